@@ -1,0 +1,37 @@
+// Two projects: the app (React Native preset, Android first) and the local service (plain Node).
+const platformFakes = [
+  'kv_store',
+  'secure_store',
+  'app_lifecycle',
+  'clipboard',
+  'haptics',
+  'app_version',
+  'random',
+];
+
+/** Every platform module resolves to its in-memory fake in tests. */
+const fakeMapper = Object.fromEntries(
+  platformFakes.map((name) => [`^(\\.{1,2}/.*platform/${name})$`, `$1/fake`]),
+);
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src', '<rootDir>/app'],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/service/'],
+      moduleNameMapper: fakeMapper,
+      setupFiles: ['<rootDir>/src/test/setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|zustand)',
+      ],
+    },
+    {
+      displayName: 'service',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/service'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+  ],
+};
