@@ -1,0 +1,11 @@
+import { expect, test } from '@playwright/test';
+
+import { shot } from './helpers';
+
+test('the app opens on its first screen with Chinese text rendered', async ({ page }) => {
+  await page.goto('/');
+  const screen = page.getByTestId('placeholder-screen');
+  await expect(screen).toBeVisible();
+  await expect(page.getByText('专升本备考')).toBeVisible();
+  await shot(page, 'app_opens');
+});
