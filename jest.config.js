@@ -7,6 +7,7 @@ const platformFakes = [
   'haptics',
   'app_version',
   'random',
+  'wechat',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */
@@ -15,6 +16,7 @@ const fakeMapper = Object.fromEntries(
 );
 
 module.exports = {
+  globalSetup: '<rootDir>/src/test/global_setup.js',
   projects: [
     {
       displayName: 'app',

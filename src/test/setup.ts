@@ -1,5 +1,4 @@
-// Lessons and exams are in China time: every test runs in one fixed zone.
-process.env.TZ = 'Asia/Shanghai';
+// The time zone is fixed in global_setup.js, before the workers start.
 
 // Each jest worker runs one test file at a time, so a port per worker is exclusive. The local
 // service listens on every loopback address; the two host names make the service origin and the
