@@ -1,0 +1,105 @@
+// Decoding an AI task stream delivered in 1 KB chunks (bytes → UTF-8 → frames → payloads) must be
+// linear in its size: the time per MB at 5 MB stays within 1.3× of that at 0.5 MB. Two shapes:
+// many small frames (the usual answer) and one long frame that spans thousands of chunks (where a
+// decoder that rescans or recopies its buffer at each chunk turns quadratic).
+// Run: npx tsx bench/sse_decode.bench.ts
+import { Bench } from 'tinybench';
+
+import { SseReducer } from '../src/core/net/sse_decoder';
+import { Utf8StreamDecoder } from '../src/core/net/utf8_stream_decoder';
+
+const CHUNK_BYTES = 1024;
+const MB = 1 << 20;
+const SMALL_MB = 0.5;
+const LARGE_MB = 5;
+const MAX_RATIO = 1.3;
+
+const SENTENCE = '第3题：已知函数 f(x)=x^2+1，求 f(2) 的值。The answer is 5. ';
+
+function manyFrames(bytes: number): Uint8Array {
+  const parts: string[] = [];
+  let size = 0;
+  for (let id = 1; size < bytes; id++) {
+    const frame = `id: ${id}\r\ndata: ${JSON.stringify({ content: SENTENCE })}\r\n\r\n`;
+    parts.push(frame);
+    size += Buffer.byteLength(frame);
+  }
+  parts.push('data: {"done":true}\n\n');
+  return new TextEncoder().encode(parts.join(''));
+}
+
+function oneLongFrame(bytes: number): Uint8Array {
+  const repeat = Math.ceil(bytes / Buffer.byteLength(SENTENCE));
+  const frame = `id: 1\ndata: ${JSON.stringify({ content: SENTENCE.repeat(repeat) })}\n\n`;
+  return new TextEncoder().encode(frame);
+}
+
+function chunked(bytes: Uint8Array): Uint8Array[] {
+  const chunks: Uint8Array[] = [];
+  for (let at = 0; at < bytes.length; at += CHUNK_BYTES) {
+    chunks.push(bytes.subarray(at, at + CHUNK_BYTES));
+  }
+  return chunks;
+}
+
+let sink = 0;
+
+function decodeAll(chunks: readonly Uint8Array[]): void {
+  const utf8 = new Utf8StreamDecoder();
+  const reducer = new SseReducer(0);
+  for (const chunk of chunks) {
+    for (const payload of reducer.add(utf8.decode(chunk))) sink += payload.content?.length ?? 0;
+  }
+  utf8.end();
+  sink += reducer.flush().length + reducer.cursor;
+}
+
+type Shape = { name: string; build: (bytes: number) => Uint8Array };
+
+async function main(): Promise<void> {
+  const shapes: Shape[] = [
+    { name: 'many frames', build: manyFrames },
+    { name: 'one long frame', build: oneLongFrame },
+  ];
+  const bench = new Bench({ name: 'event-stream decoding in 1 KB chunks', time: 2000 });
+  const sizes = new Map<string, number>();
+  for (const shape of shapes) {
+    for (const mb of [SMALL_MB, LARGE_MB]) {
+      const bytes = shape.build(mb * MB);
+      const chunks = chunked(bytes);
+      const name = `${shape.name}, ${mb} MB`;
+      sizes.set(name, bytes.length / MB);
+      bench.add(name, () => decodeAll(chunks));
+    }
+  }
+  await bench.run();
+  console.log(bench.name);
+  console.table(bench.table());
+
+  const msPerMb = (name: string) => {
+    const task = bench.tasks.find((t) => t.name === name);
+    return (task?.result?.latency.mean ?? NaN) / (sizes.get(name) ?? NaN);
+  };
+  let failed = false;
+  const rows = shapes.map((shape) => {
+    const small = msPerMb(`${shape.name}, ${SMALL_MB} MB`);
+    const large = msPerMb(`${shape.name}, ${LARGE_MB} MB`);
+    const ratio = large / small;
+    if (!(ratio <= MAX_RATIO)) failed = true;
+    return {
+      shape: shape.name,
+      [`ms per MB at ${SMALL_MB} MB`]: small.toFixed(2),
+      [`ms per MB at ${LARGE_MB} MB`]: large.toFixed(2),
+      ratio: ratio.toFixed(2),
+      [`within ${MAX_RATIO}×`]: String(ratio <= MAX_RATIO),
+    };
+  });
+  console.table(rows);
+  if (sink < 0) console.log(sink);
+  if (failed) {
+    console.error('[bench] event-stream decoding is not linear in the stream size');
+    process.exitCode = 1;
+  }
+}
+
+void main();
