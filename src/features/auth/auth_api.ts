@@ -1,0 +1,87 @@
+import { api } from '../../core/net/api_client';
+
+import { isJsonMap, Profile } from './profile';
+
+type JsonMap = Record<string, unknown>;
+
+const CLIENT_TYPE = 'app';
+
+/** The envelope data of a login call, as sent (read by the session controller). */
+export type LoginAnswer = JsonMap;
+
+function asMap(data: unknown, what: string): JsonMap {
+  if (!isJsonMap(data)) throw new TypeError(`${what}: data is not an object`);
+  return data;
+}
+
+export async function fetchProfile(): Promise<Profile> {
+  return api.get<Profile>('/auth/profile', {
+    silent: true,
+    fromJson: (data) => Profile.fromJson(asMap(data, 'profile')),
+  });
+}
+
+export async function updateProfileFields(fields: JsonMap): Promise<void> {
+  await api.put<unknown>('/auth/profile', fields, { silent: true });
+}
+
+export async function sendLoginCode(phone: string): Promise<void> {
+  await api.post<unknown>('/auth/phone/send-code', { data: { phone } });
+}
+
+export async function loginByCode(phone: string, code: string): Promise<LoginAnswer> {
+  return api.post<LoginAnswer>('/auth/phone/login', {
+    data: { phone, code, clientType: CLIENT_TYPE },
+    fromJson: (data) => asMap(data, 'login'),
+  });
+}
+
+export async function loginByPassword(phone: string, password: string): Promise<LoginAnswer> {
+  return api.post<LoginAnswer>('/auth/phone/password-login', {
+    data: { phone, password, clientType: CLIENT_TYPE },
+    fromJson: (data) => asMap(data, 'login'),
+  });
+}
+
+export async function loginByWechat(code: string, state: string): Promise<LoginAnswer> {
+  return api.post<LoginAnswer>('/auth/wechat/login', {
+    data: { code, state, clientType: CLIENT_TYPE },
+    fromJson: (data) => asMap(data, 'wechat login'),
+  });
+}
+
+export async function bindPhoneForWechat(
+  bindToken: string,
+  phone: string,
+  code: string,
+): Promise<LoginAnswer> {
+  return api.post<LoginAnswer>('/auth/wechat/bind-phone', {
+    data: { bindToken, phone, code, clientType: CLIENT_TYPE },
+    fromJson: (data) => asMap(data, 'wechat bind phone'),
+  });
+}
+
+export async function bindWechatToAccount(code: string, state: string): Promise<void> {
+  await api.post<unknown>('/auth/wechat/bind', { data: { code, state, clientType: CLIENT_TYPE } });
+}
+
+/** "oldPassword" is sent only when a non-empty current password is given. */
+export async function changePasswordRemote(
+  newPassword: string,
+  currentPassword?: string | null,
+): Promise<void> {
+  const data: JsonMap = currentPassword ? { oldPassword: currentPassword, newPassword } : { newPassword };
+  await api.post<unknown>('/settings/password', { data });
+}
+
+export async function changePhoneRemote(phone: string, code: string): Promise<void> {
+  await api.post<unknown>('/auth/phone/change', { data: { phone, code, clientType: CLIENT_TYPE } });
+}
+
+export async function deleteAccountRemote(): Promise<void> {
+  await api.del<unknown>('/settings/account');
+}
+
+export async function logoutRemote(): Promise<void> {
+  await api.post<unknown>('/auth/logout');
+}

@@ -1,0 +1,142 @@
+type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The text form of a JSON value; missing or null gives the empty text. */
+export function registryText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** One question type of the registry. */
+export interface TypeRegistryEntry {
+  readonly originalType: string;
+  readonly answeringCard: string;
+  readonly family: string;
+  readonly provinceCode: string;
+  readonly institution: string;
+  readonly subject: string;
+  readonly slots: readonly string[];
+  readonly needsOptions: boolean;
+  readonly hasPassage: boolean;
+  readonly compound: boolean;
+}
+
+export const TypeRegistryEntry = {
+  /** Texts are kept untrimmed; the flags count only the boolean true. */
+  fromJson(json: JsonMap): TypeRegistryEntry {
+    return {
+      originalType: registryText(json.originalType),
+      answeringCard: registryText(json.answeringCard),
+      family: registryText(json.family),
+      provinceCode: registryText(json.provinceCode),
+      institution: registryText(json.institution),
+      subject: registryText(json.subject),
+      slots: Array.isArray(json.slots) ? json.slots.map(registryText) : [],
+      needsOptions: json.needsOptions === true,
+      hasPassage: json.hasPassage === true,
+      compound: json.compound === true,
+    };
+  },
+
+  toJson(entry: TypeRegistryEntry): JsonMap {
+    return {
+      originalType: entry.originalType,
+      answeringCard: entry.answeringCard,
+      family: entry.family,
+      provinceCode: entry.provinceCode,
+      institution: entry.institution,
+      subject: entry.subject,
+      slots: [...entry.slots],
+      needsOptions: entry.needsOptions,
+      hasPassage: entry.hasPassage,
+      compound: entry.compound,
+    };
+  },
+} as const;
+
+/** Maps a subject's name (with institution and major) to the registry's subject slug. */
+export interface SubjectRow {
+  readonly id: string;
+  readonly slug: string;
+  readonly name: string;
+  readonly institution: string;
+  readonly major: string;
+  readonly majorId: string;
+}
+
+function trimmed(value: unknown): string {
+  return registryText(value).trim();
+}
+
+export const SubjectRow = {
+  /**
+   * The service names the major "major" or "majorName"; the stored copy only "major". A row
+   * without a slug is never kept, so this gives null for it.
+   */
+  fromJson(json: JsonMap, options: { acceptMajorName: boolean }): SubjectRow | null {
+    const slug = trimmed(json.slug);
+    if (slug === '') return null;
+    const major =
+      options.acceptMajorName && (json.major === undefined || json.major === null)
+        ? json.majorName
+        : json.major;
+    return {
+      id: trimmed(json.id),
+      slug,
+      name: trimmed(json.name),
+      institution: trimmed(json.institution),
+      major: trimmed(major),
+      majorId: trimmed(json.majorId),
+    };
+  },
+
+  toJson(row: SubjectRow): JsonMap {
+    return {
+      id: row.id,
+      slug: row.slug,
+      name: row.name,
+      institution: row.institution,
+      major: row.major,
+      majorId: row.majorId,
+    };
+  },
+} as const;
+
+/** The entry objects of a list value, read and kept only when they name a type. */
+export function readRegistryEntries(value: unknown): TypeRegistryEntry[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter(isJsonMap)
+    .map((item) => TypeRegistryEntry.fromJson(item))
+    .filter((entry) => entry.originalType !== '');
+}
+
+export function readSubjectRows(value: unknown, options: { acceptMajorName: boolean }): SubjectRow[] {
+  if (!Array.isArray(value)) return [];
+  const rows: SubjectRow[] = [];
+  for (const item of value) {
+    if (!isJsonMap(item)) continue;
+    const row = SubjectRow.fromJson(item, options);
+    if (row !== null) rows.push(row);
+  }
+  return rows;
+}
+
+/** The older stored layout: {"subjectSlugs": {name: slug}}. */
+export function subjectRowsFromSlugMap(map: JsonMap): SubjectRow[] {
+  return Object.entries(map)
+    .map(([name, slug]) => ({
+      id: '',
+      slug: registryText(slug),
+      name,
+      institution: '',
+      major: '',
+      majorId: '',
+    }))
+    .filter((row) => row.slug !== '');
+}
