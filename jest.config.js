@@ -7,6 +7,7 @@ const platformFakes = [
   'haptics',
   'app_version',
   'random',
+  'streaming_fetch',
   'wechat',
 ];
 
