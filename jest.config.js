@@ -1,5 +1,6 @@
 // Two projects: the app (React Native preset, Android first) and the local service (plain Node).
 const platformFakes = [
+  'color_scheme',
   'kv_store',
   'secure_store',
   'app_lifecycle',
