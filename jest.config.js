@@ -10,6 +10,7 @@ const platformFakes = [
   'random',
   'streaming_fetch',
   'wechat',
+  'web_socket',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */
