@@ -211,6 +211,12 @@ export const PALETTES: Readonly<Record<Brightness, _Palette>> = Object.freeze({
 
 type Rgba = { a: number; r: number; g: number; b: number };
 
+/** The colour at `opacity` (0 to 1), replacing its own alpha. */
+export function withOpacity(color: Color, opacity: number): Color {
+  const { r, g, b } = parseColor(color);
+  return formatColor({ a: Math.round(Math.min(Math.max(opacity, 0), 1) * 255), r, g, b });
+}
+
 function parseColor(color: Color): Rgba {
   const hex = color.replace('#', '');
   const n = (i: number) => parseInt(hex.slice(i, i + 2), 16);
