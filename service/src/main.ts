@@ -1,0 +1,27 @@
+import path from 'node:path';
+
+import { loadSettings } from './config';
+import { DEMO_PHONE } from './seed';
+import { buildService, listenService } from './server';
+
+// The demo: one process on one port serves the web app, the API, the socket and the media host.
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT ?? 8080);
+  const settings = loadSettings();
+  const app = buildService({ settings: { webDist: path.resolve(settings.webDist) } });
+  const service = await listenService(app, port);
+  console.log(`[service] 青栎学伴本地服务已启动：http://127.0.0.1:${service.port}/`);
+  console.log(`[service] 演示账号：手机号 ${DEMO_PHONE}，密码见设置 QB_DEMO_PASSWORD（默认 ${settings.demoPassword === 'Demo1234' ? 'Demo1234' : '已自定义'}）`);
+  console.log('[service] 验证码登录：发送验证码后，验证码会打印在这里');
+  if (settings.controlHttp) console.log('[service] 测试控制接口已开启（/__test/），仅供自动化测试使用');
+  const stop = (): void => {
+    void service.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main().catch((error: unknown) => {
+  console.error('[service] start failed:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,55 @@
+import http from 'node:http';
+
+// A tiny HTTP client for the service's own tests: it reports dropped connections and raw
+// bodies exactly, and sends only the headers a test gives (no hidden Authorization).
+
+export interface RawAnswer {
+  readonly status: number;
+  readonly headers: http.IncomingHttpHeaders;
+  readonly text: string;
+  /** The parsed body when it is JSON, else undefined. */
+  readonly json: unknown;
+}
+
+export interface RawRequest {
+  readonly method?: string;
+  readonly headers?: Record<string, string>;
+  /** A JSON value to send, or a raw text. */
+  readonly body?: unknown;
+  readonly rawBody?: string;
+  readonly timeoutMs?: number;
+}
+
+export function send(url: string, request: RawRequest = {}): Promise<RawAnswer> {
+  const headers: Record<string, string> = { ...request.headers };
+  let payload: string | undefined = request.rawBody;
+  if (payload === undefined && request.body !== undefined) {
+    payload = JSON.stringify(request.body);
+    headers['content-type'] ??= 'application/json';
+  }
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: request.method ?? 'GET', headers, agent: false }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (c: Buffer) => parts.push(c));
+      res.on('error', reject);
+      res.on('end', () => {
+        const text = Buffer.concat(parts).toString('utf8');
+        let json: unknown;
+        try {
+          json = JSON.parse(text);
+        } catch {
+          json = undefined;
+        }
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
+      });
+    });
+    req.setTimeout(request.timeoutMs ?? 5000, () => req.destroy(new Error('timeout')));
+    req.on('error', reject);
+    if (payload !== undefined) req.write(payload);
+    req.end();
+  });
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
