@@ -55,11 +55,13 @@ describe('across a restart', () => {
   function restart(disk: ReadonlyMap<string, string>): Promise<ThemeMode> {
     let result!: Promise<ThemeMode>;
     jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- a fresh registry needs require */
       const store = (
         require('../../platform/kv_store/fake') as typeof import('../../platform/kv_store/fake')
       ).kvStore;
       for (const [k, v] of disk) store.data.set(k, v);
       const controller = require('./theme_controller') as typeof import('./theme_controller');
+      /* eslint-enable @typescript-eslint/no-require-imports */
       expect(controller.qbThemeMode.value).toBe('system');
       result = controller.loadThemeMode().then(() => controller.qbThemeMode.value);
     });
