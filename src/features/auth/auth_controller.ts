@@ -144,7 +144,7 @@ export class AuthController {
     }
     if (!token) {
       // An unreadable secure store while in the background: settle nothing, retry on foreground.
-      if (tokenStoreFailed() && this._inBackground) return;
+      if (tokenStoreFailed && this._inBackground) return;
       this._set(this.state.copyWith({ initialized: true }));
       return;
     }
@@ -306,7 +306,7 @@ export class AuthController {
     const tokens = readTokens(answer);
     const g = this._generation;
     accountSessionRevision.increment();
-    await setTokens(tokens.accessToken, tokens.refreshToken);
+    await setTokens(tokens.accessToken, tokens.refreshToken ?? undefined);
     try {
       if (consentDocs === undefined || consentDocs === null) {
         if (!(await hasCurrentLegalConsent())) throw new ApiError(CONFLICT, CONSENT_REQUIRED_MESSAGE);

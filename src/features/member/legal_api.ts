@@ -10,19 +10,6 @@ import {
 
 type JsonMap = Record<string, unknown>;
 
-/** One current document as the service announces it. */
-export interface LegalDocMeta {
-  readonly type: string;
-  readonly version: string;
-  readonly contentHash: string | null;
-}
-
-/** One document version the student has accepted. */
-export interface LegalConsentRecord {
-  readonly docType: string;
-  readonly version: string;
-}
-
 export const LEGAL_VERSIONS_UNAVAILABLE_MESSAGE = '协议版本暂不可用，请稍后重试';
 export const LEGAL_VERSIONS_CHANGED_MESSAGE = '协议已更新，请重新阅读并同意';
 const CONFLICT_STATUS = 409;
@@ -31,6 +18,7 @@ function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A string as it is; any other value by its text form; missing gives the empty text. */
 function textOf(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
@@ -38,22 +26,37 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
-export const LegalDocMeta = {
-  fromJson(json: JsonMap): LegalDocMeta {
-    const hash = json.contentHash;
-    return {
-      type: textOf(json.type),
-      version: textOf(json.version),
-      contentHash: hash === undefined || hash === null ? null : textOf(hash),
-    };
-  },
-} as const;
+/** One current document as the service announces it. */
+export class LegalDocMeta {
+  constructor(
+    readonly type: string,
+    /** A date such as "2026-11-17". */
+    readonly version: string,
+    /** The service's digest of that version's text. */
+    readonly contentHash: string | null,
+  ) {}
 
-export const LegalConsentRecord = {
-  fromJson(json: JsonMap): LegalConsentRecord {
-    return { docType: textOf(json.docType), version: textOf(json.version) };
-  },
-} as const;
+  static fromJson(json: JsonMap): LegalDocMeta {
+    const hash = json.contentHash;
+    return new LegalDocMeta(
+      textOf(json.type),
+      textOf(json.version),
+      hash === undefined || hash === null ? null : textOf(hash),
+    );
+  }
+}
+
+/** One document version the student has accepted. */
+export class LegalConsentRecord {
+  constructor(
+    readonly docType: string,
+    readonly version: string,
+  ) {}
+
+  static fromJson(json: JsonMap): LegalConsentRecord {
+    return new LegalConsentRecord(textOf(json.docType), textOf(json.version));
+  }
+}
 
 function docKey(doc: LegalDocMeta): string {
   return `${doc.type}:${doc.version}`;

@@ -13,37 +13,41 @@ export function registryText(value: unknown): string {
 }
 
 /** One question type of the registry. */
-export interface TypeRegistryEntry {
-  readonly originalType: string;
-  readonly answeringCard: string;
-  readonly family: string;
-  readonly provinceCode: string;
-  readonly institution: string;
-  readonly subject: string;
-  readonly slots: readonly string[];
-  readonly needsOptions: boolean;
-  readonly hasPassage: boolean;
-  readonly compound: boolean;
-}
+export class TypeRegistryEntry {
+  constructor(
+    /** The type name as papers print it; never empty in a kept entry. */
+    readonly originalType: string,
+    readonly answeringCard: string,
+    readonly family: string,
+    /** Empty for every province. */
+    readonly provinceCode: string,
+    /** Empty for every institution. */
+    readonly institution: string,
+    /** Slug or name of the subject; empty for a type of every subject. */
+    readonly subject: string,
+    readonly slots: readonly string[],
+    readonly needsOptions: boolean,
+    readonly hasPassage: boolean,
+    readonly compound: boolean,
+  ) {}
 
-export const TypeRegistryEntry = {
   /** Texts are kept untrimmed; the flags count only the boolean true. */
-  fromJson(json: JsonMap): TypeRegistryEntry {
-    return {
-      originalType: registryText(json.originalType),
-      answeringCard: registryText(json.answeringCard),
-      family: registryText(json.family),
-      provinceCode: registryText(json.provinceCode),
-      institution: registryText(json.institution),
-      subject: registryText(json.subject),
-      slots: Array.isArray(json.slots) ? json.slots.map(registryText) : [],
-      needsOptions: json.needsOptions === true,
-      hasPassage: json.hasPassage === true,
-      compound: json.compound === true,
-    };
-  },
+  static fromJson(json: JsonMap): TypeRegistryEntry {
+    return new TypeRegistryEntry(
+      registryText(json.originalType),
+      registryText(json.answeringCard),
+      registryText(json.family),
+      registryText(json.provinceCode),
+      registryText(json.institution),
+      registryText(json.subject),
+      Array.isArray(json.slots) ? json.slots.map(registryText) : [],
+      json.needsOptions === true,
+      json.hasPassage === true,
+      json.compound === true,
+    );
+  }
 
-  toJson(entry: TypeRegistryEntry): JsonMap {
+  static toJson(entry: TypeRegistryEntry): JsonMap {
     return {
       originalType: entry.originalType,
       answeringCard: entry.answeringCard,
@@ -56,46 +60,46 @@ export const TypeRegistryEntry = {
       hasPassage: entry.hasPassage,
       compound: entry.compound,
     };
-  },
-} as const;
-
-/** Maps a subject's name (with institution and major) to the registry's subject slug. */
-export interface SubjectRow {
-  readonly id: string;
-  readonly slug: string;
-  readonly name: string;
-  readonly institution: string;
-  readonly major: string;
-  readonly majorId: string;
+  }
 }
 
 function trimmed(value: unknown): string {
   return registryText(value).trim();
 }
 
-export const SubjectRow = {
+/** Maps a subject's name (with institution and major) to the registry's subject slug. */
+export class SubjectRow {
+  constructor(
+    readonly id: string,
+    readonly slug: string,
+    readonly name: string,
+    readonly institution: string,
+    readonly major: string,
+    readonly majorId: string,
+  ) {}
+
   /**
    * The service names the major "major" or "majorName"; the stored copy only "major". A row
    * without a slug is never kept, so this gives null for it.
    */
-  fromJson(json: JsonMap, options: { acceptMajorName: boolean }): SubjectRow | null {
+  static fromJson(json: JsonMap, options: { acceptMajorName: boolean }): SubjectRow | null {
     const slug = trimmed(json.slug);
     if (slug === '') return null;
     const major =
       options.acceptMajorName && (json.major === undefined || json.major === null)
         ? json.majorName
         : json.major;
-    return {
-      id: trimmed(json.id),
+    return new SubjectRow(
+      trimmed(json.id),
       slug,
-      name: trimmed(json.name),
-      institution: trimmed(json.institution),
-      major: trimmed(major),
-      majorId: trimmed(json.majorId),
-    };
-  },
+      trimmed(json.name),
+      trimmed(json.institution),
+      trimmed(major),
+      trimmed(json.majorId),
+    );
+  }
 
-  toJson(row: SubjectRow): JsonMap {
+  static toJson(row: SubjectRow): JsonMap {
     return {
       id: row.id,
       slug: row.slug,
@@ -104,8 +108,8 @@ export const SubjectRow = {
       major: row.major,
       majorId: row.majorId,
     };
-  },
-} as const;
+  }
+}
 
 /** The entry objects of a list value, read and kept only when they name a type. */
 export function readRegistryEntries(value: unknown): TypeRegistryEntry[] {
@@ -130,13 +134,6 @@ export function readSubjectRows(value: unknown, options: { acceptMajorName: bool
 /** The older stored layout: {"subjectSlugs": {name: slug}}. */
 export function subjectRowsFromSlugMap(map: JsonMap): SubjectRow[] {
   return Object.entries(map)
-    .map(([name, slug]) => ({
-      id: '',
-      slug: registryText(slug),
-      name,
-      institution: '',
-      major: '',
-      majorId: '',
-    }))
+    .map(([name, slug]) => new SubjectRow('', registryText(slug), name, '', '', ''))
     .filter((row) => row.slug !== '');
 }

@@ -1,0 +1,402 @@
+/** @jest-environment node */
+import { createStore } from 'zustand/vanilla';
+
+import { DEMO_PHONE, DEMO_USER_ID } from '../../../service/src/seed';
+import { startTestService } from '../../../service/src/testing';
+import { accountSessionRevision } from '../../core/events/account_session_revision';
+import { api } from '../../core/net/api_client';
+import { ApiError } from '../../core/net/api_error';
+import { clearTokens, getToken, setTokens } from '../../core/net/token_store';
+import { registerAccountScopeHook } from '../../core/storage/account_scope';
+import { WechatAuthException } from '../../core/wechat/wechat_auth_exception';
+import { appLifecycle } from '../../platform/app_lifecycle/fake';
+import { kvStore } from '../../platform/kv_store/fake';
+import { secureStore } from '../../platform/secure_store/fake';
+import { wechatSdk } from '../../platform/wechat/fake';
+import { fetchLegalDocs, type LegalDocMeta } from '../member/legal_api';
+import { ImSocket } from '../messages/im_socket';
+import { TypeRegistryStore } from '../question/type_registry';
+import { LessonReminderService } from '../space/state/lesson_reminder_service';
+
+import { AuthController, AuthState } from './auth_controller';
+import { WechatNeedBindPhone } from './wechat_auth';
+
+type Service = Awaited<ReturnType<typeof startTestService>>;
+
+const SMS_CODE = '123456';
+const DEMO_PASSWORD = 'Demo1234';
+
+let svc: Service;
+let controller: AuthController;
+
+function fresh(): AuthController {
+  const c = new AuthController(createStore<AuthState>()(() => AuthState.initial));
+  api.onSessionExpired = () => void c.handleSessionExpired();
+  return c;
+}
+
+function summary(c: AuthController) {
+  const { initialized, loggedIn, profile } = c.state;
+  return { initialized, loggedIn, profileId: profile?.id ?? null };
+}
+
+async function loginAsDemo(c: AuthController, docs?: LegalDocMeta[]): Promise<void> {
+  await c.login(DEMO_PHONE, SMS_CODE, docs ?? (await fetchLegalDocs()));
+}
+
+async function storeDemoTokens(): Promise<{ accessToken: string; refreshToken: string }> {
+  const pair = svc.control.issueTokens();
+  await setTokens(pair.accessToken, pair.refreshToken);
+  return pair;
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+/** Answers WeChat's authorisation as soon as the app sends it. */
+async function answerWechat(code: string): Promise<void> {
+  const sent = wechatSdk.sentRequests.length;
+  for (let i = 0; i < 400 && wechatSdk.sentRequests.length === sent; i++) {
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  wechatSdk.answerLast({ code });
+}
+
+beforeAll(async () => {
+  svc = await startTestService();
+});
+
+afterAll(async () => {
+  await svc.close();
+});
+
+beforeEach(async () => {
+  await svc.reset();
+  await clearTokens();
+  kvStore.reset();
+  secureStore.reset();
+  wechatSdk.reset();
+  appLifecycle.reset();
+  await TypeRegistryStore.instance.clearCache();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  controller = fresh();
+  svc.control.clearRequests();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('logins', () => {
+  it('stores the tokens, records the consent given and ends logged in with the profile', async () => {
+    const before = accountSessionRevision.value;
+    const docs = await fetchLegalDocs();
+    await controller.login(DEMO_PHONE, SMS_CODE, docs);
+
+    expect(summary(controller)).toEqual({ initialized: true, loggedIn: true, profileId: DEMO_USER_ID });
+    expect(await getToken()).toBeTruthy();
+    expect(svc.control.requests({ method: 'POST', path: '/legal/consent' })).toHaveLength(1);
+    expect(svc.control.consents().filter((c) => c.acceptedAt > '2026-09-02')).toHaveLength(0);
+    expect(accountSessionRevision.value).toBe(before + 1);
+    expect(TypeRegistryStore.instance.isLoaded).toBe(true);
+  });
+
+  it('logs in with a password and the stored consent, recording nothing', async () => {
+    await controller.loginWithPassword(DEMO_PHONE, DEMO_PASSWORD);
+    expect(summary(controller).loggedIn).toBe(true);
+    expect(svc.control.requests({ method: 'POST', path: '/legal/consent' })).toHaveLength(0);
+  });
+
+  it('leaves no token when the consent step fails, and passes its message on', async () => {
+    const docs = await fetchLegalDocs();
+    // The documents change while the login page is open.
+    svc.control.setLegalDocs(
+      svc.control.legalDocs().map((d) => (d.type === 'terms' ? { ...d, version: '2026-11-14', contentHash: null } : d)),
+    );
+    const error = await failureOf(controller.login(DEMO_PHONE, SMS_CODE, docs));
+    expect(error).toMatchObject({ statusCode: 409, message: '协议已更新，请重新阅读并同意' });
+    expect(await getToken()).toBeNull();
+    expect(summary(controller)).toEqual({ initialized: true, loggedIn: false, profileId: null });
+  });
+
+  it('refuses a login without agreement when the stored consent is not current', async () => {
+    svc.control.setLegalDocs(
+      svc.control.legalDocs().map((d) => (d.type === 'privacy' ? { ...d, version: '2026-08-13', contentHash: null } : d)),
+    );
+    const error = await failureOf(controller.loginWithPassword(DEMO_PHONE, DEMO_PASSWORD));
+    expect(error).toMatchObject({ statusCode: 409, message: '请重新阅读并同意协议' });
+    expect(await getToken()).toBeNull();
+  });
+
+  it('fails on an answer without an access token before anything is stored', async () => {
+    const before = accountSessionRevision.value;
+    svc.control.fault({ kind: 'reply', path: '/auth/phone/login', status: 200, body: { code: 0, data: { student: {} } } });
+    await expect(loginAsDemo(controller)).rejects.toBeInstanceOf(TypeError);
+    expect(await getToken()).toBeNull();
+    expect(accountSessionRevision.value).toBe(before);
+  });
+
+  it('logs in without a profile when the answer has none, and the refresh fills it in', async () => {
+    const pair = svc.control.issueTokens();
+    svc.control.fault({ kind: 'reply', path: '/auth/phone/login', status: 200, body: { code: 0, data: pair } });
+    const refreshed = new Promise<void>((resolve) => {
+      const store = (controller as unknown as { _store: { subscribe(l: (s: AuthState) => void): () => void } })._store;
+      const off = store.subscribe((s) => {
+        if (s.profile) {
+          off();
+          resolve();
+        }
+      });
+    });
+    await loginAsDemo(controller);
+    expect(summary(controller)).toMatchObject({ loggedIn: true, profileId: null });
+    await refreshed;
+    expect(controller.state.profile?.id).toBe(DEMO_USER_ID);
+  });
+
+  it('fails a login that a clear-up overtook while the registry loaded', async () => {
+    svc.control.fault({ kind: 'delay', path: '/type-registry', delayMs: 300 });
+    const login = failureOf(loginAsDemo(controller));
+    while (svc.control.requests({ path: '/type-registry' }).length === 0) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    await controller.logout();
+    expect(await login).toMatchObject({ statusCode: 401, message: '会话已结束，请重新登录' });
+    expect(summary(controller).loggedIn).toBe(false);
+  });
+});
+
+describe('bootstrap', () => {
+  it('settles logged out without a request when no token is stored', async () => {
+    await controller.bootstrap();
+    expect(summary(controller)).toEqual({ initialized: true, loggedIn: false, profileId: null });
+    expect(svc.control.requests()).toHaveLength(0);
+  });
+
+  it('logs in with a stored token and registers the device', async () => {
+    await storeDemoTokens();
+    await controller.bootstrap();
+    expect(summary(controller)).toEqual({ initialized: true, loggedIn: true, profileId: DEMO_USER_ID });
+    for (let i = 0; i < 100 && svc.control.devices().length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(svc.control.devices()).toMatchObject([{ clientType: 'app', platform: 'android' }]);
+  });
+
+  it('keeps the tokens when the profile call gets no answer, and the next foreground logs in', async () => {
+    const pair = await storeDemoTokens();
+    svc.control.fault({ kind: 'drop', path: '/auth/profile' });
+    await controller.bootstrap();
+    expect(summary(controller)).toEqual({ initialized: true, loggedIn: false, profileId: null });
+    expect(await getToken()).toBe(pair.accessToken);
+
+    await controller.bootstrap();
+    expect(summary(controller)).toEqual({ initialized: true, loggedIn: true, profileId: DEMO_USER_ID });
+  });
+
+  it('clears the session when the profile call still answers 401', async () => {
+    await setTokens(svc.control.expiredAccessToken(), 'no-such-refresh-token');
+    const before = accountSessionRevision.value;
+    await controller.bootstrap();
+    expect(summary(controller)).toEqual({ initialized: true, loggedIn: false, profileId: null });
+    expect(await getToken()).toBeNull();
+    expect(accountSessionRevision.value).toBe(before + 1);
+  });
+
+  it('clears the session when the consent no longer covers the current documents', async () => {
+    await storeDemoTokens();
+    svc.control.setLegalDocs(
+      svc.control.legalDocs().map((d) => (d.type === 'terms' ? { ...d, version: '2026-11-14', contentHash: null } : d)),
+    );
+    await controller.bootstrap();
+    expect(summary(controller).loggedIn).toBe(false);
+    expect(await getToken()).toBeNull();
+  });
+
+  it('changes nothing when a logout comes while it waits for the profile', async () => {
+    await storeDemoTokens();
+    svc.control.fault({ kind: 'delay', path: '/auth/profile', delayMs: 200 });
+    const boot = controller.bootstrap();
+    const second = controller.bootstrap(); // returns at once: one bootstrap at a time
+    await second;
+    await controller.logout();
+    await boot;
+    expect(summary(controller)).toEqual({ initialized: true, loggedIn: false, profileId: null });
+    expect(svc.control.requests({ path: '/auth/profile' })).toHaveLength(1);
+  });
+
+  it('stays uninitialised in the background when the secure store cannot be read', async () => {
+    await storeDemoTokens();
+    await clearTokens(); // forgets the cache, so the next read goes to the secure store
+    secureStore.failReads = true;
+    appLifecycle.emit('background');
+    await controller.bootstrap();
+    expect(controller.state.initialized).toBe(false);
+    appLifecycle.emit('foreground');
+    await controller.bootstrap();
+    expect(summary(controller)).toEqual({ initialized: true, loggedIn: false, profileId: null });
+  });
+});
+
+describe('ending a session', () => {
+  it('runs one clear-up for a burst of expired requests', async () => {
+    await loginAsDemo(controller);
+    const before = accountSessionRevision.value;
+    svc.control.expireAccessTokens();
+    await setTokens((await getToken())!, 'revoked-refresh-token');
+    const results = await Promise.allSettled([
+      api.get('/auth/profile', { silent: true }),
+      api.get('/legal/consent', { silent: true }),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(summary(controller).loggedIn).toBe(false);
+    expect(accountSessionRevision.value).toBe(before + 1);
+  });
+
+  it('does nothing on an expiry while nobody is logged in, and clears once for two in a row', async () => {
+    await controller.handleSessionExpired();
+    await loginAsDemo(controller);
+    const before = accountSessionRevision.value;
+    await Promise.all([controller.handleSessionExpired(), controller.handleSessionExpired()]);
+    expect(accountSessionRevision.value).toBe(before + 1);
+  });
+
+  it('logs out even when /auth/logout fails, and unregisters the device first', async () => {
+    await loginAsDemo(controller);
+    svc.control.fault({ kind: 'http500', path: '/auth/logout' });
+    await controller.logout();
+    expect(summary(controller)).toEqual({ initialized: true, loggedIn: false, profileId: null });
+    expect(await getToken()).toBeNull();
+    const paths = svc.control.requests({ method: 'POST' }).map((r) => r.path);
+    expect(paths.indexOf('/api/v1/notifications/device/unregister')).toBeLessThan(paths.indexOf('/api/v1/auth/logout'));
+  });
+
+  it('clears in its order, and every step runs when steps fail', async () => {
+    await loginAsDemo(controller);
+    const log: string[] = [];
+    const offRevision = accountSessionRevision.subscribe(() => log.push('accountSessionRevision'));
+    const store = (controller as unknown as { _store: { subscribe(l: (s: AuthState) => void): () => void } })._store;
+    const offState = store.subscribe((s) => {
+      log.push(`state loggedIn=${s.loggedIn}`);
+      void getToken().then((t) => log.push(`token at state change: ${t === null ? 'none' : 'kept'}`));
+    });
+    const offHook = registerAccountScopeHook('answerOutbox', async () => {
+      log.push('clearAccountScopedState');
+      throw new Error('outbox locked');
+    });
+    jest.spyOn(ImSocket.instance, 'disconnect').mockImplementation(async () => {
+      log.push('ImSocket.disconnect');
+      throw new Error('socket stuck');
+    });
+    const clearAll = LessonReminderService.instance.clearAll.bind(LessonReminderService.instance);
+    jest.spyOn(LessonReminderService.instance, 'clearAll').mockImplementation(async () => {
+      log.push('LessonReminderService.clearAll');
+      await clearAll();
+    });
+    try {
+      await controller.logout();
+    } finally {
+      offRevision();
+      offState();
+      offHook();
+    }
+    expect(log).toEqual([
+      'accountSessionRevision',
+      'state loggedIn=false',
+      'clearAccountScopedState',
+      'token at state change: none',
+      'ImSocket.disconnect',
+      'LessonReminderService.clearAll',
+    ]);
+  });
+
+  it('keeps the session when the account deletion fails', async () => {
+    await loginAsDemo(controller);
+    svc.control.fault({ kind: 'http500', path: '/settings/account', method: 'DELETE' });
+    await expect(controller.deleteAccount()).rejects.toBeInstanceOf(ApiError);
+    expect(summary(controller).loggedIn).toBe(true);
+    await controller.deleteAccount();
+    expect(summary(controller).loggedIn).toBe(false);
+  });
+});
+
+describe('account operations', () => {
+  it('changes the password, logs in again with it, and the new one works at the next login', async () => {
+    await loginAsDemo(controller);
+    await controller.changePassword('NewPass99', { currentPassword: DEMO_PASSWORD });
+    expect(summary(controller).loggedIn).toBe(true);
+    const body = svc.control.requests({ path: '/settings/password' })[0]!.body;
+    expect(body).toEqual({ oldPassword: DEMO_PASSWORD, newPassword: 'NewPass99' });
+
+    await controller.logout();
+    await expect(controller.loginWithPassword(DEMO_PHONE, DEMO_PASSWORD)).rejects.toBeInstanceOf(ApiError);
+    await controller.loginWithPassword(DEMO_PHONE, 'NewPass99');
+    expect(summary(controller).loggedIn).toBe(true);
+  });
+
+  it('ends the session after a password change when no phone is known', async () => {
+    await loginAsDemo(controller);
+    svc.control.user()!.phone = null;
+    await controller.refreshProfile();
+    const error = await failureOf(controller.changePassword('NewPass99'));
+    expect(error).toMatchObject({ statusCode: 401, message: '密码已更新，请重新登录' });
+    expect(summary(controller).loggedIn).toBe(false);
+    expect(svc.control.requests({ path: '/settings/password' })[0]!.body).toEqual({ newPassword: 'NewPass99' });
+  });
+
+  it('updates the profile and shows the new one', async () => {
+    await loginAsDemo(controller);
+    await controller.updateProfile({ nickname: '新昵称' });
+    expect(controller.state.profile?.nickname).toBe('新昵称');
+  });
+});
+
+describe('WeChat', () => {
+  beforeEach(() => {
+    svc.control.setWechatConfig({ enabled: true, appId: 'wx-test-app' });
+  });
+
+  it('logs in an account bound to WeChat', async () => {
+    svc.control.bindWechat(DEMO_USER_ID, 'openid-demo');
+    const docs = await fetchLegalDocs();
+    const [result] = await Promise.all([controller.loginWithWechat(docs), answerWechat('openid-demo')]);
+    expect(result).toBeUndefined();
+    expect(summary(controller)).toMatchObject({ loggedIn: true, profileId: DEMO_USER_ID });
+    expect(controller.state.profile?.wechatBound).toBe(true);
+    const body = svc.control.requests({ path: '/auth/wechat/login' })[0]!.body as Record<string, unknown>;
+    expect(body.state).toBe(wechatSdk.sentRequests[0]!.state);
+  });
+
+  it('asks for a phone first for a new WeChat user, then logs in after the binding', async () => {
+    const docs = await fetchLegalDocs();
+    const [result] = await Promise.all([controller.loginWithWechat(docs), answerWechat('openid-new')]);
+    expect(result).toBeInstanceOf(WechatNeedBindPhone);
+    expect(await getToken()).toBeNull();
+    await controller.bindPhoneAfterWechat((result as WechatNeedBindPhone).bindToken, SMS_CODE, docs, '13900139000');
+    expect(summary(controller).loggedIn).toBe(true);
+    expect(controller.state.profile?.wechatBound).toBe(true);
+  });
+
+  it.each([
+    ['the service keeps WeChat closed', () => svc.control.setWechatConfig({ enabled: false }), 'unavailable', '微信登录暂未开通'],
+    ['the config has no app id', () => svc.control.setWechatConfig({ appId: '' }), 'unavailable', '微信登录暂未开通'],
+    ['the config call fails', () => svc.control.fault({ kind: 'http500', path: '/auth/wechat/config' }), 'unavailable', '微信服务暂不可用，请稍后重试'],
+    ['WeChat is not installed', () => { wechatSdk.installed = false; }, 'notInstalled', '请先安装微信'],
+  ])('fails before asking WeChat when %s', async (_label, arrange, kind, message) => {
+    arrange();
+    const error = await failureOf(controller.loginWithWechat());
+    expect(error).toBeInstanceOf(WechatAuthException);
+    expect(error).toMatchObject({ kind, message });
+    expect(wechatSdk.sentRequests).toHaveLength(0);
+  });
+
+  it('turns a 404 of the login call into "微信登录暂未开通"', async () => {
+    svc.control.fault({ kind: 'reply', path: '/auth/wechat/login', status: 404, body: { code: 40400, message: 'not found' } });
+    const [error] = await Promise.all([failureOf(controller.loginWithWechat()), answerWechat('openid-demo')]);
+    expect(error).toMatchObject({ kind: 'unavailable', message: '微信登录暂未开通' });
+  });
+});
