@@ -1,0 +1,354 @@
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type CancelToken,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { utf8DecodeStrict } from '../../shared/utils/utf8';
+import { ApiError, apiErrorFromAnswer } from './api_error';
+import { apiBaseUrl, apiOrigin } from './config';
+import { decodeJsonAnswer, sanitizePayload } from './json_decode';
+import { clearTokens, getRefreshToken, getToken, setTokens } from './token_store';
+
+/** Longest wait for a whole answer, unless a request gives its own. */
+export const RECEIVE_TIMEOUT_MS = 180_000;
+/** The refresh call waits at most this long for its answer. */
+export const REFRESH_RECEIVE_TIMEOUT_MS = 12_000;
+
+const REFRESH_PATH = '/auth/refresh';
+
+/** Values that travel with a request into the interceptors and into its one repeat. */
+export interface RequestFlags {
+  /** Background call; nothing in the client reads it. */
+  silent: boolean;
+  /** No bearer token, never refreshed. */
+  anonymous?: true;
+  /** Carries the caller's own bearer; a 401 neither refreshes nor ends the session. */
+  independentBearer?: true;
+  /** The one repeat after a successful refresh. */
+  authRetried?: true;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    flags?: RequestFlags;
+    /** Milliseconds from sending until the whole answer (for streams: its headers) is in. */
+    receiveTimeout?: number;
+  }
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
+export type QueryParams = Record<string, string | number | boolean | null | undefined>;
+export type FromJson<T> = (data: unknown) => T;
+
+export interface RequestOptions<T> {
+  method?: HttpMethod;
+  /** JSON body. */
+  data?: object;
+  query?: QueryParams;
+  fromJson?: FromJson<T>;
+  silent?: boolean;
+  anonymous?: boolean;
+  /** Token to send as the bearer instead of the stored one. */
+  independentBearer?: string;
+  cancelToken?: CancelToken;
+  /** Milliseconds; overrides the client's 180 s. */
+  receiveTimeout?: number;
+}
+
+export type GetOptions<T> = Pick<
+  RequestOptions<T>,
+  'fromJson' | 'query' | 'silent' | 'anonymous' | 'cancelToken' | 'receiveTimeout'
+>;
+export type PostOptions<T> = GetOptions<T> & Pick<RequestOptions<T>, 'data'>;
+export type PutOptions<T> = Pick<RequestOptions<T>, 'fromJson' | 'silent'>;
+export type DelOptions = Pick<RequestOptions<unknown>, 'query'>;
+export type PatchOptions = Pick<RequestOptions<unknown>, 'silent'>;
+
+/** 'unreachable': the service gave no answer at all, so nothing is known about the session. */
+type RefreshOutcome = 'refreshed' | 'refused' | 'unreachable';
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
+
+/** "scheme://host[:port]" in lower case without a default port, or undefined. */
+function originOf(url: string): string | undefined {
+  const match = /^([a-z][a-z\d+.-]*:)\/\/(?:[^@/?#]*@)?([^/?#]*)/i.exec(url);
+  if (!match) return undefined;
+  const scheme = match[1].toLowerCase();
+  let host = match[2].toLowerCase();
+  const port = DEFAULT_PORTS[scheme];
+  if (port && host.endsWith(`:${port}`)) host = host.slice(0, -port.length - 1);
+  return `${scheme}//${host}`;
+}
+
+const SERVICE_ORIGIN = originOf(apiOrigin);
+
+/** Where the request really goes: an absolute address wins over the base URL, as in axios. */
+function targetsService(config: AxiosRequestConfig): boolean {
+  const url = config.url ?? '';
+  let full: string;
+  if (/^[a-z][a-z\d+.-]*:/i.test(url)) full = url;
+  else if (url.startsWith('//')) full = `https:${url}`;
+  else full = config.baseURL ?? '';
+  return SERVICE_ORIGIN !== undefined && originOf(full) === SERVICE_ORIGIN;
+}
+
+/** Decodes JSON answers (big integers kept exact, texts sanitised); other bodies stay as they are. */
+function decodeResponse(this: InternalAxiosRequestConfig, data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  const type = this.responseType;
+  if (type !== undefined && type !== 'json') return data;
+  try {
+    return decodeJsonAnswer(data);
+  } catch {
+    return data;
+  }
+}
+
+/** An error answer's body as JSON where it can be read; raw bytes are decoded as UTF-8 first. */
+function errorBody(data: unknown): unknown {
+  let bytes: Uint8Array | undefined;
+  if (data instanceof Uint8Array) bytes = data;
+  else if (data instanceof ArrayBuffer) bytes = new Uint8Array(data);
+  if (bytes) {
+    const text = utf8DecodeStrict(bytes);
+    if (text === undefined) return undefined;
+    try {
+      return decodeJsonAnswer(text);
+    } catch {
+      return undefined;
+    }
+  }
+  return data;
+}
+
+/**
+ * Wraps the platform adapter with the receive deadline. The platform stacks do not expose a
+ * connect phase to JavaScript, so one deadline per exchange covers connecting and receiving.
+ */
+function withDeadline(defaultTimeoutMs: number): AxiosAdapter {
+  const base = axios.getAdapter(axios.defaults.adapter);
+  return async (config) => {
+    const timeoutMs = config.receiveTimeout ?? defaultTimeoutMs;
+    const controller = new AbortController();
+    const outer = config.signal;
+    if (outer?.aborted) controller.abort();
+    else outer?.addEventListener?.('abort', () => controller.abort());
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    try {
+      const response = await base({ ...config, signal: controller.signal });
+      // The interceptors repeat a request from its own config, with the caller's signal.
+      response.config = config;
+      return response;
+    } catch (error) {
+      if (timedOut) {
+        throw new AxiosError(`timeout of ${timeoutMs}ms exceeded`, AxiosError.ETIMEDOUT, config);
+      }
+      if (error instanceof AxiosError) error.config = config;
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
+function createClient(timeoutMs: number): AxiosInstance {
+  return axios.create({
+    baseURL: apiBaseUrl,
+    headers: { 'Content-Type': 'application/json' },
+    responseType: 'json',
+    transformResponse: [decodeResponse],
+    adapter: withDeadline(timeoutMs),
+  });
+}
+
+/** The app's one client of the REST service. */
+export class ApiClient {
+  private static _instance: ApiClient | undefined;
+
+  static get instance(): ApiClient {
+    ApiClient._instance ??= new ApiClient();
+    return ApiClient._instance;
+  }
+
+  /** The client underneath, also for byte downloads (no envelope; failures are axios errors). */
+  readonly httpClient: AxiosInstance;
+
+  /** Called after a failed refresh has cleared the tokens; set by the app root. */
+  onSessionExpired: (() => void) | undefined;
+
+  private _refreshInFlight: Promise<RefreshOutcome> | undefined;
+
+  private constructor() {
+    this.httpClient = createClient(RECEIVE_TIMEOUT_MS);
+    this.httpClient.interceptors.request.use((config) => this._onRequest(config));
+    this.httpClient.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
+  }
+
+  async request<T>(path: string, options: RequestOptions<T> = {}): Promise<T> {
+    let response: AxiosResponse;
+    try {
+      response = await this._requestResponse(path, options);
+    } catch (error) {
+      throw this._failure(error);
+    }
+    const body: unknown = response.data;
+    if (!isJsonObject(body) || body.code !== 0) {
+      throw this._apiError(response.status ?? 0, body);
+    }
+    const data = body.data ?? null;
+    return options.fromJson ? options.fromJson(data) : (data as T);
+  }
+
+  get<T>(path: string, options: GetOptions<T> = {}): Promise<T> {
+    return this.request<T>(path, { ...options, method: 'GET' });
+  }
+
+  post<T>(path: string, options: PostOptions<T> = {}): Promise<T> {
+    return this.request<T>(path, { ...options, method: 'POST' });
+  }
+
+  put<T>(path: string, data: object, options: PutOptions<T> = {}): Promise<T> {
+    return this.request<T>(path, { ...options, data, method: 'PUT' });
+  }
+
+  del<T>(path: string, options: DelOptions = {}): Promise<T> {
+    return this.request<T>(path, { ...options, method: 'DELETE' });
+  }
+
+  patch<T>(path: string, data: object, options: PatchOptions = {}): Promise<T> {
+    return this.request<T>(path, { ...options, data, method: 'PATCH' });
+  }
+
+  private _requestResponse<T>(path: string, options: RequestOptions<T>): Promise<AxiosResponse> {
+    const flags: RequestFlags = { silent: options.silent ?? false };
+    if (options.anonymous) flags.anonymous = true;
+    const headers: Record<string, string> = {};
+    if (options.independentBearer !== undefined) {
+      flags.independentBearer = true;
+      headers.Authorization = `Bearer ${options.independentBearer}`;
+    }
+    return this.httpClient.request({
+      url: path,
+      method: options.method ?? 'GET',
+      params: options.query,
+      data: options.data,
+      headers,
+      flags,
+      cancelToken: options.cancelToken,
+      receiveTimeout: options.receiveTimeout,
+    });
+  }
+
+  /** Cancellations and foreign exceptions pass unchanged; every other client failure becomes an ApiError. */
+  private _failure(error: unknown): unknown {
+    if (axios.isCancel(error) || !axios.isAxiosError(error)) return error;
+    const response = error.response;
+    return this._apiError(response?.status ?? 0, response ? errorBody(response.data) : undefined);
+  }
+
+  private _apiError(status: number, body: unknown): ApiError {
+    if (isJsonObject(body)) sanitizePayload(body.data);
+    return apiErrorFromAnswer(status, body);
+  }
+
+  private _isRefreshCall(config: AxiosRequestConfig): boolean {
+    return (config.url ?? '').includes(REFRESH_PATH);
+  }
+
+  private async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const flags = config.flags;
+    if (!targetsService(config)) {
+      // The bearer belongs to the service alone, whoever built the request.
+      config.headers.delete('Authorization');
+    } else if (flags?.anonymous) {
+      config.headers.delete('Authorization');
+    } else if (!flags?.independentBearer) {
+      const token = await getToken();
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      else config.headers.delete('Authorization');
+    }
+    return config;
+  }
+
+  private async _onError(error: unknown): Promise<AxiosResponse> {
+    if (!axios.isAxiosError(error) || !error.config || !error.response) throw error;
+    const config = error.config;
+    const flags = config.flags;
+    // A foreign host got no bearer, so its 401 says nothing about the session.
+    if (flags?.anonymous || flags?.independentBearer || !targetsService(config)) throw error;
+    if (error.response.status !== 401 || this._isRefreshCall(config)) throw error;
+    if (flags?.authRetried) {
+      await this._endSession();
+      throw error;
+    }
+    const outcome = await this._tryRefresh();
+    if (outcome === 'refreshed') {
+      return this.httpClient.request({
+        ...config,
+        flags: { ...flags, silent: flags?.silent ?? false, authRetried: true },
+      });
+    }
+    if (outcome === 'unreachable') {
+      // Nothing is known about the session: keep it, and let this request fail as unanswered.
+      throw new AxiosError('token refresh got no answer', AxiosError.ERR_NETWORK, config);
+    }
+    await this._endSession();
+    throw error;
+  }
+
+  private async _endSession(): Promise<void> {
+    await clearTokens();
+    this.onSessionExpired?.();
+  }
+
+  private _tryRefresh(): Promise<RefreshOutcome> {
+    if (!this._refreshInFlight) {
+      const flight: Promise<RefreshOutcome> = this._doRefresh()
+        .catch((): RefreshOutcome => 'refused')
+        .then((outcome) => {
+          if (this._refreshInFlight === flight) this._refreshInFlight = undefined;
+          return outcome;
+        });
+      this._refreshInFlight = flight;
+    }
+    return this._refreshInFlight;
+  }
+
+  private async _doRefresh(): Promise<RefreshOutcome> {
+    const refreshToken = await getRefreshToken();
+    if (!refreshToken) return 'refused';
+    // A client of its own: no bearer, no 401 handling.
+    const client = createClient(REFRESH_RECEIVE_TIMEOUT_MS);
+    let response: AxiosResponse;
+    try {
+      response = await client.post(REFRESH_PATH, { refreshToken });
+    } catch (error) {
+      return axios.isAxiosError(error) && !error.response ? 'unreachable' : 'refused';
+    }
+    const body: unknown = response.data;
+    if (response.status !== 200 || !isJsonObject(body) || body.code !== 0) return 'refused';
+    const data = body.data;
+    if (!isJsonObject(data) || typeof data.accessToken !== 'string') return 'refused';
+    const newRefresh = typeof data.refreshToken === 'string' ? data.refreshToken : undefined;
+    await setTokens(data.accessToken, newRefresh);
+    return 'refreshed';
+  }
+}
+
+export const api = ApiClient.instance;
+
+/** The client underneath `api`, for raw byte downloads. */
+export const httpClient = api.httpClient;

@@ -1,0 +1,17 @@
+import { ApiError } from './api_error';
+
+/** Status of a request refused on the device because one of its path segments is unusable. */
+const BAD_SEGMENT_STATUS = 400;
+
+/**
+ * One path segment of a REST address built from an id or other value: percent-encoded, so a
+ * "/" or "?" in it cannot reach another endpoint. "", "." and ".." would change the path
+ * itself and are refused with `ApiError` 400 before any request is made.
+ */
+export function pathSegment(value: string | number): string {
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') {
+    throw new ApiError(BAD_SEGMENT_STATUS, '请求参数无效');
+  }
+  return encodeURIComponent(text);
+}
