@@ -17,7 +17,7 @@ export function seedState(settings: ServiceSettings, demoPasswordHash: string): 
     nickname: '小栎同学',
     realName: '林晓',
     avatar: '/uploads/demo/avatar.png',
-    province: '浙江',
+    province: '33',
     institution: '浙江科技大学',
     wechatOpenId: null,
     createdAtMs: SEED_TIME_MS,

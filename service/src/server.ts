@@ -9,9 +9,18 @@ import type { ServiceContext } from './context';
 import { ControlState, createControl, type FaultSpec, type RequestLogEntry, type ServiceControl } from './control';
 import { ApiFailure, Fail } from './envelope';
 import { hashPassword } from './passwords';
+import { aiStreamRoutes } from './routes/ai_stream';
 import { authRoutes } from './routes/auth';
+import { eventRoutes } from './routes/events';
 import { healthRoutes } from './routes/health';
+import { legalRoutes } from './routes/legal';
+import { notificationRoutes } from './routes/notifications';
+import { settingsRoutes } from './routes/settings';
 import { testControlRoutes } from './routes/test_control';
+import { typeRegistryRoutes } from './routes/type_registry';
+import { mediaRoutes, uploadRoutes } from './routes/uploads';
+import { sendWebApp, webRoutes } from './routes/web';
+import { wechatRoutes } from './routes/wechat';
 import { seedState } from './seed';
 import { SocketHub } from './socket';
 
@@ -201,12 +210,28 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request.url);
-    if (isApiPath(path) || request.method !== 'GET') return reply.code(404).send(Fail.noRoute().toEnvelope());
-    return reply.code(404).send(Fail.notFound('页面不存在').toEnvelope());
+    if (isApiPath(path) || path.startsWith('/__test/')) return reply.code(404).send(Fail.noRoute().toEnvelope());
+    if (path.startsWith('/uploads/')) return reply.code(404).send(Fail.notFound('文件不存在').toEnvelope());
+    if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).send(Fail.noRoute().toEnvelope());
+    return sendWebApp(settings.webDist, reply);
   });
 
-  void app.register(authRoutes(ctx), { prefix: API_PREFIX });
-  void app.register(healthRoutes(), { prefix: API_PREFIX });
+  for (const routes of [
+    healthRoutes(),
+    authRoutes(ctx),
+    wechatRoutes(ctx),
+    settingsRoutes(ctx),
+    legalRoutes(ctx),
+    uploadRoutes(ctx),
+    aiStreamRoutes(ctx),
+    eventRoutes(ctx),
+    notificationRoutes(ctx),
+    typeRegistryRoutes(),
+  ]) {
+    void app.register(routes, { prefix: API_PREFIX });
+  }
+  void app.register(mediaRoutes(ctx));
+  void app.register(webRoutes(settings.webDist));
   if (controlEnabled && settings.controlHttp) void app.register(testControlRoutes(control), { prefix: '/__test' });
 
   app.addHook('onReady', async () => {
