@@ -1,7 +1,35 @@
-import type { ReactNode } from 'react';
+import { ThemeProvider as NavigationThemeProvider } from 'expo-router';
+import { useEffect, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-/** The app root: providers shared by every route. */
+import { ThemeProvider, useAppTheme } from './core/theme/theme_provider';
+import { startUp } from './main';
+
+/** Hands the app's palette to the navigator, so headers and page backgrounds follow it. */
+function NavigationTheme({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  return <NavigationThemeProvider value={theme.navigation}>{children}</NavigationThemeProvider>;
+}
+
+/** The app root: start-up first (a blank surface until it is done), then the shared providers. */
 export function AppRoot({ children }: { children: ReactNode }) {
-  return <SafeAreaProvider>{children}</SafeAreaProvider>;
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void startUp().finally(() => {
+      if (alive) setReady(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider>
+        {ready ? <NavigationTheme>{children}</NavigationTheme> : <View style={{ flex: 1 }} />}
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
 }

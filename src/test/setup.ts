@@ -7,3 +7,8 @@ const workerPort = 41000 + Number(process.env.JEST_WORKER_ID ?? '1');
 process.env.EXPO_PUBLIC_API_ORIGIN = `http://127.0.0.1:${workerPort}`;
 process.env.EXPO_PUBLIC_MEDIA_ORIGIN = `http://localhost:${workerPort}`;
 process.env.QB_TEST_SERVICE_PORT = String(workerPort);
+
+// Safe-area insets are measured natively; tests use the library's fixed-insets mock.
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);

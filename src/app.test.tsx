@@ -1,0 +1,18 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppRoot } from './app';
+import { KV } from './core/storage/kv';
+import { LocalKeys } from './core/storage/local_keys';
+import { C } from './core/theme/tokens';
+
+it('reads the stored theme mode before the first screen shows', async () => {
+  await KV.setString(LocalKeys.themeMode.key, 'dark');
+  render(
+    <AppRoot>
+      <Text>内容</Text>
+    </AppRoot>,
+  );
+  expect(await screen.findByText('内容')).toBeTruthy();
+  expect(C.isDark).toBe(true);
+});
