@@ -23,6 +23,8 @@ export interface ServiceSettings {
   readonly bodyLimitBytes: number;
 }
 
+/** The published demo password, used when QB_DEMO_PASSWORD is not set. */
+export const DEFAULT_DEMO_PASSWORD = 'Demo1234';
 const DEFAULT_ACCESS_TTL_S = 15 * 60;
 const DEFAULT_REFRESH_TTL_S = 30 * 24 * 3600;
 const DEFAULT_BODY_LIMIT_BYTES = 16 * 1024 * 1024;
@@ -39,7 +41,7 @@ export function loadSettings(
 ): ServiceSettings {
   const base: ServiceSettings = {
     jwtSecret: env.QB_JWT_SECRET || randomBytes(32).toString('hex'),
-    demoPassword: env.QB_DEMO_PASSWORD || 'Demo1234',
+    demoPassword: env.QB_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     accessTtlMs: numberSetting(env.QB_ACCESS_TTL_S, DEFAULT_ACCESS_TTL_S) * 1000,
     refreshTtlMs: numberSetting(env.QB_REFRESH_TTL_S, DEFAULT_REFRESH_TTL_S) * 1000,
     webDist: env.QB_WEB_DIST || 'dist',

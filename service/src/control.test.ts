@@ -90,6 +90,13 @@ describe('request log', () => {
   });
 });
 
+describe('loopback addresses', () => {
+  it('answers on 127.0.0.1 and on ::1 at the same port', async () => {
+    expect((await send(`http://127.0.0.1:${svc.port}/api/v1/health`)).status).toBe(200);
+    expect((await send(`http://[::1]:${svc.port}/api/v1/health`)).status).toBe(200);
+  });
+});
+
 describe('the control surface over HTTP', () => {
   it('injects a fault and resets through /__test/', async () => {
     await send(`${svc.origin}/__test/faults`, { method: 'POST', body: { kind: 'http500', path: '/health' } });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServiceSettings } from './config';
+import { DEFAULT_DEMO_PASSWORD, type ServiceSettings } from './config';
 import type { ServiceControl } from './control';
 import { DEMO_PHONE, DEMO_USER_ID } from './seed';
 import { buildService, listenService, type ListeningService } from './server';
@@ -12,7 +12,7 @@ export type { TokenPair } from './sessions';
 export { DEMO_PHONE, DEMO_USER_ID };
 
 /** The demo student's password (setting QB_DEMO_PASSWORD). */
-export const DEMO_PASSWORD: string = process.env.QB_DEMO_PASSWORD || 'Demo1234';
+export const DEMO_PASSWORD: string = process.env.QB_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 /** The SMS code a test service always accepts. */
 export const TEST_SMS_CODE: string = process.env.QB_SMS_TEST_CODE || '123456';
 
