@@ -90,6 +90,25 @@ describe('request log', () => {
   });
 });
 
+describe('browser callers', () => {
+  it('answers a preflight from a loopback origin without using up a fault', async () => {
+    svc.control.fault({ kind: 'http500', path: '/health' });
+    const preflight = await send(url('/health'), {
+      method: 'OPTIONS',
+      headers: { origin: `http://localhost:${svc.port}`, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(`http://localhost:${svc.port}`);
+    expect(preflight.headers['access-control-allow-headers']).toContain('authorization');
+    expect((await send(url('/health'))).status).toBe(500);
+  });
+
+  it('gives other origins no CORS headers', async () => {
+    const res = await send(url('/health'), { headers: { origin: 'https://evil.example' } });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
 describe('loopback addresses', () => {
   it('answers on 127.0.0.1 and on ::1 at the same port', async () => {
     expect((await send(`http://127.0.0.1:${svc.port}/api/v1/health`)).status).toBe(200);

@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { loadSettings, type ServiceSettings } from './config';
 import { sleep, nowMs } from './clock';
+import { handleCors } from './cors';
 import type { ServiceContext } from './context';
 import { ControlState, createControl, type FaultSpec, type RequestLogEntry, type ServiceControl } from './control';
 import { ApiFailure, Fail } from './envelope';
@@ -120,6 +121,7 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
   const afterFaults = new WeakMap<FastifyRequest, FaultSpec>();
 
   app.addHook('onRequest', async (request, reply) => {
+    if (handleCors(request, reply)) return reply;
     if (!controlEnabled) return;
     const path = pathOf(request.url);
     if (path.startsWith('/__test/')) return;

@@ -101,6 +101,7 @@ export function aiStreamRoutes(ctx: ServiceContext) {
       }
       reply.hijack();
       reply.raw.writeHead(200, {
+        ...reply.getHeaders(),
         'content-type': contentType,
         'cache-control': 'no-cache',
         'x-accel-buffering': 'no',
