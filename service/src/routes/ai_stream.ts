@@ -100,8 +100,10 @@ export function aiStreamRoutes(ctx: ServiceContext) {
         if (contentType.includes('json')) return ok(pollChunk(task, cursor));
       }
       reply.hijack();
+      for (const [name, value] of Object.entries(reply.getHeaders())) {
+        if (value !== undefined) reply.raw.setHeader(name, value);
+      }
       reply.raw.writeHead(200, {
-        ...reply.getHeaders(),
         'content-type': contentType,
         'cache-control': 'no-cache',
         'x-accel-buffering': 'no',
