@@ -88,8 +88,58 @@ export function sanitizePayload(value: unknown): unknown {
   return value;
 }
 
+function isJsonSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+const LONG_DIGIT_RUNS = new RegExp(LONG_DIGIT_RUN_HINT.source + '\\d*', 'g');
+
+/**
+ * The quick form of `quoteUnsafeIntegers`: it looks only at the long digit runs and quotes those
+ * that stand where a number token stands (after ":", "," or "[", before ",", "}" or "]"). A run
+ * inside a string can look like that too; quoting it then splits the string into a string, a
+ * number and a string in a row, which JSON.parse always refuses, and the caller falls back to
+ * the exact scan. So a successful parse of this text is always the right one.
+ */
+function quoteUnsafeIntegersByContext(text: string): string {
+  const parts: string[] = [];
+  let last = 0;
+  LONG_DIGIT_RUNS.lastIndex = 0;
+  for (let m = LONG_DIGIT_RUNS.exec(text); m !== null; m = LONG_DIGIT_RUNS.exec(text)) {
+    let start = m.index;
+    const end = start + m[0].length;
+    if (text.charCodeAt(start - 1) === 0x2d) start--;
+    let before = start - 1;
+    while (before >= 0 && isJsonSpace(text.charCodeAt(before))) before--;
+    const b = text.charCodeAt(before);
+    if (b !== 0x3a && b !== 0x2c && b !== 0x5b) continue;
+    let after = end;
+    while (after < text.length && isJsonSpace(text.charCodeAt(after))) after++;
+    const a = text.charCodeAt(after);
+    if (after < text.length && a !== 0x2c && a !== 0x7d && a !== 0x5d) continue;
+    const literal = text.slice(start, end);
+    if (Number.isSafeInteger(Number(literal))) continue;
+    parts.push(text.slice(last, start), '"', literal, '"');
+    last = end;
+  }
+  if (parts.length === 0) return text;
+  parts.push(text.slice(last));
+  return parts.join('');
+}
+
+function parseKeepingLongIntegers(text: string): unknown {
+  if (!LONG_DIGIT_RUN_HINT.test(text)) return JSON.parse(text);
+  const quick = quoteUnsafeIntegersByContext(text);
+  if (quick === text) return JSON.parse(text);
+  try {
+    return JSON.parse(quick);
+  } catch {
+    return JSON.parse(quoteUnsafeIntegers(text));
+  }
+}
+
 /** Parses an answer's JSON text (throws on invalid JSON) and sanitises its texts. */
 export function decodeJsonAnswer(text: string): unknown {
-  const value: unknown = JSON.parse(LONG_DIGIT_RUN_HINT.test(text) ? quoteUnsafeIntegers(text) : text);
+  const value = parseKeepingLongIntegers(text);
   return SURROGATE_ESCAPE_HINT.test(text) ? sanitizePayload(value) : value;
 }
