@@ -16,5 +16,5 @@ export function PlaceholderScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  body: { marginTop: 12 },
+  body: { marginTop: 12, textAlign: 'center' },
 });
