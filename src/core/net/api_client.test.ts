@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import axios from 'axios';
+import axios, { isAxiosError, isCancel } from 'axios';
 
 import { startTestService, type TestService } from '../../../service/src/testing';
 import { secureStore } from '../../platform/secure_store';
@@ -144,11 +144,12 @@ describe('time-outs and cancellation', () => {
 
   it('a cancelled request fails with the cancellation, not with an ApiError', async () => {
     svc.control.fault({ kind: 'delay', path: '/health', delayMs: 3000 });
+    // eslint-disable-next-line import/no-named-as-default-member -- the typings have no value export of it
     const source = axios.CancelToken.source();
     const pending = failureOf(api.get('/health', { cancelToken: source.token }));
     setTimeout(() => source.cancel('left the page'), 50);
     const error = await pending;
-    expect(axios.isCancel(error)).toBe(true);
+    expect(isCancel(error)).toBe(true);
     expect(error).not.toBeInstanceOf(ApiError);
   });
 });
@@ -341,7 +342,7 @@ describe('the bearer stays on the service origin', () => {
     await logIn();
     svc.control.fault({ kind: 'http401', path: '/health' });
     const error = await failureOf(httpClient.get(`${svc.mediaOrigin}/api/v1/health`));
-    expect(axios.isAxiosError(error) && error.response?.status).toBe(401);
+    expect(isAxiosError(error) && error.response?.status).toBe(401);
     expect(svc.control.requests({ path: '/auth/refresh' })).toHaveLength(0);
     expect(await getToken()).toBeDefined();
   });

@@ -1,5 +1,9 @@
 import axios, {
   AxiosError,
+  create,
+  getAdapter,
+  isAxiosError,
+  isCancel,
   type AxiosAdapter,
   type AxiosInstance,
   type AxiosRequestConfig,
@@ -135,7 +139,7 @@ function errorBody(data: unknown): unknown {
  * connect phase to JavaScript, so one deadline per exchange covers connecting and receiving.
  */
 function withDeadline(defaultTimeoutMs: number): AxiosAdapter {
-  const base = axios.getAdapter(axios.defaults.adapter);
+  const base = getAdapter(axios.defaults.adapter);
   return async (config) => {
     const timeoutMs = config.receiveTimeout ?? defaultTimeoutMs;
     const controller = new AbortController();
@@ -165,7 +169,7 @@ function withDeadline(defaultTimeoutMs: number): AxiosAdapter {
 }
 
 function createClient(timeoutMs: number): AxiosInstance {
-  return axios.create({
+  return create({
     baseURL: apiBaseUrl,
     headers: { 'Content-Type': 'application/json' },
     responseType: 'json',
@@ -254,7 +258,7 @@ export class ApiClient {
 
   /** Cancellations and foreign exceptions pass unchanged; every other client failure becomes an ApiError. */
   private _failure(error: unknown): unknown {
-    if (axios.isCancel(error) || !axios.isAxiosError(error)) return error;
+    if (isCancel(error) || !isAxiosError(error)) return error;
     const response = error.response;
     return this._apiError(response?.status ?? 0, response ? errorBody(response.data) : undefined);
   }
@@ -284,7 +288,7 @@ export class ApiClient {
   }
 
   private async _onError(error: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(error) || !error.config || !error.response) throw error;
+    if (!isAxiosError(error) || !error.config || !error.response) throw error;
     const config = error.config;
     const flags = config.flags;
     // A foreign host got no bearer, so its 401 says nothing about the session.
@@ -336,7 +340,7 @@ export class ApiClient {
     try {
       response = await client.post(REFRESH_PATH, { refreshToken });
     } catch (error) {
-      return axios.isAxiosError(error) && !error.response ? 'unreachable' : 'refused';
+      return isAxiosError(error) && !error.response ? 'unreachable' : 'refused';
     }
     const body: unknown = response.data;
     if (response.status !== 200 || !isJsonObject(body) || body.code !== 0) return 'refused';

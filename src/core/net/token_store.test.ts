@@ -14,7 +14,9 @@ function jwt(payload: unknown): string {
 function loadStore(): TokenStore {
   let store!: TokenStore;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module instance per test
     store = require('./token_store');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the store's own secure-store instance
     fake = require('../../platform/secure_store').secureStore;
   });
   return store;
