@@ -6,7 +6,7 @@ import { startTestService } from '../../../service/src/testing';
 import { accountSessionRevision } from '../../core/events/account_session_revision';
 import { api } from '../../core/net/api_client';
 import { ApiError } from '../../core/net/api_error';
-import { clearTokens, getToken, setTokens } from '../../core/net/token_store';
+import { clearTokens, credentialAccountScope, getToken, setTokens } from '../../core/net/token_store';
 import { registerAccountScopeHook } from '../../core/storage/account_scope';
 import { WechatAuthException } from '../../core/wechat/wechat_auth_exception';
 import { appLifecycle } from '../../platform/app_lifecycle/fake';
@@ -25,6 +25,7 @@ type Service = Awaited<ReturnType<typeof startTestService>>;
 
 const SMS_CODE = '123456';
 const DEMO_PASSWORD = 'Demo1234';
+const NEW_PHONE = '13900139000';
 
 let svc: Service;
 let controller: AuthController;
@@ -100,11 +101,21 @@ describe('logins', () => {
     await controller.login(DEMO_PHONE, SMS_CODE, docs);
 
     expect(summary(controller)).toEqual({ initialized: true, loggedIn: true, profileId: DEMO_USER_ID });
+    expect(controller.state.profile?.phone).toBe(DEMO_PHONE);
     expect(await getToken()).toBeTruthy();
     expect(svc.control.requests({ method: 'POST', path: '/legal/consent' })).toHaveLength(1);
-    expect(svc.control.consents().filter((c) => c.acceptedAt > '2026-09-02')).toHaveLength(0);
     expect(accountSessionRevision.value).toBe(before + 1);
     expect(TypeRegistryStore.instance.isLoaded).toBe(true);
+  });
+
+  it('records the consent of a student who registers with the login', async () => {
+    await controller.login(NEW_PHONE, SMS_CODE, await fetchLegalDocs());
+    const id = controller.state.profile!.id;
+    expect(id).not.toBe(DEMO_USER_ID);
+    expect(svc.control.consents(id).map((c) => `${c.docType}:${c.version}`).sort()).toEqual([
+      'privacy:2026-11-17',
+      'terms:2026-11-17',
+    ]);
   });
 
   it('logs in with a password and the stored consent, recording nothing', async () => {
@@ -121,7 +132,7 @@ describe('logins', () => {
     );
     const error = await failureOf(controller.login(DEMO_PHONE, SMS_CODE, docs));
     expect(error).toMatchObject({ statusCode: 409, message: '协议已更新，请重新阅读并同意' });
-    expect(await getToken()).toBeNull();
+    expect(await getToken()).toBeUndefined();
     expect(summary(controller)).toEqual({ initialized: true, loggedIn: false, profileId: null });
   });
 
@@ -131,14 +142,14 @@ describe('logins', () => {
     );
     const error = await failureOf(controller.loginWithPassword(DEMO_PHONE, DEMO_PASSWORD));
     expect(error).toMatchObject({ statusCode: 409, message: '请重新阅读并同意协议' });
-    expect(await getToken()).toBeNull();
+    expect(await getToken()).toBeUndefined();
   });
 
   it('fails on an answer without an access token before anything is stored', async () => {
     const before = accountSessionRevision.value;
     svc.control.fault({ kind: 'reply', path: '/auth/phone/login', status: 200, body: { code: 0, data: { student: {} } } });
     await expect(loginAsDemo(controller)).rejects.toBeInstanceOf(TypeError);
-    expect(await getToken()).toBeNull();
+    expect(await getToken()).toBeUndefined();
     expect(accountSessionRevision.value).toBe(before);
   });
 
@@ -203,7 +214,7 @@ describe('bootstrap', () => {
     const before = accountSessionRevision.value;
     await controller.bootstrap();
     expect(summary(controller)).toEqual({ initialized: true, loggedIn: false, profileId: null });
-    expect(await getToken()).toBeNull();
+    expect(await getToken()).toBeUndefined();
     expect(accountSessionRevision.value).toBe(before + 1);
   });
 
@@ -214,7 +225,7 @@ describe('bootstrap', () => {
     );
     await controller.bootstrap();
     expect(summary(controller).loggedIn).toBe(false);
-    expect(await getToken()).toBeNull();
+    expect(await getToken()).toBeUndefined();
   });
 
   it('changes nothing when a logout comes while it waits for the profile', async () => {
@@ -270,7 +281,7 @@ describe('ending a session', () => {
     svc.control.fault({ kind: 'http500', path: '/auth/logout' });
     await controller.logout();
     expect(summary(controller)).toEqual({ initialized: true, loggedIn: false, profileId: null });
-    expect(await getToken()).toBeNull();
+    expect(await getToken()).toBeUndefined();
     const paths = svc.control.requests({ method: 'POST' }).map((r) => r.path);
     expect(paths.indexOf('/api/v1/notifications/device/unregister')).toBeLessThan(paths.indexOf('/api/v1/auth/logout'));
   });
@@ -281,8 +292,9 @@ describe('ending a session', () => {
     const offRevision = accountSessionRevision.subscribe(() => log.push('accountSessionRevision'));
     const store = (controller as unknown as { _store: { subscribe(l: (s: AuthState) => void): () => void } })._store;
     const offState = store.subscribe((s) => {
-      log.push(`state loggedIn=${s.loggedIn}`);
-      void getToken().then((t) => log.push(`token at state change: ${t === null ? 'none' : 'kept'}`));
+      // The profile refresh after the login may still land; only the clear-up's change counts.
+      if (s.loggedIn) return;
+      log.push(`state loggedIn=false, token ${credentialAccountScope === undefined ? 'gone' : 'kept'}`);
     });
     const offHook = registerAccountScopeHook('answerOutbox', async () => {
       log.push('clearAccountScopedState');
@@ -306,9 +318,8 @@ describe('ending a session', () => {
     }
     expect(log).toEqual([
       'accountSessionRevision',
-      'state loggedIn=false',
+      'state loggedIn=false, token gone',
       'clearAccountScopedState',
-      'token at state change: none',
       'ImSocket.disconnect',
       'LessonReminderService.clearAll',
     ]);
@@ -342,10 +353,17 @@ describe('account operations', () => {
     await loginAsDemo(controller);
     svc.control.user()!.phone = null;
     await controller.refreshProfile();
-    const error = await failureOf(controller.changePassword('NewPass99'));
+    const error = await failureOf(controller.changePassword('NewPass99', { currentPassword: DEMO_PASSWORD }));
     expect(error).toMatchObject({ statusCode: 401, message: '密码已更新，请重新登录' });
     expect(summary(controller).loggedIn).toBe(false);
+    expect(await getToken()).toBeUndefined();
+  });
+
+  it('sends no old password for an account without one', async () => {
+    await controller.login(NEW_PHONE, SMS_CODE, await fetchLegalDocs());
+    await controller.changePassword('NewPass99', { currentPassword: '' });
     expect(svc.control.requests({ path: '/settings/password' })[0]!.body).toEqual({ newPassword: 'NewPass99' });
+    expect(summary(controller).loggedIn).toBe(true);
   });
 
   it('updates the profile and shows the new one', async () => {
@@ -375,8 +393,8 @@ describe('WeChat', () => {
     const docs = await fetchLegalDocs();
     const [result] = await Promise.all([controller.loginWithWechat(docs), answerWechat('openid-new')]);
     expect(result).toBeInstanceOf(WechatNeedBindPhone);
-    expect(await getToken()).toBeNull();
-    await controller.bindPhoneAfterWechat((result as WechatNeedBindPhone).bindToken, SMS_CODE, docs, '13900139000');
+    expect(await getToken()).toBeUndefined();
+    await controller.bindPhoneAfterWechat((result as WechatNeedBindPhone).bindToken, SMS_CODE, docs, NEW_PHONE);
     expect(summary(controller).loggedIn).toBe(true);
     expect(controller.state.profile?.wechatBound).toBe(true);
   });
