@@ -41,6 +41,7 @@ export interface BuildServiceOptions {
 }
 
 export const API_PREFIX = '/api/v1';
+const CLOSE_SETTLE_MS = 50;
 
 const HTML_502 =
   '<!DOCTYPE html><html><head><meta charset="utf-8"><title>502 Bad Gateway</title></head>' +
@@ -273,6 +274,9 @@ export async function listenService(app: FastifyInstance, port: number): Promise
         await new Promise<void>((resolve) => secondary.close(() => resolve()));
       }
       await app.close();
+      // Give keep-alive clients in this process (tests share Node's global agent across files)
+      // a turn of the event loop to see their sockets closed, so none reuses a dead one.
+      await sleep(CLOSE_SETTLE_MS);
     },
   };
 }
