@@ -1,19 +1,54 @@
-import { type FetchLike, streamingFetchFrom } from './from_fetch';
-import type { StreamingFetch, StreamingRequest, StreamingResponse } from './types';
+import { type IncomingMessage, request as httpRequest } from 'node:http';
+
+import type { StreamingBody, StreamingFetch, StreamingRequest, StreamingResponse } from './types';
 
 export type { StreamingBody, StreamingFetch, StreamingRequest, StreamingResponse } from './types';
 
+function bodyOf(message: IncomingMessage): StreamingBody {
+  const chunks = message[Symbol.asyncIterator]();
+  return {
+    async read() {
+      const next = await chunks.next();
+      if (next.done) return undefined;
+      const chunk = next.value as Buffer;
+      return new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+    },
+    async cancel() {
+      message.destroy();
+    },
+  };
+}
+
+/** One request over Node's own HTTP client; the body is handed over as it arrives. */
+function nodeFetch(url: string, init: StreamingRequest): Promise<StreamingResponse> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method: init.method, headers: init.headers, signal: init.signal });
+    req.on('error', reject);
+    req.on('response', (message) => {
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(message.headers)) {
+        if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+      }
+      resolve({
+        status: message.statusCode ?? 0,
+        statusText: message.statusMessage ?? '',
+        headers,
+        body: bodyOf(message),
+      });
+    });
+    req.end();
+  });
+}
+
 /**
- * Node's own fetch against the local test service, so streamed answers cross a real socket.
- * Records the requests it sent and can refuse the next ones without a connection.
+ * Streams over a real loopback socket to the local test service (jest's React Native preset
+ * replaces the global fetch, so Node's HTTP client is used). Records the requests it sent and
+ * can fail the next ones as connection failures.
  */
 export class FakeStreamingFetch implements StreamingFetch {
   readonly requests: { url: string; headers: Readonly<Record<string, string>> }[] = [];
   /** While above 0, each request fails as a connection failure and decrements it. */
   failNextConnections = 0;
-  private readonly _inner = streamingFetchFrom((url, init) =>
-    (globalThis.fetch as unknown as FetchLike)(url, init),
-  );
 
   async fetch(url: string, request: StreamingRequest): Promise<StreamingResponse> {
     this.requests.push({ url, headers: request.headers });
@@ -21,7 +56,7 @@ export class FakeStreamingFetch implements StreamingFetch {
       this.failNextConnections -= 1;
       throw new TypeError('fetch failed');
     }
-    return this._inner.fetch(url, request);
+    return nodeFetch(url, request);
   }
 
   reset(): void {
