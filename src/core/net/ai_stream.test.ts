@@ -157,7 +157,11 @@ describe('event stream', () => {
 
 describe('failures', () => {
   it('reports an error payload with the text so far', async () => {
-    const taskId = svc.control.createAiTask({ chunks: ['a', 'b', 'c'], failWith: '模型繁忙', failAfter: 2 });
+    const taskId = svc.control.createAiTask({
+      chunks: ['a', 'b', 'c'],
+      failWith: '模型繁忙',
+      failAfter: 2,
+    });
     const { rec } = follow(taskId);
     await rec.ended;
     expect(rec.errors).toEqual([['模型繁忙', 'ab']]);
@@ -203,10 +207,13 @@ describe('failures', () => {
   it('cuts the request at the deadline and reports the timeout message with the text so far', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const interval = 10_000_000;
-    const taskId = svc.control.createAiTask({ chunks: ['先到', '永远不到'], frameIntervalMs: interval });
+    const taskId = svc.control.createAiTask({
+      chunks: ['先到', '永远不到'],
+      frameIntervalMs: interval,
+    });
     // Frame 1 is ready now, frame 2 far away in real time: the stream stays open and silent.
     const task = svc.control.context().state.aiTasks.get(taskId)!;
-    task.createdAtMs -= interval;
+    (task as { createdAtMs: number }).createdAtMs -= interval;
     const { rec } = follow(taskId);
     while (rec.deltas.length === 0) await realSleep(5);
     await jest.advanceTimersByTimeAsync(120_000);
@@ -274,35 +281,38 @@ describe('callbacks', () => {
     log.mockRestore();
   });
 
-  it.each(['onDone', 'onError'] as const)('calls no other final callback when %s throws', async (name) => {
-    const taskId =
-      name === 'onDone'
-        ? svc.control.createAiTask({ chunks: ['a'] })
-        : svc.control.createAiTask({ chunks: ['a'], failWith: '坏了' });
-    const finals: string[] = [];
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    let end!: () => void;
-    const ended = new Promise<void>((r) => (end = r));
-    runStream({
-      taskId,
-      timeout: 120_000,
-      pollInterval: 700,
-      timeoutMessage: TIMEOUT_MESSAGE,
-      onDelta: () => undefined,
-      onDone: () => {
-        finals.push('done');
-        end();
-        throw new Error('listener bug');
-      },
-      onError: (m) => {
-        finals.push(`error:${m}`);
-        end();
-        throw new Error('listener bug');
-      },
-    });
-    await ended;
-    await realSleep(50);
-    expect(finals).toEqual([name === 'onDone' ? 'done' : 'error:坏了']);
-    log.mockRestore();
-  });
+  it.each(['onDone', 'onError'] as const)(
+    'calls no other final callback when %s throws',
+    async (name) => {
+      const taskId =
+        name === 'onDone'
+          ? svc.control.createAiTask({ chunks: ['a'] })
+          : svc.control.createAiTask({ chunks: ['a'], failWith: '坏了' });
+      const finals: string[] = [];
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      let end!: () => void;
+      const ended = new Promise<void>((r) => (end = r));
+      runStream({
+        taskId,
+        timeout: 120_000,
+        pollInterval: 700,
+        timeoutMessage: TIMEOUT_MESSAGE,
+        onDelta: () => undefined,
+        onDone: () => {
+          finals.push('done');
+          end();
+          throw new Error('listener bug');
+        },
+        onError: (m) => {
+          finals.push(`error:${m}`);
+          end();
+          throw new Error('listener bug');
+        },
+      });
+      await ended;
+      await realSleep(50);
+      expect(finals).toEqual([name === 'onDone' ? 'done' : 'error:坏了']);
+      log.mockRestore();
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import axios, { type CancelTokenSource } from 'axios';
+import axios, { type CancelTokenSource, isAxiosError, isCancel } from 'axios';
 
 import { api, httpClient } from './api_client';
 import { ApiError } from './api_error';
@@ -78,22 +78,23 @@ export class StreamHandle {
 /** One event of a polled chunk. */
 export type StreamEvent = { readonly type: string; readonly data: unknown };
 
-/** One polled answer of the task address. */
-export type StreamChunk = {
-  readonly events: readonly StreamEvent[];
-  readonly done: boolean;
-  readonly error?: string;
-  readonly nextCursor?: number;
-};
-
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 class MalformedChunkError extends Error {}
 
-export const StreamChunk = {
-  fromJson(json: unknown): StreamChunk {
+/** One polled answer of the task address. */
+export class StreamChunk {
+  constructor(
+    readonly events: readonly StreamEvent[],
+    readonly done: boolean,
+    readonly error: string | undefined,
+    readonly nextCursor: number | undefined,
+  ) {}
+
+  /** Keeps only the object elements of "events"; a chunk that is no object is malformed. */
+  static fromJson(json: unknown): StreamChunk {
     if (!isJsonObject(json)) throw new MalformedChunkError('stream chunk is no object');
     const events = Array.isArray(json.events)
       ? json.events.filter(isJsonObject).map((e) => ({
@@ -102,14 +103,22 @@ export const StreamChunk = {
         }))
       : [];
     const next = json.nextCursor;
-    return {
+    return new StreamChunk(
       events,
-      done: json.done === true,
-      error: json.error === undefined || json.error === null ? undefined : jsonValueText(json.error),
-      nextCursor: typeof next === 'number' && Number.isFinite(next) ? Math.trunc(next) : undefined,
-    };
-  },
-};
+      json.done === true,
+      json.error === undefined || json.error === null ? undefined : jsonValueText(json.error),
+      typeof next === 'number' && Number.isFinite(next) ? Math.trunc(next) : undefined,
+    );
+  }
+}
+
+// The named export CancelToken is only a type; its value lives on the default export.
+// eslint-disable-next-line import/no-named-as-default-member
+const { CancelToken } = axios;
+
+function newCancelSource(): CancelTokenSource {
+  return CancelToken.source();
+}
 
 function streamPath(taskId: string): string {
   return `/ai/stream/${pathSegment(taskId)}`;
@@ -310,7 +319,7 @@ async function consumeSse(
   progress: Progress,
   isTimedOut: () => boolean,
 ): Promise<SseAttempt> {
-  const source = axios.CancelToken.source();
+  const source = newCancelSource();
   handle.bind(source);
   if (handle.aborted) return { kind: 'aborted', progressed: false };
   let progressed = false;
@@ -329,7 +338,10 @@ async function consumeSse(
     body = response.data;
     bodyOpen = body !== undefined;
     const contentType = response.headers['content-type'];
-    if (!body || !isEventStreamContentType(typeof contentType === 'string' ? contentType : undefined)) {
+    if (
+      !body ||
+      !isEventStreamContentType(typeof contentType === 'string' ? contentType : undefined)
+    ) {
       if (body) await drain(body).catch(() => undefined);
       bodyOpen = false;
       return { kind: 'fallback', progressed: false };
@@ -376,8 +388,8 @@ function sseFailureKind(
   delivery: Delivery,
 ): SseKind {
   if (handle.aborted) return 'aborted';
-  if (!axios.isAxiosError(error)) return 'retry';
-  if (timedOut || axios.isCancel(error)) return handle.aborted ? 'aborted' : 'cancelled';
+  if (!isAxiosError(error)) return 'retry';
+  if (timedOut || isCancel(error)) return handle.aborted ? 'aborted' : 'cancelled';
   const response = error.response;
   if (!response) return 'retry';
   if (response.status === HTTP_EXPIRED_STATUS) {
@@ -395,7 +407,7 @@ async function pollUntilDone(
   progress: Progress,
   deadline: number,
 ): Promise<void> {
-  const source = axios.CancelToken.source();
+  const source = newCancelSource();
   handle.bind(source);
   let failures = 0;
   while (!handle.aborted) {
@@ -417,7 +429,9 @@ async function pollUntilDone(
       if (handle.aborted) return;
       if (error instanceof ApiError && error.statusCode !== 0) {
         const message =
-          error.statusCode === HTTP_EXPIRED_STATUS ? EXPIRED_MESSAGE : error.message || SERVICE_ERROR_MESSAGE;
+          error.statusCode === HTTP_EXPIRED_STATUS
+            ? EXPIRED_MESSAGE
+            : error.message || SERVICE_ERROR_MESSAGE;
         delivery.error(message, progress.text);
         return;
       }
@@ -435,12 +449,14 @@ async function pollUntilDone(
     for (const event of chunk.events) {
       switch (event.type) {
         case 'error': {
-          const text = event.data === undefined || event.data === null ? '' : jsonValueText(event.data);
+          const text =
+            event.data === undefined || event.data === null ? '' : jsonValueText(event.data);
           delivery.error(text || SERVICE_ERROR_MESSAGE, progress.text);
           return;
         }
         case 'content': {
-          const delta = event.data === undefined || event.data === null ? '' : jsonValueText(event.data);
+          const delta =
+            event.data === undefined || event.data === null ? '' : jsonValueText(event.data);
           progress.text += delta;
           delivery.delta(delta, progress.text);
           break;

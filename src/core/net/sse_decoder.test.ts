@@ -50,7 +50,11 @@ describe('SseDecoder', () => {
     ['a later id wins', 'id: 1\nid: 2\ndata: d\n\n', [{ id: 2, data: 'd' }]],
     ['an id that is no integer is absent', 'id: 1\nid: x7\ndata: d\n\n', [{ data: 'd' }]],
     ['trailing blanks of a line are dropped', 'id: 4  \ndata: d \t\n\n', [{ id: 4, data: 'd' }]],
-    ['extra blank lines between blocks', 'data: a\n\n\n\ndata: b\n\n', [{ data: 'a' }, { data: 'b' }]],
+    [
+      'extra blank lines between blocks',
+      'data: a\n\n\n\ndata: b\n\n',
+      [{ data: 'a' }, { data: 'b' }],
+    ],
   ])('%s', (_name, input, expected) => {
     const decoder = new SseDecoder();
     expect([...decoder.add(input), ...decoder.flush()]).toEqual(expected);
@@ -149,10 +153,13 @@ describe('decodeSsePayload', () => {
     ['{"score":{"score":88}}', { score: 88, hasScore: true }],
     ['{"score":"88"}', { score: undefined, hasScore: false }],
     ['{"score":91.5}', { score: 91.5, hasScore: true }],
-    ['{"breakdown":[{"a":1}],"followups":[1," b ",null,""]}', {
-      breakdown: [{ a: 1 }],
-      followups: ['1', 'b', 'null'],
-    }],
+    [
+      '{"breakdown":[{"a":1}],"followups":[1," b ",null,""]}',
+      {
+        breakdown: [{ a: 1 }],
+        followups: ['1', 'b', 'null'],
+      },
+    ],
     ['{"breakdown":{},"followups":"x"}', { breakdown: undefined, followups: undefined }],
     ['{"done":"true"}', { done: false }],
     ['{"done":true}', { done: true }],

@@ -1,5 +1,11 @@
 import type { ImChannel, ImChannelListener } from './im_channel';
-import type { ImSocket as ImSocketClass, ImSocketEvent, ImSocketState } from './im_socket';
+import {
+  type ImSocket as ImSocketClass,
+  type ImSocketEvent,
+  type ImSocketState,
+  imPongTimedOut,
+  imSocketUrl,
+} from './im_socket';
 
 /** A channel the test drives: it records what was sent and can be ended from outside. */
 class ScriptedChannel implements ImChannel {
@@ -72,8 +78,10 @@ beforeEach(async () => {
   connects.length = 0;
   // A fresh singleton and token store per test: attempt counts and timers must not leak.
   jest.isolateModules(() => {
-    socket = (require('./im_socket') as typeof import('./im_socket')).ImSocket.instance;
-    const store = require('../../core/net/token_store') as typeof import('../../core/net/token_store');
+    socket = jest.requireActual<typeof import('./im_socket')>('./im_socket').ImSocket.instance;
+    const store = jest.requireActual<typeof import('../../core/net/token_store')>(
+      '../../core/net/token_store',
+    );
     setTokens = store.setTokens;
     clearTokens = store.clearTokens;
   });
@@ -305,7 +313,6 @@ describe('address and pong rule', () => {
     ['https://api.example.cn/api/v1', 'wss://api.example.cn/api/v1/messages/ws'],
     ['http://127.0.0.1:41001/api/v1/', 'ws://127.0.0.1:41001/api/v1/messages/ws'],
   ])('%s → %s', (base, expected) => {
-    const { imSocketUrl } = require('./im_socket') as typeof import('./im_socket');
     expect(imSocketUrl(base)).toBe(expected);
   });
 
@@ -314,7 +321,6 @@ describe('address and pong rule', () => {
     [0, 50_000, false],
     [0, 50_001, true],
   ])('last pong %s, now %s → %s', (last, now, expected) => {
-    const { imPongTimedOut } = require('./im_socket') as typeof import('./im_socket');
     expect(imPongTimedOut(last, now)).toBe(expected);
   });
 });

@@ -21,7 +21,14 @@ export const IM_PONG_TIMEOUT_MS = 2 * IM_PING_INTERVAL_MS;
 export const IM_RECONNECT_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000] as const;
 
 const PING_FRAME = JSON.stringify({ type: 'ping' });
-const EVENT_TEXT_KEYS = ['type', 'threadId', 'senderRole', 'readerRole', 'classId', 'messageId'] as const;
+const EVENT_TEXT_KEYS = [
+  'type',
+  'threadId',
+  'senderRole',
+  'readerRole',
+  'classId',
+  'messageId',
+] as const;
 
 export function imPongTimedOut(lastPongMs: number | undefined, nowMs: number): boolean {
   if (lastPongMs === undefined) return false;
@@ -48,7 +55,9 @@ export function readImSocketEvent(raw: Record<string, unknown>): ImSocketEvent |
     if (typeof value !== 'string') return undefined;
     texts[key] = value;
   }
-  const event: { -readonly [K in keyof ImSocketEvent]: ImSocketEvent[K] } = { type: texts.type ?? '' };
+  const event: { -readonly [K in keyof ImSocketEvent]: ImSocketEvent[K] } = {
+    type: texts.type ?? '',
+  };
   if (texts.threadId !== undefined) event.threadId = texts.threadId;
   if (texts.senderRole !== undefined) event.senderRole = texts.senderRole;
   if (texts.readerRole !== undefined) event.readerRole = texts.readerRole;

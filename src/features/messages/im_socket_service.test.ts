@@ -3,6 +3,11 @@ import { setTimeout as realSleep } from 'node:timers/promises';
 
 import { DEMO_USER_ID, startTestService, type TestService } from '../../../service/src/testing';
 import type { ImSocket as ImSocketClass, ImSocketEvent, ImSocketState } from './im_socket';
+// eslint-disable-next-line import/no-duplicates
+import { connectImTransport } from './im_transport_native';
+// The lint resolver picks the .web file for both imports; these are the two platform forms.
+// eslint-disable-next-line import/no-duplicates
+import { connectImTransport as connectBrowserForm } from './im_transport_native.web';
 
 let svc: TestService;
 let socket: ImSocketClass;
@@ -34,9 +39,10 @@ beforeEach(async () => {
   const pair = await svc.loginDemo();
   let setTokens!: (access: string, refresh?: string) => Promise<void>;
   jest.isolateModules(() => {
-    socket = (require('./im_socket') as typeof import('./im_socket')).ImSocket.instance;
-    setTokens = (require('../../core/net/token_store') as typeof import('../../core/net/token_store'))
-      .setTokens;
+    socket = jest.requireActual<typeof import('./im_socket')>('./im_socket').ImSocket.instance;
+    setTokens = jest.requireActual<typeof import('../../core/net/token_store')>(
+      '../../core/net/token_store',
+    ).setTokens;
   });
   await setTokens(pair.accessToken, pair.refreshToken);
   states = [];
@@ -61,7 +67,11 @@ describe('against the local service', () => {
     expect(svc.control.socketCount(DEMO_USER_ID)).toBe(1);
 
     svc.control.pushSocketFrame(DEMO_USER_ID, 'not json');
-    svc.control.pushSocketEvent(DEMO_USER_ID, { type: 'thread.read', threadId: 'th1', readerRole: 'student' });
+    svc.control.pushSocketEvent(DEMO_USER_ID, {
+      type: 'thread.read',
+      threadId: 'th1',
+      readerRole: 'student',
+    });
     svc.control.pushSocketEvent(DEMO_USER_ID, { type: 'thread.read', threadId: 7 });
     svc.control.pushResync(DEMO_USER_ID);
     await until(() => resyncs === 1, 'the resync');
@@ -70,15 +80,16 @@ describe('against the local service', () => {
   });
 
   it('opens the browser form of the socket with the bearer as subprotocol pair', async () => {
-    const { connectImTransport } = require('./im_transport_native.web') as typeof import('./im_transport_native.web');
     const pair = await svc.loginDemo();
-    const channel = await connectImTransport(`${svc.apiBaseUrl.replace(/^http/, 'ws')}/messages/ws`, pair.accessToken);
+    const channel = await connectBrowserForm(
+      `${svc.apiBaseUrl.replace(/^http/, 'ws')}/messages/ws`,
+      pair.accessToken,
+    );
     expect(svc.control.socketCount(DEMO_USER_ID)).toBe(1);
     await channel.close();
   });
 
   it('fails to open with a token the service refuses', async () => {
-    const { connectImTransport } = require('./im_transport_native') as typeof import('./im_transport_native');
     await expect(
       connectImTransport(`${svc.apiBaseUrl.replace(/^http/, 'ws')}/messages/ws`, 'not-a-token'),
     ).rejects.toThrow();

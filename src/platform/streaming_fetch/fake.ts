@@ -22,12 +22,17 @@ function bodyOf(message: IncomingMessage): StreamingBody {
 /** One request over Node's own HTTP client; the body is handed over as it arrives. */
 function nodeFetch(url: string, init: StreamingRequest): Promise<StreamingResponse> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest(url, { method: init.method, headers: init.headers, signal: init.signal });
+    const req = httpRequest(url, {
+      method: init.method,
+      headers: init.headers,
+      signal: init.signal,
+    });
     req.on('error', reject);
     req.on('response', (message) => {
       const headers: Record<string, string> = {};
       for (const [name, value] of Object.entries(message.headers)) {
-        if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+        if (value !== undefined)
+          headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
       }
       resolve({
         status: message.statusCode ?? 0,

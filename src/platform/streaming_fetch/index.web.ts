@@ -1,4 +1,4 @@
-import { type FetchLike, streamingFetchFrom } from './from_fetch';
+import { streamingFetchFrom } from './from_fetch';
 import type { StreamingFetch } from './types';
 
 export type { StreamingBody, StreamingFetch, StreamingRequest, StreamingResponse } from './types';
