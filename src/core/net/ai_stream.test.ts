@@ -222,6 +222,44 @@ describe('failures', () => {
   });
 });
 
+describe('receive time-out of the stream', () => {
+  const fakeClock = () =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
+  it('reopens from the cursor after 45 s without data', async () => {
+    fakeClock();
+    const interval = 10_000_000;
+    const taskId = svc.control.createAiTask({
+      chunks: ['先到', '后到'],
+      frameIntervalMs: interval,
+    });
+    (svc.control.context().state.aiTasks.get(taskId)! as { createdAtMs: number }).createdAtMs -=
+      interval;
+    const { handle, rec } = follow(taskId);
+    while (rec.deltas.length === 0) await realSleep(5);
+    await jest.advanceTimersByTimeAsync(44_999);
+    expect(fetchFake.requests).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(20);
+    expect(streamCursors()).toEqual([0, 1]);
+    handle.abort();
+  });
+
+  it('is restarted by every chunk', async () => {
+    fakeClock();
+    const taskId = svc.control.createAiTask({ chunks: ['一', '二', '三'], frameIntervalMs: 50 });
+    const { rec } = follow(taskId);
+    for (let seen = 1; seen <= 2; seen++) {
+      while (rec.deltas.length < seen) await realSleep(5);
+      // 30 s of silence after each chunk: 60 s in all, but never 45 s without data.
+      await jest.advanceTimersByTimeAsync(30_000);
+    }
+    await rec.ended;
+    expect(rec.done).toEqual(['一二三']);
+    expect(fetchFake.requests).toHaveLength(1);
+  });
+});
+
 describe('callbacks', () => {
   it('calls nothing at all after abort right after the start', async () => {
     const taskId = svc.control.createAiTask({ chunks: ['a', 'b'] });
