@@ -14,6 +14,20 @@ export function nowMs(): number {
   return realDateNow();
 }
 
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => realSetTimeout(resolve, Math.max(0, ms)));
+interface Closable {
+  once(event: 'close', listener: () => void): unknown;
+  off(event: 'close', listener: () => void): unknown;
+}
+
+/** Waits `ms`; ends early when `until` (a client's socket) closes, so no timer outlives its client. */
+export function sleep(ms: number, until?: Closable): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (): void => {
+      realClearTimeout(timer);
+      until?.off('close', done);
+      resolve();
+    };
+    const timer = realSetTimeout(done, Math.max(0, ms));
+    until?.once('close', done);
+  });
 }

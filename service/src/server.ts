@@ -55,7 +55,7 @@ function isApiPath(path: string): boolean {
 async function applyFault(fault: FaultSpec, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   switch (fault.kind) {
     case 'delay':
-      await sleep(fault.delayMs ?? 1000);
+      await sleep(fault.delayMs ?? 1000, request.raw.socket);
       return false;
     case 'drop':
       reply.hijack();
@@ -154,7 +154,7 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     afterFaults.delete(request);
     switch (fault.kind) {
       case 'delay':
-        await sleep(fault.delayMs ?? 1000);
+        await sleep(fault.delayMs ?? 1000, request.raw.socket);
         return payload;
       case 'drop':
         request.raw.socket.destroy();

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { frameReadyAtMs } from '../ai_tasks';
-import { nowMs, sleep } from '../clock';
+import { nowMs, realClearTimeout, realSetTimeout } from '../clock';
 import type { ServiceContext } from '../context';
 import { Fail, ok } from '../envelope';
 import { requireCaller } from '../sessions';
@@ -47,9 +47,20 @@ function sseBlock(id: number, frame: Record<string, unknown>): string {
 /** Writes the frames after the cursor as they become ready; `cutAfter` frames then a dropped connection. */
 async function streamFrames(res: ServerResponse, task: AiTask, cursor: number, cutAfter: number | null): Promise<void> {
   let open = true;
+  let wake: (() => void) | null = null;
   res.on('close', () => {
     open = false;
+    wake?.();
   });
+  // A client that leaves ends the wait at once, so no timer outlives its stream.
+  const pause = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = realSetTimeout(resolve, Math.max(0, ms));
+      wake = () => {
+        realClearTimeout(timer);
+        resolve();
+      };
+    });
   let sent = 0;
   let flushed: Promise<void> = Promise.resolve();
   for (let n = cursor + 1; n <= task.frames.length; n++) {
@@ -60,7 +71,7 @@ async function streamFrames(res: ServerResponse, task: AiTask, cursor: number, c
       return;
     }
     for (let wait = frameReadyAtMs(task, n) - nowMs(); wait > 0 && open; wait = frameReadyAtMs(task, n) - nowMs()) {
-      await sleep(Math.min(wait, KEEPALIVE_MS));
+      await pause(Math.min(wait, KEEPALIVE_MS));
       if (open && frameReadyAtMs(task, n) > nowMs()) res.write(': keep-alive\n\n');
     }
     if (!open) return;
