@@ -5,7 +5,10 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const noTestCode = [
-  { group: ['**/test/**', '**/*.test', '**/*.test.*', '**/fake', '**/fake.*'], message: 'Production code does not import test code.' },
+  {
+    group: ['**/test/**', '**/*.test', '**/*.test.*', '**/fake', '**/fake.*'],
+    message: 'Production code does not import test code.',
+  },
   { group: ['**/service/**'], message: 'The app never imports the local service.' },
 ];
 
@@ -23,10 +26,26 @@ const layer = (files, forbidden, message) => ({
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-e2e/**', '.expo/**', 'e2e/results/**', 'node_modules/**', '.check/**', '.coord/**'],
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      '.expo/**',
+      'e2e/results/**',
+      'node_modules/**',
+      '.check/**',
+      '.coord/**',
+    ],
   },
-  layer(['src/platform/**'], ['**/core/**', '**/shared/**', '**/features/**'], 'platform imports nothing of the app.'),
-  layer(['src/core/**'], ['**/features/**', '**/shared/widgets/**', '**/shared/voice/**'], 'core does not import features or UI.'),
+  layer(
+    ['src/platform/**'],
+    ['**/core/**', '**/shared/**', '**/features/**'],
+    'platform imports nothing of the app.',
+  ),
+  layer(
+    ['src/core/**'],
+    ['**/features/**', '**/shared/widgets/**', '**/shared/voice/**'],
+    'core does not import features or UI.',
+  ),
   layer(['src/shared/**'], ['**/features/**'], 'shared does not import features.'),
   layer(['src/features/**', 'app/**', 'src/app.tsx'], [], ''),
 ]);

@@ -75,7 +75,9 @@ async function main(): Promise<void> {
     const ratio = ratios[ratios.length >> 1];
     const gate = name === 'common';
     if (gate && ratio > MAX_RATIO) failed = true;
-    console.log(`${name}: ${text.length} chars, ratio ${ratio.toFixed(2)}${gate ? ` (limit ${MAX_RATIO})` : ''}`);
+    console.log(
+      `${name}: ${text.length} chars, ratio ${ratio.toFixed(2)}${gate ? ` (limit ${MAX_RATIO})` : ''}`,
+    );
   }
   if (failed) process.exitCode = 1;
 }

@@ -13,7 +13,9 @@ function readJson(name) {
 }
 
 // Steps without a per-test report count as one check each.
-for (const file of readdirSync(dir).filter((f) => f.endsWith('.status')).sort()) {
+for (const file of readdirSync(dir)
+  .filter((f) => f.endsWith('.status'))
+  .sort()) {
   const name = file.replace(/\.status$/, '');
   const ok = readFileSync(path.join(dir, file), 'utf8').trim() === 'pass';
   if (name === 'jest' || name === 'e2e') {
@@ -33,9 +35,13 @@ if (jest) {
   passed += jest.numPassedTests;
   failed += jest.numFailedTests;
   // A suite that failed to run has no failed tests of its own: count it once.
-  const broken = jest.testResults.filter((r) => r.status === 'failed' && r.assertionResults.length === 0);
+  const broken = jest.testResults.filter(
+    (r) => r.status === 'failed' && r.assertionResults.length === 0,
+  );
   failed += broken.length;
-  lines.push(`jest: ${jest.numPassedTests} passed, ${jest.numFailedTests} failed, ${broken.length} suites broken`);
+  lines.push(
+    `jest: ${jest.numPassedTests} passed, ${jest.numFailedTests} failed, ${broken.length} suites broken`,
+  );
   for (const r of broken) lines.push(`  broken: ${path.relative(process.cwd(), r.name)}`);
 }
 

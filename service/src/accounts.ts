@@ -51,11 +51,14 @@ const SMS_CODE_TTL_S = 300;
 
 /** Sends (prints, in this service) a login code; the test code is fixed. */
 export function sendSmsCode(ctx: ServiceContext, phone: string): number {
-  const code = ctx.settings.testMode ? ctx.settings.smsTestCode : String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const code = ctx.settings.testMode
+    ? ctx.settings.smsTestCode
+    : String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.state.smsCodes.set(phone, { code, expMs: nowMs() + ctx.settings.smsCodeTtlMs });
   ctx.state.lastSmsCode.set(phone, code);
   // The demo has no SMS gateway: the code goes to the console, with the phone masked.
-  if (!ctx.settings.testMode) console.log(`[sms] 验证码 ${code} 已发送至 ${maskPhone(phone)}（5 分钟内有效）`);
+  if (!ctx.settings.testMode)
+    console.log(`[sms] 验证码 ${code} 已发送至 ${maskPhone(phone)}（5 分钟内有效）`);
   return SMS_CODE_TTL_S;
 }
 

@@ -25,7 +25,11 @@ interface StreamRead {
   readonly dropped: boolean;
 }
 
-function readStream(taskId: string, cursor: number, headers: Record<string, string> = {}): Promise<StreamRead> {
+function readStream(
+  taskId: string,
+  cursor: number,
+  headers: Record<string, string> = {},
+): Promise<StreamRead> {
   return new Promise((resolve, reject) => {
     const req = http.get(
       `${svc.apiBaseUrl}/ai/stream/${taskId}?cursor=${cursor}`,
@@ -37,7 +41,12 @@ function readStream(taskId: string, cursor: number, headers: Record<string, stri
         res.on('data', (c: string) => (text += c));
         res.on('end', () => (ended = true));
         res.on('close', () =>
-          resolve({ status: res.statusCode ?? 0, contentType: String(res.headers['content-type']), text, dropped: !ended }),
+          resolve({
+            status: res.statusCode ?? 0,
+            contentType: String(res.headers['content-type']),
+            text,
+            dropped: !ended,
+          }),
         );
       },
     );
@@ -59,7 +68,10 @@ function frames(text: string): [number, Record<string, unknown>][] {
 
 describe('AI task stream as server-sent events', () => {
   it('streams text/event-stream frames with id lines, then followups and done', async () => {
-    const taskId = svc.control.createAiTask({ chunks: ['极限', '的定义', '是……'], followUps: ['举个例子？'] });
+    const taskId = svc.control.createAiTask({
+      chunks: ['极限', '的定义', '是……'],
+      followUps: ['举个例子？'],
+    });
     const read = await readStream(taskId, 0);
     expect(read.status).toBe(200);
     expect(read.contentType).toMatch(/^text\/event-stream/);
@@ -90,7 +102,11 @@ describe('AI task stream as server-sent events', () => {
   });
 
   it('ends with an error frame for a failing task', async () => {
-    const taskId = svc.control.createAiTask({ chunks: ['a', 'b', 'c'], failWith: 'AI 服务繁忙', failAfter: 1 });
+    const taskId = svc.control.createAiTask({
+      chunks: ['a', 'b', 'c'],
+      failWith: 'AI 服务繁忙',
+      failAfter: 1,
+    });
     expect(frames((await readStream(taskId, 0)).text)).toEqual([
       [1, { content: 'a' }],
       [2, { error: 'AI 服务繁忙' }],
@@ -99,7 +115,11 @@ describe('AI task stream as server-sent events', () => {
 
   it('answers with another content type when told to', async () => {
     const taskId = svc.control.createAiTask({ chunks: ['x'], frameIntervalMs: 0 });
-    svc.control.fault({ kind: 'sseContentType', path: '/ai/stream', contentType: 'application/json' });
+    svc.control.fault({
+      kind: 'sseContentType',
+      path: '/ai/stream',
+      contentType: 'application/json',
+    });
     const read = await readStream(taskId, 0);
     expect(read.contentType).toMatch(/^application\/json/);
     expect(JSON.parse(read.text)).toMatchObject({ code: 0, data: { done: true } });
@@ -108,9 +128,17 @@ describe('AI task stream as server-sent events', () => {
 
 describe('AI task stream polled as JSON chunks', () => {
   it('gives the events after the cursor with the next cursor', async () => {
-    const taskId = svc.control.createAiTask({ chunks: ['一', '二', '三'], followUps: ['再问'], frameIntervalMs: 0 });
+    const taskId = svc.control.createAiTask({
+      chunks: ['一', '二', '三'],
+      followUps: ['再问'],
+      frameIntervalMs: 0,
+    });
     const poll = async (cursor: number) =>
-      (await send(`${svc.apiBaseUrl}/ai/stream/${taskId}?cursor=${cursor}`, { headers: bearer(token) })).json;
+      (
+        await send(`${svc.apiBaseUrl}/ai/stream/${taskId}?cursor=${cursor}`, {
+          headers: bearer(token),
+        })
+      ).json;
     expect(await poll(0)).toEqual({
       code: 0,
       message: 'ok',
@@ -125,23 +153,35 @@ describe('AI task stream polled as JSON chunks', () => {
         nextCursor: 5,
       },
     });
-    expect(await poll(2)).toMatchObject({ data: { events: [{ type: 'content', data: '三' }, { type: 'followups' }], nextCursor: 5 } });
+    expect(await poll(2)).toMatchObject({
+      data: { events: [{ type: 'content', data: '三' }, { type: 'followups' }], nextCursor: 5 },
+    });
   });
 
   it('gives only the frames that are ready yet', async () => {
     const taskId = svc.control.createAiTask({ chunks: ['一', '二'], frameIntervalMs: 60_000 });
-    const res = await send(`${svc.apiBaseUrl}/ai/stream/${taskId}?cursor=0`, { headers: bearer(token) });
+    const res = await send(`${svc.apiBaseUrl}/ai/stream/${taskId}?cursor=0`, {
+      headers: bearer(token),
+    });
     expect(res.json).toMatchObject({ data: { events: [], done: false, nextCursor: 0 } });
   });
 
   it.each([
     ['an unknown task', () => '/ai/stream/nope?cursor=0', 404],
-    ['an expired task', () => {
-      const id = svc.control.createAiTask({ chunks: ['x'] });
-      svc.control.expireAiTask(id);
-      return `/ai/stream/${id}?cursor=0`;
-    }, 400],
-    ['a malformed cursor', () => `/ai/stream/${svc.control.createAiTask({ chunks: ['x'] })}?cursor=-1`, 400],
+    [
+      'an expired task',
+      () => {
+        const id = svc.control.createAiTask({ chunks: ['x'] });
+        svc.control.expireAiTask(id);
+        return `/ai/stream/${id}?cursor=0`;
+      },
+      400,
+    ],
+    [
+      'a malformed cursor',
+      () => `/ai/stream/${svc.control.createAiTask({ chunks: ['x'] })}?cursor=-1`,
+      400,
+    ],
   ])('%s is refused with an envelope', async (_name, path, status) => {
     const res = await send(`${svc.apiBaseUrl}${path()}`, { headers: bearer(token) });
     expect(res.status).toBe(status);

@@ -41,13 +41,16 @@ export function buildFrames(options: AiTaskOptions): Record<string, unknown>[] {
   if (options.thinking) frames.push({ thinking: options.thinking });
   const content = pieces(options);
   const failing = options.failWith !== undefined;
-  const contentCount = failing ? Math.min(content.length, options.failAfter ?? content.length) : content.length;
+  const contentCount = failing
+    ? Math.min(content.length, options.failAfter ?? content.length)
+    : content.length;
   for (const piece of content.slice(0, contentCount)) frames.push({ content: piece });
   if (failing) {
     frames.push({ error: options.failWith });
     return frames;
   }
-  if (options.followUps && options.followUps.length > 0) frames.push({ followups: [...options.followUps] });
+  if (options.followUps && options.followUps.length > 0)
+    frames.push({ followups: [...options.followUps] });
   frames.push({ done: true });
   return frames;
 }

@@ -1,4 +1,10 @@
-import { DEMO_PASSWORD, DEMO_PHONE, TEST_SMS_CODE, startTestService, type TestService } from './testing';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  TEST_SMS_CODE,
+  startTestService,
+  type TestService,
+} from './testing';
 import { bearer, send } from './test_http';
 
 let svc: TestService;
@@ -30,8 +36,14 @@ describe('password login and refresh', () => {
     const res = await passwordLogin();
     expect(res.status).toBe(200);
     expect(res.json).toMatchObject({ code: 0 });
-    const { accessToken, refreshToken, student } = data<{ accessToken: string; refreshToken: string; student: Record<string, unknown> }>(res.json);
-    const payload = JSON.parse(Buffer.from(accessToken.split('.')[1], 'base64url').toString('utf8'));
+    const { accessToken, refreshToken, student } = data<{
+      accessToken: string;
+      refreshToken: string;
+      student: Record<string, unknown>;
+    }>(res.json);
+    const payload = JSON.parse(
+      Buffer.from(accessToken.split('.')[1], 'base64url').toString('utf8'),
+    );
     expect(payload.userId).toBe('s10001');
     expect(typeof refreshToken).toBe('string');
     expect(student).toMatchObject({ id: 's10001', phone: DEMO_PHONE, wechatBound: false });
@@ -47,23 +59,43 @@ describe('password login and refresh', () => {
 
   it('rotates the refresh token: the new pair works, the old refresh token is refused', async () => {
     const first = data<{ accessToken: string; refreshToken: string }>((await passwordLogin()).json);
-    const refreshed = await send(url('/auth/refresh'), { method: 'POST', body: { refreshToken: first.refreshToken } });
+    const refreshed = await send(url('/auth/refresh'), {
+      method: 'POST',
+      body: { refreshToken: first.refreshToken },
+    });
     expect(refreshed.status).toBe(200);
     const second = data<{ accessToken: string; refreshToken: string }>(refreshed.json);
     expect(second.refreshToken).not.toBe(first.refreshToken);
     expect(second.accessToken).not.toBe(first.accessToken);
-    expect((await send(url('/auth/profile'), { headers: bearer(second.accessToken) })).status).toBe(200);
+    expect((await send(url('/auth/profile'), { headers: bearer(second.accessToken) })).status).toBe(
+      200,
+    );
 
-    const replay = await send(url('/auth/refresh'), { method: 'POST', body: { refreshToken: first.refreshToken } });
+    const replay = await send(url('/auth/refresh'), {
+      method: 'POST',
+      body: { refreshToken: first.refreshToken },
+    });
     expect(replay.status).toBe(401);
     expect(replay.json).toMatchObject({ code: 40103, message: '登录状态已失效，请重新登录' });
   });
 
   it('ends the session at logout: its access and refresh tokens stop working', async () => {
     const pair = await svc.loginDemo();
-    expect((await send(url('/auth/logout'), { method: 'POST', headers: bearer(pair.accessToken) })).status).toBe(200);
-    expect((await send(url('/auth/profile'), { headers: bearer(pair.accessToken) })).status).toBe(401);
-    expect((await send(url('/auth/refresh'), { method: 'POST', body: { refreshToken: pair.refreshToken } })).status).toBe(401);
+    expect(
+      (await send(url('/auth/logout'), { method: 'POST', headers: bearer(pair.accessToken) }))
+        .status,
+    ).toBe(200);
+    expect((await send(url('/auth/profile'), { headers: bearer(pair.accessToken) })).status).toBe(
+      401,
+    );
+    expect(
+      (
+        await send(url('/auth/refresh'), {
+          method: 'POST',
+          body: { refreshToken: pair.refreshToken },
+        })
+      ).status,
+    ).toBe(401);
   });
 });
 
@@ -71,38 +103,65 @@ describe('refused tokens get HTTP 401 with an envelope', () => {
   it.each([
     ['no header', () => ({})],
     ['an unknown token', () => bearer('not-a-token')],
-    ['a token signed with another key', () => bearer('eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJ1c2VySWQiOiJzMTAwMDEifQ.c2lnbmF0dXJl')],
+    [
+      'a token signed with another key',
+      () => bearer('eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJ1c2VySWQiOiJzMTAwMDEifQ.c2lnbmF0dXJl'),
+    ],
     ['an expired token', () => bearer(svc.control.expiredAccessToken())],
   ])('%s', async (_name, headers) => {
     const res = await send(url('/auth/profile'), { headers: headers() });
     expect(res.status).toBe(401);
-    expect(res.json).toMatchObject({ code: expect.any(Number), message: expect.stringMatching(/登录/) });
+    expect(res.json).toMatchObject({
+      code: expect.any(Number),
+      message: expect.stringMatching(/登录/),
+    });
     expect((res.json as { code: number }).code).not.toBe(0);
   });
 
   it('a token that passes its short lifetime is refused', async () => {
     const pair = svc.control.issueTokens(undefined, { accessTtlMs: 50 });
-    expect((await send(url('/auth/profile'), { headers: bearer(pair.accessToken) })).status).toBe(200);
+    expect((await send(url('/auth/profile'), { headers: bearer(pair.accessToken) })).status).toBe(
+      200,
+    );
     await new Promise((r) => setTimeout(r, 80));
-    expect((await send(url('/auth/profile'), { headers: bearer(pair.accessToken) })).status).toBe(401);
+    expect((await send(url('/auth/profile'), { headers: bearer(pair.accessToken) })).status).toBe(
+      401,
+    );
   });
 
   it('expireAccessTokens refuses every issued access token but keeps refresh working', async () => {
     const pair = await svc.loginDemo();
     svc.control.expireAccessTokens();
-    expect((await send(url('/auth/profile'), { headers: bearer(pair.accessToken) })).status).toBe(401);
-    expect((await send(url('/auth/refresh'), { method: 'POST', body: { refreshToken: pair.refreshToken } })).status).toBe(200);
+    expect((await send(url('/auth/profile'), { headers: bearer(pair.accessToken) })).status).toBe(
+      401,
+    );
+    expect(
+      (
+        await send(url('/auth/refresh'), {
+          method: 'POST',
+          body: { refreshToken: pair.refreshToken },
+        })
+      ).status,
+    ).toBe(200);
   });
 });
 
 describe('bad input never crashes the service', () => {
   it.each([
-    ['malformed JSON', { rawBody: '{"phone": ', headers: { 'content-type': 'application/json' } }, 400],
+    [
+      'malformed JSON',
+      { rawBody: '{"phone": ', headers: { 'content-type': 'application/json' } },
+      400,
+    ],
     ['a JSON array', { body: [1, 2] }, 400],
     ['missing fields', { body: { phone: DEMO_PHONE } }, 400],
     ['a field of the wrong type', { body: { phone: 13800138000, password: 'x' } }, 400],
     ['a malformed phone', { body: { phone: '12345', password: 'x' } }, 400],
-    ['another content type', { rawBody: '<a/>', headers: { 'content-type': 'application/xml' } }, 415],
+    [
+      'another content type',
+      { rawBody: '<a/>', headers: { 'content-type': 'application/xml' } },
+      415,
+    ],
   ])('%s', async (_name, request, status) => {
     const res = await send(url('/auth/phone/password-login'), { method: 'POST', ...request });
     expect(res.status).toBe(status);
@@ -121,11 +180,19 @@ describe('bad input never crashes the service', () => {
 describe('SMS code login', () => {
   it('registers a new phone with the test code, and refuses a wrong code', async () => {
     const phone = '13912345678';
-    expect((await send(url('/auth/phone/send-code'), { method: 'POST', body: { phone } })).status).toBe(200);
+    expect(
+      (await send(url('/auth/phone/send-code'), { method: 'POST', body: { phone } })).status,
+    ).toBe(200);
     expect(svc.control.smsCode(phone)).toBe(TEST_SMS_CODE);
-    const wrong = await send(url('/auth/phone/login'), { method: 'POST', body: { phone, code: '000000', clientType: 'app' } });
+    const wrong = await send(url('/auth/phone/login'), {
+      method: 'POST',
+      body: { phone, code: '000000', clientType: 'app' },
+    });
     expect(wrong.json).toMatchObject({ code: 40012, message: '验证码错误或已过期' });
-    const res = await send(url('/auth/phone/login'), { method: 'POST', body: { phone, code: TEST_SMS_CODE, clientType: 'app' } });
+    const res = await send(url('/auth/phone/login'), {
+      method: 'POST',
+      body: { phone, code: TEST_SMS_CODE, clientType: 'app' },
+    });
     expect(data<{ student: { phone: string } }>(res.json).student.phone).toBe(phone);
   });
 });

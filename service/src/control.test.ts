@@ -16,13 +16,33 @@ beforeEach(async () => {
 
 describe('faults answer the next matching request', () => {
   it.each<[string, FaultSpec['kind'], number, (text: string, json: unknown) => void]>([
-    ['401 with an envelope', 'http401', 401, (_t, json) => expect(json).toMatchObject({ code: 40102, message: '登录已过期，请重新登录' })],
-    ['500 with an envelope', 'http500', 500, (_t, json) => expect(json).toMatchObject({ code: 50000 })],
-    ['502 with an HTML page', 'html502', 502, (text, json) => {
-      expect(json).toBeUndefined();
-      expect(text).toContain('<html>');
-    }],
-    ['a text code "0"', 'codeString0', 200, (_t, json) => expect(json).toEqual({ code: '0', data: {} })],
+    [
+      '401 with an envelope',
+      'http401',
+      401,
+      (_t, json) => expect(json).toMatchObject({ code: 40102, message: '登录已过期，请重新登录' }),
+    ],
+    [
+      '500 with an envelope',
+      'http500',
+      500,
+      (_t, json) => expect(json).toMatchObject({ code: 50000 }),
+    ],
+    [
+      '502 with an HTML page',
+      'html502',
+      502,
+      (text, json) => {
+        expect(json).toBeUndefined();
+        expect(text).toContain('<html>');
+      },
+    ],
+    [
+      'a text code "0"',
+      'codeString0',
+      200,
+      (_t, json) => expect(json).toEqual({ code: '0', data: {} }),
+    ],
   ])('%s', async (_name, kind, status, check) => {
     svc.control.fault({ kind, path: '/health' });
     const spoiled = await send(url('/health'));
@@ -45,7 +65,12 @@ describe('faults answer the next matching request', () => {
   });
 
   it('a reply fault sends any status and body', async () => {
-    svc.control.fault({ kind: 'reply', path: '/health', status: 503, body: { code: 7, message: '维护中' } });
+    svc.control.fault({
+      kind: 'reply',
+      path: '/health',
+      status: 503,
+      body: { code: 7, message: '维护中' },
+    });
     const res = await send(url('/health'));
     expect(res.status).toBe(503);
     expect(res.json).toEqual({ code: 7, message: '维护中' });
@@ -54,17 +79,26 @@ describe('faults answer the next matching request', () => {
   it('applies to `times` requests, matching method and path prefix', async () => {
     const pair = await svc.loginDemo();
     svc.control.fault({ kind: 'http401', path: '/auth/profile', method: 'GET', times: 2 });
-    expect((await send(url('/auth/refresh'), { method: 'POST', body: { refreshToken: 'x' } })).status).toBe(401);
+    expect(
+      (await send(url('/auth/refresh'), { method: 'POST', body: { refreshToken: 'x' } })).status,
+    ).toBe(401);
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await send(url('/auth/profile'), { headers: bearer(pair.accessToken) })).status);
+    for (let i = 0; i < 3; i++)
+      statuses.push(
+        (await send(url('/auth/profile'), { headers: bearer(pair.accessToken) })).status,
+      );
     expect(statuses).toEqual([401, 401, 200]);
   });
 
   it('an "after" fault lets the request take effect and loses its answer', async () => {
     const pair = await svc.loginDemo();
     svc.control.fault({ kind: 'drop', path: '/auth/logout', after: true });
-    await expect(send(url('/auth/logout'), { method: 'POST', headers: bearer(pair.accessToken) })).rejects.toThrow();
-    expect((await send(url('/auth/profile'), { headers: bearer(pair.accessToken) })).status).toBe(401);
+    await expect(
+      send(url('/auth/logout'), { method: 'POST', headers: bearer(pair.accessToken) }),
+    ).rejects.toThrow();
+    expect((await send(url('/auth/profile'), { headers: bearer(pair.accessToken) })).status).toBe(
+      401,
+    );
   });
 });
 
@@ -75,9 +109,24 @@ describe('request log', () => {
     await send(`${svc.mediaOrigin}/uploads/demo/avatar.png`);
     await send(url('/auth/refresh'), { method: 'POST', body: { refreshToken: pair.refreshToken } });
     const [health, media, refresh] = svc.control.requests();
-    expect(health).toMatchObject({ method: 'GET', path: '/api/v1/health', host: `127.0.0.1:${svc.port}`, authorization: true, query: { x: '1' }, status: 200 });
-    expect(media).toMatchObject({ path: '/uploads/demo/avatar.png', host: `localhost:${svc.port}`, authorization: false });
-    expect(refresh).toMatchObject({ method: 'POST', authorization: false, body: { refreshToken: pair.refreshToken } });
+    expect(health).toMatchObject({
+      method: 'GET',
+      path: '/api/v1/health',
+      host: `127.0.0.1:${svc.port}`,
+      authorization: true,
+      query: { x: '1' },
+      status: 200,
+    });
+    expect(media).toMatchObject({
+      path: '/uploads/demo/avatar.png',
+      host: `localhost:${svc.port}`,
+      authorization: false,
+    });
+    expect(refresh).toMatchObject({
+      method: 'POST',
+      authorization: false,
+      body: { refreshToken: pair.refreshToken },
+    });
     expect(svc.control.requests({ method: 'POST', path: '/auth/refresh' })).toHaveLength(1);
   });
 
@@ -95,7 +144,11 @@ describe('browser callers', () => {
     svc.control.fault({ kind: 'http500', path: '/health' });
     const preflight = await send(url('/health'), {
       method: 'OPTIONS',
-      headers: { origin: `http://localhost:${svc.port}`, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      headers: {
+        origin: `http://localhost:${svc.port}`,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe(`http://localhost:${svc.port}`);
@@ -118,7 +171,10 @@ describe('loopback addresses', () => {
 
 describe('the control surface over HTTP', () => {
   it('injects a fault and resets through /__test/', async () => {
-    await send(`${svc.origin}/__test/faults`, { method: 'POST', body: { kind: 'http500', path: '/health' } });
+    await send(`${svc.origin}/__test/faults`, {
+      method: 'POST',
+      body: { kind: 'http500', path: '/health' },
+    });
     expect((await send(url('/health'))).status).toBe(500);
     await send(`${svc.origin}/__test/reset`, { method: 'POST' });
     expect((await send(`${svc.origin}/__test/requests`)).json).toMatchObject({ code: 0, data: [] });

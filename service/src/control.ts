@@ -72,13 +72,20 @@ export class ControlState {
   constructor(readonly enabled: boolean) {}
 
   addFault(spec: FaultSpec): void {
-    if (!FAULT_KINDS.includes(spec.kind)) throw new Error(`unknown fault kind: ${String(spec.kind)}`);
-    if (typeof spec.path !== 'string' || !spec.path.startsWith('/')) throw new Error('fault path must start with "/"');
+    if (!FAULT_KINDS.includes(spec.kind))
+      throw new Error(`unknown fault kind: ${String(spec.kind)}`);
+    if (typeof spec.path !== 'string' || !spec.path.startsWith('/'))
+      throw new Error('fault path must start with "/"');
     this._faults.push({ spec, remaining: Math.max(1, Math.floor(spec.times ?? 1)) });
   }
 
   /** Takes one use of the first fault that matches; stream faults only when asked for. */
-  takeFault(method: string, path: string, phase: 'before' | 'after', stream = false): FaultSpec | null {
+  takeFault(
+    method: string,
+    path: string,
+    phase: 'before' | 'after',
+    stream = false,
+  ): FaultSpec | null {
     if (!this.enabled) return null;
     for (const fault of this._faults) {
       const { spec } = fault;
@@ -160,7 +167,12 @@ export interface ServiceControl {
 function matches(entry: RequestLogEntry, filter: RequestFilter): boolean {
   if (filter.method && entry.method !== filter.method.toUpperCase()) return false;
   if (filter.host && entry.host !== filter.host) return false;
-  if (filter.path && !entry.path.startsWith(filter.path) && !entry.path.startsWith(`/api/v1${filter.path}`)) return false;
+  if (
+    filter.path &&
+    !entry.path.startsWith(filter.path) &&
+    !entry.path.startsWith(`/api/v1${filter.path}`)
+  )
+    return false;
   return true;
 }
 
@@ -179,7 +191,8 @@ export function createControl(ctx: ServiceContext, resetState: () => void): Serv
     clearFaults: () => ctx.control.clearFaults(),
     pendingFaults: () => ctx.control.pendingFaults(),
     expireAccessTokens: () => expireAllAccessTokens(ctx),
-    issueTokens: (userId = DEMO_USER_ID, options = {}) => issueTokenPair(ctx, userId, options.accessTtlMs),
+    issueTokens: (userId = DEMO_USER_ID, options = {}) =>
+      issueTokenPair(ctx, userId, options.accessTtlMs),
     expiredAccessToken(userId = DEMO_USER_ID) {
       const pair = issueTokenPair(ctx, userId);
       const sid = ctx.state.refreshIndex.get(pair.refreshToken) ?? randomUUID();
@@ -193,13 +206,15 @@ export function createControl(ctx: ServiceContext, resetState: () => void): Serv
         exp: Math.floor(past / 1000),
       });
     },
-    smsCode: (phone) => ctx.state.lastSmsCode.get(phone) ?? (ctx.settings.testMode ? ctx.settings.smsTestCode : null),
+    smsCode: (phone) =>
+      ctx.state.lastSmsCode.get(phone) ?? (ctx.settings.testMode ? ctx.settings.smsTestCode : null),
     createAiTask: (options) => createAiTask(ctx, options),
     expireAiTask(taskId) {
       const task = ctx.state.aiTasks.get(taskId);
       if (task) task.expired = true;
     },
-    pushSocketEvent: (userId, event) => ctx.sockets.send(userId, JSON.stringify({ type: 'event', event })),
+    pushSocketEvent: (userId, event) =>
+      ctx.sockets.send(userId, JSON.stringify({ type: 'event', event })),
     pushResync: (userId) => ctx.sockets.send(userId ?? null, JSON.stringify({ type: 'resync' })),
     pushSocketFrame: (userId, text) => ctx.sockets.send(userId, text),
     dropSockets: (userId) => ctx.sockets.drop(userId ?? null),

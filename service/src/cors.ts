@@ -11,7 +11,8 @@ export function handleCors(request: FastifyRequest, reply: FastifyReply): boolea
   reply.header('access-control-allow-origin', origin);
   reply.header('vary', 'Origin');
   reply.header('access-control-expose-headers', 'content-type');
-  if (request.method !== 'OPTIONS' || !request.headers['access-control-request-method']) return false;
+  if (request.method !== 'OPTIONS' || !request.headers['access-control-request-method'])
+    return false;
   void reply
     .code(204)
     .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')

@@ -31,7 +31,11 @@ function chunk(type: string, data: Buffer): Buffer {
 type Rgb = readonly [number, number, number];
 
 /** An RGB PNG whose pixel colours come from `paint`. */
-export function makePng(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
+export function makePng(
+  width: number,
+  height: number,
+  paint: (x: number, y: number) => Rgb,
+): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   let i = 0;
   for (let y = 0; y < height; y++) {
@@ -62,16 +66,25 @@ let cached: Map<string, Buffer> | null = null;
 export function demoImages(): ReadonlyMap<string, Buffer> {
   if (cached) return cached;
   const images = new Map<string, Buffer>();
-  images.set('demo/avatar.png', makePng(96, 96, (x, y) => {
-    const d = Math.hypot(x - 48, y - 48);
-    return d < 40 ? [46, 139, 87] : [232, 245, 236];
-  }));
-  images.set('demo/question-1.png', makePng(320, 180, (x, y) =>
-    y % 30 < 2 ? [180, 180, 180] : x < 8 ? [46, 139, 87] : [255, 255, 255],
-  ));
-  images.set('demo/question-2.png', makePng(240, 240, (x, y) =>
-    Math.abs(x - y) < 3 || Math.abs(x + y - 240) < 3 ? [30, 90, 160] : [250, 250, 250],
-  ));
+  images.set(
+    'demo/avatar.png',
+    makePng(96, 96, (x, y) => {
+      const d = Math.hypot(x - 48, y - 48);
+      return d < 40 ? [46, 139, 87] : [232, 245, 236];
+    }),
+  );
+  images.set(
+    'demo/question-1.png',
+    makePng(320, 180, (x, y) =>
+      y % 30 < 2 ? [180, 180, 180] : x < 8 ? [46, 139, 87] : [255, 255, 255],
+    ),
+  );
+  images.set(
+    'demo/question-2.png',
+    makePng(240, 240, (x, y) =>
+      Math.abs(x - y) < 3 || Math.abs(x + y - 240) < 3 ? [30, 90, 160] : [250, 250, 250],
+    ),
+  );
   cached = images;
   return images;
 }

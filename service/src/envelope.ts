@@ -31,7 +31,8 @@ export const Fail = {
   badJson: () => new ApiFailure(400, 40001, '请求格式错误，请检查后重试'),
   notObject: () => new ApiFailure(400, 40002, '请求内容必须是 JSON 对象'),
   missing: (field: string) => new ApiFailure(400, 40003, `缺少必填参数：${field}`),
-  invalid: (field: string, why = '') => new ApiFailure(400, 40004, `参数无效：${field}${why ? `（${why}）` : ''}`),
+  invalid: (field: string, why = '') =>
+    new ApiFailure(400, 40004, `参数无效：${field}${why ? `（${why}）` : ''}`),
   badRequest: (message: string, code = 40000) => new ApiFailure(400, code, message),
   notLoggedIn: () => new ApiFailure(401, 40101, '请先登录'),
   tokenExpired: () => new ApiFailure(401, 40102, '登录已过期，请重新登录'),

@@ -40,8 +40,10 @@ export function verifyJwt(secret: string, token: string): AccessClaims | null {
     const claims: unknown = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
     if (typeof claims !== 'object' || claims === null) return null;
     const c = claims as Record<string, unknown>;
-    if (typeof c.userId !== 'string' || typeof c.sid !== 'string' || typeof c.jti !== 'string') return null;
-    if (typeof c.expMs !== 'number' || typeof c.iat !== 'number' || typeof c.exp !== 'number') return null;
+    if (typeof c.userId !== 'string' || typeof c.sid !== 'string' || typeof c.jti !== 'string')
+      return null;
+    if (typeof c.expMs !== 'number' || typeof c.iat !== 'number' || typeof c.exp !== 'number')
+      return null;
     return c as unknown as AccessClaims;
   } catch {
     return null;

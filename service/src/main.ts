@@ -12,10 +12,14 @@ async function main(): Promise<void> {
   const service = await listenService(app, port);
   console.log(`[service] 青栎学伴本地服务已启动：http://127.0.0.1:${service.port}/`);
   // The demo password is printed only while it is the published default; a custom one stays unsaid.
-  const password = settings.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '（设置 QB_DEMO_PASSWORD 的值）';
+  const password =
+    settings.demoPassword === DEFAULT_DEMO_PASSWORD
+      ? DEFAULT_DEMO_PASSWORD
+      : '（设置 QB_DEMO_PASSWORD 的值）';
   console.log(`[service] 演示登录：手机号 ${DEMO_PHONE}，密码 ${password}`);
   console.log('[service] 验证码登录：发送验证码后，验证码会打印在这里');
-  if (settings.controlHttp) console.log('[service] 测试控制接口已开启（/__test/），仅供自动化测试使用');
+  if (settings.controlHttp)
+    console.log('[service] 测试控制接口已开启（/__test/），仅供自动化测试使用');
   const stop = (): void => {
     void service.close().then(() => process.exit(0));
   };

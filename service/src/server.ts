@@ -7,7 +7,13 @@ import { loadSettings, type ServiceSettings } from './config';
 import { sleep, nowMs } from './clock';
 import { handleCors } from './cors';
 import type { ServiceContext } from './context';
-import { ControlState, createControl, type FaultSpec, type RequestLogEntry, type ServiceControl } from './control';
+import {
+  ControlState,
+  createControl,
+  type FaultSpec,
+  type RequestLogEntry,
+  type ServiceControl,
+} from './control';
 import { ApiFailure, Fail } from './envelope';
 import { hashPassword } from './passwords';
 import { aiStreamRoutes } from './routes/ai_stream';
@@ -52,7 +58,11 @@ function isApiPath(path: string): boolean {
 }
 
 /** Sends the answer a fault asks for; false when the fault does not answer (delay). */
-async function applyFault(fault: FaultSpec, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+async function applyFault(
+  fault: FaultSpec,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
   switch (fault.kind) {
     case 'delay':
       await sleep(fault.delayMs ?? 1000, request.raw.socket);
@@ -92,13 +102,22 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
   const settings = loadSettings(options.settings);
   const controlEnabled = options.control ?? settings.controlHttp;
   const demoPasswordHash = hashPassword(settings.demoPassword);
-  const app = Fastify({ logger: false, bodyLimit: settings.bodyLimitBytes, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.bodyLimitBytes,
+    forceCloseConnections: true,
+  });
 
   const ctx = {
     settings,
     state: seedState(settings, demoPasswordHash),
     control: new ControlState(controlEnabled),
-  } as { settings: ServiceSettings; state: ServiceContext['state']; control: ControlState; sockets: SocketHub };
+  } as {
+    settings: ServiceSettings;
+    state: ServiceContext['state'];
+    control: ControlState;
+    sockets: SocketHub;
+  };
   ctx.sockets = new SocketHub(ctx);
   const control = createControl(ctx, () => {
     ctx.state = seedState(settings, demoPasswordHash);
@@ -201,10 +220,20 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
         failure = Fail.badJson();
         break;
       default:
-        if (fastifyError.statusCode && fastifyError.statusCode >= 400 && fastifyError.statusCode < 500) {
-          failure = new ApiFailure(fastifyError.statusCode, fastifyError.statusCode * 100, '请求无效，请检查后重试');
+        if (
+          fastifyError.statusCode &&
+          fastifyError.statusCode >= 400 &&
+          fastifyError.statusCode < 500
+        ) {
+          failure = new ApiFailure(
+            fastifyError.statusCode,
+            fastifyError.statusCode * 100,
+            '请求无效，请检查后重试',
+          );
         } else {
-          console.log(`[service] ${request.method} ${pathOf(request.url)} failed: ${fastifyError.message ?? 'error'}`);
+          console.log(
+            `[service] ${request.method} ${pathOf(request.url)} failed: ${fastifyError.message ?? 'error'}`,
+          );
           failure = Fail.internal();
         }
     }
@@ -213,9 +242,12 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request.url);
-    if (isApiPath(path) || path.startsWith('/__test/')) return reply.code(404).send(Fail.noRoute().toEnvelope());
-    if (path.startsWith('/uploads/')) return reply.code(404).send(Fail.notFound('文件不存在').toEnvelope());
-    if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).send(Fail.noRoute().toEnvelope());
+    if (isApiPath(path) || path.startsWith('/__test/'))
+      return reply.code(404).send(Fail.noRoute().toEnvelope());
+    if (path.startsWith('/uploads/'))
+      return reply.code(404).send(Fail.notFound('文件不存在').toEnvelope());
+    if (request.method !== 'GET' && request.method !== 'HEAD')
+      return reply.code(404).send(Fail.noRoute().toEnvelope());
     return sendWebApp(settings.webDist, reply);
   });
 
@@ -235,7 +267,8 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
   }
   void app.register(mediaRoutes(ctx));
   void app.register(webRoutes(settings.webDist));
-  if (controlEnabled && settings.controlHttp) void app.register(testControlRoutes(control), { prefix: '/__test' });
+  if (controlEnabled && settings.controlHttp)
+    void app.register(testControlRoutes(control), { prefix: '/__test' });
 
   app.addHook('onReady', async () => {
     ctx.sockets.attach(app.server);

@@ -38,12 +38,25 @@ function issueAccess(ctx: ServiceContext, userId: string, sid: string, ttlMs: nu
 }
 
 /** Starts a new session for the user and hands out its first token pair. */
-export function issueTokenPair(ctx: ServiceContext, userId: string, accessTtlMs = ctx.settings.accessTtlMs): TokenPair {
+export function issueTokenPair(
+  ctx: ServiceContext,
+  userId: string,
+  accessTtlMs = ctx.settings.accessTtlMs,
+): TokenPair {
   const sid = randomUUID();
   const refreshToken = newRefreshToken();
-  ctx.state.sessions.set(sid, { id: sid, userId, refreshToken, refreshExpMs: nowMs() + ctx.settings.refreshTtlMs });
+  ctx.state.sessions.set(sid, {
+    id: sid,
+    userId,
+    refreshToken,
+    refreshExpMs: nowMs() + ctx.settings.refreshTtlMs,
+  });
   ctx.state.refreshIndex.set(refreshToken, sid);
-  return { accessToken: issueAccess(ctx, userId, sid, accessTtlMs), refreshToken, expiresIn: Math.round(accessTtlMs / 1000) };
+  return {
+    accessToken: issueAccess(ctx, userId, sid, accessTtlMs),
+    refreshToken,
+    expiresIn: Math.round(accessTtlMs / 1000),
+  };
 }
 
 /** Trades a refresh token for a new pair; the old refresh token is refused from then on. */
@@ -96,7 +109,8 @@ export function endSession(ctx: ServiceContext, sid: string): void {
   const session = ctx.state.sessions.get(sid);
   if (session) ctx.state.refreshIndex.delete(session.refreshToken);
   ctx.state.sessions.delete(sid);
-  for (const [jti, token] of ctx.state.accessTokens) if (token.sid === sid) ctx.state.accessTokens.delete(jti);
+  for (const [jti, token] of ctx.state.accessTokens)
+    if (token.sid === sid) ctx.state.accessTokens.delete(jti);
 }
 
 /** Ends every session of a user, except the one named. */

@@ -46,7 +46,10 @@ describe('socket handshake', () => {
   it.each([
     ['no bearer', () => ({})],
     ['an unknown token', () => ({ headers: { authorization: 'Bearer nope' } })],
-    ['an expired token', () => ({ headers: { authorization: `Bearer ${svc.control.expiredAccessToken()}` } })],
+    [
+      'an expired token',
+      () => ({ headers: { authorization: `Bearer ${svc.control.expiredAccessToken()}` } }),
+    ],
     ['a bearer subprotocol without a token', () => ({ protocols: ['bearer'] })],
   ])('refuses %s with 401', async (_name, options) => {
     await expect(open(options()).opened).rejects.toThrow('status 401');
@@ -69,7 +72,9 @@ describe('socket handshake', () => {
 
   it('refuses every handshake while told to', async () => {
     svc.control.setSocketRefuse(true);
-    await expect(open({ headers: { authorization: `Bearer ${token}` } }).opened).rejects.toThrow('status 503');
+    await expect(open({ headers: { authorization: `Bearer ${token}` } }).opened).rejects.toThrow(
+      'status 503',
+    );
   });
 });
 

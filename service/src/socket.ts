@@ -52,7 +52,9 @@ export class SocketHub {
 
   /** Takes over the upgrade requests of a listening server. */
   attach(server: Server): void {
-    server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => this._onUpgrade(request, socket, head));
+    server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) =>
+      this._onUpgrade(request, socket, head),
+    );
   }
 
   private _onUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -93,8 +95,12 @@ export class SocketHub {
       } catch {
         return;
       }
-      const type = typeof frame === 'object' && frame !== null ? (frame as { type?: unknown }).type : undefined;
-      if (type === 'ping' && this._ctx.control.socketPongs) ws.send(JSON.stringify({ type: 'pong' }));
+      const type =
+        typeof frame === 'object' && frame !== null
+          ? (frame as { type?: unknown }).type
+          : undefined;
+      if (type === 'ping' && this._ctx.control.socketPongs)
+        ws.send(JSON.stringify({ type: 'pong' }));
     });
     ws.send(JSON.stringify({ type: 'hello' }));
     const ready = this._waiters.filter((w) => w.userId === null || w.userId === userId);

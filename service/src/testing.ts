@@ -42,12 +42,21 @@ export interface TestService {
 let current: TestService | null = null;
 
 /** Starts the real service with the control surface on a loopback port. */
-export async function startTestService(options: StartTestServiceOptions = {}): Promise<TestService> {
+export async function startTestService(
+  options: StartTestServiceOptions = {},
+): Promise<TestService> {
   const envPort = Number(process.env.QB_TEST_SERVICE_PORT);
   const port = options.port ?? (Number.isInteger(envPort) && envPort > 0 ? envPort : 0);
   const app = buildService({
     control: true,
-    settings: { testMode: true, controlHttp: true, demoPassword: DEMO_PASSWORD, smsTestCode: TEST_SMS_CODE, aiFrameIntervalMs: 5, ...options.settings },
+    settings: {
+      testMode: true,
+      controlHttp: true,
+      demoPassword: DEMO_PASSWORD,
+      smsTestCode: TEST_SMS_CODE,
+      aiFrameIntervalMs: 5,
+      ...options.settings,
+    },
   });
   const listening: ListeningService = await listenService(app, port);
   const origin = `http://127.0.0.1:${listening.port}`;

@@ -28,16 +28,59 @@ export const REGISTRY_SUBJECTS: readonly RegistrySubject[] = [
   { id: 'sub-math', slug: 'math', name: '高等数学', institution: '', major: '', majorId: '' },
   { id: 'sub-english', slug: 'english', name: '大学英语', institution: '', major: '', majorId: '' },
   { id: 'sub-chinese', slug: 'chinese', name: '大学语文', institution: '', major: '', majorId: '' },
-  { id: 'sub-computer', slug: 'computer', name: '计算机基础', institution: '', major: '', majorId: '' },
-  { id: 'sub-management', slug: 'management', name: '管理学', institution: '', major: '', majorId: '' },
+  {
+    id: 'sub-computer',
+    slug: 'computer',
+    name: '计算机基础',
+    institution: '',
+    major: '',
+    majorId: '',
+  },
+  {
+    id: 'sub-management',
+    slug: 'management',
+    name: '管理学',
+    institution: '',
+    major: '',
+    majorId: '',
+  },
   { id: 'sub-politics', slug: 'politics', name: '政治', institution: '', major: '', majorId: '' },
-  { id: 'sub-education', slug: 'education', name: '教育理论', institution: '', major: '', majorId: '' },
-  { id: 'sub-math-zust', slug: 'math-2', name: '高等数学', institution: '浙江科技大学', major: '计算机科学与技术', majorId: 'm080901' },
-  { id: 'sub-computer-zust', slug: 'computer-2', name: '计算机基础', institution: '浙江科技大学', major: '计算机科学与技术', majorId: 'm080901' },
-  { id: 'sub-management-hzcu', slug: 'management-2', name: '管理学', institution: '浙大城市学院', major: '工商管理', majorId: 'm120201' },
+  {
+    id: 'sub-education',
+    slug: 'education',
+    name: '教育理论',
+    institution: '',
+    major: '',
+    majorId: '',
+  },
+  {
+    id: 'sub-math-zust',
+    slug: 'math-2',
+    name: '高等数学',
+    institution: '浙江科技大学',
+    major: '计算机科学与技术',
+    majorId: 'm080901',
+  },
+  {
+    id: 'sub-computer-zust',
+    slug: 'computer-2',
+    name: '计算机基础',
+    institution: '浙江科技大学',
+    major: '计算机科学与技术',
+    majorId: 'm080901',
+  },
+  {
+    id: 'sub-management-hzcu',
+    slug: 'management-2',
+    name: '管理学',
+    institution: '浙大城市学院',
+    major: '工商管理',
+    majorId: 'm120201',
+  },
 ];
 
-type EntryInput = Partial<RegistryEntry> & Pick<RegistryEntry, 'originalType' | 'answeringCard' | 'family'>;
+type EntryInput = Partial<RegistryEntry> &
+  Pick<RegistryEntry, 'originalType' | 'answeringCard' | 'family'>;
 
 function entry(subject: string, input: EntryInput): RegistryEntry {
   return {
@@ -107,9 +150,18 @@ export const REGISTRY_ENTRIES: readonly RegistryEntry[] = [
   entry('english', choice('词汇与语法')),
   entry('english', passage('完形填空')),
   entry('english', passage('阅读理解')),
-  entry('english', { ...passage('阅读理解'), provinceCode: '33', slots: ['passage', 'subQuestions', 'wordBank'] }),
+  entry('english', {
+    ...passage('阅读理解'),
+    provinceCode: '33',
+    slots: ['passage', 'subQuestions', 'wordBank'],
+  }),
   entry('english', passage('七选五')),
-  entry('english', { originalType: '单词排序', answeringCard: 'word_order', family: 'order', slots: ['stem', 'tokens', 'answer'] }),
+  entry('english', {
+    originalType: '单词排序',
+    answeringCard: 'word_order',
+    family: 'order',
+    slots: ['stem', 'tokens', 'answer'],
+  }),
   entry('english', free('翻译')),
   entry('english', free('书面表达')),
   // 大学语文
@@ -135,7 +187,11 @@ export const REGISTRY_ENTRIES: readonly RegistryEntry[] = [
   entry('management', free('简答题')),
   entry('management', free('论述题')),
   entry('management', passage('案例分析题', 'free_text')),
-  entry('management-2', { ...passage('案例分析题', 'free_text'), institution: '浙大城市学院', slots: ['passage', 'subQuestions', 'rubric'] }),
+  entry('management-2', {
+    ...passage('案例分析题', 'free_text'),
+    institution: '浙大城市学院',
+    slots: ['passage', 'subQuestions', 'rubric'],
+  }),
   // 政治
   entry('politics', choice('单项选择题')),
   entry('politics', multi('多项选择题')),

@@ -9,6 +9,7 @@ process.env.EXPO_PUBLIC_MEDIA_ORIGIN = `http://localhost:${workerPort}`;
 process.env.QB_TEST_SERVICE_PORT = String(workerPort);
 
 // Safe-area insets are measured natively; tests use the library's fixed-insets mock.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );

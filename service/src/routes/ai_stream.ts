@@ -45,7 +45,12 @@ function sseBlock(id: number, frame: Record<string, unknown>): string {
 }
 
 /** Writes the frames after the cursor as they become ready; `cutAfter` frames then a dropped connection. */
-async function streamFrames(res: ServerResponse, task: AiTask, cursor: number, cutAfter: number | null): Promise<void> {
+async function streamFrames(
+  res: ServerResponse,
+  task: AiTask,
+  cursor: number,
+  cutAfter: number | null,
+): Promise<void> {
   let open = true;
   let wake: (() => void) | null = null;
   res.on('close', () => {
@@ -70,7 +75,11 @@ async function streamFrames(res: ServerResponse, task: AiTask, cursor: number, c
       res.socket?.destroy();
       return;
     }
-    for (let wait = frameReadyAtMs(task, n) - nowMs(); wait > 0 && open; wait = frameReadyAtMs(task, n) - nowMs()) {
+    for (
+      let wait = frameReadyAtMs(task, n) - nowMs();
+      wait > 0 && open;
+      wait = frameReadyAtMs(task, n) - nowMs()
+    ) {
       await pause(Math.min(wait, KEEPALIVE_MS));
       if (open && frameReadyAtMs(task, n) > nowMs()) res.write(': keep-alive\n\n');
     }
@@ -95,11 +104,14 @@ export function aiStreamRoutes(ctx: ServiceContext) {
       const { user } = requireCaller(ctx, request.headers.authorization);
       const { taskId } = request.params as { taskId: string };
       const task = ctx.state.aiTasks.get(taskId);
-      if (!task || (task.userId !== null && task.userId !== user.id)) throw Fail.notFound('任务不存在或已结束');
+      if (!task || (task.userId !== null && task.userId !== user.id))
+        throw Fail.notFound('任务不存在或已结束');
       if (task.expired) throw Fail.badRequest('任务已过期，请重新发起', 40040);
       const cursor = parseCursor((request.query as Record<string, unknown>).cursor);
 
-      const wantsStream = (request.headers.accept ?? '').toLowerCase().includes('text/event-stream');
+      const wantsStream = (request.headers.accept ?? '')
+        .toLowerCase()
+        .includes('text/event-stream');
       if (!wantsStream) return ok(pollChunk(task, cursor));
 
       const path = request.url.split('?')[0];

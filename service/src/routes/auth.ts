@@ -51,12 +51,16 @@ export function authRoutes(ctx: ServiceContext) {
     app.put('/auth/profile', async (request) => {
       const { user } = requireCaller(ctx, request.headers.authorization);
       const body = objectBody(request);
-      for (const [key, limit] of Object.entries(PROFILE_TEXT_LIMITS) as [keyof typeof PROFILE_TEXT_LIMITS, number][]) {
+      for (const [key, limit] of Object.entries(PROFILE_TEXT_LIMITS) as [
+        keyof typeof PROFILE_TEXT_LIMITS,
+        number,
+      ][]) {
         const value = optionalText(body, key);
         if (value === null) continue;
         const trimmed = value.trim();
         if (key === 'nickname' && trimmed === '') throw Fail.badRequest('昵称不能为空', 40030);
-        if (Array.from(trimmed).length > limit) throw Fail.badRequest(`内容过长（最多 ${limit} 个字）`, 40031);
+        if (Array.from(trimmed).length > limit)
+          throw Fail.badRequest(`内容过长（最多 ${limit} 个字）`, 40031);
         user[key] = trimmed === '' ? null : trimmed;
       }
       const avatar = optionalText(body, 'avatarUrl') ?? optionalText(body, 'avatar');

@@ -48,7 +48,14 @@ export function eventRoutes(ctx: ServiceContext) {
           duplicates += 1;
         } else {
           ctx.state.seenEventIds.add(event.eventId);
-          ctx.state.events.push({ ...event, userId: user.id, sessionId, deviceId, appVersion, clientType });
+          ctx.state.events.push({
+            ...event,
+            userId: user.id,
+            sessionId,
+            deviceId,
+            appVersion,
+            clientType,
+          });
           accepted += 1;
         }
       }

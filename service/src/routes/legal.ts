@@ -33,16 +33,23 @@ export function legalRoutes(ctx: ServiceContext) {
       const accepted: { type: string; version: string }[] = [];
       for (const doc of docs) {
         const row = (typeof doc === 'object' && doc !== null ? doc : {}) as Record<string, unknown>;
-        if (typeof row.type !== 'string' || typeof row.version !== 'string') throw Fail.invalid('docs', '每项需包含 type 和 version');
+        if (typeof row.type !== 'string' || typeof row.version !== 'string')
+          throw Fail.invalid('docs', '每项需包含 type 和 version');
         // Consent counts only for what the service announces now; anything else was read in an old version.
-        if (!current.has(keyOf(row.type, row.version))) throw Fail.conflict('协议已更新，请重新阅读并同意', 40910);
+        if (!current.has(keyOf(row.type, row.version)))
+          throw Fail.conflict('协议已更新，请重新阅读并同意', 40910);
         accepted.push({ type: row.type, version: row.version });
       }
       const acceptedAt = new Date(nowMs()).toISOString();
       const kept = (ctx.state.consents.get(user.id) ?? []).filter(
         (c) => !accepted.some((a) => keyOf(a.type, a.version) === keyOf(c.docType, c.version)),
       );
-      const added: ConsentRecord[] = accepted.map((a) => ({ docType: a.type, version: a.version, acceptedAt, channel }));
+      const added: ConsentRecord[] = accepted.map((a) => ({
+        docType: a.type,
+        version: a.version,
+        acceptedAt,
+        channel,
+      }));
       ctx.state.consents.set(user.id, [...kept, ...added]);
       return ok({ accepted: added.length });
     });

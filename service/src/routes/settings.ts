@@ -18,7 +18,8 @@ export function settingsRoutes(ctx: ServiceContext) {
       // An account that has a password changes it only with that password: a borrowed token is not enough.
       if (user.passwordHash) {
         if (!oldPassword) throw Fail.badRequest('请输入原密码', 40060);
-        if (!verifyPassword(oldPassword, user.passwordHash)) throw Fail.badRequest('原密码错误', 40061);
+        if (!verifyPassword(oldPassword, user.passwordHash))
+          throw Fail.badRequest('原密码错误', 40061);
       }
       const violation = passwordRuleViolation(newPassword);
       if (violation) throw Fail.badRequest(violation, 40062);

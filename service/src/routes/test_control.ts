@@ -40,11 +40,20 @@ export function testControlRoutes(control: ServiceControl) {
       return ok(null);
     });
     app.post('/login-demo', async () => ok(control.issueTokens()));
-    app.get('/sms-code/:phone', async (request) => ok({ code: control.smsCode((request.params as { phone: string }).phone) }));
-    app.post('/ai-tasks', async (request) => ok({ taskId: control.createAiTask(objectBody(request) as AiTaskOptions) }));
+    app.get('/sms-code/:phone', async (request) =>
+      ok({ code: control.smsCode((request.params as { phone: string }).phone) }),
+    );
+    app.post('/ai-tasks', async (request) =>
+      ok({ taskId: control.createAiTask(objectBody(request) as AiTaskOptions) }),
+    );
     app.post('/socket/event', async (request) => {
       const body = objectBody(request);
-      return ok({ sent: control.pushSocketEvent(String(body.userId ?? ''), (body.event ?? {}) as Record<string, unknown>) });
+      return ok({
+        sent: control.pushSocketEvent(
+          String(body.userId ?? ''),
+          (body.event ?? {}) as Record<string, unknown>,
+        ),
+      });
     });
     app.post('/socket/resync', async (request) => {
       const userId = objectBody(request).userId;

@@ -7,7 +7,11 @@ import { REGISTRY_ENTRIES, REGISTRY_SUBJECTS, TYPE_REGISTRY_VERSION } from '../t
 export function typeRegistryRoutes() {
   return async (app: FastifyInstance): Promise<void> => {
     app.get('/type-registry', async () =>
-      ok({ version: TYPE_REGISTRY_VERSION, entries: REGISTRY_ENTRIES, subjects: REGISTRY_SUBJECTS }),
+      ok({
+        version: TYPE_REGISTRY_VERSION,
+        entries: REGISTRY_ENTRIES,
+        subjects: REGISTRY_SUBJECTS,
+      }),
     );
   };
 }

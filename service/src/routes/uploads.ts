@@ -15,9 +15,19 @@ const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 /** The image type by its first bytes, or null for anything else. */
 export function sniffImageType(bytes: Buffer): string | null {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.length >= 12 && bytes.toString('ascii', 0, 4) === 'RIFF' && bytes.toString('ascii', 8, 12) === 'WEBP') return 'image/webp';
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'image/png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'image/jpeg';
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('ascii', 0, 4) === 'RIFF' &&
+    bytes.toString('ascii', 8, 12) === 'WEBP'
+  )
+    return 'image/webp';
   if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.toString('ascii', 0, 6))) return 'image/gif';
   return null;
 }
@@ -29,7 +39,8 @@ function datePath(ms: number): string {
 
 function decodeBase64(raw: string): Buffer {
   const text = raw.replace(/^data:[^,]*;base64,/, '').replace(/\s+/g, '');
-  if (text === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(text)) throw Fail.invalid('base64', '不是有效的 Base64 内容');
+  if (text === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(text))
+    throw Fail.invalid('base64', '不是有效的 Base64 内容');
   return Buffer.from(text, 'base64');
 }
 
@@ -41,10 +52,16 @@ export function uploadRoutes(ctx: ServiceContext) {
       const body = objectBody(request);
       const ext = requiredText(body, 'ext').toLowerCase().replace(/^\./, '');
       const scene = requiredText(body, 'scene');
-      if (!(UPLOAD_EXTENSIONS as readonly string[]).includes(ext)) throw new ApiFailure(415, 41501, '不支持的图片格式');
+      if (!(UPLOAD_EXTENSIONS as readonly string[]).includes(ext))
+        throw new ApiFailure(415, 41501, '不支持的图片格式');
       if (!(UPLOAD_SCENES as readonly string[]).includes(scene)) throw Fail.invalid('scene');
       const key = `${scene}/${datePath(nowMs())}/${randomUUID()}.${ext}`;
-      ctx.state.uploadSignatures.set(key, { userId: user.id, ext, scene, expMs: nowMs() + SIGNATURE_TTL_MS });
+      ctx.state.uploadSignatures.set(key, {
+        userId: user.id,
+        ext,
+        scene,
+        expMs: nowMs() + SIGNATURE_TTL_MS,
+      });
       return ok({ key, url: `/uploads/${key}`, expiresIn: SIGNATURE_TTL_MS / 1000 });
     });
 
@@ -70,7 +87,11 @@ export function uploadRoutes(ctx: ServiceContext) {
   };
 }
 
-async function sendObject(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+async function sendObject(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<unknown> {
   const raw = (request.params as { '*': string })['*'] ?? '';
   let key: string;
   try {
@@ -80,7 +101,10 @@ async function sendObject(ctx: ServiceContext, request: FastifyRequest, reply: F
   }
   const object = ctx.state.objects.get(key);
   if (!object) throw Fail.notFound('文件不存在');
-  return reply.type(object.contentType).header('cache-control', 'public, max-age=3600').send(object.bytes);
+  return reply
+    .type(object.contentType)
+    .header('cache-control', 'public, max-age=3600')
+    .send(object.bytes);
 }
 
 /** The media host: "/uploads/<key>" outside the API prefix. */

@@ -16,12 +16,20 @@ export function hasWebExport(distDir: string): boolean {
 export function webRoutes(distDir: string) {
   return async (app: FastifyInstance): Promise<void> => {
     if (!hasWebExport(distDir)) return;
-    await app.register(fastifyStatic, { root: path.resolve(distDir), prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: path.resolve(distDir),
+      prefix: '/',
+      index: ['index.html'],
+    });
   };
 }
 
 /** An app route such as "/home/cuoti" is no file: the single-page app answers it. */
 export async function sendWebApp(distDir: string, reply: FastifyReply): Promise<unknown> {
-  if (!hasWebExport(distDir)) return reply.code(200).type('text/html; charset=utf-8').send(MISSING_EXPORT_HTML);
-  return reply.code(200).header('cache-control', 'no-cache').sendFile('index.html', path.resolve(distDir));
+  if (!hasWebExport(distDir))
+    return reply.code(200).type('text/html; charset=utf-8').send(MISSING_EXPORT_HTML);
+  return reply
+    .code(200)
+    .header('cache-control', 'no-cache')
+    .sendFile('index.html', path.resolve(distDir));
 }

@@ -25,7 +25,8 @@ function openIdForCode(ctx: ServiceContext, code: string): string {
 /** WeChat login configuration, login, phone binding after a login, and binding to an account. */
 export function wechatRoutes(ctx: ServiceContext) {
   const requireOpen = () => {
-    if (!ctx.state.wechat.enabled || !ctx.state.wechat.appId) throw Fail.notFound('微信登录暂未开通');
+    if (!ctx.state.wechat.enabled || !ctx.state.wechat.appId)
+      throw Fail.notFound('微信登录暂未开通');
   };
 
   return async (app: FastifyInstance): Promise<void> => {
@@ -54,7 +55,8 @@ export function wechatRoutes(ctx: ServiceContext) {
       const phone = requiredPhone(body);
       const code = requiredSmsCode(body);
       const pending = ctx.state.wechatBindTokens.get(bindToken);
-      if (!pending || pending.expMs <= nowMs()) throw Fail.badRequest('微信授权已过期，请重新登录', 40071);
+      if (!pending || pending.expMs <= nowMs())
+        throw Fail.badRequest('微信授权已过期，请重新登录', 40071);
       consumeSmsCode(ctx, phone, code);
       const user = userForPhone(ctx, phone);
       if (user.wechatOpenId && user.wechatOpenId !== pending.openId) {

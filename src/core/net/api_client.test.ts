@@ -43,23 +43,53 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 }
 
 const jsonReply = (body: string, status = 200) =>
-  ({ kind: 'reply', path: '/health', status, body, contentType: 'application/json; charset=utf-8' }) as const;
+  ({
+    kind: 'reply',
+    path: '/health',
+    status,
+    body,
+    contentType: 'application/json; charset=utf-8',
+  }) as const;
 
 describe('envelope and failures', () => {
   it.each([
-    ['{"code":"0"} is no success', { kind: 'codeString0', path: '/health' }, new ApiError(200, '请求失败（200）', undefined, {})],
+    [
+      '{"code":"0"} is no success',
+      { kind: 'codeString0', path: '/health' },
+      new ApiError(200, '请求失败（200）', undefined, {}),
+    ],
     [
       'a 2xx answer with another code keeps message, code and data',
       jsonReply('{"code":40901,"message":"已有进行中的作答","data":{"attemptId":7}}'),
       new ApiError(200, '已有进行中的作答', 40901, { attemptId: 7 }),
     ],
-    ['an empty message stays empty', jsonReply('{"code":1,"message":""}'), new ApiError(200, '', 1)],
+    [
+      'an empty message stays empty',
+      jsonReply('{"code":1,"message":""}'),
+      new ApiError(200, '', 1),
+    ],
     ['a 2xx answer that is no object', jsonReply('[0]'), new ApiError(200, '请求失败（200）')],
-    ['a 2xx answer that is no JSON', { kind: 'reply', path: '/health', body: 'ok', contentType: 'text/plain' }, new ApiError(200, '请求失败（200）')],
-    ['a non-2xx envelope', { kind: 'http500', path: '/health' }, new ApiError(500, '服务器开小差了，请稍后重试', 50000, null)],
+    [
+      'a 2xx answer that is no JSON',
+      { kind: 'reply', path: '/health', body: 'ok', contentType: 'text/plain' },
+      new ApiError(200, '请求失败（200）'),
+    ],
+    [
+      'a non-2xx envelope',
+      { kind: 'http500', path: '/health' },
+      new ApiError(500, '服务器开小差了，请稍后重试', 50000, null),
+    ],
     ['an HTML 502', { kind: 'html502', path: '/health' }, new ApiError(502, '请求失败（502）')],
-    ['an empty 404', { kind: 'reply', path: '/health', status: 404, body: '', contentType: 'text/plain' }, new ApiError(404, '请求失败（404）')],
-    ['a dropped connection', { kind: 'drop', path: '/health' }, new ApiError(0, '网络不佳，请重试')],
+    [
+      'an empty 404',
+      { kind: 'reply', path: '/health', status: 404, body: '', contentType: 'text/plain' },
+      new ApiError(404, '请求失败（404）'),
+    ],
+    [
+      'a dropped connection',
+      { kind: 'drop', path: '/health' },
+      new ApiError(0, '网络不佳，请重试'),
+    ],
   ] as const)('%s', async (_label, fault, expected) => {
     svc.control.fault(fault);
     const error = await failureOf(api.get('/health'));
@@ -98,10 +128,16 @@ describe('envelope and failures', () => {
   });
 
   it('sanitises every text of the payload and of an error message', async () => {
-    svc.control.fault(jsonReply('{"code":0,"data":{"a":["x\\ud83d",{"b":"\\udc00y"}],"ok":"😀","n":1}}'));
+    svc.control.fault(
+      jsonReply('{"code":0,"data":{"a":["x\\ud83d",{"b":"\\udc00y"}],"ok":"😀","n":1}}'),
+    );
     expect(await api.get('/health')).toEqual({ a: ['x\uFFFD', { b: '\uFFFDy' }], ok: '😀', n: 1 });
     svc.control.fault(jsonReply('{"code":5,"message":"坏\\ud800"}', 400));
-    expect(await failureOf(api.get('/health'))).toMatchObject({ statusCode: 400, message: '坏\uFFFD', code: 5 });
+    expect(await failureOf(api.get('/health'))).toMatchObject({
+      statusCode: 400,
+      message: '坏\uFFFD',
+      code: 5,
+    });
   });
 
   it('keeps integers beyond 2^53 exact as decimal text', async () => {
@@ -129,7 +165,11 @@ describe('envelope and failures', () => {
     });
     expect(typeof answer.accessToken).toBe('string');
     const [entry] = svc.control.requests({ path: '/auth/phone/password-login' });
-    expect(entry).toMatchObject({ method: 'POST', query: { from: 'test' }, body: { phone: '13800138000' } });
+    expect(entry).toMatchObject({
+      method: 'POST',
+      query: { from: 'test' },
+      body: { phone: '13800138000' },
+    });
   });
 });
 
@@ -169,12 +209,20 @@ describe('bearer and refresh', () => {
     svc.control.expireAccessTokens();
     // The refresh answers late, so that all three 401s arrive while it runs.
     svc.control.fault({ kind: 'delay', path: '/auth/refresh', delayMs: 300 });
-    const profiles = await Promise.all([1, 2, 3].map(() => api.get<{ id: string }>('/auth/profile')));
+    const profiles = await Promise.all(
+      [1, 2, 3].map(() => api.get<{ id: string }>('/auth/profile')),
+    );
     expect(profiles.map((p) => p.id)).toEqual(['s10001', 's10001', 's10001']);
     const refreshes = svc.control.requests({ path: '/auth/refresh' });
     expect(refreshes).toHaveLength(1);
-    expect(refreshes[0]).toMatchObject({ method: 'POST', authorization: false, body: { refreshToken: oldRefresh } });
-    expect(svc.control.requests({ path: '/auth/profile' }).map((e) => e.status)).toEqual([401, 401, 401, 200, 200, 200]);
+    expect(refreshes[0]).toMatchObject({
+      method: 'POST',
+      authorization: false,
+      body: { refreshToken: oldRefresh },
+    });
+    expect(svc.control.requests({ path: '/auth/profile' }).map((e) => e.status)).toEqual([
+      401, 401, 401, 200, 200, 200,
+    ]);
     expect(await getToken()).not.toBe(oldAccess);
     expect(await getRefreshToken()).not.toBe(oldRefresh);
     expect(sessionExpired).not.toHaveBeenCalled();
@@ -187,7 +235,11 @@ describe('bearer and refresh', () => {
     const errors = await Promise.all([1, 2, 3].map(() => failureOf(api.get('/auth/profile'))));
     for (const error of errors) {
       expect(error).toBeInstanceOf(ApiError);
-      expect(error).toMatchObject({ statusCode: 401, message: '登录已过期，请重新登录', code: 40102 });
+      expect(error).toMatchObject({
+        statusCode: 401,
+        message: '登录已过期，请重新登录',
+        code: 40102,
+      });
     }
     expect(svc.control.requests({ path: '/auth/refresh' })).toHaveLength(1);
     expect(await getToken()).toBeUndefined();
@@ -196,9 +248,20 @@ describe('bearer and refresh', () => {
   });
 
   it.each([
-    ['answered 200 with a code not 0', { kind: 'reply', path: '/auth/refresh', status: 200, body: { code: 1, message: 'no' } }],
+    [
+      'answered 200 with a code not 0',
+      { kind: 'reply', path: '/auth/refresh', status: 200, body: { code: 1, message: 'no' } },
+    ],
     ['answered 500', { kind: 'http500', path: '/auth/refresh' }],
-    ['answered 200 without a text access token', { kind: 'reply', path: '/auth/refresh', status: 200, body: { code: 0, data: { accessToken: 5 } } }],
+    [
+      'answered 200 without a text access token',
+      {
+        kind: 'reply',
+        path: '/auth/refresh',
+        status: 200,
+        body: { code: 0, data: { accessToken: 5 } },
+      },
+    ],
     ['answered by an HTML 502', { kind: 'html502', path: '/auth/refresh' }],
   ] as const)('a refresh %s ends the session', async (_label, fault) => {
     await logIn();
@@ -225,7 +288,8 @@ describe('bearer and refresh', () => {
     svc.control.expireAccessTokens();
     svc.control.fault({ kind: 'drop', path: '/auth/refresh' });
     const errors = await Promise.all([1, 2].map(() => failureOf(api.get('/auth/profile'))));
-    for (const error of errors) expect(error).toMatchObject({ statusCode: 0, message: '网络不佳，请重试' });
+    for (const error of errors)
+      expect(error).toMatchObject({ statusCode: 0, message: '网络不佳，请重试' });
     expect(sessionExpired).not.toHaveBeenCalled();
     expect(await getToken()).toBe(access);
     expect(await getRefreshToken()).toBe(refresh);
@@ -237,13 +301,21 @@ describe('bearer and refresh', () => {
 
   it.each([
     ['without "refreshToken"', (access: string) => ({ code: 0, data: { accessToken: access } })],
-    ['with an empty "refreshToken"', (access: string) => ({ code: 0, data: { accessToken: access, refreshToken: '' } })],
+    [
+      'with an empty "refreshToken"',
+      (access: string) => ({ code: 0, data: { accessToken: access, refreshToken: '' } }),
+    ],
   ])('a refresh answer %s keeps the stored refresh token', async (_label, answer) => {
     await logIn();
     const refresh = await getRefreshToken();
     const fresh = svc.control.issueTokens();
     svc.control.fault({ kind: 'http401', path: '/auth/profile' });
-    svc.control.fault({ kind: 'reply', path: '/auth/refresh', status: 200, body: answer(fresh.accessToken) });
+    svc.control.fault({
+      kind: 'reply',
+      path: '/auth/refresh',
+      status: 200,
+      body: answer(fresh.accessToken),
+    });
     await api.get('/auth/profile');
     expect(await getToken()).toBe(fresh.accessToken);
     expect(await getRefreshToken()).toBe(refresh);
@@ -272,8 +344,13 @@ describe('bearer and refresh', () => {
   it('byte downloads through httpClient carry the bearer and refresh too', async () => {
     await logIn();
     svc.control.expireAccessTokens();
-    const response = await httpClient.get<ArrayBuffer>('/auth/profile', { responseType: 'arraybuffer' });
-    expect(JSON.parse(Buffer.from(response.data).toString('utf8'))).toMatchObject({ code: 0, data: { id: 's10001' } });
+    const response = await httpClient.get<ArrayBuffer>('/auth/profile', {
+      responseType: 'arraybuffer',
+    });
+    expect(JSON.parse(Buffer.from(response.data).toString('utf8'))).toMatchObject({
+      code: 0,
+      data: { id: 's10001' },
+    });
     expect(svc.control.requests({ path: '/auth/refresh' })).toHaveLength(1);
   });
 });
@@ -303,9 +380,13 @@ describe('anonymous and independent-bearer requests', () => {
     addOtherUser();
     const other = svc.control.issueTokens(OTHER_USER);
     await logIn();
-    const before = await api.request<{ id: string }>('/auth/profile', { independentBearer: other.accessToken });
+    const before = await api.request<{ id: string }>('/auth/profile', {
+      independentBearer: other.accessToken,
+    });
     await logIn();
-    const after = await api.request<{ id: string }>('/auth/profile', { independentBearer: other.accessToken });
+    const after = await api.request<{ id: string }>('/auth/profile', {
+      independentBearer: other.accessToken,
+    });
     expect([before.id, after.id]).toEqual([OTHER_USER, OTHER_USER]);
   });
 
@@ -313,7 +394,10 @@ describe('anonymous and independent-bearer requests', () => {
     await logIn();
     const access = await getToken();
     const error = await failureOf(
-      api.request('/auth/profile', { method: 'GET', independentBearer: svc.control.expiredAccessToken() }),
+      api.request('/auth/profile', {
+        method: 'GET',
+        independentBearer: svc.control.expiredAccessToken(),
+      }),
     );
     expect(error).toMatchObject({ statusCode: 401 });
     expect(svc.control.requests({ path: '/auth/refresh' })).toHaveLength(0);
@@ -324,12 +408,21 @@ describe('anonymous and independent-bearer requests', () => {
 
 describe('the bearer stays on the service origin', () => {
   it.each([
-    ['a byte download', () => httpClient.get(`${svc.mediaOrigin}/api/v1/health`, { responseType: 'arraybuffer' })],
+    [
+      'a byte download',
+      () => httpClient.get(`${svc.mediaOrigin}/api/v1/health`, { responseType: 'arraybuffer' }),
+    ],
     ['a request with an absolute address', () => api.get(`${svc.mediaOrigin}/api/v1/health`)],
-    ['an independent bearer', () => api.request(`${svc.mediaOrigin}/api/v1/health`, { independentBearer: 'pinned' })],
+    [
+      'an independent bearer',
+      () => api.request(`${svc.mediaOrigin}/api/v1/health`, { independentBearer: 'pinned' }),
+    ],
     [
       'a header set by the caller',
-      () => httpClient.get(`${svc.mediaOrigin}/api/v1/health`, { headers: { Authorization: 'Bearer leaked' } }),
+      () =>
+        httpClient.get(`${svc.mediaOrigin}/api/v1/health`, {
+          headers: { Authorization: 'Bearer leaked' },
+        }),
     ],
   ])('%s to another host carries no Authorization', async (_label, send) => {
     await logIn();

@@ -272,7 +272,9 @@ export class ApiClient {
     return (config.url ?? '').includes(REFRESH_PATH);
   }
 
-  private async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private async _onRequest(
+    config: InternalAxiosRequestConfig,
+  ): Promise<InternalAxiosRequestConfig> {
     const flags = config.flags;
     if (!targetsService(config)) {
       // The bearer belongs to the service alone, whoever built the request.

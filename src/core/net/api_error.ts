@@ -40,7 +40,8 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
  */
 export function apiErrorFromAnswer(statusCode: number, body: unknown): ApiError {
   if (!isJsonObject(body)) return new ApiError(statusCode, statusText(statusCode));
-  const message = typeof body.message === 'string' ? sanitizeUtf16(body.message) : statusText(statusCode);
+  const message =
+    typeof body.message === 'string' ? sanitizeUtf16(body.message) : statusText(statusCode);
   const code = typeof body.code === 'number' && Number.isInteger(body.code) ? body.code : undefined;
   return new ApiError(statusCode, message, code, body.data);
 }

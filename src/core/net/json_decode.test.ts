@@ -3,9 +3,17 @@ import { decodeJsonAnswer } from './json_decode';
 describe('decodeJsonAnswer', () => {
   it.each([
     ['a long integer', '{"id":12345678901234567890}', { id: '12345678901234567890' }],
-    ['negative, in a list, with spaces', '[ -98765432109876543210 ,1]', ['-98765432109876543210', 1]],
+    [
+      'negative, in a list, with spaces',
+      '[ -98765432109876543210 ,1]',
+      ['-98765432109876543210', 1],
+    ],
     ['a safe 16-digit integer stays a number', '{"n":9007199254740991}', { n: 9007199254740991 }],
-    ['a long fraction stays a number', '{"f":0.12345678901234567890}', { f: 0.1234567890123456789 }],
+    [
+      'a long fraction stays a number',
+      '{"f":0.12345678901234567890}',
+      { f: 0.1234567890123456789 },
+    ],
     ['an exponent stays a number', '{"e":12345678901234567890e2}', { e: 12345678901234567890e2 }],
     [
       'digits inside a string that look like a number token',

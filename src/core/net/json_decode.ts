@@ -24,7 +24,9 @@ const INTEGER_LITERAL = /^-?(0|[1-9]\d*)$/;
 
 function isNumberChar(c: number): boolean {
   // digits, '+', '-', '.', 'e', 'E'
-  return (c >= 0x30 && c <= 0x39) || c === 0x2b || c === 0x2d || c === 0x2e || c === 0x65 || c === 0x45;
+  return (
+    (c >= 0x30 && c <= 0x39) || c === 0x2b || c === 0x2d || c === 0x2e || c === 0x65 || c === 0x45
+  );
 }
 
 /** Rewrites unsafe integer literals outside of strings as string literals of the same digits. */

@@ -105,14 +105,17 @@ describe('token store', () => {
     expect(store.credentialOwnerRevision.value).toBe(2);
   });
 
-  it.each([[undefined], ['']])('a refresh token of %p keeps the stored one, in memory and on disk', async (refresh) => {
-    const store = loadStore();
-    await store.setTokens('a1', 'r1');
-    await store.setTokens('a2', refresh);
-    expect(await store.getRefreshToken()).toBe('r1');
-    expect(fake.data.get('qb_refresh_token')).toBe('r1');
-    expect(fake.data.get('qb_token')).toBe('a2');
-  });
+  it.each([[undefined], ['']])(
+    'a refresh token of %p keeps the stored one, in memory and on disk',
+    async (refresh) => {
+      const store = loadStore();
+      await store.setTokens('a1', 'r1');
+      await store.setTokens('a2', refresh);
+      expect(await store.getRefreshToken()).toBe('r1');
+      expect(fake.data.get('qb_refresh_token')).toBe('r1');
+      expect(fake.data.get('qb_token')).toBe('a2');
+    },
+  );
 
   it('moves an entry found only under the older options to the current ones', async () => {
     const store = loadStore();

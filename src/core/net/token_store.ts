@@ -159,7 +159,9 @@ function _base64UrlToBytes(part: string): Uint8Array | undefined {
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
   const out: number[] = [];
   for (let i = 0; i < padded.length; i += 4) {
-    const n = [0, 1, 2, 3].map((k) => (padded[i + k] === '=' ? 0 : alphabet.indexOf(padded[i + k])));
+    const n = [0, 1, 2, 3].map((k) =>
+      padded[i + k] === '=' ? 0 : alphabet.indexOf(padded[i + k]),
+    );
     const triple = (n[0] << 18) | (n[1] << 12) | (n[2] << 6) | n[3];
     out.push((triple >> 16) & 255);
     if (padded[i + 2] !== '=') out.push((triple >> 8) & 255);

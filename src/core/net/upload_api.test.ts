@@ -35,7 +35,9 @@ describe('uploadImageBase64', () => {
       ['POST', '/api/v1/upload/signature', { ext: 'png', scene: 'avatar' }],
       ['POST', '/api/v1/upload', { key, base64: PNG_BASE64 }],
     ]);
-    const stored = await httpClient.get<ArrayBuffer>(uploadObjectUrl(`//${key}`), { responseType: 'arraybuffer' });
+    const stored = await httpClient.get<ArrayBuffer>(uploadObjectUrl(`//${key}`), {
+      responseType: 'arraybuffer',
+    });
     expect(Buffer.from(stored.data).toString('base64')).toBe(PNG_BASE64);
   });
 
@@ -48,7 +50,12 @@ describe('uploadImageBase64', () => {
   it('a signature without a key fails before any image is sent', async () => {
     const pair = await svc.loginDemo();
     await setTokens(pair.accessToken, pair.refreshToken);
-    svc.control.fault({ kind: 'reply', path: '/upload/signature', status: 200, body: { code: 0, data: { key: null } } });
+    svc.control.fault({
+      kind: 'reply',
+      path: '/upload/signature',
+      status: 200,
+      body: { code: 0, data: { key: null } },
+    });
     const error = await uploadImageBase64(PNG_BASE64, 'png', 'ocr').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FormatException);
     expect(error).toMatchObject({ message: '上传签名返回缺少 key' });
@@ -70,7 +77,11 @@ describe('object and avatar addresses', () => {
   it.each<[string, string | null | undefined, string | undefined]>([
     ['blank', '   ', undefined],
     ['absent', undefined, undefined],
-    ['an absolute address stays itself', 'https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    [
+      'an absolute address stays itself',
+      'https://cdn.example.com/a.png',
+      'https://cdn.example.com/a.png',
+    ],
     ['a service API path', '/api/v1/files/9', `${apiBaseUrl}/files/9`],
     ['another API path goes to the service host', '/api/v2/a.png', `${apiOrigin}/api/v2/a.png`],
     ['another service path follows the base URL', '/avatars/a.png', `${apiBaseUrl}/avatars/a.png`],
@@ -84,7 +95,9 @@ describe('object and avatar addresses', () => {
   });
 
   it('media paths of the service are served by the media host', async () => {
-    const response = await httpClient.get(`${mediaOrigin}/uploads/demo/avatar.png`, { responseType: 'arraybuffer' });
+    const response = await httpClient.get(`${mediaOrigin}/uploads/demo/avatar.png`, {
+      responseType: 'arraybuffer',
+    });
     expect(response.status).toBe(200);
   });
 });

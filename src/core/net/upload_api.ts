@@ -26,7 +26,9 @@ export async function uploadImageBase64(
     independentBearer,
   });
   const rawKey =
-    typeof signature === 'object' && signature !== null ? (signature as Record<string, unknown>).key : undefined;
+    typeof signature === 'object' && signature !== null
+      ? (signature as Record<string, unknown>).key
+      : undefined;
   const key = rawKey === undefined || rawKey === null ? '' : String(rawKey);
   if (key === '') throw new FormatException('上传签名返回缺少 key');
   await api.request<unknown>('/upload', {

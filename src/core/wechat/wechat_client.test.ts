@@ -121,7 +121,12 @@ describe('authorize', () => {
 
   it.each([
     ['the user cancelled', { errCode: -2 }, 'cancelled', '已取消'],
-    ['WeChat reports an error', { errCode: -4, errStr: 'denied' }, 'failed', '微信授权失败，请稍后重试'],
+    [
+      'WeChat reports an error',
+      { errCode: -4, errStr: 'denied' },
+      'failed',
+      '微信授权失败，请稍后重试',
+    ],
     ['the code is missing', { code: null }, 'failed', '微信授权失败，请稍后重试'],
     ['the code is empty', { code: '' }, 'failed', '微信授权失败，请稍后重试'],
   ])('fails when %s', async (_label, answer, kind, message) => {

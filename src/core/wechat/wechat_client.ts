@@ -35,11 +35,16 @@ export class WechatClient {
     return this._sdk;
   }
 
-  async register(appId: string | null, options: { universalLink?: string | null } = {}): Promise<boolean> {
+  async register(
+    appId: string | null,
+    options: { universalLink?: string | null } = {},
+  ): Promise<boolean> {
     if (!appId) return false;
     if (this._registered && this._appId === appId) return true;
     try {
-      const ok = await this.sdk.registerApp(appId, { universalLink: options.universalLink ?? null });
+      const ok = await this.sdk.registerApp(appId, {
+        universalLink: options.universalLink ?? null,
+      });
       if (ok) {
         this._registered = true;
         this._appId = appId;

@@ -70,7 +70,9 @@ export async function changePasswordRemote(
   newPassword: string,
   currentPassword?: string | null,
 ): Promise<void> {
-  const data: JsonMap = currentPassword ? { oldPassword: currentPassword, newPassword } : { newPassword };
+  const data: JsonMap = currentPassword
+    ? { oldPassword: currentPassword, newPassword }
+    : { newPassword };
   await api.post<unknown>('/settings/password', { data });
 }
 

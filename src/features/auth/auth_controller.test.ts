@@ -6,7 +6,12 @@ import { startTestService } from '../../../service/src/testing';
 import { accountSessionRevision } from '../../core/events/account_session_revision';
 import { api } from '../../core/net/api_client';
 import { ApiError } from '../../core/net/api_error';
-import { clearTokens, credentialAccountScope, getToken, setTokens } from '../../core/net/token_store';
+import {
+  clearTokens,
+  credentialAccountScope,
+  getToken,
+  setTokens,
+} from '../../core/net/token_store';
 import { registerAccountScopeHook } from '../../core/storage/account_scope';
 import { WechatAuthException } from '../../core/wechat/wechat_auth_exception';
 import { appLifecycle } from '../../platform/app_lifecycle/fake';
@@ -100,7 +105,11 @@ describe('logins', () => {
     const docs = await fetchLegalDocs();
     await controller.login(DEMO_PHONE, SMS_CODE, docs);
 
-    expect(summary(controller)).toEqual({ initialized: true, loggedIn: true, profileId: DEMO_USER_ID });
+    expect(summary(controller)).toEqual({
+      initialized: true,
+      loggedIn: true,
+      profileId: DEMO_USER_ID,
+    });
     expect(controller.state.profile?.phone).toBe(DEMO_PHONE);
     expect(await getToken()).toBeTruthy();
     expect(svc.control.requests({ method: 'POST', path: '/legal/consent' })).toHaveLength(1);
@@ -112,10 +121,12 @@ describe('logins', () => {
     await controller.login(NEW_PHONE, SMS_CODE, await fetchLegalDocs());
     const id = controller.state.profile!.id;
     expect(id).not.toBe(DEMO_USER_ID);
-    expect(svc.control.consents(id).map((c) => `${c.docType}:${c.version}`).sort()).toEqual([
-      'privacy:2026-11-17',
-      'terms:2026-11-17',
-    ]);
+    expect(
+      svc.control
+        .consents(id)
+        .map((c) => `${c.docType}:${c.version}`)
+        .sort(),
+    ).toEqual(['privacy:2026-11-17', 'terms:2026-11-17']);
   });
 
   it('logs in with a password and the stored consent, recording nothing', async () => {
@@ -128,7 +139,9 @@ describe('logins', () => {
     const docs = await fetchLegalDocs();
     // The documents change while the login page is open.
     svc.control.setLegalDocs(
-      svc.control.legalDocs().map((d) => (d.type === 'terms' ? { ...d, version: '2026-11-14', contentHash: null } : d)),
+      svc.control
+        .legalDocs()
+        .map((d) => (d.type === 'terms' ? { ...d, version: '2026-11-14', contentHash: null } : d)),
     );
     const error = await failureOf(controller.login(DEMO_PHONE, SMS_CODE, docs));
     expect(error).toMatchObject({ statusCode: 409, message: '协议已更新，请重新阅读并同意' });
@@ -138,7 +151,11 @@ describe('logins', () => {
 
   it('refuses a login without agreement when the stored consent is not current', async () => {
     svc.control.setLegalDocs(
-      svc.control.legalDocs().map((d) => (d.type === 'privacy' ? { ...d, version: '2026-08-13', contentHash: null } : d)),
+      svc.control
+        .legalDocs()
+        .map((d) =>
+          d.type === 'privacy' ? { ...d, version: '2026-08-13', contentHash: null } : d,
+        ),
     );
     const error = await failureOf(controller.loginWithPassword(DEMO_PHONE, DEMO_PASSWORD));
     expect(error).toMatchObject({ statusCode: 409, message: '请重新阅读并同意协议' });
@@ -147,7 +164,12 @@ describe('logins', () => {
 
   it('fails on an answer without an access token before anything is stored', async () => {
     const before = accountSessionRevision.value;
-    svc.control.fault({ kind: 'reply', path: '/auth/phone/login', status: 200, body: { code: 0, data: { student: {} } } });
+    svc.control.fault({
+      kind: 'reply',
+      path: '/auth/phone/login',
+      status: 200,
+      body: { code: 0, data: { student: {} } },
+    });
     await expect(loginAsDemo(controller)).rejects.toBeInstanceOf(TypeError);
     expect(await getToken()).toBeUndefined();
     expect(accountSessionRevision.value).toBe(before);
@@ -155,9 +177,16 @@ describe('logins', () => {
 
   it('logs in without a profile when the answer has none, and the refresh fills it in', async () => {
     const pair = svc.control.issueTokens();
-    svc.control.fault({ kind: 'reply', path: '/auth/phone/login', status: 200, body: { code: 0, data: pair } });
+    svc.control.fault({
+      kind: 'reply',
+      path: '/auth/phone/login',
+      status: 200,
+      body: { code: 0, data: pair },
+    });
     const refreshed = new Promise<void>((resolve) => {
-      const store = (controller as unknown as { _store: { subscribe(l: (s: AuthState) => void): () => void } })._store;
+      const store = (
+        controller as unknown as { _store: { subscribe(l: (s: AuthState) => void): () => void } }
+      )._store;
       const off = store.subscribe((s) => {
         if (s.profile) {
           off();
@@ -193,8 +222,13 @@ describe('bootstrap', () => {
   it('logs in with a stored token and registers the device', async () => {
     await storeDemoTokens();
     await controller.bootstrap();
-    expect(summary(controller)).toEqual({ initialized: true, loggedIn: true, profileId: DEMO_USER_ID });
-    for (let i = 0; i < 100 && svc.control.devices().length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(summary(controller)).toEqual({
+      initialized: true,
+      loggedIn: true,
+      profileId: DEMO_USER_ID,
+    });
+    for (let i = 0; i < 100 && svc.control.devices().length === 0; i++)
+      await new Promise((r) => setTimeout(r, 5));
     expect(svc.control.devices()).toMatchObject([{ clientType: 'app', platform: 'android' }]);
   });
 
@@ -206,7 +240,11 @@ describe('bootstrap', () => {
     expect(await getToken()).toBe(pair.accessToken);
 
     await controller.bootstrap();
-    expect(summary(controller)).toEqual({ initialized: true, loggedIn: true, profileId: DEMO_USER_ID });
+    expect(summary(controller)).toEqual({
+      initialized: true,
+      loggedIn: true,
+      profileId: DEMO_USER_ID,
+    });
   });
 
   it('clears the session when the profile call still answers 401', async () => {
@@ -221,7 +259,9 @@ describe('bootstrap', () => {
   it('clears the session when the consent no longer covers the current documents', async () => {
     await storeDemoTokens();
     svc.control.setLegalDocs(
-      svc.control.legalDocs().map((d) => (d.type === 'terms' ? { ...d, version: '2026-11-14', contentHash: null } : d)),
+      svc.control
+        .legalDocs()
+        .map((d) => (d.type === 'terms' ? { ...d, version: '2026-11-14', contentHash: null } : d)),
     );
     await controller.bootstrap();
     expect(summary(controller).loggedIn).toBe(false);
@@ -283,18 +323,24 @@ describe('ending a session', () => {
     expect(summary(controller)).toEqual({ initialized: true, loggedIn: false, profileId: null });
     expect(await getToken()).toBeUndefined();
     const paths = svc.control.requests({ method: 'POST' }).map((r) => r.path);
-    expect(paths.indexOf('/api/v1/notifications/device/unregister')).toBeLessThan(paths.indexOf('/api/v1/auth/logout'));
+    expect(paths.indexOf('/api/v1/notifications/device/unregister')).toBeLessThan(
+      paths.indexOf('/api/v1/auth/logout'),
+    );
   });
 
   it('clears in its order, and every step runs when steps fail', async () => {
     await loginAsDemo(controller);
     const log: string[] = [];
     const offRevision = accountSessionRevision.subscribe(() => log.push('accountSessionRevision'));
-    const store = (controller as unknown as { _store: { subscribe(l: (s: AuthState) => void): () => void } })._store;
+    const store = (
+      controller as unknown as { _store: { subscribe(l: (s: AuthState) => void): () => void } }
+    )._store;
     const offState = store.subscribe((s) => {
       // The profile refresh after the login may still land; only the clear-up's change counts.
       if (s.loggedIn) return;
-      log.push(`state loggedIn=false, token ${credentialAccountScope === undefined ? 'gone' : 'kept'}`);
+      log.push(
+        `state loggedIn=false, token ${credentialAccountScope === undefined ? 'gone' : 'kept'}`,
+      );
     });
     const offHook = registerAccountScopeHook('answerOutbox', async () => {
       log.push('clearAccountScopedState');
@@ -344,7 +390,9 @@ describe('account operations', () => {
     expect(body).toEqual({ oldPassword: DEMO_PASSWORD, newPassword: 'NewPass99' });
 
     await controller.logout();
-    await expect(controller.loginWithPassword(DEMO_PHONE, DEMO_PASSWORD)).rejects.toBeInstanceOf(ApiError);
+    await expect(controller.loginWithPassword(DEMO_PHONE, DEMO_PASSWORD)).rejects.toBeInstanceOf(
+      ApiError,
+    );
     await controller.loginWithPassword(DEMO_PHONE, 'NewPass99');
     expect(summary(controller).loggedIn).toBe(true);
   });
@@ -353,7 +401,9 @@ describe('account operations', () => {
     await loginAsDemo(controller);
     svc.control.user()!.phone = null;
     await controller.refreshProfile();
-    const error = await failureOf(controller.changePassword('NewPass99', { currentPassword: DEMO_PASSWORD }));
+    const error = await failureOf(
+      controller.changePassword('NewPass99', { currentPassword: DEMO_PASSWORD }),
+    );
     expect(error).toMatchObject({ statusCode: 401, message: '密码已更新，请重新登录' });
     expect(summary(controller).loggedIn).toBe(false);
     expect(await getToken()).toBeUndefined();
@@ -362,7 +412,9 @@ describe('account operations', () => {
   it('sends no old password for an account without one', async () => {
     await controller.login(NEW_PHONE, SMS_CODE, await fetchLegalDocs());
     await controller.changePassword('NewPass99', { currentPassword: '' });
-    expect(svc.control.requests({ path: '/settings/password' })[0]!.body).toEqual({ newPassword: 'NewPass99' });
+    expect(svc.control.requests({ path: '/settings/password' })[0]!.body).toEqual({
+      newPassword: 'NewPass99',
+    });
     expect(summary(controller).loggedIn).toBe(true);
   });
 
@@ -381,29 +433,65 @@ describe('WeChat', () => {
   it('logs in an account bound to WeChat', async () => {
     svc.control.bindWechat(DEMO_USER_ID, 'openid-demo');
     const docs = await fetchLegalDocs();
-    const [result] = await Promise.all([controller.loginWithWechat(docs), answerWechat('openid-demo')]);
+    const [result] = await Promise.all([
+      controller.loginWithWechat(docs),
+      answerWechat('openid-demo'),
+    ]);
     expect(result).toBeUndefined();
     expect(summary(controller)).toMatchObject({ loggedIn: true, profileId: DEMO_USER_ID });
     expect(controller.state.profile?.wechatBound).toBe(true);
-    const body = svc.control.requests({ path: '/auth/wechat/login' })[0]!.body as Record<string, unknown>;
+    const body = svc.control.requests({ path: '/auth/wechat/login' })[0]!.body as Record<
+      string,
+      unknown
+    >;
     expect(body.state).toBe(wechatSdk.sentRequests[0]!.state);
   });
 
   it('asks for a phone first for a new WeChat user, then logs in after the binding', async () => {
     const docs = await fetchLegalDocs();
-    const [result] = await Promise.all([controller.loginWithWechat(docs), answerWechat('openid-new')]);
+    const [result] = await Promise.all([
+      controller.loginWithWechat(docs),
+      answerWechat('openid-new'),
+    ]);
     expect(result).toBeInstanceOf(WechatNeedBindPhone);
     expect(await getToken()).toBeUndefined();
-    await controller.bindPhoneAfterWechat((result as WechatNeedBindPhone).bindToken, SMS_CODE, docs, NEW_PHONE);
+    await controller.bindPhoneAfterWechat(
+      (result as WechatNeedBindPhone).bindToken,
+      SMS_CODE,
+      docs,
+      NEW_PHONE,
+    );
     expect(summary(controller).loggedIn).toBe(true);
     expect(controller.state.profile?.wechatBound).toBe(true);
   });
 
   it.each([
-    ['the service keeps WeChat closed', () => svc.control.setWechatConfig({ enabled: false }), 'unavailable', '微信登录暂未开通'],
-    ['the config has no app id', () => svc.control.setWechatConfig({ appId: '' }), 'unavailable', '微信登录暂未开通'],
-    ['the config call fails', () => svc.control.fault({ kind: 'http500', path: '/auth/wechat/config' }), 'unavailable', '微信服务暂不可用，请稍后重试'],
-    ['WeChat is not installed', () => { wechatSdk.installed = false; }, 'notInstalled', '请先安装微信'],
+    [
+      'the service keeps WeChat closed',
+      () => svc.control.setWechatConfig({ enabled: false }),
+      'unavailable',
+      '微信登录暂未开通',
+    ],
+    [
+      'the config has no app id',
+      () => svc.control.setWechatConfig({ appId: '' }),
+      'unavailable',
+      '微信登录暂未开通',
+    ],
+    [
+      'the config call fails',
+      () => svc.control.fault({ kind: 'http500', path: '/auth/wechat/config' }),
+      'unavailable',
+      '微信服务暂不可用，请稍后重试',
+    ],
+    [
+      'WeChat is not installed',
+      () => {
+        wechatSdk.installed = false;
+      },
+      'notInstalled',
+      '请先安装微信',
+    ],
   ])('fails before asking WeChat when %s', async (_label, arrange, kind, message) => {
     arrange();
     const error = await failureOf(controller.loginWithWechat());
@@ -413,8 +501,16 @@ describe('WeChat', () => {
   });
 
   it('turns a 404 of the login call into "微信登录暂未开通"', async () => {
-    svc.control.fault({ kind: 'reply', path: '/auth/wechat/login', status: 404, body: { code: 40400, message: 'not found' } });
-    const [error] = await Promise.all([failureOf(controller.loginWithWechat()), answerWechat('openid-demo')]);
+    svc.control.fault({
+      kind: 'reply',
+      path: '/auth/wechat/login',
+      status: 404,
+      body: { code: 40400, message: 'not found' },
+    });
+    const [error] = await Promise.all([
+      failureOf(controller.loginWithWechat()),
+      answerWechat('openid-demo'),
+    ]);
     expect(error).toMatchObject({ kind: 'unavailable', message: '微信登录暂未开通' });
   });
 });

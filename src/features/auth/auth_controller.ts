@@ -175,7 +175,11 @@ export class AuthController {
     await sendLoginCode(phone);
   }
 
-  async login(phone: string, code: string, consentDocs?: readonly LegalDocMeta[] | null): Promise<void> {
+  async login(
+    phone: string,
+    code: string,
+    consentDocs?: readonly LegalDocMeta[] | null,
+  ): Promise<void> {
     const answer = await loginByCode(phone, code);
     await this._acceptSession(answer, consentDocs);
   }
@@ -235,7 +239,8 @@ export class AuthController {
     const g = this._generation;
     try {
       const profile = await this.loadProfile();
-      if (this._generation === g && this.state.loggedIn) this._set(this.state.copyWith({ profile }));
+      if (this._generation === g && this.state.loggedIn)
+        this._set(this.state.copyWith({ profile }));
     } catch {
       // Background refresh: the profile on screen is still the account's own.
     }
@@ -309,7 +314,8 @@ export class AuthController {
     await setTokens(tokens.accessToken, tokens.refreshToken ?? undefined);
     try {
       if (consentDocs === undefined || consentDocs === null) {
-        if (!(await hasCurrentLegalConsent())) throw new ApiError(CONFLICT, CONSENT_REQUIRED_MESSAGE);
+        if (!(await hasCurrentLegalConsent()))
+          throw new ApiError(CONFLICT, CONSENT_REQUIRED_MESSAGE);
       } else {
         await recordLegalConsent(consentDocs);
       }

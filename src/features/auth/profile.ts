@@ -37,7 +37,8 @@ export class Profile {
         throw new TypeError(`profile: "${key}" is not a text`);
       }
     }
-    const text = (key: (typeof TEXT_KEYS)[number]): string | null => (json[key] as string | null | undefined) ?? null;
+    const text = (key: (typeof TEXT_KEYS)[number]): string | null =>
+      (json[key] as string | null | undefined) ?? null;
     const wechatOpenId = json.wechatOpenId;
     return new Profile(
       text('id') ?? '',

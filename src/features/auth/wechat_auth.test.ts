@@ -13,7 +13,9 @@ describe('WechatAuthConfig', () => {
   });
 
   it('reads the universal link when given', () => {
-    expect(WechatAuthConfig.fromJson({ universalLink: 'https://l.example/' }).universalLink).toBe('https://l.example/');
+    expect(WechatAuthConfig.fromJson({ universalLink: 'https://l.example/' }).universalLink).toBe(
+      'https://l.example/',
+    );
     expect(WechatAuthConfig.fromJson({ universalLink: 3 }).universalLink).toBeNull();
   });
 });

@@ -53,7 +53,9 @@ export class WechatNeedBindPhone {
 }
 
 export function wechatNeedsBindPhone(answer: JsonMap): boolean {
-  return answer.needBindPhone === true && typeof answer.bindToken === 'string' && answer.bindToken !== '';
+  return (
+    answer.needBindPhone === true && typeof answer.bindToken === 'string' && answer.bindToken !== ''
+  );
 }
 
 const PHONE_LENGTH = 11;

@@ -14,8 +14,16 @@ import { CURRENT_LEGAL_VERSION, EXPECTED_LEGAL_DIGESTS } from './legal_info';
 
 type Service = Awaited<ReturnType<typeof startTestService>>;
 
-const terms: LegalDocMeta = { type: 'terms', version: CURRENT_LEGAL_VERSION, contentHash: EXPECTED_LEGAL_DIGESTS.terms };
-const privacy: LegalDocMeta = { type: 'privacy', version: CURRENT_LEGAL_VERSION, contentHash: EXPECTED_LEGAL_DIGESTS.privacy };
+const terms: LegalDocMeta = {
+  type: 'terms',
+  version: CURRENT_LEGAL_VERSION,
+  contentHash: EXPECTED_LEGAL_DIGESTS.terms,
+};
+const privacy: LegalDocMeta = {
+  type: 'privacy',
+  version: CURRENT_LEGAL_VERSION,
+  contentHash: EXPECTED_LEGAL_DIGESTS.privacy,
+};
 const oldTerms: LegalDocMeta = { type: 'terms', version: '2026-11-14', contentHash: null };
 const oldPrivacy: LegalDocMeta = { type: 'privacy', version: '2026-08-13', contentHash: null };
 
@@ -26,7 +34,13 @@ function offByOne(hash: string): string {
 describe('validateLegalDocs', () => {
   it.each<[string, LegalDocMeta[]]>([
     ['the two current documents', [terms, privacy]],
-    ['the current documents without digests', [{ ...terms, contentHash: null }, { ...privacy, contentHash: null }]],
+    [
+      'the current documents without digests',
+      [
+        { ...terms, contentHash: null },
+        { ...privacy, contentHash: null },
+      ],
+    ],
     ['older built-in versions without digests', [oldTerms, oldPrivacy]],
   ])('accepts %s', (_label, docs) => {
     expect(() => validateLegalDocs(docs)).not.toThrow();
@@ -36,9 +50,18 @@ describe('validateLegalDocs', () => {
     ['one entry', [terms]],
     ['two entries of one type', [terms, { ...terms, version: '2026-11-14', contentHash: null }]],
     ['an unknown type', [terms, { ...privacy, type: 'cookies' }]],
-    ['a version without a built-in text', [terms, { ...privacy, version: '2026-12-01', contentHash: null }]],
-    ['a digest off by one character', [terms, { ...privacy, contentHash: offByOne(privacy.contentHash!) }]],
-    ['an older version with a digest', [terms, { ...oldPrivacy, contentHash: EXPECTED_LEGAL_DIGESTS.privacy }]],
+    [
+      'a version without a built-in text',
+      [terms, { ...privacy, version: '2026-12-01', contentHash: null }],
+    ],
+    [
+      'a digest off by one character',
+      [terms, { ...privacy, contentHash: offByOne(privacy.contentHash!) }],
+    ],
+    [
+      'an older version with a digest',
+      [terms, { ...oldPrivacy, contentHash: EXPECTED_LEGAL_DIGESTS.privacy }],
+    ],
   ])('refuses %s with the 409 the login page shows', (_label, docs) => {
     expect(() => validateLegalDocs(docs)).toThrow(
       expect.objectContaining({ statusCode: 409, message: '协议版本暂不可用，请稍后重试' }),
@@ -46,7 +69,9 @@ describe('validateLegalDocs', () => {
   });
 
   it('compares versions by type and version, not by digest or order', () => {
-    expect(sameLegalVersions([privacy, { ...terms, contentHash: null }], [terms, privacy])).toBe(true);
+    expect(sameLegalVersions([privacy, { ...terms, contentHash: null }], [terms, privacy])).toBe(
+      true,
+    );
     expect(sameLegalVersions([terms, oldPrivacy], [terms, privacy])).toBe(false);
     expect(sameLegalVersions([terms], [terms, privacy])).toBe(false);
   });
@@ -69,10 +94,19 @@ describe('consent with the service', () => {
   });
 
   const asService = (docs: LegalDocMeta[]) =>
-    docs.map((d) => ({ type: d.type, title: d.type, version: d.version, effectiveDate: d.version, contentHash: d.contentHash }));
+    docs.map((d) => ({
+      type: d.type,
+      title: d.type,
+      version: d.version,
+      effectiveDate: d.version,
+      contentHash: d.contentHash,
+    }));
 
   it('reads the announced documents and drops rows without a type or version', async () => {
-    svc.control.setLegalDocs([...asService([terms, privacy]), ...asService([{ ...terms, version: '' }])]);
+    svc.control.setLegalDocs([
+      ...asService([terms, privacy]),
+      ...asService([{ ...terms, version: '' }]),
+    ]);
     expect(await fetchLegalDocs()).toEqual([terms, privacy]);
   });
 
@@ -91,7 +125,13 @@ describe('consent with the service', () => {
     await recordLegalConsent([privacy, terms]);
     const post = svc.control.requests({ method: 'POST', path: '/legal/consent' });
     expect(post.map((r) => r.body)).toEqual([
-      { channel: 'app', docs: [{ type: 'privacy', version: CURRENT_LEGAL_VERSION }, { type: 'terms', version: CURRENT_LEGAL_VERSION }] },
+      {
+        channel: 'app',
+        docs: [
+          { type: 'privacy', version: CURRENT_LEGAL_VERSION },
+          { type: 'terms', version: CURRENT_LEGAL_VERSION },
+        ],
+      },
     ]);
   });
 
@@ -118,7 +158,10 @@ describe('consent with the service', () => {
       status: 400,
       body: { code: 40000, message: '参数错误' },
     });
-    await expect(recordLegalConsent([terms, privacy])).rejects.toMatchObject({ statusCode: 400, message: '参数错误' });
+    await expect(recordLegalConsent([terms, privacy])).rejects.toMatchObject({
+      statusCode: 400,
+      message: '参数错误',
+    });
     expect(svc.control.requests({ path: '/legal/consent/status' })).toHaveLength(0);
   });
 
@@ -128,7 +171,15 @@ describe('consent with the service', () => {
       kind: 'reply',
       path: '/legal/consent/status',
       status: 200,
-      body: { code: 0, data: { docs: [{ ...terms, accepted: true }, { ...privacy, accepted: true }] } },
+      body: {
+        code: 0,
+        data: {
+          docs: [
+            { ...terms, accepted: true },
+            { ...privacy, accepted: true },
+          ],
+        },
+      },
     });
     await expect(recordLegalConsent([terms, privacy])).rejects.toMatchObject({ statusCode: 500 });
   });

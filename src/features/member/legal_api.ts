@@ -90,15 +90,15 @@ function passesDocTest(doc: LegalDocMeta): boolean {
   if (legalBody(doc.type, doc.version) === null) return false;
   if (doc.contentHash === null) return true;
   // A digest is only known for the current texts, so an older version that carries one fails.
-  return doc.version === CURRENT_LEGAL_VERSION && doc.contentHash === EXPECTED_LEGAL_DIGESTS[doc.type];
+  return (
+    doc.version === CURRENT_LEGAL_VERSION && doc.contentHash === EXPECTED_LEGAL_DIGESTS[doc.type]
+  );
 }
 
 /** Throws 409 unless the list is exactly the two documents, in versions the app can show. */
 export function validateLegalDocs(docs: readonly LegalDocMeta[]): void {
   const ok =
-    docs.length === 2 &&
-    new Set(docs.map((d) => d.type)).size === 2 &&
-    docs.every(passesDocTest);
+    docs.length === 2 && new Set(docs.map((d) => d.type)).size === 2 && docs.every(passesDocTest);
   if (!ok) throw new ApiError(CONFLICT_STATUS, LEGAL_VERSIONS_UNAVAILABLE_MESSAGE);
 }
 

@@ -14,12 +14,15 @@ function sha256(text: string): string {
 }
 
 describe('built-in legal texts', () => {
-  it.each(['terms', 'privacy'] as const)('the expected %s digest is the digest of the current text', (kind) => {
-    const body = legalBody(kind, CURRENT_LEGAL_VERSION);
-    expect(body).not.toBeNull();
-    expect(EXPECTED_LEGAL_DIGESTS[kind]).toMatch(/^[0-9a-f]{64}$/);
-    expect(sha256(body!)).toBe(EXPECTED_LEGAL_DIGESTS[kind]);
-  });
+  it.each(['terms', 'privacy'] as const)(
+    'the expected %s digest is the digest of the current text',
+    (kind) => {
+      const body = legalBody(kind, CURRENT_LEGAL_VERSION);
+      expect(body).not.toBeNull();
+      expect(EXPECTED_LEGAL_DIGESTS[kind]).toMatch(/^[0-9a-f]{64}$/);
+      expect(sha256(body!)).toBe(EXPECTED_LEGAL_DIGESTS[kind]);
+    },
+  );
 
   it.each<[LegalDocKind, string, string, string[]]>([
     ['terms', '2026-11-17', '用户协议', ['更新日期：2026年11月17日', '生效日期：2026年11月17日']],

@@ -46,8 +46,16 @@ describe('reading entries', () => {
       compound: false,
     });
     expect(Object.keys(TypeRegistryEntry.toJson(e))).toEqual([
-      'originalType', 'answeringCard', 'family', 'provinceCode', 'institution',
-      'subject', 'slots', 'needsOptions', 'hasPassage', 'compound',
+      'originalType',
+      'answeringCard',
+      'family',
+      'provinceCode',
+      'institution',
+      'subject',
+      'slots',
+      'needsOptions',
+      'hasPassage',
+      'compound',
     ]);
   });
 });
@@ -57,7 +65,12 @@ describe('refresh', () => {
     const { kv, store } = setup([
       async () => ({
         version: 7,
-        entries: [entry('完形填空', { subject: 'english', compound: true }), entry(''), 'x', entry('翻译')],
+        entries: [
+          entry('完形填空', { subject: 'english', compound: true }),
+          entry(''),
+          'x',
+          entry('翻译'),
+        ],
         subjects: [
           { id: 's1', slug: ' english ', name: '大学英语', majorName: '英语' },
           { id: 's2', slug: '  ', name: '无' },
@@ -90,7 +103,10 @@ describe('refresh', () => {
   });
 
   it('fails on a non-object answer and keeps what it had', async () => {
-    const { kv, store } = setup([async () => ({ entries: [entry('A')] }), async () => [entry('B')]]);
+    const { kv, store } = setup([
+      async () => ({ entries: [entry('A')] }),
+      async () => [entry('B')],
+    ]);
     await store.refresh();
     const before = kv.data.get(TYPE_REGISTRY_KEY);
     await expect(store.refresh()).rejects.toThrow();
@@ -123,7 +139,11 @@ describe('ensureLoaded', () => {
     const { kv, store } = setup();
     kv.data.set(
       TYPE_REGISTRY_KEY,
-      JSON.stringify({ version: 'v2', entries: [entry('A')], subjectRows: [{ slug: 'a', name: 'A', majorName: 'x' }] }),
+      JSON.stringify({
+        version: 'v2',
+        entries: [entry('A')],
+        subjectRows: [{ slug: 'a', name: 'A', majorName: 'x' }],
+      }),
     );
     await store.ensureLoaded();
     expect(store.isLoaded).toBe(true);
@@ -134,7 +154,10 @@ describe('ensureLoaded', () => {
 
   it('reads the older layout with a subject-slug map', async () => {
     const { kv, store } = setup();
-    kv.data.set(TYPE_REGISTRY_KEY, JSON.stringify({ entries: [], subjectSlugs: { 高等数学: 'math' } }));
+    kv.data.set(
+      TYPE_REGISTRY_KEY,
+      JSON.stringify({ entries: [], subjectSlugs: { 高等数学: 'math' } }),
+    );
     await store.ensureLoaded();
     expect(store.subjectRows).toEqual([
       { id: '', slug: 'math', name: '高等数学', institution: '', major: '', majorId: '' },
@@ -171,7 +194,11 @@ describe('ensureLoaded', () => {
     ]);
     await store.ensureLoaded();
     await store.clearCache();
-    expect([store.entries, store.isLoaded, kv.data.has(TYPE_REGISTRY_KEY)]).toEqual([[], false, false]);
+    expect([store.entries, store.isLoaded, kv.data.has(TYPE_REGISTRY_KEY)]).toEqual([
+      [],
+      false,
+      false,
+    ]);
     await store.ensureLoaded();
     expect(store.entries.map((e) => e.originalType)).toEqual(['B']);
   });
@@ -190,8 +217,22 @@ describe('readers', () => {
 
   it.each([
     ['institution and province', { institution: 'I', provinceCode: 'P' }, [['T', 'I']]],
-    ['no context', {}, [['T', ''], ['U', 'J']]],
-    ['an institution no entry has', { institution: 'K' }, [['T', ''], ['U', 'J']]],
+    [
+      'no context',
+      {},
+      [
+        ['T', ''],
+        ['U', 'J'],
+      ],
+    ],
+    [
+      'an institution no entry has',
+      { institution: 'K' },
+      [
+        ['T', ''],
+        ['U', 'J'],
+      ],
+    ],
   ])('ranks the worked example with %s', async (_label, context, expected) => {
     const store = await loaded([A, B, C]);
     const result = store.entriesForSubject('math', context);
@@ -199,8 +240,13 @@ describe('readers', () => {
   });
 
   it('prefers the entry for the user institution over the one for every institution', async () => {
-    const store = await loaded([entry('X', { subject: 'math' }), entry('X', { subject: 'math', institution: 'I' })]);
-    expect(store.entriesForSubject(' math ', { institution: ' I ' })).toMatchObject([{ institution: 'I' }]);
+    const store = await loaded([
+      entry('X', { subject: 'math' }),
+      entry('X', { subject: 'math', institution: 'I' }),
+    ]);
+    expect(store.entriesForSubject(' math ', { institution: ' I ' })).toMatchObject([
+      { institution: 'I' },
+    ]);
   });
 
   it('falls back to the types of every subject, and gives nothing for a blank subject', async () => {
@@ -215,8 +261,22 @@ describe('readers', () => {
   });
 
   const rows: Json[] = [
-    { id: '1', slug: 'math-a', name: '高等数学', institution: '甲大学', major: '计算机', majorId: 'm1' },
-    { id: '2', slug: 'math-b', name: '高等数学', institution: '乙大学', major: '会计', majorId: 'm2' },
+    {
+      id: '1',
+      slug: 'math-a',
+      name: '高等数学',
+      institution: '甲大学',
+      major: '计算机',
+      majorId: 'm1',
+    },
+    {
+      id: '2',
+      slug: 'math-b',
+      name: '高等数学',
+      institution: '乙大学',
+      major: '会计',
+      majorId: 'm2',
+    },
     { id: '3', slug: 'math', name: '高等数学' },
   ];
 

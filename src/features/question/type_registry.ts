@@ -19,7 +19,8 @@ export const TYPE_REGISTRY_KEY = LocalKeys.typeRegistry.key;
 
 export type FetchTypeRegistry = () => Promise<unknown>;
 
-const fetchFromService: FetchTypeRegistry = () => api.get<unknown>('/type-registry', { silent: true });
+const fetchFromService: FetchTypeRegistry = () =>
+  api.get<unknown>('/type-registry', { silent: true });
 
 /** The question types the bank knows, per subject, and the subject rows that map names to slugs. */
 export class TypeRegistryStore {

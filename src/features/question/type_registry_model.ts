@@ -120,7 +120,10 @@ export function readRegistryEntries(value: unknown): TypeRegistryEntry[] {
     .filter((entry) => entry.originalType !== '');
 }
 
-export function readSubjectRows(value: unknown, options: { acceptMajorName: boolean }): SubjectRow[] {
+export function readSubjectRows(
+  value: unknown,
+  options: { acceptMajorName: boolean },
+): SubjectRow[] {
   if (!Array.isArray(value)) return [];
   const rows: SubjectRow[] = [];
   for (const item of value) {

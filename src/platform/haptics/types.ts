@@ -1,4 +1,5 @@
-export type HapticKind = 'selection' | 'light' | 'medium' | 'heavy' | 'success' | 'warning' | 'error';
+export type HapticKind =
+  'selection' | 'light' | 'medium' | 'heavy' | 'success' | 'warning' | 'error';
 
 /** Haptic feedback; never fails (a phone without a vibrator simply does nothing). */
 export interface Haptics {

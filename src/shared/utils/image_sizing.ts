@@ -14,7 +14,10 @@ function clamp(value: number, min: number, max: number): number {
 }
 
 /** Physical pixels at which a network image of the given logical width is decoded. */
-export function thumbnailCacheWidth(context: ViewMetrics | null | undefined, width: number): number {
+export function thumbnailCacheWidth(
+  context: ViewMetrics | null | undefined,
+  width: number,
+): number {
   const ratio = clamp(context?.scale ?? 1, 1, MAX_PIXEL_RATIO);
   return clamp(Math.ceil(width * ratio), 1, MAX_THUMBNAIL_PX);
 }

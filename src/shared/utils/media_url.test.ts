@@ -7,8 +7,16 @@ describe('resolveMediaUrl', () => {
     ['blank', '   ', undefined],
     ['absent', null, undefined],
     ['http unchanged (trimmed)', '  http://cdn.example.com/a.png ', 'http://cdn.example.com/a.png'],
-    ['HTTPS in capitals unchanged', 'HTTPS://cdn.example.com/a.png', 'HTTPS://cdn.example.com/a.png'],
-    ['protocol-relative gains https', '//cdn.example.com/q/1.png', 'https://cdn.example.com/q/1.png'],
+    [
+      'HTTPS in capitals unchanged',
+      'HTTPS://cdn.example.com/a.png',
+      'HTTPS://cdn.example.com/a.png',
+    ],
+    [
+      'protocol-relative gains https',
+      '//cdn.example.com/q/1.png',
+      'https://cdn.example.com/q/1.png',
+    ],
     ['/uploads/ on the media server', '/uploads/q/1.png', `${mediaOrigin}/uploads/q/1.png`],
     ['/api/v1/… on the service base', '/api/v1/files/3', `${apiBaseUrl}/files/3`],
     ['/api/v1 alone', '/api/v1', apiBaseUrl],

@@ -12,7 +12,11 @@ function parsesAsUriReference(text: string): boolean {
   const authority = /^(?:[a-zA-Z][a-zA-Z0-9+.-]*:)?\/\/([^/?#]*)/.exec(text);
   if (authority) {
     const host = authority[1].replace(/^[^@]*@/, '');
-    if (host.startsWith('[') ? !/^\[[0-9a-fA-F:.]+\](:\d*)?$/.test(host) : !/^[^[\]:]*(:\d*)?$/.test(host)) {
+    if (
+      host.startsWith('[')
+        ? !/^\[[0-9a-fA-F:.]+\](:\d*)?$/.test(host)
+        : !/^[^[\]:]*(:\d*)?$/.test(host)
+    ) {
       return false;
     }
   }

@@ -1,5 +1,10 @@
 import { ApiError } from '../../core/net/api_error';
-import { readUploadImage, uploadImageExtension, validateUploadImageSize, type PickedFile } from './upload_image';
+import {
+  readUploadImage,
+  uploadImageExtension,
+  validateUploadImageSize,
+  type PickedFile,
+} from './upload_image';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const JPEG = bytes(0xff, 0xd8, 0xff, 0xe0, 0, 0x10);
@@ -65,7 +70,9 @@ describe('readUploadImage', () => {
   });
 
   it('checks the bytes read again, then their format', async () => {
-    await expect(readUploadImage(file(10, new Uint8Array(0)))).rejects.toMatchObject({ statusCode: 400 });
+    await expect(readUploadImage(file(10, new Uint8Array(0)))).rejects.toMatchObject({
+      statusCode: 400,
+    });
     await expect(readUploadImage(file(10, HEIC))).rejects.toMatchObject({ statusCode: 415 });
     await expect(readUploadImage(file(10, PNG))).resolves.toBe(PNG);
   });

@@ -39,7 +39,8 @@ export function uploadImageExtension(bytes: Uint8Array): UploadImageExtension {
 
 export function validateUploadImageSize(byteCount: number): void {
   if (byteCount === 0) throw new ApiError(STATUS_EMPTY, '照片内容为空，请重新选择');
-  if (byteCount > MAX_UPLOAD_IMAGE_BYTES) throw new ApiError(STATUS_TOO_LARGE, '单张照片不能超过 20MiB');
+  if (byteCount > MAX_UPLOAD_IMAGE_BYTES)
+    throw new ApiError(STATUS_TOO_LARGE, '单张照片不能超过 20MiB');
 }
 
 /** Reads a picked photo for upload; an oversized one is refused before it is read. */
