@@ -19,6 +19,7 @@ step() { # name, command...
 
 step typecheck npx tsc --noEmit
 step lint npx eslint . --max-warnings 0
+step format npx prettier --check .
 step jest npx jest --ci --silent --json --outputFile=.check/jest.json
 # The browser tests drive the web export, built against the service they start on port 8090.
 step export env EXPO_PUBLIC_API_ORIGIN=http://127.0.0.1:8090 EXPO_PUBLIC_MEDIA_ORIGIN=http://localhost:8090 \
