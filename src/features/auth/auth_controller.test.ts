@@ -95,7 +95,13 @@ beforeEach(async () => {
   svc.control.clearRequests();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A login starts the device registration and a profile refresh without waiting; let them land
+  // here, so that a late 401 of theirs cannot end the next test's session.
+  await new Promise((r) => setTimeout(r, 20));
+  for (let i = 0; i < 50 && svc.control.requests().some((r) => r.status === undefined); i++) {
+    await new Promise((r) => setTimeout(r, 5));
+  }
   jest.restoreAllMocks();
 });
 
@@ -115,6 +121,19 @@ describe('logins', () => {
     expect(svc.control.requests({ method: 'POST', path: '/legal/consent' })).toHaveLength(1);
     expect(accountSessionRevision.value).toBe(before + 1);
     expect(TypeRegistryStore.instance.isLoaded).toBe(true);
+
+    // Tokens, then the consent (sent with the new bearer), the registry, and the device last.
+    for (let i = 0; i < 100 && svc.control.devices().length === 0; i++)
+      await new Promise((r) => setTimeout(r, 5));
+    const log = svc.control.requests();
+    const at = (method: string, path: string) =>
+      log.findIndex((r) => r.method === method && r.path === `/api/v1${path}`);
+    expect(log[at('POST', '/legal/consent')]!.authorization).toBe(true);
+    expect([
+      at('POST', '/auth/phone/login') < at('POST', '/legal/consent'),
+      at('POST', '/legal/consent') < at('GET', '/type-registry'),
+      at('GET', '/type-registry') < at('POST', '/notifications/device'),
+    ]).toEqual([true, true, true]);
   });
 
   it('records the consent of a student who registers with the login', async () => {
@@ -175,30 +194,41 @@ describe('logins', () => {
     expect(accountSessionRevision.value).toBe(before);
   });
 
-  it('logs in without a profile when the answer has none, and the refresh fills it in', async () => {
-    const pair = svc.control.issueTokens();
-    svc.control.fault({
-      kind: 'reply',
-      path: '/auth/phone/login',
-      status: 200,
-      body: { code: 0, data: pair },
-    });
-    const refreshed = new Promise<void>((resolve) => {
-      const store = (
-        controller as unknown as { _store: { subscribe(l: (s: AuthState) => void): () => void } }
-      )._store;
-      const off = store.subscribe((s) => {
-        if (s.profile) {
-          off();
-          resolve();
-        }
+  it.each<[string, (pair: Record<string, unknown>) => Record<string, unknown>, string | null]>([
+    ['neither "student" nor "user"', (pair) => pair, null],
+    ['a student object that cannot be read', (pair) => ({ ...pair, student: { id: 7 } }), null],
+    [
+      '"user" in place of a null "student"',
+      (pair) => ({ ...pair, student: null, user: { id: 'from-user' } }),
+      'from-user',
+    ],
+  ])(
+    'logs in from an answer with %s, and the refresh fills in the profile',
+    async (_l, shape, id) => {
+      const pair = svc.control.issueTokens();
+      svc.control.fault({
+        kind: 'reply',
+        path: '/auth/phone/login',
+        status: 200,
+        body: { code: 0, data: shape({ ...pair }) },
       });
-    });
-    await loginAsDemo(controller);
-    expect(summary(controller)).toMatchObject({ loggedIn: true, profileId: null });
-    await refreshed;
-    expect(controller.state.profile?.id).toBe(DEMO_USER_ID);
-  });
+      const refreshed = new Promise<void>((resolve) => {
+        const store = (
+          controller as unknown as { _store: { subscribe(l: (s: AuthState) => void): () => void } }
+        )._store;
+        const off = store.subscribe((s) => {
+          if (s.profile?.id === DEMO_USER_ID) {
+            off();
+            resolve();
+          }
+        });
+      });
+      await loginAsDemo(controller);
+      expect(summary(controller)).toMatchObject({ loggedIn: true, profileId: id });
+      await refreshed;
+      expect(controller.state.profile?.id).toBe(DEMO_USER_ID);
+    },
+  );
 
   it('fails a login that a clear-up overtook while the registry loaded', async () => {
     svc.control.fault({ kind: 'delay', path: '/type-registry', delayMs: 300 });
@@ -245,6 +275,35 @@ describe('bootstrap', () => {
       loggedIn: true,
       profileId: DEMO_USER_ID,
     });
+  });
+
+  it.each<[string, () => void]>([
+    ['the profile call fails', () => svc.control.fault({ kind: 'http500', path: '/auth/profile' })],
+    [
+      'the profile cannot be read',
+      () =>
+        svc.control.fault({
+          kind: 'reply',
+          path: '/auth/profile',
+          status: 200,
+          body: { code: 0, data: { id: 7 } },
+        }),
+    ],
+    [
+      'the service announces documents the app cannot show',
+      () =>
+        svc.control.setLegalDocs(
+          svc.control.legalDocs().map((d) => ({ ...d, version: '2026-12-01', contentHash: null })),
+        ),
+    ],
+  ])('settles logged out with the tokens kept when %s', async (_label, arrange) => {
+    const pair = await storeDemoTokens();
+    arrange();
+    const before = accountSessionRevision.value;
+    await controller.bootstrap();
+    expect(summary(controller)).toEqual({ initialized: true, loggedIn: false, profileId: null });
+    expect(await getToken()).toBe(pair.accessToken);
+    expect(accountSessionRevision.value).toBe(before);
   });
 
   it('clears the session when the profile call still answers 401', async () => {
@@ -331,16 +390,17 @@ describe('ending a session', () => {
   it('clears in its order, and every step runs when steps fail', async () => {
     await loginAsDemo(controller);
     const log: string[] = [];
-    const offRevision = accountSessionRevision.subscribe(() => log.push('accountSessionRevision'));
+    const tokenNow = () => (credentialAccountScope === undefined ? 'gone' : 'kept');
+    const offRevision = accountSessionRevision.subscribe(() =>
+      log.push(`accountSessionRevision, token ${tokenNow()}`),
+    );
     const store = (
       controller as unknown as { _store: { subscribe(l: (s: AuthState) => void): () => void } }
     )._store;
     const offState = store.subscribe((s) => {
       // The profile refresh after the login may still land; only the clear-up's change counts.
       if (s.loggedIn) return;
-      log.push(
-        `state loggedIn=false, token ${credentialAccountScope === undefined ? 'gone' : 'kept'}`,
-      );
+      log.push(`state loggedIn=false, token ${tokenNow()}`);
     });
     const offHook = registerAccountScopeHook('answerOutbox', async () => {
       log.push('clearAccountScopedState');
@@ -363,7 +423,7 @@ describe('ending a session', () => {
       offHook();
     }
     expect(log).toEqual([
-      'accountSessionRevision',
+      'accountSessionRevision, token kept',
       'state loggedIn=false, token gone',
       'clearAccountScopedState',
       'ImSocket.disconnect',
@@ -397,6 +457,28 @@ describe('account operations', () => {
     expect(summary(controller).loggedIn).toBe(true);
   });
 
+  it.each([undefined, '', '  ', ` ${DEMO_PHONE} `])(
+    'logs in again with the session phone when the phone given is %p',
+    async (phone) => {
+      await loginAsDemo(controller);
+      await controller.changePassword('NewPass99', { currentPassword: DEMO_PASSWORD, phone });
+      expect(summary(controller).loggedIn).toBe(true);
+      const relogin = svc.control.requests({ path: '/auth/phone/password-login' });
+      expect(relogin.map((r) => (r.body as Record<string, unknown>).phone)).toEqual([DEMO_PHONE]);
+    },
+  );
+
+  it('ends the session with the login failure when the re-login fails', async () => {
+    await loginAsDemo(controller);
+    svc.control.fault({ kind: 'http500', path: '/auth/phone/password-login' });
+    const error = await failureOf(
+      controller.changePassword('NewPass99', { currentPassword: DEMO_PASSWORD }),
+    );
+    expect(error).toMatchObject({ statusCode: 500 });
+    expect(summary(controller).loggedIn).toBe(false);
+    expect(await getToken()).toBeUndefined();
+  });
+
   it('ends the session after a password change when no phone is known', async () => {
     await loginAsDemo(controller);
     svc.control.user()!.phone = null;
@@ -425,6 +507,58 @@ describe('account operations', () => {
   });
 });
 
+describe('what each call sends', () => {
+  const app = { clientType: 'app' };
+
+  it.each<[string, (c: AuthController) => Promise<unknown>, string, string, unknown]>([
+    [
+      'the SMS code',
+      (c) => c.sendCode(DEMO_PHONE),
+      'POST',
+      '/auth/phone/send-code',
+      { phone: DEMO_PHONE },
+    ],
+    [
+      'the code login',
+      (c) => loginAsDemo(c),
+      'POST',
+      '/auth/phone/login',
+      { phone: DEMO_PHONE, code: SMS_CODE, ...app },
+    ],
+    [
+      'the password login',
+      (c) => c.loginWithPassword(DEMO_PHONE, DEMO_PASSWORD),
+      'POST',
+      '/auth/phone/password-login',
+      { phone: DEMO_PHONE, password: DEMO_PASSWORD, ...app },
+    ],
+    [
+      'the phone change',
+      async (c) => {
+        await loginAsDemo(c);
+        await c.changePhone(SMS_CODE, NEW_PHONE);
+        expect(c.state.profile?.phone).toBe(NEW_PHONE);
+      },
+      'POST',
+      '/auth/phone/change',
+      { phone: NEW_PHONE, code: SMS_CODE, ...app },
+    ],
+    [
+      'the profile update',
+      async (c) => {
+        await loginAsDemo(c);
+        await c.updateProfile({ nickname: '新昵称', avatarUrl: '/uploads/a.png' });
+      },
+      'PUT',
+      '/auth/profile',
+      { nickname: '新昵称', avatarUrl: '/uploads/a.png' },
+    ],
+  ])('%s', async (_label, run, method, path, body) => {
+    await run(controller);
+    expect(svc.control.requests({ method, path }).map((r) => r.body)).toEqual([body]);
+  });
+});
+
 describe('WeChat', () => {
   beforeEach(() => {
     svc.control.setWechatConfig({ enabled: true, appId: 'wx-test-app' });
@@ -440,11 +574,26 @@ describe('WeChat', () => {
     expect(result).toBeUndefined();
     expect(summary(controller)).toMatchObject({ loggedIn: true, profileId: DEMO_USER_ID });
     expect(controller.state.profile?.wechatBound).toBe(true);
-    const body = svc.control.requests({ path: '/auth/wechat/login' })[0]!.body as Record<
-      string,
-      unknown
-    >;
-    expect(body.state).toBe(wechatSdk.sentRequests[0]!.state);
+    expect(svc.control.requests({ path: '/auth/wechat/config' })[0]!.query).toEqual({
+      os: 'android',
+    });
+    expect(svc.control.requests({ path: '/auth/wechat/login' })[0]!.body).toEqual({
+      code: 'openid-demo',
+      state: wechatSdk.sentRequests[0]!.state,
+      clientType: 'app',
+    });
+  });
+
+  it('binds WeChat to the logged-in account and shows it bound', async () => {
+    await loginAsDemo(controller);
+    expect(controller.state.profile?.wechatBound).toBe(false);
+    await Promise.all([controller.bindWechat(), answerWechat('openid-bind')]);
+    expect(controller.state.profile?.wechatBound).toBe(true);
+    expect(svc.control.requests({ path: '/auth/wechat/bind' })[0]!.body).toEqual({
+      code: 'openid-bind',
+      state: wechatSdk.sentRequests[0]!.state,
+      clientType: 'app',
+    });
   });
 
   it('asks for a phone first for a new WeChat user, then logs in after the binding', async () => {
@@ -463,54 +612,103 @@ describe('WeChat', () => {
     );
     expect(summary(controller).loggedIn).toBe(true);
     expect(controller.state.profile?.wechatBound).toBe(true);
+    expect(svc.control.requests({ path: '/auth/wechat/bind-phone' })[0]!.body).toEqual({
+      bindToken: (result as WechatNeedBindPhone).bindToken,
+      phone: NEW_PHONE,
+      code: SMS_CODE,
+      clientType: 'app',
+    });
   });
 
-  it.each([
+  it.each<[string, () => void, string, string, number]>([
     [
       'the service keeps WeChat closed',
       () => svc.control.setWechatConfig({ enabled: false }),
       'unavailable',
       '微信登录暂未开通',
+      0,
     ],
     [
       'the config has no app id',
       () => svc.control.setWechatConfig({ appId: '' }),
       'unavailable',
       '微信登录暂未开通',
+      0,
     ],
     [
       'the config call fails',
       () => svc.control.fault({ kind: 'http500', path: '/auth/wechat/config' }),
       'unavailable',
       '微信服务暂不可用，请稍后重试',
+      0,
+    ],
+    [
+      'WeChat refuses the registration',
+      () => {
+        // The client keeps a registration for the process: a new app id makes it register.
+        svc.control.setWechatConfig({ appId: 'wx-refused-app' });
+        wechatSdk.registerResult = false;
+      },
+      'unavailable',
+      '微信登录暂未开通',
+      1,
     ],
     [
       'WeChat is not installed',
       () => {
+        svc.control.setWechatConfig({ appId: 'wx-other-app' });
         wechatSdk.installed = false;
       },
       'notInstalled',
       '请先安装微信',
+      1,
     ],
-  ])('fails before asking WeChat when %s', async (_label, arrange, kind, message) => {
+  ])('fails before asking WeChat when %s', async (_label, arrange, kind, message, registers) => {
     arrange();
     const error = await failureOf(controller.loginWithWechat());
     expect(error).toBeInstanceOf(WechatAuthException);
     expect(error).toMatchObject({ kind, message });
+    expect(wechatSdk.registered).toHaveLength(registers);
     expect(wechatSdk.sentRequests).toHaveLength(0);
+    expect(svc.control.requests({ path: '/auth/wechat/login' })).toHaveLength(0);
   });
 
-  it('turns a 404 of the login call into "微信登录暂未开通"', async () => {
-    svc.control.fault({
-      kind: 'reply',
-      path: '/auth/wechat/login',
-      status: 404,
-      body: { code: 40400, message: 'not found' },
-    });
-    const [error] = await Promise.all([
-      failureOf(controller.loginWithWechat()),
-      answerWechat('openid-demo'),
-    ]);
+  const notFound = {
+    kind: 'reply',
+    status: 404,
+    body: { code: 40400, message: 'not found' },
+  } as const;
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'the login call',
+      async () => {
+        svc.control.fault({ ...notFound, path: '/auth/wechat/login' });
+        return controller.loginWithWechat(await fetchLegalDocs());
+      },
+    ],
+    [
+      'the consent step of a WeChat login',
+      async () => {
+        svc.control.bindWechat(DEMO_USER_ID, 'openid-demo');
+        svc.control.fault({ ...notFound, path: '/legal/consent', method: 'POST' });
+        return controller.loginWithWechat(await fetchLegalDocs());
+      },
+    ],
+    [
+      'the binding call',
+      async () => {
+        await loginAsDemo(controller);
+        svc.control.fault({ ...notFound, path: '/auth/wechat/bind', method: 'POST' });
+        return controller.bindWechat();
+      },
+    ],
+  ])('turns a 404 of %s into "微信登录暂未开通"', async (label, run) => {
+    const [error] = await Promise.all([failureOf(run()), answerWechat('openid-demo')]);
+    expect(error).toBeInstanceOf(WechatAuthException);
     expect(error).toMatchObject({ kind: 'unavailable', message: '微信登录暂未开通' });
+    // Only the binding keeps the session it was called in; a failed login leaves no token.
+    expect(summary(controller).loggedIn).toBe(label === 'the binding call');
+    if (label !== 'the binding call') expect(await getToken()).toBeUndefined();
   });
 });

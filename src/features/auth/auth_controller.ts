@@ -256,7 +256,8 @@ export class AuthController {
     options: { currentPassword?: string | null; phone?: string | null } = {},
   ): Promise<void> {
     await changePasswordRemote(newPassword, options.currentPassword);
-    const phone = (options.phone || this.state.profile?.phone || '').trim();
+    // A blank phone field counts as none given: the session's own phone is used.
+    const phone = options.phone?.trim() || this.state.profile?.phone?.trim() || '';
     if (phone === '') {
       await this._clearSession();
       throw new ApiError(UNAUTHORIZED, PASSWORD_CHANGED_MESSAGE);

@@ -1,5 +1,6 @@
 import { api } from '../../core/net/api_client';
 import { ApiError } from '../../core/net/api_error';
+import { jsonValueText } from '../../shared/utils/json_value_text';
 
 import {
   CURRENT_LEGAL_VERSION,
@@ -18,14 +19,6 @@ function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A string as it is; any other value by its text form; missing gives the empty text. */
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 /** One current document as the service announces it. */
 export class LegalDocMeta {
   constructor(
@@ -39,9 +32,9 @@ export class LegalDocMeta {
   static fromJson(json: JsonMap): LegalDocMeta {
     const hash = json.contentHash;
     return new LegalDocMeta(
-      textOf(json.type),
-      textOf(json.version),
-      hash === undefined || hash === null ? null : textOf(hash),
+      jsonValueText(json.type),
+      jsonValueText(json.version),
+      hash === undefined || hash === null ? null : jsonValueText(hash),
     );
   }
 }
@@ -54,7 +47,7 @@ export class LegalConsentRecord {
   ) {}
 
   static fromJson(json: JsonMap): LegalConsentRecord {
-    return new LegalConsentRecord(textOf(json.docType), textOf(json.version));
+    return new LegalConsentRecord(jsonValueText(json.docType), jsonValueText(json.version));
   }
 }
 

@@ -152,6 +152,42 @@ describe('ensureLoaded', () => {
     expect(store.subjectRows[0]).toMatchObject({ slug: 'a', major: '' });
   });
 
+  it('completes at once for a later caller once the stored copy is read, before the service answers', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const { kv, fetch, store } = setup([() => new Promise((resolve) => (answer = resolve))]);
+    kv.data.set(TYPE_REGISTRY_KEY, JSON.stringify({ entries: [entry('A')] }));
+    let firstDone = false;
+    const first = store.ensureLoaded().then(() => {
+      firstDone = true;
+    });
+    while (fetch.mock.calls.length === 0) await Promise.resolve();
+    await store.ensureLoaded();
+    expect([firstDone, store.entries.map((e) => e.originalType)]).toEqual([false, ['A']]);
+    answer({ entries: [entry('B')] });
+    await first;
+    expect(store.entries.map((e) => e.originalType)).toEqual(['B']);
+  });
+
+  it('forgets a running load on clearCache; that load still finishes, and a new one is kept', async () => {
+    const answers: ((value: unknown) => void)[] = [];
+    const pending = () => new Promise((resolve) => answers.push(resolve));
+    const { fetch, store } = setup([pending, pending]);
+    const first = store.ensureLoaded();
+    while (fetch.mock.calls.length === 0) await Promise.resolve();
+    await store.clearCache();
+    const second = store.ensureLoaded();
+    expect(second).not.toBe(first);
+    answers[0]!({ entries: [entry('old')] });
+    await first;
+    // The finished first load may fill the registry, but must not drop the second one's mark.
+    expect(store.entries.map((e) => e.originalType)).toEqual(['old']);
+    expect(store.pendingLoad).toBe(second);
+    while (fetch.mock.calls.length < 2) await Promise.resolve();
+    answers[1]!({ entries: [entry('new')] });
+    await second;
+    expect([store.pendingLoad, store.entries.map((e) => e.originalType)]).toEqual([null, ['new']]);
+  });
+
   it('reads the older layout with a subject-slug map', async () => {
     const { kv, store } = setup();
     kv.data.set(

@@ -1,12 +1,12 @@
 import { api } from '../../core/net/api_client';
 import { LocalKeys } from '../../core/storage/local_keys';
 import { kvStore, type KeyValueStore } from '../../platform/kv_store';
+import { jsonValueText } from '../../shared/utils/json_value_text';
 
 import {
   isJsonMap,
   readRegistryEntries,
   readSubjectRows,
-  registryText,
   SubjectRow,
   subjectRowsFromSlugMap,
   TypeRegistryEntry,
@@ -59,7 +59,7 @@ export class TypeRegistryStore {
     const data = await this._fetch();
     if (!isJsonMap(data)) throw new TypeError('type registry: data is not an object');
     const entries = readRegistryEntries(data.entries);
-    const version = registryText(data.version);
+    const version = jsonValueText(data.version);
     const subjectRows = readSubjectRows(data.subjects, { acceptMajorName: true });
     this.entries = entries;
     this.version = version;
@@ -158,7 +158,7 @@ export class TypeRegistryStore {
       const decoded: unknown = JSON.parse(raw);
       if (!isJsonMap(decoded)) return;
       this.entries = readRegistryEntries(decoded.entries);
-      this.version = registryText(decoded.version);
+      this.version = jsonValueText(decoded.version);
       if (Array.isArray(decoded.subjectRows)) {
         this.subjectRows = readSubjectRows(decoded.subjectRows, { acceptMajorName: false });
       } else if (isJsonMap(decoded.subjectSlugs)) {

@@ -1,15 +1,9 @@
+import { jsonValueText } from '../../shared/utils/json_value_text';
+
 type JsonMap = Record<string, unknown>;
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The text form of a JSON value; missing or null gives the empty text. */
-export function registryText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
 }
 
 /** One question type of the registry. */
@@ -34,13 +28,13 @@ export class TypeRegistryEntry {
   /** Texts are kept untrimmed; the flags count only the boolean true. */
   static fromJson(json: JsonMap): TypeRegistryEntry {
     return new TypeRegistryEntry(
-      registryText(json.originalType),
-      registryText(json.answeringCard),
-      registryText(json.family),
-      registryText(json.provinceCode),
-      registryText(json.institution),
-      registryText(json.subject),
-      Array.isArray(json.slots) ? json.slots.map(registryText) : [],
+      jsonValueText(json.originalType),
+      jsonValueText(json.answeringCard),
+      jsonValueText(json.family),
+      jsonValueText(json.provinceCode),
+      jsonValueText(json.institution),
+      jsonValueText(json.subject),
+      Array.isArray(json.slots) ? json.slots.map(jsonValueText) : [],
       json.needsOptions === true,
       json.hasPassage === true,
       json.compound === true,
@@ -64,7 +58,7 @@ export class TypeRegistryEntry {
 }
 
 function trimmed(value: unknown): string {
-  return registryText(value).trim();
+  return jsonValueText(value).trim();
 }
 
 /** Maps a subject's name (with institution and major) to the registry's subject slug. */
@@ -137,6 +131,6 @@ export function readSubjectRows(
 /** The older stored layout: {"subjectSlugs": {name: slug}}. */
 export function subjectRowsFromSlugMap(map: JsonMap): SubjectRow[] {
   return Object.entries(map)
-    .map(([name, slug]) => new SubjectRow('', registryText(slug), name, '', '', ''))
+    .map(([name, slug]) => new SubjectRow('', jsonValueText(slug), name, '', '', ''))
     .filter((row) => row.slug !== '');
 }

@@ -1,0 +1,16 @@
+import { jsonValueText } from './json_value_text';
+
+describe('jsonValueText', () => {
+  it.each<[unknown, string]>([
+    [' 高等数学 ', ' 高等数学 '],
+    [33, '33'],
+    [2.5, '2.5'],
+    [true, 'true'],
+    [null, ''],
+    [undefined, ''],
+    [['a', 1], '["a",1]'],
+    [{ v: 1 }, '{"v":1}'],
+  ])('%p → %p', (value, text) => {
+    expect(jsonValueText(value)).toBe(text);
+  });
+});
