@@ -182,6 +182,39 @@ describe('time-outs and cancellation', () => {
     expect(Date.now() - started).toBeLessThan(2500);
   });
 
+  /** Lets the sockets work (setImmediate is left real) until `done` holds. */
+  async function until(done: () => boolean): Promise<void> {
+    for (let i = 0; i < 5000 && !done(); i++) await new Promise((r) => setImmediate(r));
+    expect(done()).toBe(true);
+  }
+
+  it.each([
+    ['a request waits 180 s by default', '/health', 180_000],
+    ['the refresh waits 12 s', '/auth/refresh', 12_000],
+  ])('%s, then gives the no-network error', async (_label, slowPath, limitMs) => {
+    await logIn();
+    const access = await getToken();
+    if (slowPath === '/auth/refresh') svc.control.expireAccessTokens();
+    svc.control.fault({ kind: 'delay', path: slowPath, delayMs: 10 * limitMs });
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      let settled = false;
+      const pending = failureOf(api.get(slowPath === '/health' ? '/health' : '/auth/profile'));
+      void pending.finally(() => (settled = true));
+      await until(() => svc.control.requests({ path: slowPath }).length === 1);
+      jest.advanceTimersByTime(limitMs - 1);
+      await until(() => true);
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(await pending).toMatchObject({ statusCode: 0, message: '网络不佳，请重试' });
+    } finally {
+      jest.useRealTimers();
+    }
+    // A refresh without an answer leaves the session alone.
+    expect(await getToken()).toBe(access);
+    expect(sessionExpired).not.toHaveBeenCalled();
+  });
+
   it('a cancelled request fails with the cancellation, not with an ApiError', async () => {
     svc.control.fault({ kind: 'delay', path: '/health', delayMs: 3000 });
     // eslint-disable-next-line import/no-named-as-default-member -- the typings have no value export of it
@@ -320,6 +353,24 @@ describe('bearer and refresh', () => {
     expect(await getToken()).toBe(fresh.accessToken);
     expect(await getRefreshToken()).toBe(refresh);
     expect((secureStore as FakeSecureStore).data.get('qb_refresh_token')).toBe(refresh);
+  });
+
+  it('the repeat of a POST carries its query and JSON body again', async () => {
+    await logIn();
+    svc.control.fault({ kind: 'http401', path: '/upload/signature' });
+    const signed = await api.post<{ key: string }>('/upload/signature', {
+      data: { ext: 'png', scene: 'avatar' },
+      query: { from: 'test' },
+    });
+    expect(typeof signed.key).toBe('string');
+    // (A fault answers before the body is read, so only the repeat records one.)
+    const sent = svc.control.requests({ path: '/upload/signature' });
+    expect(sent.map((e) => e.status)).toEqual([401, 200]);
+    expect(sent[1]).toMatchObject({
+      method: 'POST',
+      query: { from: 'test' },
+      body: { ext: 'png', scene: 'avatar' },
+    });
   });
 
   it('a repeat that is answered 401 again ends the session', async () => {

@@ -62,16 +62,23 @@ async function _deleteStoredTokens(): Promise<void> {
   }
 }
 
-/** Reads a key; a value found only under the store's older options is moved to the current ones. */
-async function _readWithMigration(key: string): Promise<string | undefined> {
+/**
+ * Reads a key; a value found only under the store's older options is moved to the current ones,
+ * unless the load of `generation` was overtaken meanwhile: a cleared or replaced pair must not
+ * be written back.
+ */
+async function _readWithMigration(key: string, generation: number): Promise<string | undefined> {
   const current = await _serial(() => secureStore.getItem(key));
   if (current !== null) return current;
   const readLegacy = secureStore.getLegacyItem;
   if (!readLegacy) return undefined;
   const legacy = await _serial(() => readLegacy.call(secureStore, key));
   if (legacy === null) return undefined;
-  await _serial(() => secureStore.removeItem(key));
-  await _serial(() => secureStore.setItem(key, legacy));
+  await _serial(async () => {
+    if (_loaded || generation !== _clearGeneration) return;
+    await secureStore.removeItem(key);
+    await secureStore.setItem(key, legacy);
+  });
   return legacy;
 }
 
@@ -80,8 +87,8 @@ async function _ensureLoaded(): Promise<void> {
   const generation = _clearGeneration;
   try {
     if (_deletePending) await _deleteStoredTokens();
-    const access = await _readWithMigration(TOKEN_KEY);
-    const refresh = await _readWithMigration(REFRESH_TOKEN_KEY);
+    const access = await _readWithMigration(TOKEN_KEY, generation);
+    const refresh = await _readWithMigration(REFRESH_TOKEN_KEY, generation);
     // A set or clear while reading wins: what was read is stale.
     if (_loaded || generation !== _clearGeneration) return;
     const previousScope = credentialAccountScope;

@@ -4,9 +4,10 @@ import type { SecureStore } from './types';
 
 export type { SecureStore } from './types';
 
-// Fixed options: entries are readable only after the first unlock and never leave the device.
+// Fixed options: on Apple systems entries are readable from the first unlock on, so background
+// work after a restart still has the tokens. Android's store keeps its own encryption scheme.
 const OPTIONS: ExpoSecureStore.SecureStoreOptions = {
-  keychainAccessible: ExpoSecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+  keychainAccessible: ExpoSecureStore.AFTER_FIRST_UNLOCK,
 };
 
 export const secureStore: SecureStore = {

@@ -29,6 +29,7 @@ describe('utf8DecodeStrict', () => {
   it.each([
     ['a lone continuation byte', [0x80]],
     ['a truncated sequence', [0xe4, 0xb8]],
+    ['a sequence cut short by a plain byte', [0xe4, 0x41]],
     ['an overlong form', [0xc0, 0xaf]],
     ['an encoded surrogate', [0xed, 0xa0, 0x80]],
     ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],

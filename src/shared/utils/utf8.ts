@@ -1,3 +1,5 @@
+import { Utf8DecodeError, Utf8StreamDecoder } from '../../core/net/utf8_stream_decoder';
+
 /** UTF-8 without relying on TextEncoder/TextDecoder, which not every JS engine of the app has. */
 
 /** UTF-8 bytes of a text; lone surrogates become U+FFFD, as in every UTF-8 encoder. */
@@ -22,50 +24,18 @@ export function utf8Encode(text: string): Uint8Array {
   return Uint8Array.from(out);
 }
 
-/** Strict decoding: malformed, overlong or surrogate sequences give undefined. */
+/**
+ * Strict decoding of a whole byte sequence: malformed, overlong, surrogate or truncated sequences
+ * give undefined. The stream decoder holds the one set of UTF-8 rules of the app.
+ */
 export function utf8DecodeStrict(bytes: Uint8Array): string | undefined {
-  const units: number[] = [];
-  const chunks: string[] = [];
-  const n = bytes.length;
-  let i = 0;
-  while (i < n) {
-    const b = bytes[i];
-    let cp: number;
-    let need: number;
-    let min: number;
-    if (b < 0x80) {
-      cp = b;
-      need = 0;
-      min = 0;
-    } else if (b >= 0xc2 && b <= 0xdf) {
-      cp = b & 0x1f;
-      need = 1;
-      min = 0x80;
-    } else if (b >= 0xe0 && b <= 0xef) {
-      cp = b & 0x0f;
-      need = 2;
-      min = 0x800;
-    } else if (b >= 0xf0 && b <= 0xf4) {
-      cp = b & 0x07;
-      need = 3;
-      min = 0x10000;
-    } else return undefined;
-    for (let k = 1; k <= need; k++) {
-      const c = bytes[i + k];
-      if (c === undefined || (c & 0xc0) !== 0x80) return undefined;
-      cp = (cp << 6) | (c & 0x3f);
-    }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return undefined;
-    i += need + 1;
-    if (cp >= 0x10000) {
-      cp -= 0x10000;
-      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
-    } else units.push(cp);
-    if (units.length >= 8192) {
-      chunks.push(String.fromCharCode(...units));
-      units.length = 0;
-    }
+  const decoder = new Utf8StreamDecoder();
+  try {
+    const text = decoder.decode(bytes);
+    decoder.end();
+    return text;
+  } catch (error) {
+    if (error instanceof Utf8DecodeError) return undefined;
+    throw error;
   }
-  chunks.push(String.fromCharCode(...units));
-  return chunks.join('');
 }
