@@ -104,7 +104,22 @@ describe('Txt', () => {
         fontVariant: ['tabular-nums'],
       },
     ],
+    [
+      'lead',
+      {
+        color: '#1A1E25',
+        fontSize: 18.75,
+        fontWeight: '600',
+        letterSpacing: -0.2,
+        lineHeight: 26.25,
+      },
+    ],
+    [
+      'cardTitle',
+      { color: '#1A1E25', fontSize: 15, fontWeight: '500', letterSpacing: 0, lineHeight: 21 },
+    ],
     ['kicker', { color: '#6C717B', fontSize: 13.125, letterSpacing: 1.2, lineHeight: 15.75 }],
+    ['meta', { color: '#6C717B', fontSize: 13.125, letterSpacing: 0, lineHeight: 18.375 }],
     [
       'link',
       {
@@ -115,6 +130,7 @@ describe('Txt', () => {
         lineHeight: 15.75,
       },
     ],
+    ['pageSubtitle', { color: '#6C717B', fontSize: 11.25, letterSpacing: 0, lineHeight: 13.5 }],
     [
       'numeric',
       {

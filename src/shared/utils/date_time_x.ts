@@ -73,9 +73,9 @@ export const DateTimeX = {
   },
   /** Relative to the given `now`: time today, "昨天 HH:mm" one day back, else "M月d日". */
   formattedRecentTime: (d: Date, now: Date): string => {
-    const days = dayDistance(d, now);
-    if (days === 0) return HHmm(d);
-    if (days === 1) return `昨天 ${HHmm(d)}`;
+    // Compare calendar days first: where clocks change, a day is 23 or 25 hours long.
+    if (sameDay(d, now)) return HHmm(d);
+    if (dayDistance(d, now) === 1) return `昨天 ${HHmm(d)}`;
     return formattedMonthDay(d);
   },
 } as const;
