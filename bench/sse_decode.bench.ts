@@ -1,7 +1,8 @@
 // Decoding an AI task stream delivered in 1 KB chunks (bytes → UTF-8 → frames → payloads) must be
 // linear in its size: the time per MB at 5 MB stays within 1.3× of that at 0.5 MB. Two shapes:
 // many small frames (the usual answer) and one long frame that spans thousands of chunks (where a
-// decoder that rescans or recopies its buffer at each chunk turns quadratic).
+// decoder that rescans or recopies its buffer at each chunk turns quadratic). Median times, so a
+// stray garbage collection in the few runs of the large size does not decide the ratio.
 // Run: npx tsx bench/sse_decode.bench.ts
 import { Bench } from 'tinybench';
 
@@ -78,7 +79,7 @@ async function main(): Promise<void> {
 
   const msPerMb = (name: string) => {
     const task = bench.tasks.find((t) => t.name === name);
-    return (task?.result?.latency.mean ?? NaN) / (sizes.get(name) ?? NaN);
+    return (task?.result?.latency.p50 ?? NaN) / (sizes.get(name) ?? NaN);
   };
   let failed = false;
   const rows = shapes.map((shape) => {

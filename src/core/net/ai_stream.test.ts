@@ -222,6 +222,147 @@ describe('failures', () => {
   });
 });
 
+type Outcome = Pick<Recorded, 'deltas' | 'done' | 'errors' | 'followups'>;
+
+const outcome = (rec: Recorded): Outcome => ({
+  deltas: rec.deltas,
+  done: rec.done,
+  errors: rec.errors,
+  followups: rec.followups,
+});
+
+const nothing: Outcome = { deltas: [], done: [], errors: [], followups: [] };
+
+describe('answers of the stream address', () => {
+  const eventStream = (body: string) => ({ contentType: 'text/event-stream', body });
+  const failure = (status: number, body: unknown, contentType = 'application/json') => ({
+    status,
+    body,
+    contentType,
+  });
+
+  it.each<[string, { status?: number; body: unknown; contentType: string }, Partial<Outcome>]>([
+    [
+      'a payload with content and error reports the error only',
+      eventStream('data: {"content":"x","error":"坏了"}\n\n'),
+      { errors: [['坏了', '']] },
+    ],
+    [
+      'a payload with content and done delivers the content, then done',
+      eventStream('data: {"content":"完","done":true}\n\n'),
+      { deltas: [['完', '完']], done: ['完'] },
+    ],
+    [
+      'a last block without its blank line still ends the task',
+      eventStream('id: 1\ndata: {"content":"a"}\n\ndata: {"done":true}'),
+      { deltas: [['a', 'a']], done: ['a'] },
+    ],
+    [
+      'an error payload without text',
+      eventStream('data: {"content":"a"}\n\ndata: {"error":null}\n\n'),
+      { deltas: [['a', 'a']], errors: [['AI 服务异常', 'a']] },
+    ],
+    [
+      'another status with the service message',
+      failure(500, { code: 50000, message: '服务繁忙', data: null }),
+      { errors: [['服务繁忙', '']] },
+    ],
+    ['another status without a message', failure(503, {}), { errors: [['AI 服务异常', '']] }],
+    [
+      'another status with a text body',
+      failure(502, '网关超时', 'text/plain; charset=utf-8'),
+      { errors: [['网关超时', '']] },
+    ],
+  ])('%s', async (_name, answer, expected) => {
+    const taskId = svc.control.createAiTask({ chunks: ['不该出现'] });
+    svc.control.fault({ kind: 'reply', path: `/ai/stream/${taskId}`, ...answer });
+    const { rec } = follow(taskId);
+    await rec.ended;
+    expect(outcome(rec)).toEqual({ ...nothing, ...expected });
+    expect(svc.control.requests({ path: '/ai/stream/' })).toHaveLength(1);
+  });
+
+  it.each<[string, { status?: number; body: unknown }, Partial<Outcome>]>([
+    [
+      'content events, also an empty one; trimmed follow-ups; other kinds skipped',
+      {
+        body: {
+          code: 0,
+          data: {
+            events: [
+              { type: 'thinking', data: '想' },
+              { type: 'content', data: null },
+              'no object',
+              { type: 'content', data: 'x' },
+              { type: 'followups', data: [' a ', '', 1] },
+              { type: 'score', data: 90 },
+            ],
+            done: true,
+          },
+        },
+      },
+      {
+        deltas: [
+          ['', ''],
+          ['x', 'x'],
+        ],
+        followups: [['a', '1']],
+        done: ['x'],
+      },
+    ],
+    [
+      'an error event without text',
+      { body: { code: 0, data: { events: [{ type: 'content', data: 'x' }, { type: 'error' }] } } },
+      { deltas: [['x', 'x']], errors: [['AI 服务异常', 'x']] },
+    ],
+    [
+      'the chunk error wins over done',
+      {
+        body: {
+          code: 0,
+          data: { events: [{ type: 'content', data: 'x' }], error: '出错了', done: true },
+        },
+      },
+      { deltas: [['x', 'x']], errors: [['出错了', 'x']] },
+    ],
+    [
+      'a poll answered with another status ends at once with its message',
+      { status: 500, body: { code: 50000, message: '服务繁忙', data: null } },
+      { errors: [['服务繁忙', '']] },
+    ],
+  ])('polled: %s', async (_name, answer, expected) => {
+    const taskId = svc.control.createAiTask({ chunks: ['不该出现'] });
+    const path = `/ai/stream/${taskId}`;
+    // The stream request is answered as JSON (so polling takes over), the poll as given.
+    svc.control.fault({ kind: 'reply', path, body: { code: 0, data: { events: [] } } });
+    svc.control.fault({ kind: 'reply', path, contentType: 'application/json', ...answer });
+    const { rec } = follow(taskId);
+    await rec.ended;
+    expect(outcome(rec)).toEqual({ ...nothing, ...expected });
+    expect(svc.control.requests({ path: '/ai/stream/' })).toHaveLength(2);
+  });
+
+  it('cuts a waiting poll at the deadline and reports the timeout message', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const taskId = svc.control.createAiTask({ chunks: ['a'] });
+    const path = `/ai/stream/${taskId}`;
+    svc.control.fault({ kind: 'reply', path, body: { code: 0, data: { events: [] } } });
+    svc.control.fault({ kind: 'delay', path, delayMs: 600_000 });
+    const { rec } = follow(taskId);
+    let ended = false;
+    void rec.ended.then(() => (ended = true));
+    while (svc.control.requests({ path: '/ai/stream/' }).length < 2) await realSleep(5);
+    await jest.advanceTimersByTimeAsync(119_999);
+    expect(ended).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    for (let i = 0; i < 100 && !ended; i++) {
+      await jest.advanceTimersByTimeAsync(20);
+      await realSleep(2);
+    }
+    expect(outcome(rec)).toEqual({ ...nothing, errors: [[TIMEOUT_MESSAGE, '']] });
+  });
+});
+
 describe('receive time-out of the stream', () => {
   const fakeClock = () =>
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

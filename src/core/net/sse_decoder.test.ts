@@ -67,10 +67,14 @@ describe('SseDecoder', () => {
     expect(decoder.flush()).toEqual([]);
   });
 
-  it('keeps a CR LF that is split between two chunks as one line end', () => {
+  it.each([
+    ['across two chunks', ['data: a\r', '\ndata: b\r\n\r\n']],
+    ['with an empty chunk between its halves', ['data: a\r', '', '\ndata: b\r\n\r\n']],
+    ['with the LF alone in its chunk', ['data: a\r', '\n', 'data: b\r\n\r\n']],
+  ])('keeps a CR LF split %s as one line end', (_name, chunks) => {
     const decoder = new SseDecoder();
-    expect(decoder.add('data: a\r')).toEqual([]);
-    expect(decoder.add('\ndata: b\r\n\r\n')).toEqual([{ data: 'a\nb' }]);
+    const frames = chunks.flatMap((chunk) => decoder.add(chunk));
+    expect([...frames, ...decoder.flush()]).toEqual([{ data: 'a\nb' }]);
   });
 });
 

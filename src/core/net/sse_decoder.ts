@@ -70,6 +70,8 @@ export class SseDecoder {
 
   /** The complete frames that this chunk finished, in order. */
   add(chunk: string): SseFrame[] {
+    // An empty chunk (a read that brought no text) must not forget a pending CR.
+    if (chunk === '') return [];
     let text = chunk;
     if (this._pendingCr && text.startsWith('\n')) text = text.slice(1);
     this._pendingCr = text.endsWith('\r');

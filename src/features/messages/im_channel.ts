@@ -85,7 +85,10 @@ export function openImChannel(socket: PlatformWebSocket): Promise<ImChannel> {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
-      socket.onopen = socket.onerror = socket.onclose = null;
+      // The given-up socket still reports its abort, and Node's client throws an error event
+      // nobody listens to: keep it swallowed.
+      socket.onopen = socket.onclose = null;
+      socket.onerror = () => undefined;
       try {
         socket.close();
       } catch {

@@ -245,6 +245,21 @@ describe('keep-alive', () => {
     await jest.advanceTimersByTimeAsync(1_000);
     expect(connects).toHaveLength(1);
   });
+
+  it('ignores the late end of a given-up channel once a new one is open', async () => {
+    void socket.connect();
+    const dead = await acceptConnect();
+    await jest.advanceTimersByTimeAsync(75_000);
+    await jest.advanceTimersByTimeAsync(1_000);
+    const fresh = await acceptConnect();
+    // The dead link's close event arrives only now.
+    dead.listener?.onClosed();
+    expect(states.at(-1)).toBe('connected');
+    await jest.advanceTimersByTimeAsync(25_000);
+    expect(fresh.sent).toEqual(['{"type":"ping"}']);
+    expect(fresh.closed).toBe(false);
+    expect(connects).toHaveLength(0);
+  });
 });
 
 describe('frames', () => {

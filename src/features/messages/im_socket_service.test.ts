@@ -1,7 +1,9 @@
 /** @jest-environment node */
+import { type AddressInfo, createServer, type Socket } from 'node:net';
 import { setTimeout as realSleep } from 'node:timers/promises';
 
 import { DEMO_USER_ID, startTestService, type TestService } from '../../../service/src/testing';
+import { IM_CONNECT_TIMEOUT_MS } from './im_channel';
 import type { ImSocket as ImSocketClass, ImSocketEvent, ImSocketState } from './im_socket';
 // eslint-disable-next-line import/no-duplicates
 import { connectImTransport } from './im_transport_native';
@@ -93,6 +95,38 @@ describe('against the local service', () => {
     await expect(
       connectImTransport(`${svc.apiBaseUrl.replace(/^http/, 'ws')}/messages/ws`, 'not-a-token'),
     ).rejects.toThrow();
+  });
+
+  it('gives up an opening that gets no handshake answer after 20 s', async () => {
+    // A peer that takes the connection and never answers the upgrade.
+    const sockets: Socket[] = [];
+    let peerClosed = false;
+    const silent = createServer((peer) => {
+      sockets.push(peer);
+      peer.on('error', () => undefined);
+      peer.on('close', () => (peerClosed = true));
+      peer.resume();
+    });
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as AddressInfo;
+    try {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      let outcome: string | undefined;
+      connectImTransport(`ws://127.0.0.1:${port}/api/v1/messages/ws`, 'token').then(
+        () => (outcome = 'opened'),
+        () => (outcome = 'failed'),
+      );
+      await until(() => sockets.length === 1, 'the connection');
+      await jest.advanceTimersByTimeAsync(IM_CONNECT_TIMEOUT_MS - 1);
+      expect(outcome).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      await until(() => outcome !== undefined, 'the time-out');
+      expect(outcome).toBe('failed');
+      await until(() => peerClosed, 'the close');
+    } finally {
+      for (const peer of sockets) peer.destroy();
+      await new Promise<void>((resolve) => silent.close(() => resolve()));
+    }
   });
 
   it('reconnects after the service drops it, after 1, 2, 5 and 10 s, and starts over once connected', async () => {
