@@ -9,7 +9,7 @@ import {
   jsonValueText,
   type SsePayload,
   SseReducer,
-} from './sse_decoder';
+} from './sse_frame';
 import { streamingAdapter } from './streaming_adapter';
 import type { StreamingBody } from '../../platform/streaming_fetch';
 import { Utf8StreamDecoder } from './utf8_stream_decoder';

@@ -3,10 +3,10 @@
 // many small frames (the usual answer) and one long frame that spans thousands of chunks (where a
 // decoder that rescans or recopies its buffer at each chunk turns quadratic). Median times, so a
 // stray garbage collection in the few runs of the large size does not decide the ratio.
-// Run: npx tsx bench/sse_decode.bench.ts
+// Run: npx tsx bench/sse_frame.bench.ts
 import { Bench } from 'tinybench';
 
-import { SseReducer } from '../src/core/net/sse_decoder';
+import { SseReducer } from '../src/core/net/sse_frame';
 import { Utf8StreamDecoder } from '../src/core/net/utf8_stream_decoder';
 
 const CHUNK_BYTES = 1024;

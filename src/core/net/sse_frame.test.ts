@@ -5,7 +5,7 @@ import {
   type SseFrame,
   type SsePayload,
   SseReducer,
-} from './sse_decoder';
+} from './sse_frame';
 import { Utf8DecodeError, Utf8StreamDecoder } from './utf8_stream_decoder';
 
 const encoder = new TextEncoder();
