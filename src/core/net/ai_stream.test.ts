@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { setTimeout as realSleep } from 'node:timers/promises';
+import { withTestService } from '../../test/service';
 
-import { startTestService, type TestService } from '../../../service/src/testing';
+import { type TestService } from '../../../service/src/testing';
 import { streamingFetch } from '../../platform/streaming_fetch';
 import type { FakeStreamingFetch } from '../../platform/streaming_fetch/fake';
 import { runStream, type RunStreamOptions, type StreamHandle } from './ai_stream';
@@ -12,16 +13,9 @@ const TIMEOUT_MESSAGE = 'AI 响应超时，请重试';
 
 let svc: TestService;
 
-beforeAll(async () => {
-  svc = await startTestService();
-});
-
-afterAll(async () => {
-  await svc.close();
-});
+withTestService((s) => (svc = s));
 
 beforeEach(async () => {
-  await svc.reset();
   fetchFake.reset();
   const pair = await svc.loginDemo();
   await setTokens(pair.accessToken, pair.refreshToken);

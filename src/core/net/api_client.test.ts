@@ -1,27 +1,20 @@
 /** @jest-environment node */
 import axios, { isAxiosError, isCancel } from 'axios';
+import { withTestService } from '../../test/service';
 
-import { startTestService, type TestService } from '../../../service/src/testing';
+import { type TestService } from '../../../service/src/testing';
 import { secureStore } from '../../platform/secure_store';
 import type { FakeSecureStore } from '../../platform/secure_store/fake';
 import { api, httpClient } from './api_client';
 import { ApiError } from './api_error';
-import { clearTokens, getRefreshToken, getToken, setTokens } from './token_store';
+import { getRefreshToken, getToken, setTokens } from './token_store';
 
 let svc: TestService;
 let sessionExpired: jest.Mock;
 
-beforeAll(async () => {
-  svc = await startTestService();
-});
-
-afterAll(async () => {
-  await svc.close();
-});
+withTestService((s) => (svc = s));
 
 beforeEach(async () => {
-  await svc.reset();
-  await clearTokens();
   (secureStore as FakeSecureStore).reset();
   sessionExpired = jest.fn();
   api.onSessionExpired = sessionExpired;

@@ -1,11 +1,12 @@
 /** @jest-environment node */
-import { startTestService, type TestService } from '../../../service/src/testing';
+import { type TestService } from '../../../service/src/testing';
 import { FormatException } from '../../shared/utils/format_exception';
 import { httpClient } from './api_client';
 import { ApiError } from './api_error';
 import { apiBaseUrl, apiOrigin, mediaOrigin } from './config';
-import { clearTokens, setTokens } from './token_store';
+import { setTokens } from './token_store';
 import { resolveAvatarUrl, uploadImageBase64, uploadObjectUrl } from './upload_api';
+import { withTestService } from '../../test/service';
 
 // The smallest valid PNG: one transparent pixel.
 const PNG_BASE64 =
@@ -13,18 +14,7 @@ const PNG_BASE64 =
 
 let svc: TestService;
 
-beforeAll(async () => {
-  svc = await startTestService();
-});
-
-afterAll(async () => {
-  await svc.close();
-});
-
-beforeEach(async () => {
-  await svc.reset();
-  await clearTokens();
-});
+withTestService((s) => (svc = s));
 
 describe('uploadImageBase64', () => {
   it('signs, uploads, and the key reads back through its object address', async () => {

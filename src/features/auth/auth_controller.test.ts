@@ -1,8 +1,10 @@
 /** @jest-environment node */
 import { createStore } from 'zustand/vanilla';
+import { withTestService } from '../../test/service';
+import type { TestService } from '../../../service/src/testing';
 
 import { DEMO_PHONE, DEMO_USER_ID } from '../../../service/src/seed';
-import { startTestService } from '../../../service/src/testing';
+
 import { accountSessionRevision } from '../../core/events/account_session_revision';
 import { api } from '../../core/net/api_client';
 import { ApiError } from '../../core/net/api_error';
@@ -26,7 +28,7 @@ import { LessonReminderService } from '../space/state/lesson_reminder_service';
 import { AuthController, AuthState } from './auth_controller';
 import { WechatNeedBindPhone } from './wechat_auth';
 
-type Service = Awaited<ReturnType<typeof startTestService>>;
+type Service = TestService;
 
 const SMS_CODE = '123456';
 const DEMO_PASSWORD = 'Demo1234';
@@ -74,17 +76,9 @@ async function answerWechat(code: string): Promise<void> {
   wechatSdk.answerLast({ code });
 }
 
-beforeAll(async () => {
-  svc = await startTestService();
-});
-
-afterAll(async () => {
-  await svc.close();
-});
+withTestService((s) => (svc = s));
 
 beforeEach(async () => {
-  await svc.reset();
-  await clearTokens();
   kvStore.reset();
   secureStore.reset();
   wechatSdk.reset();

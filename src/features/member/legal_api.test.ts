@@ -1,6 +1,8 @@
 /** @jest-environment node */
-import { startTestService } from '../../../service/src/testing';
-import { clearTokens, setTokens } from '../../core/net/token_store';
+import { withTestService } from '../../test/service';
+import type { TestService } from '../../../service/src/testing';
+
+import { setTokens } from '../../core/net/token_store';
 
 import {
   fetchLegalDocs,
@@ -12,7 +14,7 @@ import {
 } from './legal_api';
 import { CURRENT_LEGAL_VERSION, EXPECTED_LEGAL_DIGESTS } from './legal_info';
 
-type Service = Awaited<ReturnType<typeof startTestService>>;
+type Service = TestService;
 
 const terms: LegalDocMeta = {
   type: 'terms',
@@ -80,15 +82,8 @@ describe('validateLegalDocs', () => {
 describe('consent with the service', () => {
   let svc: Service;
 
-  beforeAll(async () => {
-    svc = await startTestService();
-  });
-  afterAll(async () => {
-    await svc.close();
-  });
+  withTestService((s) => (svc = s));
   beforeEach(async () => {
-    await svc.reset();
-    await clearTokens();
     const pair = svc.control.issueTokens();
     await setTokens(pair.accessToken, pair.refreshToken);
   });

@@ -1,8 +1,9 @@
 /** @jest-environment node */
 import { type AddressInfo, createServer, type Socket } from 'node:net';
 import { setTimeout as realSleep } from 'node:timers/promises';
+import { withTestService } from '../../test/service';
 
-import { DEMO_USER_ID, startTestService, type TestService } from '../../../service/src/testing';
+import { DEMO_USER_ID, type TestService } from '../../../service/src/testing';
 import { IM_CONNECT_TIMEOUT_MS } from './im_channel';
 import type { ImSocket as ImSocketClass, ImSocketEvent, ImSocketState } from './im_socket';
 // eslint-disable-next-line import/no-duplicates
@@ -28,16 +29,9 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 
 const last = () => states.at(-1);
 
-beforeAll(async () => {
-  svc = await startTestService();
-});
-
-afterAll(async () => {
-  await svc.close();
-});
+withTestService((s) => (svc = s));
 
 beforeEach(async () => {
-  await svc.reset();
   const pair = await svc.loginDemo();
   let setTokens!: (access: string, refresh?: string) => Promise<void>;
   jest.isolateModules(() => {
