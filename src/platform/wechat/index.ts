@@ -10,4 +10,6 @@ export type {
   WechatSdk,
 } from './types';
 
+// No WeChat Open SDK package can be reached for this build, on Android or in the browser:
+// the module reports WeChat as not installed, as the login page expects.
 export const wechatSdk: WechatSdk = unavailableWechatSdk;
