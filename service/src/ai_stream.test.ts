@@ -1,19 +1,13 @@
 import http from 'node:http';
 
-import { startTestService, type TestService } from './testing';
-import { bearer, send } from './test_http';
+import { type TestService } from './testing';
+import { bearer, send, withService } from './test_http';
 
 let svc: TestService;
 let token: string;
 
-beforeAll(async () => {
-  svc = await startTestService({ port: 0 });
-});
-afterAll(async () => {
-  await svc.close();
-});
+withService((s) => (svc = s));
 beforeEach(async () => {
-  await svc.reset();
   token = (await svc.loginDemo()).accessToken;
 });
 

@@ -1,24 +1,10 @@
-import {
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-  TEST_SMS_CODE,
-  startTestService,
-  type TestService,
-} from './testing';
-import { bearer, send } from './test_http';
+import { DEMO_PASSWORD, DEMO_PHONE, TEST_SMS_CODE, type TestService } from './testing';
+import { bearer, send, withService } from './test_http';
 
 let svc: TestService;
 const url = (path: string) => `${svc.apiBaseUrl}${path}`;
 
-beforeAll(async () => {
-  svc = await startTestService({ port: 0 });
-});
-afterAll(async () => {
-  await svc.close();
-});
-beforeEach(async () => {
-  await svc.reset();
-});
+withService((s) => (svc = s));
 
 async function passwordLogin(password = DEMO_PASSWORD) {
   return send(url('/auth/phone/password-login'), {

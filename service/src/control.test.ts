@@ -1,18 +1,10 @@
-import { startTestService, type FaultSpec, type TestService } from './testing';
-import { bearer, send } from './test_http';
+import { type FaultSpec, type TestService } from './testing';
+import { bearer, send, withService } from './test_http';
 
 let svc: TestService;
 const url = (path: string) => `${svc.apiBaseUrl}${path}`;
 
-beforeAll(async () => {
-  svc = await startTestService({ port: 0 });
-});
-afterAll(async () => {
-  await svc.close();
-});
-beforeEach(async () => {
-  await svc.reset();
-});
+withService((s) => (svc = s));
 
 describe('faults answer the next matching request', () => {
   it.each<[string, FaultSpec['kind'], number, (text: string, json: unknown) => void]>([

@@ -1,20 +1,17 @@
 import WebSocket from 'ws';
 
-import { startTestService, type TestService } from './testing';
+import { withService } from './test_http';
+import type { TestService } from './testing';
 
 let svc: TestService;
 let token: string;
 let wsUrl: string;
 
-beforeAll(async () => {
-  svc = await startTestService({ port: 0 });
+withService((s) => {
+  svc = s;
   wsUrl = `ws://127.0.0.1:${svc.port}/api/v1/messages/ws`;
 });
-afterAll(async () => {
-  await svc.close();
-});
 beforeEach(async () => {
-  await svc.reset();
   token = (await svc.loginDemo()).accessToken;
 });
 

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { startTestService, type StartTestServiceOptions, type TestService } from './testing';
 
 // A tiny HTTP client for the service's own tests: it reports dropped connections and raw
 // bodies exactly, and sends only the headers a test gives (no hidden Authorization).
@@ -56,4 +57,25 @@ export function send(url: string, request: RawRequest = {}): Promise<RawAnswer> 
 
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
+}
+
+/**
+ * Runs a service on a free loopback port for the calling test file, reset to its seed state
+ * before every test; `bind` receives it when it has started.
+ */
+export function withService(
+  bind: (svc: TestService) => void,
+  options: StartTestServiceOptions = {},
+): void {
+  let svc: TestService | undefined;
+  beforeAll(async () => {
+    svc = await startTestService({ port: 0, ...options });
+    bind(svc);
+  });
+  afterAll(async () => {
+    await svc?.close();
+  });
+  beforeEach(async () => {
+    await svc?.reset();
+  });
 }

@@ -3,14 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { makePng } from '../demo_images';
-import {
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-  TEST_SMS_CODE,
-  startTestService,
-  type TestService,
-} from '../testing';
-import { bearer, send, type RawRequest } from '../test_http';
+import { DEMO_PASSWORD, DEMO_PHONE, TEST_SMS_CODE, type TestService } from '../testing';
+import { bearer, send, withService, type RawRequest } from '../test_http';
 
 const webDist = mkdtempSync(path.join(tmpdir(), 'qb-dist-'));
 writeFileSync(
@@ -25,14 +19,8 @@ const api = (p: string, request: RawRequest = {}) =>
   send(`${svc.apiBaseUrl}${p}`, { ...request, headers: { ...bearer(token), ...request.headers } });
 const dataOf = <T = Record<string, unknown>>(json: unknown) => (json as { data: T }).data;
 
-beforeAll(async () => {
-  svc = await startTestService({ port: 0, settings: { webDist } });
-});
-afterAll(async () => {
-  await svc.close();
-});
+withService((s) => (svc = s), { settings: { webDist } });
 beforeEach(async () => {
-  await svc.reset();
   token = (await svc.loginDemo()).accessToken;
 });
 
