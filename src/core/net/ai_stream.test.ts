@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import { setTimeout as realSleep } from 'node:timers/promises';
-import { withTestService } from '../../test/service';
 
 import { type TestService } from '../../../service/src/testing';
 import { streamingFetch } from '../../platform/streaming_fetch';
 import type { FakeStreamingFetch } from '../../platform/streaming_fetch/fake';
 import { runStream, type RunStreamOptions, type StreamHandle } from './ai_stream';
 import { setTokens } from './token_store';
+import { withTestService } from '../../test/service';
 
 const fetchFake = streamingFetch as FakeStreamingFetch;
 const TIMEOUT_MESSAGE = 'AI 响应超时，请重试';

@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import axios, { isAxiosError, isCancel } from 'axios';
-import { withTestService } from '../../test/service';
 
 import { type TestService } from '../../../service/src/testing';
 import { secureStore } from '../../platform/secure_store';
@@ -8,6 +7,8 @@ import type { FakeSecureStore } from '../../platform/secure_store/fake';
 import { api, httpClient } from './api_client';
 import { ApiError } from './api_error';
 import { getRefreshToken, getToken, setTokens } from './token_store';
+import { failureOf } from '../../test/failure';
+import { withTestService } from '../../test/service';
 
 let svc: TestService;
 let sessionExpired: jest.Mock;
@@ -23,16 +24,6 @@ beforeEach(async () => {
 async function logIn(): Promise<void> {
   const pair = await svc.loginDemo();
   await setTokens(pair.accessToken, pair.refreshToken);
-}
-
-/** The error a promise fails with (fails the test when it succeeds). */
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 const jsonReply = (body: string, status = 200) =>

@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { createStore } from 'zustand/vanilla';
-import { withTestService } from '../../test/service';
 import type { TestService } from '../../../service/src/testing';
 
 import { DEMO_PHONE, DEMO_USER_ID } from '../../../service/src/seed';
@@ -27,6 +26,8 @@ import { LessonReminderService } from '../space/state/lesson_reminder_service';
 
 import { AuthController, AuthState } from './auth_controller';
 import { WechatNeedBindPhone } from './wechat_auth';
+import { failureOf } from '../../test/failure';
+import { withTestService } from '../../test/service';
 
 type Service = TestService;
 
@@ -56,15 +57,6 @@ async function storeDemoTokens(): Promise<{ accessToken: string; refreshToken: s
   const pair = svc.control.issueTokens();
   await setTokens(pair.accessToken, pair.refreshToken);
   return pair;
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 /** Answers WeChat's authorisation as soon as the app sends it. */

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { withTestService } from '../../test/service';
 import type { TestService } from '../../../service/src/testing';
 
 import { setTokens } from '../../core/net/token_store';
@@ -13,6 +12,7 @@ import {
   type LegalDocMeta,
 } from './legal_api';
 import { CURRENT_LEGAL_VERSION, EXPECTED_LEGAL_DIGESTS } from './legal_info';
+import { withTestService } from '../../test/service';
 
 type Service = TestService;
 

@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { type AddressInfo, createServer, type Socket } from 'node:net';
 import { setTimeout as realSleep } from 'node:timers/promises';
-import { withTestService } from '../../test/service';
 
 import { DEMO_USER_ID, type TestService } from '../../../service/src/testing';
 import { IM_CONNECT_TIMEOUT_MS } from './im_channel';
@@ -11,6 +10,7 @@ import { connectImTransport } from './im_transport_native';
 // The lint resolver picks the .web file for both imports; these are the two platform forms.
 // eslint-disable-next-line import/no-duplicates
 import { connectImTransport as connectBrowserForm } from './im_transport_native.web';
+import { withTestService } from '../../test/service';
 
 let svc: TestService;
 let socket: ImSocketClass;
