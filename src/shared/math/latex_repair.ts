@@ -3,7 +3,7 @@
 // functions put such damage back and adapt environments the on-device typesetter lacks, without
 // changing what a formula means. Pure string functions; none of them throws.
 
-import { firstIndexFinder } from '../utils/first_index';
+import { firstIndexFinder } from '../utils/linear_scan';
 
 const CONTROL_CHAR_RE = /[\u0008\u0009\u000c]/;
 const CONTROL_CHAR_GLOBAL_RE = /[\u0008\u0009\u000c]/g;

@@ -3,7 +3,7 @@
 // candidate is judged, more or less eagerly by the mode of the question's subject. Pure functions
 // of their arguments; nothing here throws.
 
-import { firstIndexFinder } from '../utils/first_index';
+import { firstIndexFinder, replaceUpToLast } from '../utils/linear_scan';
 import {
   prepareLatexForRender,
   restoreLatexControlEscapes,
@@ -217,18 +217,6 @@ export function stripLatexWordSpacing(text: string): string {
   let s = text.replace(SPACING_PUNCT_RE, ' ').replace(QUAD_RE, ' ');
   if (s.includes('\\hspace')) s = replaceUpToLast(s, '}', HSPACE_RE, ' ');
   return s.replace(/\\ /g, ' ').replace(/~/g, ' ').replace(/\s+/g, ' ').trim();
-}
-
-/**
- * `text.replace(re, replacement)` for an expression whose every match ends with `closer`, run on
- * the text up to the last `closer` only: a match cannot lie past it, and an opener there would
- * otherwise reread the rest of the text in vain.
- */
-function replaceUpToLast(text: string, closer: string, re: RegExp, replacement: string): string {
-  const last = text.lastIndexOf(closer);
-  if (last < 0) return text;
-  const cut = last + closer.length;
-  return text.slice(0, cut).replace(re, replacement) + text.slice(cut);
 }
 
 /** Whether a candidate between delimiters is math in this mode. */

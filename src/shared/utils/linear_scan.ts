@@ -1,3 +1,5 @@
+// Helpers for scanning text in linear time where a regular expression would reread it.
+
 /**
  * Returns a finder for the first index of `needle` in `text` at or after a position, that
  * remembers its last answer. Scanners that ask with growing positions (the usual case) read the
@@ -27,4 +29,25 @@ export function firstIndexFinder(
 /** The text with only ASCII capitals lowered: same length and offsets, for case-blind searching. */
 export function asciiLower(text: string): string {
   return /[A-Z]/.test(text) ? text.replace(/[A-Z]+/g, (m) => m.toLowerCase()) : text;
+}
+
+/**
+ * `text.replace(re, replacement)` for a global expression whose every match ends with `closer`,
+ * run on the text up to the last `closer` only: no match can lie past it, and there an opener
+ * (a "<" without a later ">") would make the expression reread the rest of the text in vain,
+ * once for every such opener.
+ */
+export function replaceUpToLast(
+  text: string,
+  closer: string,
+  re: RegExp,
+  replacement: string | ((match: string, ...groups: string[]) => string),
+): string {
+  const last = text.lastIndexOf(closer);
+  if (last < 0) return text;
+  const cut = last + closer.length;
+  const head = text.slice(0, cut);
+  const replaced =
+    typeof replacement === 'string' ? head.replace(re, replacement) : head.replace(re, replacement);
+  return cut === text.length ? replaced : replaced + text.slice(cut);
 }

@@ -1,4 +1,4 @@
-import { asciiLower, firstIndexFinder } from './first_index';
+import { asciiLower, firstIndexFinder } from './linear_scan';
 
 describe('firstIndexFinder', () => {
   it('answers like indexOf for growing, repeated and falling positions', () => {
