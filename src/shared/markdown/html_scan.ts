@@ -25,8 +25,8 @@ const isWordCode = (c: number): boolean =>
 
 const SPACE_RE = /\s/;
 
-/** The text lowered for case-blind search, with remembered searches in it. */
-class FoldedText {
+/** A text lowered for case-blind search, with remembered searches in it. */
+export class FoldedText {
   readonly lower: string;
   private readonly finders = new Map<string, Finder>();
 
@@ -67,38 +67,23 @@ class FoldedText {
 /**
  * Every match, left to right, of "<(names)\b[^>]*>([\s\S]*?)(closers)" ignoring case, where the
  * closers of a name may be several texts (the first found wins) or name the element itself.
- * `names` and the closers are given in lower case.
+ * `names` and the closers are given in lower case. With `from` and `to`, the search runs as on
+ * `text.slice(from, to)` (offsets stay those of the whole text), for a range that ends where a
+ * closing tag begins: the searches of one `FoldedText` are then shared by all its ranges.
  */
 export function findElements(
-  text: string,
+  text: string | FoldedText,
   names: readonly string[],
   closersOf: (name: string) => readonly string[],
+  from = 0,
+  to = Number.POSITIVE_INFINITY,
 ): ElementMatch[] {
-  const t = new FoldedText(text);
+  const t = typeof text === 'string' ? new FoldedText(text) : text;
+  const end = Math.min(to, t.text.length);
   const out: ElementMatch[] = [];
-  const matchAt = (p: number): ElementMatch | null => {
-    for (const name of names) {
-      if (!t.nameAt(name, p + 1)) continue;
-      const gt = t.next('>', p + 1 + name.length);
-      if (gt < 0) return null;
-      let close = -1;
-      let closeLength = 0;
-      for (const closer of closersOf(name)) {
-        const at = t.next(closer, gt + 1);
-        if (at >= 0 && (close < 0 || at < close)) {
-          close = at;
-          closeLength = closer.length;
-        }
-      }
-      if (close >= 0) {
-        return { start: p, contentStart: gt + 1, contentEnd: close, end: close + closeLength };
-      }
-    }
-    return null;
-  };
-  let p = t.lower.indexOf('<');
-  while (p >= 0) {
-    const m = matchAt(p);
+  let p = t.lower.indexOf('<', from);
+  while (p >= 0 && p < end) {
+    const m = elementAt(t, p, end, names, closersOf);
     if (m === null) {
       p = t.lower.indexOf('<', p + 1);
     } else {
@@ -107,6 +92,34 @@ export function findElements(
     }
   }
   return out;
+}
+
+function elementAt(
+  t: FoldedText,
+  p: number,
+  end: number,
+  names: readonly string[],
+  closersOf: (name: string) => readonly string[],
+): ElementMatch | null {
+  for (const name of names) {
+    const nameEnd = p + 1 + name.length;
+    if (nameEnd > end || !t.nameAt(name, p + 1)) continue;
+    const gt = t.next('>', nameEnd);
+    if (gt < 0 || gt >= end) return null;
+    let close = -1;
+    let closeLength = 0;
+    for (const closer of closersOf(name)) {
+      const at = t.next(closer, gt + 1);
+      if (at >= 0 && at + closer.length <= end && (close < 0 || at < close)) {
+        close = at;
+        closeLength = closer.length;
+      }
+    }
+    if (close >= 0) {
+      return { start: p, contentStart: gt + 1, contentEnd: close, end: close + closeLength };
+    }
+  }
+  return null;
 }
 
 /** The text with every match replaced by `replace` of it; text between matches unchanged. */

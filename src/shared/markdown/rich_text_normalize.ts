@@ -6,13 +6,15 @@
 // markup it cannot read stays as text.
 
 import { restoreLatexControlEscapes, restoreLiteralNewlines } from '../math/latex_repair';
-import { asciiLower, replaceUpToLast } from '../utils/linear_scan';
+import { replaceUpToLast } from '../utils/linear_scan';
 import { KEPT_HTML_TAGS, HTML_TAG_OPEN_RE } from './html_tags';
 import {
   dropImageAttributeBlocks,
+  type ElementMatch,
   findAnchorTags,
   findElements,
   findImgTags,
+  FoldedText,
   replaceMatches,
 } from './html_scan';
 
@@ -156,39 +158,54 @@ export function decodeHtmlEntities(text: string): string {
   });
 }
 
-const hasTable = (s: string): boolean => asciiLower(s).includes('<table');
-
-const tableElements = (s: string) => findElements(s, ['table'], () => ['</table>']);
+const hasTable = (s: string): boolean => TABLE_OPEN_RE.test(s);
+const TABLE_OPEN_RE = /<table/i;
+const TABLE_NAMES = ['table'];
+const ROW_NAMES = ['tr'];
+const CELL_NAMES = ['th', 'td'];
+const tableCloser = (): readonly string[] => ['</table>'];
+const rowCloser = (): readonly string[] => ['</tr>'];
+const cellClosers = (): readonly string[] => ['</th>', '</td>'];
 
 /** HTML tables become pipe tables: a header row, a separator, the other rows. */
 export function convertHtmlTables(s: string): string {
   if (!hasTable(s)) return s;
-  return replaceMatches(s, tableElements(s), (table) => {
-    const content = s.slice(table.contentStart, table.contentEnd);
-    const rows = findElements(content, ['tr'], () => ['</tr>'])
-      .map((row) => {
-        const rowText = content.slice(row.contentStart, row.contentEnd);
-        return findElements(rowText, ['th', 'td'], () => ['</th>', '</td>']).map((cell) =>
-          cellText(rowText.slice(cell.contentStart, cell.contentEnd)),
-        );
-      })
-      .filter((cells) => cells.length > 0);
-    if (rows.length === 0) return flattenTableText(content);
-    const columns = Math.max(...rows.map((cells) => cells.length));
-    const line = (cells: readonly string[]) => {
-      const padded = [...cells, ...Array<string>(columns - cells.length).fill('')];
-      return `| ${padded.join(' | ')} |\n`;
-    };
-    const [header, ...body] = rows;
-    const separator = line(Array<string>(columns).fill('---'));
-    return `\n${line(header)}${separator}${body.map(line).join('')}\n`;
+  const folded = new FoldedText(s);
+  const tables = findElements(folded, TABLE_NAMES, tableCloser);
+  return replaceMatches(s, tables, (table) => pipeTable(folded, table));
+}
+
+function pipeTable(folded: FoldedText, table: ElementMatch): string {
+  const s = folded.text;
+  const rows: string[][] = [];
+  for (const row of findElements(
+    folded,
+    ROW_NAMES,
+    rowCloser,
+    table.contentStart,
+    table.contentEnd,
+  )) {
+    const cells = findElements(folded, CELL_NAMES, cellClosers, row.contentStart, row.contentEnd);
+    if (cells.length > 0)
+      rows.push(cells.map((c) => cellText(s.slice(c.contentStart, c.contentEnd))));
+  }
+  if (rows.length === 0) return flattenTableText(s.slice(table.contentStart, table.contentEnd));
+  let columns = 0;
+  for (const cells of rows) columns = Math.max(columns, cells.length);
+  const lines = ['\n'];
+  rows.forEach((cells, k) => {
+    while (cells.length < columns) cells.push('');
+    lines.push(`| ${cells.join(' | ')} |\n`);
+    if (k === 0) lines.push(`| ${Array<string>(columns).fill('---').join(' | ')} |\n`);
   });
+  lines.push('\n');
+  return lines.join('');
 }
 
 /** HTML tables become plain lines with " | " after each cell (inline layout). */
 export function flattenHtmlTables(s: string): string {
   if (!hasTable(s)) return s;
-  return replaceMatches(s, tableElements(s), (table) =>
+  return replaceMatches(s, findElements(s, TABLE_NAMES, tableCloser), (table) =>
     flattenTableText(s.slice(table.contentStart, table.contentEnd)),
   );
 }
@@ -206,8 +223,17 @@ export function flattenTableText(content: string): string {
 
 /** The text of one cell on one line; bold survives as "**", a "|" cannot split the row. */
 export function cellText(cell: string): string {
-  let s = cell.replace(HTML_BREAK_RE, ' ');
-  s = replaceUpToLast(s, '>', BOLD_TAG_RE, '**');
-  s = replaceUpToLast(s, '>', ANY_TAG_RE, ' ');
-  return decodeHtmlEntities(s).replace(/\s+/g, ' ').trim().replace(/\|/g, '\u2223');
+  let s = cell;
+  if (s.includes('<')) {
+    s = s.replace(HTML_BREAK_RE, ' ');
+    s = replaceUpToLast(s, '>', BOLD_TAG_RE, '**');
+    s = replaceUpToLast(s, '>', ANY_TAG_RE, ' ');
+  }
+  s = decodeHtmlEntities(s);
+  if (SPACE_RUN_TEST_RE.test(s)) s = s.replace(/\s+/g, ' ');
+  s = s.trim();
+  return s.includes('|') ? s.replace(/\|/g, '\u2223') : s;
 }
+
+// A white-space character other than a lone space: only then can "\s+" change anything.
+const SPACE_RUN_TEST_RE = /[^\S ]|\s{2}/;

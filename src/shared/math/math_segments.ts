@@ -152,8 +152,8 @@ export function looksLikeLatex(text: string, mode: MathParseMode): boolean {
   if (isEnglishDollarPhrase(t)) return false;
   if (isCjkProseNotMath(t)) return false;
   if (!STRONG_SIGN_RE.test(t) && readsAsProse(t)) return false;
-  const rules = mode === 'excel-first' ? EXCEL_RULES : DEFAULT_RULES;
-  return rules.some((rule) => rule(t));
+  for (const rule of mode === 'excel-first' ? EXCEL_RULES : DEFAULT_RULES) if (rule(t)) return true;
+  return false;
 }
 
 /** The prose signs of a text without strong TeX signs; the length test goes first so the word
@@ -202,7 +202,7 @@ const NOT_ENGLISH_RES: readonly RegExp[] = [
 export function isEnglishDollarPhrase(text: string): boolean {
   const p = stripLatexWordSpacing(text);
   if (p === '') return false;
-  if (NOT_ENGLISH_RES.some((re) => re.test(p))) return false;
+  for (const re of NOT_ENGLISH_RES) if (re.test(p)) return false;
   if (/[+\-*=<>]/.test(p.replace(/[A-Za-z]-[A-Za-z]/g, 'aa'))) return false;
   const q = withoutTrailingRemark(withoutTrailingEllipsis(p));
   return q !== '' && /[A-Za-z]{2,}/.test(q) && ENGLISH_WORD_CORE_RE.test(q);
