@@ -172,27 +172,41 @@ function lastBelow(sorted: readonly number[], limit: number): number {
 }
 
 /**
- * Tries the attribute candidates of one opening tag as "<tag\b[^>]*\battr…" does: from the
- * last one before the tag's first ">" back to the first, and returns the first that `accept`s.
+ * Every match, left to right, of "<tag\b[^>]*\battr\s*=\s*["']([^"']+)["'][^>]*>" ignoring case,
+ * extended by `complete` (null when the rest of the pattern fails there). The candidates of one
+ * tag are tried as the expression backtracks: from the last attribute before the tag's first ">"
+ * back to the first.
  */
-function tryAttributes<R>(
-  t: FoldedText,
-  attrPositions: readonly number[],
+function findTagsWithAttribute<M extends { readonly start: number; readonly end: number }>(
+  text: string,
+  tag: string,
   attr: string,
-  nameEnd: number,
-  gt: number,
-  accept: (value: string, openEnd: number) => R | null,
-): R | null {
-  for (let k = lastBelow(attrPositions, gt); k >= 0; k--) {
-    const h = attrPositions[k];
-    if (h <= nameEnd) break;
-    if (!t.boundaryBefore(h)) continue;
-    const qv = quotedValueAt(t.text, h + attr.length);
-    if (qv === null) continue;
-    const result = accept(qv.value, qv.end);
-    if (result !== null) return result;
+  complete: (t: FoldedText, start: number, value: string, openEnd: number) => M | null,
+): M[] {
+  const t = new FoldedText(text);
+  const opener = `<${tag}`;
+  const out: M[] = [];
+  let attrPositions: number[] | null = null;
+  let p = t.lower.indexOf(opener);
+  while (p >= 0) {
+    let m: M | null = null;
+    const nameEnd = p + opener.length;
+    if (t.nameAt(tag, p + 1)) {
+      const gt = t.next('>', nameEnd);
+      if (gt < 0) break; // no ">" is left for this or any later tag
+      attrPositions ??= t.positions(attr);
+      for (let k = lastBelow(attrPositions, gt); k >= 0 && m === null; k--) {
+        const h = attrPositions[k];
+        if (h <= nameEnd) break;
+        if (!t.boundaryBefore(h)) continue;
+        const qv = quotedValueAt(text, h + attr.length);
+        if (qv !== null) m = complete(t, p, qv.value, qv.end);
+      }
+    }
+    if (m !== null) out.push(m);
+    p = t.lower.indexOf(opener, m === null ? p + 1 : m.end);
   }
-  return null;
+  return out;
 }
 
 export interface ImgMatch {
@@ -203,23 +217,7 @@ export interface ImgMatch {
 
 /** Every match of "<img\b[^>]*\bsrc\s*=\s*["']([^"']+)["'][^>]*>" ignoring case. */
 export function findImgTags(text: string): ImgMatch[] {
-  const t = new FoldedText(text);
-  const out: ImgMatch[] = [];
-  let srcPositions: number[] | null = null;
-  let p = t.lower.indexOf('<img');
-  while (p >= 0) {
-    let m: ImgMatch | null = null;
-    if (t.nameAt('img', p + 1)) {
-      const gt = t.next('>', p + 4);
-      if (gt < 0) break; // no ">" is left for this or any later tag
-      srcPositions ??= t.positions('src');
-      const start = p;
-      m = tryAttributes(t, srcPositions, 'src', p + 4, gt, (src, end) => ({ start, end, src }));
-    }
-    if (m !== null) out.push(m);
-    p = t.lower.indexOf('<img', m === null ? p + 1 : m.end);
-  }
-  return out;
+  return findTagsWithAttribute(text, 'img', 'src', (_t, start, src, end) => ({ start, end, src }));
 }
 
 export interface AnchorMatch {
@@ -231,28 +229,10 @@ export interface AnchorMatch {
 
 /** Every match of "<a\b[^>]*\bhref\s*=\s*["']([^"']+)["'][^>]*>([\s\S]*?)</a>" ignoring case. */
 export function findAnchorTags(text: string): AnchorMatch[] {
-  const t = new FoldedText(text);
-  const out: AnchorMatch[] = [];
-  let hrefPositions: number[] | null = null;
-  let p = t.lower.indexOf('<a');
-  while (p >= 0) {
-    let m: AnchorMatch | null = null;
-    if (t.nameAt('a', p + 1)) {
-      const gt = t.next('>', p + 2);
-      if (gt < 0) break;
-      hrefPositions ??= t.positions('href');
-      const start = p;
-      m = tryAttributes(t, hrefPositions, 'href', p + 2, gt, (href, openEnd) => {
-        const close = t.next('</a>', openEnd);
-        return close < 0
-          ? null
-          : { start, end: close + 4, href, inner: text.slice(openEnd, close) };
-      });
-    }
-    if (m !== null) out.push(m);
-    p = t.lower.indexOf('<a', m === null ? p + 1 : m.end);
-  }
-  return out;
+  return findTagsWithAttribute(text, 'a', 'href', (t, start, href, openEnd) => {
+    const close = t.next('</a>', openEnd);
+    return close < 0 ? null : { start, end: close + 4, href, inner: text.slice(openEnd, close) };
+  });
 }
 
 /**

@@ -2,7 +2,14 @@ import * as fc from 'fast-check';
 import type { TextStyle } from 'react-native';
 
 import { C } from '../../core/theme/tokens';
-import { codeStyle, findClosingTag, type HtmlTag, matchHtmlTag, styleForTag } from './html_tags';
+import {
+  codeStyle,
+  findClosingTag,
+  type HtmlTag,
+  KEPT_HTML_TAGS,
+  matchHtmlTag,
+  styleForTag,
+} from './html_tags';
 
 describe('matchHtmlTag', () => {
   it.each<[string, number, HtmlTag | null]>([
@@ -21,6 +28,32 @@ describe('matchHtmlTag', () => {
     ['<b_x>', 0, null],
   ])('%j at %d', (text, offset, expected) => {
     expect(matchHtmlTag(text, offset)).toEqual(expected);
+  });
+
+  it('gives what the plain regular expression gives', () => {
+    const text = fc
+      .array(fc.constantFrom('<', '>', '/', ' ', 'b', 'B', 'font', 'span', '_', '1', 'x'), {
+        maxLength: 12,
+      })
+      .map((p) => p.join(''));
+    fc.assert(
+      fc.property(text, fc.nat(12), (t, offset) => {
+        const m = /<\s*(\/?)\s*([a-zA-Z][a-zA-Z0-9]*)\b([^>]*)>/y;
+        m.lastIndex = offset;
+        const r = m.exec(t);
+        const expected =
+          r === null || !KEPT_HTML_TAGS.has(r[2].toLowerCase())
+            ? null
+            : {
+                name: r[2].toLowerCase(),
+                closing: r[1] === '/',
+                attributes: r[3],
+                end: m.lastIndex,
+              };
+        expect(matchHtmlTag(t, offset)).toEqual(expected);
+      }),
+      { numRuns: 3000 },
+    );
   });
 
   it('answers each text on its own, whatever was asked before', () => {

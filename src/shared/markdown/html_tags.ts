@@ -35,6 +35,8 @@ export interface HtmlTag {
 }
 
 export const HTML_TAG_OPEN_RE = /<\s*(\/?)\s*([a-zA-Z][a-zA-Z0-9]*)\b([^>]*)>/y;
+// Its head: the name is read before the rest of the tag is scanned for its ">".
+const HTML_TAG_NAME_RE = /<\s*\/?\s*([a-zA-Z][a-zA-Z0-9]*)/y;
 
 // The inline parser asks at every "<" of one text in turn; remembering the next ">" of that text
 // keeps a text full of "<" without ">" from being reread once per "<".
@@ -49,6 +51,9 @@ export function matchHtmlTag(text: string, offset: number): HtmlTag | null {
     nextGt = firstIndexFinder(text, '>');
   }
   if (nextGt(offset) < 0) return null;
+  HTML_TAG_NAME_RE.lastIndex = offset;
+  const head = HTML_TAG_NAME_RE.exec(text);
+  if (head === null || !KEPT_HTML_TAGS.has(head[1].toLowerCase())) return null;
   HTML_TAG_OPEN_RE.lastIndex = offset;
   const m = HTML_TAG_OPEN_RE.exec(text);
   if (m === null) return null;

@@ -130,6 +130,7 @@ describe('table and fragment helpers', () => {
     ['&#99999999999999999999;', '&#99999999999999999999;'],
     ['&#xA0;', ' '],
     ['no ampersand', 'no ampersand'],
+    ['&constructor;&toString;', '&constructor;&toString;'],
   ])('decodeHtmlEntities(%j) is %j', (text, expected) => {
     expect(decodeHtmlEntities(text)).toBe(expected);
   });

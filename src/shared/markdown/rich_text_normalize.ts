@@ -18,45 +18,48 @@ import {
   replaceMatches,
 } from './html_scan';
 
-const NAMED_ENTITIES: Readonly<Record<string, string>> = {
-  nbsp: ' ',
-  ensp: ' ',
-  emsp: ' ',
-  thinsp: ' ',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  amp: '&',
-  ldquo: '\u201c',
-  rdquo: '\u201d',
-  lsquo: '\u2018',
-  rsquo: '\u2019',
-  mdash: '\u2014',
-  ndash: '\u2013',
-  hellip: '\u2026',
-  middot: '\u00b7',
-  bull: '\u2022',
-  times: '\u00d7',
-  divide: '\u00f7',
-  deg: '\u00b0',
-  plusmn: '\u00b1',
-  le: '\u2264',
-  ge: '\u2265',
-  ne: '\u2260',
-  asymp: '\u2248',
-  equiv: '\u2261',
-  infin: '\u221e',
-  sum: '\u2211',
-  int: '\u222b',
-  radic: '\u221a',
-  pi: '\u03c0',
-  copy: '\u00a9',
-  reg: '\u00ae',
-  yen: '\u00a5',
-  laquo: '\u00ab',
-  raquo: '\u00bb',
-};
+// A map, not an object: "&constructor;" must not find Object.prototype.
+const NAMED_ENTITIES: ReadonlyMap<string, string> = new Map(
+  Object.entries({
+    nbsp: ' ',
+    ensp: ' ',
+    emsp: ' ',
+    thinsp: ' ',
+    lt: '<',
+    gt: '>',
+    quot: '"',
+    apos: "'",
+    amp: '&',
+    ldquo: '\u201c',
+    rdquo: '\u201d',
+    lsquo: '\u2018',
+    rsquo: '\u2019',
+    mdash: '\u2014',
+    ndash: '\u2013',
+    hellip: '\u2026',
+    middot: '\u00b7',
+    bull: '\u2022',
+    times: '\u00d7',
+    divide: '\u00f7',
+    deg: '\u00b0',
+    plusmn: '\u00b1',
+    le: '\u2264',
+    ge: '\u2265',
+    ne: '\u2260',
+    asymp: '\u2248',
+    equiv: '\u2261',
+    infin: '\u221e',
+    sum: '\u2211',
+    int: '\u222b',
+    radic: '\u221a',
+    pi: '\u03c0',
+    copy: '\u00a9',
+    reg: '\u00ae',
+    yen: '\u00a5',
+    laquo: '\u00ab',
+    raquo: '\u00bb',
+  }),
+);
 
 // Patterns whose matches are bounded by the text around them; the ones that could reread the
 // rest of the text run as the scanners of html_scan, or on the text up to its last ">".
@@ -150,7 +153,7 @@ function keepOnlyKeptTag(tag: string): string {
 export function decodeHtmlEntities(text: string): string {
   if (!text.includes('&')) return text;
   return text.replace(ENTITY_RE, (entity, body: string) => {
-    if (body[0] !== '#') return NAMED_ENTITIES[body.toLowerCase()] ?? entity;
+    if (body[0] !== '#') return NAMED_ENTITIES.get(body.toLowerCase()) ?? entity;
     const hex = body[1] === 'x' || body[1] === 'X';
     const value = hex ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
     if (!(value >= 1 && value <= MAX_CODE_POINT)) return entity;
