@@ -2,7 +2,10 @@
 // every build) must be linear in its size: the time per KB at 200 KB stays within 1.5× of that at
 // 20 KB. Inputs a regular expression could choke on (10,000 "$", 10,000 "_", deeply nested tags,
 // openers that never close) must take the same order of time as a plain text of their size:
-// within 10× of it, where a backtracking pattern would be hundreds of times slower. Median times.
+// within 10× of it, where a backtracking pattern would be hundreds of times slower. Median times;
+// the two sizes are measured side by side in several short rounds (alternating which goes first)
+// and the median ratio is kept, so that the load of a shared machine drifting during the run does
+// not decide it.
 // Run: npx tsx bench/rich_text_math.bench.ts
 import { Bench } from 'tinybench';
 
@@ -14,6 +17,8 @@ const SMALL_KB = 20;
 const LARGE_KB = 200;
 const MAX_LINEAR_RATIO = 1.5;
 const MAX_PATHOLOGICAL_RATIO = 10;
+const ROUNDS = 9;
+const ROUND_MS = 300;
 
 /** One block of a question as the service sends it: prose, HTML, a table, inline and display math. */
 const QUESTION_BLOCK =
@@ -67,17 +72,64 @@ function render(text: string, mode: MathParseMode): void {
 
 const MODES: readonly MathParseMode[] = ['excel-first', 'default', 'permissive'];
 
-async function main(): Promise<void> {
-  const bench = new Bench({ name: 'normalise and split a question text', time: 1500 });
-  const sizes = new Map<string, number>();
-  for (const mode of MODES) {
-    for (const kb of [SMALL_KB, LARGE_KB]) {
-      const text = questionText(kb * KB);
-      const name = `plain, ${kb} KB, ${mode}`;
-      sizes.set(name, kb);
-      bench.add(name, () => render(text, mode));
-    }
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[sorted.length >> 1];
+};
+
+const p50 = (bench: Bench, name: string): number =>
+  bench.tasks.find((t) => t.name === name)?.result?.latency.p50 ?? NaN;
+
+/** Median ms per KB at both sizes and the median of the per-round ratios, for one mode. */
+async function linearity(mode: MathParseMode) {
+  const small = questionText(SMALL_KB * KB);
+  const large = questionText(LARGE_KB * KB);
+  const smalls: number[] = [];
+  const larges: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const bench = new Bench({ time: ROUND_MS, warmupTime: 50 });
+    const tasks: [string, () => void][] = [
+      ['small', () => render(small, mode)],
+      ['large', () => render(large, mode)],
+    ];
+    if (round % 2 === 1) tasks.reverse();
+    for (const [name, fn] of tasks) bench.add(name, fn);
+    await bench.run();
+    const s = p50(bench, 'small') / SMALL_KB;
+    const l = p50(bench, 'large') / LARGE_KB;
+    smalls.push(s);
+    larges.push(l);
+    ratios.push(l / s);
   }
+  return { small: median(smalls), large: median(larges), ratio: median(ratios) };
+}
+
+async function main(): Promise<void> {
+  let failed = false;
+  const linear = [];
+  for (const mode of MODES) {
+    const { small, large, ratio } = await linearity(mode);
+    if (!(ratio <= MAX_LINEAR_RATIO)) failed = true;
+    linear.push({
+      mode,
+      [`µs per KB at ${SMALL_KB} KB`]: (small * 1000).toFixed(1),
+      [`µs per KB at ${LARGE_KB} KB`]: (large * 1000).toFixed(1),
+      'median ratio': ratio.toFixed(2),
+      [`within ${MAX_LINEAR_RATIO}×`]: String(ratio <= MAX_LINEAR_RATIO),
+    });
+  }
+  console.log(`normalise and split a question text, ${ROUNDS} rounds per mode`);
+  console.table(linear);
+
+  // Each odd input against a plain text of its size, in one bench; all three modes each.
+  const bench = new Bench({ name: 'odd inputs against a plain text of their size', time: 1000 });
+  const plain = questionText(LARGE_KB * KB);
+  const PLAIN = `plain, ${LARGE_KB} KB`;
+  const sizes = new Map<string, number>([[PLAIN, LARGE_KB]]);
+  bench.add(PLAIN, () => {
+    for (const mode of MODES) render(plain, mode);
+  });
   const odd = pathological();
   for (const { name, text } of odd) {
     sizes.set(name, (text.length * 2) / KB);
@@ -89,37 +141,15 @@ async function main(): Promise<void> {
   console.log(bench.name);
   console.table(bench.table());
 
-  const median = (name: string) => bench.tasks.find((t) => t.name === name)?.result?.latency.p50;
-  const msPerKb = (name: string) => (median(name) ?? NaN) / (sizes.get(name) ?? NaN);
-  let failed = false;
-
-  const linear = MODES.map((mode) => {
-    const small = msPerKb(`plain, ${SMALL_KB} KB, ${mode}`);
-    const large = msPerKb(`plain, ${LARGE_KB} KB, ${mode}`);
-    const ratio = large / small;
-    if (!(ratio <= MAX_LINEAR_RATIO)) failed = true;
-    return {
-      mode,
-      [`µs per KB at ${SMALL_KB} KB`]: (small * 1000).toFixed(1),
-      [`µs per KB at ${LARGE_KB} KB`]: (large * 1000).toFixed(1),
-      ratio: ratio.toFixed(2),
-      [`within ${MAX_LINEAR_RATIO}×`]: String(ratio <= MAX_LINEAR_RATIO),
-    };
-  });
-  console.table(linear);
-
-  // The plain reference runs all three modes too.
-  const plainPerKb = MODES.reduce(
-    (sum, mode) => sum + msPerKb(`plain, ${LARGE_KB} KB, ${mode}`),
-    0,
-  );
+  const msPerKb = (name: string) => p50(bench, name) / (sizes.get(name) ?? NaN);
+  const plainPerKb = msPerKb(PLAIN);
   const heavy = odd.map(({ name }) => {
     const ratio = msPerKb(name) / plainPerKb;
     if (!(ratio <= MAX_PATHOLOGICAL_RATIO)) failed = true;
     return {
       input: name,
       'size (KB)': (sizes.get(name) ?? NaN).toFixed(0),
-      'ms, three modes': (median(name) ?? NaN).toFixed(2),
+      'ms, three modes': p50(bench, name).toFixed(2),
       'per KB vs plain': ratio.toFixed(2),
       [`within ${MAX_PATHOLOGICAL_RATIO}×`]: String(ratio <= MAX_PATHOLOGICAL_RATIO),
     };

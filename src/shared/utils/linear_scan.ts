@@ -49,5 +49,6 @@ export function replaceUpToLast(
   const head = text.slice(0, cut);
   const replaced =
     typeof replacement === 'string' ? head.replace(re, replacement) : head.replace(re, replacement);
+  if (replaced === head) return text;
   return cut === text.length ? replaced : replaced + text.slice(cut);
 }
