@@ -161,14 +161,18 @@ export function decodeHtmlEntities(text: string): string {
   });
 }
 
-const hasTable = (s: string): boolean => TABLE_OPEN_RE.test(s);
 const TABLE_OPEN_RE = /<table/i;
 const TABLE_NAMES = ['table'];
 const ROW_NAMES = ['tr'];
 const CELL_NAMES = ['th', 'td'];
-const tableCloser = (): readonly string[] => ['</table>'];
-const rowCloser = (): readonly string[] => ['</tr>'];
-const cellClosers = (): readonly string[] => ['</th>', '</td>'];
+const TABLE_CLOSERS = ['</table>'];
+const ROW_CLOSERS = ['</tr>'];
+const CELL_CLOSERS = ['</th>', '</td>'];
+const tableCloser = (): readonly string[] => TABLE_CLOSERS;
+const rowCloser = (): readonly string[] => ROW_CLOSERS;
+const cellClosers = (): readonly string[] => CELL_CLOSERS;
+
+const hasTable = (s: string): boolean => TABLE_OPEN_RE.test(s);
 
 /** HTML tables become pipe tables: a header row, a separator, the other rows. */
 export function convertHtmlTables(s: string): string {
@@ -181,13 +185,8 @@ export function convertHtmlTables(s: string): string {
 function pipeTable(folded: FoldedText, table: ElementMatch): string {
   const s = folded.text;
   const rows: string[][] = [];
-  for (const row of findElements(
-    folded,
-    ROW_NAMES,
-    rowCloser,
-    table.contentStart,
-    table.contentEnd,
-  )) {
+  const found = findElements(folded, ROW_NAMES, rowCloser, table.contentStart, table.contentEnd);
+  for (const row of found) {
     const cells = findElements(folded, CELL_NAMES, cellClosers, row.contentStart, row.contentEnd);
     if (cells.length > 0)
       rows.push(cells.map((c) => cellText(s.slice(c.contentStart, c.contentEnd))));
