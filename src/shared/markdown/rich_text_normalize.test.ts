@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { restoreLatexControlEscapes, restoreLiteralNewlines } from '../math/latex_repair';
+import { parseMathSegments } from '../math/math_segments';
 import { KEPT_HTML_TAGS } from './html_tags';
 import {
   cellText,
@@ -95,6 +96,35 @@ describe('normalizeRichText', () => {
     ['an empty table leaves nothing', 'x<table> </table>y', 'xy'],
   ])('without tables: %s', (_name, input, expected) => {
     expect(normalizeRichText(input, { tables: false })).toBe(expected);
+  });
+});
+
+describe('a question from the service, normalised and split', () => {
+  it('keeps math intact through normalisation and splits it by its delimiters', () => {
+    const question =
+      '<p>已知函数 $f(x)=\\frac{1}{x}$，求 <b>极限</b>：</p>$$\\lim_{x\\to 0} x^2$$' +
+      '<table><tr><th>x</th><th>f(x)</th></tr><tr><td>1</td><td>$1$</td></tr></table>&nbsp;答案：\\(2\\)';
+    const normalized = normalizeRichText(question);
+    expect(normalized).toBe(
+      '\n已知函数 $f(x)=\\frac{1}{x}$，求 <b>极限</b>：\n$$\\lim_{x\\to 0} x^2$$\n' +
+        '| x | f(x) |\n| --- | --- |\n| 1 | $1$ |\n\n 答案：\\(2\\)',
+    );
+    const rows = parseMathSegments(normalized, 'permissive').map((seg) => [
+      seg.isMath ? (seg.display ? 'D' : 'M') : 'T',
+      seg.text,
+      seg.srcStart,
+      seg.srcEnd,
+    ]);
+    expect(rows).toEqual([
+      ['T', '\n已知函数 ', 0, 6],
+      ['M', 'f(x)=\\frac{1}{x}', 6, 24],
+      ['T', '，求 <b>极限</b>：\n', 24, 38],
+      ['D', '\\lim_{x\\to 0} x^2', 38, 59],
+      ['T', '\n| x | f(x) |\n| --- | --- |\n| 1 | ', 59, 93],
+      ['M', '1', 93, 96],
+      ['T', ' |\n\n 答案：', 96, 104],
+      ['M', '2', 104, 109],
+    ]);
   });
 });
 
