@@ -125,6 +125,12 @@ export function ringStatText(value: number | null | undefined): string {
   return `${Math.sign(pct) * Math.round(Math.abs(pct))}%`;
 }
 
+/** Without a value, or at zero and below, the stat is drawn muted. */
+export function ringStatColors(value: number | null | undefined): { track: Color; text: Color } {
+  const muted = value === null || value === undefined || !(value > 0);
+  return muted ? { track: C.line, text: C.text2 } : { track: C.sunken, text: C.text1 };
+}
+
 const statFigure = {
   fontSize: 11.25,
   fontWeight: '500',
@@ -144,7 +150,7 @@ export function ProgressRingStat({
   readonly captionColor?: Color;
 }) {
   const text = ringStatText(value);
-  const muted = value === null || value === undefined || !(value > 0);
+  const colors = ringStatColors(value);
   return (
     <View style={styles.stat} accessible accessibilityLabel={`${caption} ${text}`}>
       <ProgressRing
@@ -152,11 +158,11 @@ export function ProgressRingStat({
         size={44}
         strokeWidth={3}
         color={C.accent}
-        trackColor={muted ? C.line : C.sunken}
+        trackColor={colors.track}
       >
         <QbText
           testID="ring-stat-value"
-          style={[statFigure, { fontVariant: ['tabular-nums'], color: muted ? C.text2 : C.text1 }]}
+          style={[statFigure, { fontVariant: ['tabular-nums'], color: colors.text }]}
         >
           {text}
         </QbText>

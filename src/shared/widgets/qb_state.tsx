@@ -146,7 +146,11 @@ export const QbStateView = {
         accessibilityLabel="加载中…"
       >
         {Array.from({ length: Math.max(count, 0) }, (_, i) => (
-          <View key={i} style={{ alignSelf: 'stretch', marginTop: i === 0 ? 0 : 8 }}>
+          <View
+            key={i}
+            testID="qb-skeleton-slot"
+            style={{ alignSelf: 'stretch', marginTop: i === 0 ? 0 : 8 }}
+          >
             <SkeletonBox height={height} radius={16} testID="qb-skeleton" />
           </View>
         ))}
