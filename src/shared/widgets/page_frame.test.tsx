@@ -40,7 +40,7 @@ function Bare() {
   );
 }
 
-function renderPages() {
+function renderPages(initialUrl = '/') {
   return renderRouter(
     {
       _layout: {
@@ -59,7 +59,7 @@ function renderPages() {
       own: OwnBack,
       bare: Bare,
     },
-    { initialUrl: '/' },
+    { initialUrl },
   );
 }
 
@@ -105,6 +105,17 @@ describe('a guarded page', () => {
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await act(async () => {});
     expect(screen.queryByText('放弃编辑？')).toBeNull();
+    expect(r.getPathname()).toBe('/');
+  });
+});
+
+describe('back on a page that nothing can be popped to', () => {
+  it('goes to the root', async () => {
+    dirty = false;
+    const r = renderPages('/edit');
+    expect(router.canGoBack()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await act(async () => {});
     expect(r.getPathname()).toBe('/');
   });
 });
