@@ -17,6 +17,7 @@ import { haptics } from '../../platform/haptics';
 import { Check } from './kit_icons';
 import { QbText } from './qb_text';
 import { roundedStarPath } from './twelve_point_star';
+import { useShownRef } from './use_shown_ref';
 
 export const COPIED_RESET_MS = 2600;
 export const FRIENDLY_ERROR_LABEL = '页面出错了，重启应用后重试。';
@@ -90,15 +91,14 @@ export function FriendlyErrorView({ details }: { readonly details: FailureDetail
   const insets = useSafeAreaInsets();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [copied, setCopied] = useState(false);
-  const shown = useRef(true);
+  const shown = useShownRef();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
+  useEffect(
+    () => () => {
       if (timer.current !== undefined) clearTimeout(timer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const copy = async () => {
     haptics.play('medium');

@@ -2,6 +2,7 @@ import { useNavigation } from 'expo-router';
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
 import { popToPrevious } from './back_nav';
+import { useShownRef } from './use_shown_ref';
 import { confirmQbLeave } from './qb_dialog';
 import type { QbLeaveGuard } from './qb_leave_guard';
 
@@ -42,14 +43,11 @@ const BackScope = createContext<QbBackContext | null>(null);
 /** A back context for a component: that of the enclosing cover scope, else its own. */
 export function useQbBackContext(): QbBackContext {
   const scope = useContext(BackScope);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useMemo(() => scope ?? { isShown: () => shown.current, pop: popToPrevious }, [scope]);
+  const shown = useShownRef();
+  return useMemo(
+    () => scope ?? { isShown: () => shown.current, pop: popToPrevious },
+    [scope, shown],
+  );
 }
 
 /** Pops of the stack that the system back (gesture, hardware key, header) performs. */
@@ -69,16 +67,10 @@ export function QbCoverScope({
   readonly onBack?: QbOnBack;
 }) {
   const navigation = useNavigation();
-  const shown = useRef(true);
+  const shown = useShownRef();
   const leaving = useRef(false);
   // A second back attempt while the policy still waits (the dialog is open) adds nothing.
   const pending = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   const context = useMemo<QbBackContext>(
     () => ({
       isShown: () => shown.current,
@@ -88,7 +80,7 @@ export function QbCoverScope({
         popToPrevious();
       },
     }),
-    [],
+    [shown],
   );
   useEffect(
     () =>
