@@ -44,6 +44,15 @@ export function friendlyErrorForm(width: number, height: number): FriendlyErrorF
     : 'compact';
 }
 
+const COMPACT_BADGE = 48;
+const COMPACT_PADDING = 12;
+
+/** The compact badge keeps its 48 px where it fits and shrinks to the space where it does not. */
+export function compactBadgeSize(width: number, height: number): number {
+  const room = Math.min(width, height) - 2 * COMPACT_PADDING;
+  return Math.max(Math.min(COMPACT_BADGE, room), 0);
+}
+
 function Badge({
   size,
   copied,
@@ -152,7 +161,12 @@ export function FriendlyErrorView({ details }: { readonly details: FailureDetail
           </ScrollView>
         ) : (
           <View style={styles.compact}>
-            <Badge size={48} copied={copied} fill={scheme.primary} ink={scheme.onPrimary} />
+            <Badge
+              size={size === null ? COMPACT_BADGE : compactBadgeSize(size.width, size.height)}
+              copied={copied}
+              fill={scheme.primary}
+              ink={scheme.onPrimary}
+            />
           </View>
         )}
       </View>
@@ -187,7 +201,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
   full: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 32 },
-  compact: { flex: 1, padding: 12, alignItems: 'center', justifyContent: 'center' },
+  compact: { flex: 1, padding: COMPACT_PADDING, alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: 24, fontSize: 22.5, fontWeight: '600', textAlign: 'center' },
   body: { marginTop: 8, fontSize: 15, textAlign: 'center' },
 });
