@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { getAnimatedStyle, setUpTests } from 'react-native-reanimated';
 
 import { C } from '../../core/theme/tokens';
 import { haptics, type FakeHaptics } from '../../platform/haptics/fake';
@@ -84,6 +85,26 @@ describe('SegmentedPill', () => {
 });
 
 describe('Pressable', () => {
+  it('shrinks to 0.98 and fades to 0.9 over 150 ms while pressed, and back on release', () => {
+    setUpTests();
+    jest.useFakeTimers();
+    render(
+      <Pressable onPress={() => undefined} accessibilityLabel="按下">
+        <QbText>按下</QbText>
+      </Pressable>,
+    );
+    const button = screen.getByRole('button', { name: '按下' });
+    fireEvent(button, 'pressIn');
+    act(() => jest.advanceTimersByTime(75));
+    expect(getAnimatedStyle(button)).toEqual({ opacity: 0.95, transform: [{ scale: 0.99 }] });
+    act(() => jest.advanceTimersByTime(100));
+    expect(getAnimatedStyle(button)).toEqual({ opacity: 0.9, transform: [{ scale: 0.98 }] });
+    fireEvent(button, 'pressOut');
+    act(() => jest.advanceTimersByTime(200));
+    expect(getAnimatedStyle(button)).toEqual({ opacity: 1, transform: [{ scale: 1 }] });
+    jest.useRealTimers();
+  });
+
   it('plays the light haptic before the callback when asked to', () => {
     played.length = 0;
     const seen: string[] = [];
