@@ -29,7 +29,8 @@ module.exports = {
       moduleNameMapper: {
         ...fakeMapper,
         // The icon package's React Native entry is ES modules in .mjs, which jest does not transform.
-        '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+        '^lucide-react-native$':
+          '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
       },
       setupFiles: ['<rootDir>/src/test/setup.ts'],
       transformIgnorePatterns: [
