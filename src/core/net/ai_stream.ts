@@ -1,3 +1,4 @@
+import { isJsonMap } from '../base/json';
 import axios, { type CancelTokenSource, isAxiosError, isCancel } from 'axios';
 
 import { api, httpClient } from './api_client';
@@ -12,7 +13,7 @@ import {
 } from './sse_frame';
 import { streamingAdapter } from './streaming_adapter';
 import type { StreamingBody } from '../../platform/streaming_fetch';
-import { Utf8StreamDecoder } from './utf8_stream_decoder';
+import { Utf8StreamDecoder } from '../base/utf8';
 
 /**
  * Follows an AI task of the service until it ends: first as an event stream resumed from its
@@ -78,10 +79,6 @@ export class StreamHandle {
 /** One event of a polled chunk. */
 export type StreamEvent = { readonly type: string; readonly data: unknown };
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 class MalformedChunkError extends Error {}
 
 /** One polled answer of the task address. */
@@ -95,9 +92,9 @@ export class StreamChunk {
 
   /** Keeps only the object elements of "events"; a chunk that is no object is malformed. */
   static fromJson(json: unknown): StreamChunk {
-    if (!isJsonObject(json)) throw new MalformedChunkError('stream chunk is no object');
+    if (!isJsonMap(json)) throw new MalformedChunkError('stream chunk is no object');
     const events = Array.isArray(json.events)
-      ? json.events.filter(isJsonObject).map((e) => ({
+      ? json.events.filter(isJsonMap).map((e) => ({
           type: e.type === undefined || e.type === null ? '' : jsonValueText(e.type),
           data: e.data,
         }))
@@ -217,7 +214,7 @@ function wait(ms: number): Promise<void> {
 
 /** The message of a failed answer: the body's text "message", else a non-empty text body. */
 function answerMessage(body: unknown): string | undefined {
-  if (isJsonObject(body) && typeof body.message === 'string') return body.message;
+  if (isJsonMap(body) && typeof body.message === 'string') return body.message;
   if (typeof body === 'string' && body !== '') return body;
   return undefined;
 }

@@ -1,3 +1,4 @@
+import { isJsonMap } from '../base/json';
 import axios, {
   AxiosError,
   create,
@@ -12,7 +13,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { utf8DecodeStrict } from '../../shared/utils/utf8';
+import { utf8DecodeStrict } from '../base/utf8';
 import { ApiError, apiErrorFromAnswer } from './api_error';
 import { apiBaseUrl, apiOrigin } from './config';
 import { decodeJsonAnswer, sanitizePayload } from './json_decode';
@@ -75,10 +76,6 @@ export type PatchOptions = Pick<RequestOptions<unknown>, 'silent'>;
 
 /** 'unreachable': the service gave no answer at all, so nothing is known about the session. */
 type RefreshOutcome = 'refreshed' | 'refused' | 'unreachable';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
 
@@ -209,7 +206,7 @@ export class ApiClient {
       throw this._failure(error);
     }
     const body: unknown = response.data;
-    if (!isJsonObject(body) || body.code !== 0) {
+    if (!isJsonMap(body) || body.code !== 0) {
       throw this._apiError(response.status ?? 0, body);
     }
     const data = body.data ?? null;
@@ -264,7 +261,7 @@ export class ApiClient {
   }
 
   private _apiError(status: number, body: unknown): ApiError {
-    if (isJsonObject(body)) sanitizePayload(body.data);
+    if (isJsonMap(body)) sanitizePayload(body.data);
     return apiErrorFromAnswer(status, body);
   }
 
@@ -345,9 +342,9 @@ export class ApiClient {
       return isAxiosError(error) && !error.response ? 'unreachable' : 'refused';
     }
     const body: unknown = response.data;
-    if (response.status !== 200 || !isJsonObject(body) || body.code !== 0) return 'refused';
+    if (response.status !== 200 || !isJsonMap(body) || body.code !== 0) return 'refused';
     const data = body.data;
-    if (!isJsonObject(data) || typeof data.accessToken !== 'string') return 'refused';
+    if (!isJsonMap(data) || typeof data.accessToken !== 'string') return 'refused';
     const newRefresh = typeof data.refreshToken === 'string' ? data.refreshToken : undefined;
     await setTokens(data.accessToken, newRefresh);
     return 'refreshed';

@@ -6,7 +6,7 @@ import {
   type SsePayload,
   SseReducer,
 } from './sse_frame';
-import { Utf8DecodeError, Utf8StreamDecoder } from './utf8_stream_decoder';
+import { Utf8DecodeError, Utf8StreamDecoder } from '../base/utf8';
 
 const encoder = new TextEncoder();
 
@@ -161,7 +161,7 @@ describe('decodeSsePayload', () => {
       '{"breakdown":[{"a":1}],"followups":[1," b ",null,""]}',
       {
         breakdown: [{ a: 1 }],
-        followups: ['1', 'b', 'null'],
+        followups: ['1', 'b'],
       },
     ],
     ['{"breakdown":{},"followups":"x"}', { breakdown: undefined, followups: undefined }],

@@ -24,16 +24,6 @@ export type SsePayload = {
 
 const INTEGER_PATTERN = /^[+-]?\d+$/;
 
-/** A JSON value as text: texts as they are, everything else in its JSON form. */
-export function jsonValueText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined) return '';
-  if (typeof value === 'number' || typeof value === 'boolean' || value === null) {
-    return String(value);
-  }
-  return JSON.stringify(value) ?? '';
-}
-
 /** Parses one block of lines; a block without data lines gives no frame. */
 function parseBlock(block: string): SseFrame | undefined {
   const trimmed = block.trim();
@@ -148,10 +138,6 @@ export class SseReducer {
   }
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function optionalText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   const text = jsonValueText(value);
@@ -172,12 +158,12 @@ export function decodeSsePayload(text: string): SsePayload | undefined {
   } catch {
     return undefined;
   }
-  if (!isJsonObject(json)) return undefined;
+  if (!isJsonMap(json)) return undefined;
 
   const rawScore = json.score;
   let score: number | undefined;
   if (typeof rawScore === 'number') score = rawScore;
-  else if (isJsonObject(rawScore) && typeof rawScore.score === 'number') score = rawScore.score;
+  else if (isJsonMap(rawScore) && typeof rawScore.score === 'number') score = rawScore.score;
 
   const hasError = Object.prototype.hasOwnProperty.call(json, 'error');
   return {
@@ -197,3 +183,6 @@ export function isEventStreamContentType(value: string | null | undefined): bool
   if (!value) return false;
   return value.toLowerCase().includes('text/event-stream');
 }
+import { isJsonMap, jsonValueText } from '../base/json';
+
+export { jsonValueText };

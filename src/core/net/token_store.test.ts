@@ -1,5 +1,5 @@
 import type { FakeSecureStore } from '../../platform/secure_store/fake';
-import { sha256Hex } from '../../shared/utils/sha256';
+import { sha256Hex } from '../base/sha256';
 
 type TokenStore = typeof import('./token_store');
 

@@ -1,6 +1,6 @@
 import { secureStore } from '../../platform/secure_store';
-import { sha256Hex } from '../../shared/utils/sha256';
-import { utf8DecodeStrict } from '../../shared/utils/utf8';
+import { sha256Hex } from '../base/sha256';
+import { utf8DecodeStrict } from '../base/utf8';
 import { Revision } from '../events/revision';
 
 /**

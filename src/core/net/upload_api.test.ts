@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { type TestService } from '../../../service/src/testing';
-import { FormatException } from '../../shared/utils/format_exception';
+import { FormatException } from '../base/format_exception';
 import { httpClient } from './api_client';
 import { ApiError } from './api_error';
 import { apiBaseUrl, apiOrigin, mediaOrigin } from './config';

@@ -1,5 +1,5 @@
-import { FormatException } from '../../shared/utils/format_exception';
-import { resolveMediaUrl, studentApiResourceUrl } from '../../shared/utils/media_url';
+import { FormatException } from '../base/format_exception';
+import { resolveMediaUrl, studentApiResourceUrl } from './media_url';
 import { api } from './api_client';
 import { apiBaseUrl, apiOrigin } from './config';
 

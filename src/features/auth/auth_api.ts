@@ -1,8 +1,7 @@
+import { isJsonMap, type JsonMap } from '../../core/base/json';
 import { api } from '../../core/net/api_client';
 
-import { isJsonMap, Profile } from './profile';
-
-type JsonMap = Record<string, unknown>;
+import { Profile } from './profile';
 
 const CLIENT_TYPE = 'app';
 

@@ -1,10 +1,10 @@
 import { api } from '../../core/net/api_client';
 import { LocalKeys } from '../../core/storage/local_keys';
 import { kvStore, type KeyValueStore } from '../../platform/kv_store';
+import { isJsonMap } from '../../core/base/json';
 import { jsonValueText } from '../../shared/utils/json_value_text';
 
 import {
-  isJsonMap,
   readRegistryEntries,
   readSubjectRows,
   SubjectRow,
