@@ -1,3 +1,7 @@
+import { isJsonMap, jsonValueText } from '../base/json';
+
+export { jsonValueText };
+
 /**
  * Server-sent-event decoding of the AI task stream: text chunks into frames, the resume cursor,
  * and each frame's JSON into a payload. Pure and synchronous.
@@ -183,6 +187,3 @@ export function isEventStreamContentType(value: string | null | undefined): bool
   if (!value) return false;
   return value.toLowerCase().includes('text/event-stream');
 }
-import { isJsonMap, jsonValueText } from '../base/json';
-
-export { jsonValueText };

@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonMap } from '../../core/base/json';
+import { jsonValueText } from '../../shared/utils/json_value_text';
 
 export { isJsonMap };
-import { jsonValueText } from '../../shared/utils/json_value_text';
 
 /** One question type of the registry. */
 export class TypeRegistryEntry {
