@@ -1,5 +1,5 @@
 import { isJsonMap } from '../base/json';
-import axios, { type CancelTokenSource, isAxiosError, isCancel } from 'axios';
+import { isAxiosError, isCancel } from 'axios';
 
 import { api, httpClient } from './api_client';
 import { ApiError } from './api_error';
@@ -51,7 +51,7 @@ const HTTP_EXPIRED_STATUS = 400;
 /** The caller's handle of a running task. */
 export class StreamHandle {
   aborted = false;
-  private _active: CancelTokenSource | undefined;
+  private _active: AbortController | undefined;
 
   /** Stops the task: the running request is cancelled and no further callback runs. */
   abort(): void {
@@ -59,9 +59,9 @@ export class StreamHandle {
     this._cancelActive();
   }
 
-  /** Makes the token the active one; cancels it at once when the handle is already aborted. */
-  bind(token: CancelTokenSource): void {
-    this._active = token;
+  /** Makes the controller the active one; aborts it at once when the handle is already aborted. */
+  bind(controller: AbortController): void {
+    this._active = controller;
     if (this.aborted) this._cancelActive();
   }
 
@@ -71,8 +71,8 @@ export class StreamHandle {
   }
 
   private _cancelActive(): void {
-    const token = this._active;
-    if (token && token.token.reason === undefined) token.cancel();
+    const controller = this._active;
+    if (controller && !controller.signal.aborted) controller.abort();
   }
 }
 
@@ -109,14 +109,6 @@ export class StreamChunk {
   }
 }
 
-// The named export CancelToken is only a type; its value lives on the default export.
-// eslint-disable-next-line import/no-named-as-default-member
-const { CancelToken } = axios;
-
-function newCancelSource(): CancelTokenSource {
-  return CancelToken.source();
-}
-
 function streamPath(taskId: string): string {
   return `/ai/stream/${pathSegment(taskId)}`;
 }
@@ -125,13 +117,13 @@ function streamPath(taskId: string): string {
 export function pollStream(
   taskId: string,
   cursor: number,
-  cancelToken: CancelTokenSource,
+  signal: AbortSignal,
   receiveTimeout: number,
 ): Promise<StreamChunk> {
   return api.get(streamPath(taskId), {
     query: { cursor },
     silent: true,
-    cancelToken: cancelToken.token,
+    signal,
     receiveTimeout,
     fromJson: StreamChunk.fromJson,
   });
@@ -316,7 +308,7 @@ async function consumeSse(
   progress: Progress,
   isTimedOut: () => boolean,
 ): Promise<SseAttempt> {
-  const source = newCancelSource();
+  const source = new AbortController();
   handle.bind(source);
   if (handle.aborted) return { kind: 'aborted', progressed: false };
   let progressed = false;
@@ -329,7 +321,7 @@ async function consumeSse(
       flags: { silent: true },
       adapter: streamingAdapter,
       responseType: 'stream',
-      cancelToken: source.token,
+      signal: source.signal,
       receiveTimeout: SSE_RECEIVE_TIMEOUT_MS,
     });
     body = response.data;
@@ -404,7 +396,7 @@ async function pollUntilDone(
   progress: Progress,
   deadline: number,
 ): Promise<void> {
-  const source = newCancelSource();
+  const source = new AbortController();
   handle.bind(source);
   let failures = 0;
   while (!handle.aborted) {
@@ -418,7 +410,7 @@ async function pollUntilDone(
       chunk = await pollStream(
         options.taskId,
         progress.cursor,
-        source,
+        source.signal,
         Math.max(timeLeft, MIN_POLL_RECEIVE_TIMEOUT_MS),
       );
     } catch (error) {

@@ -130,6 +130,26 @@ describe('SseReducer', () => {
     expect(reducer.cursor).toBe(9);
   });
 
+  it.each([
+    [
+      'a complete tail is taken and moves the cursor',
+      'id: 2\ndata: {"content":"世界"}',
+      2,
+      ['世界'],
+    ],
+    [
+      'a tail cut inside its JSON is dropped and leaves the cursor',
+      'id: 2\ndata: {"content":"世',
+      1,
+      [],
+    ],
+  ])('at the end of the body, %s', (_label, tail, cursor, contents) => {
+    const reducer = new SseReducer(0);
+    reducer.add(`id: 1\ndata: {"content":"你好"}\n\n${tail}`);
+    expect(reducer.flush().map((p) => p.content)).toEqual(contents);
+    expect(reducer.cursor).toBe(cursor);
+  });
+
   it('starts from the resume cursor', () => {
     const reducer = new SseReducer(12);
     reducer.add('data: {}\n\n');

@@ -126,8 +126,20 @@ export class SseReducer {
     return this._take(this.decoder.add(chunk));
   }
 
+  /**
+   * The frame left at the end of the body. It moves the cursor only when its data decodes: a
+   * body that ended inside a frame's JSON left a cut frame, and the stream must resume from the
+   * last whole frame instead of skipping it.
+   */
   flush(): SsePayload[] {
-    return this._take(this.decoder.flush());
+    const payloads: SsePayload[] = [];
+    for (const frame of this.decoder.flush()) {
+      const payload = decodeSsePayload(frame.data);
+      if (!payload) continue;
+      this.cursor = frame.id ?? this.cursor + 1;
+      payloads.push(payload);
+    }
+    return payloads;
   }
 
   // The cursor moves for every frame, also one whose data does not decode.

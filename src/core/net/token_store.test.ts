@@ -117,6 +117,19 @@ describe('token store', () => {
     },
   );
 
+  it('clearTokens with a throwing owner listener still forgets and removes the pair', async () => {
+    const store = loadStore();
+    await store.setTokens('a1', 'r1');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    store.credentialOwnerRevision.subscribe(() => {
+      throw new Error('listener failed');
+    });
+    await expect(store.clearTokens()).resolves.toBeUndefined();
+    expect(await store.getToken()).toBeUndefined();
+    expect(fake.data.size).toBe(0);
+    log.mockRestore();
+  });
+
   it('a failed read sets tokenStoreFailed, answers no token, and the next call reads again', async () => {
     const store = loadStore();
     fake.data.set('qb_token', 'a1');

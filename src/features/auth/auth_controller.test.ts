@@ -373,6 +373,33 @@ describe('ending a session', () => {
     );
   });
 
+  it('a service that never answers holds the logout up 10 s per best-effort call, not 180 s', async () => {
+    await loginAsDemo(controller);
+    for (const path of ['/notifications/device/unregister', '/auth/logout']) {
+      svc.control.fault({ kind: 'delay', path, delayMs: 600_000 });
+    }
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const settle = () => new Promise((r) => setImmediate(r));
+      let done = false;
+      void controller.logout().then(() => (done = true));
+      for (const path of ['/notifications/device/unregister', '/auth/logout']) {
+        for (let i = 0; i < 5000 && svc.control.requests({ path }).length === 0; i++)
+          await settle();
+        jest.advanceTimersByTime(10_000);
+      }
+      for (let i = 0; i < 5000 && !done; i++) await settle();
+      expect(done).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(summary(controller)).toEqual({ initialized: true, loggedIn: false, profileId: null });
+    const paths = svc.control.requests({ method: 'POST' }).map((r) => r.path);
+    expect(paths.indexOf('/api/v1/notifications/device/unregister')).toBeLessThan(
+      paths.indexOf('/api/v1/auth/logout'),
+    );
+  });
+
   it('clears in its order, and every step runs when steps fail', async () => {
     await loginAsDemo(controller);
     const log: string[] = [];
