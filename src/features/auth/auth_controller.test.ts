@@ -28,6 +28,7 @@ import { AuthController, AuthState } from './auth_controller';
 import { WechatNeedBindPhone } from './wechat_auth';
 import { failureOf } from '../../test/failure';
 import { withTestService } from '../../test/service';
+import { wireSessionHooks } from '../../session_wiring';
 
 type Service = TestService;
 
@@ -69,6 +70,8 @@ async function answerWechat(code: string): Promise<void> {
 }
 
 withTestService((s) => (svc = s));
+
+beforeAll(() => wireSessionHooks());
 
 beforeEach(async () => {
   kvStore.reset();
