@@ -49,6 +49,15 @@ module.exports = defineConfig([
   layer(['src/shared/**'], ['**/features/**'], 'shared does not import features.'),
   layer(['src/features/**', 'app/**', 'src/app.tsx'], [], ''),
   {
+    files: ['service/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src/**'], message: 'The service builds no app code.' }] },
+      ],
+    },
+  },
+  {
     files: ['src/**', 'app/**'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
