@@ -99,7 +99,9 @@ test('old addresses and the task redirects land where they now live', async ({ p
   await expect(page.getByTestId('screen-AnswerPage').getByText('index: 3')).toBeVisible();
 
   await page.goto('/shuati/pro-leaves?subject=math&x=1');
-  await expect(page.getByTestId('screen-ShuatiLibraryPage').getByText('subject: "math"')).toBeVisible();
+  await expect(
+    page.getByTestId('screen-ShuatiLibraryPage').getByText('subject: "math"'),
+  ).toBeVisible();
   await expect(page).toHaveURL(/\/shuati\?track=professional&category=special&subject=math$/);
 
   await page.goto('/space?tab=after&stage=graded&classId=c1');

@@ -11,5 +11,10 @@ export default function Route() {
   const query = useLocalSearchParams();
   const redirect = tasksRedirect(query);
   if (redirect) return <PageRedirect to={redirect} />;
-  return <ClassTasksPage {...classTasksParams(query)} membership={routeExtra('/space/tasks', isClassroomMembership)} />;
+  return (
+    <ClassTasksPage
+      {...classTasksParams(query)}
+      membership={routeExtra('/space/tasks', isClassroomMembership)}
+    />
+  );
 }

@@ -3,5 +3,7 @@ import { VolunteerDetailPage } from '../../../src/features/volunteer/volunteer_d
 import { isVolunteerDetailRequest } from '../../../src/features/volunteer/volunteer_detail_request';
 
 export default function Route() {
-  return <VolunteerDetailPage request={routeExtra('/home/volunteer/detail', isVolunteerDetailRequest)} />;
+  return (
+    <VolunteerDetailPage request={routeExtra('/home/volunteer/detail', isVolunteerDetailRequest)} />
+  );
 }

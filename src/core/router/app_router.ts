@@ -3,13 +3,7 @@
  * the global session redirect, the space and tasks redirects, and the old addresses that redirect.
  * The route files under app/ are thin adapters over these functions; tests call them directly.
  */
-import {
-  nonEmpty,
-  parseLocation,
-  queryValue,
-  withQuery,
-  type RouteQuery,
-} from './route_location';
+import { nonEmpty, parseLocation, queryValue, withQuery, type RouteQuery } from './route_location';
 import * as P from './route_params';
 
 /** How a screen is shown: a tab root inside the shell, or a page pushed on the root stack. */

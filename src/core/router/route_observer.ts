@@ -21,7 +21,10 @@ export function reportRoute(location: string): void {
     try {
       listener(location);
     } catch (error) {
-      console.log('[router] route listener failed: ', error instanceof Error ? error.message : error);
+      console.log(
+        '[router] route listener failed: ',
+        error instanceof Error ? error.message : error,
+      );
     }
   }
 }

@@ -21,17 +21,28 @@ export interface RoutePlaceholderProps {
 
 function paramLines(params: object | undefined): string[] {
   if (!params) return [];
-  return Object.entries(params).map(([key, value]) => `${key}: ${JSON.stringify(value) ?? 'undefined'}`);
+  return Object.entries(params).map(
+    ([key, value]) => `${key}: ${JSON.stringify(value) ?? 'undefined'}`,
+  );
 }
 
 /** Stands in for a screen whose feature has not landed: its title, its parameters, its links. */
-export function RoutePlaceholder({ title, params, tabRootIndex, links = [], testID }: RoutePlaceholderProps) {
+export function RoutePlaceholder({
+  title,
+  params,
+  tabRootIndex,
+  links = [],
+  testID,
+}: RoutePlaceholderProps) {
   useAppTheme();
   const insets = useSafeAreaInsets();
   const isTabRoot = tabRootIndex !== undefined;
   const lines = paramLines(params);
   return (
-    <View style={[styles.page, { backgroundColor: C.surface0, paddingTop: insets.top }]} testID={testID}>
+    <View
+      style={[styles.page, { backgroundColor: C.surface0, paddingTop: insets.top }]}
+      testID={testID}
+    >
       <View style={styles.bar}>
         {isTabRoot ? null : (
           <Pressable

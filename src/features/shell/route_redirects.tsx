@@ -18,7 +18,8 @@ export function PageRedirect({ to }: { to: string }) {
 
 function firstValues(query: RouteQuery): Record<string, string | undefined> {
   const out: Record<string, string | undefined> = {};
-  for (const [key, value] of Object.entries(query)) out[key] = typeof value === 'string' ? value : value?.[0];
+  for (const [key, value] of Object.entries(query))
+    out[key] = typeof value === 'string' ? value : value?.[0];
   return out;
 }
 

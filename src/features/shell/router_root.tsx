@@ -45,7 +45,10 @@ export function RouterRoot() {
       </Stack>
       {/* Nothing of a page the session may not see shows while the redirect runs. */}
       {target ? (
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: C.surface0 }]} testID="redirecting" />
+        <View
+          style={[StyleSheet.absoluteFill, { backgroundColor: C.surface0 }]}
+          testID="redirecting"
+        />
       ) : null}
     </View>
   );

@@ -46,7 +46,7 @@ function TabButton({
   selected: boolean;
   onPress: () => void;
 }) {
-  const on = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const [on] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(on, {
       toValue: selected ? 1 : 0,
@@ -69,7 +69,11 @@ function TabButton({
       }}
       style={styles.tab}
     >
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={styles.tabInner}>
+      <View
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={styles.tabInner}
+      >
         <Animated.View style={[styles.iconCircle, { backgroundColor: fill }]}>
           <QbIcon
             codePoint={item.codePoint}
@@ -90,7 +94,11 @@ function TabButton({
 }
 
 /** The floating capsule bar: slides away as the bar hides, its space shrinking with it. */
-function TabShellBar({ state, navigation, visibility }: BottomTabBarProps & { visibility: TabBarVisibility }) {
+function TabShellBar({
+  state,
+  navigation,
+  visibility,
+}: BottomTabBarProps & { visibility: TabBarVisibility }) {
   useAppTheme();
   const insets = useSafeAreaInsets();
   const [touchable, setTouchable] = useState(true);
@@ -143,7 +151,12 @@ function TabShellBar({ state, navigation, visibility }: BottomTabBarProps & { vi
               style={[styles.pill, { borderColor: C.lineOnDark }]}
             >
               {TAB_ITEMS.map((item, i) => (
-                <TabButton key={item.route} item={item} selected={state.index === i} onPress={() => press(i)} />
+                <TabButton
+                  key={item.route}
+                  item={item}
+                  selected={state.index === i}
+                  onPress={() => press(i)}
+                />
               ))}
             </LinearGradient>
           </View>
@@ -165,7 +178,11 @@ export function TabShell() {
     <ScrollReportContext.Provider value={visibility.report}>
       <Tabs
         tabBar={(props) => <TabShellBar {...props} visibility={visibility} />}
-        screenOptions={{ headerShown: false, lazy: true, sceneStyle: { backgroundColor: C.surface0 } }}
+        screenOptions={{
+          headerShown: false,
+          lazy: true,
+          sceneStyle: { backgroundColor: C.surface0 },
+        }}
       >
         {TAB_ITEMS.map((item) => (
           <Tabs.Screen key={item.route} name={item.route} options={{ title: item.label }} />
@@ -193,7 +210,13 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: PILL_HEIGHT },
   tabInner: { alignItems: 'center' },
-  iconCircle: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  iconCircle: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: {
     marginTop: 4,
     height: 14,

@@ -58,58 +58,58 @@ import Wallet from 'lucide-react-native/icons/wallet';
 import X from 'lucide-react-native/icons/x';
 
 export const QB_ICONS: Readonly<Record<number, LucideIcon>> = {
-  0xE0F5: House, // home tab
-  0xE100: BookOpen, // practice tab
-  0xE412: Sparkles, // learning-space tab; the AI mark
-  0xE19F: User, // mine tab
-  0xE06F: ChevronRight, // row chevron
-  0xE08D: CircleAlert, // section error
-  0xE364: Mail, // class invitation
-  0xE06C: Check, // check
-  0xE06D: ChevronDown, // closed section
-  0xE070: ChevronUp, // open section; collapsed handle
-  0xE077: TriangleAlert, // warning
-  0xE226: Info, // notice mark
-  0xE1B2: X, // close
-  0xE1D9: List, // directory; sub-question list
-  0xE1F9: PenLine, // your answer
-  0xE4A3: BadgeCheck, // reference answer
-  0xE1D0: ListChecks, // marking rubric
-  0xE1C2: Lightbulb, // analysis
-  0xE148: RotateCcw, // start again
-  0xE064: Camera, // photo upload
-  0xE0FF: LayoutGrid, // answer sheet
-  0xE060: Bookmark, // collect (not collected)
-  0xE51F: BookmarkCheck, // collect (collected)
-  0xE303: Library, // memory book
-  0xE04A: Send, // send
-  0xE2A3: ChartColumn, // chart; statistics
-  0xE596: BookOpenText, // subject (default)
-  0xE1BC: Calculator, // accounting
-  0xE204: Wallet, // finance
-  0xE537: FileSearch, // audit
-  0xE062: Briefcase, // management
-  0xE052: Landmark, // banking
-  0xE191: TrendingUp, // economics
-  0xE235: Megaphone, // marketing
-  0xE0FE: Languages, // languages
-  0xE201: Sigma, // mathematics
-  0xE093: Cpu, // computing
-  0xE212: Scale, // law
-  0xE234: GraduationCap, // education
-  0xE2F1: Stethoscope, // medicine
-  0xE3D7: Atom, // physics
-  0xE0D5: FlaskConical, // chemistry
-  0xE15C: ShoppingCart, // e-commerce
-  0xE194: Truck, // logistics
-  0xE30B: Cog, // engineering
-  0xE1DD: Palette, // design
-  0xE122: Music, // music
-  0xE110: Globe, // travel; geography
-  0xE05F: BookText, // literature
-  0xE23A: Flag, // politics
-  0xE2ED: ScrollText, // history
-  0xE2DE: Leaf, // biology
+  0xe0f5: House, // home tab
+  0xe100: BookOpen, // practice tab
+  0xe412: Sparkles, // learning-space tab; the AI mark
+  0xe19f: User, // mine tab
+  0xe06f: ChevronRight, // row chevron
+  0xe08d: CircleAlert, // section error
+  0xe364: Mail, // class invitation
+  0xe06c: Check, // check
+  0xe06d: ChevronDown, // closed section
+  0xe070: ChevronUp, // open section; collapsed handle
+  0xe077: TriangleAlert, // warning
+  0xe226: Info, // notice mark
+  0xe1b2: X, // close
+  0xe1d9: List, // directory; sub-question list
+  0xe1f9: PenLine, // your answer
+  0xe4a3: BadgeCheck, // reference answer
+  0xe1d0: ListChecks, // marking rubric
+  0xe1c2: Lightbulb, // analysis
+  0xe148: RotateCcw, // start again
+  0xe064: Camera, // photo upload
+  0xe0ff: LayoutGrid, // answer sheet
+  0xe060: Bookmark, // collect (not collected)
+  0xe51f: BookmarkCheck, // collect (collected)
+  0xe303: Library, // memory book
+  0xe04a: Send, // send
+  0xe2a3: ChartColumn, // chart; statistics
+  0xe596: BookOpenText, // subject (default)
+  0xe1bc: Calculator, // accounting
+  0xe204: Wallet, // finance
+  0xe537: FileSearch, // audit
+  0xe062: Briefcase, // management
+  0xe052: Landmark, // banking
+  0xe191: TrendingUp, // economics
+  0xe235: Megaphone, // marketing
+  0xe0fe: Languages, // languages
+  0xe201: Sigma, // mathematics
+  0xe093: Cpu, // computing
+  0xe212: Scale, // law
+  0xe234: GraduationCap, // education
+  0xe2f1: Stethoscope, // medicine
+  0xe3d7: Atom, // physics
+  0xe0d5: FlaskConical, // chemistry
+  0xe15c: ShoppingCart, // e-commerce
+  0xe194: Truck, // logistics
+  0xe30b: Cog, // engineering
+  0xe1dd: Palette, // design
+  0xe122: Music, // music
+  0xe110: Globe, // travel; geography
+  0xe05f: BookText, // literature
+  0xe23a: Flag, // politics
+  0xe2ed: ScrollText, // history
+  0xe2de: Leaf, // biology
 };
 
 /** The design's font weights, as stroke widths of the line icons. */

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useRef, type RefObject } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import {
   ScrollView,
   type NativeScrollEvent,
@@ -6,10 +14,7 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 
-import {
-  ScrollReportTracker,
-  type ScrollNotification,
-} from '../../core/router/tab_bar_scroll';
+import { ScrollReportTracker, type ScrollNotification } from '../../core/router/tab_bar_scroll';
 import { TabScrollRegistry, type ScrollController } from '../../core/router/tab_scroll_registry';
 
 /** Where scroll reports go: the tab shell provides it; outside the shell nobody listens. */
@@ -32,8 +37,8 @@ export interface ScrollReporterOptions {
   readonly tabRootIndex?: number;
 }
 
+/** Spread on the list or scroll view, beside the `ref`. */
 export interface ScrollReporterProps {
-  readonly ref: RefObject<Scrollable | null>;
   readonly onScroll: (e: ScrollEvent) => void;
   readonly onScrollEndDrag: (e: ScrollEvent) => void;
   readonly onMomentumScrollEnd: (e: ScrollEvent) => void;
@@ -52,13 +57,15 @@ function lengths(e: ScrollEvent, horizontal: boolean) {
  * the tab bar spreads these props: they report each change to the shell and, on a tab root,
  * register the list with `TabScrollRegistry`.
  */
-export function useScrollReporter(options: ScrollReporterOptions = {}): ScrollReporterProps {
+export function useScrollReporter(
+  options: ScrollReporterOptions = {},
+): readonly [RefObject<Scrollable | null>, ScrollReporterProps] {
   const { horizontal = false, tabRootIndex } = options;
   const report = useContext(ScrollReportContext);
-  const reportRef = useRef(report);
-  reportRef.current = report;
   const ref = useRef<Scrollable | null>(null);
-  const state = useRef({
+  // One mutable box per list: the tracker and what the last event said of the list's size.
+  const [state] = useState(() => ({
+    report,
     tracker: new ScrollReportTracker(horizontal ? 'horizontal' : 'vertical'),
     content: 0,
     viewport: 0,
@@ -66,13 +73,19 @@ export function useScrollReporter(options: ScrollReporterOptions = {}): ScrollRe
     idleTimer: null as ReturnType<typeof setTimeout> | null,
     frame: null as number | null,
     attached: true,
-  }).current;
+  }));
+  useEffect(() => {
+    state.report = report;
+  }, [report, state]);
 
   const controller = useMemo<ScrollController>(() => {
     const jump = (offset: number) => {
       const target = ref.current;
       if (target?.scrollToOffset) target.scrollToOffset({ offset, animated: false });
-      else target?.scrollTo?.(horizontal ? { x: offset, animated: false } : { y: offset, animated: false });
+      else
+        target?.scrollTo?.(
+          horizontal ? { x: offset, animated: false } : { y: offset, animated: false },
+        );
     };
     return {
       get attached() {
@@ -115,11 +128,10 @@ export function useScrollReporter(options: ScrollReporterOptions = {}): ScrollRe
     };
   }, [controller, state, tabRootIndex]);
 
-  return useMemo<ScrollReporterProps>(() => {
-    const emit = (n: ScrollNotification) => reportRef.current(n);
+  const handlers = useMemo<ScrollReporterProps>(() => {
+    const emit = (n: ScrollNotification) => state.report(n);
     const end = () => state.tracker.end(state.content, state.viewport, emit);
     return {
-      ref,
       scrollEventThrottle: 16,
       onScroll(e) {
         const { offset, content, viewport } = lengths(e, horizontal);
@@ -137,6 +149,7 @@ export function useScrollReporter(options: ScrollReporterOptions = {}): ScrollRe
       onMomentumScrollEnd: () => end(),
     };
   }, [horizontal, state]);
+  return [ref, handlers] as const;
 }
 
 export interface QbScrollViewProps extends Omit<ScrollViewProps, 'onScroll'> {
@@ -145,16 +158,13 @@ export interface QbScrollViewProps extends Omit<ScrollViewProps, 'onScroll'> {
 
 /** A ScrollView that moves the tab bar and, on a tab root, scrolls to the top on a tab re-tap. */
 export function QbScrollView({ tabRootIndex, horizontal, ...rest }: QbScrollViewProps) {
-  const reporter = useScrollReporter({ horizontal: horizontal ?? false, tabRootIndex });
+  const [ref, handlers] = useScrollReporter({ horizontal: horizontal ?? false, tabRootIndex });
   return (
     <ScrollView
       {...rest}
+      {...handlers}
       horizontal={horizontal}
-      ref={reporter.ref as RefObject<ScrollView | null>}
-      onScroll={reporter.onScroll}
-      onScrollEndDrag={reporter.onScrollEndDrag}
-      onMomentumScrollEnd={reporter.onMomentumScrollEnd}
-      scrollEventThrottle={reporter.scrollEventThrottle}
+      ref={ref as RefObject<ScrollView | null>}
     />
   );
 }

@@ -1,20 +1,25 @@
 /** Which desk of a classroom an old classroom address opened. */
-export type ClassroomDesk = 'homeworkSubmit' | 'homeworkGrades' | 'examSubmit' | 'examReport';
+export class ClassroomDesk {
+  static readonly homeworkSubmit = new ClassroomDesk('homeworkSubmit');
+  static readonly homeworkGrades = new ClassroomDesk('homeworkGrades');
+  static readonly examSubmit = new ClassroomDesk('examSubmit');
+  static readonly examReport = new ClassroomDesk('examReport');
 
-export const ClassroomDesk = {
+  private constructor(readonly name: string) {}
+
   /** Reads the desk parameter; anything unknown, or none, is the homework submission desk. */
-  parse(desk: string | null | undefined): ClassroomDesk {
+  static parse(desk: string | null | undefined): ClassroomDesk {
     switch (desk) {
       case 'homework-grades':
       case 'insight':
       case 'breakthrough':
-        return 'homeworkGrades';
+        return ClassroomDesk.homeworkGrades;
       case 'exam-submit':
-        return 'examSubmit';
+        return ClassroomDesk.examSubmit;
       case 'exam-report':
-        return 'examReport';
+        return ClassroomDesk.examReport;
       default:
-        return 'homeworkSubmit';
+        return ClassroomDesk.homeworkSubmit;
     }
-  },
-};
+  }
+}
