@@ -40,7 +40,7 @@ describe('TabBarScrollPolicy', () => {
   it('ignores a bounce past the end but shows when pulled past the top', () => {
     const policy = new TabBarScrollPolicy();
     drag(policy, 500, [30]);
-    expect(policy.apply('vertical', -5, undefined, 520, 0, 540)).toBeUndefined();
+    expect(policy.apply('vertical', -15, undefined, 520, 0, 540)).toBeUndefined();
     expect(policy.apply('vertical', -10, undefined, LONG, 0, -10)).toBe(true);
   });
 
