@@ -104,6 +104,16 @@ test('old addresses and the task redirects land where they now live', async ({ p
   ).toBeVisible();
   await expect(page).toHaveURL(/\/shuati\?track=professional&category=special&subject=math$/);
 
+  await page.goto('/zhisou/session?q=1');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('screen-HomePage')).toBeVisible();
+
+  // A page opened directly goes back to the shell below it.
+  await page.goto('/memory');
+  await page.getByTestId('screen-MemoryPage').getByTestId('page-back').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('tab-bar')).toBeVisible();
+
   await page.goto('/space?tab=after&stage=graded&classId=c1');
   await expect(page.getByTestId('screen-ClassReportsPage')).toBeVisible();
   await expect(page).toHaveURL(/\/space\/reports\?classId=c1&kind=homework$/);
@@ -131,6 +141,13 @@ test('the bar hides on the way down, shows on the way up, and a re-tap scrolls t
   await expect.poll(() => barHeight(page)).toBeGreaterThan(shown - 1);
   const offsetBeforeTap = await listOffset(page, 2);
   expect(offsetBeforeTap).toBeGreaterThan(50);
+
+  // Another tab and back: each branch keeps its place.
+  await page.getByTestId('tab-home').click();
+  await expect(page.getByTestId('screen-HomePage')).toBeVisible();
+  await page.getByTestId('tab-space').click();
+  await expect(page.getByTestId('screen-SpacePage')).toBeVisible();
+  expect(await listOffset(page, 2)).toBe(offsetBeforeTap);
 
   await page.getByTestId('tab-space').click();
   await expect.poll(() => listOffset(page, 2)).toBe(0);

@@ -26,9 +26,10 @@ export function RouterRoot() {
     reportRoute(pathname);
   }, [pathname]);
 
+  // Runs again on every navigation too: another redirect may have moved away meanwhile.
   useEffect(() => {
     if (target && navigationKey) qbGo(target);
-  }, [target, navigationKey]);
+  }, [target, navigationKey, pathname]);
 
   return (
     <View style={styles.fill}>
