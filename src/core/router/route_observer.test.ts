@@ -1,4 +1,4 @@
-import { currentRoute, onRouteChange, reportRoute } from './route_observer';
+import { currentRoute, onRouteChange, onTabTap, reportRoute, reportTabTap } from './route_observer';
 
 it('tells every listener of each new path, once, until it unsubscribes', () => {
   const seen: string[] = [];
@@ -15,4 +15,13 @@ it('tells every listener of each new path, once, until it unsubscribes', () => {
   reportRoute('/wode');
   expect(seen).toEqual(['/home', '/space/tasks']);
   expect(currentRoute()).toBe('/wode');
+});
+
+it('tells tab-tap listeners which tab was tapped', () => {
+  const taps: number[] = [];
+  const stop = onTabTap((tab) => taps.push(tab));
+  reportTabTap(2);
+  stop();
+  reportTabTap(1);
+  expect(taps).toEqual([2]);
 });

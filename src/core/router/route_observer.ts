@@ -33,3 +33,25 @@ export function reportRoute(location: string): void {
 export function currentRoute(): string | null {
   return current;
 }
+
+type TabTapListener = (tabIndex: number) => void;
+const tabTapListeners = new Set<TabTapListener>();
+
+/** Subscribes to taps on the tab bar (the tab's index, 0 to 3); returns the unsubscribe function. */
+export function onTabTap(listener: TabTapListener): () => void {
+  tabTapListeners.add(listener);
+  return () => {
+    tabTapListeners.delete(listener);
+  };
+}
+
+/** Called by the tab bar before it switches or re-taps a tab. */
+export function reportTabTap(tabIndex: number): void {
+  for (const listener of [...tabTapListeners]) {
+    try {
+      listener(tabIndex);
+    } catch (error) {
+      console.log('[router] tab listener failed: ', error instanceof Error ? error.message : error);
+    }
+  }
+}

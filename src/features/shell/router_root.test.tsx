@@ -37,17 +37,17 @@ afterEach(() => authProvider.setState(AuthState.initial, true));
 it('follows every session change: logged out to the login page, logged in away from it', async () => {
   const seen: string[] = [];
   const stop = onRouteChange((location) => seen.push(location));
-  renderApp('/space/tasks');
+  const view = renderApp('/space/tasks');
   // Before the session settles nothing moves.
-  expect(screen).toHavePathname('/space/tasks');
+  expect(view.getPathname()).toBe('/space/tasks');
 
   act(() => authProvider.setState(AuthState.loggedOut, true));
   expect(await screen.findByText('login-page')).toBeTruthy();
-  expect(screen).toHavePathname('/login');
+  expect(view.getPathname()).toBe('/login');
 
   act(() => authProvider.setState(new AuthState(true, true, null), true));
   expect(await screen.findByText('home-page')).toBeTruthy();
-  expect(screen).toHavePathname('/home');
+  expect(view.getPathname()).toBe('/home');
 
   act(() => authProvider.setState(AuthState.loggedOut, true));
   expect(await screen.findByText('login-page')).toBeTruthy();
@@ -57,7 +57,7 @@ it('follows every session change: logged out to the login page, logged in away f
 
 it('lets a logged-out student read the public pages', async () => {
   authProvider.setState(AuthState.loggedOut, true);
-  renderApp('/legal');
+  const view = renderApp('/legal');
   expect(await screen.findByText('legal-page')).toBeTruthy();
-  expect(screen).toHavePathname('/legal');
+  expect(view.getPathname()).toBe('/legal');
 });

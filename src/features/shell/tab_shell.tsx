@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { reportTabTap } from '../../core/router/route_observer';
 import { TabScrollRegistry } from '../../core/router/tab_scroll_registry';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { argb, C } from '../../core/theme/tokens';
@@ -116,6 +117,7 @@ function TabShellBar({
   }, [state.index, visibility]);
 
   const press = (index: number) => {
+    reportTabTap(index);
     const route = state.routes[index];
     const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
     if (event.defaultPrevented) return;
