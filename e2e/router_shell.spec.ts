@@ -118,6 +118,11 @@ test('old addresses and the task redirects land where they now live', async ({ p
   await expect(page.getByTestId('screen-ClassReportsPage')).toBeVisible();
   await expect(page).toHaveURL(/\/space\/reports\?classId=c1&kind=homework$/);
   await shot(page, 'router_task_redirect');
+  // Back lands on the space tab itself, which no longer asks for the redirect.
+  await page.getByTestId('screen-ClassReportsPage').getByTestId('page-back').click();
+  await expect(page).toHaveURL(/\/space$/);
+  await expect(page.getByTestId('screen-SpacePage')).toBeVisible();
+  await expect(page.getByTestId('screen-SpacePage').getByText('classId: null')).toBeVisible();
 });
 
 test('the bar hides on the way down, shows on the way up, and a re-tap scrolls to the top', async ({
