@@ -27,7 +27,12 @@ module.exports = {
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src', '<rootDir>/app'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/service/'],
-      moduleNameMapper: fakeMapper,
+      moduleNameMapper: {
+        ...fakeMapper,
+        // The icons' ES module build is what the bundler takes; jest takes their CommonJS build.
+        '^lucide-react-native/icons/(.*)$':
+          '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+      },
       setupFiles: ['<rootDir>/src/test/setup.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|standard-navigation|zustand)',
