@@ -32,6 +32,9 @@ module.exports = {
         // The icons' ES module build is what the bundler takes; jest takes their CommonJS build.
         '^lucide-react-native/icons/(.*)$':
           '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+        // The icon package's React Native entry is ES modules in .mjs, which jest does not transform.
+        '^lucide-react-native$':
+          '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
       },
       setupFiles: ['<rootDir>/src/test/setup.ts'],
       transformIgnorePatterns: [
