@@ -11,6 +11,7 @@ const platformFakes = [
   'streaming_fetch',
   'wechat',
   'web_socket',
+  'address_bar',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */
@@ -28,6 +29,9 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/service/'],
       moduleNameMapper: {
         ...fakeMapper,
+        // The icons' ES module build is what the bundler takes; jest takes their CommonJS build.
+        '^lucide-react-native/icons/(.*)$':
+          '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
         // The icon package's React Native entry is ES modules in .mjs, which jest does not transform.
         '^lucide-react-native$':
           '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider, useAppTheme } from './core/theme/theme_provider';
+import { authProvider } from './features/auth/auth_controller';
 import { startUp } from './main';
 import { QbErrorBoundary } from './shared/widgets/friendly_error_view';
 import { QbDialogHost } from './shared/widgets/qb_dialog';
@@ -22,6 +23,8 @@ export function AppRoot({ children }: { children: ReactNode }) {
     let alive = true;
     void startUp().finally(() => {
       if (alive) setReady(true);
+      // The session settles in the background; the router's redirect follows it.
+      void authProvider.notifier.bootstrap();
     });
     return () => {
       alive = false;
