@@ -81,6 +81,11 @@ export class Analytics {
     return this._queue.length;
   }
 
+  /** A batch is on its way. */
+  get flushing(): boolean {
+    return this._flushInFlight !== undefined;
+  }
+
   /** Records one event; `pageId` defaults to the page on screen. */
   track(type: AnalyticsEventType, payload: JsonObject = {}, pageId?: string): void {
     try {
@@ -304,7 +309,7 @@ export class Analytics {
     } catch (error) {
       // A logout or an account switch cancels the upload: that is no failure to retry.
       if (!unchanged()) return this._afterOwnerChange();
-      logFailure('upload', error);
+      logFailure('batch', error);
       this._rearm(RETRY_DELAY_MS);
     } finally {
       this._uploadCancel = undefined;
