@@ -21,7 +21,7 @@ import { newAnalyticsId } from './analytics_id';
 import { analyticsPageId } from './analytics_page_id';
 import { uploadEventBatch } from './analytics_upload';
 import { deviceId } from './device_id';
-import type { ModuleClick } from './module_click';
+import type { ModuleClickValue } from './module_click';
 
 /** A batch waits this long for more events, and after each acknowledged batch. */
 export const FLUSH_DELAY_MS = 3_000;
@@ -95,7 +95,8 @@ export class Analytics {
     }
   }
 
-  click(module: ModuleClick): void {
+  /** A tap on one of the named targets of `ModuleClick`. */
+  click(module: ModuleClickValue): void {
     const { pageId, moduleId, element } = module;
     this.track('click', { pageId, moduleId, element }, pageId);
   }

@@ -56,6 +56,3 @@ export const ModuleClick = Object.freeze({
   classOffline: click('learning_space', 'classroom', 'open_class_workspace'),
   profilePlanner: click('profile', 'study_planner', 'open_planner'),
 });
-
-/** A member of `ModuleClick`. */
-export type ModuleClick = ModuleClickValue;
