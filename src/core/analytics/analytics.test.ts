@@ -235,6 +235,7 @@ describe('acknowledgements and failures', () => {
     ['a 401 (no refresh here)', { kind: 'http401', path: '/events' }],
     ['a dropped connection', { kind: 'drop', path: '/events' }],
   ])('keeps the batch after %s and sends it again 15 s later', async (_case, fault) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await logIn();
     svc.control.fault({ ...fault, after: true }); // taken in, then the answer is spoiled
     clicks(3);
