@@ -28,7 +28,10 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/app'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/service/'],
       moduleNameMapper: fakeMapper,
-      setupFiles: ['<rootDir>/src/test/setup.ts'],
+      setupFiles: [
+        '<rootDir>/src/test/setup.ts',
+        '<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js',
+      ],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|standard-navigation|zustand)',
       ],
