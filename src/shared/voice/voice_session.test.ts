@@ -391,4 +391,14 @@ describe('lifecycle', () => {
     expect(r.clock.tickers).toBe(0);
     expect(speechEngine.calls).toContain('cancel');
   });
+
+  it('a stop still waiting on the engine calls nothing once the controller is disposed', async () => {
+    const r = rig('a');
+    await listening(r);
+    const stopping = r.controller.stop();
+    r.controller.dispose();
+    await stopping;
+    expect(r.events).toEqual([]);
+    expect(haptics.played).toEqual(['light']);
+  });
 });

@@ -186,7 +186,7 @@ export class VoiceSessionController {
   /** Ends the session and gives back the text from before it. */
   async cancelSession(): Promise<void> {
     const ran = this._listening || this._starting;
-    const differs = !ran && this._restoreText !== null && this._field.text !== this._restoreText;
+    const differs = !ran && this._field.text !== this._restoreText;
     this._clearHold();
     if (ran) {
       this._generation += 1;
