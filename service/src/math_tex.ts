@@ -59,7 +59,9 @@ export async function texToSvg(
     d.convert(latex, { display, em: 16, ex: 8, containerWidth: 1280 }),
   )) as Parameters<typeof adaptor.firstChild>[0];
   const svg = adaptor.firstChild(node) as Parameters<typeof adaptor.getAttribute>[0];
-  const [, minY, w, h] = (adaptor.getAttribute(svg, 'viewBox') ?? '0 0 0 0').split(/\s+/).map(Number);
+  const [, minY, w, h] = (adaptor.getAttribute(svg, 'viewBox') ?? '0 0 0 0')
+    .split(/\s+/)
+    .map(Number);
   const width = (w / 1000) * fontPx;
   const height = (h / 1000) * fontPx;
   adaptor.removeAttribute(svg, 'style');

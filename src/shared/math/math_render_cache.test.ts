@@ -84,8 +84,22 @@ describe('renderMath', () => {
   });
 
   it.each([
-    ['a PNG in image pixels', { format: 'png', png: 'data:image/png;base64,AA==' }, 'png', 100, 30, -5],
-    ['an SVG unchanged', { format: 'svg', svg: 'data:image/svg+xml;base64,AA==' }, 'svg', 200, 60, -10],
+    [
+      'a PNG in image pixels',
+      { format: 'png', png: 'data:image/png;base64,AA==' },
+      'png',
+      100,
+      30,
+      -5,
+    ],
+    [
+      'an SVG unchanged',
+      { format: 'svg', svg: 'data:image/svg+xml;base64,AA==' },
+      'svg',
+      200,
+      60,
+      -10,
+    ],
     ['no format, as asked', { png: 'data:image/png;base64,AA==' }, 'png', 100, 30, -5],
     ['an unknown format, as PNG', { format: 'gif', png: 'data:x;base64,AA==' }, 'png', 100, 30, -5],
   ] as const)('reads %s', async (_name, answer, format, width, height, valign) => {
@@ -94,7 +108,12 @@ describe('renderMath', () => {
       kind: 'reply',
       body: { code: 0, data: { ...answer, width: 200, height: 60, valign: -10 } },
     });
-    expect(await renderMath('w', true, INK, 'png', 15)).toMatchObject({ format, width, height, valign });
+    expect(await renderMath('w', true, INK, 'png', 15)).toMatchObject({
+      format,
+      width,
+      height,
+      valign,
+    });
   });
 
   it('keeps the 200 last put in memory, in put order', async () => {
@@ -125,7 +144,13 @@ describe('renderMath', () => {
 });
 
 describe('the stored entry', () => {
-  const entry = (i: number) => ({ src: `data:,${i}`, format: 'svg', width: i, height: 1, valign: 0 });
+  const entry = (i: number) => ({
+    src: `data:,${i}`,
+    format: 'svg',
+    width: i,
+    height: 1,
+    valign: 0,
+  });
 
   it('is cut to its newest 200 entries when written, oldest first', async () => {
     const stored: Record<string, object> = {};
@@ -155,13 +180,14 @@ describe('the stored entry', () => {
     );
   });
 
-  it.each([['not JSON', '{'], ['a member that is no object', '{"a":1}'], ['a list', '[]']])(
-    'reads %s as an empty store',
-    async (_name, raw) => {
-      await KV.setString(LocalKeys.mathCache.key, raw);
-      expect((await readStoreCacheAsync()).size).toBe(0);
-    },
-  );
+  it.each([
+    ['not JSON', '{'],
+    ['a member that is no object', '{"a":1}'],
+    ['a list', '[]'],
+  ])('reads %s as an empty store', async (_name, raw) => {
+    await KV.setString(LocalKeys.mathCache.key, raw);
+    expect((await readStoreCacheAsync()).size).toBe(0);
+  });
 
   it('is removed with the older entry by clearing', async () => {
     await renderMath('x', false, INK, 'svg', 15);
@@ -206,6 +232,22 @@ describe('renderMathBatch', () => {
     expect(peekMathMem('m', false, INK, 15)).toBeDefined();
     expect(peekMathMem('n', false, INK, 15)).toBeUndefined();
     svc.control.fault({ path: '/math-render/batch', kind: 'http500' });
-    await expect(renderMathBatch([{ latex: 'o', displayMode: false, fontPx: 15 }], INK)).resolves.toBeUndefined();
+    await expect(
+      renderMathBatch([{ latex: 'o', displayMode: false, fontPx: 15 }], INK),
+    ).resolves.toBeUndefined();
+  });
+});
+
+describe('the account clean-up', () => {
+  it('clears the formula caches once the start-up wiring has run', async () => {
+    const { wireSessionHooks } =
+      require('../../session_wiring') as typeof import('../../session_wiring');
+    const { clearAccountScopedState } =
+      require('../../core/storage/account_scope') as typeof import('../../core/storage/account_scope');
+    wireSessionHooks();
+    await renderMath('x', false, INK, 'svg', 15);
+    await clearAccountScopedState();
+    expect(peekMathMem('x', false, INK, 15)).toBeUndefined();
+    expect(await KV.getString(LocalKeys.mathCache.key)).toBeNull();
   });
 });

@@ -198,7 +198,8 @@ export async function renderMath(
     if (pending !== undefined) return pending;
   }
   const map = inFlight;
-  const request = (async (): Promise<RenderedMath | null> => {
+  let request!: Promise<RenderedMath | null>;
+  request = (async (): Promise<RenderedMath | null> => {
     try {
       const answer = await api.post('/math-render', {
         data: { latex, displayMode, format, fontPx, scale: 2, color: colorHex },

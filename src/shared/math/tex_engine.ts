@@ -7,12 +7,16 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { LiteAdaptor } from '@mathjax/src/cjs/adaptors/liteAdaptor.js';
 import type { MathDocument } from '@mathjax/src/cjs/core/MathDocument.js';
-import type { LiteElement, LiteNode, LiteText } from '@mathjax/src/cjs/adaptors/lite/Element.js';
+import type { LiteElement, LiteNode } from '@mathjax/src/cjs/adaptors/lite/Element.js';
+import type { LiteText } from '@mathjax/src/cjs/adaptors/lite/Text.js';
 import type { LiteDocument } from '@mathjax/src/cjs/adaptors/lite/Document.js';
 
-const { mathjax } = require('@mathjax/src/cjs/mathjax.js') as typeof import('@mathjax/src/cjs/mathjax.js');
-const { TeX } = require('@mathjax/src/cjs/input/tex.js') as typeof import('@mathjax/src/cjs/input/tex.js');
-const { SVG } = require('@mathjax/src/cjs/output/svg.js') as typeof import('@mathjax/src/cjs/output/svg.js');
+const { mathjax } =
+  require('@mathjax/src/cjs/mathjax.js') as typeof import('@mathjax/src/cjs/mathjax.js');
+const { TeX } =
+  require('@mathjax/src/cjs/input/tex.js') as typeof import('@mathjax/src/cjs/input/tex.js');
+const { SVG } =
+  require('@mathjax/src/cjs/output/svg.js') as typeof import('@mathjax/src/cjs/output/svg.js');
 const { liteAdaptor } =
   require('@mathjax/src/cjs/adaptors/liteAdaptor.js') as typeof import('@mathjax/src/cjs/adaptors/liteAdaptor.js');
 const { RegisterHTMLHandler } =
@@ -107,8 +111,10 @@ export async function createTexEngine(): Promise<TexEngine> {
         containerWidth: 80 * 16,
       }) as LiteElement;
       const node = adaptor.firstChild(container) as LiteElement;
-      const viewBox = (adaptor.getAttribute(node, 'viewBox') ?? '').split(/\s+/).map(Number);
-      if (viewBox.length !== 4 || viewBox.some((n) => !Number.isFinite(n)))
+      const viewBox: number[] = String(adaptor.getAttribute(node, 'viewBox') ?? '')
+        .split(/\s+/)
+        .map(Number);
+      if (viewBox.length !== 4 || viewBox.some((n: number) => !Number.isFinite(n)))
         throw new Error('no view box');
       for (const name of SVG_ATTR_DROP) adaptor.removeAttribute(node, name);
       adaptor.setAttribute(node, 'color', color);

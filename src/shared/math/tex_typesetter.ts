@@ -4,8 +4,7 @@
 import type { TexEngine, TexSvg } from './tex_engine';
 
 export type TexTypesetResult =
-  | { readonly ok: true; readonly svg: TexSvg }
-  | { readonly ok: false; readonly error: string };
+  { readonly ok: true; readonly svg: TexSvg } | { readonly ok: false; readonly error: string };
 
 /** Distinct formulas kept; a page shows far fewer, so reading back and forth never typesets twice. */
 export const TEX_MEMO_LIMIT = 1000;
@@ -58,7 +57,11 @@ export function loadTexTypesetter(): Promise<void> {
  * Typesets one formula; null while the typesetter is not loaded. The same formula in the same
  * mode and colour gives the same (remembered) result, errors included.
  */
-export function typesetTex(latex: string, display: boolean, color: string): TexTypesetResult | null {
+export function typesetTex(
+  latex: string,
+  display: boolean,
+  color: string,
+): TexTypesetResult | null {
   if (engine === null) return loadFailed ? { ok: false, error: 'typesetter not loaded' } : null;
   const key = `${display ? 'D' : 'I'}|${color}|${latex}`;
   const hit = memo.get(key);
