@@ -103,12 +103,12 @@ describe('buildInlineSpans', () => {
   });
 
   it('follows the subject mode, or the mode given', () => {
-    const text = '单元格 $A$1 的值';
+    const text = '变量 $abc$ 的值';
     expect(show(buildInlineSpans(text, BASE, '计算机基础')).join('')).toBe(text);
-    expect(show(buildInlineSpans(text, BASE, '计算机基础', { mathMode: 'permissive' }))).toEqual([
-      '单元格 ',
-      'math:A',
-      '1 的值',
+    expect(show(buildInlineSpans(text, BASE, '计算机基础', { mathMode: 'default' }))).toEqual([
+      '变量 ',
+      'math:abc',
+      ' 的值',
     ]);
   });
 
