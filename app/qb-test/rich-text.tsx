@@ -5,6 +5,7 @@ import { Redirect } from 'expo-router';
 export default function Route() {
   if (process.env.EXPO_PUBLIC_QB_TEST_PAGES !== '1') return <Redirect href="/home" />;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { RichTextTestPage } = require('../../src/features/math/rich_text_test_page') as typeof import('../../src/features/math/rich_text_test_page');
+  const { RichTextTestPage } =
+    require('../../src/features/math/rich_text_test_page') as typeof import('../../src/features/math/rich_text_test_page');
   return <RichTextTestPage />;
 }

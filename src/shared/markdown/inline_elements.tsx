@@ -32,7 +32,10 @@ export function BaselineChild({
 }) {
   const [width, setWidth] = useState(0);
   return (
-    <View testID="baseline-child" style={{ height: Math.max(0, baseline), width, overflow: 'visible' }}>
+    <View
+      testID="baseline-child"
+      style={{ height: Math.max(0, baseline), width, overflow: 'visible' }}
+    >
       <View
         style={{ position: 'absolute', top: 0, left: 0 }}
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
@@ -43,10 +46,20 @@ export function BaselineChild({
   );
 }
 
-/** Centres a child on the line: its middle sits at the middle of the lower-case letters. */
-function MiddleOfLine({ fontPx, children }: { readonly fontPx: number; readonly children: (onHeight: (h: number) => void) => ReactNode }) {
+/**
+ * A tall element in a line (an image, a display formula left inside a paragraph): it stands on
+ * the baseline with its whole height above it. Centring it on the line would hang half of it
+ * below the baseline, where a line box reserves no room, over the next line.
+ */
+function StandOnLine({
+  fontPx,
+  children,
+}: {
+  readonly fontPx: number;
+  readonly children: (onHeight: (h: number) => void) => ReactNode;
+}) {
   const [height, setHeight] = useState(fontPx);
-  return <BaselineChild baseline={height / 2 + 0.3 * fontPx}>{children(setHeight)}</BaselineChild>;
+  return <BaselineChild baseline={height}>{children(setHeight)}</BaselineChild>;
 }
 
 /** A formula typeset on the device, with the service's rendering as its fall-back. */
@@ -81,16 +94,16 @@ export function MathChip({
   return <View style={[{ alignItems: 'flex-start' }, inset]}>{formula}</View>;
 }
 
-/** The inline element of a formula: on the baseline, or centred on the line for display math. */
+/** The inline element of a formula: its point 0.8 × the font size below its top on the baseline. */
 export function mathWidgetSpan(latex: string, display: boolean, style: TextStyle, key?: string) {
   const s = fontSizeOf(style);
   if (display) {
     return (
-      <MiddleOfLine key={key} fontPx={s}>
+      <StandOnLine key={key} fontPx={s}>
         {(onHeight) => (
           <MathChip latex={latex} display style={style} onHeight={(h) => onHeight(h + 8)} />
         )}
-      </MiddleOfLine>
+      </StandOnLine>
     );
   }
   return (
@@ -154,7 +167,7 @@ export function InlineImage({
   );
   if (resolved === undefined) return caption;
   return (
-    <MiddleOfLine fontPx={fontSizeOf(style)}>
+    <StandOnLine fontPx={fontSizeOf(style)}>
       {(onHeight) => (
         <View
           style={{ maxWidth: 220, maxHeight: 120, borderRadius: 4, overflow: 'hidden' }}
@@ -172,12 +185,18 @@ export function InlineImage({
           />
         </View>
       )}
-    </MiddleOfLine>
+    </StandOnLine>
   );
 }
 
 /** A numbered cloze blank: the number above a short bar, at the bottom of the line. */
-export function ClozeBlank({ number, style }: { readonly number: string; readonly style: TextStyle }) {
+export function ClozeBlank({
+  number,
+  style,
+}: {
+  readonly number: string;
+  readonly style: TextStyle;
+}) {
   const s = fontSizeOf(style);
   const numberSize = 0.62 * s;
   const height = numberSize + 2;
@@ -216,7 +235,8 @@ export function ScriptElement({
 }) {
   const own = fontSizeOf(style);
   const ownBaseline = 0.85 * own;
-  const baseline = position === 'sup' ? ownBaseline + 0.35 * outerSize : ownBaseline - 0.2 * outerSize;
+  const baseline =
+    position === 'sup' ? ownBaseline + 0.35 * outerSize : ownBaseline - 0.2 * outerSize;
   return (
     <BaselineChild baseline={baseline}>
       <QbText testID={`script-${position}`} style={style}>

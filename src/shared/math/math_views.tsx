@@ -151,11 +151,14 @@ export function ServerMathFallback({
     // Only these decide the rendering; other style changes do not reload.
   }, [latex, display, colorHex, fontPx]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const bytes = state.rendered !== null && !state.loading ? decodeDataUri(state.rendered.src) : null;
+  const bytes =
+    state.rendered !== null && !state.loading ? decodeDataUri(state.rendered.src) : null;
   const svgText =
     bytes !== null && bytes !== '' && state.rendered?.format === 'svg' ? utf8Text(bytes) : null;
   const unusable =
-    state.rendered !== null && !state.loading && (bytes === null || bytes === '' || (state.rendered.format === 'svg' && svgText === null));
+    state.rendered !== null &&
+    !state.loading &&
+    (bytes === null || bytes === '' || (state.rendered.format === 'svg' && svgText === null));
   useEffect(() => {
     if (unusable) {
       const g = generation.current;
