@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { TestService } from '../../../service/src/testing';
 import { clipboard } from '../../platform/clipboard';
+import type { FakeClipboard } from '../../platform/clipboard/fake';
 import { clearMathRenderCache, renderMath } from '../math/math_render_cache';
 import { LocalMathWithFallback, ServerMathFallback } from '../math/math_views';
 import { loadTexTypesetter } from '../math/tex_typesetter';
@@ -37,8 +38,7 @@ describe('inline elements', () => {
     const blank = screen.getByTestId('cloze-blank');
     expect(screen.getByText('2')).toHaveStyle({ fontSize: 0.62 * 15 });
     expect(blank.children).toHaveLength(2);
-    expect(screen.toJSON()).toBeTruthy();
-    const bar = (blank.children[1] as { props: { style: object } }).props.style;
+    const bar = (blank.children[1] as unknown as { props: { style: object } }).props.style;
     expect(bar).toMatchObject({ height: 1, width: 1.9 * 15 });
   });
 
@@ -47,7 +47,7 @@ describe('inline elements', () => {
     const link = screen.getByTestId('inline-link');
     expect(link).toHaveTextContent('/docs/a');
     await act(async () => fireEvent.press(link));
-    expect(clipboard.text).toBe('/docs/a');
+    expect((clipboard as FakeClipboard).text).toBe('/docs/a');
     expect(screen.getByText('链接已复制')).toBeOnTheScreen();
     await act(async () => fireEvent.press(link));
     expect(screen.getAllByText('链接已复制')).toHaveLength(1);

@@ -2,7 +2,7 @@
 // or lowered scripts. Embedded views sit with their bottom on the text's baseline in React Native
 // and in the browser; `BaselineChild` moves a child so that a chosen point of it sits there.
 
-import { useCallback, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import { C } from '../../core/theme/tokens';
@@ -77,9 +77,9 @@ export function MathChip({
   const prepared = prepareLatexForRender(latex, display);
   const inset = display ? { paddingVertical: 4 } : null;
   const fallback = () => <ServerMathFallback latex={prepared} display={display} style={style} />;
-  let formula: ReactNode;
-  try {
-    formula = (
+  // The typesetter reports every failure, a throw included, as a rejected formula.
+  return (
+    <View style={[{ alignItems: 'flex-start' }, inset]}>
       <TexFormula
         latex={prepared}
         display={display}
@@ -87,11 +87,8 @@ export function MathChip({
         fallback={fallback}
         onHeight={onHeight}
       />
-    );
-  } catch {
-    return fallback();
-  }
-  return <View style={[{ alignItems: 'flex-start' }, inset]}>{formula}</View>;
+    </View>
+  );
 }
 
 /** The inline element of a formula: its point 0.8 × the font size below its top on the baseline. */
@@ -126,10 +123,10 @@ export function InlineLink({
   readonly style: TextStyle;
 }) {
   const shown = useShownRef();
-  const copy = useCallback(async () => {
+  const copy = async () => {
     await clipboard.setText(url);
     if (shown.current) showToast(LINK_COPIED_TEXT);
-  }, [url, shown]);
+  };
   return (
     <Text
       testID="inline-link"
