@@ -128,6 +128,21 @@ describe('ServerMathFallback', () => {
     await waitFor(() => expect(mathCalls()).toHaveLength(2));
   });
 
+  it('keeps the placeholder when the PNG image cannot be used either, asking no more', async () => {
+    for (const format of ['svg', 'png']) {
+      svc.control.fault({
+        path: '/math-render',
+        kind: 'reply',
+        body: { code: 0, data: { format, [format]: 'data:,', width: 9, height: 9 } },
+      });
+    }
+    show('\\gamma');
+    await waitFor(() => expect(mathCalls()).toHaveLength(2));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(mathCalls()).toHaveLength(2);
+    expect(screen.getByTestId('math-placeholder')).toBeOnTheScreen();
+  });
+
   it('renders with the default ink and 14 px when the style has neither', async () => {
     renderWithKit(<ServerMathFallback latex="z" display={false} style={{}} />);
     await screen.findByTestId('math-server-svg');
