@@ -64,6 +64,22 @@ describe('inline elements', () => {
     expect(mathCalls()).toHaveLength(0);
   });
 
+  it('puts an inline formula 0.8 × the font size below its top on the baseline', async () => {
+    renderWithKit(inline('分数 $\\frac{1}{2}$'));
+    await screen.findByTestId('tex-formula');
+    expect(screen.getByTestId('baseline-child')).toHaveStyle({ height: 0.8 * 15 });
+  });
+
+  it('shrinks a formula wider than the screen to fit, and keeps a short one at its size', async () => {
+    const long = Array.from({ length: 120 }, (_, i) => `x_{${i}}`).join('+');
+    renderWithKit(inline(`$${long}$ 与 $y$`));
+    const [wide, short] = await screen.findAllByTestId('tex-formula');
+    const widthOf = (el: typeof wide) => (el.props.style as { width: number }).width;
+    expect(widthOf(wide)).toBeCloseTo(750 - 32); // the test window is 750 wide
+    expect(widthOf(short)).toBeLessThan(15);
+    expect(widthOf(short)).toBeGreaterThan(5);
+  });
+
   it('sends a formula the device rejects to the service', async () => {
     // The service's MathJax shares this process with the app's; its answer is given here.
     const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"/>').toString(
