@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { TestService } from '../../../service/src/testing';
 import { clipboard } from '../../platform/clipboard';
 import type { FakeClipboard } from '../../platform/clipboard/fake';
-import { clearMathRenderCache, renderMath } from '../math/math_render_cache';
+import { clearMathRenderCache, peekMathMem, renderMath } from '../math/math_render_cache';
 import { LocalMathWithFallback, ServerMathFallback } from '../math/math_views';
 import { loadTexTypesetter } from '../math/tex_typesetter';
 import { renderWithKit } from '../../test/render_kit';
@@ -157,6 +157,18 @@ describe('ServerMathFallback', () => {
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(mathCalls()).toHaveLength(2);
     expect(screen.getByTestId('math-placeholder')).toBeOnTheScreen();
+  });
+
+  it('drops the result of a formula it no longer shows', async () => {
+    svc.control.fault({ path: '/math-render', kind: 'delay', delayMs: 150 });
+    const view = show('a+b+c+d+e');
+    view.rerender(<ServerMathFallback latex="x" display={false} style={STYLE} />);
+    const drawn = await screen.findByTestId('math-server-svg');
+    await act(() => new Promise((r) => setTimeout(r, 250)));
+    expect(mathCalls()).toHaveLength(2);
+    const x = peekMathMem('x', false, '#1a1e25', 15)!;
+    expect(screen.getByTestId('math-server-svg').props.width).toBe(x.width);
+    expect(drawn.props.width).toBe(x.width);
   });
 
   it('renders with the default ink and 14 px when the style has neither', async () => {
