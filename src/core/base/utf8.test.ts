@@ -30,6 +30,11 @@ describe.each(runtimes)('UTF-8 over the TextDecoder of %s', (_name, Decoder) => 
     }
   });
 
+  it('decodes a long text in one chunk', () => {
+    const text = '题'.repeat(20_000) + '😀';
+    expect(new Utf8StreamDecoder().decode(utf8Encode(text))).toBe(text);
+  });
+
   it.each([
     ['a lone continuation byte', [0x80]],
     ['a sequence cut short by a plain byte', [0xe4, 0x41]],
