@@ -8,11 +8,17 @@ import { C } from './core/theme/tokens';
 
 it('reads the stored theme mode before the first screen shows', async () => {
   await KV.setString(LocalKeys.themeMode.key, 'dark');
+  // What the first screen sees at its very first render, not only in the end.
+  const seenDark: boolean[] = [];
+  function FirstScreen() {
+    seenDark.push(C.isDark);
+    return <Text>内容</Text>;
+  }
   render(
     <AppRoot>
-      <Text>内容</Text>
+      <FirstScreen />
     </AppRoot>,
   );
   expect(await screen.findByText('内容')).toBeTruthy();
-  expect(C.isDark).toBe(true);
+  expect(seenDark[0]).toBe(true);
 });

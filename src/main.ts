@@ -1,4 +1,5 @@
 import { loadThemeMode } from './core/theme/theme_controller';
+import { wireSessionHooks } from './session_wiring';
 
 let started: Promise<void> | null = null;
 
@@ -7,6 +8,7 @@ let started: Promise<void> | null = null;
  * palette. A failed read leaves the default mode: the app must open whatever the store says.
  */
 export function startUp(): Promise<void> {
+  if (started === null) wireSessionHooks();
   started ??= loadThemeMode().catch((error: unknown) => {
     console.log('[startup] theme mode not read: ', error instanceof Error ? error.message : error);
   });
