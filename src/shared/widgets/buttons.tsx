@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import Animated, {
   Easing,
@@ -159,13 +159,18 @@ export function SegmentedPill({
   const [innerWidth, setInnerWidth] = useState(0);
   const thumbWidth = innerWidth / n;
   const alignment = segmentThumbAlignment(selected, n);
-  const x = useSharedValue(((alignment + 1) / 2) * (innerWidth - thumbWidth));
+  const target = ((alignment + 1) / 2) * (innerWidth - thumbWidth);
+  const x = useSharedValue(target);
+  const laidOutWidth = useRef(innerWidth);
   useEffect(() => {
-    x.value = withTiming(((alignment + 1) / 2) * (innerWidth - thumbWidth), {
-      duration: 150,
-      easing: QB_EASE_OUT,
-    });
-  }, [x, alignment, innerWidth, thumbWidth]);
+    // A new width (the first layout, a rotation) moves the thumb at once; a new selection slides.
+    if (laidOutWidth.current !== innerWidth) {
+      laidOutWidth.current = innerWidth;
+      x.value = target;
+      return;
+    }
+    x.value = withTiming(target, { duration: 150, easing: QB_EASE_OUT });
+  }, [x, target, innerWidth]);
   const thumbStyle = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }] }));
   const onLayout = (e: LayoutChangeEvent) =>
     setInnerWidth(Math.max(e.nativeEvent.layout.width - 2 * TRACK_PADDING, 0));
