@@ -130,13 +130,51 @@ test('the full-height sheet opens and closes with its result', async ({ page }) 
   await expect(page.getByTestId('kit-result')).toHaveText('full: full');
 });
 
-test('the image viewer shows the picture in a card and full screen', async ({ page }) => {
+/** The scale of the zoomable image's content, from its transform. */
+async function zoomScale(page: Page): Promise<number> {
+  return page.getByTestId('qb-zoomable-content').evaluate((el) => {
+    const m = new DOMMatrixReadOnly(getComputedStyle(el).transform);
+    return Math.hypot(m.a, m.b);
+  });
+}
+
+/** Spreads two fingers apart from the middle of `target`, by `spread` px each. */
+async function pinchOut(page: Page, target: Locator, spread: number) {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('not laid out');
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  const points = (d: number) => [
+    { x: cx - 20 - d, y: cy, id: 0 },
+    { x: cx + 20 + d, y: cy, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
+  for (let i = 1; i <= 10; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points((spread * i) / 10),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('the image viewer zooms up to four times; card and full screen', async ({ page }) => {
   await page.getByTestId('kit-open-viewer').click();
   await expect(page.getByTestId('qb-viewer-card')).toBeVisible();
   await expect(page.getByText('示例图片')).toBeVisible();
   await expect(page.getByText('保存到下载目录')).toBeVisible();
-  await expect(page.getByTestId('qb-zoomable')).toBeVisible();
+  const zoomable = page.getByTestId('qb-zoomable');
+  await expect(zoomable).toBeVisible();
   await page.waitForTimeout(300);
+  expect(await zoomScale(page)).toBeCloseTo(1);
+  await pinchOut(page, zoomable, 40);
+  expect(await zoomScale(page)).toBeGreaterThan(1.3);
+  await shot(page, 'kit_viewer_zoomed');
+  await pinchOut(page, zoomable, 400);
+  expect(await zoomScale(page)).toBeCloseTo(4);
   await shot(page, 'kit_viewer_card');
   await page.getByText('保存到下载目录').click();
   await expect(page.getByTestId('kit-result')).toHaveText('saved');
