@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { C, type Color } from '../../core/theme/tokens';
 import { Hairline } from './common';
 import { useKeyboardInset } from './keyboard_inset';
-import type { QbIcon } from './kit_icons';
+import type { QbLineIcon } from './qb_icons';
 import { Pressable } from './pressable';
 import { pushQbOverlay, useQbSheetRoute } from './qb_sheet_host';
 import { QbAdaptiveSheet, QbSpringSheet } from './qb_sheet_routes';
@@ -346,7 +346,7 @@ export function showQbOptionPicker(
 /** One row of an action sheet. */
 export interface QbSheetAction {
   readonly label: string;
-  readonly icon?: QbIcon;
+  readonly icon?: QbLineIcon;
   readonly destructive?: boolean;
   readonly onTap: () => void;
 }
