@@ -25,7 +25,10 @@ async function serviceLog(page: Page, path: string): Promise<LogEntry[]> {
 }
 
 async function openLogin(page: Page): Promise<void> {
+  // The box can be ticked once the page holds the current documents.
+  const docs = page.waitForResponse((r) => r.url().endsWith('/api/v1/legal/docs'));
   await page.goto('/');
+  await docs;
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByTestId('login-submit')).toBeVisible();
 }
