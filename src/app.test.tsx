@@ -2,6 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { QuillbeeApp } from './app';
+import { Analytics } from './core/analytics/analytics';
+import { reportRoute } from './core/router/route_observer';
 import { KV } from './core/storage/kv';
 import { LocalKeys } from './core/storage/local_keys';
 import { C } from './core/theme/tokens';
@@ -25,6 +27,10 @@ it('reads the stored theme mode and voice language before the first screen shows
   expect(await screen.findByText('内容')).toBeTruthy();
   expect(seenDark[0]).toBe(true);
   expect(voiceLocaleId.value).toBe('en-US');
+  // Analytics listens to the router before the first screen reports its location.
+  const onRoute = jest.spyOn(Analytics.instance, 'onRoute');
+  reportRoute('/login');
+  expect(onRoute).toHaveBeenCalledWith('/login');
 });
 
 it('shows the friendly error view in place of a screen that fails to render', async () => {
