@@ -119,15 +119,30 @@ test('a short picker has no search field; the action sheet runs its action', asy
   await expect(page.getByTestId('qb-sheet')).toHaveCount(0);
 });
 
-test('the full-height sheet opens and closes with its result', async ({ page }) => {
+test('the full-height sheet closes with its result, or dragged far enough down', async ({
+  page,
+}) => {
   await page.getByTestId('kit-open-full').click();
   const sheet = page.getByTestId('qb-sheet-full');
   await expect(sheet).toBeVisible();
-  await restingTop(sheet);
+  const rest = await restingTop(sheet);
   await shot(page, 'kit_sheet_full');
   await page.getByTestId('kit-full-done').click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('kit-result')).toHaveText('full: full');
+
+  // A short slow drag slides it back; a long one takes it away.
+  await page.getByTestId('kit-open-full').click();
+  expect(await restingTop(sheet)).toBeCloseTo(rest, 0);
+  await dragSheet(page, sheet, 120, 12, 30);
+  await page.waitForTimeout(250);
+  await page.mouse.up();
+  expect(await restingTop(sheet)).toBeCloseTo(rest, 0);
+  await dragSheet(page, sheet, 400, 20, 30);
+  await page.waitForTimeout(250);
+  await page.mouse.up();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('kit-result')).toHaveText('full: undefined');
 });
 
 /** The scale of the zoomable image's content, from its transform. */
