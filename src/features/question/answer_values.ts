@@ -9,7 +9,6 @@ import { isJsonMap } from './type_registry_model';
 
 /** A new answer map with `subId` set; the current answer is never changed in place. */
 export function mergeSubAnswer(current: unknown, subId: string, value: unknown): JsonMap {
-  // A computed key stays an own key even when an id reads "__proto__".
   return { ...(isJsonMap(current) ? current : {}), [subId]: value ?? null };
 }
 

@@ -251,8 +251,9 @@ export function basicTypeOfCards(cards: readonly Card[]): BasicType {
 }
 
 const SECTION_LINE_RE = /分|题|本(?:大题|部分)|共/;
+// 第一部分、 and 第二大题、 are section numbers as well as the one-character 第三节、.
 const SECTION_NUMBER_RE =
-  /^(?:第\s*[一二三四五六七八九十百\d]+\s*[部分大节]|[一二三四五六七八九十百]+|\d+)\s*[、.．,，]\s*/;
+  /^(?:第\s*[一二三四五六七八九十百\d]+\s*(?:部分|大题|[部分大节])|[一二三四五六七八九十百]+|\d+)\s*[、.．,，]\s*/;
 const SECTION_SUMMARY_RE =
   /(?:共|共计|合计)\s*\d+\s*(?:道|个)?\s*(?:小)?题|(?:每|各)(?:小)?题\s*\d+(?:\.\d+)?\s*分|本(?:大题|部分|题)/;
 const SECTION_MAX_CHARS = 140;
