@@ -1,6 +1,6 @@
 import { jsonValueText } from '../../shared/utils/json_value_text';
 import { isMissing, JsonMap, ownValue } from './question_model';
-import { isJsonMap } from './type_registry_model';
+import { isJsonMap } from '../grading/json_utils';
 
 // A question's answer is a map from sub-question id to that sub-question's value, also for a
 // single sub-question. Values: a label ("single_choice", "matching_selector"), sorted labels

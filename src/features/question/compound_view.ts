@@ -1,7 +1,7 @@
 import { jsonValueText } from '../../shared/utils/json_value_text';
 import { _isMultiAnswerShape, getCorrectAnswer, getExplanationText } from './answer_values';
 import { firstPresent, isMissing, JsonMap, QuestionData, textOrNull } from './question_model';
-import { isJsonMap } from './type_registry_model';
+import { isJsonMap, jsonFiniteNum } from '../grading/json_utils';
 import { parseWordOrderStem, reconstructWordOrderSelection } from './word_order';
 
 /** The card kinds that the sub-card renderer knows; a card may carry any other text too. */
@@ -137,25 +137,15 @@ function _normalizeExistingSubQuestions(c: Readonly<JsonMap>): SubQuestion[] {
       cards.unshift(new Card('stem', { content: stem }));
     }
     const subId = isMissing(m.subId) ? String(position) : jsonValueText(m.subId);
-    const num = numberOf(m.num);
+    // A number, or a numeric text such as "2.7"; one past the range counts as not numeric.
+    const num = jsonFiniteNum(m.num);
     return new SubQuestion(
       subId,
-      num === null ? position : Math.trunc(num),
-      numberOf(m.score) ?? 0,
+      num === null ? position : Math.trunc(num) || 0,
+      jsonFiniteNum(m.score) ?? 0,
       Object.freeze(cards),
     );
   });
-}
-
-const NUMERIC_TEXT_RE = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A number, or a numeric text such as "2.7"; null for anything else, also for one past range. */
-function numberOf(value: unknown): number | null {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && NUMERIC_TEXT_RE.test(value.trim())) n = Number(value);
-  else return null;
-  return Number.isFinite(n) ? n : null;
 }
 
 function _synthesizeFlatSubQuestions(q: QuestionData): SubQuestion[] | null {

@@ -1,5 +1,7 @@
 import { deepFreeze } from '../../test/deep_freeze';
+import { ExamQuestion } from '../exam/attempt_model';
 import {
+  examQuestionToData,
   _normalizeContent,
   parseOptions,
   QuestionData,
@@ -31,6 +33,43 @@ describe('rawToQuestionData', () => {
     expect(q.sourceQuestionId).toBe('s9');
     expect(q.content).toBe(content);
     expect(q.raw).toBe(raw);
+  });
+});
+
+describe('examQuestionToData', () => {
+  it('takes the fields of the attempt question and its JSON as raw, without a slug', () => {
+    const json = deepFreeze({
+      id: 31,
+      sourceQuestionId: 'bank-9',
+      type: 'input',
+      originalType: 'word_order',
+      subject: '英语',
+      content: { stem: 'is / this' },
+      options: ['x'],
+      answer: 'This is.',
+      explanation: '解析',
+      practiceCount: 3,
+      extra: 'kept',
+    });
+    const q = examQuestionToData(ExamQuestion.fromJson(json));
+    expect(q).toMatchObject({
+      id: '31',
+      type: 'word_order',
+      originalType: 'word_order',
+      subject: '英语',
+      subjectSlug: '',
+      answer: 'This is.',
+      explanation: '解析',
+      practiceCount: 3,
+      sourceQuestionId: 'bank-9',
+    });
+    expect(q.content).toEqual({ stem: 'is / this' });
+    expect(q.options.map((o) => [o.label, o.content])).toEqual([['A', 'x']]);
+    expect(q.raw).toMatchObject({ extra: 'kept', sortOrder: 0, difficulty: null });
+  });
+
+  it('gives an empty subject for an attempt question without one', () => {
+    expect(examQuestionToData(ExamQuestion.fromJson({ id: 'q' })).subject).toBe('');
   });
 });
 

@@ -1,5 +1,6 @@
 import { jsonValueText } from '../../shared/utils/json_value_text';
-import { isJsonMap } from './type_registry_model';
+import { ExamQuestion } from '../exam/attempt_model';
+import { isJsonMap } from '../grading/json_utils';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -124,6 +125,23 @@ export function rawToQuestionData(args: RawQuestionArgs): QuestionData {
     practiceCount: args.practiceCount ?? 0,
     sourceQuestionId: args.sourceQuestionId ?? null,
     raw: args.raw,
+  });
+}
+
+/** The question of an attempt; its `toJson` is kept as the record's raw map. */
+export function examQuestionToData(question: ExamQuestion): QuestionData {
+  return rawToQuestionData({
+    id: question.id,
+    type: question.type,
+    originalType: question.originalType,
+    subject: question.subject,
+    content: question.content,
+    options: question.options,
+    answer: question.answer,
+    explanation: question.explanation,
+    practiceCount: question.practiceCount,
+    sourceQuestionId: question.sourceQuestionId,
+    raw: question.toJson(),
   });
 }
 
