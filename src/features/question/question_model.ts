@@ -21,7 +21,14 @@ export class QuestionOption {
   }
 }
 
-export interface QuestionDataFields {
+/** The twelve fields of a record, in order; a record spread into a new one copies them all. */
+export type QuestionDataFields = Omit<QuestionData, 'toFeedbackSnapshot'>;
+
+/**
+ * The app's one question record. Immutable: a changed question is a new record (copy one with
+ * `new QuestionData({ ...question, answer })`), which is what the per-record view cache relies on.
+ */
+export class QuestionData {
   /** The question's id in its source; "" when a snapshot has none. */
   readonly id: string;
   /** The original type when one is given, else the given type, else "unknown". */
@@ -41,25 +48,6 @@ export interface QuestionDataFields {
   /** The question's id in the bank (an attempt question has an id of its own besides). */
   readonly sourceQuestionId: string | null;
   /** The server record the question came from, kept for the feedback snapshot. */
-  readonly raw: Readonly<JsonMap>;
-}
-
-/**
- * The app's one question record. Immutable: a changed question is a new record (copy one with
- * `new QuestionData({ ...question, answer })`), which is what the per-record view cache relies on.
- */
-export class QuestionData implements QuestionDataFields {
-  readonly id: string;
-  readonly type: string;
-  readonly originalType: string | null;
-  readonly content: Readonly<JsonMap>;
-  readonly options: readonly QuestionOption[];
-  readonly answer: unknown;
-  readonly explanation: unknown;
-  readonly subject: string;
-  readonly subjectSlug: string;
-  readonly practiceCount: number;
-  readonly sourceQuestionId: string | null;
   readonly raw: Readonly<JsonMap>;
 
   constructor(fields: QuestionDataFields) {
