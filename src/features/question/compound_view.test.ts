@@ -255,6 +255,12 @@ describe('card accessors', () => {
     expect(new Card('fill_blank', {}).blanks).toEqual([]);
     expect(cardBodyOf(null)).toBeNull();
   });
+
+  it('keeps one list per card between reads', () => {
+    const card = new Card('word_order', { tokens: ['a'], blanks: [{}] });
+    expect(card.wordOrderTokens).toBe(card.wordOrderTokens);
+    expect(card.blanks).toBe(card.blanks);
+  });
 });
 
 describe('basic types', () => {

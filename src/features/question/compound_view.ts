@@ -46,15 +46,25 @@ export class Card {
 
   /** A "tokens" value that is not a list counts as no tokens. */
   get wordOrderTokens(): readonly string[] {
-    const tokens = this.data.tokens;
-    return Object.freeze(Array.isArray(tokens) ? tokens.map(jsonValueText) : []);
+    if (this._tokens === undefined) {
+      const tokens = this.data.tokens;
+      this._tokens = Object.freeze(Array.isArray(tokens) ? tokens.map(jsonValueText) : []);
+    }
+    return this._tokens;
   }
 
   /** The map items of "blanks"; a value that is not a list counts as no blanks. */
   get blanks(): readonly Readonly<JsonMap>[] {
-    const blanks = this.data.blanks;
-    return Array.isArray(blanks) ? blanks.filter(isJsonMap) : [];
+    if (this._blanks === undefined) {
+      const blanks = this.data.blanks;
+      this._blanks = Object.freeze(Array.isArray(blanks) ? blanks.filter(isJsonMap) : []);
+    }
+    return this._blanks;
   }
+
+  // Built on first use and kept, so a card's lists keep their identity between renders.
+  private _tokens: readonly string[] | undefined;
+  private _blanks: readonly Readonly<JsonMap>[] | undefined;
 }
 
 export class SubQuestion {
