@@ -137,23 +137,6 @@ export class GradeSlot {
 
 export interface GradeSubResultFields {
   readonly subId: string;
-  readonly index: number;
-  readonly subIndex: string;
-  readonly stem: string;
-  readonly verdict: GradeVerdict;
-  readonly objective: boolean;
-  readonly awarded: number;
-  readonly maxScore: number;
-  readonly studentAnswer: unknown;
-  readonly referenceAnswer: unknown;
-  readonly breakdown: readonly GradeBreakdownPoint[];
-  readonly analysis: readonly GradeAnalysisSection[];
-  readonly comment: string;
-}
-
-/** The graded result of one sub-question. */
-export class GradeSubResult implements GradeSubResultFields {
-  readonly subId: string;
   /** 1-based position; 0 when missing. */
   readonly index: number;
   readonly subIndex: string;
@@ -168,21 +151,16 @@ export class GradeSubResult implements GradeSubResultFields {
   readonly breakdown: readonly GradeBreakdownPoint[];
   readonly analysis: readonly GradeAnalysisSection[];
   readonly comment: string;
+}
 
+// The fields are declared once, in the interface, which the class merges with.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface GradeSubResult extends GradeSubResultFields {}
+
+/** The graded result of one sub-question. */
+export class GradeSubResult {
   constructor(fields: GradeSubResultFields) {
-    this.subId = fields.subId;
-    this.index = fields.index;
-    this.subIndex = fields.subIndex;
-    this.stem = fields.stem;
-    this.verdict = fields.verdict;
-    this.objective = fields.objective;
-    this.awarded = fields.awarded;
-    this.maxScore = fields.maxScore;
-    this.studentAnswer = fields.studentAnswer;
-    this.referenceAnswer = fields.referenceAnswer;
-    this.breakdown = fields.breakdown;
-    this.analysis = fields.analysis;
-    this.comment = fields.comment;
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonMap): GradeSubResult {
@@ -210,29 +188,6 @@ export class GradeSubResult implements GradeSubResultFields {
 
 export interface GradeResultFields {
   readonly questionId: string;
-  readonly raw: JsonMap;
-  readonly subId: string | null;
-  readonly index: number;
-  readonly subIndex: string | null;
-  readonly originalType: string;
-  readonly stem: string;
-  readonly maxScore: number | null;
-  readonly awarded: number | null;
-  readonly unavailable: boolean;
-  readonly verdict: GradeVerdict;
-  readonly slots: readonly GradeSlot[];
-  readonly subResults: readonly GradeSubResult[];
-  readonly breakdown: readonly GradeBreakdownPoint[];
-  readonly analysis: readonly GradeAnalysisSection[];
-  readonly studentAnswer: unknown;
-  readonly referenceAnswer: unknown;
-  readonly comment: string;
-  readonly hasScore: boolean;
-}
-
-/** The graded result of one question. */
-export class GradeResult implements GradeResultFields {
-  readonly questionId: string;
   /** A copy of the whole object, for screens that read further keys. */
   readonly raw: JsonMap;
   readonly subId: string | null;
@@ -254,27 +209,15 @@ export class GradeResult implements GradeResultFields {
   readonly comment: string;
   /** False only when the service sent the boolean false. */
   readonly hasScore: boolean;
+}
 
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface GradeResult extends GradeResultFields {}
+
+/** The graded result of one question. */
+export class GradeResult {
   constructor(fields: GradeResultFields) {
-    this.questionId = fields.questionId;
-    this.raw = fields.raw;
-    this.subId = fields.subId;
-    this.index = fields.index;
-    this.subIndex = fields.subIndex;
-    this.originalType = fields.originalType;
-    this.stem = fields.stem;
-    this.maxScore = fields.maxScore;
-    this.awarded = fields.awarded;
-    this.unavailable = fields.unavailable;
-    this.verdict = fields.verdict;
-    this.slots = fields.slots;
-    this.subResults = fields.subResults;
-    this.breakdown = fields.breakdown;
-    this.analysis = fields.analysis;
-    this.studentAnswer = fields.studentAnswer;
-    this.referenceAnswer = fields.referenceAnswer;
-    this.comment = fields.comment;
-    this.hasScore = fields.hasScore;
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonMap): GradeResult {
