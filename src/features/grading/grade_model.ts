@@ -65,73 +65,60 @@ function percentOf(awarded: number | null, maxScore: number | null): number {
   return Math.floor(clamped + 0.5);
 }
 
+/** One scoring point. */
 export class GradeBreakdownPoint {
-  readonly key: string;
-  readonly label: string;
-  readonly awarded: number;
-  readonly max: number;
-  readonly reason: string;
-
-  constructor(fields: Omit<GradeBreakdownPoint, never>) {
-    this.key = fields.key;
-    this.label = fields.label;
-    this.awarded = fields.awarded;
-    this.max = fields.max;
-    this.reason = fields.reason;
-  }
+  constructor(
+    readonly key: string,
+    readonly label: string,
+    readonly awarded: number,
+    readonly max: number,
+    readonly reason: string,
+  ) {}
 
   static fromJson(json: JsonMap): GradeBreakdownPoint {
-    return new GradeBreakdownPoint({
-      key: jsonText(json.key),
-      label: jsonText(json.label),
-      awarded: jsonNum(json.awarded),
-      max: jsonNum(json.max),
-      reason: jsonText(json.reason),
-    });
+    return new GradeBreakdownPoint(
+      jsonText(json.key),
+      jsonText(json.label),
+      jsonNum(json.awarded),
+      jsonNum(json.max),
+      jsonText(json.reason),
+    );
   }
 }
 
+/** One labelled analysis text. */
 export class GradeAnalysisSection {
-  readonly key: string;
-  readonly label: string;
-  readonly content: string;
-
-  constructor(fields: Omit<GradeAnalysisSection, never>) {
-    this.key = fields.key;
-    this.label = fields.label;
-    this.content = fields.content;
-  }
+  constructor(
+    readonly key: string,
+    readonly label: string,
+    readonly content: string,
+  ) {}
 
   static fromJson(json: JsonMap): GradeAnalysisSection {
-    return new GradeAnalysisSection({
-      key: jsonText(json.key),
-      label: jsonText(json.label),
-      content: jsonText(json.content),
-    });
+    return new GradeAnalysisSection(
+      jsonText(json.key),
+      jsonText(json.label),
+      jsonText(json.content),
+    );
   }
 }
 
 /** One scored slot: a blank of a fill-in or cloze question, or the question as a whole. */
 export class GradeSlot {
-  readonly no: number;
-  readonly state: GradeVerdict;
-  readonly awarded: number;
-  readonly max: number;
-
-  constructor(fields: Omit<GradeSlot, never>) {
-    this.no = fields.no;
-    this.state = fields.state;
-    this.awarded = fields.awarded;
-    this.max = fields.max;
-  }
+  constructor(
+    readonly no: number,
+    readonly state: GradeVerdict,
+    readonly awarded: number,
+    readonly max: number,
+  ) {}
 
   static fromJson(json: JsonMap): GradeSlot {
-    return new GradeSlot({
-      no: jsonInt(json.no),
-      state: gradeVerdictOf(json.state),
-      awarded: jsonNum(json.awarded),
-      max: jsonNum(json.max),
-    });
+    return new GradeSlot(
+      jsonInt(json.no),
+      gradeVerdictOf(json.state),
+      jsonNum(json.awarded),
+      jsonNum(json.max),
+    );
   }
 }
 
@@ -278,7 +265,7 @@ export class GradeResult {
 }
 
 /** The state of the grading pipeline behind one report. */
-export class GradingSnapshot {
+export interface GradingSnapshotFields {
   readonly stage: GradingStage;
   readonly completed: number;
   readonly total: number;
@@ -287,15 +274,14 @@ export class GradingSnapshot {
   readonly reviewStatus: string | null;
   readonly statusLabel: string | null;
   readonly waitingMessage: string | null;
+}
 
-  constructor(fields: Omit<GradingSnapshot, 'isHomework' | 'awaitingTeacher'>) {
-    this.stage = fields.stage;
-    this.completed = fields.completed;
-    this.total = fields.total;
-    this.error = fields.error;
-    this.reviewStatus = fields.reviewStatus;
-    this.statusLabel = fields.statusLabel;
-    this.waitingMessage = fields.waitingMessage;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface GradingSnapshot extends GradingSnapshotFields {}
+
+export class GradingSnapshot {
+  constructor(fields: GradingSnapshotFields) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonMap): GradingSnapshot {
