@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider, useAppTheme } from './core/theme/theme_provider';
+import { authProvider } from './features/auth/auth_controller';
 import { startUp } from './main';
 
 /** Hands the app's palette to the navigator, so headers and page backgrounds follow it. */
@@ -19,6 +20,8 @@ export function AppRoot({ children }: { children: ReactNode }) {
     let alive = true;
     void startUp().finally(() => {
       if (alive) setReady(true);
+      // The session settles in the background; the router's redirect follows it.
+      void authProvider.notifier.bootstrap();
     });
     return () => {
       alive = false;
