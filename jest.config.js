@@ -12,6 +12,7 @@ const platformFakes = [
   'wechat',
   'web_socket',
   'address_bar',
+  'speech_to_text',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */
