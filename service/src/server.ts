@@ -18,6 +18,7 @@ import { ApiFailure, Fail } from './envelope';
 import { hashPassword } from './passwords';
 import { aiStreamRoutes } from './routes/ai_stream';
 import { authRoutes } from './routes/auth';
+import { catalogRoutes } from './routes/catalog';
 import { eventRoutes } from './routes/events';
 import { examRoutes, examTestRoutes } from './routes/exams';
 import { healthRoutes } from './routes/health';
@@ -264,6 +265,7 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     notificationRoutes(ctx),
     typeRegistryRoutes(),
     examRoutes(ctx),
+    catalogRoutes(ctx),
   ]) {
     void app.register(routes, { prefix: API_PREFIX });
   }
