@@ -19,6 +19,7 @@ import { hashPassword } from './passwords';
 import { aiStreamRoutes } from './routes/ai_stream';
 import { authRoutes } from './routes/auth';
 import { eventRoutes } from './routes/events';
+import { examDetailRoutes } from './routes/exam_detail';
 import { examRoutes, examTestRoutes } from './routes/exams';
 import { healthRoutes } from './routes/health';
 import { legalRoutes } from './routes/legal';
@@ -264,6 +265,7 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     notificationRoutes(ctx),
     typeRegistryRoutes(),
     examRoutes(ctx),
+    examDetailRoutes(ctx),
   ]) {
     void app.register(routes, { prefix: API_PREFIX });
   }
