@@ -20,6 +20,7 @@ import { aiStreamRoutes } from './routes/ai_stream';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
 import { eventRoutes } from './routes/events';
+import { examDetailRoutes } from './routes/exam_detail';
 import { examRoutes, examTestRoutes } from './routes/exams';
 import { healthRoutes } from './routes/health';
 import { legalRoutes } from './routes/legal';
@@ -265,6 +266,7 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     notificationRoutes(ctx),
     typeRegistryRoutes(),
     examRoutes(ctx),
+    examDetailRoutes(ctx),
     catalogRoutes(ctx),
   ]) {
     void app.register(routes, { prefix: API_PREFIX });
