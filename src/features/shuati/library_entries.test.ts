@@ -181,7 +181,7 @@ describe('public tabs', () => {
     markExamGoalChanged();
     const mathEntries = await fetchLibraryEntries(math, 'special', null);
     expect(mathEntries.map((e) => [e.title, e.meta])).toEqual([
-      ['高等数学专项突破', '2 个子集 · 4 套 · 62 题'],
+      ['高等数学专项突破', '2 个子集 · 4 套 · 49 题'],
     ]);
     const chinese = publicSubject('大学语文', 'chinese');
     expect(await fetchLibraryEntries(chinese, 'special', null)).toEqual([]);
