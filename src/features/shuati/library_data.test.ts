@@ -117,6 +117,22 @@ describe('failures', () => {
     expect(error).toBeInstanceOf(StateError);
     expect((error as Error).message).toBe(LIBRARY_SCOPE_CHANGED_MESSAGE);
 
+    // Refused on the catalog's arrival: the professional collections were never asked for.
+    expect(svc.control.requests({ path: '/catalog/professional/collections/' })).toEqual([]);
+    await until(() => svc.control.requests({ path: SPECIAL }).every((r) => r.status !== undefined));
+    const before = svc.control.requests({ path: SPECIAL }).length;
+    await allSpecialCollections();
+    expect(svc.control.requests({ path: SPECIAL })).toHaveLength(before + 1);
+  });
+
+  it('refuses a load when the target moves after the catalog but before the other loads end', async () => {
+    svc.control.fault({ kind: 'delay', path: HISTORY, delayMs: 400 });
+    const load = fetchLibraryData();
+    await until(
+      () => svc.control.requests({ path: '/catalog/professional/collections/' }).length > 0,
+    );
+    markExamGoalChanged();
+    expect(((await failureOf(load)) as Error).message).toBe(LIBRARY_SCOPE_CHANGED_MESSAGE);
     await until(() => svc.control.requests({ path: SPECIAL }).every((r) => r.status !== undefined));
     const before = svc.control.requests({ path: SPECIAL }).length;
     await allSpecialCollections();
@@ -233,7 +249,14 @@ describe('the subjects', () => {
         },
       ],
     });
-    answerWith(SPECIAL, { collections: [{ id: 'c', subjectName: '大学语文', answered: 7 }] });
+    answerWith(SPECIAL, {
+      collections: [
+        { id: 'c', subjectName: '大学语文', answered: 7 },
+        // One collection of the subject without a figure leaves its special part unknown.
+        { id: 'd', subjectName: '法律基础', answered: 3 },
+        { id: 'e', subjectName: '法律基础' },
+      ],
+    });
     answerWith(HISTORY, {
       total: 2,
       items: [
