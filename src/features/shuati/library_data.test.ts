@@ -420,6 +420,7 @@ describe('resolving a route subject', () => {
   });
   const twinA = subject({ name: '英语', key: 'k' });
   const twinB = subject({ name: '英语B', key: 'k' });
+  const publicDs = subject({ name: '数据结构', key: 'public:ds' });
   const data = (...subjects: LibrarySubject[]) => new LibraryData(subjects, null, new Set());
 
   it.each([
@@ -434,6 +435,7 @@ describe('resolving a route subject', () => {
     ['an unknown key', data(math), 'physics', null, null],
     ['an empty key: the first subject', data(math, dsCs), '', null, math],
     ['an empty key and a shared professional name first', data(dsCs, dsSe, math), ' ', null, null],
+    ['an empty key and a public subject first', data(publicDs, dsCs), '', null, publicDs],
     ['an empty key within the professional track', data(math, dsCs), '', 'professional', dsCs],
     ['an empty key and no candidates', data(), '', null, null],
   ])('by %s', (_label, d, key, track, expected) => {

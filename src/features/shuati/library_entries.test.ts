@@ -46,9 +46,10 @@ function professionalSubject(
   key: string,
   moniCollectionId: string | null,
   specialCollectionId: string | null,
+  id = `professional:${key}`,
 ): LibrarySubject {
   return new LibrarySubject(
-    `professional:${key}`,
+    id,
     '数据结构',
     true,
     '计算机科学与技术',
@@ -131,6 +132,10 @@ describe('professional tabs', () => {
     answerWith(path, answer);
     const byCollection = professionalSubject('collection:s1', null, 's1');
     expect((await fetchLibraryEntries(byCollection, 'special', null))[0].title).toBe('第2章 函数');
+    // A key that is not the subject's own id is no subject to check against.
+    const foreign = professionalSubject('ds', null, 's1', 'professional:collection:s1');
+    answerWith(path, answer);
+    expect(await fetchLibraryEntries(foreign, 'special', null)).toHaveLength(1);
     answerWith(path, answer);
     const byId = professionalSubject('ds', null, 's1');
     const error = await failureOf(fetchLibraryEntries(byId, 'special', null));
