@@ -300,6 +300,25 @@ describe('the subjects', () => {
     expect(data.completedIds).toEqual(new Set(['z1']));
   });
 
+  it('marks the papers of the graded exams of the history as done', async () => {
+    const data = await fetchLibraryData();
+    expect(data.failedParts).toEqual(new Set());
+    expect(data.completedIds).toEqual(
+      new Set([
+        'zhenti-computer-2024',
+        'zhenti-english-2023',
+        'moni-math-01',
+        'moni-chinese-sprint',
+      ]),
+    );
+    const math = resolveLibrarySubject(data, 'public:math', 'public');
+    const computer = resolveLibrarySubject(data, '计算机基础', null);
+    expect([math?.zhentiPracticed, math?.moniPracticed]).toEqual([null, 1]);
+    expect([computer?.zhentiPracticed, computer?.moniPracticed]).toEqual([1, null]);
+    const [sent] = svc.control.requests({ path: HISTORY });
+    expect(sent.query).toEqual({ page: '1', pageSize: '300', mode: 'exam' });
+  });
+
   it('lists the professional courses of the target, and others after a new target', async () => {
     const data = await fetchLibraryData();
     const pro = data.subjects.filter((s) => s.isProfessional);
