@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { failPublicPaperPage, setPublicPaperTotal } from '../../../service/src/routes/catalog';
+import { otherStudentToken } from '../../../service/src/test_http';
 import type { TestService } from '../../../service/src/testing';
 
 import { setTokens } from '../../core/net/token_store';
@@ -123,6 +124,13 @@ describe('failures', () => {
     const before = svc.control.requests({ path: SPECIAL }).length;
     await allSpecialCollections();
     expect(svc.control.requests({ path: SPECIAL })).toHaveLength(before + 1);
+  });
+
+  it('refuses a load during which another account logged in', async () => {
+    svc.control.fault({ kind: 'delay', path: '/catalog/home', delayMs: 300 });
+    const load = fetchLibraryData();
+    await setTokens(otherStudentToken(svc));
+    expect(((await failureOf(load)) as Error).message).toBe(LIBRARY_SCOPE_CHANGED_MESSAGE);
   });
 
   it('refuses a load when the target moves after the catalog but before the other loads end', async () => {
