@@ -19,6 +19,7 @@ import { LIBRARY_SCOPE_CHANGED_MESSAGE } from './library_scope';
 import { SPECIAL_CACHE_TTL_MS, allSpecialCollections } from './special_collection_cache';
 import { failureOf } from '../../test/failure';
 import { withTestService } from '../../test/service';
+import { replyWithData } from '../../test/service_replies';
 
 let svc: TestService;
 withTestService((s) => (svc = s));
@@ -42,10 +43,6 @@ const HISTORY = '/exams/history';
 
 function pagesAsked(path: string): number[] {
   return svc.control.requests({ path }).map((r) => Number(r.query.page));
-}
-
-function answerWith(path: string, data: unknown): void {
-  svc.control.fault({ kind: 'reply', path, body: { code: 0, message: 'ok', data } });
 }
 
 /** Lets the service's real I/O move while the app's timers are fake. */
@@ -215,7 +212,7 @@ describe('the subjects', () => {
   });
 
   it('adds answered parts, keeps the zhenti facet value and leaves out empty subjects', async () => {
-    answerWith(ZHENTI, {
+    replyWithData(svc, ZHENTI, {
       total: 3,
       items: [
         paper('z1', '高等数学', 40, 4),
@@ -231,12 +228,12 @@ describe('the subjects', () => {
         ],
       },
     });
-    answerWith(MONI, {
+    replyWithData(svc, MONI, {
       total: 1,
       items: [paper('m1', '高等数学', 20, 5)],
       facets: { subjects: [{ label: '高等数学', value: 'math-mock' }] },
     });
-    answerWith(STATS, {
+    replyWithData(svc, STATS, {
       subjects: [
         { subjectId: 'public:math', subjectName: '高等数学', track: 'public', paperCount: 0 },
         {
@@ -257,7 +254,7 @@ describe('the subjects', () => {
         },
       ],
     });
-    answerWith(SPECIAL, {
+    replyWithData(svc, SPECIAL, {
       collections: [
         { id: 'c', subjectName: '大学语文', answered: 7 },
         // One collection of the subject without a figure leaves its special part unknown.
@@ -265,7 +262,7 @@ describe('the subjects', () => {
         { id: 'e', subjectName: '法律基础' },
       ],
     });
-    answerWith(HISTORY, {
+    replyWithData(svc, HISTORY, {
       total: 2,
       items: [
         { id: 'a1', examId: 'z1', subject: '高等数学', category: 'zhenti' },
@@ -353,7 +350,7 @@ describe('the subjects', () => {
   });
 
   it('identifies a course without an own subject id by its collection and checks no subject', async () => {
-    answerWith('/catalog/home', {
+    replyWithData(svc, '/catalog/home', {
       professional: {
         courses: [
           {
@@ -369,7 +366,7 @@ describe('the subjects', () => {
         ],
       },
     });
-    answerWith('/catalog/professional/collections/s1', {
+    replyWithData(svc, '/catalog/professional/collections/s1', {
       id: 's1',
       subjectId: 'another',
       chapters: [{ id: 'c', answered: 4 }],
