@@ -13,6 +13,8 @@ const platformFakes = [
   'web_socket',
   'address_bar',
   'speech_to_text',
+  'image_picker',
+  'asset_cache',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */

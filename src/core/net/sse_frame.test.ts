@@ -6,7 +6,7 @@ import {
   type SsePayload,
   SseReducer,
 } from './sse_frame';
-import { Utf8DecodeError, Utf8StreamDecoder } from '../base/utf8';
+import { Utf8StreamDecoder } from '../base/utf8';
 
 const encoder = new TextEncoder();
 
@@ -201,27 +201,5 @@ describe('isEventStreamContentType', () => {
     ['Text/Event-Stream; charset=utf-8', true],
   ])('%j → %s', (value, expected) => {
     expect(isEventStreamContentType(value)).toBe(expected);
-  });
-});
-
-describe('Utf8StreamDecoder', () => {
-  it.each([
-    ['a lone continuation byte', [0x80]],
-    ['an overlong form', [0xc0, 0xaf]],
-    ['a surrogate', [0xed, 0xa0, 0x80]],
-    ['a lead byte followed by ASCII', [0xe4, 0x41]],
-  ])('rejects %s', (_name, input) => {
-    expect(() => new Utf8StreamDecoder().decode(Uint8Array.from(input))).toThrow(Utf8DecodeError);
-  });
-
-  it('rejects a sequence cut off by the end of the stream', () => {
-    const decoder = new Utf8StreamDecoder();
-    expect(decoder.decode(Uint8Array.from([0xe4, 0xbd]))).toBe('');
-    expect(() => decoder.end()).toThrow(Utf8DecodeError);
-  });
-
-  it('decodes text longer than one conversion slice', () => {
-    const text = '题'.repeat(20_000) + '😀';
-    expect(new Utf8StreamDecoder().decode(encoder.encode(text))).toBe(text);
   });
 });

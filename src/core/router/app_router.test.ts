@@ -15,6 +15,7 @@ import {
 } from './app_router';
 import { parseLocation } from './route_location';
 import { answerViewKey } from './route_params';
+import { TEST_PAGE_PATHS } from './test_pages';
 
 function screenOf(location: string): { screen: string; params: object } {
   const r: Resolution = resolveLocation(location);
@@ -256,10 +257,8 @@ describe('route files', () => {
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
       const full = path.join(dir, name);
-      // Test pages of the test build only (EXPO_PUBLIC_QB_TEST_PAGES) are no addresses of the app.
-      if (statSync(full).isDirectory()) {
-        if (name !== 'qb-test') walk(full);
-      } else if (/\.tsx$/.test(name) && !name.startsWith('_') && !name.includes('.test.'))
+      if (statSync(full).isDirectory()) walk(full);
+      else if (/\.tsx$/.test(name) && !name.startsWith('_') && !name.includes('.test.'))
         files.push(full);
     }
   };
@@ -278,6 +277,7 @@ describe('route files', () => {
       '/',
       ...ROUTE_TABLE.map((e) => e.path),
       ...LEGACY_REDIRECTS.map(([p]) => p),
+      ...TEST_PAGE_PATHS,
     ]);
     expect([...addresses].sort()).toEqual([...expected].sort());
   });
