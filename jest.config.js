@@ -11,6 +11,8 @@ const platformFakes = [
   'streaming_fetch',
   'wechat',
   'web_socket',
+  'address_bar',
+  'speech_to_text',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */
@@ -26,8 +28,19 @@ module.exports = {
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src', '<rootDir>/app'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/service/'],
-      moduleNameMapper: fakeMapper,
-      setupFiles: ['<rootDir>/src/test/setup.ts'],
+      moduleNameMapper: {
+        ...fakeMapper,
+        // The icons' ES module build is what the bundler takes; jest takes their CommonJS build.
+        '^lucide-react-native/icons/(.*)$':
+          '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+        // The icon package's React Native entry is ES modules in .mjs, which jest does not transform.
+        '^lucide-react-native$':
+          '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+      },
+      setupFiles: [
+        '<rootDir>/src/test/setup.ts',
+        '<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js',
+      ],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|standard-navigation|zustand|@noble)',
       ],
