@@ -13,6 +13,7 @@ const platformFakes = [
   'web_socket',
   'address_bar',
   'speech_to_text',
+  'image_picker',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */
