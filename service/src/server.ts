@@ -21,6 +21,7 @@ import { authRoutes } from './routes/auth';
 import { eventRoutes } from './routes/events';
 import { healthRoutes } from './routes/health';
 import { legalRoutes } from './routes/legal';
+import { mathRenderRoutes } from './routes/math_render';
 import { notificationRoutes } from './routes/notifications';
 import { settingsRoutes } from './routes/settings';
 import { testControlRoutes } from './routes/test_control';
@@ -262,6 +263,7 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     eventRoutes(ctx),
     notificationRoutes(ctx),
     typeRegistryRoutes(),
+    mathRenderRoutes(),
   ]) {
     void app.register(routes, { prefix: API_PREFIX });
   }
