@@ -1,0 +1,79 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { expectCjkGlyphs, resetService, shot } from './helpers';
+
+const DEMO_PHONE = '13800138000';
+const DEMO_PASSWORD = 'Demo1234';
+
+/** Logs the demo student in through the service and stores the pair as the web secure store does. */
+async function logIn(page: Page): Promise<void> {
+  const res = await page.request.post('/api/v1/auth/phone/password-login', {
+    data: { phone: DEMO_PHONE, password: DEMO_PASSWORD },
+  });
+  const body = (await res.json()) as { data: { accessToken: string; refreshToken: string } };
+  await page.goto('/legal');
+  await page.evaluate(({ accessToken, refreshToken }) => {
+    localStorage.setItem('secure:qb_token', accessToken);
+    localStorage.setItem('secure:qb_refresh_token', refreshToken);
+  }, body.data);
+}
+
+const box = (page: Page, testId: string) =>
+  page
+    .getByTestId(testId)
+    .first()
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, width: r.width, height: r.height, scrollWidth: el.scrollWidth };
+    });
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.beforeEach(async ({ page }) => {
+  await resetService(page);
+  await logIn(page);
+});
+
+test('a long mixed document renders as blocks on a phone-wide screen', async ({ page }) => {
+  await page.goto('/rich-test');
+  const doc = page.getByTestId('rich-test-document');
+  await expect(doc).toBeVisible();
+  await expectCjkGlyphs(page, 'rich-test-document');
+
+  // Headings, list markers, quote and code are there.
+  await expect(doc.getByText('第三章 导数与微分')).toBeVisible();
+  await expect(doc.getByText('2.', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('md-quote')).toBeVisible();
+  await expect(page.getByTestId('md-code')).toContainText('def derivative');
+
+  // The wide table stays inside the screen and scrolls; every cell is one line high.
+  const table = await box(page, 'md-table');
+  expect(table.x + table.width).toBeLessThanOrEqual(390);
+  const heights = await page
+    .getByTestId('md-cell')
+    .evaluateAll((cells) => cells.map((c) => Math.round(c.getBoundingClientRect().height)));
+  expect(new Set(heights.slice(1)).size).toBeLessThanOrEqual(2); // header and body rows
+  const strip = page.getByTestId('md-table').locator('div').filter({ hasText: '指数函数' }).first();
+  expect(await strip.evaluate((el) => el.scrollWidth)).toBeGreaterThan(table.width);
+
+  // The image strip loads from the media host, 300 high.
+  const image = await box(page, 'md-image');
+  expect(Math.round(image.height)).toBe(300);
+
+  // Display math is typeset: the formulas are drawn as SVG, not left as TeX.
+  await expect(page.getByTestId('md-math').first().locator('svg').first()).toBeVisible({
+    timeout: 15_000,
+  });
+  await shot(page, 'rich_markdown_document');
+});
+
+test('an inline preview is clipped to one line with an ellipsis', async ({ page }) => {
+  await page.goto('/rich-test');
+  const inline = page.getByTestId('rich-content-inline');
+  await expect(inline).toBeVisible();
+  const { height, lineHeight } = await inline.evaluate((el) => ({
+    height: el.getBoundingClientRect().height,
+    lineHeight: parseFloat(getComputedStyle(el).lineHeight),
+  }));
+  expect(height).toBeLessThan(lineHeight * 1.5);
+});
