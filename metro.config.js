@@ -1,0 +1,17 @@
+// Expo's defaults, plus one mapping: MathJax's CommonJS build names its default font through the
+// "imports" field of a nested package.json, which Metro does not read.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const PACKAGE_IMPORTS = [['#default-font/', '@mathjax/mathjax-newcm-font/cjs/']];
+const upstream = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  let name = moduleName;
+  for (const [from, to] of PACKAGE_IMPORTS) {
+    if (name.startsWith(from)) name = to + name.slice(from.length);
+  }
+  return upstream ? upstream(context, name, platform) : context.resolveRequest(context, name, platform);
+};
+
+module.exports = config;
