@@ -1,22 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectCjkGlyphs, resetService, shot } from './helpers';
-
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'Demo1234';
-
-/** Logs the demo student in through the service and stores the pair as the web secure store does. */
-async function logIn(page: Page): Promise<void> {
-  const res = await page.request.post('/api/v1/auth/phone/password-login', {
-    data: { phone: DEMO_PHONE, password: DEMO_PASSWORD },
-  });
-  const body = (await res.json()) as { data: { accessToken: string; refreshToken: string } };
-  await page.goto('/legal');
-  await page.evaluate(({ accessToken, refreshToken }) => {
-    localStorage.setItem('secure:qb_token', accessToken);
-    localStorage.setItem('secure:qb_refresh_token', refreshToken);
-  }, body.data);
-}
+import { expectCjkGlyphs, logInDemo, resetService, shot } from './helpers';
 
 const box = (page: Page, testId: string) =>
   page
@@ -31,7 +15,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 test.beforeEach(async ({ page }) => {
   await resetService(page);
-  await logIn(page);
+  await logInDemo(page);
 });
 
 test('a long mixed document renders as blocks on a phone-wide screen', async ({ page }) => {

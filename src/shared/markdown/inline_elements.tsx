@@ -32,7 +32,10 @@ export function BaselineChild({
 }) {
   const [width, setWidth] = useState(0);
   return (
-    <View testID="baseline-child" style={{ height: Math.max(0, baseline), width, overflow: 'visible' }}>
+    <View
+      testID="baseline-child"
+      style={{ height: Math.max(0, baseline), width, overflow: 'visible' }}
+    >
       <View
         style={{ position: 'absolute', top: 0, left: 0 }}
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
@@ -44,7 +47,13 @@ export function BaselineChild({
 }
 
 /** Centres a child on the line: its middle sits at the middle of the lower-case letters. */
-function MiddleOfLine({ fontPx, children }: { readonly fontPx: number; readonly children: (onHeight: (h: number) => void) => ReactNode }) {
+function MiddleOfLine({
+  fontPx,
+  children,
+}: {
+  readonly fontPx: number;
+  readonly children: (onHeight: (h: number) => void) => ReactNode;
+}) {
   const [height, setHeight] = useState(fontPx);
   return <BaselineChild baseline={height / 2 + 0.3 * fontPx}>{children(setHeight)}</BaselineChild>;
 }
@@ -177,7 +186,13 @@ export function InlineImage({
 }
 
 /** A numbered cloze blank: the number above a short bar, at the bottom of the line. */
-export function ClozeBlank({ number, style }: { readonly number: string; readonly style: TextStyle }) {
+export function ClozeBlank({
+  number,
+  style,
+}: {
+  readonly number: string;
+  readonly style: TextStyle;
+}) {
   const s = fontSizeOf(style);
   const numberSize = 0.62 * s;
   const height = numberSize + 2;
@@ -216,7 +231,8 @@ export function ScriptElement({
 }) {
   const own = fontSizeOf(style);
   const ownBaseline = 0.85 * own;
-  const baseline = position === 'sup' ? ownBaseline + 0.35 * outerSize : ownBaseline - 0.2 * outerSize;
+  const baseline =
+    position === 'sup' ? ownBaseline + 0.35 * outerSize : ownBaseline - 0.2 * outerSize;
   return (
     <BaselineChild baseline={baseline}>
       <QbText testID={`script-${position}`} style={style}>

@@ -54,7 +54,10 @@ export function InlineRichText({
   spans,
   style,
   ...textProps
-}: { readonly spans: readonly InlineSpan[]; readonly style: TextStyle } & Omit<TextProps, 'style'>) {
+}: { readonly spans: readonly InlineSpan[]; readonly style: TextStyle } & Omit<
+  TextProps,
+  'style'
+>) {
   return (
     <QbText style={style} {...textProps}>
       {renderInlineSpans(spans)}

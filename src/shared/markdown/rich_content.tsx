@@ -2,12 +2,12 @@
 // notices, chat texts): inline as one run of text that may be clipped to a few lines, or block as
 // block markdown. It never fails: each renderer shows what it cannot read as plain text.
 import { useMemo } from 'react';
-import { Text, View, type TextStyle } from 'react-native';
+import { View, type TextStyle } from 'react-native';
 
 import { useAppThemeState } from '../../core/theme/theme_provider';
 import type { MathParseMode } from '../math/math_segments';
 import { sanitizeUtf16 } from '../utils/text_sanitize';
-import { drawInlineSpans } from './inline_draw';
+import { InlineRichText } from './inline_render';
 import { buildInlineSpans } from './inline_spans';
 import { RichMarkdown, type RepairCallback } from './rich_markdown';
 
@@ -75,7 +75,7 @@ export function RichContent({
   }
   // 'repairable' is drawn as the plain inline run until the selectable repair view is wired in.
   return (
-    <InlineRichText
+    <InlineText
       text={sanitized}
       style={style ?? {}}
       subject={subject}
@@ -86,7 +86,7 @@ export function RichContent({
   );
 }
 
-function InlineRichText({
+function InlineText({
   text,
   style,
   subject,
@@ -109,13 +109,12 @@ function InlineRichText({
     [text, style, subject, mathMode, brightness],
   );
   return (
-    <Text
+    <InlineRichText
       testID="rich-content-inline"
+      spans={spans}
       style={style}
       numberOfLines={maxLines}
       ellipsizeMode={overflow === 'clip' ? 'clip' : 'tail'}
-    >
-      {drawInlineSpans(spans)}
-    </Text>
+    />
   );
 }

@@ -6,12 +6,13 @@
 // view, the parse and the built blocks are memoised on every input they read (text, normalised
 // flag, base style, subject, math mode, gap, palette), so a re-render with the same inputs does
 // not parse again and one with any other input does.
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { Fragment, memo, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 
 import { useAppThemeState } from '../../core/theme/theme_provider';
 import { C, withOpacity } from '../../core/theme/tokens';
 import { prepareLatexForRender } from '../math/latex_repair';
+import { LocalMathWithFallback } from '../math/math_views';
 import type { MathParseMode } from '../math/math_segments';
 import { sanitizeUtf16 } from '../utils/text_sanitize';
 import { resolveMediaUrl } from '../utils/media_url';
@@ -34,8 +35,7 @@ import {
   withLineHeight,
 } from './block_layout';
 import { parseBlocks, type MdBlock, type MdTableRows } from './block_markdown_parser';
-import { FormulaStandIn } from './formula_stand_in';
-import { drawInlineSpan, drawInlineSpans } from './inline_draw';
+import { InlineRichText, renderInlineSpans } from './inline_render';
 import { buildInlineSpans, type InlineSpan } from './inline_spans';
 import { normalizeRichText } from './rich_text_normalize';
 
@@ -212,12 +212,11 @@ function InlineBody({
   // A repairable block (ctx.repairable and a source offset) is drawn as plain inline text until
   // the selectable repair view is wired in here with `repairOffset(block)`.
   return (
-    <Text
+    <InlineRichText
       testID={ctx.repairable && repairOffset(block) !== null ? 'md-repairable' : undefined}
+      spans={spans}
       style={style}
-    >
-      {drawInlineSpans(spans)}
-    </Text>
+    />
   );
 }
 
@@ -256,7 +255,7 @@ function MathBlock({ latex, style }: { readonly latex: string; readonly style: T
   if (latex.trim() === '') return <View style={styles.none} />;
   return (
     <Edgy testID="md-math" contentContainerStyle={styles.mathStrip}>
-      <FormulaStandIn
+      <LocalMathWithFallback
         latex={prepareLatexForRender(latex, true)}
         display
         style={withLineHeight(style, 1.2)}
@@ -405,7 +404,7 @@ function cellViews(spans: readonly InlineSpan[]): ReactNode[] {
         </Text>,
       );
     } else {
-      views.push(drawInlineSpan(span, i));
+      views.push(<Fragment key={i}>{renderInlineSpans([span])}</Fragment>);
     }
   });
   return views;
