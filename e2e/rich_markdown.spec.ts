@@ -37,8 +37,8 @@ test('a long mixed document renders as blocks on a phone-wide screen', async ({ 
     .getByTestId('md-cell')
     .evaluateAll((cells) => cells.map((c) => Math.round(c.getBoundingClientRect().height)));
   expect(new Set(heights.slice(1)).size).toBeLessThanOrEqual(2); // header and body rows
-  const strip = page.getByTestId('md-table').locator('div').filter({ hasText: '指数函数' }).first();
-  expect(await strip.evaluate((el) => el.scrollWidth)).toBeGreaterThan(table.width);
+  const strip = await box(page, 'md-table-scroll');
+  expect(strip.scrollWidth).toBeGreaterThan(strip.width);
 
   // The image strip loads from the media host, 300 high.
   const image = await box(page, 'md-image');
@@ -49,6 +49,11 @@ test('a long mixed document renders as blocks on a phone-wide screen', async ({ 
     timeout: 15_000,
   });
   await shot(page, 'rich_markdown_document');
+  await page.getByTestId('md-image').scrollIntoViewIfNeeded();
+  await page.mouse.move(195, 600);
+  await page.mouse.wheel(0, 5000);
+  await expect(page.getByTestId('md-image').locator('img')).toBeVisible();
+  await shot(page, 'rich_markdown_document_end');
 });
 
 test('an inline preview is clipped to one line with an ellipsis', async ({ page }) => {

@@ -315,7 +315,7 @@ function MarkdownTable({ rows, ctx }: { readonly rows: MdTableRows; readonly ctx
       testID="md-table"
       style={[styles.table, { backgroundColor: C.surface1, borderColor: C.lineSoft }]}
     >
-      <Edgy>
+      <Edgy testID="md-table-scroll">
         <View style={styles.columns}>
           {grid.header.map((cell, c) => (
             <View key={c} testID="md-column" style={{ minWidth, flexShrink: 0 }}>
