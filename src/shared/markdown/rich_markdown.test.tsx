@@ -1,8 +1,10 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithKit } from '../../test/render_kit';
+import { setThemeMode } from '../../core/theme/theme_controller';
 import { gapBefore } from './block_layout';
+import * as parser from './block_markdown_parser';
 import { parseBlocks, type MdBlock } from './block_markdown_parser';
 import { RichContent, richContentRenderer } from './rich_content';
 import { RichMarkdown } from './rich_markdown';
@@ -138,5 +140,36 @@ describe('RichContent', () => {
   it('a block text that starts with a blank line has no leading gap', () => {
     renderWithKit(<RichContent text={'\n\n第一段\n第二段'} layout="block" gap={G} />);
     expect(gaps()).toEqual([G]);
+  });
+});
+
+describe('memoised builds', () => {
+  it('parses again only when an input of the parse changes', () => {
+    const spy = jest.spyOn(parser, 'parseBlocks');
+    const style = { fontSize: 15, lineHeight: 27 };
+    const view = (text: string, gap: number) => (
+      <RichMarkdown text={text} gap={gap} style={style} subject="数学" />
+    );
+    renderWithKit(view('# a\nb', G));
+    expect(spy).toHaveBeenCalledTimes(1);
+    screen.rerender(view('# a\nb', G));
+    expect(spy).toHaveBeenCalledTimes(1);
+    screen.rerender(view('# a\nc', G));
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('c')).toBeTruthy();
+    // A new gap lays out the same blocks again without parsing them again.
+    screen.rerender(view('# a\nc', 2 * G));
+    expect(gaps()).toEqual([2 * G]);
+    expect(spy).toHaveBeenCalledTimes(2);
+    spy.mockRestore();
+  });
+
+  it('builds again in the other palette when the theme switches', async () => {
+    renderWithKit(<RichMarkdown text={'> 引用'} gap={G} />);
+    const light = flat(screen.getByTestId('md-quote').props.style).backgroundColor;
+    await act(() => setThemeMode('dark'));
+    const dark = flat(screen.getByTestId('md-quote').props.style).backgroundColor;
+    expect(dark).not.toBe(light);
+    await act(() => setThemeMode('light'));
   });
 });
