@@ -7,7 +7,7 @@
 // flag, base style, subject, math mode, gap, palette), so a re-render with the same inputs does
 // not parse again and one with any other input does.
 import { Fragment, memo, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 
 import { useAppThemeState } from '../../core/theme/theme_provider';
 import { C, withOpacity } from '../../core/theme/tokens';
@@ -18,6 +18,7 @@ import { sanitizeUtf16 } from '../utils/text_sanitize';
 import { resolveMediaUrl } from '../utils/media_url';
 import { thumbnailCacheWidth } from '../utils/image_sizing';
 import { Edgy } from '../widgets/edge_fades';
+import { QbText } from '../widgets/qb_text';
 import { SmoothNetworkImage } from '../widgets/smooth_network_image';
 import {
   boldTitleStyle,
@@ -173,7 +174,7 @@ const MarkdownBlock = memo(function MarkdownBlock({
           testID="md-code"
           style={[styles.code, { backgroundColor: C.sunken, borderColor: C.lineSoft }]}
         >
-          <Text style={codeBlockStyle(base)}>{block.text}</Text>
+          <QbText style={codeBlockStyle(base)}>{block.text}</QbText>
         </View>
       );
     case 'spacer':
@@ -243,7 +244,7 @@ function ListRow({
   return (
     <View testID="md-list-row" style={[styles.listRow, { paddingLeft: 18 * indent + 2 }]}>
       <View testID="md-marker" style={styles.marker}>
-        <Text style={[styles.markerText, { color: C.text3, lineHeight }]}>{marker}</Text>
+        <QbText style={[styles.markerText, { color: C.text3, lineHeight }]}>{marker}</QbText>
       </View>
       <View style={styles.listBody}>{children}</View>
     </View>
@@ -279,7 +280,7 @@ function MarkdownImage({
   const [offered, setOffered] = useState(0);
   const resolved = resolveMediaUrl(url);
   if (resolved === undefined) {
-    return alt === '' ? <View style={styles.none} /> : <Text style={style}>{alt}</Text>;
+    return alt === '' ? <View style={styles.none} /> : <QbText style={style}>{alt}</QbText>;
   }
   const width = Number.isFinite(offered) && offered > 0 ? offered : metrics.width;
   return (
@@ -297,7 +298,7 @@ function MarkdownImage({
         decodeWidth={thumbnailCacheWidth(metrics, width)}
         accessibilityLabel={alt === '' ? undefined : alt}
         errorBuilder={() =>
-          alt === '' ? null : <Text style={[style, { color: C.text3 }]}>{alt}</Text>
+          alt === '' ? null : <QbText style={[style, { color: C.text3 }]}>{alt}</QbText>
         }
       />
     </View>
@@ -399,9 +400,9 @@ function cellViews(spans: readonly InlineSpan[]): ReactNode[] {
     if (span.kind === 'text') {
       if (span.text === '') return;
       views.push(
-        <Text key={i} numberOfLines={1} style={[span.style, styles.noShrink]}>
+        <QbText key={i} numberOfLines={1} style={[span.style, styles.noShrink]}>
           {span.text}
-        </Text>,
+        </QbText>,
       );
     } else {
       views.push(<Fragment key={i}>{renderInlineSpans([span])}</Fragment>);
