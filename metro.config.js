@@ -11,7 +11,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   for (const [from, to] of PACKAGE_IMPORTS) {
     if (name.startsWith(from)) name = to + name.slice(from.length);
   }
-  return upstream ? upstream(context, name, platform) : context.resolveRequest(context, name, platform);
+  return upstream
+    ? upstream(context, name, platform)
+    : context.resolveRequest(context, name, platform);
 };
 
 module.exports = config;

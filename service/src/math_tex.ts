@@ -43,11 +43,11 @@ function documentFor(): Doc {
   doc = mathjax.document('', {
     InputJax: tex,
     OutputJax: new SVG({
-    fontCache: 'local',
-    fontData: MathJaxNewcmFont,
-    // One image per formula: no breaking of an in-line formula into pieces.
-    linebreaks: { inline: false },
-  }),
+      fontCache: 'local',
+      fontData: MathJaxNewcmFont,
+      // One image per formula: no breaking of an in-line formula into pieces.
+      linebreaks: { inline: false },
+    }),
   });
   return doc;
 }

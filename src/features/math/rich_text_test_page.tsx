@@ -30,7 +30,10 @@ export function RichTextTestPage() {
             <InlineRichText spans={buildInlineSpans(text, BODY, '高等数学')} style={BODY} />
           </View>
         ))}
-        <LocalMathWithFallback latex="\sum_{n=1}^{\infty}\frac{1}{n^2}=\frac{\pi^2}{6}" style={BODY} />
+        <LocalMathWithFallback
+          latex="\sum_{n=1}^{\infty}\frac{1}{n^2}=\frac{\pi^2}{6}"
+          style={BODY}
+        />
         <MathText text="公式块：$a^2+b^2=c^2$" style={BODY} />
         <View testID="server-math">
           <QbText style={BODY}>服务器渲染：</QbText>

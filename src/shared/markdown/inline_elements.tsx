@@ -2,7 +2,7 @@
 // or lowered scripts. Embedded views sit with their bottom on the text's baseline in React Native
 // and in the browser; `BaselineChild` moves a child so that a chosen point of it sits there.
 
-import { useCallback, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import { C } from '../../core/theme/tokens';
@@ -46,8 +46,12 @@ export function BaselineChild({
   );
 }
 
-/** Centres a child on the line: its middle sits at the middle of the lower-case letters. */
-function MiddleOfLine({
+/**
+ * A tall element in a line (an image, a display formula left inside a paragraph): it stands on
+ * the baseline with its whole height above it. Centring it on the line would hang half of it
+ * below the baseline, where a line box reserves no room, over the next line.
+ */
+function StandOnLine({
   fontPx,
   children,
 }: {
@@ -55,7 +59,7 @@ function MiddleOfLine({
   readonly children: (onHeight: (h: number) => void) => ReactNode;
 }) {
   const [height, setHeight] = useState(fontPx);
-  return <BaselineChild baseline={height / 2 + 0.3 * fontPx}>{children(setHeight)}</BaselineChild>;
+  return <BaselineChild baseline={height}>{children(setHeight)}</BaselineChild>;
 }
 
 /** A formula typeset on the device, with the service's rendering as its fall-back. */
@@ -73,9 +77,9 @@ export function MathChip({
   const prepared = prepareLatexForRender(latex, display);
   const inset = display ? { paddingVertical: 4 } : null;
   const fallback = () => <ServerMathFallback latex={prepared} display={display} style={style} />;
-  let formula: ReactNode;
-  try {
-    formula = (
+  // The typesetter reports every failure, a throw included, as a rejected formula.
+  return (
+    <View style={[{ alignItems: 'flex-start' }, inset]}>
       <TexFormula
         latex={prepared}
         display={display}
@@ -83,23 +87,20 @@ export function MathChip({
         fallback={fallback}
         onHeight={onHeight}
       />
-    );
-  } catch {
-    return fallback();
-  }
-  return <View style={[{ alignItems: 'flex-start' }, inset]}>{formula}</View>;
+    </View>
+  );
 }
 
-/** The inline element of a formula: on the baseline, or centred on the line for display math. */
+/** The inline element of a formula: its point 0.8 × the font size below its top on the baseline. */
 export function mathWidgetSpan(latex: string, display: boolean, style: TextStyle, key?: string) {
   const s = fontSizeOf(style);
   if (display) {
     return (
-      <MiddleOfLine key={key} fontPx={s}>
+      <StandOnLine key={key} fontPx={s}>
         {(onHeight) => (
           <MathChip latex={latex} display style={style} onHeight={(h) => onHeight(h + 8)} />
         )}
-      </MiddleOfLine>
+      </StandOnLine>
     );
   }
   return (
@@ -122,10 +123,10 @@ export function InlineLink({
   readonly style: TextStyle;
 }) {
   const shown = useShownRef();
-  const copy = useCallback(async () => {
+  const copy = async () => {
     await clipboard.setText(url);
     if (shown.current) showToast(LINK_COPIED_TEXT);
-  }, [url, shown]);
+  };
   return (
     <Text
       testID="inline-link"
@@ -163,7 +164,7 @@ export function InlineImage({
   );
   if (resolved === undefined) return caption;
   return (
-    <MiddleOfLine fontPx={fontSizeOf(style)}>
+    <StandOnLine fontPx={fontSizeOf(style)}>
       {(onHeight) => (
         <View
           style={{ maxWidth: 220, maxHeight: 120, borderRadius: 4, overflow: 'hidden' }}
@@ -181,7 +182,7 @@ export function InlineImage({
           />
         </View>
       )}
-    </MiddleOfLine>
+    </StandOnLine>
   );
 }
 

@@ -1,7 +1,9 @@
 /** @jest-environment node */
 import type { TestService } from '../../../service/src/testing';
+import { clearAccountScopedState } from '../../core/storage/account_scope';
 import { KV } from '../../core/storage/kv';
 import { LocalKeys } from '../../core/storage/local_keys';
+import { wireSessionHooks } from '../../session_wiring';
 import { withTestService } from '../../test/service';
 import {
   clearMathRenderCache,
@@ -240,10 +242,6 @@ describe('renderMathBatch', () => {
 
 describe('the account clean-up', () => {
   it('clears the formula caches once the start-up wiring has run', async () => {
-    const { wireSessionHooks } =
-      require('../../session_wiring') as typeof import('../../session_wiring');
-    const { clearAccountScopedState } =
-      require('../../core/storage/account_scope') as typeof import('../../core/storage/account_scope');
     wireSessionHooks();
     await renderMath('x', false, INK, 'svg', 15);
     await clearAccountScopedState();

@@ -51,11 +51,12 @@ export interface TexFormulaProps {
 export function TexFormula({ latex, display, style, fallback, onHeight }: TexFormulaProps) {
   const state = useTypesetterState();
   const { width: screenWidth } = useWindowDimensions();
-  const [drawFailed, setDrawFailed] = useState(false);
+  const formulaKey = `${display ? 'D' : 'I'}${latex}`;
+  const [failedKey, setFailedKey] = useState<string | null>(null);
+  const drawFailed = failedKey === formulaKey;
   useEffect(() => {
     if (state === 'loading') void loadTexTypesetter();
   }, [state]);
-  useEffect(() => setDrawFailed(false), [latex, display]);
   const fontPx = style.fontSize ?? 15;
   const color = colorHexOf(style.color, DEFAULT_INK);
   const result = state === 'loading' ? null : typesetTex(latex, display, color);
@@ -80,7 +81,7 @@ export function TexFormula({ latex, display, style, fallback, onHeight }: TexFor
         width={size.width}
         height={size.height}
         color={color}
-        onError={() => setDrawFailed(true)}
+        onError={() => setFailedKey(formulaKey)}
       />
     </View>
   );
@@ -106,20 +107,28 @@ export function ServerMathFallback({
 }) {
   const fontPx = style.fontSize ?? 14;
   const colorHex = colorHexOf(style.color, DEFAULT_INK);
+  // Only these decide the rendering; other changes of the style do not reload.
+  const key = `${display ? 'D' : 'I'}|${colorHex}|${fontPx}|${latex}`;
   const shown = useShownRef();
   const generation = useRef(0);
   const svgFailed = useRef(false);
-  const [pngBroken, setPngBroken] = useState(false);
-  const [state, setState] = useState<FallbackState>(() => {
-    const mem = peekMathMem(latex, display, colorHex, fontPx);
-    return mem === undefined ? LOADING : { rendered: mem, loading: false, failed: false };
-  });
+  const [brokenPng, setBrokenPng] = useState<string | null>(null);
+  const [held, setHeld] = useState<{ key: string; state: FallbackState } | null>(null);
+  // Until this load has a result of its own: the memory's SVG, else the placeholder.
+  const state: FallbackState =
+    held?.key === key
+      ? held.state
+      : (() => {
+          const mem = peekMathMem(latex, display, colorHex, fontPx);
+          return mem === undefined ? LOADING : { rendered: mem, loading: false, failed: false };
+        })();
 
   const current = (g: number) => shown.current && generation.current === g;
+  const show = (next: FallbackState) => setHeld({ key, state: next });
 
   const loadPng = async (g: number) => {
     const png = await renderMath(latex, display, colorHex, 'png', fontPx, { force: true });
-    if (current(g)) setState({ rendered: png, loading: false, failed: png === null });
+    if (current(g)) show({ rendered: png, loading: false, failed: png === null });
   };
 
   const handleSvgError = (g: number) => {
@@ -127,7 +136,7 @@ export function ServerMathFallback({
     svgFailed.current = true;
     requestAnimationFrame(() => {
       if (!current(g)) return;
-      setState(LOADING);
+      show(LOADING);
       void loadPng(g);
     });
   };
@@ -135,34 +144,29 @@ export function ServerMathFallback({
   useEffect(() => {
     const g = ++generation.current;
     svgFailed.current = false;
-    setPngBroken(false);
-    const mem = peekMathMem(latex, display, colorHex, fontPx);
-    if (mem !== undefined) {
-      setState({ rendered: mem, loading: false, failed: false });
-      return;
-    }
-    setState(LOADING);
+    if (peekMathMem(latex, display, colorHex, fontPx) !== undefined) return;
     void (async () => {
       const svg = await renderMath(latex, display, colorHex, 'svg', fontPx);
       if (!current(g)) return;
-      if (svg !== null) setState({ rendered: svg, loading: false, failed: false });
+      if (svg !== null) show({ rendered: svg, loading: false, failed: false });
       else await loadPng(g);
     })();
-    // Only these decide the rendering; other style changes do not reload.
-  }, [latex, display, colorHex, fontPx]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [key]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const bytes = state.rendered !== null && !state.loading ? decodeDataUri(state.rendered.src) : null;
+  const bytes =
+    state.rendered !== null && !state.loading ? decodeDataUri(state.rendered.src) : null;
   const svgText =
     bytes !== null && bytes !== '' && state.rendered?.format === 'svg' ? utf8Text(bytes) : null;
   const unusable =
-    state.rendered !== null && !state.loading && (bytes === null || bytes === '' || (state.rendered.format === 'svg' && svgText === null));
+    state.rendered !== null &&
+    !state.loading &&
+    (bytes === null || bytes === '' || (state.rendered.format === 'svg' && svgText === null));
   useEffect(() => {
-    if (unusable) {
-      const g = generation.current;
-      requestAnimationFrame(() => {
-        if (shown.current) handleSvgError(g);
-      });
-    }
+    if (!unusable) return;
+    const g = generation.current;
+    requestAnimationFrame(() => {
+      if (shown.current) handleSvgError(g);
+    });
   }, [unusable, state]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const asText = (
@@ -186,14 +190,14 @@ export function ServerMathFallback({
       );
     }
     if (r.format === 'png') {
-      if (pngBroken) return asText;
+      if (brokenPng === r.src) return asText;
       return (
         <Image
           testID="math-server-png"
           source={{ uri: r.src }}
           style={{ width: r.width, height: r.height }}
           resizeMode="contain"
-          onError={() => setPngBroken(true)}
+          onError={() => setBrokenPng(r.src)}
         />
       );
     }
