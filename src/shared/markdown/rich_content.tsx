@@ -45,6 +45,9 @@ export function richContentRenderer(
   return hasRepair && sanitized === text && !sanitized.includes('\r') ? 'repairable' : 'inline';
 }
 
+// One object, so that a caller without a style does not defeat the memo of the spans.
+const NO_STYLE: TextStyle = {};
+
 export function RichContent({
   text,
   subject,
@@ -77,7 +80,7 @@ export function RichContent({
   return (
     <InlineText
       text={sanitized}
-      style={style ?? {}}
+      style={style ?? NO_STYLE}
       subject={subject}
       mathMode={mathMode}
       maxLines={maxLines}
