@@ -66,3 +66,16 @@ test('an inline preview is clipped to one line with an ellipsis', async ({ page 
   }));
   expect(height).toBeLessThan(lineHeight * 1.5);
 });
+
+test('the document follows the dark palette', async ({ page }) => {
+  await page.evaluate(() => localStorage.setItem('qb_theme_mode', 'dark'));
+  await page.goto('/rich-test');
+  const quote = page.getByTestId('md-quote');
+  await expect(quote).toBeVisible();
+  const channels = (await quote.evaluate((el) => getComputedStyle(el).backgroundColor))
+    .match(/\d+(\.\d+)?/g)!
+    .slice(0, 3)
+    .map(Number);
+  expect(Math.max(...channels)).toBeLessThan(80);
+  await shot(page, 'rich_markdown_document_dark');
+});
