@@ -33,10 +33,6 @@ test('a long mixed document renders as blocks on a phone-wide screen', async ({ 
   // The wide table stays inside the screen and scrolls; every cell is one line high.
   const table = await box(page, 'md-table');
   expect(table.x + table.width).toBeLessThanOrEqual(390);
-  const heights = await page
-    .getByTestId('md-cell')
-    .evaluateAll((cells) => cells.map((c) => Math.round(c.getBoundingClientRect().height)));
-  expect(new Set(heights.slice(1)).size).toBeLessThanOrEqual(2); // header and body rows
   const strip = await box(page, 'md-table-scroll');
   expect(strip.scrollWidth).toBeGreaterThan(strip.width);
 
@@ -48,6 +44,22 @@ test('a long mixed document renders as blocks on a phone-wide screen', async ({ 
   await expect(page.getByTestId('md-math').first().locator('svg').first()).toBeVisible({
     timeout: 15_000,
   });
+  // Cells stand column by column; the rows stay level across the columns, the one with
+  // fractions taller than the others.
+  await expect(page.getByTestId('md-table').getByTestId('math-placeholder')).toHaveCount(0);
+  const cells = await page
+    .getByTestId('md-cell')
+    .evaluateAll((all) => all.map((c) => c.getBoundingClientRect()).map((r) => [r.top, r.height]));
+  const perColumn = cells.length / 3;
+  expect(perColumn).toBe(5);
+  for (let r = 0; r < perColumn; r++) {
+    const row = [0, 1, 2].map((c) => cells[c * perColumn + r]);
+    expect(
+      Math.max(...row.map(([top]) => top)) - Math.min(...row.map(([top]) => top)),
+    ).toBeLessThan(1);
+    expect(Math.max(...row.map(([, h]) => h)) - Math.min(...row.map(([, h]) => h))).toBeLessThan(1);
+  }
+  expect(cells[perColumn - 1][1]).toBeGreaterThan(cells[1][1] + 4);
   await shot(page, 'rich_markdown_document');
   await page.getByTestId('md-image').scrollIntoViewIfNeeded();
   await page.mouse.move(195, 600);

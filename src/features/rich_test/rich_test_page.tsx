@@ -27,6 +27,7 @@ const DOCUMENT = [
   '| $x^n$ | $nx^{n-1}$ | 幂函数，n 为任意实数 |',
   '| $\\sin x$ | $\\cos x$ | 三角函数 |',
   '| $e^x$ | $e^x$ | 指数函数的导数是它自己 |',
+  '| $\\frac{1}{x}$ | $-\\dfrac{1}{x^2}$ | 反比例函数 |',
   '',
   '```python',
   'def derivative(f, x, h=1e-6):',

@@ -64,6 +64,21 @@ describe('RichMarkdown', () => {
     expect(screen.getByText('4')).toBeTruthy();
   });
 
+  it('gives every cell of a row the height of its tallest cell', () => {
+    renderWithKit(<RichMarkdown text={'| A | B |\n| 1 | 2 |\n| 3 | 4 |'} gap={G} />);
+    // Cells stand column by column: A, 1, 3, then B, 2, 4.
+    const layout = (i: number, height: number) =>
+      act(() =>
+        screen.getAllByTestId('md-cell')[i].props.onLayout({ nativeEvent: { layout: { height } } }),
+      );
+    [42, 42, 42, 42, 70, 42].forEach((h, i) => layout(i, h));
+    const minHeights = () =>
+      screen.getAllByTestId('md-cell').map((c) => flat(c.props.style).minHeight);
+    expect(minHeights()).toEqual([42, 70, 42, 42, 70, 42]);
+    layout(1, 70); // the shorter cell, grown to its row, changes nothing
+    expect(minHeights()).toEqual([42, 70, 42, 42, 70, 42]);
+  });
+
   it('renders code as plain text, without inline parsing', () => {
     renderWithKit(<RichMarkdown text={'```\n**not bold** $x$\n```'} gap={G} />);
     expect(screen.getByText('**not bold** $x$')).toBeTruthy();

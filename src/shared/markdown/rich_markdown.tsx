@@ -36,6 +36,7 @@ import {
   withLineHeight,
 } from './block_layout';
 import { parseBlocks, type MdBlock, type MdTableRows } from './block_markdown_parser';
+import { MathChip } from './inline_elements';
 import { InlineRichText, renderInlineSpans } from './inline_render';
 import { buildInlineSpans, type InlineSpan } from './inline_spans';
 import { normalizeRichText } from './rich_text_normalize';
@@ -305,12 +306,46 @@ function MarkdownImage({
   );
 }
 
+/** Measured cell heights of one table, by "row:column"; a new table starts empty. */
+interface CellHeights {
+  readonly rows: MdTableRows;
+  readonly heights: ReadonlyMap<string, number>;
+}
+
 function MarkdownTable({ rows, ctx }: { readonly rows: MdTableRows; readonly ctx: BuildContext }) {
   const { width } = useWindowDimensions();
+  // Columns are laid out one by one (each as wide as its widest cell), so a row whose cell holds
+  // something taller than a line (a fraction) would stand higher in that column than in the
+  // others: every cell of a row takes the height of the row's tallest cell.
+  const [measured, setMeasured] = useState<CellHeights>({ rows, heights: new Map() });
+  const heights = measured.rows === rows ? measured.heights : null;
   const grid = tableGrid(rows);
   if (grid === null) return <View style={styles.none} />;
   const { body, header } = tableStyles(ctx.base);
   const minWidth = minColumnWidth(width);
+  const rowHeight = (r: number) => {
+    let h = 0;
+    for (let c = 0; c < grid.header.length; c++) h = Math.max(h, heights?.get(`${r}:${c}`) ?? 0);
+    return h;
+  };
+  const report = (r: number, c: number, h: number) =>
+    setMeasured((old) => {
+      const base = old.rows === rows ? old.heights : new Map<string, number>();
+      if (base.get(`${r}:${c}`) === h) return old;
+      return { rows, heights: new Map(base).set(`${r}:${c}`, h) };
+    });
+  const cell = (text: string, r: number, c: number, style: TextStyle, background: string) => (
+    <TableCell
+      key={r}
+      text={text}
+      style={style}
+      ctx={ctx}
+      background={background}
+      first={c === 0}
+      minHeight={rowHeight(r)}
+      onHeight={(h) => report(r, c, h)}
+    />
+  );
   return (
     <View
       testID="md-table"
@@ -318,25 +353,18 @@ function MarkdownTable({ rows, ctx }: { readonly rows: MdTableRows; readonly ctx
     >
       <Edgy testID="md-table-scroll">
         <View style={styles.columns}>
-          {grid.header.map((cell, c) => (
+          {grid.header.map((head, c) => (
             <View key={c} testID="md-column" style={{ minWidth, flexShrink: 0 }}>
-              <TableCell
-                text={cell}
-                style={header}
-                ctx={ctx}
-                background={C.sunken}
-                first={c === 0}
-              />
-              {grid.body.map((row, r) => (
-                <TableCell
-                  key={r}
-                  text={row[c]}
-                  style={body}
-                  ctx={ctx}
-                  background={r % 2 === 1 ? withOpacity(C.sunken, 0.35) : 'transparent'}
-                  first={c === 0}
-                />
-              ))}
+              {cell(head, 0, c, header, C.sunken)}
+              {grid.body.map((row, r) =>
+                cell(
+                  row[c],
+                  r + 1,
+                  c,
+                  body,
+                  r % 2 === 1 ? withOpacity(C.sunken, 0.35) : 'transparent',
+                ),
+              )}
             </View>
           ))}
         </View>
@@ -351,19 +379,24 @@ function TableCell({
   ctx,
   background,
   first,
+  minHeight,
+  onHeight,
 }: {
   readonly text: string;
   readonly style: TextStyle;
   readonly ctx: BuildContext;
   readonly background: string;
   readonly first: boolean;
+  readonly minHeight: number;
+  readonly onHeight: (height: number) => void;
 }) {
   return (
     <View
       testID="md-cell"
+      onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
       style={[
         styles.cell,
-        { backgroundColor: background },
+        { backgroundColor: background, minHeight },
         first ? null : { borderLeftWidth: 1, borderLeftColor: C.lineSoft },
       ]}
     >
@@ -405,7 +438,15 @@ function cellViews(spans: readonly InlineSpan[]): ReactNode[] {
         </QbText>,
       );
     } else {
-      views.push(<Fragment key={i}>{renderInlineSpans([span])}</Fragment>);
+      // A formula stands in the row at its own size: the baseline wrapper it takes inside a
+      // line keeps its height out of the layout, which would let it spill out of the cell.
+      views.push(
+        span.kind === 'math' ? (
+          <MathChip key={i} latex={span.latex} display={span.display} style={span.style} />
+        ) : (
+          <Fragment key={i}>{renderInlineSpans([span])}</Fragment>
+        ),
+      );
     }
   });
   return views;
