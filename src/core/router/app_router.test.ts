@@ -260,8 +260,7 @@ describe('route files', () => {
       // Test pages of the test build only (EXPO_PUBLIC_QB_TEST_PAGES) are no addresses of the app.
       if (statSync(full).isDirectory()) {
         if (name !== 'qb-test') walk(full);
-      }
-      else if (/\.tsx$/.test(name) && !name.startsWith('_') && !name.includes('.test.'))
+      } else if (/\.tsx$/.test(name) && !name.startsWith('_') && !name.includes('.test.'))
         files.push(full);
     }
   };

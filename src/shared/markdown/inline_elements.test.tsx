@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { TestService } from '../../../service/src/testing';
 import { clipboard } from '../../platform/clipboard';
 import type { FakeClipboard } from '../../platform/clipboard/fake';
-import { clearMathRenderCache, renderMath } from '../math/math_render_cache';
+import { clearMathRenderCache, peekMathMem, renderMath } from '../math/math_render_cache';
 import { LocalMathWithFallback, ServerMathFallback } from '../math/math_views';
 import { loadTexTypesetter } from '../math/tex_typesetter';
 import { renderWithKit } from '../../test/render_kit';
@@ -62,6 +62,22 @@ describe('inline elements', () => {
     renderWithKit(inline('求 $x^2+1$'));
     expect(await screen.findByTestId('tex-formula')).toBeOnTheScreen();
     expect(mathCalls()).toHaveLength(0);
+  });
+
+  it('puts an inline formula 0.8 × the font size below its top on the baseline', async () => {
+    renderWithKit(inline('分数 $\\frac{1}{2}$'));
+    await screen.findByTestId('tex-formula');
+    expect(screen.getByTestId('baseline-child')).toHaveStyle({ height: 0.8 * 15 });
+  });
+
+  it('shrinks a formula wider than the screen to fit, and keeps a short one at its size', async () => {
+    const long = Array.from({ length: 120 }, (_, i) => `x_{${i}}`).join('+');
+    renderWithKit(inline(`$${long}$ 与 $y$`));
+    const [wide, short] = await screen.findAllByTestId('tex-formula');
+    const widthOf = (el: typeof wide) => (el.props.style as { width: number }).width;
+    expect(widthOf(wide)).toBeCloseTo(750 - 32); // the test window is 750 wide
+    expect(widthOf(short)).toBeLessThan(15);
+    expect(widthOf(short)).toBeGreaterThan(5);
   });
 
   it('sends a formula the device rejects to the service', async () => {
@@ -126,6 +142,33 @@ describe('ServerMathFallback', () => {
     show('\\beta');
     expect(await screen.findByTestId('math-server-png')).toHaveStyle({ width: 10, height: 5 });
     await waitFor(() => expect(mathCalls()).toHaveLength(2));
+  });
+
+  it('keeps the placeholder when the PNG image cannot be used either, asking no more', async () => {
+    for (const format of ['svg', 'png']) {
+      svc.control.fault({
+        path: '/math-render',
+        kind: 'reply',
+        body: { code: 0, data: { format, [format]: 'data:,', width: 9, height: 9 } },
+      });
+    }
+    show('\\gamma');
+    await waitFor(() => expect(mathCalls()).toHaveLength(2));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(mathCalls()).toHaveLength(2);
+    expect(screen.getByTestId('math-placeholder')).toBeOnTheScreen();
+  });
+
+  it('drops the result of a formula it no longer shows', async () => {
+    svc.control.fault({ path: '/math-render', kind: 'delay', delayMs: 150 });
+    const view = show('a+b+c+d+e');
+    view.rerender(<ServerMathFallback latex="x" display={false} style={STYLE} />);
+    const drawn = await screen.findByTestId('math-server-svg');
+    await act(() => new Promise((r) => setTimeout(r, 250)));
+    expect(mathCalls()).toHaveLength(2);
+    const x = peekMathMem('x', false, '#1a1e25', 15)!;
+    expect(screen.getByTestId('math-server-svg').props.width).toBe(x.width);
+    expect(drawn.props.width).toBe(x.width);
   });
 
   it('renders with the default ink and 14 px when the style has neither', async () => {

@@ -73,6 +73,18 @@ describe('renderMath', () => {
     expect(mathCalls()).toHaveLength(2);
   });
 
+  it('keeps a forced request shareable when an older one for the key ends first', async () => {
+    svc.control.fault({ path: '/math-render', kind: 'http500' });
+    svc.control.fault({ path: '/math-render', kind: 'delay', delayMs: 150 });
+    const older = renderMath('k', false, INK, 'svg', 15);
+    await new Promise((r) => setTimeout(r, 0)); // the older call is on its way
+    const forced = renderMath('k', false, INK, 'svg', 15, { force: true });
+    expect(await older).toBeNull();
+    const later = renderMath('k', false, INK, 'svg', 15);
+    expect(await later).toBe(await forced);
+    expect(mathCalls()).toHaveLength(2);
+  });
+
   it.each([
     ['a server error', { kind: 'http500' }],
     ['a dropped answer', { kind: 'drop' }],
