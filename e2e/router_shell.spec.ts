@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { logInDemo as logIn, resetService, shot } from './helpers';
+import { logIn, resetService, shot } from './helpers';
 
 /** The scroll offset of a tab root's list. */
 async function listOffset(page: Page, tab: number): Promise<number> {
@@ -32,9 +32,8 @@ test('logged out, the shell is closed but the public pages open', async ({ page 
     await expect(page.getByTestId(screen)).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`${path.replace('?', '\\?')}$`));
   }
-  await expect(page.getByText('doc: "privacy"')).toHaveCount(0);
   await page.goto('/legal?doc=privacy');
-  await expect(page.getByText('doc: "privacy"')).toBeVisible();
+  await expect(page.getByText('隐私政策', { exact: true })).toBeVisible();
   await shot(page, 'router_logged_out_legal');
 });
 

@@ -18,3 +18,7 @@ jest.mock(
 
 // Worklets need their native half; tests run animations on the JS thread through the mock.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+
+// Gesture handlers need their native module; the library's setup mocks it for tests.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('react-native-gesture-handler/jestSetup');

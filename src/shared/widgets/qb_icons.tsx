@@ -37,6 +37,7 @@ import Leaf from 'lucide-react-native/icons/leaf';
 import Library from 'lucide-react-native/icons/library';
 import Lightbulb from 'lucide-react-native/icons/lightbulb';
 import List from 'lucide-react-native/icons/list';
+import Lock from 'lucide-react-native/icons/lock';
 import ListChecks from 'lucide-react-native/icons/list-checks';
 import Mail from 'lucide-react-native/icons/mail';
 import Megaphone from 'lucide-react-native/icons/megaphone';
@@ -59,7 +60,7 @@ import Wallet from 'lucide-react-native/icons/wallet';
 import X from 'lucide-react-native/icons/x';
 
 // The kit's own views take these by name.
-export { Check, ChevronRight, CircleAlert };
+export { Check, ChevronRight, CircleAlert, Lock };
 
 /** A line icon as the kit's views take it: any component drawn at a size in a colour. */
 export type QbLineIcon = ComponentType<{

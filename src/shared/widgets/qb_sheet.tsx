@@ -296,7 +296,9 @@ function OptionPicker({
               {isCurrent ? (
                 <>
                   <View style={{ width: 8 }} />
-                  <Check size={16} color={C.accent} />
+                  <View testID="qb-option-check">
+                    <Check size={16} color={C.accent} />
+                  </View>
                 </>
               ) : null}
             </Pressable>
