@@ -1,7 +1,7 @@
 // An AI answer that is still arriving: its settled part as block markdown, its open tail as
 // plain text and closed formulas, and a pulsing caret after it. The split follows the answer as
 // it grows (`StreamingSplitter`), so a new piece only builds the slots whose text changed.
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { C } from '../../core/theme/tokens';
@@ -31,10 +31,10 @@ export interface StreamingRichContentProps {
 const NO_STYLE: TextStyle = {};
 
 export function StreamingRichContent({ text, style = NO_STYLE }: StreamingRichContentProps) {
-  const splitter = useRef<StreamingSplitter | null>(null);
+  // One splitter per view: it follows this answer from piece to piece.
+  const [splitter] = useState(() => new StreamingSplitter());
+  const split = useMemo(() => splitter.update(text), [splitter, text]);
   if (text.trim() === '') return <View testID="streaming-empty" style={styles.none} />;
-  splitter.current ??= new StreamingSplitter();
-  const split = splitter.current.update(text);
   const slots = [...split.frozen, split.open];
   const children: ReactNode[] = [];
   slots.forEach((piece, i) => {
@@ -135,7 +135,7 @@ export function StreamingTail({
 
 /** A thin bar whose opacity pulses while the answer is arriving. */
 function StreamingCaret() {
-  const pulse = useRef(new Animated.Value(0.25)).current;
+  const [pulse] = useState(() => new Animated.Value(0.25));
   useEffect(() => {
     const useNativeDriver = Platform.OS !== 'web';
     const step = (toValue: number) =>
