@@ -11,6 +11,7 @@ const platformFakes = [
   'streaming_fetch',
   'wechat',
   'web_socket',
+  'file_system',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */
