@@ -1,14 +1,34 @@
+import { registerAccountScopeHook } from './core/storage/account_scope';
 import { loadThemeMode } from './core/theme/theme_controller';
+import { AnswerCache } from './features/answer/answer_cache';
+import { AnswerOutbox } from './features/answer/answer_outbox';
+import { AttemptSessionHandoff } from './features/answer/attempt_session_handoff';
 
 let started: Promise<void> | null = null;
+
+/**
+ * The areas whose data the account clean-up must wipe even in a process that never opened them:
+ * the stored outbox and the "answer_cache" folder outlive the process that wrote them.
+ */
+function registerAccountScopeHooks(): void {
+  registerAccountScopeHook('attemptSessionHandoff', () => AttemptSessionHandoff.clear());
+  registerAccountScopeHook('answerOutbox', () => AnswerOutbox.clearAll());
+  registerAccountScopeHook('answerCache', () => AnswerCache.clearAll());
+}
 
 /**
  * What must be read before the first screen: the theme mode, so the app never flashes the wrong
  * palette. A failed read leaves the default mode: the app must open whatever the store says.
  */
 export function startUp(): Promise<void> {
-  started ??= loadThemeMode().catch((error: unknown) => {
-    console.log('[startup] theme mode not read: ', error instanceof Error ? error.message : error);
-  });
+  started ??= (async () => {
+    registerAccountScopeHooks();
+    await loadThemeMode().catch((error: unknown) => {
+      console.log(
+        '[startup] theme mode not read: ',
+        error instanceof Error ? error.message : error,
+      );
+    });
+  })();
   return started;
 }
