@@ -88,17 +88,19 @@ describe('AnswerOutbox entries and acknowledgements', () => {
 
 describe('AnswerOutbox storage', () => {
   /** A process that has not loaded the outbox yet, over the given stored text. */
-  function freshOutbox(text: string | undefined): typeof AnswerOutbox {
+  function freshProcess(text: string | undefined) {
     let outbox: typeof AnswerOutbox | undefined;
+    let store: FakeKeyValueStore | undefined;
     jest.isolateModules(() => {
-      const store = jest.requireActual<typeof import('../../platform/kv_store/fake')>(
+      store = jest.requireActual<typeof import('../../platform/kv_store/fake')>(
         '../../platform/kv_store/fake',
       ).kvStore;
       if (text !== undefined) store.data.set(KEY, text);
       outbox = jest.requireActual<typeof import('./answer_outbox')>('./answer_outbox').AnswerOutbox;
     });
-    return outbox as typeof AnswerOutbox;
+    return { outbox: outbox as typeof AnswerOutbox, store: store as FakeKeyValueStore };
   }
+  const freshOutbox = (text: string | undefined) => freshProcess(text).outbox;
 
   it.each([
     ['text that is not JSON', '{"A":'],
@@ -119,13 +121,20 @@ describe('AnswerOutbox storage', () => {
     expect(outbox.pending('C')).toEqual({});
   });
 
-  it('reads the store once when two loads run at the same time', async () => {
-    const outbox = freshOutbox('{"A":{"q1":"stored"}}');
-    const first = outbox.load();
-    const second = outbox.load();
-    await first;
+  it('lets a load whose read ends last leave the map that an earlier load built', async () => {
+    const { outbox, store } = freshProcess('{"A":{"q1":"stored"}}');
+    let releaseSlowRead = () => {};
+    const read = store.getItem.bind(store);
+    jest
+      .spyOn(store, 'getItem')
+      .mockImplementationOnce(
+        (key) => new Promise((resolve) => (releaseSlowRead = () => resolve(read(key)))),
+      );
+    const slow = outbox.load();
+    await outbox.load();
     outbox.put('A', 'q2', 'new');
-    await second;
+    releaseSlowRead();
+    await slow;
     expect(outbox.pending('A')).toEqual({ q1: 'stored', q2: 'new' });
   });
 

@@ -104,17 +104,20 @@ describe('AnswerSaveQueue throttling', () => {
   });
 
   it('backs off 5, 15, 60 and 60 s after 429s in a row and starts again at 5 s after a success', async () => {
-    const { queue, calls, saved } = harness([tooMany(), tooMany(), tooMany(), tooMany(), 'ok']);
+    const { queue, calls, saved } = harness([...[1, 2, 3, 4].map(tooMany), 'ok', tooMany(), 'ok']);
     queue.enqueue('q1', 'v');
     await jest.advanceTimersByTimeAsync(900 + 5_000 + 15_000 + 60_000 + 60_000);
-    const gaps = calls.slice(1).map((c, i) => c.atMs - calls[i].atMs);
-    expect(gaps).toEqual([5_000, 15_000, 60_000, 60_000]);
+    const gaps = () => calls.slice(1).map((c, i) => c.atMs - calls[i].atMs);
+    expect(gaps()).toEqual([5_000, 15_000, 60_000, 60_000]);
     expect(saved).toEqual([['q1', 'v']]);
 
-    const again = harness([tooMany(), 'ok']);
-    again.queue.enqueue('q1', 'w');
+    queue.enqueue('q1', 'w');
     await jest.advanceTimersByTimeAsync(900 + 5_000);
-    expect(again.calls.map((c) => c.atMs)).toEqual([900, 5_900]);
+    expect(gaps().slice(4)).toEqual([900, 5_000]);
+    expect(saved).toEqual([
+      ['q1', 'v'],
+      ['q1', 'w'],
+    ]);
   });
 
   it('lets flushAll during a 60 s back-off complete only after the back-off and the remaining sends', async () => {
