@@ -19,6 +19,7 @@ import { hashPassword } from './passwords';
 import { aiStreamRoutes } from './routes/ai_stream';
 import { authRoutes } from './routes/auth';
 import { eventRoutes } from './routes/events';
+import { examRoutes, examTestRoutes } from './routes/exams';
 import { healthRoutes } from './routes/health';
 import { legalRoutes } from './routes/legal';
 import { notificationRoutes } from './routes/notifications';
@@ -262,13 +263,16 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     eventRoutes(ctx),
     notificationRoutes(ctx),
     typeRegistryRoutes(),
+    examRoutes(ctx),
   ]) {
     void app.register(routes, { prefix: API_PREFIX });
   }
   void app.register(mediaRoutes(ctx));
   void app.register(webRoutes(settings.webDist));
-  if (controlEnabled && settings.controlHttp)
+  if (controlEnabled && settings.controlHttp) {
     void app.register(testControlRoutes(control), { prefix: '/__test' });
+    void app.register(examTestRoutes(ctx), { prefix: '/__test' });
+  }
 
   app.addHook('onReady', async () => {
     ctx.sockets.attach(app.server);
