@@ -1,6 +1,6 @@
 import type { ExamQuestion, QuestionIndexItem } from '../exam/attempt_model';
 import { toCompoundView } from '../question/compound_view';
-import { examQuestionToData } from './exam_question_record';
+import { examQuestionToData } from '../question/question_model';
 
 /** Questions are fetched in pages of this many, at starts that are multiples of it. */
 export const QUESTION_PAGE_SIZE = 5;

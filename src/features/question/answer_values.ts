@@ -1,6 +1,6 @@
 import { jsonValueText } from '../../shared/utils/json_value_text';
 import { isMissing, JsonMap, ownValue } from './question_model';
-import { isJsonMap } from './type_registry_model';
+import { isJsonMap } from '../grading/json_utils';
 
 // A question's answer is a map from sub-question id to that sub-question's value, also for a
 // single sub-question. Values: a label ("single_choice", "matching_selector"), sorted labels
@@ -9,7 +9,6 @@ import { isJsonMap } from './type_registry_model';
 
 /** A new answer map with `subId` set; the current answer is never changed in place. */
 export function mergeSubAnswer(current: unknown, subId: string, value: unknown): JsonMap {
-  // A computed key stays an own key even when an id reads "__proto__".
   return { ...(isJsonMap(current) ? current : {}), [subId]: value ?? null };
 }
 

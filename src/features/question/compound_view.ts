@@ -1,7 +1,7 @@
 import { jsonValueText } from '../../shared/utils/json_value_text';
 import { _isMultiAnswerShape, getCorrectAnswer, getExplanationText } from './answer_values';
 import { firstPresent, isMissing, JsonMap, QuestionData, textOrNull } from './question_model';
-import { isJsonMap } from './type_registry_model';
+import { isJsonMap, jsonFiniteNum } from '../grading/json_utils';
 import { parseWordOrderStem, reconstructWordOrderSelection } from './word_order';
 
 /** The card kinds that the sub-card renderer knows; a card may carry any other text too. */
@@ -46,15 +46,25 @@ export class Card {
 
   /** A "tokens" value that is not a list counts as no tokens. */
   get wordOrderTokens(): readonly string[] {
-    const tokens = this.data.tokens;
-    return Object.freeze(Array.isArray(tokens) ? tokens.map(jsonValueText) : []);
+    if (this._tokens === undefined) {
+      const tokens = this.data.tokens;
+      this._tokens = Object.freeze(Array.isArray(tokens) ? tokens.map(jsonValueText) : []);
+    }
+    return this._tokens;
   }
 
   /** The map items of "blanks"; a value that is not a list counts as no blanks. */
   get blanks(): readonly Readonly<JsonMap>[] {
-    const blanks = this.data.blanks;
-    return Array.isArray(blanks) ? blanks.filter(isJsonMap) : [];
+    if (this._blanks === undefined) {
+      const blanks = this.data.blanks;
+      this._blanks = Object.freeze(Array.isArray(blanks) ? blanks.filter(isJsonMap) : []);
+    }
+    return this._blanks;
   }
+
+  // Built on first use and kept, so a card's lists keep their identity between renders.
+  private _tokens: readonly string[] | undefined;
+  private _blanks: readonly Readonly<JsonMap>[] | undefined;
 }
 
 export class SubQuestion {
@@ -137,25 +147,15 @@ function _normalizeExistingSubQuestions(c: Readonly<JsonMap>): SubQuestion[] {
       cards.unshift(new Card('stem', { content: stem }));
     }
     const subId = isMissing(m.subId) ? String(position) : jsonValueText(m.subId);
-    const num = numberOf(m.num);
+    // A number, or a numeric text such as "2.7"; one past the range counts as not numeric.
+    const num = jsonFiniteNum(m.num);
     return new SubQuestion(
       subId,
-      num === null ? position : Math.trunc(num),
-      numberOf(m.score) ?? 0,
+      num === null ? position : Math.trunc(num) || 0,
+      jsonFiniteNum(m.score) ?? 0,
       Object.freeze(cards),
     );
   });
-}
-
-const NUMERIC_TEXT_RE = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A number, or a numeric text such as "2.7"; null for anything else, also for one past range. */
-function numberOf(value: unknown): number | null {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && NUMERIC_TEXT_RE.test(value.trim())) n = Number(value);
-  else return null;
-  return Number.isFinite(n) ? n : null;
 }
 
 function _synthesizeFlatSubQuestions(q: QuestionData): SubQuestion[] | null {
@@ -251,8 +251,9 @@ export function basicTypeOfCards(cards: readonly Card[]): BasicType {
 }
 
 const SECTION_LINE_RE = /分|题|本(?:大题|部分)|共/;
+// 第一部分、 and 第二大题、 are section numbers as well as the one-character 第三节、.
 const SECTION_NUMBER_RE =
-  /^(?:第\s*[一二三四五六七八九十百\d]+\s*[部分大节]|[一二三四五六七八九十百]+|\d+)\s*[、.．,，]\s*/;
+  /^(?:第\s*[一二三四五六七八九十百\d]+\s*(?:部分|大题|[部分大节])|[一二三四五六七八九十百]+|\d+)\s*[、.．,，]\s*/;
 const SECTION_SUMMARY_RE =
   /(?:共|共计|合计)\s*\d+\s*(?:道|个)?\s*(?:小)?题|(?:每|各)(?:小)?题\s*\d+(?:\.\d+)?\s*分|本(?:大题|部分|题)/;
 const SECTION_MAX_CHARS = 140;

@@ -1,5 +1,6 @@
 import { jsonValueText } from '../../shared/utils/json_value_text';
-import { isJsonMap } from './type_registry_model';
+import { ExamQuestion } from '../exam/attempt_model';
+import { isJsonMap } from '../grading/json_utils';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -20,7 +21,14 @@ export class QuestionOption {
   }
 }
 
-export interface QuestionDataFields {
+/** The twelve fields of a record, in order; a record spread into a new one copies them all. */
+export type QuestionDataFields = Omit<QuestionData, 'toFeedbackSnapshot'>;
+
+/**
+ * The app's one question record. Immutable: a changed question is a new record (copy one with
+ * `new QuestionData({ ...question, answer })`), which is what the per-record view cache relies on.
+ */
+export class QuestionData {
   /** The question's id in its source; "" when a snapshot has none. */
   readonly id: string;
   /** The original type when one is given, else the given type, else "unknown". */
@@ -40,25 +48,6 @@ export interface QuestionDataFields {
   /** The question's id in the bank (an attempt question has an id of its own besides). */
   readonly sourceQuestionId: string | null;
   /** The server record the question came from, kept for the feedback snapshot. */
-  readonly raw: Readonly<JsonMap>;
-}
-
-/**
- * The app's one question record. Immutable: a changed question is a new record (copy one with
- * `new QuestionData({ ...question, answer })`), which is what the per-record view cache relies on.
- */
-export class QuestionData implements QuestionDataFields {
-  readonly id: string;
-  readonly type: string;
-  readonly originalType: string | null;
-  readonly content: Readonly<JsonMap>;
-  readonly options: readonly QuestionOption[];
-  readonly answer: unknown;
-  readonly explanation: unknown;
-  readonly subject: string;
-  readonly subjectSlug: string;
-  readonly practiceCount: number;
-  readonly sourceQuestionId: string | null;
   readonly raw: Readonly<JsonMap>;
 
   constructor(fields: QuestionDataFields) {
@@ -124,6 +113,23 @@ export function rawToQuestionData(args: RawQuestionArgs): QuestionData {
     practiceCount: args.practiceCount ?? 0,
     sourceQuestionId: args.sourceQuestionId ?? null,
     raw: args.raw,
+  });
+}
+
+/** The question of an attempt; its `toJson` is kept as the record's raw map. */
+export function examQuestionToData(question: ExamQuestion): QuestionData {
+  return rawToQuestionData({
+    id: question.id,
+    type: question.type,
+    originalType: question.originalType,
+    subject: question.subject,
+    content: question.content,
+    options: question.options,
+    answer: question.answer,
+    explanation: question.explanation,
+    practiceCount: question.practiceCount,
+    sourceQuestionId: question.sourceQuestionId,
+    raw: question.toJson(),
   });
 }
 
