@@ -1,5 +1,6 @@
 import { kvStore, type FakeKeyValueStore } from '../../platform/kv_store/fake';
 import { AnswerOutbox } from './answer_outbox';
+import { freshOutboxProcess } from '../../test/fresh_outbox';
 
 const fake = kvStore as FakeKeyValueStore;
 const KEY = 'qb_answer_outbox';
@@ -88,18 +89,8 @@ describe('AnswerOutbox entries and acknowledgements', () => {
 
 describe('AnswerOutbox storage', () => {
   /** A process that has not loaded the outbox yet, over the given stored text. */
-  function freshProcess(text: string | undefined) {
-    let outbox: typeof AnswerOutbox | undefined;
-    let store: FakeKeyValueStore | undefined;
-    jest.isolateModules(() => {
-      store = jest.requireActual<typeof import('../../platform/kv_store/fake')>(
-        '../../platform/kv_store/fake',
-      ).kvStore;
-      if (text !== undefined) store.data.set(KEY, text);
-      outbox = jest.requireActual<typeof import('./answer_outbox')>('./answer_outbox').AnswerOutbox;
-    });
-    return { outbox: outbox as typeof AnswerOutbox, store: store as FakeKeyValueStore };
-  }
+  const freshProcess = (text: string | undefined) =>
+    freshOutboxProcess(new Map(text === undefined ? [] : [[KEY, text]]));
   const freshOutbox = (text: string | undefined) => freshProcess(text).outbox;
 
   it.each([

@@ -8,6 +8,7 @@ import { kvStore, type FakeKeyValueStore } from '../../platform/kv_store/fake';
 import { fetchAttemptSession, saveAnswerRemote } from '../exam/attempt_api';
 import { AnswerOutbox } from './answer_outbox';
 import { AnswerSaveQueue } from './answer_save_queue';
+import { freshOutboxProcess } from '../../test/fresh_outbox';
 import { withTestService } from '../../test/service';
 
 let svc: TestService;
@@ -35,21 +36,6 @@ function pageQueue(outbox: typeof AnswerOutbox): AnswerSaveQueue {
   });
 }
 
-/** The outbox of a new process over the same device storage. */
-function restartedProcess() {
-  let outbox: typeof AnswerOutbox | undefined;
-  let store: FakeKeyValueStore | undefined;
-  const disk = new Map(kv.data);
-  jest.isolateModules(() => {
-    store = jest.requireActual<typeof import('../../platform/kv_store/fake')>(
-      '../../platform/kv_store/fake',
-    ).kvStore;
-    for (const [key, value] of disk) store.data.set(key, value);
-    outbox = jest.requireActual<typeof import('./answer_outbox')>('./answer_outbox').AnswerOutbox;
-  });
-  return { outbox: outbox as typeof AnswerOutbox, store: store as FakeKeyValueStore };
-}
-
 const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('answers while the service cannot be reached', () => {
@@ -68,7 +54,7 @@ describe('answers while the service cannot be reached', () => {
       [ATTEMPT]: { [Q1]: { '1': 'C' }, [Q2]: { '1': 'A' } },
     });
 
-    const { outbox, store } = restartedProcess();
+    const { outbox, store } = freshOutboxProcess(kv.data);
     await outbox.load();
     const unsent = outbox.pending(ATTEMPT);
     expect(unsent).toEqual({ [Q1]: { '1': 'C' }, [Q2]: { '1': 'A' } });
