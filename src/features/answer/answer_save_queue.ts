@@ -12,7 +12,7 @@ export type AnswerSavedFn = (questionId: string, sentValue: unknown) => void;
 
 export type TimerHandle = unknown;
 
-/** The clock and timers the queue runs on; tests pass fakes. */
+/** The clock (milliseconds, never going back) and timers the queue runs on. */
 export interface QueueTimers {
   now(): number;
   setTimeout(callback: () => void, delayMs: number): TimerHandle;
@@ -31,8 +31,9 @@ export const BUCKET_CAPACITY = 8;
 export const REFILL_TOKENS_PER_S = 0.5;
 export const BACKOFF_429_MS: readonly number[] = [5_000, 15_000, 60_000];
 
+// The monotonic clock, so a wall clock set back cannot drain the token bucket.
 const systemTimers: QueueTimers = {
-  now: () => Date.now(),
+  now: () => performance.now(),
   setTimeout: (callback, delayMs) => setTimeout(callback, delayMs),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
