@@ -65,94 +65,64 @@ function percentOf(awarded: number | null, maxScore: number | null): number {
   return Math.floor(clamped + 0.5);
 }
 
+/** One scoring point. */
 export class GradeBreakdownPoint {
-  readonly key: string;
-  readonly label: string;
-  readonly awarded: number;
-  readonly max: number;
-  readonly reason: string;
-
-  constructor(fields: Omit<GradeBreakdownPoint, never>) {
-    this.key = fields.key;
-    this.label = fields.label;
-    this.awarded = fields.awarded;
-    this.max = fields.max;
-    this.reason = fields.reason;
-  }
+  constructor(
+    readonly key: string,
+    readonly label: string,
+    readonly awarded: number,
+    readonly max: number,
+    readonly reason: string,
+  ) {}
 
   static fromJson(json: JsonMap): GradeBreakdownPoint {
-    return new GradeBreakdownPoint({
-      key: jsonText(json.key),
-      label: jsonText(json.label),
-      awarded: jsonNum(json.awarded),
-      max: jsonNum(json.max),
-      reason: jsonText(json.reason),
-    });
+    return new GradeBreakdownPoint(
+      jsonText(json.key),
+      jsonText(json.label),
+      jsonNum(json.awarded),
+      jsonNum(json.max),
+      jsonText(json.reason),
+    );
   }
 }
 
+/** One labelled analysis text. */
 export class GradeAnalysisSection {
-  readonly key: string;
-  readonly label: string;
-  readonly content: string;
-
-  constructor(fields: Omit<GradeAnalysisSection, never>) {
-    this.key = fields.key;
-    this.label = fields.label;
-    this.content = fields.content;
-  }
+  constructor(
+    readonly key: string,
+    readonly label: string,
+    readonly content: string,
+  ) {}
 
   static fromJson(json: JsonMap): GradeAnalysisSection {
-    return new GradeAnalysisSection({
-      key: jsonText(json.key),
-      label: jsonText(json.label),
-      content: jsonText(json.content),
-    });
+    return new GradeAnalysisSection(
+      jsonText(json.key),
+      jsonText(json.label),
+      jsonText(json.content),
+    );
   }
 }
 
 /** One scored slot: a blank of a fill-in or cloze question, or the question as a whole. */
 export class GradeSlot {
-  readonly no: number;
-  readonly state: GradeVerdict;
-  readonly awarded: number;
-  readonly max: number;
-
-  constructor(fields: Omit<GradeSlot, never>) {
-    this.no = fields.no;
-    this.state = fields.state;
-    this.awarded = fields.awarded;
-    this.max = fields.max;
-  }
+  constructor(
+    readonly no: number,
+    readonly state: GradeVerdict,
+    readonly awarded: number,
+    readonly max: number,
+  ) {}
 
   static fromJson(json: JsonMap): GradeSlot {
-    return new GradeSlot({
-      no: jsonInt(json.no),
-      state: gradeVerdictOf(json.state),
-      awarded: jsonNum(json.awarded),
-      max: jsonNum(json.max),
-    });
+    return new GradeSlot(
+      jsonInt(json.no),
+      gradeVerdictOf(json.state),
+      jsonNum(json.awarded),
+      jsonNum(json.max),
+    );
   }
 }
 
 export interface GradeSubResultFields {
-  readonly subId: string;
-  readonly index: number;
-  readonly subIndex: string;
-  readonly stem: string;
-  readonly verdict: GradeVerdict;
-  readonly objective: boolean;
-  readonly awarded: number;
-  readonly maxScore: number;
-  readonly studentAnswer: unknown;
-  readonly referenceAnswer: unknown;
-  readonly breakdown: readonly GradeBreakdownPoint[];
-  readonly analysis: readonly GradeAnalysisSection[];
-  readonly comment: string;
-}
-
-/** The graded result of one sub-question. */
-export class GradeSubResult implements GradeSubResultFields {
   readonly subId: string;
   /** 1-based position; 0 when missing. */
   readonly index: number;
@@ -168,21 +138,16 @@ export class GradeSubResult implements GradeSubResultFields {
   readonly breakdown: readonly GradeBreakdownPoint[];
   readonly analysis: readonly GradeAnalysisSection[];
   readonly comment: string;
+}
 
+// The fields are declared once, in the interface, which the class merges with.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface GradeSubResult extends GradeSubResultFields {}
+
+/** The graded result of one sub-question. */
+export class GradeSubResult {
   constructor(fields: GradeSubResultFields) {
-    this.subId = fields.subId;
-    this.index = fields.index;
-    this.subIndex = fields.subIndex;
-    this.stem = fields.stem;
-    this.verdict = fields.verdict;
-    this.objective = fields.objective;
-    this.awarded = fields.awarded;
-    this.maxScore = fields.maxScore;
-    this.studentAnswer = fields.studentAnswer;
-    this.referenceAnswer = fields.referenceAnswer;
-    this.breakdown = fields.breakdown;
-    this.analysis = fields.analysis;
-    this.comment = fields.comment;
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonMap): GradeSubResult {
@@ -210,29 +175,6 @@ export class GradeSubResult implements GradeSubResultFields {
 
 export interface GradeResultFields {
   readonly questionId: string;
-  readonly raw: JsonMap;
-  readonly subId: string | null;
-  readonly index: number;
-  readonly subIndex: string | null;
-  readonly originalType: string;
-  readonly stem: string;
-  readonly maxScore: number | null;
-  readonly awarded: number | null;
-  readonly unavailable: boolean;
-  readonly verdict: GradeVerdict;
-  readonly slots: readonly GradeSlot[];
-  readonly subResults: readonly GradeSubResult[];
-  readonly breakdown: readonly GradeBreakdownPoint[];
-  readonly analysis: readonly GradeAnalysisSection[];
-  readonly studentAnswer: unknown;
-  readonly referenceAnswer: unknown;
-  readonly comment: string;
-  readonly hasScore: boolean;
-}
-
-/** The graded result of one question. */
-export class GradeResult implements GradeResultFields {
-  readonly questionId: string;
   /** A copy of the whole object, for screens that read further keys. */
   readonly raw: JsonMap;
   readonly subId: string | null;
@@ -254,27 +196,15 @@ export class GradeResult implements GradeResultFields {
   readonly comment: string;
   /** False only when the service sent the boolean false. */
   readonly hasScore: boolean;
+}
 
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface GradeResult extends GradeResultFields {}
+
+/** The graded result of one question. */
+export class GradeResult {
   constructor(fields: GradeResultFields) {
-    this.questionId = fields.questionId;
-    this.raw = fields.raw;
-    this.subId = fields.subId;
-    this.index = fields.index;
-    this.subIndex = fields.subIndex;
-    this.originalType = fields.originalType;
-    this.stem = fields.stem;
-    this.maxScore = fields.maxScore;
-    this.awarded = fields.awarded;
-    this.unavailable = fields.unavailable;
-    this.verdict = fields.verdict;
-    this.slots = fields.slots;
-    this.subResults = fields.subResults;
-    this.breakdown = fields.breakdown;
-    this.analysis = fields.analysis;
-    this.studentAnswer = fields.studentAnswer;
-    this.referenceAnswer = fields.referenceAnswer;
-    this.comment = fields.comment;
-    this.hasScore = fields.hasScore;
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonMap): GradeResult {
@@ -335,7 +265,7 @@ export class GradeResult implements GradeResultFields {
 }
 
 /** The state of the grading pipeline behind one report. */
-export class GradingSnapshot {
+export interface GradingSnapshotFields {
   readonly stage: GradingStage;
   readonly completed: number;
   readonly total: number;
@@ -344,15 +274,14 @@ export class GradingSnapshot {
   readonly reviewStatus: string | null;
   readonly statusLabel: string | null;
   readonly waitingMessage: string | null;
+}
 
-  constructor(fields: Omit<GradingSnapshot, 'isHomework' | 'awaitingTeacher'>) {
-    this.stage = fields.stage;
-    this.completed = fields.completed;
-    this.total = fields.total;
-    this.error = fields.error;
-    this.reviewStatus = fields.reviewStatus;
-    this.statusLabel = fields.statusLabel;
-    this.waitingMessage = fields.waitingMessage;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface GradingSnapshot extends GradingSnapshotFields {}
+
+export class GradingSnapshot {
+  constructor(fields: GradingSnapshotFields) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonMap): GradingSnapshot {
