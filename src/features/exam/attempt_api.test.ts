@@ -72,7 +72,13 @@ describe('starting and opening an attempt', () => {
     // An unknown paper is refused by the service; the request had the same shape.
     const error = await failureOf(startExam('e1', 'practice'));
     expect(error).toMatchObject({ statusCode: 404 });
-    expect(requestsTo('start', 'e1')[0].query).toEqual(sent.query);
+    const [e1] = requestsTo('start', 'e1');
+    expect([e1.method, e1.path, e1.query, e1.body]).toEqual([
+      'POST',
+      '/api/v1/exams/e1/start',
+      sent.query,
+      { mode: 'practice' },
+    ]);
   });
 
   it('encodes an attempt id as one path segment and sends pageStart only when given', async () => {

@@ -264,7 +264,6 @@ export class GradeResult {
   }
 }
 
-/** The state of the grading pipeline behind one report. */
 export interface GradingSnapshotFields {
   readonly stage: GradingStage;
   readonly completed: number;
@@ -279,6 +278,7 @@ export interface GradingSnapshotFields {
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface GradingSnapshot extends GradingSnapshotFields {}
 
+/** The state of the grading pipeline behind one report. */
 export class GradingSnapshot {
   constructor(fields: GradingSnapshotFields) {
     Object.assign(this, fields);
