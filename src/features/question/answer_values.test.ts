@@ -1,5 +1,7 @@
+import type { MathSegment } from '../../shared/math/math_segments';
 import { deepFreeze } from '../../test/deep_freeze';
 import {
+  collectMathFromValue,
   _isMultiAnswerShape,
   _isSameChoiceLabel,
   getCorrectAnswer,
@@ -176,5 +178,37 @@ describe('getExplanationText', () => {
     [null, null],
   ])('%p → %p', (value, want) => {
     expect(getExplanationText(value)).toBe(want);
+  });
+});
+
+describe('collectMathFromValue', () => {
+  const collect = (value: unknown, subject: string | null) => {
+    const out: MathSegment[] = [];
+    collectMathFromValue(deepFreeze(value), subject, out);
+    return out.map((segment) => segment.text);
+  };
+
+  it('gathers the formulas of texts, lists and maps in order, skipping none and numbers', () => {
+    const content = {
+      stem: '求 $x^2+1$ 的值',
+      subQuestions: [{ cards: [{ type: 'stem', content: '\\(a+b\\) 和 \\[c\\]' }, null, 5] }],
+    };
+    expect(collect([content, ['$y$', null, 7, true]], '数学')).toEqual(['x^2+1', 'a+b', 'c', 'y']);
+  });
+
+  it('appends to what the list holds', () => {
+    const out: MathSegment[] = [];
+    collectMathFromValue('$p$', null, out);
+    collectMathFromValue('$q$', null, out);
+    expect(out.map((segment) => segment.text)).toEqual(['p', 'q']);
+  });
+
+  it('detects math in the mode of the subject', () => {
+    expect(collect('$变量$', '高等数学')).toEqual(['变量']);
+    expect(collect('$变量$', '计算机基础')).toEqual([]);
+  });
+
+  it('gives nothing for a text without a math mark', () => {
+    expect(collect('纯文本 (a) [b]', '数学')).toEqual([]);
   });
 });

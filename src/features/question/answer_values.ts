@@ -1,3 +1,8 @@
+import {
+  MathSegment,
+  mathParseModeForSubject,
+  parseMathSegments,
+} from '../../shared/math/math_segments';
 import { jsonValueText } from '../../shared/utils/json_value_text';
 import { isMissing, JsonMap, ownValue } from './question_model';
 import { isJsonMap } from '../grading/json_utils';
@@ -174,4 +179,25 @@ export function getExplanationText(value: unknown): string | null {
   if (typeof value.text === 'string') return value.text;
   if (typeof value.content === 'string') return value.content;
   return null;
+}
+
+/**
+ * Appends the math segments inside a value (texts, and the texts in lists and maps, in order) to
+ * `out`, detected in the mode of the subject: the formulas to render before a question shows.
+ */
+export function collectMathFromValue(
+  value: unknown,
+  subject: string | null | undefined,
+  out: MathSegment[],
+): void {
+  if (isMissing(value)) return;
+  if (typeof value === 'string') {
+    if (!value.includes('$') && !value.includes('\\(') && !value.includes('\\[')) return;
+    for (const segment of parseMathSegments(value, mathParseModeForSubject(subject))) {
+      if (segment.isMath) out.push(segment);
+    }
+    return;
+  }
+  const items = Array.isArray(value) ? value : isJsonMap(value) ? Object.values(value) : [];
+  for (const item of items) collectMathFromValue(item, subject, out);
 }

@@ -116,9 +116,8 @@ function _buildCompoundView(q: QuestionData): CompoundView {
   }
   const flat = _synthesizeFlatSubQuestions(q);
   if (flat === null) {
-    const missing = new SubQuestion('1', 1, 0, [
-      new Card('stem', { content: MISSING_CONTENT_TEXT }),
-    ]);
+    const stem = new Card('stem', { content: MISSING_CONTENT_TEXT });
+    const missing = new SubQuestion('1', 1, 0, Object.freeze([stem]));
     return view(material, materialType, null, [missing]);
   }
   return view(material, materialType, null, _withWordOrder(q, flat));

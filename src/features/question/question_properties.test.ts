@@ -3,9 +3,11 @@
 import * as fc from 'fast-check';
 
 import { deepFreeze } from '../../test/deep_freeze';
+import type { MathSegment } from '../../shared/math/math_segments';
 import {
   _isMultiAnswerShape,
   _isSameChoiceLabel,
+  collectMathFromValue,
   getCorrectAnswer,
   getExplanationText,
   isCorrectOption,
@@ -35,7 +37,14 @@ import {
 const json = fc.jsonValue({ maxDepth: 3 });
 const text = fc.oneof(
   fc.string(),
-  fc.constantFrom('连词成句： is / This / a / book / .', ' A. ', 'true', '{"correct":"B"}', '[1,'),
+  fc.constantFrom(
+    '连词成句： is / This / a / book / .',
+    ' A. ',
+    'true',
+    '{"correct":"B"}',
+    '[1,',
+    '求 $x^2$ 与 \\(a\\) 和 $$b$$',
+  ),
 );
 /** Any JSON value, or one of the keys' expected kinds. */
 const loose = (expected: fc.Arbitrary<unknown>) => fc.oneof(json, expected);
@@ -126,6 +135,8 @@ describe('no input shape makes a question function throw', () => {
         isWordOrderType(q);
         isSectionInstructionText(view.material, q.type);
         JSON.stringify(q.toFeedbackSnapshot());
+        const math: MathSegment[] = [];
+        collectMathFromValue([q.content, raw.options], q.subject, math);
       }),
       { numRuns: 500 },
     );
