@@ -20,9 +20,11 @@ import { aiStreamRoutes } from './routes/ai_stream';
 import { authRoutes } from './routes/auth';
 import { eventRoutes } from './routes/events';
 import { examRoutes, examTestRoutes } from './routes/exams';
+import { gradingRoutes } from './routes/grading';
 import { healthRoutes } from './routes/health';
 import { legalRoutes } from './routes/legal';
 import { notificationRoutes } from './routes/notifications';
+import { reportRoutes, reportTestRoutes } from './routes/reports';
 import { settingsRoutes } from './routes/settings';
 import { testControlRoutes } from './routes/test_control';
 import { typeRegistryRoutes } from './routes/type_registry';
@@ -264,6 +266,8 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     notificationRoutes(ctx),
     typeRegistryRoutes(),
     examRoutes(ctx),
+    gradingRoutes(ctx),
+    reportRoutes(ctx),
   ]) {
     void app.register(routes, { prefix: API_PREFIX });
   }
@@ -272,6 +276,7 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
   if (controlEnabled && settings.controlHttp) {
     void app.register(testControlRoutes(control), { prefix: '/__test' });
     void app.register(examTestRoutes(ctx), { prefix: '/__test' });
+    void app.register(reportTestRoutes(ctx), { prefix: '/__test' });
   }
 
   app.addHook('onReady', async () => {
