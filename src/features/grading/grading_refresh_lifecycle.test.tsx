@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Stack, router } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { renderRouter } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { appLifecycle } from '../../platform/app_lifecycle/fake';
@@ -12,10 +13,14 @@ import { GradingRefreshLifecycle, useGradingRefreshLifecycle } from './grading_r
 const FRAME_MS = 16;
 
 let heard: boolean[] = [];
-let host: GradingRefreshLifecycle | null = null;
+/** The host's lifecycle, as its last render gave it. */
+const seen: { host: GradingRefreshLifecycle | null } = { host: null };
 
 function ReportHost() {
-  host = useGradingRefreshLifecycle((visible) => heard.push(visible));
+  const lifecycle = useGradingRefreshLifecycle((visible) => heard.push(visible));
+  useEffect(() => {
+    seen.host = lifecycle;
+  });
   return <Text>report-host</Text>;
 }
 
@@ -45,7 +50,7 @@ async function nextFrame() {
 beforeEach(() => {
   jest.useFakeTimers();
   heard = [];
-  host = null;
+  seen.host = null;
   appLifecycle.reset();
 });
 afterEach(() => jest.useRealTimers());
@@ -56,7 +61,7 @@ describe('useGradingRefreshLifecycle in a route tree', () => {
     expect(await screen.findByText('report-host')).toBeTruthy();
     await nextFrame();
     expect(heard).toEqual([]);
-    expect([host?.routeVisible, host?.appResumed]).toEqual([true, true]);
+    expect([seen.host?.routeVisible, seen.host?.appResumed]).toEqual([true, true]);
   });
 
   it('hears false at once when a page is pushed over it, and true a frame after its pop', async () => {
@@ -65,7 +70,7 @@ describe('useGradingRefreshLifecycle in a route tree', () => {
     act(() => router.push('/detail'));
     expect(await screen.findByText('detail-page')).toBeTruthy();
     expect(heard).toEqual([false]);
-    expect(host?.routeVisible).toBe(false);
+    expect(seen.host?.routeVisible).toBe(false);
 
     act(() => router.back());
     await act(() => Promise.resolve());
@@ -90,7 +95,7 @@ describe('useGradingRefreshLifecycle in a route tree', () => {
     await screen.findByText('report-host');
     act(() => appLifecycle.emit('background'));
     expect(heard).toEqual([false]);
-    expect(host?.appResumed).toBe(false);
+    expect(seen.host?.appResumed).toBe(false);
     act(() => appLifecycle.emit('foreground'));
     expect(heard).toEqual([false]);
     await nextFrame();

@@ -1,5 +1,5 @@
 import { useIsFocused } from 'expo-router';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { appLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
 
@@ -24,9 +24,14 @@ export class GradingRefreshLifecycle {
   private _mounted = false;
 
   constructor(
-    private readonly _onGradingVisibilityChanged: (visible: boolean) => void,
+    private _onGradingVisibilityChanged: (visible: boolean) => void,
     private readonly _afterNextFrame: AfterNextFrame = afterNextFrame,
   ) {}
+
+  /** Replaces the host's hook with a newer one (a re-rendered host). */
+  setHost(onGradingVisibilityChanged: (visible: boolean) => void): void {
+    this._onGradingVisibilityChanged = onGradingVisibilityChanged;
+  }
 
   /** The route is current and its tab shown; the host starts polling only with `appResumed`. */
   get routeVisible(): boolean {
@@ -88,13 +93,10 @@ export class GradingRefreshLifecycle {
 export function useGradingRefreshLifecycle(
   onGradingVisibilityChanged: (visible: boolean) => void,
 ): GradingRefreshLifecycle {
-  const callback = useRef(onGradingVisibilityChanged);
+  const [lifecycle] = useState(() => new GradingRefreshLifecycle(onGradingVisibilityChanged));
   useLayoutEffect(() => {
-    callback.current = onGradingVisibilityChanged;
+    lifecycle.setHost(onGradingVisibilityChanged);
   });
-  const [lifecycle] = useState(
-    () => new GradingRefreshLifecycle((visible) => callback.current(visible)),
-  );
   // Focus covers both the top-most route of its stack and a shown tab branch.
   const focused = useIsFocused();
   useEffect(() => {
