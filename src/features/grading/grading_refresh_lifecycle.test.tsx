@@ -1,8 +1,8 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Stack, router } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { renderRouter } from 'expo-router/testing-library';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { appLifecycle } from '../../platform/app_lifecycle/fake';
@@ -100,6 +100,19 @@ describe('useGradingRefreshLifecycle in a route tree', () => {
     expect(heard).toEqual([false]);
     await nextFrame();
     expect(heard).toEqual([false, true]);
+  });
+
+  it('calls the hook of the latest render of its host', async () => {
+    const tagged: string[] = [];
+    function TaggedHost() {
+      const [tag, setTag] = useState('first');
+      useGradingRefreshLifecycle((visible) => tagged.push(`${tag}:${visible}`));
+      return <Text onPress={() => setTag('second')}>tagged-host</Text>;
+    }
+    renderRouter({ _layout: () => <Stack />, index: TaggedHost }, { initialUrl: '/' });
+    fireEvent.press(await screen.findByText('tagged-host'));
+    act(() => appLifecycle.emit('background'));
+    expect(tagged).toEqual(['second:false']);
   });
 
   it('stops listening to the app when the host is gone', async () => {
