@@ -12,6 +12,7 @@ const platformFakes = [
   'wechat',
   'web_socket',
   'file_system',
+  'address_bar',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */
@@ -27,7 +28,15 @@ module.exports = {
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src', '<rootDir>/app'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/service/'],
-      moduleNameMapper: fakeMapper,
+      moduleNameMapper: {
+        ...fakeMapper,
+        // The icons' ES module build is what the bundler takes; jest takes their CommonJS build.
+        '^lucide-react-native/icons/(.*)$':
+          '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+        // The icon package's React Native entry is ES modules in .mjs, which jest does not transform.
+        '^lucide-react-native$':
+          '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+      },
       setupFiles: ['<rootDir>/src/test/setup.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|standard-navigation|zustand)',

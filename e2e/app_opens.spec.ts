@@ -2,10 +2,9 @@ import { expect, test } from '@playwright/test';
 
 import { shot } from './helpers';
 
-test('the app opens on its first screen with Chinese text rendered', async ({ page }) => {
+test('the app opens on the login page with Chinese text rendered', async ({ page }) => {
   await page.goto('/');
-  const screen = page.getByTestId('placeholder-screen');
-  await expect(screen).toBeVisible();
-  await expect(page.getByText('专升本备考')).toBeVisible();
+  await expect(page.getByTestId('screen-LoginPage')).toBeVisible();
+  await expect(page.getByText('登录')).toBeVisible();
   await shot(page, 'app_opens');
 });

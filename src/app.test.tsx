@@ -16,3 +16,17 @@ it('reads the stored theme mode before the first screen shows', async () => {
   expect(await screen.findByText('内容')).toBeTruthy();
   expect(C.isDark).toBe(true);
 });
+
+it('shows the friendly error view in place of a screen that fails to render', async () => {
+  const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  function Broken(): never {
+    throw new Error('坏了');
+  }
+  render(
+    <AppRoot>
+      <Broken />
+    </AppRoot>,
+  );
+  expect(await screen.findByLabelText('页面出错了，重启应用后重试。')).toBeOnTheScreen();
+  spy.mockRestore();
+});

@@ -13,3 +13,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
+
+// Worklets need their native half; tests run animations on the JS thread through the mock.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
