@@ -73,6 +73,28 @@ describe('SegmentedPill', () => {
     expect(screen.getByRole('tab', { name: '错题' })).toBeSelected();
   });
 
+  it('slides the thumb to a new selection over 150 ms', () => {
+    setUpTests();
+    jest.useFakeTimers();
+    const props = { testID: 'seg', labels: ['日', '周', '月'], onChanged: () => undefined };
+    const { rerender } = render(<SegmentedPill {...props} selected={0} />);
+    fireEvent(screen.getByTestId('seg'), 'layout', {
+      nativeEvent: { layout: { width: 306, height: 36, x: 0, y: 0 } },
+    });
+    act(() => jest.advanceTimersByTime(200));
+    const x = () =>
+      (getAnimatedStyle(screen.getByTestId('seg-thumb')).transform as { translateX: number }[])[0]
+        .translateX;
+    expect(x()).toBe(0);
+    rerender(<SegmentedPill {...props} selected={2} />);
+    act(() => jest.advanceTimersByTime(50));
+    expect(x()).toBeGreaterThan(100); // the curve starts fast
+    expect(x()).toBeLessThan(200);
+    act(() => jest.advanceTimersByTime(150));
+    expect(x()).toBeCloseTo(200);
+    jest.useRealTimers();
+  });
+
   it('gives a single label the whole track', () => {
     render(
       <SegmentedPill testID="seg" labels={['全部']} selected={0} onChanged={() => undefined} />,
