@@ -13,6 +13,7 @@ const platformFakes = [
   'web_socket',
   'file_system',
   'address_bar',
+  'speech_to_text',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */
@@ -37,7 +38,10 @@ module.exports = {
         '^lucide-react-native$':
           '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
       },
-      setupFiles: ['<rootDir>/src/test/setup.ts'],
+      setupFiles: [
+        '<rootDir>/src/test/setup.ts',
+        '<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js',
+      ],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|standard-navigation|zustand)',
       ],

@@ -5,9 +5,12 @@ import { AppRoot } from './app';
 import { KV } from './core/storage/kv';
 import { LocalKeys } from './core/storage/local_keys';
 import { C } from './core/theme/tokens';
+import { voiceLocaleId } from './shared/voice/voice_locale';
 
-it('reads the stored theme mode before the first screen shows', async () => {
+// Start-up runs once per process, so one test covers everything it reads.
+it('reads the stored theme mode and voice language before the first screen shows', async () => {
   await KV.setString(LocalKeys.themeMode.key, 'dark');
+  await KV.setString(LocalKeys.voiceLocale.key, 'en');
   render(
     <AppRoot>
       <Text>内容</Text>
@@ -15,6 +18,7 @@ it('reads the stored theme mode before the first screen shows', async () => {
   );
   expect(await screen.findByText('内容')).toBeTruthy();
   expect(C.isDark).toBe(true);
+  expect(voiceLocaleId.value).toBe('en-US');
 });
 
 it('shows the friendly error view in place of a screen that fails to render', async () => {

@@ -3,6 +3,7 @@ import { loadThemeMode } from './core/theme/theme_controller';
 import { AnswerCache } from './features/answer/answer_cache';
 import { AnswerOutbox } from './features/answer/answer_outbox';
 import { AttemptSessionHandoff } from './features/answer/attempt_session_handoff';
+import { loadVoiceLocale } from './shared/voice/voice_locale';
 
 let started: Promise<void> | null = null;
 
@@ -16,19 +17,25 @@ function registerAccountScopeHooks(): void {
   registerAccountScopeHook('answerCache', () => AnswerCache.clearAll());
 }
 
+async function readStartState(): Promise<void> {
+  try {
+    await loadThemeMode();
+  } catch (error) {
+    console.log('[startup] theme mode not read: ', error instanceof Error ? error.message : error);
+  }
+  // Never fails: a bad entry keeps Mandarin.
+  await loadVoiceLocale();
+}
+
 /**
- * What must be read before the first screen: the theme mode, so the app never flashes the wrong
- * palette. A failed read leaves the default mode: the app must open whatever the store says.
+ * What must be read before the first screen, in order: the theme mode, so the app never flashes
+ * the wrong palette, then the voice input's language. A failed read leaves the default: the app
+ * must open whatever the store says.
  */
 export function startUp(): Promise<void> {
   started ??= (async () => {
     registerAccountScopeHooks();
-    await loadThemeMode().catch((error: unknown) => {
-      console.log(
-        '[startup] theme mode not read: ',
-        error instanceof Error ? error.message : error,
-      );
-    });
+    await readStartState();
   })();
   return started;
 }

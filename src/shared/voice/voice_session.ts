@@ -1,0 +1,340 @@
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { haptics } from '../../platform/haptics';
+import { SpeechInput } from './speech_input';
+import { clampVoiceDraft, composeVoiceDraft } from './voice_draft';
+import { voiceLocaleId } from './voice_locale';
+
+export type Milliseconds = number;
+
+/** The editable text a session writes into: its text, and a way to replace it. */
+export interface VoiceTextField {
+  readonly text: string;
+  /** Replaces the whole value and puts the selection at `selection`. */
+  setText(text: string, selection: { readonly start: number; readonly end: number }): void;
+}
+
+/** Time as the controller reads it; tests hand in a fake one. */
+export interface VoiceClock {
+  now(): Milliseconds;
+  /** Calls `tick` every `periodMs` until the returned function is called. */
+  every(periodMs: Milliseconds, tick: () => void): () => void;
+}
+
+export const systemVoiceClock: VoiceClock = {
+  now: () => Date.now(),
+  every(periodMs, tick) {
+    const id = setInterval(tick, periodMs);
+    return () => clearInterval(id);
+  },
+};
+
+export interface VoiceSessionOptions {
+  /** Asked before every start; the session starts only when it answers true. */
+  readonly canStart?: () => boolean;
+  /** Receives the field's new text after every write by the session. */
+  readonly onUpdate?: (text: string) => void;
+  /** A session started right after another, field untouched, replaces that one's dictation. */
+  readonly replaceOnRestart?: boolean;
+  /** The most UTF-16 units dictation may leave in the field. */
+  readonly wordLimitMax?: number;
+  readonly clock?: VoiceClock;
+  readonly speech?: SpeechInput;
+}
+
+export const VOICE_LIMIT_MS: Milliseconds = 60_000;
+const REACHED_LIMIT_MS: Milliseconds = 59_500;
+const TICK_MS: Milliseconds = 200;
+/** How far above the press point, in logical pixels, the finger must be to arm the cancel. */
+export const VOICE_CANCEL_SLIDE_PX = 60;
+
+/**
+ * Speech into one text field, by taps (`toggle`) or by press-and-hold (`holdStart` … `holdEnd`,
+ * slide up to cancel). Writes the dictation live after the text that was there, keeps the clock
+ * against the 60-second limit, gives back the earlier text on cancel, and stops by itself when
+ * the app leaves the foreground.
+ */
+export class VoiceSessionController {
+  private _listening = false;
+  private _starting = false;
+  private _holding = false;
+  private _cancelArmed = false;
+  private _level = 0;
+  private _elapsed: Milliseconds = 0;
+  private _endedAtLimit = false;
+
+  // Every start, stop, cancel and disposal moves the generation; older callbacks are dropped.
+  private _generation = 0;
+  private _finished = true;
+  private _disposed = false;
+  // Null until the first session: a cancel before any dictation must not empty the field.
+  private _restoreText: string | null = null;
+  private _composeBase = '';
+  private _replaceBase: string | null = null;
+  private _lastWritten = '';
+  private _startedAt: Milliseconds | null = null;
+  private _stopTicker: (() => void) | null = null;
+  private _version = 0;
+
+  private readonly _listeners = new Set<() => void>();
+  private readonly _unsubscribeLifecycle: () => void;
+  private readonly _speech: SpeechInput;
+  private readonly _clock: VoiceClock;
+
+  constructor(
+    private readonly _onError: (message: string) => void,
+    private readonly _onFinished: () => void,
+    private readonly _field: VoiceTextField,
+    private readonly _options: VoiceSessionOptions = {},
+  ) {
+    this._speech = _options.speech ?? new SpeechInput();
+    this._clock = _options.clock ?? systemVoiceClock;
+    this._unsubscribeLifecycle = appLifecycle.subscribe((state) => {
+      if (state !== 'foreground' && (this._listening || this._starting)) void this.stop();
+    });
+  }
+
+  get listening(): boolean {
+    return this._listening;
+  }
+  get starting(): boolean {
+    return this._starting;
+  }
+  get holding(): boolean {
+    return this._holding;
+  }
+  get cancelArmed(): boolean {
+    return this._cancelArmed;
+  }
+  /** The sound level, 0..1. */
+  get level(): number {
+    return this._level;
+  }
+  get elapsed(): Milliseconds {
+    return this._elapsed;
+  }
+  get remaining(): Milliseconds {
+    return Math.max(0, VOICE_LIMIT_MS - this._elapsed);
+  }
+  get reachedLimit(): boolean {
+    return this._elapsed >= REACHED_LIMIT_MS;
+  }
+  /** Whether the recogniser ended the last session by itself at the limit. */
+  get endedAtLimit(): boolean {
+    return this._endedAtLimit;
+  }
+  /** Grows at every notification; a snapshot for `useSyncExternalStore`. */
+  get version(): number {
+    return this._version;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  toggle(): void {
+    if (this._listening || this._starting) void this.stop();
+    else this._start();
+  }
+
+  holdStart(): void {
+    if (this._listening || this._starting) return;
+    this._holding = true;
+    this._cancelArmed = false;
+    this._notify();
+    this._start();
+  }
+
+  /** `offset` is the finger's vertical distance from the press point, negative upwards. */
+  holdMove(offset: number): void {
+    if (!this._holding) return;
+    const armed = offset < -VOICE_CANCEL_SLIDE_PX;
+    if (armed === this._cancelArmed) return;
+    this._cancelArmed = armed;
+    this._notify();
+  }
+
+  holdEnd(): void {
+    if (!this._holding) return;
+    const armed = this._cancelArmed;
+    this._clearHold();
+    if (armed) void this.cancelSession();
+    else void this.stop();
+  }
+
+  /** The system interrupted the gesture: the dictation is taken back. */
+  holdAbort(): void {
+    if (!this._holding) return;
+    this._clearHold();
+    void this.cancelSession();
+  }
+
+  /** Ends the session and keeps the dictated text. */
+  async stop(): Promise<void> {
+    if (!(this._listening || this._starting)) {
+      this._clearHold();
+      return;
+    }
+    this._clearHold();
+    this._generation += 1;
+    await this._speech.stop();
+    if (this._disposed) return;
+    haptics.play('light');
+    this._finish();
+  }
+
+  /** Ends the session and gives back the text from before it. */
+  async cancelSession(): Promise<void> {
+    const ran = this._listening || this._starting;
+    const differs = !ran && this._field.text !== this._restoreText;
+    this._clearHold();
+    if (ran) {
+      this._generation += 1;
+      await this._speech.cancel();
+      if (this._disposed) return;
+      haptics.play('selection');
+      this._restore();
+      this._finish();
+    } else if (differs) {
+      // The engine had already ended the session when the cancel gesture was released.
+      this._restore();
+    }
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._unsubscribeLifecycle();
+    this._generation += 1;
+    this._cancelTicker();
+    void this._speech.cancel();
+    this._listeners.clear();
+  }
+
+  private _start(): void {
+    if (this._listening || this._starting) {
+      this._clearHold();
+      return;
+    }
+    if (this._options.canStart && !this._options.canStart()) {
+      this._clearHold();
+      return;
+    }
+    this._generation += 1;
+    const generation = this._generation;
+    this._finished = false;
+
+    const current = this._field.text;
+    this._restoreText = current;
+    if (this._options.replaceOnRestart) {
+      if (this._replaceBase === null || current !== this._lastWritten) this._replaceBase = current;
+      this._composeBase = this._replaceBase;
+    } else {
+      this._composeBase = current;
+    }
+
+    this._cancelArmed = false;
+    this._level = 0;
+    this._elapsed = 0;
+    this._endedAtLimit = false;
+    this._startedAt = this._clock.now();
+    this._starting = true;
+    this._listening = true;
+    this._notify();
+    haptics.play('light');
+    this._cancelTicker();
+    this._stopTicker = this._clock.every(TICK_MS, () => {
+      if (this._startedAt === null || this._disposed) return;
+      this._elapsed = this._clock.now() - this._startedAt;
+      this._notify();
+    });
+
+    const isCurrent = () => generation === this._generation && !this._disposed;
+    void this._speech
+      .start(
+        voiceLocaleId.value,
+        () => {
+          if (!isCurrent()) return;
+          this._endedAtLimit = this.reachedLimit;
+          this._finish();
+        },
+        (message) => {
+          if (!isCurrent()) return;
+          this._finish();
+          this._onError(message);
+        },
+        (text) => {
+          if (!isCurrent()) return;
+          const composed = composeVoiceDraft(this._composeBase, text);
+          this._write(clampVoiceDraft(composed, this._options.wordLimitMax));
+        },
+        {
+          onLevel: (level) => {
+            if (!isCurrent()) return;
+            this._level = level;
+            this._notify();
+          },
+        },
+      )
+      .then((refusal) => {
+        if (this._disposed) return;
+        if (generation !== this._generation) {
+          // A stop or cancel came while the engine was starting: stop the late run too.
+          void this._speech.stop();
+          return;
+        }
+        if (refusal === null) {
+          this._starting = false;
+          this._notify();
+        } else {
+          this._finish();
+          this._onError(refusal);
+        }
+      });
+  }
+
+  private _write(text: string): void {
+    this._lastWritten = text;
+    if (this._field.text === text) return;
+    this._field.setText(text, { start: text.length, end: text.length });
+    this._options.onUpdate?.(text);
+  }
+
+  private _restore(): void {
+    if (this._restoreText !== null && this._field.text !== this._restoreText) {
+      this._write(this._restoreText);
+    }
+  }
+
+  private _finish(): void {
+    if (this._finished) return;
+    this._finished = true;
+    this._cancelTicker();
+    this._startedAt = null;
+    this._listening = false;
+    this._starting = false;
+    this._level = 0;
+    this._elapsed = 0;
+    if (this._disposed) return;
+    this._onFinished();
+    this._notify();
+  }
+
+  private _clearHold(): void {
+    if (!this._holding && !this._cancelArmed) return;
+    this._holding = false;
+    this._cancelArmed = false;
+    this._notify();
+  }
+
+  private _cancelTicker(): void {
+    this._stopTicker?.();
+    this._stopTicker = null;
+  }
+
+  private _notify(): void {
+    if (this._disposed) return;
+    this._version += 1;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
