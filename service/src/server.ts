@@ -18,6 +18,7 @@ import { ApiFailure, Fail } from './envelope';
 import { hashPassword } from './passwords';
 import { aiStreamRoutes } from './routes/ai_stream';
 import { authRoutes } from './routes/auth';
+import { catalogRoutes } from './routes/catalog';
 import { eventRoutes } from './routes/events';
 import { examRoutes, examTestRoutes } from './routes/exams';
 import { gradingRoutes } from './routes/grading';
@@ -268,6 +269,7 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     examRoutes(ctx),
     gradingRoutes(ctx),
     reportRoutes(ctx),
+    catalogRoutes(ctx),
   ]) {
     void app.register(routes, { prefix: API_PREFIX });
   }
