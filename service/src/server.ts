@@ -27,6 +27,7 @@ import { legalRoutes } from './routes/legal';
 import { notificationRoutes } from './routes/notifications';
 import { reportRoutes, reportTestRoutes } from './routes/reports';
 import { settingsRoutes } from './routes/settings';
+import { studySetRoutes } from './routes/study_sets';
 import { testControlRoutes } from './routes/test_control';
 import { typeRegistryRoutes } from './routes/type_registry';
 import { mediaRoutes, uploadRoutes } from './routes/uploads';
@@ -270,6 +271,7 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     gradingRoutes(ctx),
     reportRoutes(ctx),
     catalogRoutes(ctx),
+    studySetRoutes(ctx),
   ]) {
     void app.register(routes, { prefix: API_PREFIX });
   }
