@@ -14,6 +14,7 @@ const platformFakes = [
   'file_system',
   'address_bar',
   'speech_to_text',
+  'image_picker',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */
