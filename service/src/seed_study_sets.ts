@@ -124,7 +124,12 @@ function recorded(id: string, stem: string, answer: string, kp: string): JsonObj
 }
 
 const STRUCTURE_QUESTIONS = [
-  recorded('rec-ds-1', '简述顺序表与链表在插入操作上的差异。', '顺序表需移动元素，链表只改指针', '线性表 / 顺序表'),
+  recorded(
+    'rec-ds-1',
+    '简述顺序表与链表在插入操作上的差异。',
+    '顺序表需移动元素，链表只改指针',
+    '线性表 / 顺序表',
+  ),
   recorded('rec-ds-2', '二叉树的先序遍历序列有什么特点？', '根结点最先访问', '树和二叉树＞遍历'),
 ];
 
@@ -160,8 +165,18 @@ export function seedStudySets(): StudySetRecord[] {
       'public',
       {
         entries: [
-          paperEntry('en-math-1', { paperId: 'moni-math-01', position: 0, answer: 'B', source: 'practice' }),
-          paperEntry('en-math-2', { paperId: 'moni-math-01', position: 1, answer: { '1': '1' }, source: 'exam' }),
+          paperEntry('en-math-1', {
+            paperId: 'moni-math-01',
+            position: 0,
+            answer: 'B',
+            source: 'practice',
+          }),
+          paperEntry('en-math-2', {
+            paperId: 'moni-math-01',
+            position: 1,
+            answer: { '1': '1' },
+            source: 'exam',
+          }),
           paperEntry('en-math-3', {
             paperId: 'moni-math-01',
             position: 2,
@@ -175,8 +190,18 @@ export function seedStudySets(): StudySetRecord[] {
     ),
     set('ss-err-english', 'error', '大学英语', 'public', {
       entries: [
-        paperEntry('en-eng-1', { paperId: 'zhenti-english-2023', position: 0, answer: 'A', source: 'practice' }),
-        paperEntry('en-eng-2', { paperId: 'zhenti-english-2023', position: 2, answer: 'C', source: 'homework' }),
+        paperEntry('en-eng-1', {
+          paperId: 'zhenti-english-2023',
+          position: 0,
+          answer: 'A',
+          source: 'practice',
+        }),
+        paperEntry('en-eng-2', {
+          paperId: 'zhenti-english-2023',
+          position: 2,
+          answer: 'C',
+          source: 'homework',
+        }),
       ],
     }),
     set('ss-err-structure', 'error', '数据结构', null, {
@@ -200,7 +225,12 @@ export function seedStudySets(): StudySetRecord[] {
       'collection',
       '高等数学',
       'public',
-      { items: [paperItem('it-math-1', 'moni-math-01', 0), paperItem('it-math-2', 'special-math-limits', 1)] },
+      {
+        items: [
+          paperItem('it-math-1', 'moni-math-01', 0),
+          paperItem('it-math-2', 'special-math-limits', 1),
+        ],
+      },
       true,
     ),
     set('ss-col-english', 'collection', '大学英语', 'public', {

@@ -151,11 +151,7 @@ export function bankQuestion(
   return undefined;
 }
 
-function addEntry(
-  set: StudySetRecord,
-  store: StudySetStore,
-  fields: EntryFields,
-): boolean {
+function addEntry(set: StudySetRecord, store: StudySetStore, fields: EntryFields): boolean {
   if (set.entries.some((e) => e.questionId === fields.questionId)) return false;
   set.entries.push({
     id: newId(store, 'en'),
@@ -266,11 +262,7 @@ export function addPostedQuestions(
   return { added, duplicateCount };
 }
 
-function addItem(
-  set: StudySetRecord,
-  store: StudySetStore,
-  fields: ItemFields,
-): boolean {
+function addItem(set: StudySetRecord, store: StudySetStore, fields: ItemFields): boolean {
   if (set.items.some((i) => i.sourceQuestionId === fields.sourceQuestionId)) return false;
   set.items.push({
     id: newId(store, 'it'),

@@ -147,9 +147,7 @@ export function StudySetListPage({ config }: { readonly config: StudySetListConf
       break;
     case 'failed':
       content = (
-        <View style={styles.centre}>
-          {QbStateView.error(config.errorTitle, () => void load())}
-        </View>
+        <View style={styles.centre}>{QbStateView.error(config.errorTitle, () => void load())}</View>
       );
       break;
     case 'noTarget':

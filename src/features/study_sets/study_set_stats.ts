@@ -16,10 +16,7 @@ export function matchSubjectSets(sets: readonly StudySet[], subject: string): St
 }
 
 /** The sum of the sets' pending counts, or the fallback (0 when none) when no set reports one. */
-export function pendingReviewCountOf(
-  sets: readonly StudySet[],
-  fallback: number | null,
-): number {
+export function pendingReviewCountOf(sets: readonly StudySet[], fallback: number | null): number {
   return sets.some((s) => s.pendingReviewCount !== null) ? sumPendingReview(sets) : (fallback ?? 0);
 }
 

@@ -158,15 +158,13 @@ export async function fetchSubjects(): Promise<readonly SubjectOption[]> {
     silent: true,
     fromJson: (data) => {
       if (!Array.isArray(data)) throw new TypeError('subjects: the answer is not a list');
-      return data.filter(isJsonMap).map(
-        (row): SubjectOption => ({
-          value: jsonValueText(row.value),
-          label: jsonValueText(row.label),
-          subjectSlug: '',
-          subjectId: '',
-          majorId: '',
-        }),
-      );
+      return data.filter(isJsonMap).map((row): SubjectOption => ({
+        value: jsonValueText(row.value),
+        label: jsonValueText(row.label),
+        subjectSlug: '',
+        subjectId: '',
+        majorId: '',
+      }));
     },
   });
   if (options.length === 0) throw new Error(EMPTY_SUBJECTS_MESSAGE);

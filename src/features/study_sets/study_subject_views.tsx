@@ -29,7 +29,11 @@ export function StudySubjectSummary({ items }: { readonly items: readonly Summar
       {items.map((item, i) => (
         <Fragment key={item.label}>
           {i > 0 ? <View style={[styles.rule, { backgroundColor: C.line }]} /> : null}
-          <View style={styles.summaryItem} accessible accessibilityLabel={`${item.label} ${item.value}`}>
+          <View
+            style={styles.summaryItem}
+            accessible
+            accessibilityLabel={`${item.label} ${item.value}`}
+          >
             <QbText
               testID={`study-summary-value-${i}`}
               style={{
@@ -87,7 +91,13 @@ export interface StudySubjectRowProps {
   readonly trailing: string;
 }
 
-export function StudySubjectRow({ subject, scope, onTap, statusLine, trailing }: StudySubjectRowProps) {
+export function StudySubjectRow({
+  subject,
+  scope,
+  onTap,
+  statusLine,
+  trailing,
+}: StudySubjectRowProps) {
   const title = studySubjectTitle(subject);
   const scopeText = scope.scopeOf(subject);
   return (
@@ -122,7 +132,12 @@ export function StudySubjectRow({ subject, scope, onTap, statusLine, trailing }:
 }
 
 const styles = StyleSheet.create({
-  summary: { flexDirection: 'row', alignItems: 'center', paddingVertical: 20, paddingHorizontal: 8 },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 20,
+    paddingHorizontal: 8,
+  },
   summaryItem: { flex: 1, alignItems: 'center' },
   rule: { width: 1, height: 16 },
   section: { marginBottom: 20 },
