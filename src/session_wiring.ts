@@ -1,4 +1,8 @@
 import { registerSessionHook } from './core/session/session_hooks';
+import { registerAccountScopeHook } from './core/storage/account_scope';
+import { AnswerCache } from './features/answer/answer_cache';
+import { AnswerOutbox } from './features/answer/answer_outbox';
+import { AttemptSessionHandoff } from './features/answer/attempt_session_handoff';
 import { ImSocket } from './features/messages/im_socket';
 import {
   registerNotificationDevice,
@@ -14,4 +18,9 @@ export function wireSessionHooks(): void {
   registerSessionHook('unregisterDevice', () => unregisterNotificationDevice());
   registerSessionHook('socket', () => ImSocket.instance.disconnect());
   registerSessionHook('lessonReminders', () => LessonReminderService.instance.clearAll());
+  // The stored outbox and the "answer_cache" folder outlive the process that wrote them, so the
+  // clean-up must know them also in a process that never opens an answer page.
+  registerAccountScopeHook('attemptSessionHandoff', () => AttemptSessionHandoff.clear());
+  registerAccountScopeHook('answerOutbox', () => AnswerOutbox.clearAll());
+  registerAccountScopeHook('answerCache', () => AnswerCache.clearAll());
 }
