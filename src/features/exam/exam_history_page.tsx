@@ -42,6 +42,7 @@ const BAR_WIDTH = 36;
 const BAR_GAP = 12;
 /** Room above and below a bar for its rate and its date. */
 const BAR_TEXT_SPACE = 44;
+const BAR_RATE_SPACE = 20;
 
 /** The student's graded exams as a paged list and as a curve of their score rates. */
 export function ExamHistoryPage({ tab: initialTab }: ExamHistoryParams) {
@@ -279,12 +280,12 @@ function CurveTab({
           <Edgy contentContainerStyle={styles.strip} testID="exam-curve-strip">
             {bars.map((bar) => (
               <View key={bar.key} style={styles.barColumn} testID="exam-curve-bar">
-                <QbText style={[styles.barRate, { color: C.text2 }]}>{bar.label}</QbText>
-                <View style={{ height: barArea, justifyContent: 'flex-end' }}>
+                <View style={{ height: barArea + BAR_RATE_SPACE, justifyContent: 'flex-end' }}>
+                  <QbText style={[styles.barRate, { color: C.text2 }]}>{bar.label}</QbText>
                   <View
                     testID="exam-curve-bar-fill"
                     style={{
-                      height: `${bar.heightPercent}%`,
+                      height: (barArea * bar.heightPercent) / 100,
                       borderRadius: 8,
                       backgroundColor: C.accent,
                     }}
