@@ -31,6 +31,7 @@ import {
   answerLocation,
   detailErrorText,
   examDetailView,
+  fitScale,
   openClick,
   sectionNumeral,
   splitCover,
@@ -339,12 +340,6 @@ function TicketRule() {
       ) : null}
     </View>
   );
-}
-
-/** How far a figure `natural` wide must shrink to fit `available`. */
-export function fitScale(available: number, natural: number): number {
-  if (available <= 0 || natural <= 0) return 1;
-  return Math.min(1, available / natural);
 }
 
 /** One figure, scaled down when it would not fit its cell (the web has no auto-shrinking text). */
