@@ -22,6 +22,7 @@ import { showQbConfirm } from '../../shared/widgets/qb_dialog';
 import { EmptyState } from '../../shared/widgets/qb_state';
 import { QbText } from '../../shared/widgets/qb_text';
 import { showToast } from '../../shared/widgets/qb_toast';
+import { useShownRef } from '../../shared/widgets/use_shown';
 
 import { abandonAttempt } from './attempt_api';
 import { fetchExamDetail } from './exam_api';
@@ -72,14 +73,7 @@ export function ExamDetailPage({ id }: IdParams) {
   const [selected, setSelected] = useState<PaperMode>('exam');
   // Single-flight for starts and resumes; it changes nothing on screen.
   const opening = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const load = useCallback(async () => {
     if (id === '') {
@@ -107,7 +101,7 @@ export function ExamDetailPage({ id }: IdParams) {
       setErrorText(detailErrorText(error));
     }
     setLoading(false);
-  }, [id, nav]);
+  }, [id, nav, shown]);
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the page loads as it opens

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // Node's environment, so the app's HTTP client reaches the real local service.
 import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { TestService } from '../../../service/src/testing';
@@ -11,7 +11,7 @@ import { examHistoryParams } from '../../core/router/route_params';
 import { reportRoute } from '../../core/router/route_observer';
 
 import { ExamHistoryPage } from './exam_history_page';
-import { KitHosts } from '../../test/render_kit';
+import { renderRoutes } from '../../test/render_routes';
 import { withTestService } from '../../test/service';
 
 let svc: TestService;
@@ -19,19 +19,8 @@ withTestService((s) => (svc = s));
 
 function renderHistory(query = '') {
   reportRoute('/space/exam-history');
-  return renderRouter(
+  return renderRoutes(
     {
-      _layout: {
-        default: () => {
-          // eslint-disable-next-line @typescript-eslint/no-require-imports -- the layout is built inside the mock router
-          const { Stack } = require('expo-router') as typeof import('expo-router');
-          return (
-            <KitHosts>
-              <Stack screenOptions={{ headerShown: false }} />
-            </KitHosts>
-          );
-        },
-      },
       index: () => <Text>首页</Text>,
       'space/exam-history': function History() {
         return <ExamHistoryPage {...examHistoryParams(useLocalSearchParams())} />;
@@ -44,7 +33,7 @@ function renderHistory(query = '') {
         );
       },
     },
-    { initialUrl: `/space/exam-history${query}` },
+    `/space/exam-history${query}`,
   );
 }
 

@@ -21,6 +21,7 @@ import { QbCoverScope } from '../../shared/widgets/qb_back';
 import { EmptyState, QbSectionError } from '../../shared/widgets/qb_state';
 import { QbText } from '../../shared/widgets/qb_text';
 import { showToast } from '../../shared/widgets/qb_toast';
+import { useShownRef } from '../../shared/widgets/use_shown';
 
 import { fetchHistory, HISTORY_CURVE_PAGE_SIZE } from './exam_api';
 import type { HistoryItem } from './exam_history_model';
@@ -59,15 +60,8 @@ export function ExamHistoryPage({ tab: initialTab }: ExamHistoryParams) {
   // Single-flight flags, read synchronously by the next request.
   const loadingRef = useRef(false);
   const curveLoadingRef = useRef(false);
-  const shown = useRef(true);
+  const shown = useShownRef();
   const bottomPadding = useBottomPadding(24);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const load = useCallback(async (pageNo: number, append: boolean) => {
     if (loadingRef.current) return;
@@ -83,7 +77,7 @@ export function ExamHistoryPage({ tab: initialTab }: ExamHistoryParams) {
     } finally {
       loadingRef.current = false;
     }
-  }, []);
+  }, [shown]);
 
   const loadTrend = useCallback(async () => {
     if (curveLoadingRef.current) return;
@@ -102,7 +96,7 @@ export function ExamHistoryPage({ tab: initialTab }: ExamHistoryParams) {
       curveLoadingRef.current = false;
       if (shown.current) setCurveLoading(false);
     }
-  }, []);
+  }, [shown]);
 
   const startTab = useRef(initialHistoryTab(initialTab));
   useEffect(() => {
