@@ -341,31 +341,43 @@ function StatCell({ stat }: { readonly stat: Stat }) {
   const [cellWidth, setCellWidth] = useState(0);
   const [naturalWidth, setNaturalWidth] = useState(0);
   const scale = fitScale(cellWidth - 8, naturalWidth);
+  const figure = (
+    <>
+      <QbText
+        numberOfLines={1}
+        style={{ fontSize: 26, fontWeight: '700', color: C.text1, fontVariant: ['tabular-nums'] }}
+      >
+        {stat.value}
+      </QbText>
+      <QbText numberOfLines={1} style={{ marginLeft: 2, fontSize: 12, color: C.text3 }}>
+        {stat.unit}
+      </QbText>
+    </>
+  );
   return (
     <View
       style={styles.statCell}
       onLayout={(e: LayoutChangeEvent) => setCellWidth(e.nativeEvent.layout.width)}
       testID="exam-stat"
+      accessible
       accessibilityLabel={`${stat.value}${stat.unit}`}
     >
+      {/* Laid out without a width limit, only to measure the figure's natural width. */}
       <View
-        style={[styles.statFigure, { transform: [{ scale }] }]}
+        style={[styles.statFigure, styles.statMeasure]}
+        pointerEvents="none"
         onLayout={(e: LayoutChangeEvent) => setNaturalWidth(e.nativeEvent.layout.width)}
       >
-        <QbText
-          numberOfLines={1}
-          style={{
-            fontSize: 26,
-            fontWeight: '700',
-            color: C.text1,
-            fontVariant: ['tabular-nums'],
-          }}
-        >
-          {stat.value}
-        </QbText>
-        <QbText numberOfLines={1} style={{ marginLeft: 2, fontSize: 12, color: C.text3 }}>
-          {stat.unit}
-        </QbText>
+        {figure}
+      </View>
+      <View
+        style={[
+          styles.statFigure,
+          naturalWidth > 0 ? { width: naturalWidth } : null,
+          { transform: [{ scale }] },
+        ]}
+      >
+        {figure}
       </View>
     </View>
   );
@@ -598,6 +610,7 @@ const styles = StyleSheet.create({
   statDivider: { width: 1, height: 22 },
   statCell: { flex: 1, alignItems: 'center', overflow: 'visible' },
   statFigure: { flexDirection: 'row', alignItems: 'baseline', flexShrink: 0 },
+  statMeasure: { position: 'absolute', opacity: 0 },
   modePicker: { paddingHorizontal: 20, paddingTop: 12 },
   captionBox: { marginTop: 8, height: 18 },
   caption: { fontSize: 12, textAlign: 'center' },
