@@ -32,9 +32,8 @@ test('logged out, the shell is closed but the public pages open', async ({ page 
     await expect(page.getByTestId(screen)).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`${path.replace('?', '\\?')}$`));
   }
-  await expect(page.getByText('doc: "privacy"')).toHaveCount(0);
   await page.goto('/legal?doc=privacy');
-  await expect(page.getByText('doc: "privacy"')).toBeVisible();
+  await expect(page.getByText('隐私政策', { exact: true })).toBeVisible();
   await shot(page, 'router_logged_out_legal');
 });
 
@@ -102,6 +101,11 @@ test('old addresses and the task redirects land where they now live', async ({ p
   await expect(page.getByTestId('screen-ClassReportsPage')).toBeVisible();
   await expect(page).toHaveURL(/\/space\/reports\?classId=c1&kind=homework$/);
   await shot(page, 'router_task_redirect');
+  // Back lands on the space tab itself, which no longer asks for the redirect.
+  await page.getByTestId('screen-ClassReportsPage').getByTestId('page-back').click();
+  await expect(page).toHaveURL(/\/space$/);
+  await expect(page.getByTestId('screen-SpacePage')).toBeVisible();
+  await expect(page.getByTestId('screen-SpacePage').getByText('classId: null')).toBeVisible();
 });
 
 test('the bar hides on the way down, shows on the way up, and a re-tap scrolls to the top', async ({

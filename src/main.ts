@@ -1,14 +1,49 @@
+import { startAnalytics } from './core/analytics/start_analytics';
+import { onRouteChange } from './core/router/route_observer';
+import { migrateOriginalType } from './core/storage/startup_migration';
 import { loadThemeMode } from './core/theme/theme_controller';
+import { wireStartupMigration } from './migration_wiring';
+import { wireSessionHooks } from './session_wiring';
+import { loadVoiceLocale } from './shared/voice/voice_locale';
 
 let started: Promise<void> | null = null;
 
+function logStartupFailure(what: string, error: unknown): void {
+  console.log(`[startup] ${what}: `, error instanceof Error ? error.message : error);
+}
+
 /**
- * What must be read before the first screen: the theme mode, so the app never flashes the wrong
- * palette. A failed read leaves the default mode: the app must open whatever the store says.
+ * Start-up before the first screen, each step awaited in this order: the theme mode (so the app
+ * never flashes the wrong palette), the voice input's language, the one-off migration, then
+ * analytics, subscribed to the router before the root reports its first location. A storage
+ * failure is logged and start-up goes on: the app must open whatever the store says, and an
+ * unfinished migration leaves its flag unset and runs again at the next start.
+ * Intl carries the date and number data itself, and every formatter names "zh-CN".
  */
+async function runStartUp(): Promise<void> {
+  wireSessionHooks();
+  wireStartupMigration();
+  try {
+    await loadThemeMode();
+  } catch (error) {
+    logStartupFailure('theme mode not read', error);
+  }
+  // Never fails: a bad entry keeps Mandarin.
+  await loadVoiceLocale();
+  try {
+    await migrateOriginalType();
+  } catch (error) {
+    logStartupFailure('migration not finished, retried at the next start', error);
+  }
+  try {
+    await startAnalytics(onRouteChange);
+  } catch (error) {
+    logStartupFailure('analytics not started', error);
+  }
+}
+
+/** Runs start-up once per process; every caller waits for the same run. */
 export function startUp(): Promise<void> {
-  started ??= loadThemeMode().catch((error: unknown) => {
-    console.log('[startup] theme mode not read: ', error instanceof Error ? error.message : error);
-  });
+  started ??= runStartUp();
   return started;
 }

@@ -3,7 +3,9 @@
 // Each jest worker runs one test file at a time, so a port per worker is exclusive. The local
 // service listens on every loopback address; the two host names make the service origin and the
 // media origin distinct, which tests of "the bearer only goes to the service" rely on.
-const workerPort = 41000 + Number(process.env.JEST_WORKER_ID ?? '1');
+// QB_TEST_PORT_BASE moves the ports when several checkouts run their tests on one machine.
+const workerPort =
+  Number(process.env.QB_TEST_PORT_BASE ?? '41000') + Number(process.env.JEST_WORKER_ID ?? '1');
 process.env.EXPO_PUBLIC_API_ORIGIN = `http://127.0.0.1:${workerPort}`;
 process.env.EXPO_PUBLIC_MEDIA_ORIGIN = `http://localhost:${workerPort}`;
 process.env.QB_TEST_SERVICE_PORT = String(workerPort);
@@ -16,3 +18,7 @@ jest.mock(
 
 // Worklets need their native half; tests run animations on the JS thread through the mock.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+
+// Gesture handlers need their native module; the library's setup mocks it for tests.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('react-native-gesture-handler/jestSetup');

@@ -7,6 +7,6 @@ import { SpacePage } from '../../../src/features/space/pages/space_page';
 
 export default function Route() {
   const query = useLocalSearchParams();
-  useTabRootRedirect(spaceRedirect(query), query);
+  useTabRootRedirect(spaceRedirect(query), '/space');
   return <SpacePage {...spaceParams(query)} />;
 }

@@ -3,7 +3,14 @@
  * the global session redirect, the space and tasks redirects, and the old addresses that redirect.
  * The route files under app/ are thin adapters over these functions; tests call them directly.
  */
-import { nonEmpty, parseLocation, queryValue, withQuery, type RouteQuery } from './route_location';
+import {
+  locationPath,
+  nonEmpty,
+  parseLocation,
+  queryValue,
+  withQuery,
+  type RouteQuery,
+} from './route_location';
 import * as P from './route_params';
 
 /** How a screen is shown: a tab root inside the shell, or a page pushed on the root stack. */
@@ -151,7 +158,7 @@ export const PUBLIC_PATHS: readonly string[] = ['/login', '/about', '/legal', '/
  */
 export function globalRedirect(session: SessionView, location: string): string | null {
   if (!session.initialized) return null;
-  const path = parseLocation(location)?.path ?? location.split('?')[0];
+  const path = locationPath(location);
   if (!session.loggedIn && !PUBLIC_PATHS.includes(path)) return '/login';
   if (session.loggedIn && path === '/login') return '/home';
   return null;

@@ -8,13 +8,15 @@ import { useAppTheme } from '../../core/theme/theme_provider';
 import { C, Txt } from '../../core/theme/tokens';
 import { QbScrollView } from '../../shared/widgets/qb_scroll_view';
 
+import { TAB_LINKS } from './tab_links';
+
 export interface RoutePlaceholderProps {
   readonly title: string;
   /** What the screen received from its address, shown so a reader can check the route. */
   readonly params?: object;
   /** Set on a tab root: its list registers for the scroll-to-top of a tab re-tap. */
   readonly tabRootIndex?: number;
-  /** Addresses this screen leads to, shown as rows. */
+  /** Addresses this screen leads to, shown as rows; a tab root lists its branch's pages. */
   readonly links?: readonly string[];
   readonly testID?: string;
 }
@@ -31,13 +33,14 @@ export function RoutePlaceholder({
   title,
   params,
   tabRootIndex,
-  links = [],
+  links,
   testID,
 }: RoutePlaceholderProps) {
   useAppTheme();
   const insets = useSafeAreaInsets();
   const isTabRoot = tabRootIndex !== undefined;
   const lines = paramLines(params);
+  const rows = links ?? (isTabRoot ? TAB_LINKS[tabRootIndex] : []);
   return (
     <View
       style={[styles.page, { backgroundColor: C.surface0, paddingTop: insets.top }]}
@@ -70,7 +73,7 @@ export function RoutePlaceholder({
             {line}
           </Text>
         ))}
-        {links.map((href) => (
+        {rows.map((href) => (
           <Pressable
             key={href}
             accessibilityRole="link"
@@ -78,7 +81,7 @@ export function RoutePlaceholder({
             onPress={() => router.push(href)}
             style={[styles.row, { borderBottomColor: C.lineSoft, backgroundColor: C.surface1 }]}
           >
-            <Text style={[Txt.lead, { color: C.text1 }]}>{href}</Text>
+            <Text style={[Txt.cardTitle, { color: C.text1 }]}>{href}</Text>
           </Pressable>
         ))}
       </QbScrollView>

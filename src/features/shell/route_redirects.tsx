@@ -42,16 +42,13 @@ export function LegacyRedirect({ path }: { path: string }) {
 }
 
 /**
- * A redirect from a tab root: the tab stays at its root without the parameters that asked for
+ * A redirect from a tab root: the tab stays at its root, without the parameters that asked for
  * the redirect, and the target is pushed over the shell.
  */
-export function useTabRootRedirect(to: string | null, query: RouteQuery): void {
+export function useTabRootRedirect(to: string | null, root: string): void {
   useEffect(() => {
     if (!to) return;
-    const cleared = Object.fromEntries(Object.keys(query).map((key) => [key, undefined]));
-    router.setParams(cleared);
+    router.replace(root);
     router.push(to);
-    // Only a new target redirects again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [to]);
+  }, [to, root]);
 }

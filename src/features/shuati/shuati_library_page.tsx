@@ -1,5 +1,3 @@
-import { TAB_LINKS } from '../shell/tab_links';
-
 import type { ShuatiLibraryParams } from '../../core/router/route_params';
 
 import { RoutePlaceholder } from '../shell/route_placeholder';
@@ -12,7 +10,6 @@ export function ShuatiLibraryPage(props: ShuatiLibraryParams) {
       params={props}
       testID="screen-ShuatiLibraryPage"
       tabRootIndex={1}
-      links={TAB_LINKS[1]}
     />
   );
 }

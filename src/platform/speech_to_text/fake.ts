@@ -34,7 +34,7 @@ export class FakeSpeechEngine implements SpeechEngine {
   }
 
   async locales(): Promise<string[]> {
-    if (this.localesThrow) throw new Error('locales failed');
+    if (this.localesThrow || !this.available) throw new Error('locales failed');
     return [...this.localeIds];
   }
 
@@ -42,8 +42,8 @@ export class FakeSpeechEngine implements SpeechEngine {
     this.calls.push(`listen:${options.localeId ?? 'default'}`);
     if (this.listenThrows) throw new Error('listen refused');
     this.lastOptions = options;
-    this.listening = true;
     if (this.holdListen) await new Promise<void>((resolve) => (this._pendingListen = resolve));
+    this.listening = true;
   }
 
   get isListening(): boolean {

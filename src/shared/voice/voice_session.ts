@@ -89,7 +89,7 @@ export class VoiceSessionController {
     this._speech = _options.speech ?? new SpeechInput();
     this._clock = _options.clock ?? systemVoiceClock;
     this._unsubscribeLifecycle = appLifecycle.subscribe((state) => {
-      if (state !== 'foreground' && (this._listening || this._starting)) void this.stop();
+      if (state !== 'active' && (this._listening || this._starting)) void this.stop();
     });
   }
 
@@ -186,7 +186,7 @@ export class VoiceSessionController {
   /** Ends the session and gives back the text from before it. */
   async cancelSession(): Promise<void> {
     const ran = this._listening || this._starting;
-    const differs = !ran && this._restoreText !== null && this._field.text !== this._restoreText;
+    const differs = !ran && this._field.text !== this._restoreText;
     this._clearHold();
     if (ran) {
       this._generation += 1;

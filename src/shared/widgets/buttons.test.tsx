@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { getAnimatedStyle, setUpTests } from 'react-native-reanimated';
 
 import { C } from '../../core/theme/tokens';
 import { haptics, type FakeHaptics } from '../../platform/haptics/fake';
@@ -72,6 +73,28 @@ describe('SegmentedPill', () => {
     expect(screen.getByRole('tab', { name: '错题' })).toBeSelected();
   });
 
+  it('slides the thumb to a new selection over 150 ms', () => {
+    setUpTests();
+    jest.useFakeTimers();
+    const props = { testID: 'seg', labels: ['日', '周', '月'], onChanged: () => undefined };
+    const { rerender } = render(<SegmentedPill {...props} selected={1} />);
+    fireEvent(screen.getByTestId('seg'), 'layout', {
+      nativeEvent: { layout: { width: 306, height: 36, x: 0, y: 0 } },
+    });
+    act(() => jest.advanceTimersByTime(16));
+    const x = () =>
+      (getAnimatedStyle(screen.getByTestId('seg-thumb')).transform as { translateX: number }[])[0]
+        .translateX;
+    expect(x()).toBe(100); // the first layout places the thumb without a slide
+    rerender(<SegmentedPill {...props} selected={2} />);
+    act(() => jest.advanceTimersByTime(50));
+    expect(x()).toBeGreaterThan(150); // the curve starts fast
+    expect(x()).toBeLessThan(200);
+    act(() => jest.advanceTimersByTime(150));
+    expect(x()).toBeCloseTo(200);
+    jest.useRealTimers();
+  });
+
   it('gives a single label the whole track', () => {
     render(
       <SegmentedPill testID="seg" labels={['全部']} selected={0} onChanged={() => undefined} />,
@@ -84,6 +107,26 @@ describe('SegmentedPill', () => {
 });
 
 describe('Pressable', () => {
+  it('shrinks to 0.98 and fades to 0.9 over 150 ms while pressed, and back on release', () => {
+    setUpTests();
+    jest.useFakeTimers();
+    render(
+      <Pressable onPress={() => undefined} accessibilityLabel="按下">
+        <QbText>按下</QbText>
+      </Pressable>,
+    );
+    const button = screen.getByRole('button', { name: '按下' });
+    fireEvent(button, 'pressIn');
+    act(() => jest.advanceTimersByTime(75));
+    expect(getAnimatedStyle(button)).toEqual({ opacity: 0.95, transform: [{ scale: 0.99 }] });
+    act(() => jest.advanceTimersByTime(100));
+    expect(getAnimatedStyle(button)).toEqual({ opacity: 0.9, transform: [{ scale: 0.98 }] });
+    fireEvent(button, 'pressOut');
+    act(() => jest.advanceTimersByTime(200));
+    expect(getAnimatedStyle(button)).toEqual({ opacity: 1, transform: [{ scale: 1 }] });
+    jest.useRealTimers();
+  });
+
   it('plays the light haptic before the callback when asked to', () => {
     played.length = 0;
     const seen: string[] = [];

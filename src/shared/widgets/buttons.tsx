@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import Animated, {
   Easing,
@@ -9,7 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { C, type Color } from '../../core/theme/tokens';
-import type { QbIcon } from './kit_icons';
+import type { QbLineIcon } from './qb_icons';
 import { Pressable } from './pressable';
 import { QbText } from './qb_text';
 import { shadowStyle } from './shadow_style';
@@ -30,8 +30,8 @@ export interface PillButtonProps {
   readonly compactHeight?: number;
   readonly onDark?: boolean;
   readonly danger?: boolean;
-  readonly leadingIcon?: QbIcon;
-  readonly trailingIcon?: QbIcon;
+  readonly leadingIcon?: QbLineIcon;
+  readonly trailingIcon?: QbLineIcon;
   readonly testID?: string;
 }
 
@@ -132,7 +132,7 @@ export function segmentThumbAlignment(selected: number, count: number): number {
 
 export interface SegmentedPillProps {
   readonly labels: readonly string[];
-  readonly icons?: readonly QbIcon[];
+  readonly icons?: readonly QbLineIcon[];
   readonly selected: number;
   /** Called with the tapped index, also when it is already selected. */
   readonly onChanged: (index: number) => void;
@@ -159,13 +159,18 @@ export function SegmentedPill({
   const [innerWidth, setInnerWidth] = useState(0);
   const thumbWidth = innerWidth / n;
   const alignment = segmentThumbAlignment(selected, n);
-  const x = useSharedValue(((alignment + 1) / 2) * (innerWidth - thumbWidth));
+  const target = ((alignment + 1) / 2) * (innerWidth - thumbWidth);
+  const x = useSharedValue(target);
+  const laidOutWidth = useRef(innerWidth);
   useEffect(() => {
-    x.value = withTiming(((alignment + 1) / 2) * (innerWidth - thumbWidth), {
-      duration: 150,
-      easing: QB_EASE_OUT,
-    });
-  }, [x, alignment, innerWidth, thumbWidth]);
+    // A new width (the first layout, a rotation) moves the thumb at once; a new selection slides.
+    if (laidOutWidth.current !== innerWidth) {
+      laidOutWidth.current = innerWidth;
+      x.value = target;
+      return;
+    }
+    x.value = withTiming(target, { duration: 150, easing: QB_EASE_OUT });
+  }, [x, target, innerWidth]);
   const thumbStyle = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }] }));
   const onLayout = (e: LayoutChangeEvent) =>
     setInnerWidth(Math.max(e.nativeEvent.layout.width - 2 * TRACK_PADDING, 0));

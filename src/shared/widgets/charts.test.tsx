@@ -1,7 +1,15 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { setUpTests } from 'react-native-reanimated';
 
 import { C } from '../../core/theme/tokens';
-import { ProgressRingStat, ringDash, ringStatColors, ringStatText } from './charts';
+import {
+  ProgressRingStat,
+  RING_ANIMATION_MS,
+  ringDash,
+  ringStatColors,
+  ringStatText,
+  useRingProgress,
+} from './charts';
 import { chartSeries, seriesPointX } from './chart_series';
 import { clampFraction } from './common';
 
@@ -49,6 +57,30 @@ describe('the ring arc', () => {
     const [on, off] = ringDash(clampFraction(value), 100);
     expect(on).toBeCloseTo(100 * drawn);
     expect(off).toBe(100);
+  });
+});
+
+describe('the ring animation', () => {
+  beforeAll(() => setUpTests());
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('runs from 0 when first shown, and from the shown progress to a new value', () => {
+    const { result, rerender } = renderHook(({ v }: { v: number }) => useRingProgress(v), {
+      initialProps: { v: 0.4 },
+    });
+    act(() => jest.advanceTimersByTime(32));
+    expect(result.current.value).toBeGreaterThan(0);
+    expect(result.current.value).toBeLessThan(0.4);
+    act(() => jest.advanceTimersByTime(RING_ANIMATION_MS));
+    expect(result.current.value).toBeCloseTo(0.4);
+
+    rerender({ v: 0.8 });
+    act(() => jest.advanceTimersByTime(16));
+    expect(result.current.value).toBeGreaterThanOrEqual(0.4);
+    expect(result.current.value).toBeLessThan(0.8);
+    act(() => jest.advanceTimersByTime(RING_ANIMATION_MS));
+    expect(result.current.value).toBeCloseTo(0.8);
   });
 });
 

@@ -1,6 +1,11 @@
 import { useEffect, useId, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedProps, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  useAnimatedProps,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { C, type Color } from '../../core/theme/tokens';
@@ -24,6 +29,21 @@ const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 export function ringDash(progress: number, circumference: number): [number, number] {
   'worklet';
   return [circumference * progress, circumference];
+}
+
+/**
+ * The progress a ring shows: it runs from 0 to `target` when first shown, and from wherever it is
+ * to each new target after that.
+ */
+export function useRingProgress(
+  target: number,
+  durationMs = RING_ANIMATION_MS,
+): SharedValue<number> {
+  const progress = useSharedValue(0);
+  useEffect(() => {
+    progress.value = withTiming(target, { duration: durationMs, easing: QB_EASE_OUT });
+  }, [progress, target, durationMs]);
+  return progress;
 }
 
 export interface ProgressRingProps {
@@ -55,10 +75,7 @@ export function ProgressRing({
   testID,
 }: ProgressRingProps) {
   const target = clampFraction(value);
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    progress.value = withTiming(target, { duration: durationMs, easing: QB_EASE_OUT });
-  }, [progress, target, durationMs]);
+  const progress = useRingProgress(target, durationMs);
   const c = size / 2;
   const r = Math.max((size - strokeWidth) / 2, 0);
   const circumference = 2 * Math.PI * r;

@@ -5,6 +5,7 @@ import { haptics, type FakeHaptics } from '../../platform/haptics/fake';
 import {
   FRIENDLY_ERROR_LABEL,
   FriendlyErrorView,
+  compactBadgeSize,
   failureCopyText,
   friendlyErrorForm,
 } from './friendly_error_view';
@@ -80,6 +81,17 @@ describe('friendlyErrorForm', () => {
     [320, Infinity, 'compact'],
   ] as const)('%p wide and %p high is %p', (w, h, form) => {
     expect(friendlyErrorForm(w, h)).toBe(form);
+  });
+});
+
+describe('compactBadgeSize', () => {
+  it.each([
+    [320, 200, 48],
+    [60, 200, 36],
+    [200, 30, 6],
+    [10, 10, 0],
+  ])('in %p x %p is %p', (w, h, size) => {
+    expect(compactBadgeSize(w, h)).toBe(size);
   });
 });
 

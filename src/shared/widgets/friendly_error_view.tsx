@@ -14,9 +14,10 @@ import { appTheme } from '../../core/theme/app_theme';
 import { withOpacity, type Color } from '../../core/theme/tokens';
 import { clipboard } from '../../platform/clipboard';
 import { haptics } from '../../platform/haptics';
-import { Check } from './kit_icons';
+import { Check } from './qb_icons';
 import { QbText } from './qb_text';
 import { roundedStarPath } from './twelve_point_star';
+import { useShownRef } from './use_shown_ref';
 
 export const COPIED_RESET_MS = 2600;
 export const FRIENDLY_ERROR_LABEL = '页面出错了，重启应用后重试。';
@@ -41,6 +42,15 @@ export function friendlyErrorForm(width: number, height: number): FriendlyErrorF
   return Number.isFinite(width) && Number.isFinite(height) && width >= 300 && height >= 320
     ? 'full'
     : 'compact';
+}
+
+const COMPACT_BADGE = 48;
+const COMPACT_PADDING = 12;
+
+/** The compact badge keeps its 48 px where it fits and shrinks to the space where it does not. */
+export function compactBadgeSize(width: number, height: number): number {
+  const room = Math.min(width, height) - 2 * COMPACT_PADDING;
+  return Math.max(Math.min(COMPACT_BADGE, room), 0);
 }
 
 function Badge({
@@ -90,15 +100,14 @@ export function FriendlyErrorView({ details }: { readonly details: FailureDetail
   const insets = useSafeAreaInsets();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [copied, setCopied] = useState(false);
-  const shown = useRef(true);
+  const shown = useShownRef();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
+  useEffect(
+    () => () => {
       if (timer.current !== undefined) clearTimeout(timer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const copy = async () => {
     haptics.play('medium');
@@ -152,7 +161,12 @@ export function FriendlyErrorView({ details }: { readonly details: FailureDetail
           </ScrollView>
         ) : (
           <View style={styles.compact}>
-            <Badge size={48} copied={copied} fill={scheme.primary} ink={scheme.onPrimary} />
+            <Badge
+              size={size === null ? COMPACT_BADGE : compactBadgeSize(size.width, size.height)}
+              copied={copied}
+              fill={scheme.primary}
+              ink={scheme.onPrimary}
+            />
           </View>
         )}
       </View>
@@ -187,7 +201,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
   full: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 32 },
-  compact: { flex: 1, padding: 12, alignItems: 'center', justifyContent: 'center' },
+  compact: { flex: 1, padding: COMPACT_PADDING, alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: 24, fontSize: 22.5, fontWeight: '600', textAlign: 'center' },
   body: { marginTop: 8, fontSize: 15, textAlign: 'center' },
 });

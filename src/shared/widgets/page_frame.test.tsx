@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { KitHosts } from '../../test/render_kit';
 import { BottomPadding, PageScaffold } from './page_scaffold';
@@ -40,7 +40,23 @@ function Bare() {
   );
 }
 
-function renderPages() {
+let refreshDone: () => void = () => undefined;
+function Refreshing() {
+  return (
+    <PageScaffold
+      title="刷新"
+      onRefresh={() =>
+        new Promise<void>((resolve) => {
+          refreshDone = resolve;
+        })
+      }
+    >
+      <Text>内容</Text>
+    </PageScaffold>
+  );
+}
+
+function renderPages(initialUrl = '/') {
   return renderRouter(
     {
       _layout: {
@@ -55,11 +71,13 @@ function renderPages() {
         },
       },
       index: Home,
+      home: Home,
       edit: Editor,
       own: OwnBack,
       bare: Bare,
+      refresh: Refreshing,
     },
-    { initialUrl: '/' },
+    { initialUrl },
   );
 }
 
@@ -109,6 +127,17 @@ describe('a guarded page', () => {
   });
 });
 
+describe('back on a page that nothing can be popped to', () => {
+  it("goes to its tab's root", async () => {
+    dirty = false;
+    const r = renderPages('/edit');
+    expect(router.canGoBack()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await act(async () => {});
+    expect(r.getPathname()).toBe('/home');
+  });
+});
+
 describe('a page with its own back action', () => {
   it('runs it for the back button and the system back, and is never popped', async () => {
     onBack.mockClear();
@@ -129,6 +158,25 @@ describe('PageScaffold', () => {
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     expect(screen.getByTestId('bare-column')).toHaveStyle({ paddingBottom: 0 });
     expect(screen.getByText('底栏')).toBeOnTheScreen();
+  });
+});
+
+describe('PageScaffold scrolling', () => {
+  it('ends its content at least 40 px above the bottom and spins until a refresh settles', async () => {
+    renderPages();
+    act(() => router.push('/refresh'));
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({
+      paddingLeft: 24,
+      paddingTop: 16,
+      paddingRight: 24,
+      paddingBottom: 40,
+    });
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => control().props.onRefresh());
+    expect(control().props.refreshing).toBe(true);
+    await act(async () => refreshDone());
+    expect(control().props.refreshing).toBe(false);
   });
 });
 

@@ -1,9 +1,14 @@
 import { useNavigation } from 'expo-router';
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
-import { popToPrevious } from './back_nav';
+import { expoShellNavigator } from '../../core/router/expo_shell_navigator';
+import { qbPopToPrevious } from '../../core/router/shell_nav';
+import { useShownRef } from './use_shown_ref';
 import { confirmQbLeave } from './qb_dialog';
 import type { QbLeaveGuard } from './qb_leave_guard';
+
+/** Pops the page, or returns to its tab's root when nothing is below it. */
+const popToPrevious = (): void => qbPopToPrevious(expoShellNavigator);
 
 /** A back action of the page's own (it does its own navigation). */
 export type QbOnBack = () => void | Promise<void>;
@@ -19,7 +24,7 @@ export interface QbBackContext {
 /**
  * The back policy of every page: a page's own back action wins; else a guard that needs a
  * confirmation asks first and the page stays unless the user confirmed; then the page is popped
- * (or, when nothing can be popped, the root is shown).
+ * (or, when nothing can be popped, the root of its tab is shown).
  */
 export async function qbHandleBack(
   context: QbBackContext,
@@ -42,14 +47,11 @@ const BackScope = createContext<QbBackContext | null>(null);
 /** A back context for a component: that of the enclosing cover scope, else its own. */
 export function useQbBackContext(): QbBackContext {
   const scope = useContext(BackScope);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useMemo(() => scope ?? { isShown: () => shown.current, pop: popToPrevious }, [scope]);
+  const shown = useShownRef();
+  return useMemo(
+    () => scope ?? { isShown: () => shown.current, pop: popToPrevious },
+    [scope, shown],
+  );
 }
 
 /** Pops of the stack that the system back (gesture, hardware key, header) performs. */
@@ -69,16 +71,10 @@ export function QbCoverScope({
   readonly onBack?: QbOnBack;
 }) {
   const navigation = useNavigation();
-  const shown = useRef(true);
+  const shown = useShownRef();
   const leaving = useRef(false);
   // A second back attempt while the policy still waits (the dialog is open) adds nothing.
   const pending = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   const context = useMemo<QbBackContext>(
     () => ({
       isShown: () => shown.current,
@@ -88,7 +84,7 @@ export function QbCoverScope({
         popToPrevious();
       },
     }),
-    [],
+    [shown],
   );
   useEffect(
     () =>

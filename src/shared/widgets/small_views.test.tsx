@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { appVersion, type FakeAppVersion } from '../../platform/app_version/fake';
-import { ProgressiveFade, edgyFlags, edgyMask, progressiveFadeMask } from './edge_fades';
+import { Edgy, ProgressiveFade, edgyFlags, edgyMask, progressiveFadeMask } from './edge_fades';
+import { FadeMask } from './fade_mask';
 import { SubsectionHeader, VersionIndicator } from './small_views';
 
 const version = appVersion as FakeAppVersion;
@@ -23,6 +24,47 @@ describe('Edgy', () => {
       locations: [0, 0.12, 0.88, 1],
     });
     expect(edgyMask({ atStart: true, atEnd: true }).colors).toEqual(Array(4).fill('#FFFFFF'));
+  });
+});
+
+describe('Edgy on screen', () => {
+  const scroll = (x: number, content: number, viewport: number) => ({
+    nativeEvent: {
+      contentOffset: { x, y: 0 },
+      contentSize: { width: content, height: 40 },
+      layoutMeasurement: { width: viewport, height: 40 },
+    },
+  });
+  const maskColors = () => screen.UNSAFE_getByType(FadeMask).props.colors as string[];
+
+  it('fades nothing at first, then the sides that can still be scrolled to as the strip scrolls', () => {
+    render(
+      <Edgy testID="strip">
+        <Text>科目</Text>
+      </Edgy>,
+    );
+    expect(maskColors()).toEqual(edgyMask({ atStart: true, atEnd: true }).colors);
+    fireEvent.scroll(screen.getByTestId('strip'), scroll(0, 900, 360));
+    expect(maskColors()).toEqual(edgyMask({ atStart: true, atEnd: false }).colors);
+    fireEvent.scroll(screen.getByTestId('strip'), scroll(270, 900, 360));
+    expect(maskColors()).toEqual(edgyMask({ atStart: false, atEnd: false }).colors);
+    fireEvent.scroll(screen.getByTestId('strip'), scroll(540, 900, 360));
+    expect(maskColors()).toEqual(edgyMask({ atStart: false, atEnd: true }).colors);
+  });
+
+  it('stops fading once the content has shrunk narrower than the view', () => {
+    render(
+      <Edgy testID="strip">
+        <Text>科目</Text>
+      </Edgy>,
+    );
+    fireEvent(screen.getByTestId('strip'), 'layout', {
+      nativeEvent: { layout: { width: 360, height: 40 } },
+    });
+    fireEvent(screen.getByTestId('strip'), 'contentSizeChange', 900, 40);
+    expect(maskColors()).toEqual(edgyMask({ atStart: true, atEnd: false }).colors);
+    fireEvent(screen.getByTestId('strip'), 'contentSizeChange', 200, 40);
+    expect(maskColors()).toEqual(edgyMask({ atStart: true, atEnd: true }).colors);
   });
 });
 

@@ -1,5 +1,3 @@
-import { TAB_LINKS } from '../../shell/tab_links';
-
 import type { SpaceParams } from '../../../core/router/route_params';
 
 import { RoutePlaceholder } from '../../shell/route_placeholder';
@@ -7,12 +5,6 @@ import { RoutePlaceholder } from '../../shell/route_placeholder';
 /** Placeholder until its feature lands: shows the title and what the route handed over. */
 export function SpacePage(props: SpaceParams) {
   return (
-    <RoutePlaceholder
-      title="学习空间"
-      params={props}
-      testID="screen-SpacePage"
-      tabRootIndex={2}
-      links={TAB_LINKS[2]}
-    />
+    <RoutePlaceholder title="学习空间" params={props} testID="screen-SpacePage" tabRootIndex={2} />
   );
 }

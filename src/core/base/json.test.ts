@@ -1,4 +1,4 @@
-import { jsonValueText } from './json_value_text';
+import { isJsonMap, jsonValueText } from './json';
 
 describe('jsonValueText', () => {
   it.each<[unknown, string]>([
@@ -12,5 +12,18 @@ describe('jsonValueText', () => {
     [{ v: 1 }, '{"v":1}'],
   ])('%p → %p', (value, text) => {
     expect(jsonValueText(value)).toBe(text);
+  });
+});
+
+describe('isJsonMap', () => {
+  it.each<[unknown, boolean]>([
+    [{}, true],
+    [{ a: 1 }, true],
+    [[], false],
+    [null, false],
+    ['{}', false],
+    [0, false],
+  ])('%p → %p', (value, expected) => {
+    expect(isJsonMap(value)).toBe(expected);
   });
 });

@@ -1,0 +1,10 @@
+import { registerStartupMigrationStep } from './core/storage/startup_migration';
+import { TypeRegistryStore } from './features/question/type_registry';
+
+/**
+ * Hands the one-off start-up migration the clear steps of the areas loaded in this build. Areas
+ * that land later register their step here too (answer outbox, answer cache, AI caches, snap).
+ */
+export function wireStartupMigration(): void {
+  registerStartupMigrationStep('typeRegistry', () => TypeRegistryStore.instance.clearCache());
+}

@@ -1,0 +1,61 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { HoldPointerTracker, type HoldToTalkCallbacks } from './hold_pointer';
+
+export interface QbHoldToTalkProps extends HoldToTalkCallbacks {
+  /** The button face, drawn by the caller. */
+  readonly children: ReactNode;
+  readonly testID?: string;
+}
+
+/**
+ * The gesture wrapper of a press-and-hold talk button. It claims the pointer from the first
+ * touch, so an enclosing scroll view neither scrolls nor takes the pointer away while the user
+ * slides up to cancel.
+ */
+export function QbHoldToTalk({ children, testID, ...callbacks }: QbHoldToTalkProps) {
+  const [tracker] = useState(() => new HoldPointerTracker(callbacks));
+  useEffect(() => {
+    tracker.setCallbacks(callbacks);
+  });
+
+  const gesture = useMemo(
+    () =>
+      Gesture.Manual()
+        .withTestId(testID ?? 'hold-to-talk')
+        .runOnJS(true)
+        .shouldCancelWhenOutside(false)
+        .onTouchesDown((event, manager) => {
+          const touch = event.changedTouches[0];
+          if (touch === undefined || tracker.pressed) return;
+          manager.activate();
+          tracker.down(touch.y);
+        })
+        .onTouchesMove((event) => {
+          const touch = event.changedTouches[0];
+          if (touch !== undefined) tracker.move(touch.y);
+        })
+        .onTouchesUp((event, manager) => {
+          if (event.numberOfTouches > 0) return;
+          manager.end();
+          if (tracker.pressed) tracker.up();
+        })
+        .onTouchesCancelled((_event, manager) => {
+          manager.fail();
+          tracker.cancel();
+        })
+        // Another gesture or the system took the pointer: that is an interruption, not a release.
+        .onFinalize(() => tracker.cancel()),
+    [tracker, testID],
+  );
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <View testID={testID} collapsable={false}>
+        {children}
+      </View>
+    </GestureDetector>
+  );
+}
