@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -139,6 +139,7 @@ function TalkBox() {
     () => new VoiceSessionController(setError, () => undefined, new Field()),
     [],
   );
+  useEffect(() => () => controller.dispose(), [controller]);
   return (
     <GestureHandlerRootView>
       <QbVoiceLangChip />
