@@ -38,7 +38,7 @@ beforeEach(() => {
 });
 
 describe('HoldPointerTracker', () => {
-  it('reports press, offsets from the press point and release', () => {
+  it('reports press, offsets from the press point and release of the pressing pointer', () => {
     const seen: string[] = [];
     const tracker = new HoldPointerTracker({
       onPress: () => seen.push('press'),
@@ -47,10 +47,12 @@ describe('HoldPointerTracker', () => {
       onInterrupt: () => seen.push('interrupt'),
     });
     tracker.move(10);
-    tracker.down(100);
+    tracker.down(100, 1);
+    tracker.down(400, 2);
     tracker.move(60);
     tracker.move(20);
-    tracker.up();
+    tracker.up(2);
+    tracker.up(1);
     tracker.cancel();
     tracker.down(50);
     tracker.cancel();
@@ -168,7 +170,7 @@ function Recording({ controller }: { controller: VoiceSessionController }) {
 }
 
 type TouchHandler = (
-  event: { changedTouches: { y: number }[]; numberOfTouches: number },
+  event: { changedTouches: { id: number; y: number }[]; allTouches: { id: number; y: number }[] },
   manager: { activate(): void; end(): void; fail(): void },
 ) => void;
 
@@ -177,7 +179,7 @@ function touch(testID: string, phase: 'Down' | 'Move' | 'Up', y: number) {
     handlers: Record<string, TouchHandler | undefined>;
   };
   const manager = { activate: () => undefined, end: () => undefined, fail: () => undefined };
-  const event = { changedTouches: [{ y }], numberOfTouches: phase === 'Up' ? 0 : 1 };
+  const event = { changedTouches: [{ id: 7, y }], allTouches: [{ id: 7, y }] };
   act(() => gesture.handlers[`onTouches${phase}`]?.(event, manager));
 }
 
