@@ -1,6 +1,6 @@
 // Expo's lint rules, plus the dependency direction of the layers:
-// routes → features → shared → core → platform. core may use the pure helpers of shared/utils;
-// nothing below a layer imports from above it, and production code never imports test code.
+// routes → features → shared → core → platform. Nothing below a layer imports from above it, no
+// import cycle is allowed anywhere, and production code never imports test code.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -43,9 +43,22 @@ module.exports = defineConfig([
   ),
   layer(
     ['src/core/**'],
-    ['**/features/**', '**/shared/widgets/**', '**/shared/voice/**'],
-    'core does not import features or UI.',
+    ['**/features/**', '**/shared/**'],
+    'core imports neither shared nor features.',
   ),
   layer(['src/shared/**'], ['**/features/**'], 'shared does not import features.'),
   layer(['src/features/**', 'app/**', 'src/app.tsx'], [], ''),
+  {
+    files: ['service/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src/**'], message: 'The service builds no app code.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/**', 'app/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
 ]);

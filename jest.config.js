@@ -11,6 +11,7 @@ const platformFakes = [
   'streaming_fetch',
   'wechat',
   'web_socket',
+  'address_bar',
   'speech_to_text',
 ];
 
@@ -27,19 +28,27 @@ module.exports = {
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src', '<rootDir>/app'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/service/'],
-      moduleNameMapper: fakeMapper,
+      moduleNameMapper: {
+        ...fakeMapper,
+        // The icons' ES module build is what the bundler takes; jest takes their CommonJS build.
+        '^lucide-react-native/icons/(.*)$':
+          '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+        // The icon package's React Native entry is ES modules in .mjs, which jest does not transform.
+        '^lucide-react-native$':
+          '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+      },
       setupFiles: [
         '<rootDir>/src/test/setup.ts',
         '<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js',
       ],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|standard-navigation|zustand)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|standard-navigation|zustand|@noble)',
       ],
     },
     {
       displayName: 'service',
       testEnvironment: 'node',
-      roots: ['<rootDir>/service'],
+      roots: ['<rootDir>/service', '<rootDir>/scripts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

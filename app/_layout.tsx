@@ -1,11 +1,13 @@
-import { Stack } from 'expo-router';
-
 import { AppRoot } from '../src/app';
+import { RouterRoot } from '../src/features/shell/router_root';
+
+// Any page opened directly still has the tab shell below it, for back to return to.
+export const unstable_settings = { initialRouteName: '(tabs)' };
 
 export default function RootLayout() {
   return (
     <AppRoot>
-      <Stack screenOptions={{ headerShown: false }} />
+      <RouterRoot />
     </AppRoot>
   );
 }

@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '../src/features/home/placeholder_screen';
+import { Redirect } from 'expo-router';
 
+import { INITIAL_LOCATION } from '../src/core/router/app_router';
+
+// There is no screen at "/": the app starts on the home tab.
 export default function Index() {
-  return <PlaceholderScreen />;
+  return <Redirect href={INITIAL_LOCATION} />;
 }

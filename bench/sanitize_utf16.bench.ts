@@ -5,7 +5,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { Bench } from 'tinybench';
 
-import { sanitizeUtf16 } from '../src/shared/utils/text_sanitize';
+import { sanitizeUtf16 } from '../src/core/base/text_sanitize';
 
 const PAYLOAD_BYTES = 1 << 20;
 const RETAINED_CALLS = 64;

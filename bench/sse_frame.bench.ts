@@ -7,7 +7,7 @@
 import { Bench } from 'tinybench';
 
 import { SseReducer } from '../src/core/net/sse_frame';
-import { Utf8StreamDecoder } from '../src/core/net/utf8_stream_decoder';
+import { Utf8StreamDecoder } from '../src/core/base/utf8';
 
 const CHUNK_BYTES = 1024;
 const MB = 1 << 20;

@@ -15,3 +15,34 @@ export async function resetService(page: Page): Promise<void> {
   const res = await page.request.post('/__test/reset');
   if (!res.ok()) throw new Error(`reset failed: ${res.status()}`);
 }
+
+/**
+ * Fails when the Chinese text of an element would show as boxes: each distinct CJK character is
+ * drawn in the element's own font, and boxes (no font has the glyph) all look alike and like
+ * the box of a private-use character, while real glyphs differ from each other and from it.
+ */
+export async function expectCjkGlyphs(page: Page, testId: string): Promise<void> {
+  const verdict = await page.getByTestId(testId).evaluate((element) => {
+    const chars = [
+      ...new Set([...(element.textContent ?? '')].filter((c) => /\p{Script=Han}/u.test(c))),
+    ];
+    if (chars.length < 2) return 'fewer than two Chinese characters to compare';
+    const style = getComputedStyle(element);
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 64;
+    const ctx = canvas.getContext('2d')!;
+    const draw = (c: string) => {
+      ctx.clearRect(0, 0, 64, 64);
+      ctx.font = `40px ${style.fontFamily}`;
+      ctx.fillText(c, 4, 48);
+      return Array.from(ctx.getImageData(0, 0, 64, 64).data).join(',');
+    };
+    const box = draw('\u{10FFFD}');
+    const images = chars.slice(0, 4).map(draw);
+    if (images.some((image) => image === box)) return 'a character is drawn as a box';
+    if (new Set(images).size < images.length) return 'characters are drawn alike';
+    return 'ok';
+  });
+  if (verdict !== 'ok') throw new Error(`Chinese text of ${testId} not rendered: ${verdict}`);
+}

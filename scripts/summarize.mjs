@@ -12,6 +12,17 @@ function readJson(name) {
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null;
 }
 
+/** Failed tests and broken suites in a step's report; 0 when there is no report. */
+function reportFailures(name) {
+  if (name === 'jest') {
+    const jest = readJson('jest.json');
+    if (!jest) return 0;
+    return jest.numFailedTests + jest.testResults.filter((r) => r.status === 'failed').length;
+  }
+  const pw = readJson('playwright.json');
+  return pw ? pw.stats.unexpected + (pw.errors?.length ?? 0) : 0;
+}
+
 // Steps without a per-test report count as one check each.
 for (const file of readdirSync(dir)
   .filter((f) => f.endsWith('.status'))
@@ -19,9 +30,15 @@ for (const file of readdirSync(dir)
   const name = file.replace(/\.status$/, '');
   const ok = readFileSync(path.join(dir, file), 'utf8').trim() === 'pass';
   if (name === 'jest' || name === 'e2e') {
-    if (!ok && !readJson(name === 'jest' ? 'jest.json' : 'playwright.json')) {
+    // A failed step counts as failed whatever its report says: a report that shows no failure
+    // for a step that failed means the report does not cover what went wrong.
+    const report = readJson(name === 'jest' ? 'jest.json' : 'playwright.json');
+    if (!ok && reportFailures(name) === 0) {
       failed += 1;
-      lines.push(`${name}: failed before reporting`);
+      lines.push(`${name}: FAILED (exit status; its report shows no failed test)`);
+    } else if (ok && !report) {
+      failed += 1;
+      lines.push(`${name}: FAILED (no report written)`);
     }
     continue;
   }
@@ -50,7 +67,13 @@ if (pw) {
   const s = pw.stats;
   passed += s.expected + (s.flaky ?? 0);
   failed += s.unexpected;
-  lines.push(`e2e: ${s.expected} passed, ${s.unexpected} failed, ${s.skipped} skipped`);
+  // Errors outside any test (a web server that did not start, a broken config) fail the run.
+  const errors = pw.errors?.length ?? 0;
+  failed += errors;
+  lines.push(
+    `e2e: ${s.expected} passed, ${s.unexpected} failed, ${s.skipped} skipped` +
+      (errors ? `, ${errors} errors` : ''),
+  );
 }
 
 for (const line of lines) console.log(line);

@@ -4,7 +4,11 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider, useAppTheme } from './core/theme/theme_provider';
+import { authProvider } from './features/auth/auth_controller';
 import { startUp } from './main';
+import { QbErrorBoundary } from './shared/widgets/friendly_error_view';
+import { QbDialogHost } from './shared/widgets/qb_dialog';
+import { QbToastHost } from './shared/widgets/qb_toast';
 
 /** Hands the app's palette to the navigator, so headers and page backgrounds follow it. */
 function NavigationTheme({ children }: { children: ReactNode }) {
@@ -19,6 +23,8 @@ export function AppRoot({ children }: { children: ReactNode }) {
     let alive = true;
     void startUp().finally(() => {
       if (alive) setReady(true);
+      // The session settles in the background; the router's redirect follows it.
+      void authProvider.notifier.bootstrap();
     });
     return () => {
       alive = false;
@@ -27,9 +33,13 @@ export function AppRoot({ children }: { children: ReactNode }) {
 
   return (
     <SafeAreaProvider>
-      <ThemeProvider>
-        {ready ? <NavigationTheme>{children}</NavigationTheme> : <View style={{ flex: 1 }} />}
-      </ThemeProvider>
+      <QbErrorBoundary>
+        <ThemeProvider>
+          {ready ? <NavigationTheme>{children}</NavigationTheme> : <View style={{ flex: 1 }} />}
+          <QbToastHost />
+          <QbDialogHost />
+        </ThemeProvider>
+      </QbErrorBoundary>
     </SafeAreaProvider>
   );
 }

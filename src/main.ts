@@ -1,4 +1,5 @@
 import { loadThemeMode } from './core/theme/theme_controller';
+import { wireSessionHooks } from './session_wiring';
 import { loadVoiceLocale } from './shared/voice/voice_locale';
 
 let started: Promise<void> | null = null;
@@ -19,6 +20,7 @@ async function readStartState(): Promise<void> {
  * must open whatever the store says.
  */
 export function startUp(): Promise<void> {
+  if (started === null) wireSessionHooks();
   started ??= readStartState();
   return started;
 }

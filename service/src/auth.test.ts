@@ -1,3 +1,4 @@
+import { signJwt, verifyJwt, type AccessClaims } from './jwt';
 import { DEMO_PASSWORD, DEMO_PHONE, TEST_SMS_CODE, type TestService } from './testing';
 import { bearer, send, withService } from './test_http';
 
@@ -85,13 +86,25 @@ describe('password login and refresh', () => {
   });
 });
 
+/** The claims of a freshly issued token of the demo student. */
+function liveClaims(): AccessClaims {
+  const secret = svc.control.context().settings.jwtSecret;
+  return verifyJwt(secret, svc.control.issueTokens().accessToken)!;
+}
+
 describe('refused tokens get HTTP 401 with an envelope', () => {
+  it('the same claims signed with the service key are accepted', async () => {
+    const token = signJwt(svc.control.context().settings.jwtSecret, liveClaims());
+    expect((await send(url('/auth/profile'), { headers: bearer(token) })).status).toBe(200);
+  });
+
   it.each([
     ['no header', () => ({})],
     ['an unknown token', () => bearer('not-a-token')],
     [
+      // The claims of a live session, well formed in every part: only the key is wrong.
       'a token signed with another key',
-      () => bearer('eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJ1c2VySWQiOiJzMTAwMDEifQ.c2lnbmF0dXJl'),
+      () => bearer(signJwt('another key', liveClaims())),
     ],
     ['an expired token', () => bearer(svc.control.expiredAccessToken())],
   ])('%s', async (_name, headers) => {

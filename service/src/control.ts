@@ -34,6 +34,7 @@ export const FAULT_KINDS = [
   'codeString0', // 200 with {"code":"0"}
   'reply', // any status, body and content type
   'sseCut', // AI stream: the connection drops after afterFrames frames
+  'sseCutInFrame', // AI stream: after afterFrames frames, half of the next one, then a clean end
   'sseContentType', // AI stream: answered with another content type
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -60,7 +61,7 @@ interface ActiveFault {
   remaining: number;
 }
 
-const STREAM_KINDS: readonly FaultKind[] = ['sseCut', 'sseContentType'];
+const STREAM_KINDS: readonly FaultKind[] = ['sseCut', 'sseCutInFrame', 'sseContentType'];
 
 /** The switches and records of the test control surface. */
 export class ControlState {

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
-import { PRIVACY_2026_11_17, TERMS_2026_11_17 } from '../../src/features/member/legal_texts';
+// The same texts the app carries, read from the data file both share.
+import legalTexts from '../../data/legal_texts.json';
 
 /** One current document as GET /legal/docs announces it. */
 export interface LegalDocInfo {
@@ -32,14 +33,14 @@ export function defaultLegalDocs(): LegalDocInfo[] {
       title: '用户协议',
       version: CURRENT_LEGAL_VERSION,
       effectiveDate: CURRENT_LEGAL_VERSION,
-      contentHash: sha256Hex(TERMS_2026_11_17),
+      contentHash: sha256Hex(legalTexts.terms[CURRENT_LEGAL_VERSION]),
     },
     {
       type: 'privacy',
       title: '隐私政策',
       version: CURRENT_LEGAL_VERSION,
       effectiveDate: CURRENT_LEGAL_VERSION,
-      contentHash: sha256Hex(PRIVACY_2026_11_17),
+      contentHash: sha256Hex(legalTexts.privacy[CURRENT_LEGAL_VERSION]),
     },
   ];
 }

@@ -2,15 +2,20 @@ import path from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORD, loadSettings } from './config';
 import { DEMO_PHONE } from './seed';
-import { buildService, listenService } from './server';
+import { buildService, DEFAULT_HOST, listenService } from './server';
 
 // The demo: one process on one port serves the web app, the API, the socket and the media host.
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   const settings = loadSettings();
   const app = buildService({ settings: { webDist: path.resolve(settings.webDist) } });
-  const service = await listenService(app, port);
+  // Loopback only unless HOST says otherwise (HOST=0.0.0.0 lets a phone on the network in).
+  const host = process.env.HOST?.trim() || DEFAULT_HOST;
+  const service = await listenService(app, port, host);
   console.log(`[service] 青栎学伴本地服务已启动：http://127.0.0.1:${service.port}/`);
+  if (host !== DEFAULT_HOST) {
+    console.log(`[service] 监听地址 ${host}：同一网络中的设备也能访问本服务（仅限演示）`);
+  }
   // The demo password is printed only while it is the published default; a custom one stays unsaid.
   const password =
     settings.demoPassword === DEFAULT_DEMO_PASSWORD

@@ -294,9 +294,20 @@ function listenSecondary(app: FastifyInstance, port: number): Promise<Server | n
   });
 }
 
-/** Listens on both loopback addresses; tests use 127.0.0.1 as the service and localhost as the media host. */
-export async function listenService(app: FastifyInstance, port: number): Promise<ListeningService> {
-  await app.listen({ port, host: '127.0.0.1' });
+/** The address the service listens on unless the HOST setting names another. */
+export const DEFAULT_HOST = '127.0.0.1';
+
+/**
+ * Listens on both loopback addresses by default; tests use 127.0.0.1 as the service and
+ * localhost as the media host. Another `host` (such as "0.0.0.0", for a phone on the same
+ * network) replaces 127.0.0.1; the IPv6 loopback is added where the host has one.
+ */
+export async function listenService(
+  app: FastifyInstance,
+  port: number,
+  host: string = DEFAULT_HOST,
+): Promise<ListeningService> {
+  await app.listen({ port, host });
   const bound = (app.server.address() as AddressInfo).port;
   const secondary = await listenSecondary(app, bound);
   return {

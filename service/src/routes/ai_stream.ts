@@ -44,12 +44,18 @@ function sseBlock(id: number, frame: Record<string, unknown>): string {
   return `id: ${id}\ndata: ${JSON.stringify(frame)}\n\n`;
 }
 
-/** Writes the frames after the cursor as they become ready; `cutAfter` frames then a dropped connection. */
+/** How a faulty stream ends: after `after` frames, a dropped connection or half a frame. */
+interface StreamCut {
+  readonly after: number;
+  readonly inFrame: boolean;
+}
+
+/** Writes the frames after the cursor as they become ready, until the end or the cut. */
 async function streamFrames(
   res: ServerResponse,
   task: AiTask,
   cursor: number,
-  cutAfter: number | null,
+  cut: StreamCut | null,
 ): Promise<void> {
   let open = true;
   let wake: (() => void) | null = null;
@@ -69,10 +75,16 @@ async function streamFrames(
   let sent = 0;
   let flushed: Promise<void> = Promise.resolve();
   for (let n = cursor + 1; n <= task.frames.length; n++) {
-    if (cutAfter !== null && sent >= cutAfter) {
-      // The frames already written reach the client; then the connection drops without an end.
+    if (cut !== null && sent >= cut.after) {
       await flushed;
-      res.socket?.destroy();
+      if (cut.inFrame) {
+        // A body that ends cleanly inside a frame's JSON, as a proxy that gives up might send.
+        const block = sseBlock(n, task.frames[n - 1]);
+        res.end(block.slice(0, Math.ceil(block.length / 2)));
+      } else {
+        // The frames already written reach the client; then the connection drops without an end.
+        res.socket?.destroy();
+      }
       return;
     }
     for (
@@ -132,8 +144,11 @@ export function aiStreamRoutes(ctx: ServiceContext) {
         'x-accel-buffering': 'no',
       });
       reply.raw.flushHeaders();
-      const cutAfter = fault?.kind === 'sseCut' ? Math.max(0, fault.afterFrames ?? 0) : null;
-      await streamFrames(reply.raw, task, cursor, cutAfter);
+      const cut: StreamCut | null =
+        fault?.kind === 'sseCut' || fault?.kind === 'sseCutInFrame'
+          ? { after: Math.max(0, fault.afterFrames ?? 0), inFrame: fault.kind === 'sseCutInFrame' }
+          : null;
+      await streamFrames(reply.raw, task, cursor, cut);
     });
   };
 }

@@ -1,6 +1,6 @@
 import { appVersion } from '../../platform/app_version';
 import { secureRandom } from '../../platform/random';
-import { FormatException } from '../../shared/utils/format_exception';
+import { FormatException } from '../base/format_exception';
 import { accountScopeForToken, credentialAccountScope, getToken } from '../net/token_store';
 import { registerAccountScopeHook } from '../storage/account_scope';
 import {

@@ -1,6 +1,6 @@
 import { create, type AxiosInstance } from 'axios';
 
-import { FormatException } from '../../shared/utils/format_exception';
+import { FormatException } from '../base/format_exception';
 import { httpClient } from '../net/api_client';
 import { apiBaseUrl } from '../net/config';
 import type { EventBatch, JsonObject } from './analytics_event';

@@ -4,7 +4,9 @@ export type RevisionListener = (value: number) => void;
 
 /**
  * A process-wide observable integer that only ever grows by 1. Listeners run synchronously, in
- * the order they were added, before `increment` returns. Never reset, not even at logout.
+ * the order they were added, before `increment` returns. A listener that throws is logged and
+ * stops neither the others nor the caller (which may be a clear-up that must finish). Never
+ * reset, not even at logout.
  */
 export class Revision {
   private _value = 0;
@@ -19,7 +21,13 @@ export class Revision {
   increment(): void {
     this._value += 1;
     const value = this._value;
-    for (const listener of [...this._listeners]) listener(value);
+    for (const listener of [...this._listeners]) {
+      try {
+        listener(value);
+      } catch (error) {
+        console.log(`[revision] a listener of ${this.name} failed: ${String(error)}`);
+      }
+    }
   }
 
   /** Adds a listener; the returned function removes it. */

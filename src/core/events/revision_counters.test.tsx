@@ -44,6 +44,23 @@ describe.each([
   });
 });
 
+describe('a throwing listener', () => {
+  it('stops neither the other listeners nor the caller', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const after = jest.fn();
+    const offBad = homeFeedRevision.subscribe(() => {
+      throw new Error('boom');
+    });
+    const offAfter = homeFeedRevision.subscribe(after);
+    expect(() => markHomeFeedChanged()).not.toThrow();
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('[revision]'));
+    offBad();
+    offAfter();
+    log.mockRestore();
+  });
+});
+
 describe('useRevision', () => {
   function Probe() {
     return <Text testID="rev">{useRevision(homeFeedRevision)}</Text>;

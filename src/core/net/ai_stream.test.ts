@@ -106,6 +106,17 @@ describe('event stream', () => {
     expect(pollCount()).toBe(0);
   });
 
+  it('a body that ends cleanly inside a frame resumes from the last whole frame', async () => {
+    const chunks = ['你好', '世界', '！'];
+    const taskId = svc.control.createAiTask({ chunks });
+    svc.control.fault({ kind: 'sseCutInFrame', path: `/ai/stream/${taskId}`, afterFrames: 1 });
+    const { rec } = follow(taskId);
+    await rec.ended;
+    expect(streamCursors()).toEqual([0, 1]);
+    expect(rec.done).toEqual(['你好世界！']);
+    expect(rec.errors).toEqual([]);
+  });
+
   it('keeps reopening a stream that delivers before each drop', async () => {
     const chunks = pieces(9);
     const taskId = svc.control.createAiTask({ chunks });

@@ -1,4 +1,5 @@
-import axios, { type CancelTokenSource, isAxiosError, isCancel } from 'axios';
+import { isJsonMap } from '../base/json';
+import { isAxiosError, isCancel } from 'axios';
 
 import { api, httpClient } from './api_client';
 import { ApiError } from './api_error';
@@ -12,7 +13,7 @@ import {
 } from './sse_frame';
 import { streamingAdapter } from './streaming_adapter';
 import type { StreamingBody } from '../../platform/streaming_fetch';
-import { Utf8StreamDecoder } from './utf8_stream_decoder';
+import { Utf8StreamDecoder } from '../base/utf8';
 
 /**
  * Follows an AI task of the service until it ends: first as an event stream resumed from its
@@ -50,7 +51,7 @@ const HTTP_EXPIRED_STATUS = 400;
 /** The caller's handle of a running task. */
 export class StreamHandle {
   aborted = false;
-  private _active: CancelTokenSource | undefined;
+  private _active: AbortController | undefined;
 
   /** Stops the task: the running request is cancelled and no further callback runs. */
   abort(): void {
@@ -58,9 +59,9 @@ export class StreamHandle {
     this._cancelActive();
   }
 
-  /** Makes the token the active one; cancels it at once when the handle is already aborted. */
-  bind(token: CancelTokenSource): void {
-    this._active = token;
+  /** Makes the controller the active one; aborts it at once when the handle is already aborted. */
+  bind(controller: AbortController): void {
+    this._active = controller;
     if (this.aborted) this._cancelActive();
   }
 
@@ -70,17 +71,13 @@ export class StreamHandle {
   }
 
   private _cancelActive(): void {
-    const token = this._active;
-    if (token && token.token.reason === undefined) token.cancel();
+    const controller = this._active;
+    if (controller && !controller.signal.aborted) controller.abort();
   }
 }
 
 /** One event of a polled chunk. */
 export type StreamEvent = { readonly type: string; readonly data: unknown };
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 class MalformedChunkError extends Error {}
 
@@ -95,9 +92,9 @@ export class StreamChunk {
 
   /** Keeps only the object elements of "events"; a chunk that is no object is malformed. */
   static fromJson(json: unknown): StreamChunk {
-    if (!isJsonObject(json)) throw new MalformedChunkError('stream chunk is no object');
+    if (!isJsonMap(json)) throw new MalformedChunkError('stream chunk is no object');
     const events = Array.isArray(json.events)
-      ? json.events.filter(isJsonObject).map((e) => ({
+      ? json.events.filter(isJsonMap).map((e) => ({
           type: e.type === undefined || e.type === null ? '' : jsonValueText(e.type),
           data: e.data,
         }))
@@ -112,14 +109,6 @@ export class StreamChunk {
   }
 }
 
-// The named export CancelToken is only a type; its value lives on the default export.
-// eslint-disable-next-line import/no-named-as-default-member
-const { CancelToken } = axios;
-
-function newCancelSource(): CancelTokenSource {
-  return CancelToken.source();
-}
-
 function streamPath(taskId: string): string {
   return `/ai/stream/${pathSegment(taskId)}`;
 }
@@ -128,13 +117,13 @@ function streamPath(taskId: string): string {
 export function pollStream(
   taskId: string,
   cursor: number,
-  cancelToken: CancelTokenSource,
+  signal: AbortSignal,
   receiveTimeout: number,
 ): Promise<StreamChunk> {
   return api.get(streamPath(taskId), {
     query: { cursor },
     silent: true,
-    cancelToken: cancelToken.token,
+    signal,
     receiveTimeout,
     fromJson: StreamChunk.fromJson,
   });
@@ -217,7 +206,7 @@ function wait(ms: number): Promise<void> {
 
 /** The message of a failed answer: the body's text "message", else a non-empty text body. */
 function answerMessage(body: unknown): string | undefined {
-  if (isJsonObject(body) && typeof body.message === 'string') return body.message;
+  if (isJsonMap(body) && typeof body.message === 'string') return body.message;
   if (typeof body === 'string' && body !== '') return body;
   return undefined;
 }
@@ -319,7 +308,7 @@ async function consumeSse(
   progress: Progress,
   isTimedOut: () => boolean,
 ): Promise<SseAttempt> {
-  const source = newCancelSource();
+  const source = new AbortController();
   handle.bind(source);
   if (handle.aborted) return { kind: 'aborted', progressed: false };
   let progressed = false;
@@ -332,7 +321,7 @@ async function consumeSse(
       flags: { silent: true },
       adapter: streamingAdapter,
       responseType: 'stream',
-      cancelToken: source.token,
+      signal: source.signal,
       receiveTimeout: SSE_RECEIVE_TIMEOUT_MS,
     });
     body = response.data;
@@ -407,7 +396,7 @@ async function pollUntilDone(
   progress: Progress,
   deadline: number,
 ): Promise<void> {
-  const source = newCancelSource();
+  const source = new AbortController();
   handle.bind(source);
   let failures = 0;
   while (!handle.aborted) {
@@ -421,7 +410,7 @@ async function pollUntilDone(
       chunk = await pollStream(
         options.taskId,
         progress.cursor,
-        source,
+        source.signal,
         Math.max(timeLeft, MIN_POLL_RECEIVE_TIMEOUT_MS),
       );
     } catch (error) {

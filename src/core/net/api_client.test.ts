@@ -1,12 +1,16 @@
 /** @jest-environment node */
 import axios, { isAxiosError, isCancel } from 'axios';
+import { getEventListeners } from 'node:events';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { type TestService } from '../../../service/src/testing';
 import { secureStore } from '../../platform/secure_store';
 import type { FakeSecureStore } from '../../platform/secure_store/fake';
-import { api, httpClient } from './api_client';
+import { accountSessionRevision } from '../events/account_session_revision';
+import { api, httpClient, TOKEN_STORE_FAILED_MESSAGE } from './api_client';
 import { ApiError } from './api_error';
-import { getRefreshToken, getToken, setTokens } from './token_store';
+import { clearTokens, getRefreshToken, getToken, setTokens } from './token_store';
 import { failureOf } from '../../test/failure';
 import { withTestService } from '../../test/service';
 
@@ -199,15 +203,40 @@ describe('time-outs and cancellation', () => {
     expect(sessionExpired).not.toHaveBeenCalled();
   });
 
-  it('a cancelled request fails with the cancellation, not with an ApiError', async () => {
-    svc.control.fault({ kind: 'delay', path: '/health', delayMs: 3000 });
-    // eslint-disable-next-line import/no-named-as-default-member -- the typings have no value export of it
-    const source = axios.CancelToken.source();
-    const pending = failureOf(api.get('/health', { cancelToken: source.token }));
-    setTimeout(() => source.cancel('left the page'), 50);
-    const error = await pending;
-    expect(isCancel(error)).toBe(true);
-    expect(error).not.toBeInstanceOf(ApiError);
+  it.each([
+    [
+      'an abort signal',
+      () => {
+        const controller = new AbortController();
+        return { options: { signal: controller.signal }, cancel: () => controller.abort() };
+      },
+    ],
+    [
+      "axios's CancelToken",
+      () => {
+        // eslint-disable-next-line import/no-named-as-default-member -- the typings have no value export of it
+        const source = axios.CancelToken.source();
+        return { options: { cancelToken: source.token }, cancel: () => source.cancel('left') };
+      },
+    ],
+  ])(
+    'a request cancelled through %s fails with the cancellation, not with an ApiError',
+    async (_label, make) => {
+      svc.control.fault({ kind: 'delay', path: '/health', delayMs: 3000 });
+      const { options, cancel } = make();
+      const pending = failureOf(api.get('/health', options));
+      setTimeout(cancel, 50);
+      const error = await pending;
+      expect(isCancel(error)).toBe(true);
+      expect(error).not.toBeInstanceOf(ApiError);
+    },
+  );
+
+  it('a signal reused for many requests keeps no listener of the finished ones', async () => {
+    const controller = new AbortController();
+    for (let i = 0; i < 5; i++) await api.get('/health', { signal: controller.signal });
+    await failureOf(api.get('/nope', { signal: controller.signal }));
+    expect(getEventListeners(controller.signal, 'abort')).toHaveLength(0);
   });
 });
 
@@ -473,5 +502,126 @@ describe('the bearer stays on the service origin', () => {
     expect(isAxiosError(error) && error.response?.status).toBe(401);
     expect(svc.control.requests({ path: '/auth/refresh' })).toHaveLength(0);
     expect(await getToken()).toBeDefined();
+  });
+});
+
+describe('session faults', () => {
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const fake = () => secureStore as FakeSecureStore;
+
+  it('a logout during a refresh wins: its pair is not stored and no request is repeated', async () => {
+    await logIn();
+    svc.control.expireAccessTokens();
+    svc.control.fault({ kind: 'delay', path: '/auth/refresh', delayMs: 300 });
+    const pending = failureOf(api.get('/auth/profile'));
+    await sleep(100);
+    expect(svc.control.requests({ path: '/auth/refresh' })).toHaveLength(1);
+    await clearTokens();
+    expect(await pending).toMatchObject({ statusCode: 401 });
+    expect(await getToken()).toBeUndefined();
+    expect(fake().data.size).toBe(0);
+    expect(svc.control.requests({ path: '/auth/profile' })).toHaveLength(1);
+  });
+
+  it('an unreadable secure store fails the request with 401 and keeps the stored pair', async () => {
+    const pair = await svc.loginDemo();
+    await clearTokens();
+    fake().data.set('qb_token', pair.accessToken);
+    fake().data.set('qb_refresh_token', pair.refreshToken);
+    fake().failReads = true;
+    const error = await failureOf(api.get('/auth/profile'));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ statusCode: 401, message: TOKEN_STORE_FAILED_MESSAGE });
+    expect(svc.control.requests()).toHaveLength(0);
+    expect(fake().data.get('qb_token')).toBe(pair.accessToken);
+    expect(fake().data.get('qb_refresh_token')).toBe(pair.refreshToken);
+    expect(sessionExpired).not.toHaveBeenCalled();
+
+    fake().failReads = false;
+    expect(await api.get('/auth/profile')).toMatchObject({ id: 's10001' });
+  });
+
+  it('a late 401 of an earlier account session neither refreshes, clears nor repeats', async () => {
+    await logIn();
+    svc.control.expireAccessTokens();
+    svc.control.fault({ kind: 'delay', path: '/auth/profile', delayMs: 300 });
+    const pending = failureOf(api.get('/auth/profile'));
+    await sleep(100);
+    // Meanwhile the student logged out and in again.
+    accountSessionRevision.increment();
+    const next = svc.control.issueTokens();
+    await setTokens(next.accessToken, next.refreshToken);
+    expect(await pending).toMatchObject({ statusCode: 401 });
+    expect(svc.control.requests({ path: '/auth/refresh' })).toHaveLength(0);
+    expect(svc.control.requests({ path: '/auth/profile' })).toHaveLength(1);
+    expect(await getToken()).toBe(next.accessToken);
+    expect(fake().data.get('qb_refresh_token')).toBe(next.refreshToken);
+    expect(sessionExpired).not.toHaveBeenCalled();
+  });
+
+  it('a session change while the refresh runs stops the repeat', async () => {
+    await logIn();
+    svc.control.expireAccessTokens();
+    svc.control.fault({ kind: 'delay', path: '/auth/refresh', delayMs: 300 });
+    const pending = failureOf(api.get('/auth/profile'));
+    await sleep(100);
+    accountSessionRevision.increment();
+    expect(await pending).toMatchObject({ statusCode: 401 });
+    expect(svc.control.requests({ path: '/auth/profile' })).toHaveLength(1);
+    expect(sessionExpired).not.toHaveBeenCalled();
+  });
+
+  it('a browser tab uses the pair another tab rotated instead of clearing the shared store', async () => {
+    fake().sharedAcrossInstances = true;
+    await logIn();
+    svc.control.expireAccessTokens();
+    // The other tab refreshes first and writes its new pair to the storage both tabs share.
+    const rotated = await api.post<{ accessToken: string; refreshToken: string }>('/auth/refresh', {
+      data: { refreshToken: await getRefreshToken() },
+      anonymous: true,
+    });
+    fake().data.set('qb_token', rotated.accessToken);
+    fake().data.set('qb_refresh_token', rotated.refreshToken);
+
+    expect(await api.get('/auth/profile')).toMatchObject({ id: 's10001' });
+    expect(svc.control.requests({ path: '/auth/refresh' }).map((e) => e.status)).toEqual([
+      200, 200,
+    ]);
+    expect(fake().data.size).toBe(2);
+    expect(sessionExpired).not.toHaveBeenCalled();
+  });
+});
+
+describe('the bearer and another port of the service host', () => {
+  let seen: IncomingHttpHeaders[];
+  let server: ReturnType<typeof createServer>;
+  let otherPort: number;
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      seen.push(req.headers);
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"code":0,"data":null}');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    otherPort = (server.address() as AddressInfo).port;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  beforeEach(() => {
+    seen = [];
+  });
+
+  it.each([
+    ['a request', (url: string) => api.get(url)],
+    ['a byte download', (url: string) => httpClient.get(url, { responseType: 'arraybuffer' })],
+    [
+      'a header set by the caller',
+      (url: string) => httpClient.get(url, { headers: { Authorization: 'Bearer leaked' } }),
+    ],
+  ])('%s to the same host on another port carries no Authorization', async (_label, send) => {
+    await logIn();
+    await send(`http://127.0.0.1:${otherPort}/api/v1/health`);
+    expect(seen).toHaveLength(1);
+    expect(seen[0].authorization).toBeUndefined();
   });
 });

@@ -1,3 +1,4 @@
+import { isJsonMap } from '../base/json';
 import axios, {
   AxiosError,
   create,
@@ -12,11 +13,21 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { utf8DecodeStrict } from '../../shared/utils/utf8';
+import { accountSessionRevision } from '../events/account_session_revision';
+
+import { utf8DecodeStrict } from '../base/utf8';
 import { ApiError, apiErrorFromAnswer } from './api_error';
 import { apiBaseUrl, apiOrigin } from './config';
 import { decodeJsonAnswer, sanitizePayload } from './json_decode';
-import { clearTokens, getRefreshToken, getToken, setTokens } from './token_store';
+import {
+  clearTokens,
+  getRefreshToken,
+  getToken,
+  reloadSharedTokens,
+  setTokens,
+  tokenGeneration,
+  tokenStoreFailed,
+} from './token_store';
 
 /** Longest wait for a whole answer, unless a request gives its own. */
 export const RECEIVE_TIMEOUT_MS = 180_000;
@@ -42,6 +53,8 @@ declare module 'axios' {
     flags?: RequestFlags;
     /** Milliseconds from sending until the whole answer (for streams: its headers) is in. */
     receiveTimeout?: number;
+    /** `accountSessionRevision` when the request was first sent; its repeat keeps it. */
+    accountSession?: number;
   }
 }
 
@@ -59,6 +72,9 @@ export interface RequestOptions<T> {
   anonymous?: boolean;
   /** Token to send as the bearer instead of the stored one. */
   independentBearer?: string;
+  /** Cancels the request; it then fails with the client's cancellation error. */
+  signal?: AbortSignal;
+  /** @deprecated axios's CancelToken; pass `signal` instead. */
   cancelToken?: CancelToken;
   /** Milliseconds; overrides the client's 180 s. */
   receiveTimeout?: number;
@@ -66,31 +82,32 @@ export interface RequestOptions<T> {
 
 export type GetOptions<T> = Pick<
   RequestOptions<T>,
-  'fromJson' | 'query' | 'silent' | 'anonymous' | 'cancelToken' | 'receiveTimeout'
+  'fromJson' | 'query' | 'silent' | 'anonymous' | 'signal' | 'cancelToken' | 'receiveTimeout'
 >;
 export type PostOptions<T> = GetOptions<T> & Pick<RequestOptions<T>, 'data'>;
 export type PutOptions<T> = Pick<RequestOptions<T>, 'fromJson' | 'silent'>;
 export type DelOptions = Pick<RequestOptions<unknown>, 'query'>;
 export type PatchOptions = Pick<RequestOptions<unknown>, 'silent'>;
 
-/** 'unreachable': the service gave no answer at all, so nothing is known about the session. */
-type RefreshOutcome = 'refreshed' | 'refused' | 'unreachable';
+/**
+ * 'unreachable': the service gave no answer at all, so nothing is known about the session.
+ * 'superseded': the tokens were cleared while the refresh ran; its pair belongs to no one.
+ * 'unreadable': the secure store could not be read, so nothing is known about the session.
+ */
+type RefreshOutcome = 'refreshed' | 'refused' | 'unreachable' | 'superseded' | 'unreadable';
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** Status and message of a request refused because the stored tokens could not be read. */
+export const TOKEN_STORE_FAILED_STATUS = 401;
+export const TOKEN_STORE_FAILED_MESSAGE = '登录状态读取失败，请稍后重试';
 
-const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
-
-/** "scheme://host[:port]" in lower case without a default port, or undefined. */
+/** "scheme://host[:port]" as URL normalises it (lower case, no default port), or undefined. */
 function originOf(url: string): string | undefined {
-  const match = /^([a-z][a-z\d+.-]*:)\/\/(?:[^@/?#]*@)?([^/?#]*)/i.exec(url);
-  if (!match) return undefined;
-  const scheme = match[1].toLowerCase();
-  let host = match[2].toLowerCase();
-  const port = DEFAULT_PORTS[scheme];
-  if (port && host.endsWith(`:${port}`)) host = host.slice(0, -port.length - 1);
-  return `${scheme}//${host}`;
+  try {
+    const parsed = new URL(url);
+    return parsed.host === '' ? undefined : `${parsed.protocol}//${parsed.host}`;
+  } catch {
+    return undefined;
+  }
 }
 
 const SERVICE_ORIGIN = originOf(apiOrigin);
@@ -144,8 +161,9 @@ function withDeadline(defaultTimeoutMs: number): AxiosAdapter {
     const timeoutMs = config.receiveTimeout ?? defaultTimeoutMs;
     const controller = new AbortController();
     const outer = config.signal;
+    const onAbort = () => controller.abort();
     if (outer?.aborted) controller.abort();
-    else outer?.addEventListener?.('abort', () => controller.abort());
+    else outer?.addEventListener?.('abort', onAbort);
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
@@ -164,6 +182,8 @@ function withDeadline(defaultTimeoutMs: number): AxiosAdapter {
       throw error;
     } finally {
       clearTimeout(timer);
+      // A caller may reuse one signal for many requests: each takes its listener away again.
+      outer?.removeEventListener?.('abort', onAbort);
     }
   };
 }
@@ -209,7 +229,7 @@ export class ApiClient {
       throw this._failure(error);
     }
     const body: unknown = response.data;
-    if (!isJsonObject(body) || body.code !== 0) {
+    if (!isJsonMap(body) || body.code !== 0) {
       throw this._apiError(response.status ?? 0, body);
     }
     const data = body.data ?? null;
@@ -251,8 +271,10 @@ export class ApiClient {
       data: options.data,
       headers,
       flags,
+      signal: options.signal,
       cancelToken: options.cancelToken,
       receiveTimeout: options.receiveTimeout,
+      accountSession: accountSessionRevision.value,
     });
   }
 
@@ -264,7 +286,7 @@ export class ApiClient {
   }
 
   private _apiError(status: number, body: unknown): ApiError {
-    if (isJsonObject(body)) sanitizePayload(body.data);
+    if (isJsonMap(body)) sanitizePayload(body.data);
     return apiErrorFromAnswer(status, body);
   }
 
@@ -276,6 +298,7 @@ export class ApiClient {
     config: InternalAxiosRequestConfig,
   ): Promise<InternalAxiosRequestConfig> {
     const flags = config.flags;
+    config.accountSession ??= accountSessionRevision.value;
     if (!targetsService(config)) {
       // The bearer belongs to the service alone, whoever built the request.
       config.headers.delete('Authorization');
@@ -283,6 +306,11 @@ export class ApiClient {
       config.headers.delete('Authorization');
     } else if (!flags?.independentBearer) {
       const token = await getToken();
+      if (!token && tokenStoreFailed) {
+        // An unreadable store is no absent token: a request without the bearer would be
+        // answered 401 and end a session that may well still be valid.
+        throw new ApiError(TOKEN_STORE_FAILED_STATUS, TOKEN_STORE_FAILED_MESSAGE);
+      }
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       else config.headers.delete('Authorization');
     }
@@ -296,11 +324,18 @@ export class ApiClient {
     // A foreign host got no bearer, so its 401 says nothing about the session.
     if (flags?.anonymous || flags?.independentBearer || !targetsService(config)) throw error;
     if (error.response.status !== 401 || this._isRefreshCall(config)) throw error;
+    // A 401 to a request of an earlier account session says nothing about the current one, and
+    // repeating it would run the old request on the new account.
+    if (!this._sameSession(config)) throw error;
     if (flags?.authRetried) {
       await this._endSession();
       throw error;
     }
     const outcome = await this._tryRefresh();
+    if (!this._sameSession(config) || outcome === 'superseded') throw error;
+    if (outcome === 'unreadable') {
+      throw new ApiError(TOKEN_STORE_FAILED_STATUS, TOKEN_STORE_FAILED_MESSAGE);
+    }
     if (outcome === 'refreshed') {
       return this.httpClient.request({
         ...config,
@@ -313,6 +348,10 @@ export class ApiClient {
     }
     await this._endSession();
     throw error;
+  }
+
+  private _sameSession(config: AxiosRequestConfig): boolean {
+    return (config.accountSession ?? accountSessionRevision.value) === accountSessionRevision.value;
   }
 
   private async _endSession(): Promise<void> {
@@ -334,8 +373,11 @@ export class ApiClient {
   }
 
   private async _doRefresh(): Promise<RefreshOutcome> {
+    const generation = tokenGeneration();
+    // Browser tabs share one stored pair: another tab may have rotated it since this one read it.
+    await reloadSharedTokens();
     const refreshToken = await getRefreshToken();
-    if (!refreshToken) return 'refused';
+    if (!refreshToken) return tokenStoreFailed ? 'unreadable' : 'refused';
     // A client of its own: no bearer, no 401 handling.
     const client = createClient(REFRESH_RECEIVE_TIMEOUT_MS);
     let response: AxiosResponse;
@@ -345,11 +387,14 @@ export class ApiClient {
       return isAxiosError(error) && !error.response ? 'unreachable' : 'refused';
     }
     const body: unknown = response.data;
-    if (response.status !== 200 || !isJsonObject(body) || body.code !== 0) return 'refused';
+    if (response.status !== 200 || !isJsonMap(body) || body.code !== 0) return 'refused';
     const data = body.data;
-    if (!isJsonObject(data) || typeof data.accessToken !== 'string') return 'refused';
+    if (!isJsonMap(data) || typeof data.accessToken !== 'string') return 'refused';
     const newRefresh = typeof data.refreshToken === 'string' ? data.refreshToken : undefined;
+    // A logout while the refresh ran wins: its pair is neither stored nor used.
+    if (tokenGeneration() !== generation) return 'superseded';
     await setTokens(data.accessToken, newRefresh);
+    if (tokenGeneration() !== generation) return 'superseded';
     return 'refreshed';
   }
 }

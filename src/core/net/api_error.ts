@@ -1,4 +1,5 @@
-import { sanitizeUtf16 } from '../../shared/utils/text_sanitize';
+import { isJsonMap } from '../base/json';
+import { sanitizeUtf16 } from '../base/text_sanitize';
 
 /** Message of every failure that got no answer from the service. */
 export const NETWORK_ERROR_MESSAGE = '网络不佳，请重试';
@@ -30,16 +31,12 @@ export function statusText(statusCode: number): string {
   return statusCode === 0 ? NETWORK_ERROR_MESSAGE : `请求失败（${statusCode}）`;
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The error of a failed answer: the envelope's message when it has a text one (an empty text
  * stays empty), else the status text; code and data only from an object body.
  */
 export function apiErrorFromAnswer(statusCode: number, body: unknown): ApiError {
-  if (!isJsonObject(body)) return new ApiError(statusCode, statusText(statusCode));
+  if (!isJsonMap(body)) return new ApiError(statusCode, statusText(statusCode));
   const message =
     typeof body.message === 'string' ? sanitizeUtf16(body.message) : statusText(statusCode);
   const code = typeof body.code === 'number' && Number.isInteger(body.code) ? body.code : undefined;

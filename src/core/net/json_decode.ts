@@ -1,4 +1,4 @@
-import { sanitizeUtf16 } from '../../shared/utils/text_sanitize';
+import { sanitizeUtf16 } from '../base/text_sanitize';
 
 /**
  * Decoding of service answers. Integers beyond 2^53 (ids of some services) would lose digits as

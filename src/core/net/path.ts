@@ -15,3 +15,20 @@ export function pathSegment(value: string | number): string {
   }
   return encodeURIComponent(text);
 }
+
+/**
+ * A path of several segments (an object key such as "avatar/2026/a.png"): each segment through
+ * `pathSegment`, so none of them can climb out of the address it is put under.
+ */
+export function pathSegments(path: string): string {
+  return path.split('/').map(pathSegment).join('/');
+}
+
+/** True when a path (before its query) has a "." or ".." segment, also percent-encoded. */
+export function hasDotSegment(path: string): boolean {
+  const cut = path.search(/[?#]/);
+  return (cut < 0 ? path : path.slice(0, cut)).split('/').some((segment) => {
+    const plain = segment.replace(/%2e/gi, '.');
+    return plain === '.' || plain === '..';
+  });
+}

@@ -6,7 +6,7 @@ import {
   type SsePayload,
   SseReducer,
 } from './sse_frame';
-import { Utf8DecodeError, Utf8StreamDecoder } from './utf8_stream_decoder';
+import { Utf8StreamDecoder } from '../base/utf8';
 
 const encoder = new TextEncoder();
 
@@ -130,6 +130,26 @@ describe('SseReducer', () => {
     expect(reducer.cursor).toBe(9);
   });
 
+  it.each([
+    [
+      'a complete tail is taken and moves the cursor',
+      'id: 2\ndata: {"content":"世界"}',
+      2,
+      ['世界'],
+    ],
+    [
+      'a tail cut inside its JSON is dropped and leaves the cursor',
+      'id: 2\ndata: {"content":"世',
+      1,
+      [],
+    ],
+  ])('at the end of the body, %s', (_label, tail, cursor, contents) => {
+    const reducer = new SseReducer(0);
+    reducer.add(`id: 1\ndata: {"content":"你好"}\n\n${tail}`);
+    expect(reducer.flush().map((p) => p.content)).toEqual(contents);
+    expect(reducer.cursor).toBe(cursor);
+  });
+
   it('starts from the resume cursor', () => {
     const reducer = new SseReducer(12);
     reducer.add('data: {}\n\n');
@@ -161,7 +181,7 @@ describe('decodeSsePayload', () => {
       '{"breakdown":[{"a":1}],"followups":[1," b ",null,""]}',
       {
         breakdown: [{ a: 1 }],
-        followups: ['1', 'b', 'null'],
+        followups: ['1', 'b'],
       },
     ],
     ['{"breakdown":{},"followups":"x"}', { breakdown: undefined, followups: undefined }],
@@ -181,27 +201,5 @@ describe('isEventStreamContentType', () => {
     ['Text/Event-Stream; charset=utf-8', true],
   ])('%j → %s', (value, expected) => {
     expect(isEventStreamContentType(value)).toBe(expected);
-  });
-});
-
-describe('Utf8StreamDecoder', () => {
-  it.each([
-    ['a lone continuation byte', [0x80]],
-    ['an overlong form', [0xc0, 0xaf]],
-    ['a surrogate', [0xed, 0xa0, 0x80]],
-    ['a lead byte followed by ASCII', [0xe4, 0x41]],
-  ])('rejects %s', (_name, input) => {
-    expect(() => new Utf8StreamDecoder().decode(Uint8Array.from(input))).toThrow(Utf8DecodeError);
-  });
-
-  it('rejects a sequence cut off by the end of the stream', () => {
-    const decoder = new Utf8StreamDecoder();
-    expect(decoder.decode(Uint8Array.from([0xe4, 0xbd]))).toBe('');
-    expect(() => decoder.end()).toThrow(Utf8DecodeError);
-  });
-
-  it('decodes text longer than one conversion slice', () => {
-    const text = '题'.repeat(20_000) + '😀';
-    expect(new Utf8StreamDecoder().decode(encoder.encode(text))).toBe(text);
   });
 });

@@ -1,3 +1,7 @@
+import { isJsonMap, jsonValueText } from '../base/json';
+
+export { jsonValueText };
+
 /**
  * Server-sent-event decoding of the AI task stream: text chunks into frames, the resume cursor,
  * and each frame's JSON into a payload. Pure and synchronous.
@@ -23,16 +27,6 @@ export type SsePayload = {
 };
 
 const INTEGER_PATTERN = /^[+-]?\d+$/;
-
-/** A JSON value as text: texts as they are, everything else in its JSON form. */
-export function jsonValueText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined) return '';
-  if (typeof value === 'number' || typeof value === 'boolean' || value === null) {
-    return String(value);
-  }
-  return JSON.stringify(value) ?? '';
-}
 
 /** Parses one block of lines; a block without data lines gives no frame. */
 function parseBlock(block: string): SseFrame | undefined {
@@ -132,8 +126,20 @@ export class SseReducer {
     return this._take(this.decoder.add(chunk));
   }
 
+  /**
+   * The frame left at the end of the body. It moves the cursor only when its data decodes: a
+   * body that ended inside a frame's JSON left a cut frame, and the stream must resume from the
+   * last whole frame instead of skipping it.
+   */
   flush(): SsePayload[] {
-    return this._take(this.decoder.flush());
+    const payloads: SsePayload[] = [];
+    for (const frame of this.decoder.flush()) {
+      const payload = decodeSsePayload(frame.data);
+      if (!payload) continue;
+      this.cursor = frame.id ?? this.cursor + 1;
+      payloads.push(payload);
+    }
+    return payloads;
   }
 
   // The cursor moves for every frame, also one whose data does not decode.
@@ -146,10 +152,6 @@ export class SseReducer {
     }
     return payloads;
   }
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function optionalText(value: unknown): string | undefined {
@@ -172,12 +174,12 @@ export function decodeSsePayload(text: string): SsePayload | undefined {
   } catch {
     return undefined;
   }
-  if (!isJsonObject(json)) return undefined;
+  if (!isJsonMap(json)) return undefined;
 
   const rawScore = json.score;
   let score: number | undefined;
   if (typeof rawScore === 'number') score = rawScore;
-  else if (isJsonObject(rawScore) && typeof rawScore.score === 'number') score = rawScore.score;
+  else if (isJsonMap(rawScore) && typeof rawScore.score === 'number') score = rawScore.score;
 
   const hasError = Object.prototype.hasOwnProperty.call(json, 'error');
   return {

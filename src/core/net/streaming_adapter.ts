@@ -9,7 +9,7 @@ import axios, {
 
 import { type StreamingBody, streamingFetch } from '../../platform/streaming_fetch';
 import { decodeJsonAnswer } from './json_decode';
-import { Utf8StreamDecoder } from './utf8_stream_decoder';
+import { Utf8StreamDecoder } from '../base/utf8';
 
 /**
  * An axios adapter whose 2xx answers carry their body unread, as a `StreamingBody`, so a request

@@ -1,5 +1,5 @@
 import type { FakeSecureStore } from '../../platform/secure_store/fake';
-import { sha256Hex } from '../../shared/utils/sha256';
+import { sha256Hex } from '../base/sha256';
 
 type TokenStore = typeof import('./token_store');
 
@@ -23,7 +23,7 @@ function loadStore(): TokenStore {
 }
 
 /** Makes the next calls of one secure-store method wait until released. */
-function gate(method: 'getItem' | 'getLegacyItem' | 'setItem' | 'removeItem') {
+function gate(method: 'getItem' | 'setItem' | 'removeItem') {
   let release!: () => void;
   const opened = new Promise<void>((resolve) => (release = resolve));
   const original = fake[method].bind(fake) as (...args: string[]) => Promise<unknown>;
@@ -117,12 +117,17 @@ describe('token store', () => {
     },
   );
 
-  it('moves an entry found only under the older options to the current ones', async () => {
+  it('clearTokens with a throwing owner listener still forgets and removes the pair', async () => {
     const store = loadStore();
-    fake.legacy.set('qb_token', 'old-a');
-    expect(await store.getToken()).toBe('old-a');
-    expect(fake.data.get('qb_token')).toBe('old-a');
-    expect(fake.legacy.has('qb_token')).toBe(false);
+    await store.setTokens('a1', 'r1');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    store.credentialOwnerRevision.subscribe(() => {
+      throw new Error('listener failed');
+    });
+    await expect(store.clearTokens()).resolves.toBeUndefined();
+    expect(await store.getToken()).toBeUndefined();
+    expect(fake.data.size).toBe(0);
+    log.mockRestore();
   });
 
   it('a failed read sets tokenStoreFailed, answers no token, and the next call reads again', async () => {
@@ -169,22 +174,6 @@ describe('token store', () => {
     reading.restore();
     expect(await store.getToken()).toBeUndefined();
     expect(fake.data.size).toBe(0);
-  });
-
-  it('clearTokens while an old entry is being moved: the moved token never lands on disk', async () => {
-    const store = loadStore();
-    fake.legacy.set('qb_token', 'old-a');
-    const reading = gate('getLegacyItem');
-    const pending = store.getToken();
-    // Let the load reach the read under the older options before clearing.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const clear = store.clearTokens();
-    reading.release();
-    await clear;
-    expect(await pending).toBeUndefined();
-    reading.restore();
-    expect(fake.data.has('qb_token')).toBe(false);
-    expect(await store.getToken()).toBeUndefined();
   });
 
   it('setTokens racing clearTokens never leaves the cleared pair on disk', async () => {

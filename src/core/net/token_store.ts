@@ -1,6 +1,7 @@
 import { secureStore } from '../../platform/secure_store';
-import { sha256Hex } from '../../shared/utils/sha256';
-import { utf8DecodeStrict } from '../../shared/utils/utf8';
+import { isJsonMap } from '../base/json';
+import { sha256Hex } from '../base/sha256';
+import { utf8DecodeStrict } from '../base/utf8';
 import { Revision } from '../events/revision';
 
 /**
@@ -62,33 +63,13 @@ async function _deleteStoredTokens(): Promise<void> {
   }
 }
 
-/**
- * Reads a key; a value found only under the store's older options is moved to the current ones,
- * unless the load of `generation` was overtaken meanwhile: a cleared or replaced pair must not
- * be written back.
- */
-async function _readWithMigration(key: string, generation: number): Promise<string | undefined> {
-  const current = await _serial(() => secureStore.getItem(key));
-  if (current !== null) return current;
-  const readLegacy = secureStore.getLegacyItem;
-  if (!readLegacy) return undefined;
-  const legacy = await _serial(() => readLegacy.call(secureStore, key));
-  if (legacy === null) return undefined;
-  await _serial(async () => {
-    if (_loaded || generation !== _clearGeneration) return;
-    await secureStore.removeItem(key);
-    await secureStore.setItem(key, legacy);
-  });
-  return legacy;
-}
-
 async function _ensureLoaded(): Promise<void> {
   if (_loaded) return;
   const generation = _clearGeneration;
   try {
     if (_deletePending) await _deleteStoredTokens();
-    const access = await _readWithMigration(TOKEN_KEY, generation);
-    const refresh = await _readWithMigration(REFRESH_TOKEN_KEY, generation);
+    const access = (await _serial(() => secureStore.getItem(TOKEN_KEY))) ?? undefined;
+    const refresh = (await _serial(() => secureStore.getItem(REFRESH_TOKEN_KEY))) ?? undefined;
     // A set or clear while reading wins: what was read is stale.
     if (_loaded || generation !== _clearGeneration) return;
     const previousScope = credentialAccountScope;
@@ -100,6 +81,21 @@ async function _ensureLoaded(): Promise<void> {
   } catch {
     tokenStoreFailed = true;
   }
+}
+
+/** Grows at every `clearTokens`: work that began before a clear compares it and stands down. */
+export function tokenGeneration(): number {
+  return _clearGeneration;
+}
+
+/**
+ * Where several app instances share one stored pair (browser tabs), reads it again so that a
+ * pair another instance rotated meanwhile is the one used. Elsewhere the cache is the truth.
+ */
+export async function reloadSharedTokens(): Promise<void> {
+  if (!secureStore.sharedAcrossInstances || !_loaded) return;
+  _loaded = false;
+  await _ensureLoaded();
 }
 
 export async function getToken(): Promise<string | undefined> {
@@ -162,19 +158,13 @@ function _base64UrlToBytes(part: string): Uint8Array | undefined {
   if (!/^[A-Za-z0-9_-]*={0,2}$/.test(part)) return undefined;
   const b64 = part.replace(/=+$/, '').replace(/-/g, '+').replace(/_/g, '/');
   if (b64.length % 4 === 1) return undefined;
-  const padded = b64 + '='.repeat((4 - (b64.length % 4)) % 4);
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-  const out: number[] = [];
-  for (let i = 0; i < padded.length; i += 4) {
-    const n = [0, 1, 2, 3].map((k) =>
-      padded[i + k] === '=' ? 0 : alphabet.indexOf(padded[i + k]),
-    );
-    const triple = (n[0] << 18) | (n[1] << 12) | (n[2] << 6) | n[3];
-    out.push((triple >> 16) & 255);
-    if (padded[i + 2] !== '=') out.push((triple >> 8) & 255);
-    if (padded[i + 3] !== '=') out.push(triple & 255);
+  let binary: string;
+  try {
+    binary = atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4));
+  } catch {
+    return undefined;
   }
-  return Uint8Array.from(out);
+  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
 }
 
 function _subjectOf(token: string): string | undefined {
@@ -190,9 +180,8 @@ function _subjectOf(token: string): string | undefined {
   } catch {
     return undefined;
   }
-  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return undefined;
-  const claims = payload as Record<string, unknown>;
-  const id = claims.userId ?? claims.sub;
+  if (!isJsonMap(payload)) return undefined;
+  const id = payload.userId ?? payload.sub;
   return typeof id === 'string' && id !== '' ? id : undefined;
 }
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { type TestService } from '../../../service/src/testing';
-import { FormatException } from '../../shared/utils/format_exception';
+import { FormatException } from '../base/format_exception';
 import { httpClient } from './api_client';
 import { ApiError } from './api_error';
 import { apiBaseUrl, apiOrigin, mediaOrigin } from './config';
@@ -76,12 +76,25 @@ describe('object and avatar addresses', () => {
     ['another API path goes to the service host', '/api/v2/a.png', `${apiOrigin}/api/v2/a.png`],
     ['another service path follows the base URL', '/avatars/a.png', `${apiBaseUrl}/avatars/a.png`],
     ['a bare key', ' avatar/2026/a.png ', `${apiBaseUrl}/upload/object/avatar/2026/a.png`],
+    ['a key with a blank', 'avatar/a b?.png', `${apiBaseUrl}/upload/object/avatar/a%20b%3F.png`],
+    ['a key that climbs to another endpoint', '../../auth/profile', undefined],
+    [
+      'a key with an encoded climb',
+      'a/%2e%2E/%2E%2e/auth/profile',
+      `${apiBaseUrl}/upload/object/a/%252e%252E/%252E%252e/auth/profile`,
+    ],
+    ['a service path that climbs', '/../auth/profile', undefined],
+    ['an API path that climbs', '/api/v1/files/%2e%2e/../auth/profile', undefined],
   ])('resolveAvatarUrl of %s', (_label, value, expected) => {
     expect(resolveAvatarUrl(value)).toBe(expected);
   });
 
   it('leading slashes of a key do not matter', () => {
     expect(uploadObjectUrl('///a/b.png')).toBe(uploadObjectUrl('a/b.png'));
+  });
+
+  it.each(['..', 'a/../b', 'a//b', './a'])('refuses the object key %p with ApiError 400', (key) => {
+    expect(() => uploadObjectUrl(key)).toThrow(expect.objectContaining({ statusCode: 400 }));
   });
 
   it('media paths of the service are served by the media host', async () => {

@@ -1,7 +1,8 @@
-import { FormatException } from '../../shared/utils/format_exception';
-import { resolveMediaUrl, studentApiResourceUrl } from '../../shared/utils/media_url';
+import { FormatException } from '../base/format_exception';
+import { resolveMediaUrl, studentApiResourceUrl } from './media_url';
 import { api } from './api_client';
 import { apiBaseUrl, apiOrigin } from './config';
+import { hasDotSegment, pathSegments } from './path';
 
 /** What an uploaded image is for. */
 export type UploadScene = 'avatar' | 'answer' | 'ocr';
@@ -40,9 +41,13 @@ export async function uploadImageBase64(
   return key;
 }
 
-/** The service address of a stored object. */
+/**
+ * The service address of a stored object. Every segment of the key is encoded, and a key with
+ * an empty, "." or ".." segment is refused (`ApiError` 400), so a key can never address another
+ * endpoint of the service, which the request would reach with the bearer.
+ */
 export function uploadObjectUrl(key: string): string {
-  return `${apiBaseUrl}/upload/object/${key.replace(/^\/+/, '')}`;
+  return `${apiBaseUrl}/upload/object/${pathSegments(key.replace(/^\/+/, ''))}`;
 }
 
 /** An avatar value (absolute URL, service path or bare key) as an address, or undefined. */
@@ -50,6 +55,8 @@ export function resolveAvatarUrl(value: string | null | undefined): string | und
   const text = (value ?? '').trim();
   if (text === '') return undefined;
   if (text.startsWith('http://') || text.startsWith('https://')) return resolveMediaUrl(text);
+  // A service path that climbs out of where it points gives no address.
+  if (text.startsWith('/') && hasDotSegment(text)) return undefined;
   if (text.startsWith('/api/')) {
     // A path outside "/api/v1" stays relative there; a phone has no page address to resolve it
     // against, so it goes to the service host like every other service path.
@@ -57,5 +64,9 @@ export function resolveAvatarUrl(value: string | null | undefined): string | und
     return resolved === text ? apiOrigin + text : resolved;
   }
   if (text.startsWith('/')) return apiBaseUrl + text;
-  return uploadObjectUrl(text);
+  try {
+    return uploadObjectUrl(text);
+  } catch {
+    return undefined;
+  }
 }

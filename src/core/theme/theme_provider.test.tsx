@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { memo } from 'react';
+import { memo, Suspense } from 'react';
 import { Text, View } from 'react-native';
 
 import { systemColorScheme, type FakeSystemColorScheme } from '../../platform/color_scheme/fake';
@@ -75,6 +75,30 @@ describe('ThemeProvider', () => {
     act(() => system.set('dark'));
     expect(C.isDark).toBe(false);
     expect(style('card').backgroundColor).toBe(PALETTES.light.surface1);
+  });
+
+  it('a render that React throws away leaves the palette as it was', async () => {
+    renderApp().unmount();
+    // The device turns dark while no provider is mounted; a provider render that suspends and
+    // is discarded must not switch the tokens.
+    act(() => system.set('dark'));
+    const never = new Promise<never>(() => undefined);
+    function Suspends(): never {
+      throw never;
+    }
+    render(
+      <View>
+        <Suspense fallback={<Text>加载中</Text>}>
+          <ThemeProvider>
+            <Suspends />
+          </ThemeProvider>
+        </Suspense>
+      </View>,
+    );
+    expect(C.isDark).toBe(false);
+    // A provider that does mount follows the device at once.
+    renderApp();
+    expect(style('card').backgroundColor).toBe(PALETTES.dark.surface1);
   });
 
   it('starts in the stored palette after a restart', async () => {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import { systemColorScheme } from '../../platform/color_scheme';
 import { appTheme, type AppTheme } from './app_theme';
@@ -13,26 +13,54 @@ export interface AppThemeState {
 
 const ThemeContext = createContext<AppThemeState | null>(null);
 
-const subscribeMode = (onChange: () => void) => qbThemeMode.subscribe(onChange);
-const readMode = () => qbThemeMode.value;
-const subscribeSystem = (onChange: () => void) => systemColorScheme.subscribe(onChange);
-const readSystem = () => systemColorScheme.current();
+// The palette is switched where the mode or the device setting changes, never while React
+// renders: a render that React throws away must not leave the tokens switched.
+let current: AppThemeState = stateFor(
+  brightnessForMode(qbThemeMode.value, systemColorScheme.current()),
+);
+const listeners = new Set<() => void>();
+let unsubscribeSystem: (() => void) | null = null;
+
+function stateFor(brightness: Brightness): AppThemeState {
+  C.applyBrightness(brightness);
+  return { mode: qbThemeMode.value, brightness, theme: appTheme() };
+}
+
+/** Puts the palette of the current mode and device setting in force and tells the providers. */
+function sync(): void {
+  const mode = qbThemeMode.value;
+  const brightness = brightnessForMode(mode, systemColorScheme.current());
+  if (current.mode === mode && current.brightness === brightness) return;
+  current = stateFor(brightness);
+  for (const listener of [...listeners]) listener();
+}
+
+qbThemeMode.subscribe(sync);
+
+function subscribe(onChange: () => void): () => void {
+  listeners.add(onChange);
+  // The device setting is followed while a provider is mounted; what changed before counts now.
+  unsubscribeSystem ??= systemColorScheme.subscribe(sync);
+  sync();
+  return () => {
+    listeners.delete(onChange);
+    if (listeners.size === 0) {
+      unsubscribeSystem?.();
+      unsubscribeSystem = null;
+    }
+  };
+}
+
+const read = () => current;
 
 /**
- * Puts the palette of the chosen mode (or of the device, for system) in force before the tree
- * renders, and renders it again whenever the mode or the device setting changes. Tokens notify
- * nobody, so a component that reads `C` or `Txt` while rendering calls `useAppTheme()` to be
- * rendered again with the new palette. The navigator's own theme is `useAppTheme().navigation`.
+ * Renders the tree in the palette of the chosen mode (or of the device, for system), and again
+ * whenever the mode or the device setting changes. Tokens notify nobody, so a component that
+ * reads `C` or `Txt` while rendering calls `useAppTheme()` to be rendered again with the new
+ * palette. The navigator's own theme is `useAppTheme().navigation`.
  */
 export function ThemeProvider({ children }: { children: ReactNode }) {
-  const mode = useSyncExternalStore(subscribeMode, readMode, readMode);
-  const system = useSyncExternalStore(subscribeSystem, readSystem, readSystem);
-  const brightness = brightnessForMode(mode, system);
-  const state = useMemo<AppThemeState>(() => {
-    // Switch the tokens first: the theme and every child read them.
-    C.applyBrightness(brightness);
-    return { mode, brightness, theme: appTheme() };
-  }, [mode, brightness]);
+  const state = useSyncExternalStore(subscribe, read, read);
   return <ThemeContext.Provider value={state}>{children}</ThemeContext.Provider>;
 }
 

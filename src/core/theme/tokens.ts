@@ -242,6 +242,12 @@ function alphaBlend(fg: Rgba, bg: Rgba): Rgba {
   return { a: outA, r: mix(fg.r, bg.r), g: mix(fg.g, bg.g), b: mix(fg.b, bg.b) };
 }
 
+/** `fg` at `opacity` composited over `bg` (source-over); opaque when `bg` is. */
+export function compositeOver(fg: Color, opacity: number, bg: Color): Color {
+  const top = parseColor(withOpacity(fg, opacity));
+  return formatColor(alphaBlend(top, parseColor(bg)));
+}
+
 const WHITE_22: Rgba = { a: Math.round(0.22 * 255), r: 255, g: 255, b: 255 };
 const BLACK_06: Rgba = { a: Math.round(0.06 * 255), r: 0, g: 0, b: 0 };
 

@@ -1,8 +1,7 @@
+import { isJsonMap, type JsonMap } from '../../core/base/json';
 import { api } from '../../core/net/api_client';
 
-import { isJsonMap, Profile } from './profile';
-
-type JsonMap = Record<string, unknown>;
+import { Profile } from './profile';
 
 const CLIENT_TYPE = 'app';
 
@@ -84,6 +83,9 @@ export async function deleteAccountRemote(): Promise<void> {
   await api.del<unknown>('/settings/account');
 }
 
+/** The logout call is best effort: a service that never answers must not hold up the clear-up. */
+export const LOGOUT_RECEIVE_TIMEOUT_MS = 10_000;
+
 export async function logoutRemote(): Promise<void> {
-  await api.post<unknown>('/auth/logout');
+  await api.post<unknown>('/auth/logout', { receiveTimeout: LOGOUT_RECEIVE_TIMEOUT_MS });
 }

@@ -28,6 +28,7 @@ import { AuthController, AuthState } from './auth_controller';
 import { WechatNeedBindPhone } from './wechat_auth';
 import { failureOf } from '../../test/failure';
 import { withTestService } from '../../test/service';
+import { wireSessionHooks } from '../../session_wiring';
 
 type Service = TestService;
 
@@ -69,6 +70,8 @@ async function answerWechat(code: string): Promise<void> {
 }
 
 withTestService((s) => (svc = s));
+
+beforeAll(() => wireSessionHooks());
 
 beforeEach(async () => {
   kvStore.reset();
@@ -367,6 +370,33 @@ describe('ending a session', () => {
     await controller.logout();
     expect(summary(controller)).toEqual({ initialized: true, loggedIn: false, profileId: null });
     expect(await getToken()).toBeUndefined();
+    const paths = svc.control.requests({ method: 'POST' }).map((r) => r.path);
+    expect(paths.indexOf('/api/v1/notifications/device/unregister')).toBeLessThan(
+      paths.indexOf('/api/v1/auth/logout'),
+    );
+  });
+
+  it('a service that never answers holds the logout up 10 s per best-effort call, not 180 s', async () => {
+    await loginAsDemo(controller);
+    for (const path of ['/notifications/device/unregister', '/auth/logout']) {
+      svc.control.fault({ kind: 'delay', path, delayMs: 600_000 });
+    }
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const settle = () => new Promise((r) => setImmediate(r));
+      let done = false;
+      void controller.logout().then(() => (done = true));
+      for (const path of ['/notifications/device/unregister', '/auth/logout']) {
+        for (let i = 0; i < 5000 && svc.control.requests({ path }).length === 0; i++)
+          await settle();
+        jest.advanceTimersByTime(10_000);
+      }
+      for (let i = 0; i < 5000 && !done; i++) await settle();
+      expect(done).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(summary(controller)).toEqual({ initialized: true, loggedIn: false, profileId: null });
     const paths = svc.control.requests({ method: 'POST' }).map((r) => r.path);
     expect(paths.indexOf('/api/v1/notifications/device/unregister')).toBeLessThan(
       paths.indexOf('/api/v1/auth/logout'),

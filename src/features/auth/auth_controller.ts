@@ -7,15 +7,9 @@ import { clearTokens, getToken, setTokens, tokenStoreFailed } from '../../core/n
 import { clearAccountScopedState } from '../../core/storage/account_scope';
 import { WechatAuthFailures } from '../../core/wechat/wechat_auth_exception';
 import { wechatClient, type WechatAuthTicket } from '../../core/wechat/wechat_client';
+import { runSessionHook, SESSION_END_STEPS } from '../../core/session/session_hooks';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { hasCurrentLegalConsent, recordLegalConsent, type LegalDocMeta } from '../member/legal_api';
-import { ImSocket } from '../messages/im_socket';
-import {
-  registerNotificationDevice,
-  unregisterNotificationDevice,
-} from '../notifications/notification_device_api';
-import { TypeRegistryStore } from '../question/type_registry';
-import { LessonReminderService } from '../space/state/lesson_reminder_service';
 
 import {
   bindPhoneForWechat,
@@ -156,10 +150,10 @@ export class AuthController {
         await this._clearSession();
         return;
       }
-      await TypeRegistryStore.instance.ensureLoaded();
+      await runSessionHook('typeRegistry');
       if (this._generation !== g) return;
       this._set(new AuthState(true, true, profile));
-      void registerNotificationDevice();
+      void runSessionHook('registerDevice');
     } catch (error) {
       if (this._generation !== g) return;
       if (error instanceof ApiError && error.statusCode === UNAUTHORIZED) {
@@ -279,14 +273,14 @@ export class AuthController {
 
   /** Never fails: the session ends even when the service cannot be told. */
   async logout(): Promise<void> {
-    await ignoreFailure(() => unregisterNotificationDevice());
+    await ignoreFailure(() => runSessionHook('unregisterDevice'));
     await ignoreFailure(() => logoutRemote());
     await this._clearSession();
   }
 
   /** A failing deletion keeps the session as it was. */
   async deleteAccount(): Promise<void> {
-    await ignoreFailure(() => unregisterNotificationDevice());
+    await ignoreFailure(() => runSessionHook('unregisterDevice'));
     await deleteAccountRemote();
     await this._clearSession();
   }
@@ -326,10 +320,10 @@ export class AuthController {
       throw error;
     }
     if (this._generation === g) {
-      await TypeRegistryStore.instance.ensureLoaded();
+      await runSessionHook('typeRegistry');
       if (this._generation === g) {
         this._set(new AuthState(true, true, loginProfile(answer, viaWechat)));
-        void registerNotificationDevice();
+        void runSessionHook('registerDevice');
         void this.refreshProfile();
         return;
       }
@@ -345,8 +339,10 @@ export class AuthController {
     this._set(AuthState.loggedOut);
     const steps: readonly [string, () => Promise<void>][] = [
       ['account data', () => clearAccountScopedState()],
-      ['socket', () => ImSocket.instance.disconnect()],
-      ['lesson reminders', () => LessonReminderService.instance.clearAll()],
+      ...SESSION_END_STEPS.map((name): [string, () => Promise<void>] => [
+        name,
+        () => runSessionHook(name),
+      ]),
     ];
     for (const [name, step] of steps) {
       try {

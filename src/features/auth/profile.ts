@@ -1,9 +1,6 @@
-type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '../../core/base/json';
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
+export { isJsonMap };
 /** Keys that must hold a text or null whenever they are present. */
 const TEXT_KEYS = [
   'id',

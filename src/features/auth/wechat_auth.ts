@@ -1,3 +1,4 @@
+import { isJsonMap, type JsonMap } from '../../core/base/json';
 import { api } from '../../core/net/api_client';
 
 export {
@@ -6,12 +7,6 @@ export {
   type WechatAuthKind,
 } from '../../core/wechat/wechat_auth_exception';
 export type { WechatAuthTicket } from '../../core/wechat/wechat_client';
-
-type JsonMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function optionalText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
@@ -26,7 +21,7 @@ export class WechatAuthConfig {
   ) {}
 
   static fromJson(json: unknown): WechatAuthConfig {
-    const map = isMap(json) ? json : {};
+    const map = isJsonMap(json) ? json : {};
     return new WechatAuthConfig(
       map.enabled === true,
       optionalText(map.appId),

@@ -1,3 +1,4 @@
+import { isJsonMap, type JsonMap } from '../../core/base/json';
 import { api } from '../../core/net/api_client';
 import { ApiError } from '../../core/net/api_error';
 import { jsonValueText } from '../../shared/utils/json_value_text';
@@ -9,15 +10,9 @@ import {
   type LegalDocKind,
 } from './legal_info';
 
-type JsonMap = Record<string, unknown>;
-
 export const LEGAL_VERSIONS_UNAVAILABLE_MESSAGE = '协议版本暂不可用，请稍后重试';
 export const LEGAL_VERSIONS_CHANGED_MESSAGE = '协议已更新，请重新阅读并同意';
 const CONFLICT_STATUS = 409;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** One current document as the service announces it. */
 export class LegalDocMeta {
@@ -59,7 +54,7 @@ function docKey(doc: LegalDocMeta): string {
 function mapRows(data: unknown, what: string): JsonMap[] {
   if (data === undefined || data === null) return [];
   if (!Array.isArray(data)) throw new TypeError(`${what}: data is not a list`);
-  return data.filter(isMap);
+  return data.filter(isJsonMap);
 }
 
 export async function fetchLegalDocs(): Promise<LegalDocMeta[]> {
@@ -116,9 +111,9 @@ export async function hasCurrentLegalConsent(): Promise<boolean> {
 /** The service's own view of the consent, asked when the answer to the consent POST was lost. */
 async function _confirmedConsentStatus(accepted: readonly LegalDocMeta[]): Promise<boolean> {
   const data = await api.get<unknown>('/legal/consent/status', { silent: true });
-  if (!isMap(data) || data.requiresConfirmation !== false) return false;
+  if (!isJsonMap(data) || data.requiresConfirmation !== false) return false;
   const rows = data.docs;
-  if (!Array.isArray(rows) || !rows.every((row) => isMap(row) && row.accepted === true)) {
+  if (!Array.isArray(rows) || !rows.every((row) => isJsonMap(row) && row.accepted === true)) {
     return false;
   }
   const docs = (rows as JsonMap[]).map((row) => LegalDocMeta.fromJson(row));

@@ -57,6 +57,7 @@ describe('legal routes', () => {
   it.each([
     ['privacy', '2026-08-13', '/legal?doc=privacy&version=2026-08-13'],
     ['terms', undefined, '/legal?doc=terms'],
+    ['terms', '1&doc=privacy#x', '/legal?doc=terms&version=1%26doc%3Dprivacy%23x'],
   ] as const)('legalPath(%s, %s) = %s', (kind, version, path) => {
     expect(legalPath(kind, version === undefined ? {} : { version })).toBe(path);
   });

@@ -39,8 +39,10 @@ export function legalBody(kind: LegalDocKind, version: string): string | null {
   return Object.prototype.hasOwnProperty.call(byVersion, version) ? byVersion[version]! : null;
 }
 
-/** Route of the document page; the version is inserted as given. */
+/** Route of the document page; the version is a query value, encoded. */
 export function legalPath(kind: LegalDocKind, options: { version?: string } = {}): string {
   const base = `/legal?doc=${kind}`;
-  return options.version === undefined ? base : `${base}&version=${options.version}`;
+  return options.version === undefined
+    ? base
+    : `${base}&version=${encodeURIComponent(options.version)}`;
 }

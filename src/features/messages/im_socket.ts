@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../core/base/json';
 import { apiBaseUrl } from '../../core/net/config';
 import { getToken } from '../../core/net/token_store';
 
@@ -40,10 +41,6 @@ export function imSocketUrl(base: string): string {
   const trimmed = base.replace(/\/+$/, '');
   const scheme = /^https:/i.test(trimmed) ? 'wss:' : 'ws:';
   return trimmed.replace(/^[a-z][a-z0-9+.-]*:/i, scheme) + '/messages/ws';
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The event of an "event" frame; absent when one of its read keys holds something else than text. */
@@ -177,10 +174,10 @@ export class ImSocket {
     } catch {
       return;
     }
-    if (!isJsonObject(message)) return;
+    if (!isJsonMap(message)) return;
     switch (message.type) {
       case 'event': {
-        if (!isJsonObject(message.event)) return;
+        if (!isJsonMap(message.event)) return;
         const event = readImSocketEvent(message.event);
         if (event) this.events.emit(event);
         return;

@@ -19,10 +19,14 @@ export async function registerNotificationDevice(): Promise<void> {
   }
 }
 
+/** The unregistration runs before a logout; a service that never answers must not hold it up. */
+export const UNREGISTER_RECEIVE_TIMEOUT_MS = 10_000;
+
 /** Detaches this device from the account; a failure reaches the caller. */
 export async function unregisterNotificationDevice(): Promise<void> {
   await api.post<unknown>('/notifications/device/unregister', {
     silent: true,
+    receiveTimeout: UNREGISTER_RECEIVE_TIMEOUT_MS,
     data: { deviceId: await deviceId() },
   });
 }

@@ -1,4 +1,4 @@
-import { FakeKeyValueStore } from '../../platform/kv_store/fake';
+import { type FakeKeyValueStore, kvStore } from '../../platform/kv_store/fake';
 
 import { TYPE_REGISTRY_KEY, TypeRegistryStore } from './type_registry';
 import { TypeRegistryEntry } from './type_registry_model';
@@ -10,7 +10,9 @@ function entry(originalType: string, extra: Json = {}): Json {
 }
 
 function setup(answers: (() => Promise<unknown>)[] = []) {
-  const kv = new FakeKeyValueStore();
+  // The registry writes through KV, which holds the process's one (fake) store.
+  const kv = kvStore;
+  kv.reset();
   const calls: number[] = [];
   const fetch = jest.fn(async () => {
     calls.push(calls.length);
@@ -18,7 +20,7 @@ function setup(answers: (() => Promise<unknown>)[] = []) {
     if (!next) throw new Error('offline');
     return next();
   });
-  return { kv, fetch, store: new TypeRegistryStore(kv, fetch) };
+  return { kv, fetch, store: new TypeRegistryStore(fetch) };
 }
 
 function stored(kv: FakeKeyValueStore): Json {

@@ -1,10 +1,10 @@
 import { api } from '../../core/net/api_client';
+import { KV } from '../../core/storage/kv';
 import { LocalKeys } from '../../core/storage/local_keys';
-import { kvStore, type KeyValueStore } from '../../platform/kv_store';
+import { isJsonMap } from '../../core/base/json';
 import { jsonValueText } from '../../shared/utils/json_value_text';
 
 import {
-  isJsonMap,
   readRegistryEntries,
   readSubjectRows,
   SubjectRow,
@@ -14,7 +14,7 @@ import {
 
 export { TypeRegistryEntry, SubjectRow } from './type_registry_model';
 
-/** The stored copy lives in the preferences store itself; it is device data, not account data. */
+/** The stored copy is device data, not account data: logout keeps it. */
 export const TYPE_REGISTRY_KEY = LocalKeys.typeRegistry.key;
 
 export type FetchTypeRegistry = () => Promise<unknown>;
@@ -37,10 +37,7 @@ export class TypeRegistryStore {
   isLoaded = false;
   pendingLoad: Promise<void> | null = null;
 
-  constructor(
-    private readonly _store: KeyValueStore = kvStore,
-    private readonly _fetch: FetchTypeRegistry = fetchFromService,
-  ) {}
+  constructor(private readonly _fetch: FetchTypeRegistry = fetchFromService) {}
 
   /** Completes once a registry is in memory; every caller during the first load shares it. */
   ensureLoaded(): Promise<void> {
@@ -65,7 +62,7 @@ export class TypeRegistryStore {
     this.version = version;
     this.subjectRows = subjectRows;
     this.isLoaded = true;
-    await this._store.setItem(
+    await KV.setString(
       TYPE_REGISTRY_KEY,
       JSON.stringify({
         version,
@@ -81,7 +78,7 @@ export class TypeRegistryStore {
     this.version = '';
     this.isLoaded = false;
     this.pendingLoad = null;
-    await this._store.removeItem(TYPE_REGISTRY_KEY);
+    await KV.remove(TYPE_REGISTRY_KEY);
   }
 
   /** The types of a subject for a user's institution and province, best first, one per name. */
@@ -152,7 +149,7 @@ export class TypeRegistryStore {
 
   private async _loadCache(): Promise<void> {
     if (this.entries.length > 0) return;
-    const raw = await this._store.getItem(TYPE_REGISTRY_KEY);
+    const raw = await KV.getString(TYPE_REGISTRY_KEY);
     if (raw === null || raw === '') return;
     try {
       const decoded: unknown = JSON.parse(raw);

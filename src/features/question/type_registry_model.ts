@@ -1,10 +1,7 @@
+import { isJsonMap, type JsonMap } from '../../core/base/json';
 import { jsonValueText } from '../../shared/utils/json_value_text';
 
-type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonMap };
 
 /** One question type of the registry. */
 export class TypeRegistryEntry {

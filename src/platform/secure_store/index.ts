@@ -12,6 +12,7 @@ const OPTIONS: ExpoSecureStore.SecureStoreOptions = {
 
 export const secureStore: SecureStore = {
   isEncrypted: true,
+  sharedAcrossInstances: false,
   getItem: (key) => ExpoSecureStore.getItemAsync(key, OPTIONS),
   setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value, OPTIONS),
   removeItem: (key) => ExpoSecureStore.deleteItemAsync(key, OPTIONS),

@@ -11,6 +11,8 @@ function storage(): Storage | null {
 
 export const secureStore: SecureStore = {
   isEncrypted: false,
+  // Every tab of the app reads and writes the same localStorage.
+  sharedAcrossInstances: true,
   async getItem(key) {
     return storage()?.getItem(PREFIX + key) ?? null;
   },

@@ -1,7 +1,1 @@
-/** An answer or a value whose shape the app cannot use; its message is a fixed text. */
-export class FormatException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
-}
+export { FormatException } from '../../core/base/format_exception';

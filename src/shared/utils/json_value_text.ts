@@ -1,10 +1,1 @@
-/**
- * The text form of a JSON value: a string as it is, a list or object as its JSON text, any other
- * value by its plain text conversion (a number in decimal); missing or null gives the empty text.
- */
-export function jsonValueText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
+export { jsonValueText } from '../../core/base/json';

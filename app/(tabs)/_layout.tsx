@@ -1,0 +1,5 @@
+import { TabShell } from '../../src/features/shell/tab_shell';
+
+export default function TabsLayout() {
+  return <TabShell />;
+}

@@ -1,0 +1,5 @@
+import { LegacyRedirect } from '../src/features/shell/route_redirects';
+
+export default function Route() {
+  return <LegacyRedirect path="/feedback" />;
+}

@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { cuotiBookParams } from '../../src/core/router/route_params';
+import { CuotiBookPage } from '../../src/features/study_sets/cuoti_book_page';
+
+export default function Route() {
+  const query = useLocalSearchParams();
+  return <CuotiBookPage {...cuotiBookParams(query)} />;
+}

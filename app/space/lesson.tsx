@@ -1,0 +1,8 @@
+import { routeExtra } from '../../src/core/router/route_extras';
+import { isLessonDetailArgs } from '../../src/features/space/models/lesson_detail_args';
+import { LessonDetailPage } from '../../src/features/space/pages/lesson_detail_page';
+
+export default function Route() {
+  const args = routeExtra('/space/lesson', isLessonDetailArgs);
+  return <LessonDetailPage classId={args?.classId ?? ''} session={args?.session ?? null} />;
+}

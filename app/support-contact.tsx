@@ -1,0 +1,5 @@
+import { SupportContactPage } from '../src/features/member/support_contact_page';
+
+export default function Route() {
+  return <SupportContactPage />;
+}

@@ -1,0 +1,5 @@
+import { FeedbackComposePage } from '../../../src/features/member/feedback_compose_page';
+
+export default function Route() {
+  return <FeedbackComposePage />;
+}

@@ -1,0 +1,161 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { resetService, shot } from './helpers';
+
+const DEMO_PHONE = '13800138000';
+const DEMO_PASSWORD = 'Demo1234';
+
+/** Logs the demo student in through the service and stores the pair as the web secure store does. */
+async function logIn(page: Page): Promise<void> {
+  const res = await page.request.post('/api/v1/auth/phone/password-login', {
+    data: { phone: DEMO_PHONE, password: DEMO_PASSWORD },
+  });
+  const body = (await res.json()) as { data: { accessToken: string; refreshToken: string } };
+  await page.goto('/legal');
+  await page.evaluate(({ accessToken, refreshToken }) => {
+    localStorage.setItem('secure:qb_token', accessToken);
+    localStorage.setItem('secure:qb_refresh_token', refreshToken);
+  }, body.data);
+}
+
+/** The scroll offset of a tab root's list. */
+async function listOffset(page: Page, tab: number): Promise<number> {
+  return page.getByTestId(`tab-root-list-${tab}`).evaluate((el) => el.scrollTop);
+}
+
+/** The height the tab bar takes on screen. */
+async function barHeight(page: Page): Promise<number> {
+  return page.getByTestId('tab-bar').evaluate((el) => el.getBoundingClientRect().height);
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetService(page);
+});
+
+test('logged out, the shell is closed but the public pages open', async ({ page }) => {
+  await page.goto('/home');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('screen-LoginPage')).toBeVisible();
+  await expect(page.getByTestId('tab-bar')).toHaveCount(0);
+  await shot(page, 'router_logged_out_login');
+
+  for (const [path, screen] of [
+    ['/legal?doc=privacy', 'screen-LegalDocPage'],
+    ['/about', 'screen-AboutPage'],
+    ['/support-contact', 'screen-SupportContactPage'],
+  ] as const) {
+    await page.goto(path);
+    await expect(page.getByTestId(screen)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${path.replace('?', '\\?')}$`));
+  }
+  await expect(page.getByText('doc: "privacy"')).toHaveCount(0);
+  await page.goto('/legal?doc=privacy');
+  await expect(page.getByText('doc: "privacy"')).toBeVisible();
+  await shot(page, 'router_logged_out_legal');
+});
+
+test('logged in, every tab opens and a sub-page covers the bar until back', async ({ page }) => {
+  await logIn(page);
+  await page.goto('/login');
+  // A logged-in student never stays on the login page.
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('screen-HomePage')).toBeVisible();
+  await shot(page, 'router_home');
+
+  for (const [tab, screen, path] of [
+    ['tab-shuati', 'screen-ShuatiLibraryPage', '/shuati'],
+    ['tab-space', 'screen-SpacePage', '/space'],
+    ['tab-wode', 'screen-WodePage', '/wode'],
+    ['tab-home', 'screen-HomePage', '/home'],
+  ] as const) {
+    await page.getByTestId(tab).click();
+    await expect(page.getByTestId(screen)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+  }
+  await page.getByTestId('tab-space').click();
+  await shot(page, 'router_space_tab');
+
+  await page.getByTestId('link-/space/cuoti-book').click();
+  const book = page.getByTestId('screen-CuotiBookPage');
+  await expect(book).toBeVisible();
+  await expect(page).toHaveURL(/\/space\/cuoti-book$/);
+  await expect(book.getByText('tab: "active"')).toBeVisible();
+  // The sub-page lies over the shell: it reaches the bottom of the screen and the bar is gone.
+  const cover = await book.boundingBox();
+  expect(cover!.y + cover!.height).toBeGreaterThanOrEqual(page.viewportSize()!.height - 1);
+  await expect(page.getByTestId('tab-bar')).toBeHidden();
+  await shot(page, 'router_sub_page');
+
+  await book.getByTestId('page-back').click();
+  await expect(page).toHaveURL(/\/space$/);
+  await expect(page.getByTestId('screen-SpacePage')).toBeVisible();
+  await expect(page.getByTestId('tab-bar')).toBeVisible();
+});
+
+test('old addresses and the task redirects land where they now live', async ({ page }) => {
+  await logIn(page);
+  await page.goto('/answer?attemptId=9&index=3');
+  await expect(page).toHaveURL(/\/shuati\/answer\?attemptId=9&index=3$/);
+  await expect(page.getByTestId('screen-AnswerPage').getByText('index: 3')).toBeVisible();
+
+  await page.goto('/shuati/pro-leaves?subject=math&x=1');
+  await expect(
+    page.getByTestId('screen-ShuatiLibraryPage').getByText('subject: "math"'),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/shuati\?track=professional&category=special&subject=math$/);
+
+  await page.goto('/zhisou/session?q=1');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('screen-HomePage')).toBeVisible();
+
+  // A page opened directly goes back to the shell below it.
+  await page.goto('/memory');
+  await page.getByTestId('screen-MemoryPage').getByTestId('page-back').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('tab-bar')).toBeVisible();
+
+  await page.goto('/space?tab=after&stage=graded&classId=c1');
+  await expect(page.getByTestId('screen-ClassReportsPage')).toBeVisible();
+  await expect(page).toHaveURL(/\/space\/reports\?classId=c1&kind=homework$/);
+  await shot(page, 'router_task_redirect');
+  // Back lands on the space tab itself, which no longer asks for the redirect.
+  await page.getByTestId('screen-ClassReportsPage').getByTestId('page-back').click();
+  await expect(page).toHaveURL(/\/space$/);
+  await expect(page.getByTestId('screen-SpacePage')).toBeVisible();
+  await expect(page.getByTestId('screen-SpacePage').getByText('classId: null')).toBeVisible();
+});
+
+test('the bar hides on the way down, shows on the way up, and a re-tap scrolls to the top', async ({
+  page,
+}) => {
+  await logIn(page);
+  await page.goto('/space');
+  const list = page.getByTestId('tab-root-list-2');
+  await expect(list).toBeVisible();
+  const shown = await barHeight(page);
+  expect(shown).toBeGreaterThan(60);
+
+  await list.hover();
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 60);
+  await expect.poll(() => barHeight(page)).toBeLessThan(1);
+  expect(await listOffset(page, 2)).toBeGreaterThan(100);
+  await shot(page, 'router_bar_hidden');
+
+  // Show again after a short way up, well before the top.
+  await page.mouse.wheel(0, -30);
+  await expect.poll(() => barHeight(page)).toBeGreaterThan(shown - 1);
+  const offsetBeforeTap = await listOffset(page, 2);
+  expect(offsetBeforeTap).toBeGreaterThan(50);
+
+  // Another tab and back: each branch keeps its place.
+  await page.getByTestId('tab-home').click();
+  await expect(page.getByTestId('screen-HomePage')).toBeVisible();
+  await page.getByTestId('tab-space').click();
+  await expect(page.getByTestId('screen-SpacePage')).toBeVisible();
+  expect(await listOffset(page, 2)).toBe(offsetBeforeTap);
+
+  await page.getByTestId('tab-space').click();
+  await expect.poll(() => listOffset(page, 2)).toBe(0);
+  await expect(page.getByTestId('screen-SpacePage')).toBeVisible();
+  await shot(page, 'router_retap_top');
+});

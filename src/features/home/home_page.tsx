@@ -1,0 +1,6 @@
+import { RoutePlaceholder } from '../shell/route_placeholder';
+
+/** Placeholder until its feature lands: shows the title and what the route handed over. */
+export function HomePage() {
+  return <RoutePlaceholder title="首页" testID="screen-HomePage" tabRootIndex={0} />;
+}

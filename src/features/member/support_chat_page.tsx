@@ -1,0 +1,6 @@
+import { RoutePlaceholder } from '../shell/route_placeholder';
+
+/** Placeholder until its feature lands: shows the title and what the route handed over. */
+export function SupportChatPage() {
+  return <RoutePlaceholder title="在线客服" testID="screen-SupportChatPage" />;
+}

@@ -1,0 +1,54 @@
+import { router, useLocalSearchParams, usePathname } from 'expo-router';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import { legacyRedirect } from '../../core/router/app_router';
+import { qbGo } from '../../core/router/expo_shell_navigator';
+import { withQuery, type RouteQuery } from '../../core/router/route_location';
+import { C } from '../../core/theme/tokens';
+import { addressBar } from '../../platform/address_bar';
+
+/** A blank page that goes on to another address as soon as it is shown. */
+export function PageRedirect({ to }: { to: string }) {
+  useEffect(() => {
+    qbGo(to);
+  }, [to]);
+  return <View style={{ flex: 1, backgroundColor: C.surface0 }} testID="redirecting" />;
+}
+
+function firstValues(query: RouteQuery): Record<string, string | undefined> {
+  const out: Record<string, string | undefined> = {};
+  for (const [key, value] of Object.entries(query))
+    out[key] = typeof value === 'string' ? value : value?.[0];
+  return out;
+}
+
+/**
+ * The current address with its query as written: the browser's address bar when it shows this
+ * path, else rebuilt from the navigator's parameters (which arrive decoded).
+ */
+export function useRawLocation(path: string): string {
+  const pathname = usePathname();
+  const query = useLocalSearchParams();
+  const shown = addressBar.current();
+  if (shown !== null && shown.split('?')[0] === pathname) return shown;
+  return withQuery(path, firstValues(query));
+}
+
+/** An old address: goes where the redirect table sends it. */
+export function LegacyRedirect({ path }: { path: string }) {
+  const location = useRawLocation(path);
+  return <PageRedirect to={legacyRedirect(location) ?? '/home'} />;
+}
+
+/**
+ * A redirect from a tab root: the tab stays at its root, without the parameters that asked for
+ * the redirect, and the target is pushed over the shell.
+ */
+export function useTabRootRedirect(to: string | null, root: string): void {
+  useEffect(() => {
+    if (!to) return;
+    router.replace(root);
+    router.push(to);
+  }, [to, root]);
+}

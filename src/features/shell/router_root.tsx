@@ -1,0 +1,58 @@
+import { Stack, usePathname, useRootNavigationState } from 'expo-router';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { globalRedirect } from '../../core/router/app_router';
+import { qbGo } from '../../core/router/expo_shell_navigator';
+import { reportRoute } from '../../core/router/route_observer';
+import { useAppTheme } from '../../core/theme/theme_provider';
+import { C } from '../../core/theme/tokens';
+import { useAuthState } from '../auth/auth_controller';
+
+/**
+ * The root stack: the tab shell at its base, every sub-page pushed over it with a slide from the
+ * right (edge swipe goes back); login and support contact open with the platform's default page.
+ * The session redirect runs again on every session change and every navigation, and each new
+ * path is reported to the route observer.
+ */
+export function RouterRoot() {
+  useAppTheme();
+  const session = useAuthState();
+  const pathname = usePathname();
+  const navigationKey = useRootNavigationState()?.key;
+  const target = globalRedirect(session, pathname);
+
+  useEffect(() => {
+    reportRoute(pathname);
+  }, [pathname]);
+
+  // Runs again on every navigation too: another redirect may have moved away meanwhile.
+  useEffect(() => {
+    if (target && navigationKey) qbGo(target);
+  }, [target, navigationKey, pathname]);
+
+  return (
+    <View style={styles.fill}>
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          animation: 'slide_from_right',
+          gestureEnabled: true,
+          contentStyle: { backgroundColor: C.surface0 },
+        }}
+      >
+        <Stack.Screen name="login" options={{ animation: 'default' }} />
+        <Stack.Screen name="support-contact" options={{ animation: 'default' }} />
+      </Stack>
+      {/* Nothing of a page the session may not see shows while the redirect runs. */}
+      {target ? (
+        <View
+          style={[StyleSheet.absoluteFill, { backgroundColor: C.surface0 }]}
+          testID="redirecting"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

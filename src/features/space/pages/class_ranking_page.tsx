@@ -1,0 +1,8 @@
+import type { RankingParams } from '../../../core/router/route_params';
+
+import { RoutePlaceholder } from '../../shell/route_placeholder';
+
+/** Placeholder until its feature lands: shows the title and what the route handed over. */
+export function ClassRankingPage(props: RankingParams) {
+  return <RoutePlaceholder title="排名" params={props} testID="screen-ClassRankingPage" />;
+}

@@ -1,0 +1,8 @@
+import type { ClassNameParams } from '../../../core/router/route_params';
+
+import { RoutePlaceholder } from '../../shell/route_placeholder';
+
+/** Placeholder until its feature lands: shows the title and what the route handed over. */
+export function LeaveRequestPage(props: ClassNameParams) {
+  return <RoutePlaceholder title="请假" params={props} testID="screen-LeaveRequestPage" />;
+}

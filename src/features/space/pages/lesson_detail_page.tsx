@@ -1,0 +1,7 @@
+import { RoutePlaceholder } from '../../shell/route_placeholder';
+import type { TimetableSession } from '../models/lesson_detail_args';
+
+/** Placeholder until its feature lands: shows the title and what the route handed over. */
+export function LessonDetailPage(props: { classId: string; session: TimetableSession | null }) {
+  return <RoutePlaceholder title="课程详情" params={props} testID="screen-LessonDetailPage" />;
+}

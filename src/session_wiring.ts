@@ -1,0 +1,17 @@
+import { registerSessionHook } from './core/session/session_hooks';
+import { ImSocket } from './features/messages/im_socket';
+import {
+  registerNotificationDevice,
+  unregisterNotificationDevice,
+} from './features/notifications/notification_device_api';
+import { TypeRegistryStore } from './features/question/type_registry';
+import { LessonReminderService } from './features/space/state/lesson_reminder_service';
+
+/** Hands the session controller the steps other areas own. Runs once at start-up. */
+export function wireSessionHooks(): void {
+  registerSessionHook('typeRegistry', () => TypeRegistryStore.instance.ensureLoaded());
+  registerSessionHook('registerDevice', () => registerNotificationDevice());
+  registerSessionHook('unregisterDevice', () => unregisterNotificationDevice());
+  registerSessionHook('socket', () => ImSocket.instance.disconnect());
+  registerSessionHook('lessonReminders', () => LessonReminderService.instance.clearAll());
+}

@@ -1,0 +1,25 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ThemeProvider } from '../core/theme/theme_provider';
+import { QbDialogHost } from '../shared/widgets/qb_dialog';
+import { QbToastHost } from '../shared/widgets/qb_toast';
+
+/** What the app root puts around every page: insets, the theme and the notice and dialog hosts. */
+export function KitHosts({ children }: { children?: ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider>
+        {children}
+        <QbToastHost />
+        <QbDialogHost />
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders `ui` inside the app root's providers and hosts. */
+export function renderWithKit(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
+  return render(ui, { ...options, wrapper: KitHosts });
+}
