@@ -11,8 +11,10 @@ const platformFakes = [
   'streaming_fetch',
   'wechat',
   'web_socket',
+  'file_system',
   'address_bar',
   'speech_to_text',
+  'image_picker',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */

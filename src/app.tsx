@@ -8,6 +8,7 @@ import { authProvider } from './features/auth/auth_controller';
 import { startUp } from './main';
 import { QbErrorBoundary } from './shared/widgets/friendly_error_view';
 import { QbDialogHost } from './shared/widgets/qb_dialog';
+import { QbSheetHost } from './shared/widgets/qb_sheet_host';
 import { QbToastHost } from './shared/widgets/qb_toast';
 
 /** Hands the app's palette to the navigator, so headers and page backgrounds follow it. */
@@ -36,6 +37,7 @@ export function AppRoot({ children }: { children: ReactNode }) {
       <QbErrorBoundary>
         <ThemeProvider>
           {ready ? <NavigationTheme>{children}</NavigationTheme> : <View style={{ flex: 1 }} />}
+          <QbSheetHost />
           <QbToastHost />
           <QbDialogHost />
         </ThemeProvider>

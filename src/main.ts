@@ -1,8 +1,22 @@
+import { registerAccountScopeHook } from './core/storage/account_scope';
 import { loadThemeMode } from './core/theme/theme_controller';
 import { wireSessionHooks } from './session_wiring';
+import { AnswerCache } from './features/answer/answer_cache';
+import { AnswerOutbox } from './features/answer/answer_outbox';
+import { AttemptSessionHandoff } from './features/answer/attempt_session_handoff';
 import { loadVoiceLocale } from './shared/voice/voice_locale';
 
 let started: Promise<void> | null = null;
+
+/**
+ * The areas whose data the account clean-up must wipe even in a process that never opened them:
+ * the stored outbox and the "answer_cache" folder outlive the process that wrote them.
+ */
+function registerAccountScopeHooks(): void {
+  registerAccountScopeHook('attemptSessionHandoff', () => AttemptSessionHandoff.clear());
+  registerAccountScopeHook('answerOutbox', () => AnswerOutbox.clearAll());
+  registerAccountScopeHook('answerCache', () => AnswerCache.clearAll());
+}
 
 async function readStartState(): Promise<void> {
   try {
@@ -20,7 +34,10 @@ async function readStartState(): Promise<void> {
  * must open whatever the store says.
  */
 export function startUp(): Promise<void> {
-  if (started === null) wireSessionHooks();
-  started ??= readStartState();
+  started ??= (async () => {
+    wireSessionHooks();
+    registerAccountScopeHooks();
+    await readStartState();
+  })();
   return started;
 }

@@ -18,11 +18,16 @@ import { ApiFailure, Fail } from './envelope';
 import { hashPassword } from './passwords';
 import { aiStreamRoutes } from './routes/ai_stream';
 import { authRoutes } from './routes/auth';
+import { catalogRoutes } from './routes/catalog';
 import { eventRoutes } from './routes/events';
+import { examRoutes, examTestRoutes } from './routes/exams';
+import { gradingRoutes } from './routes/grading';
 import { healthRoutes } from './routes/health';
 import { legalRoutes } from './routes/legal';
 import { notificationRoutes } from './routes/notifications';
+import { reportRoutes, reportTestRoutes } from './routes/reports';
 import { settingsRoutes } from './routes/settings';
+import { studySetRoutes } from './routes/study_sets';
 import { testControlRoutes } from './routes/test_control';
 import { typeRegistryRoutes } from './routes/type_registry';
 import { mediaRoutes, uploadRoutes } from './routes/uploads';
@@ -262,13 +267,21 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     eventRoutes(ctx),
     notificationRoutes(ctx),
     typeRegistryRoutes(),
+    examRoutes(ctx),
+    gradingRoutes(ctx),
+    reportRoutes(ctx),
+    catalogRoutes(ctx),
+    studySetRoutes(ctx),
   ]) {
     void app.register(routes, { prefix: API_PREFIX });
   }
   void app.register(mediaRoutes(ctx));
   void app.register(webRoutes(settings.webDist));
-  if (controlEnabled && settings.controlHttp)
+  if (controlEnabled && settings.controlHttp) {
     void app.register(testControlRoutes(control), { prefix: '/__test' });
+    void app.register(examTestRoutes(ctx), { prefix: '/__test' });
+    void app.register(reportTestRoutes(ctx), { prefix: '/__test' });
+  }
 
   app.addHook('onReady', async () => {
     ctx.sockets.attach(app.server);

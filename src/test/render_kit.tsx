@@ -4,14 +4,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '../core/theme/theme_provider';
 import { QbDialogHost } from '../shared/widgets/qb_dialog';
+import { QbSheetHost } from '../shared/widgets/qb_sheet_host';
 import { QbToastHost } from '../shared/widgets/qb_toast';
 
-/** What the app root puts around every page: insets, the theme and the notice and dialog hosts. */
+/** What the app root puts around every page: insets, the theme and the sheet, notice and dialog hosts. */
 export function KitHosts({ children }: { children?: ReactNode }) {
   return (
     <SafeAreaProvider>
       <ThemeProvider>
         {children}
+        <QbSheetHost />
         <QbToastHost />
         <QbDialogHost />
       </ThemeProvider>

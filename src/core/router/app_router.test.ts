@@ -15,6 +15,7 @@ import {
 } from './app_router';
 import { parseLocation } from './route_location';
 import { answerViewKey } from './route_params';
+import { TEST_PAGE_PATHS } from './test_pages';
 
 function screenOf(location: string): { screen: string; params: object } {
   const r: Resolution = resolveLocation(location);
@@ -276,6 +277,7 @@ describe('route files', () => {
       '/',
       ...ROUTE_TABLE.map((e) => e.path),
       ...LEGACY_REDIRECTS.map(([p]) => p),
+      ...TEST_PAGE_PATHS,
     ]);
     expect([...addresses].sort()).toEqual([...expected].sort());
   });

@@ -56,3 +56,17 @@ export function sheetRelease(
   if (closes && !keyboardVisible) return { kind: 'close', velocity: -velocity };
   return { kind: 'open', velocity: -velocity, dismissKeyboard: closes };
 }
+
+/** The full-height sheet closes when dragged down past this share of its height… */
+export const ADAPTIVE_CLOSE_SHARE = 0.3;
+/** …or flung down faster than this, in pixels per second. */
+export const ADAPTIVE_FLING_PX_S = 1000;
+
+/** Whether a released drag of the full-height sheet (`offset` px down, `velocity` px/s) closes it. */
+export function adaptiveSheetCloses(offset: number, velocity: number, height: number): boolean {
+  'worklet';
+  return (
+    velocity > ADAPTIVE_FLING_PX_S ||
+    (velocity >= -ADAPTIVE_FLING_PX_S && offset > height * ADAPTIVE_CLOSE_SHARE)
+  );
+}

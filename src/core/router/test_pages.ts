@@ -1,0 +1,7 @@
+/**
+ * Pages that only a test build serves (built with EXPO_PUBLIC_QB_TEST_PAGES=1, as the check
+ * script's export does): the browser tests open the kit's sheets and viewers from them.
+ */
+export const TEST_PAGES_ENABLED = process.env.EXPO_PUBLIC_QB_TEST_PAGES === '1';
+
+export const TEST_PAGE_PATHS: readonly string[] = ['/kit-test'];

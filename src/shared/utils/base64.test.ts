@@ -1,0 +1,18 @@
+import { bytesToBase64 } from './base64';
+
+describe('bytesToBase64', () => {
+  it.each([
+    ['', ''],
+    ['f', 'Zg=='],
+    ['fo', 'Zm8='],
+    ['foo', 'Zm9v'],
+    ['foobar', 'Zm9vYmFy'],
+  ])('%p', (text, expected) => {
+    expect(bytesToBase64(new TextEncoder().encode(text))).toBe(expected);
+  });
+
+  it('matches the platform encoder on every byte value', () => {
+    const bytes = Uint8Array.from({ length: 256 }, (_, i) => 255 - i);
+    expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+  });
+});

@@ -1,0 +1,19 @@
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Standard Base64 (with padding) of `bytes`. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  const out: string[] = [];
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i];
+    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
+    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
+    const n = (a << 16) | (b << 8) | c;
+    out.push(
+      ALPHABET[(n >> 18) & 63],
+      ALPHABET[(n >> 12) & 63],
+      i + 1 < bytes.length ? ALPHABET[(n >> 6) & 63] : '=',
+      i + 2 < bytes.length ? ALPHABET[n & 63] : '=',
+    );
+  }
+  return out.join('');
+}

@@ -1,0 +1,250 @@
+import X from 'lucide-react-native/icons/x';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  Image,
+  Pressable as RNPressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { C, withOpacity } from '../../core/theme/tokens';
+import { bytesToBase64 } from '../utils/base64';
+import { StringX } from '../utils/string_x';
+import { uploadImageExtension } from '../utils/upload_image';
+import { PillButton } from './buttons';
+import { Pressable } from './pressable';
+import { clampZoomOffset, clampZoomScale } from './qb_image_zoom';
+import { pushQbOverlay, type QbOverlayRoute } from './qb_sheet_host';
+import { QbText } from './qb_text';
+
+export const VIEWER_FADE_MS = 200;
+
+const MIME: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+
+/** The bytes as an address an image view can load. */
+function imageUri(bytes: Uint8Array): string {
+  let mime = 'image/png';
+  try {
+    mime = MIME[uploadImageExtension(bytes)];
+  } catch {
+    // An unknown kind: the image view sniffs the bytes itself.
+  }
+  return `data:${mime};base64,${bytesToBase64(bytes)}`;
+}
+
+/** The image fitted inside its box; pinching zooms between 1x and 4x, dragging pans. */
+function ZoomableImage({ bytes }: { bytes: Uint8Array }) {
+  const uri = useMemo(() => imageUri(bytes), [bytes]);
+  const [aspect, setAspect] = useState(1);
+  const box = useSharedValue({ width: 0, height: 0 });
+  const scale = useSharedValue(1);
+  const startScale = useSharedValue(1);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+
+  const pinch = Gesture.Pinch()
+    .onStart(() => {
+      startScale.set(scale.value);
+    })
+    .onUpdate((e) => {
+      scale.set(clampZoomScale(startScale.value * e.scale));
+      x.set(clampZoomOffset(x.value, scale.value, box.value.width));
+      y.set(clampZoomOffset(y.value, scale.value, box.value.height));
+    });
+  const pan = Gesture.Pan()
+    .averageTouches(true)
+    .onChange((e) => {
+      x.set(clampZoomOffset(x.value + e.changeX, scale.value, box.value.width));
+      y.set(clampZoomOffset(y.value + e.changeY, scale.value, box.value.height));
+    });
+  const gesture = Gesture.Simultaneous(pinch, pan);
+  const style = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+  }));
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <View
+        testID="qb-zoomable"
+        style={styles.zoomBox}
+        onLayout={(e: LayoutChangeEvent) => {
+          box.set({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
+        }}
+      >
+        <Animated.View testID="qb-zoomable-content" style={[styles.fill, style]}>
+          <Image
+            source={{ uri }}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+            onLoad={(e) => {
+              const { width, height } = e.nativeEvent.source;
+              if (width > 0 && height > 0) setAspect(width / height);
+            }}
+            style={[styles.image, { aspectRatio: aspect }]}
+          />
+        </Animated.View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+function CloseIcon({ onPress, round }: { onPress: () => void; round: boolean }) {
+  return (
+    <Pressable
+      testID="qb-viewer-close"
+      accessibilityLabel="关闭"
+      onPress={onPress}
+      style={
+        round
+          ? [styles.roundClose, { backgroundColor: C.surface1, borderColor: C.lineSoft }]
+          : styles.iconButton
+      }
+    >
+      <X size={18} color={C.text2} />
+    </Pressable>
+  );
+}
+
+/** Fades the viewer in, and out again once it is popped. */
+function useFade(route: QbOverlayRoute<never>) {
+  const shown = useSharedValue(0);
+  useEffect(() => {
+    shown.set(withTiming(1, { duration: VIEWER_FADE_MS }));
+    return route.onPop(() => {
+      shown.value = withTiming(0, { duration: VIEWER_FADE_MS }, (finished) => {
+        if (finished) scheduleOnRN(() => route.remove());
+      });
+    });
+  }, [route, shown]);
+  return useAnimatedStyle(() => ({ opacity: shown.value }));
+}
+
+function CardViewer({
+  route,
+  bytes,
+  name,
+  onSave,
+}: {
+  route: QbOverlayRoute<never>;
+  bytes: Uint8Array;
+  name?: string;
+  onSave?: () => void;
+}) {
+  const fade = useFade(route);
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, fade]}>
+      <RNPressable
+        testID="qb-viewer-scrim"
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        onPress={() => route.pop()}
+        style={[StyleSheet.absoluteFill, { backgroundColor: C.scrim }]}
+      />
+      <View style={styles.cardCentre} pointerEvents="box-none">
+        <View testID="qb-viewer-card" style={[styles.card, { backgroundColor: C.surface1 }]}>
+          <View style={styles.cardHeader}>
+            <QbText numberOfLines={1} style={[styles.cardName, { color: C.text1 }]}>
+              {StringX.orPlaceholder(name, '图片')}
+            </QbText>
+            <CloseIcon onPress={() => route.pop()} round={false} />
+          </View>
+          <View style={styles.shrink}>
+            <ZoomableImage bytes={bytes} />
+          </View>
+          {onSave !== undefined ? (
+            <View style={styles.saveRow}>
+              <PillButton label="保存到下载目录" secondary height={44} onPressed={onSave} />
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Animated.View>
+  );
+}
+
+function FullscreenViewer({ route, bytes }: { route: QbOverlayRoute<never>; bytes: Uint8Array }) {
+  const fade = useFade(route);
+  const insets = useSafeAreaInsets();
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, fade]}>
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(C.scrim, 0.32) }]} />
+      <View
+        testID="qb-viewer-full"
+        style={[
+          StyleSheet.absoluteFill,
+          {
+            backgroundColor: C.surface0,
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
+      >
+        <View style={styles.fill}>
+          <ZoomableImage bytes={bytes} />
+          <View style={styles.fullClose}>
+            <CloseIcon onPress={() => route.pop()} round />
+          </View>
+        </View>
+      </View>
+    </Animated.View>
+  );
+}
+
+export interface QbImageViewerOptions {
+  /** The whole screen in place of a card. */
+  readonly fullscreen?: boolean;
+  /** The card's title; "图片" when it is not usable. */
+  readonly name?: string | null;
+  /** Shows a save button on the card. */
+  readonly onSave?: () => void;
+}
+
+/** Shows image bytes, zoomable, in a card or full screen; resolves when the viewer closes. */
+export async function showQbImageViewer(
+  bytes: Uint8Array,
+  { fullscreen = false, name, onSave }: QbImageViewerOptions = {},
+): Promise<void> {
+  await pushQbOverlay<never>((route) =>
+    fullscreen ? (
+      <FullscreenViewer route={route} bytes={bytes} />
+    ) : (
+      <CardViewer route={route} bytes={bytes} name={name ?? undefined} onSave={onSave} />
+    ),
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  shrink: { flexShrink: 1, minHeight: 0 },
+  zoomBox: { flex: 1, overflow: 'hidden', justifyContent: 'center', alignItems: 'center' },
+  image: { width: '100%', maxHeight: '100%' },
+  cardCentre: { flex: 1, justifyContent: 'center', padding: 16 },
+  card: { maxHeight: '100%', borderRadius: 28, overflow: 'hidden' },
+  cardHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingTop: 12,
+    paddingRight: 8,
+    paddingBottom: 8,
+  },
+  cardName: { flex: 1, fontSize: 13.125, fontWeight: '500' },
+  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  roundClose: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 0.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fullClose: { position: 'absolute', top: 8, right: 8 },
+  saveRow: { paddingLeft: 16, paddingTop: 8, paddingRight: 16, paddingBottom: 12 },
+});
