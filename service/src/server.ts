@@ -20,6 +20,7 @@ import { aiStreamRoutes } from './routes/ai_stream';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
 import { eventRoutes } from './routes/events';
+import { examDetailRoutes } from './routes/exam_detail';
 import { examRoutes, examTestRoutes } from './routes/exams';
 import { gradingRoutes } from './routes/grading';
 import { healthRoutes } from './routes/health';
@@ -272,6 +273,7 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     reportRoutes(ctx),
     catalogRoutes(ctx),
     studySetRoutes(ctx),
+    examDetailRoutes(ctx),
   ]) {
     void app.register(routes, { prefix: API_PREFIX });
   }

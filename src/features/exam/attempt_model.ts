@@ -1,7 +1,6 @@
-import { FormatException } from '../../shared/utils/format_exception';
-import { jsonValueText } from '../../shared/utils/json_value_text';
 import { GradeResult } from '../grading/grade_model';
 import { isJsonMap } from '../grading/json_utils';
+import { isMissing, strictReaders, text, textOrNull } from './strict_json';
 
 // The client's shape of an attempt as the service delivers it. Texts are read leniently (any
 // value by its text form), numbers, lists and maps strictly: a present value of another kind
@@ -12,48 +11,11 @@ type JsonObject = Record<string, unknown>;
 /** The message of every attempt payload that breaks the strict rules. */
 export const ATTEMPT_FORMAT_MESSAGE = '作答数据格式有误';
 
-function formatFailure(): FormatException {
-  return new FormatException(ATTEMPT_FORMAT_MESSAGE);
-}
-
-function isMissing(value: unknown): value is null | undefined {
-  return value === null || value === undefined;
-}
-
-/** Text form; "" when missing. */
-function text(value: unknown): string {
-  return jsonValueText(value);
-}
-
-/** Text form; null when missing. */
-function textOrNull(value: unknown): string | null {
-  return isMissing(value) ? null : jsonValueText(value);
-}
-
-/** A JSON number as it comes; null when missing; anything else fails the parse. */
-function strictNumber(value: unknown): number | null {
-  if (isMissing(value)) return null;
-  if (typeof value !== 'number') throw formatFailure();
-  return value;
-}
-
-/** A JSON number truncated toward zero; null when missing; anything else fails the parse. */
-function strictWhole(value: unknown): number | null {
-  const n = strictNumber(value);
-  return n === null ? null : Math.trunc(n) || 0;
-}
-
-function strictList(value: unknown): readonly unknown[] | null {
-  if (isMissing(value)) return null;
-  if (!Array.isArray(value)) throw formatFailure();
-  return value;
-}
-
-function strictMap(value: unknown): JsonObject | null {
-  if (isMissing(value)) return null;
-  if (!isJsonMap(value)) throw formatFailure();
-  return value;
-}
+const strict = strictReaders(ATTEMPT_FORMAT_MESSAGE);
+const strictNumber = strict.number;
+const strictWhole = strict.whole;
+const strictList = strict.list;
+const strictMap = strict.map;
 
 /** The map elements of a list with their positions in it, skipped elements counted. */
 function mapsWithPositions(list: readonly unknown[]): [JsonObject, number][] {

@@ -39,7 +39,8 @@ export function setPracticeNavigator(navigator: PracticeNavigator | null): void 
   _navigator = navigator;
 }
 
-function withQuery(path: string, params: readonly (readonly [string, string])[]): string {
+/** `path` with the parameters URL-encoded, in the order given. */
+export function withQuery(path: string, params: readonly (readonly [string, string])[]): string {
   const query = params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
   return `${path}?${query.join('&')}`;
 }

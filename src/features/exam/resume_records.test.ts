@@ -10,8 +10,10 @@ import {
   loadPaperSnapshots,
   saveLastPractice,
   savePaperSnapshot,
+  lastPracticeOfExam,
   touchLastPractice,
 } from './resume_records';
+import { examDetailFromJson } from './exam_detail_model';
 import { failureOf } from '../../test/failure';
 
 const SNAPSHOTS = LocalKeys.paperSnapshots.key;
@@ -78,6 +80,19 @@ describe('LastPractice', () => {
     expect((await loadLastPractice())?.updatedAt).toBe(NOW_MS);
     await clearLastPractice('a1');
     expect(kvStore.data.has(LAST)).toBe(false);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['its own course type', { courseType: 'public', major: '会计学' }, 'public'],
+    ['a major without course type', { courseType: '', major: '会计学' }, 'professional'],
+    ['neither', {}, 'public'],
+  ])('builds the record of a paper detail with %s', (_label, extra, courseType) => {
+    const detail = examDetailFromJson({
+      exam: { id: 'e9', title: ' 原始标题 ', category: 'moni', subject: 'math', ...extra },
+    });
+    expect(lastPracticeOfExam(detail, 'a9')).toEqual(
+      new LastPractice('a9', 'e9', ' 原始标题 ', courseType, 'moni', 'math', NOW_MS),
+    );
   });
 
   it('passes a failed store write on to the caller', async () => {

@@ -3,6 +3,7 @@ import { LocalKeys } from '../../core/storage/local_keys';
 import { jsonValueText } from '../../shared/utils/json_value_text';
 
 import { isJsonMap } from '../grading/json_utils';
+import type { ExamDetailResult } from './exam_detail_model';
 
 // Two small local records that let a student pick up where they left off without asking the
 // service: the practice opened last, and per paper the attempt that is still open on it.
@@ -81,6 +82,24 @@ export class LastPractice {
       updatedAt,
     );
   }
+}
+
+/** A new record (not stored) for opening `attemptId` of the paper of `detail`. */
+export function lastPracticeOfExam(detail: ExamDetailResult, attemptId: string): LastPractice {
+  const courseType = detail.courseType
+    ? detail.courseType
+    : detail.major
+      ? 'professional'
+      : 'public';
+  return new LastPractice(
+    attemptId,
+    detail.id,
+    detail.title,
+    courseType,
+    detail.category ?? '',
+    detail.subject ?? '',
+    Date.now(),
+  );
 }
 
 /** Replaces any earlier record; store failures reach the caller. */
