@@ -530,4 +530,3 @@ export function catalogRoutes(ctx: ServiceContext) {
 export function skippedGoalSteps(ctx: ServiceContext, userId: string = DEMO_USER_ID): string[] {
   return [...(catalogStore(ctx).skips.get(userId) ?? [])];
 }
-

@@ -5,7 +5,7 @@ import {
   SHORT_EXAM_PAPER_ID,
 } from '../seed_exams';
 import type { TestService } from '../testing';
-import { bearer, send, withService, type RawRequest } from '../test_http';
+import { bearer, otherStudentToken, send, withService, type RawRequest } from '../test_http';
 
 let svc: TestService;
 let token: string;
@@ -29,24 +29,6 @@ async function start(paperId: string, mode: 'practice' | 'exam'): Promise<Json> 
   });
   expect(answer.status).toBe(200);
   return dataOf(answer.json);
-}
-
-/** A second student with a session of their own. */
-function otherStudentToken(): string {
-  const ctx = svc.control.context();
-  ctx.state.users.set('s20001', {
-    id: 's20001',
-    phone: '13900139000',
-    passwordHash: null,
-    nickname: '同学',
-    realName: null,
-    avatar: null,
-    province: null,
-    institution: null,
-    wechatOpenId: null,
-    createdAtMs: 0,
-  });
-  return svc.control.issueTokens('s20001').accessToken;
 }
 
 describe('attempt endpoints', () => {
@@ -84,7 +66,7 @@ describe('attempt endpoints', () => {
   });
 
   it('keeps attempts per student', async () => {
-    const other = otherStudentToken();
+    const other = otherStudentToken(svc);
     const answer = await api(`/exams/${DEMO_OPEN_ATTEMPT_ID}/session`, {}, other);
     expect([answer.status, codeOf(answer.json)]).toEqual([403, 40301]);
     const missing = await api('/exams/att-none/session');

@@ -3,7 +3,7 @@ import { FormatException } from '../../shared/utils/format_exception';
 import { jsonValueText } from '../../shared/utils/json_value_text';
 
 import { isJsonMap } from '../grading/json_utils';
-import { parseIsoMicros } from './attempt_model';
+import { dayOf } from './exam_goal_day';
 
 // The student's exam target (province, institution, major, exam day) and the dictionary the
 // target page offers.
@@ -12,23 +12,7 @@ type JsonObject = Readonly<Record<string, unknown>>;
 
 export const GOAL_FORMAT_MESSAGE = 'GET /exam-goals/me 返回格式异常';
 export const GOAL_DICTS_FORMAT_MESSAGE = 'GET /exam-goals/dicts 返回格式异常';
-const DAY_TEXT_LENGTH = 10;
 const UNSET_SUMMARY = '未设置';
-
-const pad = (n: number, width: number): string => String(n).padStart(width, '0');
-
-/**
- * The local calendar day of a date or date-time text, as "2026-03-15". A date alone (or a time
- * without an offset) is already local and stays that day; a time with an offset becomes the
- * device's local day. A text that is no such date keeps at most its first 10 characters.
- */
-export function dayOf(value: string | null | undefined): string | null {
-  if (value === null || value === undefined || value === '') return null;
-  const micros = parseIsoMicros(value);
-  if (micros === null) return value.slice(0, DAY_TEXT_LENGTH);
-  const d = new Date(Math.floor(micros / 1000));
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
-}
 
 export class ExamGoal {
   constructor(

@@ -213,6 +213,21 @@ export class CatalogHome {
   }
 }
 
+/** The fields of a paper, read from its keys of the same names. */
+function paperFields(json: JsonObject): ConstructorParameters<typeof ProfCollectionExam> {
+  return [
+    text(json.id),
+    text(json.title),
+    catalogInt(json.mockNo),
+    catalogInt(json.year),
+    intOr0(json.questionCount),
+    catalogNum(json.totalScore),
+    catalogNum(json.durationMinutes),
+    catalogInt(json.answered),
+    catalogInt(json.total),
+  ];
+}
+
 /** One paper of a professional collection or chapter. */
 export class ProfCollectionExam {
   constructor(
@@ -228,17 +243,7 @@ export class ProfCollectionExam {
   ) {}
 
   static fromJson(json: JsonObject): ProfCollectionExam {
-    return new ProfCollectionExam(
-      text(json.id),
-      text(json.title),
-      catalogInt(json.mockNo),
-      catalogInt(json.year),
-      intOr0(json.questionCount),
-      catalogNum(json.totalScore),
-      catalogNum(json.durationMinutes),
-      catalogInt(json.answered),
-      catalogInt(json.total),
-    );
+    return new ProfCollectionExam(...paperFields(json));
   }
 
   get meta(): string {
@@ -284,38 +289,17 @@ export class ProfCollection {
   }
 }
 
-/** One public past or mock paper. */
-export class CatalogPaper {
+/** One public past or mock paper: a paper of the catalog with its subject's name. */
+export class CatalogPaper extends ProfCollectionExam {
   constructor(
-    readonly id: string,
-    readonly title: string,
+    fields: ConstructorParameters<typeof ProfCollectionExam>,
     readonly subjectName: string,
-    readonly year: number | null,
-    readonly mockNo: number | null,
-    readonly questionCount: number,
-    readonly totalScore: number | null,
-    readonly durationMinutes: number | null,
-    readonly answered: number | null,
-    readonly total: number | null,
-  ) {}
-
-  static fromJson(json: JsonObject): CatalogPaper {
-    return new CatalogPaper(
-      text(json.id),
-      text(json.title),
-      text(json.subjectName),
-      catalogInt(json.year),
-      catalogInt(json.mockNo),
-      intOr0(json.questionCount),
-      catalogNum(json.totalScore),
-      catalogNum(json.durationMinutes),
-      catalogInt(json.answered),
-      catalogInt(json.total),
-    );
+  ) {
+    super(...fields);
   }
 
-  get meta(): string {
-    return paperMeta(this.mockNo, this.totalScore, this.durationMinutes);
+  static override fromJson(json: JsonObject): CatalogPaper {
+    return new CatalogPaper(paperFields(json), text(json.subjectName));
   }
 }
 

@@ -1,3 +1,5 @@
+import { fetchHistory } from '../exam/exam_api';
+import type { HistoryItem } from '../exam/exam_history_model';
 import { fetchHomeSubjectStats, type HomeSubjectStat } from '../home/home_subject_stats';
 import {
   fetchCatalogHome,
@@ -12,7 +14,6 @@ import {
   type ProfCourse,
   type SpecialCollection,
 } from './catalog_models';
-import { fetchHistory, type HistoryItem } from './library_history';
 import { libraryScope, libraryScopeChanged } from './library_scope';
 import { storeSpecialCollections, syncCollectionScope } from './special_collection_cache';
 
@@ -26,7 +27,8 @@ export type LibraryPart =
 export const PUBLIC_PAGE_SIZE = 50;
 /** At most 400 papers per category. */
 export const MAX_PUBLIC_PAGES = 8;
-export const HISTORY_PAGE_SIZE = 300;
+/** The first 300 items of the exam history tell which papers are done. */
+export const LIBRARY_HISTORY_PAGE_SIZE = 300;
 
 export class LibrarySubject {
   constructor(
@@ -251,7 +253,7 @@ export async function fetchLibraryData(): Promise<LibraryData> {
   const zhentiLoad = capture(fetchAllPublic('zhenti'));
   const moniLoad = capture(fetchAllPublic('moni'));
   const specialLoad = capture(fetchPublicSpecialCollections().then((a) => a.collections));
-  const historyLoad = capture(fetchHistory(1, HISTORY_PAGE_SIZE));
+  const historyLoad = capture(fetchHistory(1, LIBRARY_HISTORY_PAGE_SIZE));
 
   const catalog = await catalogLoad;
   if (libraryScope() !== scope) throw libraryScopeChanged();

@@ -7,7 +7,6 @@ import {
   type PublicPaperCategory,
 } from './catalog_api';
 import type {
-  CatalogPaper,
   ProfCollectionChapter,
   ProfCollectionExam,
   SpecialCollection,
@@ -102,7 +101,7 @@ function expectedSubjectId(subject: LibrarySubject): string | null {
 }
 
 function paperEntry(
-  paper: CatalogPaper | ProfCollectionExam,
+  paper: ProfCollectionExam,
   category: LibraryTab,
   subject: LibrarySubject,
   completedIds: ReadonlySet<string> | null,
