@@ -25,6 +25,7 @@ import { examRoutes, examTestRoutes } from './routes/exams';
 import { gradingRoutes } from './routes/grading';
 import { healthRoutes } from './routes/health';
 import { legalRoutes } from './routes/legal';
+import { mathRenderRoutes } from './routes/math_render';
 import { notificationRoutes } from './routes/notifications';
 import { reportRoutes, reportTestRoutes } from './routes/reports';
 import { settingsRoutes } from './routes/settings';
@@ -274,6 +275,7 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     catalogRoutes(ctx),
     studySetRoutes(ctx),
     examDetailRoutes(ctx),
+    mathRenderRoutes(),
   ]) {
     void app.register(routes, { prefix: API_PREFIX });
   }
