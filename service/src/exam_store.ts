@@ -171,6 +171,11 @@ export interface SessionOptions {
   readonly limit: number;
   /** The older full kind: every body under "questions" as well. */
   readonly includeQuestions: boolean;
+  /**
+   * The index as a plain list with "indexRevision" beside it, as start answers carry it (the
+   * form the answer page takes over without fetching the session).
+   */
+  readonly flatIndex?: boolean;
 }
 
 /** The session payload of an attempt, also carried by the start answer. */
@@ -204,6 +209,10 @@ export function sessionJson(attempt: Attempt, options: SessionOptions): JsonObje
       items: questionPage(attempt, options.pageStart, options.limit),
     },
   };
+  if (options.flatIndex === true) {
+    payload.index = paper.questions.map((q, i) => indexRow(attempt, q, i));
+    payload.indexRevision = `r${attempt.indexRevision}`;
+  }
   if (options.includeQuestions) {
     payload.questions = paper.questions.map((q, i) => questionJson(attempt, q, i));
   }
@@ -223,11 +232,14 @@ export function startAttempt(
   userId: string,
   paper: SeedPaper,
   mode: AttemptMode,
+  { resume = false }: { resume?: boolean } = {},
 ): Attempt {
   if (paper.questions.length === 0) throw ExamFail.emptyPractice();
   const store = examStore(ctx);
   for (const other of store.attempts.values()) {
     if (other.userId === userId && other.paper.id === paper.id && other.status === 'active') {
+      // A start of a paper already open in that mode answers the open attempt.
+      if (resume && other.mode === mode) return other;
       other.status = 'abandoned';
     }
   }

@@ -19,6 +19,7 @@ import { hashPassword } from './passwords';
 import { aiStreamRoutes } from './routes/ai_stream';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
+import { classAssignmentRoutes } from './routes/class_assignments';
 import { eventRoutes } from './routes/events';
 import { examDetailRoutes } from './routes/exam_detail';
 import { examRoutes, examTestRoutes } from './routes/exams';
@@ -27,6 +28,7 @@ import { healthRoutes } from './routes/health';
 import { legalRoutes } from './routes/legal';
 import { mathRenderRoutes } from './routes/math_render';
 import { notificationRoutes } from './routes/notifications';
+import { practiceModeRoutes } from './routes/practice_modes';
 import { reportRoutes, reportTestRoutes } from './routes/reports';
 import { settingsRoutes } from './routes/settings';
 import { studySetRoutes } from './routes/study_sets';
@@ -275,6 +277,8 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     catalogRoutes(ctx),
     studySetRoutes(ctx),
     examDetailRoutes(ctx),
+    practiceModeRoutes(ctx),
+    classAssignmentRoutes(ctx),
     mathRenderRoutes(),
   ]) {
     void app.register(routes, { prefix: API_PREFIX });

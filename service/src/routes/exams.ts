@@ -122,12 +122,13 @@ export function examRoutes(ctx: ServiceContext) {
       if (mode !== 'practice' && mode !== 'exam')
         throw Fail.invalid('mode', '应为 practice 或 exam');
       const query = queryOf(request);
-      const attempt = startAttempt(ctx, user.id, paper, mode);
+      const attempt = startAttempt(ctx, user.id, paper, mode, { resume: true });
       return ok(
         sessionJson(attempt, {
           pageStart: 0,
           limit: DEFAULT_SESSION_LIMIT,
           includeQuestions: query.includeQuestions === '1',
+          flatIndex: query.bootstrap === '1',
         }),
       );
     });
