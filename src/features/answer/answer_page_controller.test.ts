@@ -20,6 +20,9 @@ import {
 } from '../exam/attempt_api';
 import { loadLastPractice, loadPaperSnapshots } from '../exam/resume_records';
 
+import { startQuickPractice, type QuickPracticeChoice } from '../home/practice_modes_api';
+import { ClassSubmissionSource } from '../space/models/class_submission';
+
 import { AnswerOutbox } from './answer_outbox';
 import {
   AnswerPageController,
@@ -71,6 +74,7 @@ interface Harness {
   readonly lifecycle: FakeAppLifecycle;
   readonly loadingTexts: string[];
   confirmWith: boolean;
+  sheetChoice: QuickPracticeChoice | null;
 }
 
 function openPage(query: Record<string, string>): Harness {
@@ -93,6 +97,7 @@ function openPage(query: Record<string, string>): Harness {
     lifecycle,
     loadingTexts: [],
     confirmWith: true,
+    sheetChoice: null,
   };
   const ui: AnswerPageUi = {
     toast: (m) => toasts.push(m),
@@ -102,7 +107,7 @@ function openPage(query: Record<string, string>): Harness {
     },
     dismissKeyboard: () => {},
     haptic: () => {},
-    showQuickPracticeSheet: async () => null,
+    showQuickPracticeSheet: async () => harness.sheetChoice,
     scrollToTop: () => {},
   };
   const page = new AnswerPageController({
@@ -463,5 +468,136 @@ describe('nothing is lost', () => {
     second.confirmWith = false;
     await second.page.doSubmit();
     expect(second.confirms[0].message).toBe('服务端已保存 3/5 小题。\n确认提交？');
+  });
+});
+
+describe('practice grading', () => {
+  it('grades the shown question and files a wrong answer at once', async () => {
+    const attemptId = await started();
+    const h = await openReady({ attemptId });
+    await h.page.submitCurrent();
+    expect(h.toasts).toEqual(['请先作答本题']);
+    h.page.onAnswerChanged(Q(1), 'Z');
+    await h.page.submitCurrent();
+    expect(h.page.state.practiceGrades[Q(1)].verdict).not.toBe('full');
+    expect(h.page.state.gradingQuestion).toBeNull();
+    const [graded] = requests('POST', '/grading/evaluate');
+    expect(graded.body).toMatchObject({ attemptId, questionId: Q(1), studentAnswer: 'Z' });
+    await until(
+      () => requests('POST', `/exams/${attemptId}/realtime-error`).length === 1,
+      'filing',
+    );
+    // Practice mode has no paper submission.
+    await h.page.doSubmit();
+    expect(requests('POST', `/exams/${attemptId}/submit`)).toHaveLength(0);
+  });
+});
+
+describe('quick practice and restarts', () => {
+  const choice: QuickPracticeChoice = {
+    subjectSlug: 'computer',
+    subjectName: '计算机基础',
+    fresh: true,
+    count: 2,
+    types: [],
+  };
+
+  it('asks before finishing with unanswered units, then finishes and clears the round', async () => {
+    const attemptId = await startQuickPractice(2, true, 'computer', '计算机基础', []);
+    const h = await openReady({ attemptId });
+    expect(requests('GET', `/exams/${attemptId}/session`)).toHaveLength(0);
+    const total = h.page.units.length;
+    h.page.onAnswerChanged(h.page.currentItem?.id ?? '', 'A');
+    await h.page.finishQuickPractice();
+    expect(h.confirms[0]).toEqual({
+      title: '完成练习',
+      message: `还有 ${total - 1} 题未作答`,
+      confirmText: '直接完成',
+    });
+    expect(requests('POST', '/practice/quick-finish')[0].body).toEqual({ attemptId });
+    expect(h.toasts).toContain('练习已完成');
+    expect(h.nav.popToPrevious).toHaveBeenCalledTimes(1);
+    await until(() => !kv.data.get('qb_answer_outbox')?.includes(attemptId), 'the clear-up');
+  });
+
+  it('restarts a quick practice on a new attempt whose id is encoded into the route', async () => {
+    const attemptId = await startQuickPractice(2, true, 'computer', '计算机基础', []);
+    const h = await openReady({ attemptId });
+    h.sheetChoice = choice;
+    svc.control.fault({
+      kind: 'reply',
+      path: '/practice/quick-start',
+      status: 200,
+      body: {
+        code: 0,
+        message: 'ok',
+        data: { attemptId: 'a&b#c', exam: { subject: '计算机基础' } },
+      },
+    });
+    await h.page.restartQuickPractice();
+    expect(requests('POST', '/practice/quick-start')[0].body).toMatchObject({ fresh: true });
+    expect(h.nav.replace).toHaveBeenCalledWith('/shuati/answer?attemptId=a%26b%23c&index=0');
+  });
+
+  it('restarts an updated special practice, and offers the button again when nothing is left', async () => {
+    const start = await startExam('special-math-limits', 'practice');
+    const attemptId = start.attemptId;
+    const h = await openReady({ attemptId, category: 'special' });
+    svc.control.fault({
+      kind: 'reply',
+      path: `/exams/${attemptId}/answer`,
+      method: 'PUT',
+      status: 409,
+      body: { code: 81824, message: '练习题目已更新', data: { attemptId } },
+    });
+    h.page.onAnswerChanged(h.page.currentItem!.id, 'A');
+    h.page.onPrimaryFocusChanged(true);
+    h.page.onPrimaryFocusChanged(false);
+    await until(() => h.page.state.updated, 'the updated state');
+    expect(h.page.state.restartAttemptId).toBe(attemptId);
+
+    svc.control.fault({
+      kind: 'reply',
+      path: `/exams/${attemptId}/restart-special`,
+      status: 422,
+      body: { code: 84422, message: '这份练习暂无可练题目', data: null },
+    });
+    await h.page.restartUpdatedPractice();
+    expect(h.toasts[h.toasts.length - 1]).toBe('这份练习暂无可练题目');
+    expect(h.page.state.restarting).toBe(false);
+
+    await h.page.restartUpdatedPractice();
+    const [location] = h.nav.replace.mock.calls[0];
+    const next = new URLSearchParams(location.split('?')[1]).get('attemptId');
+    expect(next).not.toBe(attemptId);
+    expect(location).toBe(`/shuati/answer?attemptId=${next}&index=0`);
+    expect(await loadLastPractice()).toMatchObject({
+      attemptId: next,
+      examId: 'special-math-limits',
+      category: 'special',
+    });
+  });
+});
+
+describe('the class answer sheet', () => {
+  it('pushes the answer-sheet page, counts no time there and shows its formal submission', async () => {
+    const attemptId = await started('exam');
+    const h = await openReady({
+      attemptId,
+      assignmentId: BOTH_MODES_ASSIGNMENT_ID,
+      classId: 'c 1',
+    });
+    await until(() => h.page.state.classChoice !== null, 'the class choice');
+    h.nav.push.mockImplementation(async () => {
+      h.clock.wall += 600_000;
+      return ClassSubmissionSource.offline;
+    });
+    await h.page.openClassAnswerSheet();
+    expect(h.nav.push).toHaveBeenCalledWith(
+      `/space/offline-submit?assignmentId=${BOTH_MODES_ASSIGNMENT_ID}&title=${encodeURIComponent('第一单元作业')}&name=&classId=c%201&kind=`,
+    );
+    expect(h.page.state.formalSource).toBe(ClassSubmissionSource.offline);
+    expect(h.page.state.openingSheet).toBe(false);
+    expect(h.page.flushQuestionTime(Q(1))).toBe(0);
   });
 });
