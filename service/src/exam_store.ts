@@ -166,6 +166,9 @@ export function questionPage(attempt: Attempt, start: number, limit: number): Js
     .map((q, i) => questionJson(attempt, q, from + i));
 }
 
+/** Bodies a start answers with. */
+const START_PAGE_LIMIT = 6;
+
 export interface SessionOptions {
   readonly pageStart: number;
   readonly limit: number;
@@ -226,7 +229,21 @@ export function sessionJson(attempt: Attempt, options: SessionOptions): JsonObje
   return payload;
 }
 
-/** A new attempt; an open attempt of the same paper by the same student is replaced. */
+/** What a start answers: the session with its first page, by the start's query. */
+export function startAnswerJson(
+  attempt: Attempt,
+  query: Readonly<Record<string, string | undefined>>,
+): JsonObject {
+  return sessionJson(attempt, {
+    pageStart: 0,
+    limit: START_PAGE_LIMIT,
+    includeQuestions: query.includeQuestions === '1',
+    flatIndex: query.bootstrap === '1',
+  });
+}
+
+/** A new attempt; an open attempt of the same paper by the same student is replaced
+ * (with `resume`, one open in the same mode is answered instead). */
 export function startAttempt(
   ctx: ServiceContext,
   userId: string,

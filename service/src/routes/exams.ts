@@ -16,6 +16,7 @@ import {
   recordRealtimeError,
   sessionJson,
   setAttemptDeadline,
+  startAnswerJson,
   startAttempt,
   timingJson,
   type Attempt,
@@ -123,14 +124,7 @@ export function examRoutes(ctx: ServiceContext) {
         throw Fail.invalid('mode', '应为 practice 或 exam');
       const query = queryOf(request);
       const attempt = startAttempt(ctx, user.id, paper, mode, { resume: true });
-      return ok(
-        sessionJson(attempt, {
-          pageStart: 0,
-          limit: DEFAULT_SESSION_LIMIT,
-          includeQuestions: query.includeQuestions === '1',
-          flatIndex: query.bootstrap === '1',
-        }),
-      );
+      return ok(startAnswerJson(attempt, query));
     });
 
     app.get('/exams/:id/session', async (request) => {

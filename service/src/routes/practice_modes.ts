@@ -3,13 +3,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { objectBody, requiredText, type JsonObject } from '../body';
 import type { ServiceContext } from '../context';
 import { Fail, ok } from '../envelope';
-import { ownAttempt, sessionJson, startAttempt } from '../exam_store';
+import { ownAttempt, startAnswerJson, startAttempt } from '../exam_store';
 import { SEED_PAPERS, type SeedPaper } from '../seed_exams';
 import { requireCaller } from '../sessions';
 
 // Quick practices: a drawn paper of one subject and chosen question types.
 
-const SESSION_LIMIT = 6;
 const MAX_COUNT = 50;
 
 let drawn = 0;
@@ -64,15 +63,7 @@ export function practiceModeRoutes(ctx: ServiceContext) {
       const subject = typeof body.subject === 'string' && body.subject !== '' ? body.subject : null;
       const paper = drawPaper(subject, typesOf(body), countOf(body));
       const attempt = startAttempt(ctx, user.id, paper, 'practice');
-      const query = request.query as Record<string, string | undefined>;
-      return ok(
-        sessionJson(attempt, {
-          pageStart: 0,
-          limit: SESSION_LIMIT,
-          includeQuestions: query.includeQuestions === '1',
-          flatIndex: query.bootstrap === '1',
-        }),
-      );
+      return ok(startAnswerJson(attempt, request.query as Record<string, string | undefined>));
     });
 
     app.post('/practice/quick-finish', async (request) => {
