@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { setAttemptDeadline } from '../../../service/src/exam_store';
+import { moveIndexRevision, setAttemptDeadline } from '../../../service/src/exam_store';
 import { MAIN_ROAD_PAPER_ID } from '../../../service/src/seed_exams';
 import { BOTH_MODES_ASSIGNMENT_ID } from '../../../service/src/seed_class_assignments';
 import type { TestService } from '../../../service/src/testing';
@@ -279,6 +279,55 @@ describe('refusals', () => {
   });
 });
 
+describe('refusals classified in one place', () => {
+  it.each([
+    ['81824 on a practice', {}, new ApiError(409, 'x', 40912), { updated: true, restart: true }],
+    [
+      '81824 on a class task',
+      { assignmentId: 'asg-unit2-online' },
+      new ApiError(409, 'x', 81824),
+      { notViewable: true },
+    ],
+    ['403', {}, new ApiError(403, 'x', 40301), { notViewable: true }],
+    ['422/84422', {}, new ApiError(422, '这份练习暂无可练题目', 84422), { emptyPractice: true }],
+    [
+      '400/80000 by its message',
+      {},
+      new ApiError(400, '该知识点下暂无可练题目', 80000),
+      { emptyPractice: true },
+    ],
+    ['400/80000 with another message', {}, new ApiError(400, '参数错误', 80000), null],
+    ['a 500', {}, new ApiError(500, 'x'), null],
+  ])('%s', async (_name, extra, error, expected) => {
+    const attemptId = await started();
+    const h = await openReady({ attemptId, ...extra });
+    expect(h.page.handleAttemptRestriction(error)).toBe(expected !== null);
+    const st = h.page.state;
+    expect({
+      updated: st.updated,
+      restart: st.restartAttemptId === attemptId,
+      notViewable: st.notViewable,
+      emptyPractice: st.emptyPractice,
+    }).toEqual({
+      updated: false,
+      restart: false,
+      notViewable: false,
+      emptyPractice: false,
+      ...expected,
+    });
+    expect(h.page.canEditAnswers).toBe(expected === null);
+  });
+
+  it('shows the mismatch error when a page fetch answers 81832', async () => {
+    const start = await startExam('special-math-limits', 'practice');
+    const h = await openReady({ attemptId: start.attemptId });
+    moveIndexRevision(svc.control.context(), start.attemptId);
+    h.page.goto(10);
+    await until(() => h.page.state.errorText !== null, 'the error');
+    expect(h.page.state.errorText).toBe('题面与本轮作答记录不一致，请重试');
+  });
+});
+
 describe('time per question', () => {
   it('counts at most 86,400 s for one stretch and nothing for a clock set back', async () => {
     const attemptId = await started();
@@ -422,6 +471,22 @@ describe('submission', () => {
     // A class task with a choice is shown as submitted online.
     expect(h.page.state.formalSource?.wire).toBe('online');
     expect(h.nav.replace).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      { assignmentId: 'asg-unit2-online', classId: 'c1', name: '一班', kind: 'homework' },
+      '/space/reports?classId=c1&name=%E4%B8%80%E7%8F%AD&kind=homework',
+    ],
+    [
+      { assignmentId: 'asg-unit2-online', classId: 'c1', kind: '' },
+      '/shuati/report?assignmentId=asg-unit2-online',
+    ],
+  ])('routes a class task %j to %s', async (extra, location) => {
+    const attemptId = await started('exam');
+    const h = await openReady({ attemptId, ...extra });
+    await h.page.doSubmit();
+    expect(h.nav.replace).toHaveBeenCalledWith(location);
   });
 
   it('marks a class-task submit answered 503 unconfirmed; the next press only re-checks', async () => {
