@@ -15,6 +15,7 @@ const platformFakes = [
   'address_bar',
   'speech_to_text',
   'image_picker',
+  'asset_cache',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */

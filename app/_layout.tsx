@@ -1,4 +1,4 @@
-import { AppRoot } from '../src/app';
+import { QuillbeeApp } from '../src/app';
 import { RouterRoot } from '../src/features/shell/router_root';
 
 // Any page opened directly still has the tab shell below it, for back to return to.
@@ -6,8 +6,8 @@ export const unstable_settings = { initialRouteName: '(tabs)' };
 
 export default function RootLayout() {
   return (
-    <AppRoot>
+    <QuillbeeApp>
       <RouterRoot />
-    </AppRoot>
+    </QuillbeeApp>
   );
 }

@@ -1,22 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { resetService, shot } from './helpers';
-
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'Demo1234';
-
-/** Logs the demo student in through the service and stores the pair as the web secure store does. */
-async function logIn(page: Page): Promise<void> {
-  const res = await page.request.post('/api/v1/auth/phone/password-login', {
-    data: { phone: DEMO_PHONE, password: DEMO_PASSWORD },
-  });
-  const body = (await res.json()) as { data: { accessToken: string; refreshToken: string } };
-  await page.goto('/legal');
-  await page.evaluate(({ accessToken, refreshToken }) => {
-    localStorage.setItem('secure:qb_token', accessToken);
-    localStorage.setItem('secure:qb_refresh_token', refreshToken);
-  }, body.data);
-}
+import { logIn, resetService, shot } from './helpers';
 
 /** The scroll offset of a tab root's list. */
 async function listOffset(page: Page, tab: number): Promise<number> {
@@ -48,9 +32,8 @@ test('logged out, the shell is closed but the public pages open', async ({ page 
     await expect(page.getByTestId(screen)).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`${path.replace('?', '\\?')}$`));
   }
-  await expect(page.getByText('doc: "privacy"')).toHaveCount(0);
   await page.goto('/legal?doc=privacy');
-  await expect(page.getByText('doc: "privacy"')).toBeVisible();
+  await expect(page.getByText('隐私政策', { exact: true })).toBeVisible();
   await shot(page, 'router_logged_out_legal');
 });
 

@@ -62,8 +62,8 @@ step typecheck npx tsc --noEmit
 step lint npx eslint . --max-warnings 0
 step format npx prettier --check .
 step jest npx jest --ci --silent --json --outputFile=.check/jest.json
-# The browser tests drive the web export, built against the service they start on the port,
-# with the test-only pages the kit's browser tests open.
+# The browser tests drive the web export, built against the service they start on the port, with
+# the test-only pages the kit's browser tests open.
 step export env EXPO_PUBLIC_QB_TEST_PAGES=1 EXPO_PUBLIC_API_ORIGIN="http://127.0.0.1:$E2E_PORT" \
   EXPO_PUBLIC_MEDIA_ORIGIN="http://localhost:$E2E_PORT" \
   npx expo export --platform web --output-dir dist-e2e

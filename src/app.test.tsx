@@ -1,7 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppRoot } from './app';
+import { QuillbeeApp } from './app';
+import { Analytics } from './core/analytics/analytics';
+import { reportRoute } from './core/router/route_observer';
 import { KV } from './core/storage/kv';
 import { LocalKeys } from './core/storage/local_keys';
 import { C } from './core/theme/tokens';
@@ -18,13 +20,17 @@ it('reads the stored theme mode and voice language before the first screen shows
     return <Text>内容</Text>;
   }
   render(
-    <AppRoot>
+    <QuillbeeApp>
       <FirstScreen />
-    </AppRoot>,
+    </QuillbeeApp>,
   );
   expect(await screen.findByText('内容')).toBeTruthy();
   expect(seenDark[0]).toBe(true);
   expect(voiceLocaleId.value).toBe('en-US');
+  // Analytics listens to the router before the first screen reports its location.
+  const onRoute = jest.spyOn(Analytics.instance, 'onRoute');
+  reportRoute('/login');
+  expect(onRoute).toHaveBeenCalledWith('/login');
 });
 
 it('shows the friendly error view in place of a screen that fails to render', async () => {
@@ -33,9 +39,9 @@ it('shows the friendly error view in place of a screen that fails to render', as
     throw new Error('坏了');
   }
   render(
-    <AppRoot>
+    <QuillbeeApp>
       <Broken />
-    </AppRoot>,
+    </QuillbeeApp>,
   );
   expect(await screen.findByLabelText('页面出错了，重启应用后重试。')).toBeOnTheScreen();
   spy.mockRestore();

@@ -1,5 +1,9 @@
+import { startAnalytics } from './core/analytics/start_analytics';
+import { onRouteChange } from './core/router/route_observer';
+import { migrateOriginalType } from './core/storage/startup_migration';
 import { registerAccountScopeHook } from './core/storage/account_scope';
 import { loadThemeMode } from './core/theme/theme_controller';
+import { wireStartupMigration } from './migration_wiring';
 import { wireSessionHooks } from './session_wiring';
 import { AnswerCache } from './features/answer/answer_cache';
 import { AnswerOutbox } from './features/answer/answer_outbox';
@@ -18,26 +22,43 @@ function registerAccountScopeHooks(): void {
   registerAccountScopeHook('answerCache', () => AnswerCache.clearAll());
 }
 
-async function readStartState(): Promise<void> {
-  try {
-    await loadThemeMode();
-  } catch (error) {
-    console.log('[startup] theme mode not read: ', error instanceof Error ? error.message : error);
-  }
-  // Never fails: a bad entry keeps Mandarin.
-  await loadVoiceLocale();
+function logStartupFailure(what: string, error: unknown): void {
+  console.log(`[startup] ${what}: `, error instanceof Error ? error.message : error);
 }
 
 /**
- * What must be read before the first screen, in order: the theme mode, so the app never flashes
- * the wrong palette, then the voice input's language. A failed read leaves the default: the app
- * must open whatever the store says.
+ * Start-up before the first screen, each step awaited in this order: the theme mode (so the app
+ * never flashes the wrong palette), the voice input's language, the one-off migration, then
+ * analytics, subscribed to the router before the root reports its first location. A storage
+ * failure is logged and start-up goes on: the app must open whatever the store says, and an
+ * unfinished migration leaves its flag unset and runs again at the next start.
+ * Intl carries the date and number data itself, and every formatter names "zh-CN".
  */
+async function runStartUp(): Promise<void> {
+  wireSessionHooks();
+  registerAccountScopeHooks();
+  wireStartupMigration();
+  try {
+    await loadThemeMode();
+  } catch (error) {
+    logStartupFailure('theme mode not read', error);
+  }
+  // Never fails: a bad entry keeps Mandarin.
+  await loadVoiceLocale();
+  try {
+    await migrateOriginalType();
+  } catch (error) {
+    logStartupFailure('migration not finished, retried at the next start', error);
+  }
+  try {
+    await startAnalytics(onRouteChange);
+  } catch (error) {
+    logStartupFailure('analytics not started', error);
+  }
+}
+
+/** Runs start-up once per process; every caller waits for the same run. */
 export function startUp(): Promise<void> {
-  started ??= (async () => {
-    wireSessionHooks();
-    registerAccountScopeHooks();
-    await readStartState();
-  })();
+  started ??= runStartUp();
   return started;
 }

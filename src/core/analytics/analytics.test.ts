@@ -399,7 +399,7 @@ describe('startAnalytics', () => {
       ['app_hide', 'home'],
     ]);
 
-    app.appLifecycle.emit('foreground');
+    app.appLifecycle.emit('active');
     await expectFlushAfter(3_000);
     const shown = batches()[1];
     expect(shown.events.map((e) => [e.eventType, e.route])).toEqual([['app_show', 'home']]);

@@ -1,4 +1,5 @@
 import { appLifecycle } from '../../platform/app_lifecycle';
+import { lifecyclePhase } from '../lifecycle/lifecycle_phase';
 import { getToken } from '../net/token_store';
 import { Analytics } from './analytics';
 
@@ -17,9 +18,10 @@ let started: Promise<() => void> | undefined;
 export function startAnalytics(onRouteChange?: RouteChangeSource): Promise<() => void> {
   started ??= getToken().then(() => {
     const analytics = Analytics.instance;
-    const stopLifecycle = appLifecycle.subscribe((state) => {
-      if (state === 'foreground') analytics.onAppForeground();
-      else analytics.onAppBackground();
+    const stopLifecycle = appLifecycle.subscribe((state, previous) => {
+      const phase = lifecyclePhase(state, previous);
+      if (phase === 'resumed') analytics.onAppForeground();
+      else if (phase === 'paused') analytics.onAppBackground();
     });
     const stopRoutes = onRouteChange?.((location) => {
       if (location !== '') analytics.onRoute(location);

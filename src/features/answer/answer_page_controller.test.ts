@@ -392,7 +392,7 @@ describe('navigation and checkpoints', () => {
     expect(h.page.state.stale).toBe(true);
     expect(h.page.canEditAnswers).toBe(false);
     svc.control.clearRequests();
-    h.lifecycle.emit('foreground');
+    h.lifecycle.emit('active');
     await until(() => !h.page.state.stale && h.page.state.ready, 'the reload');
     expect(requests('GET', `/exams/${attemptId}/session`)).toHaveLength(1);
     expect(h.page.state.currentIndex).toBe(2);

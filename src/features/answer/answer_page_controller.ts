@@ -955,7 +955,7 @@ export class AnswerPageController {
     this._hadFocus = hasFocus;
   }
 
-  /** The app went to the background or came back. */
+  /** The app went to the background or came back; a brief "inactive" changes nothing. */
   onLifecycle(state: AppLifecycleState): void {
     const s = this.state;
     if (state === 'background') {
@@ -964,7 +964,7 @@ export class AnswerPageController {
       AttemptSessionHandoff.clear();
       void AnswerOutbox.persistNow();
       this._rebuild();
-    } else if (s.paused) {
+    } else if (state === 'active' && s.paused) {
       s.paused = false;
       this.revalidateOnResume();
     }

@@ -335,10 +335,22 @@ describe('bootstrap', () => {
     appLifecycle.emit('background');
     await controller.bootstrap();
     expect(controller.state.initialized).toBe(false);
-    appLifecycle.emit('foreground');
+    appLifecycle.emit('active');
     await controller.bootstrap();
     expect(summary(controller)).toEqual({ initialized: true, loggedIn: false, profileId: null });
   });
+
+  it.each(['unknown', 'inactive'] as const)(
+    'settles at once when the app is "%s" (a cold start, a dialog) and the secure store cannot be read',
+    async (state) => {
+      await storeDemoTokens();
+      await clearTokens();
+      secureStore.failReads = true;
+      appLifecycle.setInitial(state);
+      await controller.bootstrap();
+      expect(summary(controller)).toEqual({ initialized: true, loggedIn: false, profileId: null });
+    },
+  );
 });
 
 describe('ending a session', () => {

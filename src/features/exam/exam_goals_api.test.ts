@@ -21,6 +21,7 @@ import {
 } from './exam_goals_api';
 import { failureOf } from '../../test/failure';
 import { withTestService } from '../../test/service';
+import { replyWithData } from '../../test/service_replies';
 
 let svc: TestService;
 withTestService((s) => (svc = s));
@@ -29,10 +30,6 @@ beforeEach(async () => {
   const pair = await svc.loginDemo();
   await setTokens(pair.accessToken, pair.refreshToken);
 });
-
-function answerWith(pathPrefix: string, data: unknown): void {
-  svc.control.fault({ kind: 'reply', path: pathPrefix, body: { code: 0, message: 'ok', data } });
-}
 
 const DAY_CASES: [string, string | null, string | null][] = [
   ['a date alone stays that day', '2026-03-15', '2026-03-15'],
@@ -85,12 +82,12 @@ describe('reading the target', () => {
     ['data null', null],
     ['a province without institution', { province: '浙江', institution: '', major: '会计学' }],
   ])('gives no target for %s', async (_label, data) => {
-    answerWith('/exam-goals/me', data);
+    replyWithData(svc, '/exam-goals/me', data);
     expect(await fetchExamGoalStrict()).toBeNull();
   });
 
   it('fails strictly on data that is no object, and the lenient read gives none', async () => {
-    answerWith('/exam-goals/me', ['浙江']);
+    replyWithData(svc, '/exam-goals/me', ['浙江']);
     const error = await failureOf(fetchExamGoalStrict());
     expect(error).toBeInstanceOf(FormatException);
     expect((error as Error).message).toBe('GET /exam-goals/me 返回格式异常');
@@ -152,7 +149,7 @@ describe('saving and skipping the target', () => {
 
 describe('the target dictionary', () => {
   it('drops provinces, institutions and majors without a name; null institutions are none', async () => {
-    answerWith('/exam-goals/dicts', [
+    replyWithData(svc, '/exam-goals/dicts', [
       {
         province: ' 浙江 ',
         institutions: [
@@ -180,7 +177,7 @@ describe('the target dictionary', () => {
       [{ province: '浙江', institutions: [{ name: 'A', majors: '会计学' }] }],
     ],
   ])('fails on %s', async (_label, data) => {
-    answerWith('/exam-goals/dicts', data);
+    replyWithData(svc, '/exam-goals/dicts', data);
     const error = await failureOf(fetchExamGoalDicts());
     expect((error as Error).message).toBe('GET /exam-goals/dicts 返回格式异常');
   });

@@ -96,7 +96,7 @@ describe('useGradingRefreshLifecycle in a route tree', () => {
     act(() => appLifecycle.emit('background'));
     expect(heard).toEqual([false]);
     expect(seen.host?.appResumed).toBe(false);
-    act(() => appLifecycle.emit('foreground'));
+    act(() => appLifecycle.emit('active'));
     expect(heard).toEqual([false]);
     await nextFrame();
     expect(heard).toEqual([false, true]);

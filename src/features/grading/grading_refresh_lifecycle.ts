@@ -45,7 +45,7 @@ export class GradingRefreshLifecycle {
   /** The host's start; runs before the host's own work. */
   start(): void {
     this._mounted = true;
-    this._appResumed = appLifecycle.current() === 'foreground';
+    this._appResumed = appLifecycle.current() === 'active';
     this._lifecycleListener = appLifecycle.subscribe((state) => this._onLifecycleChanged(state));
   }
 
@@ -70,7 +70,7 @@ export class GradingRefreshLifecycle {
   }
 
   private _onLifecycleChanged(state: AppLifecycleState): void {
-    this._appResumed = state === 'foreground';
+    this._appResumed = state === 'active';
     this._notifyVisibility();
   }
 

@@ -17,6 +17,7 @@ import {
 } from './catalog_api';
 import { failureOf } from '../../test/failure';
 import { withTestService } from '../../test/service';
+import { replyWithData } from '../../test/service_replies';
 
 let svc: TestService;
 withTestService((s) => (svc = s));
@@ -28,15 +29,6 @@ beforeEach(async () => {
 
 const DS_SPECIAL = 'pc-pro-data-structure-special';
 const COLLECTION_PATH = `/catalog/professional/collections/${DS_SPECIAL}`;
-
-/** The next answer on that path is this envelope's text, sent as it stands. */
-function answerWith(path: string, data: unknown): void {
-  svc.control.fault({
-    kind: 'reply',
-    path,
-    body: JSON.stringify({ code: 0, message: 'ok', data }),
-  });
-}
 
 describe('catalog calls', () => {
   it('reads the demo student overview: public categories and the courses of their major', async () => {
@@ -88,9 +80,9 @@ describe('catalog calls', () => {
   });
 
   it('fails with a type failure when the data is no object or a list key holds a non-list', async () => {
-    answerWith('/catalog/home', []);
+    replyWithData(svc, '/catalog/home', []);
     expect(await failureOf(fetchCatalogHome())).toBeInstanceOf(TypeError);
-    answerWith('/catalog/public/special-collections', { collections: { id: 'x' } });
+    replyWithData(svc, '/catalog/public/special-collections', { collections: { id: 'x' } });
     expect(await failureOf(fetchPublicSpecialCollections())).toBeInstanceOf(TypeError);
   });
 
@@ -119,16 +111,16 @@ describe('a professional collection must match its request', () => {
     ['another id', { id: 'other', subjectId: 'pro-data-structure' }, DS_SPECIAL],
     ['another subject', { id: DS_SPECIAL, subjectId: ' pro-c-language ' }, DS_SPECIAL],
   ])('fails when answered with %s', async (_label, data, askedId) => {
-    answerWith(`/catalog/professional/collections/${askedId}`, data);
+    replyWithData(svc, `/catalog/professional/collections/${askedId}`, data);
     const error = await failureOf(fetchProfessionalCollection(askedId, 'pro-data-structure'));
     expect(error).toBeInstanceOf(FormatException);
     expect((error as Error).message).toBe(CATALOG_CHANGED_MESSAGE);
   });
 
   it('passes the subject check without an expected subject or without one in the answer', async () => {
-    answerWith(COLLECTION_PATH, { id: DS_SPECIAL, subjectId: 'elsewhere', exams: [] });
+    replyWithData(svc, COLLECTION_PATH, { id: DS_SPECIAL, subjectId: 'elsewhere', exams: [] });
     await expect(fetchProfessionalCollection(DS_SPECIAL, null)).resolves.toBeDefined();
-    answerWith(COLLECTION_PATH, { id: DS_SPECIAL, exams: [] });
+    replyWithData(svc, COLLECTION_PATH, { id: DS_SPECIAL, exams: [] });
     await expect(
       fetchProfessionalCollection(DS_SPECIAL, 'pro-data-structure'),
     ).resolves.toBeDefined();

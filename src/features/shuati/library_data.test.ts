@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { failPublicPaperPage, setPublicPaperTotal } from '../../../service/src/routes/catalog';
+import { otherStudentToken } from '../../../service/src/test_http';
 import type { TestService } from '../../../service/src/testing';
 
 import { setTokens } from '../../core/net/token_store';
@@ -18,6 +19,7 @@ import { LIBRARY_SCOPE_CHANGED_MESSAGE } from './library_scope';
 import { SPECIAL_CACHE_TTL_MS, allSpecialCollections } from './special_collection_cache';
 import { failureOf } from '../../test/failure';
 import { withTestService } from '../../test/service';
+import { replyWithData } from '../../test/service_replies';
 
 let svc: TestService;
 withTestService((s) => (svc = s));
@@ -41,10 +43,6 @@ const HISTORY = '/exams/history';
 
 function pagesAsked(path: string): number[] {
   return svc.control.requests({ path }).map((r) => Number(r.query.page));
-}
-
-function answerWith(path: string, data: unknown): void {
-  svc.control.fault({ kind: 'reply', path, body: { code: 0, message: 'ok', data } });
 }
 
 /** Lets the service's real I/O move while the app's timers are fake. */
@@ -123,6 +121,13 @@ describe('failures', () => {
     const before = svc.control.requests({ path: SPECIAL }).length;
     await allSpecialCollections();
     expect(svc.control.requests({ path: SPECIAL })).toHaveLength(before + 1);
+  });
+
+  it('refuses a load during which another account logged in', async () => {
+    svc.control.fault({ kind: 'delay', path: '/catalog/home', delayMs: 300 });
+    const load = fetchLibraryData();
+    await setTokens(otherStudentToken(svc));
+    expect(((await failureOf(load)) as Error).message).toBe(LIBRARY_SCOPE_CHANGED_MESSAGE);
   });
 
   it('refuses a load when the target moves after the catalog but before the other loads end', async () => {
@@ -207,7 +212,7 @@ describe('the subjects', () => {
   });
 
   it('adds answered parts, keeps the zhenti facet value and leaves out empty subjects', async () => {
-    answerWith(ZHENTI, {
+    replyWithData(svc, ZHENTI, {
       total: 3,
       items: [
         paper('z1', '高等数学', 40, 4),
@@ -223,12 +228,12 @@ describe('the subjects', () => {
         ],
       },
     });
-    answerWith(MONI, {
+    replyWithData(svc, MONI, {
       total: 1,
       items: [paper('m1', '高等数学', 20, 5)],
       facets: { subjects: [{ label: '高等数学', value: 'math-mock' }] },
     });
-    answerWith(STATS, {
+    replyWithData(svc, STATS, {
       subjects: [
         { subjectId: 'public:math', subjectName: '高等数学', track: 'public', paperCount: 0 },
         {
@@ -249,7 +254,7 @@ describe('the subjects', () => {
         },
       ],
     });
-    answerWith(SPECIAL, {
+    replyWithData(svc, SPECIAL, {
       collections: [
         { id: 'c', subjectName: '大学语文', answered: 7 },
         // One collection of the subject without a figure leaves its special part unknown.
@@ -257,7 +262,7 @@ describe('the subjects', () => {
         { id: 'e', subjectName: '法律基础' },
       ],
     });
-    answerWith(HISTORY, {
+    replyWithData(svc, HISTORY, {
       total: 2,
       items: [
         { id: 'a1', examId: 'z1', subject: '高等数学', category: 'zhenti' },
@@ -300,6 +305,25 @@ describe('the subjects', () => {
     expect(data.completedIds).toEqual(new Set(['z1']));
   });
 
+  it('marks the papers of the graded exams of the history as done', async () => {
+    const data = await fetchLibraryData();
+    expect(data.failedParts).toEqual(new Set());
+    expect(data.completedIds).toEqual(
+      new Set([
+        'zhenti-computer-2024',
+        'zhenti-english-2023',
+        'moni-math-01',
+        'moni-chinese-sprint',
+      ]),
+    );
+    const math = resolveLibrarySubject(data, 'public:math', 'public');
+    const computer = resolveLibrarySubject(data, '计算机基础', null);
+    expect([math?.zhentiPracticed, math?.moniPracticed]).toEqual([null, 1]);
+    expect([computer?.zhentiPracticed, computer?.moniPracticed]).toEqual([1, null]);
+    const [sent] = svc.control.requests({ path: HISTORY });
+    expect(sent.query).toEqual({ page: '1', pageSize: '300', mode: 'exam' });
+  });
+
   it('lists the professional courses of the target, and others after a new target', async () => {
     const data = await fetchLibraryData();
     const pro = data.subjects.filter((s) => s.isProfessional);
@@ -326,7 +350,7 @@ describe('the subjects', () => {
   });
 
   it('identifies a course without an own subject id by its collection and checks no subject', async () => {
-    answerWith('/catalog/home', {
+    replyWithData(svc, '/catalog/home', {
       professional: {
         courses: [
           {
@@ -342,7 +366,7 @@ describe('the subjects', () => {
         ],
       },
     });
-    answerWith('/catalog/professional/collections/s1', {
+    replyWithData(svc, '/catalog/professional/collections/s1', {
       id: 's1',
       subjectId: 'another',
       chapters: [{ id: 'c', answered: 4 }],
@@ -420,6 +444,7 @@ describe('resolving a route subject', () => {
   });
   const twinA = subject({ name: '英语', key: 'k' });
   const twinB = subject({ name: '英语B', key: 'k' });
+  const publicDs = subject({ name: '数据结构', key: 'public:ds' });
   const data = (...subjects: LibrarySubject[]) => new LibraryData(subjects, null, new Set());
 
   it.each([
@@ -434,6 +459,7 @@ describe('resolving a route subject', () => {
     ['an unknown key', data(math), 'physics', null, null],
     ['an empty key: the first subject', data(math, dsCs), '', null, math],
     ['an empty key and a shared professional name first', data(dsCs, dsSe, math), ' ', null, null],
+    ['an empty key and a public subject first', data(publicDs, dsCs), '', null, publicDs],
     ['an empty key within the professional track', data(math, dsCs), '', 'professional', dsCs],
     ['an empty key and no candidates', data(), '', null, null],
   ])('by %s', (_label, d, key, track, expected) => {

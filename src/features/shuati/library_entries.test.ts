@@ -10,6 +10,7 @@ import { LibrarySubject, fetchLibraryData, resolveLibrarySubject } from './libra
 import { LibraryEntry, fetchLibraryEntries, fetchPublicCollectionEntries } from './library_entries';
 import { failureOf } from '../../test/failure';
 import { withTestService } from '../../test/service';
+import { replyWithData } from '../../test/service_replies';
 
 let svc: TestService;
 withTestService((s) => (svc = s));
@@ -19,10 +20,6 @@ beforeEach(async () => {
   await setTokens(pair.accessToken, pair.refreshToken);
   markExamGoalChanged();
 });
-
-function answerWith(path: string, data: unknown): void {
-  svc.control.fault({ kind: 'reply', path, body: { code: 0, message: 'ok', data } });
-}
 
 function publicSubject(name: string, value: string): LibrarySubject {
   return new LibrarySubject(
@@ -46,9 +43,10 @@ function professionalSubject(
   key: string,
   moniCollectionId: string | null,
   specialCollectionId: string | null,
+  id = `professional:${key}`,
 ): LibrarySubject {
   return new LibrarySubject(
-    `professional:${key}`,
+    id,
     '数据结构',
     true,
     '计算机科学与技术',
@@ -128,10 +126,14 @@ describe('professional tabs', () => {
       subjectId: 'other',
       chapters: [{ id: 'c', name: '函数', chapterNo: 2, papers: [] }],
     };
-    answerWith(path, answer);
+    replyWithData(svc, path, answer);
     const byCollection = professionalSubject('collection:s1', null, 's1');
     expect((await fetchLibraryEntries(byCollection, 'special', null))[0].title).toBe('第2章 函数');
-    answerWith(path, answer);
+    // A key that is not the subject's own id is no subject to check against.
+    const foreign = professionalSubject('ds', null, 's1', 'professional:collection:s1');
+    replyWithData(svc, path, answer);
+    expect(await fetchLibraryEntries(foreign, 'special', null)).toHaveLength(1);
+    replyWithData(svc, path, answer);
     const byId = professionalSubject('ds', null, 's1');
     const error = await failureOf(fetchLibraryEntries(byId, 'special', null));
     expect((error as Error).message).toBe(CATALOG_CHANGED_MESSAGE);
@@ -150,7 +152,7 @@ describe('public tabs', () => {
     const [sent] = svc.control.requests({ path: '/catalog/public/moni/papers' });
     expect(sent.query).toEqual({ page: '1', pageSize: '50', subject: 'math' });
 
-    answerWith('/catalog/public/zhenti/papers', {
+    replyWithData(svc, '/catalog/public/zhenti/papers', {
       items: [
         { id: 'e1', title: '2024 真题', year: 2024, answered: 3, total: 40 },
         { id: 'e2', title: '2023 真题', year: '2023' },
@@ -166,7 +168,7 @@ describe('public tabs', () => {
   it('lists every special collection while none names a subject, else only the named ones', async () => {
     const math = publicSubject('高等数学', 'math');
     const english = publicSubject('大学英语', 'english');
-    answerWith('/catalog/public/special-collections', {
+    replyWithData(svc, '/catalog/public/special-collections', {
       collections: [
         { id: 'a', name: '综合', childCount: 0, paperCount: 12, questionCount: 340 },
         { id: 'b', name: '冲刺', subjectName: ' ' },
@@ -193,7 +195,7 @@ describe('public tabs', () => {
       ['collection', 'sc-math-limits', null],
       ['collection', 'sc-math-derivative', null],
     ]);
-    answerWith('/catalog/public/special-collections/sc-english', {
+    replyWithData(svc, '/catalog/public/special-collections/sc-english', {
       exams: [
         { id: 'p1', title: '阅读', durationMinutes: 90, questionCount: 20 },
         { id: 'p2', title: '长难句' },

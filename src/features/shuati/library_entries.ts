@@ -100,6 +100,18 @@ function expectedSubjectId(subject: LibrarySubject): string | null {
   return subject.key;
 }
 
+/** The fields every paper card takes from its paper. */
+function paperFields(paper: ProfCollectionExam) {
+  return {
+    kind: 'paper' as const,
+    id: paper.id,
+    title: paper.title,
+    meta: paper.meta,
+    questionCount: paper.questionCount,
+    year: paper.year,
+  };
+}
+
 function paperEntry(
   paper: ProfCollectionExam,
   category: LibraryTab,
@@ -107,12 +119,7 @@ function paperEntry(
   completedIds: ReadonlySet<string> | null,
 ): LibraryEntry {
   return new LibraryEntry({
-    kind: 'paper',
-    id: paper.id,
-    title: paper.title,
-    meta: paper.meta,
-    questionCount: paper.questionCount,
-    year: paper.year,
+    ...paperFields(paper),
     answeredCount: paper.answered,
     totalCount: paper.total,
     category,
@@ -146,12 +153,7 @@ function specialPaperEntry(
   withCounts: boolean,
 ): LibraryEntry {
   return new LibraryEntry({
-    kind: 'paper',
-    id: paper.id,
-    title: paper.title,
-    meta: paper.meta,
-    questionCount: paper.questionCount,
-    year: paper.year,
+    ...paperFields(paper),
     answeredCount: withCounts ? paper.answered : null,
     totalCount: withCounts ? paper.total : null,
     category: 'special',

@@ -89,7 +89,7 @@ export class VoiceSessionController {
     this._speech = _options.speech ?? new SpeechInput();
     this._clock = _options.clock ?? systemVoiceClock;
     this._unsubscribeLifecycle = appLifecycle.subscribe((state) => {
-      if (state !== 'foreground' && (this._listening || this._starting)) void this.stop();
+      if (state !== 'active' && (this._listening || this._starting)) void this.stop();
     });
   }
 

@@ -9,7 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { C, type Color } from '../../core/theme/tokens';
-import type { QbIcon } from './kit_icons';
+import type { QbLineIcon } from './qb_icons';
 import { Pressable } from './pressable';
 import { QbText } from './qb_text';
 import { shadowStyle } from './shadow_style';
@@ -30,8 +30,8 @@ export interface PillButtonProps {
   readonly compactHeight?: number;
   readonly onDark?: boolean;
   readonly danger?: boolean;
-  readonly leadingIcon?: QbIcon;
-  readonly trailingIcon?: QbIcon;
+  readonly leadingIcon?: QbLineIcon;
+  readonly trailingIcon?: QbLineIcon;
   readonly testID?: string;
 }
 
@@ -132,7 +132,7 @@ export function segmentThumbAlignment(selected: number, count: number): number {
 
 export interface SegmentedPillProps {
   readonly labels: readonly string[];
-  readonly icons?: readonly QbIcon[];
+  readonly icons?: readonly QbLineIcon[];
   readonly selected: number;
   /** Called with the tapped index, also when it is already selected. */
   readonly onChanged: (index: number) => void;

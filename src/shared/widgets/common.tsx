@@ -5,7 +5,7 @@ import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-nat
 import { Defs, LinearGradient as SvgLinearGradient, Stop } from 'react-native-svg';
 
 import { C, Txt, compositeOver, withOpacity, type Color } from '../../core/theme/tokens';
-import type { QbIcon } from './kit_icons';
+import type { QbLineIcon } from './qb_icons';
 import { Pressable } from './pressable';
 import { QbText } from './qb_text';
 import { shadowStyle } from './shadow_style';
@@ -114,7 +114,7 @@ export function WashCard({
 }
 
 /** An icon on a small recessed disc. */
-export function WashDisc({ icon: Icon }: { readonly icon: QbIcon }) {
+export function WashDisc({ icon: Icon }: { readonly icon: QbLineIcon }) {
   return (
     <View style={[styles.disc, { backgroundColor: C.sunken }]}>
       <Icon size={18} color={C.accent} />
@@ -128,7 +128,7 @@ export function QbIconChip({
   chipColor,
   iconColor,
 }: {
-  readonly icon: QbIcon;
+  readonly icon: QbLineIcon;
   readonly chipColor: Color;
   readonly iconColor: Color;
 }) {
@@ -147,7 +147,7 @@ export function QbGradientIcon({
   icon: Icon,
   size = 20,
 }: {
-  readonly icon: QbIcon;
+  readonly icon: QbLineIcon;
   readonly size?: number;
 }) {
   // One id per icon: two icons on a page must not share a gradient definition.

@@ -14,7 +14,7 @@ import { appTheme } from '../../core/theme/app_theme';
 import { withOpacity, type Color } from '../../core/theme/tokens';
 import { clipboard } from '../../platform/clipboard';
 import { haptics } from '../../platform/haptics';
-import { Check } from './kit_icons';
+import { Check } from './qb_icons';
 import { QbText } from './qb_text';
 import { roundedStarPath } from './twelve_point_star';
 import { useShownRef } from './use_shown_ref';

@@ -71,6 +71,7 @@ function renderPages(initialUrl = '/') {
         },
       },
       index: Home,
+      home: Home,
       edit: Editor,
       own: OwnBack,
       bare: Bare,
@@ -127,13 +128,13 @@ describe('a guarded page', () => {
 });
 
 describe('back on a page that nothing can be popped to', () => {
-  it('goes to the root', async () => {
+  it("goes to its tab's root", async () => {
     dirty = false;
     const r = renderPages('/edit');
     expect(router.canGoBack()).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await act(async () => {});
-    expect(r.getPathname()).toBe('/');
+    expect(r.getPathname()).toBe('/home');
   });
 });
 

@@ -78,6 +78,9 @@ export function Pressable({
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
       accessibilityState={{ ...accessibilityState, disabled }}
+      // The browser build reads these, not the state object.
+      aria-checked={accessibilityState?.checked}
+      aria-selected={accessibilityState?.selected}
       disabled={disabled}
       hitSlop={hitSlop}
       testID={testID}

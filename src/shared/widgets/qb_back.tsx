@@ -1,10 +1,14 @@
 import { useNavigation } from 'expo-router';
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
-import { popToPrevious } from './back_nav';
+import { expoShellNavigator } from '../../core/router/expo_shell_navigator';
+import { qbPopToPrevious } from '../../core/router/shell_nav';
 import { useShownRef } from './use_shown_ref';
 import { confirmQbLeave } from './qb_dialog';
 import type { QbLeaveGuard } from './qb_leave_guard';
+
+/** Pops the page, or returns to its tab's root when nothing is below it. */
+const popToPrevious = (): void => qbPopToPrevious(expoShellNavigator);
 
 /** A back action of the page's own (it does its own navigation). */
 export type QbOnBack = () => void | Promise<void>;
@@ -20,7 +24,7 @@ export interface QbBackContext {
 /**
  * The back policy of every page: a page's own back action wins; else a guard that needs a
  * confirmation asks first and the page stays unless the user confirmed; then the page is popped
- * (or, when nothing can be popped, the root is shown).
+ * (or, when nothing can be popped, the root of its tab is shown).
  */
 export async function qbHandleBack(
   context: QbBackContext,

@@ -1,5 +1,5 @@
 import { C, type Color } from '../../core/theme/tokens';
-import { ChevronRight } from './kit_icons';
+import { ChevronRight } from './qb_icons';
 
 /** The right chevron that marks a row leading to another page. */
 export function QbChevron({

@@ -3,6 +3,7 @@
  * uses; this one table maps each to the Lucide icon of the same meaning (SVG, so it draws alike
  * on Android and in the browser). An unknown code point draws nothing.
  */
+import type { ComponentType, ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react-native';
 import Atom from 'lucide-react-native/icons/atom';
 import BadgeCheck from 'lucide-react-native/icons/badge-check';
@@ -36,6 +37,7 @@ import Leaf from 'lucide-react-native/icons/leaf';
 import Library from 'lucide-react-native/icons/library';
 import Lightbulb from 'lucide-react-native/icons/lightbulb';
 import List from 'lucide-react-native/icons/list';
+import Lock from 'lucide-react-native/icons/lock';
 import ListChecks from 'lucide-react-native/icons/list-checks';
 import Mail from 'lucide-react-native/icons/mail';
 import Megaphone from 'lucide-react-native/icons/megaphone';
@@ -56,6 +58,17 @@ import Truck from 'lucide-react-native/icons/truck';
 import User from 'lucide-react-native/icons/user';
 import Wallet from 'lucide-react-native/icons/wallet';
 import X from 'lucide-react-native/icons/x';
+
+// The kit's own views take these by name.
+export { Check, ChevronRight, CircleAlert, Lock };
+
+/** A line icon as the kit's views take it: any component drawn at a size in a colour. */
+export type QbLineIcon = ComponentType<{
+  size?: number;
+  color?: string;
+  strokeWidth?: number;
+  children?: ReactNode;
+}>;
 
 export const QB_ICONS: Readonly<Record<number, LucideIcon>> = {
   0xe0f5: House, // home tab

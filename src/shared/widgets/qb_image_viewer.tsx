@@ -38,7 +38,7 @@ function imageUri(bytes: Uint8Array): string {
 }
 
 /** The image fitted inside its box; pinching zooms between 1x and 4x, dragging pans. */
-function ZoomableImage({ bytes }: { bytes: Uint8Array }) {
+function ZoomableImage({ bytes, fill }: { bytes: Uint8Array; fill: boolean }) {
   const uri = useMemo(() => imageUri(bytes), [bytes]);
   const [aspect, setAspect] = useState(1);
   const box = useSharedValue({ width: 0, height: 0 });
@@ -71,12 +71,12 @@ function ZoomableImage({ bytes }: { bytes: Uint8Array }) {
     <GestureDetector gesture={gesture}>
       <View
         testID="qb-zoomable"
-        style={styles.zoomBox}
+        style={[styles.zoomBox, fill ? styles.fill : { width: '100%', aspectRatio: aspect }]}
         onLayout={(e: LayoutChangeEvent) => {
           box.set({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
         }}
       >
-        <Animated.View testID="qb-zoomable-content" style={[styles.fill, style]}>
+        <Animated.View testID="qb-zoomable-content" style={[styles.content, style]}>
           <Image
             source={{ uri }}
             resizeMode="contain"
@@ -154,7 +154,7 @@ function CardViewer({
             <CloseIcon onPress={() => route.pop()} round={false} />
           </View>
           <View style={styles.shrink}>
-            <ZoomableImage bytes={bytes} />
+            <ZoomableImage bytes={bytes} fill={false} />
           </View>
           {onSave !== undefined ? (
             <View style={styles.saveRow}>
@@ -187,7 +187,7 @@ function FullscreenViewer({ route, bytes }: { route: QbOverlayRoute<never>; byte
         ]}
       >
         <View style={styles.fill}>
-          <ZoomableImage bytes={bytes} />
+          <ZoomableImage bytes={bytes} fill />
           <View style={styles.fullClose}>
             <CloseIcon onPress={() => route.pop()} round />
           </View>
@@ -222,8 +222,9 @@ export async function showQbImageViewer(
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  content: { width: '100%', height: '100%', justifyContent: 'center' },
   shrink: { flexShrink: 1, minHeight: 0 },
-  zoomBox: { flex: 1, overflow: 'hidden', justifyContent: 'center', alignItems: 'center' },
+  zoomBox: { overflow: 'hidden', justifyContent: 'center', alignItems: 'center' },
   image: { width: '100%', maxHeight: '100%' },
   cardCentre: { flex: 1, justifyContent: 'center', padding: 16 },
   card: { maxHeight: '100%', borderRadius: 28, overflow: 'hidden' },

@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { C, type Color } from '../../core/theme/tokens';
 import { Hairline } from './common';
 import { useKeyboardInset } from './keyboard_inset';
-import type { QbIcon } from './kit_icons';
+import type { QbLineIcon } from './qb_icons';
 import { Pressable } from './pressable';
 import { pushQbOverlay, useQbSheetRoute } from './qb_sheet_host';
 import { QbAdaptiveSheet, QbSpringSheet } from './qb_sheet_routes';
@@ -296,7 +296,9 @@ function OptionPicker({
               {isCurrent ? (
                 <>
                   <View style={{ width: 8 }} />
-                  <Check size={16} color={C.accent} />
+                  <View testID="qb-option-check">
+                    <Check size={16} color={C.accent} />
+                  </View>
                 </>
               ) : null}
             </Pressable>
@@ -344,7 +346,7 @@ export function showQbOptionPicker(
 /** One row of an action sheet. */
 export interface QbSheetAction {
   readonly label: string;
-  readonly icon?: QbIcon;
+  readonly icon?: QbLineIcon;
   readonly destructive?: boolean;
   readonly onTap: () => void;
 }

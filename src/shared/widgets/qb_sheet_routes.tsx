@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ComponentProps, type ReactNode } from 'react';
 import {
   Keyboard,
   Pressable as RNPressable,
@@ -53,6 +53,36 @@ const unfocusOnTap = {
   onStartShouldSetResponder: () => true,
   onResponderRelease: () => Keyboard.dismiss(),
 } as const;
+
+/** The scrim, and over it the sheet's box moved by `style` and dragged by `gesture`. */
+function SheetLayer({
+  route,
+  scrim,
+  gesture,
+  testID,
+  onLayout,
+  style,
+  children,
+}: {
+  route: QbOverlayRoute<never>;
+  scrim: SharedValue<number>;
+  gesture: ComponentProps<typeof GestureDetector>['gesture'];
+  testID: string;
+  onLayout: (e: LayoutChangeEvent) => void;
+  style: ComponentProps<typeof Animated.View>['style'];
+  children: ReactNode;
+}) {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Scrim value={scrim} route={route} />
+      <GestureDetector gesture={gesture}>
+        <Animated.View testID={testID} onLayout={onLayout} style={style} {...unfocusOnTap}>
+          {children}
+        </Animated.View>
+      </GestureDetector>
+    </View>
+  );
+}
 
 /**
  * The spring sheet: slides up from the bottom edge on the opening spring, follows a vertical drag
@@ -126,19 +156,16 @@ export function QbSpringSheet({
   );
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Scrim value={value} route={route} />
-      <GestureDetector gesture={pan}>
-        <Animated.View
-          testID="qb-sheet"
-          onLayout={onLayout}
-          style={[styles.bottom, sheetStyle]}
-          {...unfocusOnTap}
-        >
-          {child}
-        </Animated.View>
-      </GestureDetector>
-    </View>
+    <SheetLayer
+      route={route}
+      scrim={value}
+      gesture={pan}
+      testID="qb-sheet"
+      onLayout={onLayout}
+      style={[styles.bottom, sheetStyle]}
+    >
+      {child}
+    </SheetLayer>
   );
 }
 
@@ -203,19 +230,16 @@ export function QbAdaptiveSheet({
   );
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Scrim value={shown} route={route} />
-      <GestureDetector gesture={pan}>
-        <Animated.View
-          testID="qb-sheet-full"
-          onLayout={onLayout}
-          style={[styles.full, { top: insets.top + 12, backgroundColor: C.surface1 }, sheetStyle]}
-          {...unfocusOnTap}
-        >
-          {child}
-        </Animated.View>
-      </GestureDetector>
-    </View>
+    <SheetLayer
+      route={route}
+      scrim={shown}
+      gesture={pan}
+      testID="qb-sheet-full"
+      onLayout={onLayout}
+      style={[styles.full, { top: insets.top + 12, backgroundColor: C.surface1 }, sheetStyle]}
+    >
+      {child}
+    </SheetLayer>
   );
 }
 

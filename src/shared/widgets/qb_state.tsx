@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { C, withOpacity } from '../../core/theme/tokens';
 import { SkeletonBox } from './common';
-import { CircleAlert } from './kit_icons';
+import { CircleAlert } from './qb_icons';
 import { Pressable } from './pressable';
 import { QbText } from './qb_text';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { C, type Color } from '../../core/theme/tokens';
-import type { QbIcon } from './kit_icons';
+import type { QbLineIcon } from './qb_icons';
 import { Pressable } from './pressable';
 import { QbChevron } from './qb_chevron';
 import { QbText } from './qb_text';
@@ -53,7 +53,7 @@ export function GroupedRow({
 
 export interface QbValueRowProps {
   readonly label: string;
-  readonly leadingIcon?: QbIcon;
+  readonly leadingIcon?: QbLineIcon;
   readonly value?: string;
   readonly valueColor?: Color;
   readonly danger?: boolean;

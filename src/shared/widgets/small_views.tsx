@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { C } from '../../core/theme/tokens';
 import { appVersion } from '../../platform/app_version';
 import { Hairline } from './common';
-import type { QbIcon } from './kit_icons';
+import type { QbLineIcon } from './qb_icons';
 import { QbText } from './qb_text';
 
 export type SubsectionStyle = 'plain' | 'ruled';
@@ -18,7 +18,7 @@ export function SubsectionHeader({
   bottomGap = 8,
 }: {
   readonly text: string;
-  readonly icon?: QbIcon;
+  readonly icon?: QbLineIcon;
   readonly variant?: SubsectionStyle;
   readonly bottomGap?: number;
 }) {

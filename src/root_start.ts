@@ -1,0 +1,92 @@
+import { lifecyclePhase } from './core/lifecycle/lifecycle_phase';
+import { ApiClient } from './core/net/api_client';
+import { qbPushWithExtra } from './core/router/expo_shell_navigator';
+import { authProvider } from './features/auth/auth_controller';
+import { ChangelogController } from './features/changelog/changelog_controller';
+import { linkImSocketToSession } from './features/messages/im_session_link';
+import { resumeImSocket } from './features/messages/im_socket_resume';
+import { TypeRegistryStore } from './features/question/type_registry';
+import { LessonDetailArgs } from './features/space/models/lesson_detail_args';
+import { fetchTimetableSession } from './features/space/state/timetable_api';
+import { LessonReminderService } from './features/space/state/lesson_reminder_service';
+import { appLifecycle } from './platform/app_lifecycle';
+
+export interface RootStartOptions {
+  /** Whether the navigator is on screen (the asset gate has opened). */
+  readonly navigatorShown: () => boolean;
+  /** Shows the changelog sheet once the navigator is there; resolves when it has closed. */
+  readonly showChangelog: (changes: readonly string[]) => Promise<void>;
+}
+
+/** Reactions to a return to the foreground; nothing here is awaited. */
+export function onAppResumed(): void {
+  if (!authProvider.getState().loggedIn) void authProvider.notifier.bootstrap();
+  void resumeImSocket();
+  TypeRegistryStore.instance.refresh().catch(() => {
+    // Offline: the registry in memory serves until the next resume.
+  });
+  void LessonReminderService.instance.handleClockShift();
+}
+
+/**
+ * What the root does when it starts, in this order: observe the lifecycle, create the changelog
+ * controller, queue its initialisation and the session bootstrap, hand the HTTP client its
+ * session-expired callback, set the lesson-open callback, queue the reminder warm-up and the
+ * clock-shift check. Analytics has reported the foreground in start-up already. Returns the
+ * disposal.
+ */
+export function startRoot(options: RootStartOptions): () => void {
+  let alive = true;
+  const stopLifecycle = appLifecycle.subscribe((state, previous) => {
+    if (lifecyclePhase(state, previous) === 'resumed') onAppResumed();
+  });
+
+  const changelog = new ChangelogController();
+  let sheetOpen = false;
+  const showChangelogIfNeeded = () => {
+    const changes = changelog.pendingChanges;
+    if (!alive || sheetOpen || changes === null) return;
+    sheetOpen = true;
+    void options
+      .showChangelog(changes)
+      .then(() => {
+        sheetOpen = false;
+        return changelog.dismiss();
+      })
+      .catch((error: unknown) => {
+        sheetOpen = false;
+        console.log(`[changelog] 关闭失败（静默忽略）：${String(error)}`);
+      });
+  };
+  changelog.addListener(showChangelogIfNeeded);
+
+  queueMicrotask(() => void changelog.initialize());
+  queueMicrotask(() => void authProvider.notifier.bootstrap());
+
+  ApiClient.instance.onSessionExpired = () => void authProvider.notifier.handleSessionExpired();
+  const stopSocketLink = linkImSocketToSession();
+
+  const reminders = LessonReminderService.instance;
+  reminders.onOpenLesson = (classId, sessionId) => {
+    if (!options.navigatorShown()) return;
+    fetchTimetableSession(classId, sessionId)
+      .then((session) => {
+        if (alive) qbPushWithExtra('/space/lesson', new LessonDetailArgs(classId, session));
+      })
+      .catch(() => {
+        // The student stays where they are.
+      });
+  };
+  queueMicrotask(() => void reminders.warmUp());
+  queueMicrotask(() => void reminders.handleClockShift());
+
+  return () => {
+    alive = false;
+    stopLifecycle();
+    stopSocketLink();
+    changelog.removeListener(showChangelogIfNeeded);
+    changelog.dispose();
+    reminders.onOpenLesson = null;
+    ApiClient.instance.onSessionExpired = undefined;
+  };
+}
