@@ -42,7 +42,12 @@ function documentFor(): Doc {
   });
   doc = mathjax.document('', {
     InputJax: tex,
-    OutputJax: new SVG({ fontCache: 'local', fontData: MathJaxNewcmFont }),
+    OutputJax: new SVG({
+      fontCache: 'local',
+      fontData: MathJaxNewcmFont,
+      // One image per formula: no breaking of an in-line formula into pieces.
+      linebreaks: { inline: false },
+    }),
   });
   return doc;
 }

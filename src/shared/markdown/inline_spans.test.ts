@@ -68,6 +68,8 @@ describe('buildInlineSpans', () => {
     ['inline math', '求 $x^2$ 的值', ['求 ', 'math:x^2', ' 的值']],
     ['a held code token that names nothing', 'a@@CODE9@@b', ['a', 'b']],
     ['an English dollar phrase', '$hello world$', ['i:hello world']],
+    ['an English phrase in double dollars', 'see $$hello world$$', ['see ', 'i:hello world']],
+    ['a raised script', 'x<sup>2</sup>', ['x', 'sup:2']],
     ['one character', 'a', ['a']],
   ])('%s', (_name, input, expected) => {
     expect(build(input)).toEqual(expected);

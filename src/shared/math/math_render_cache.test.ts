@@ -1,7 +1,9 @@
 /** @jest-environment node */
 import type { TestService } from '../../../service/src/testing';
+import { clearAccountScopedState } from '../../core/storage/account_scope';
 import { KV } from '../../core/storage/kv';
 import { LocalKeys } from '../../core/storage/local_keys';
+import { wireSessionHooks } from '../../session_wiring';
 import { withTestService } from '../../test/service';
 import {
   clearMathRenderCache,
@@ -68,6 +70,18 @@ describe('renderMath', () => {
     expect(a).toBe(b);
     expect(mathCalls()).toHaveLength(1);
     await renderMath('y^2', false, INK, 'svg', 15, { force: true });
+    expect(mathCalls()).toHaveLength(2);
+  });
+
+  it('keeps a forced request shareable when an older one for the key ends first', async () => {
+    svc.control.fault({ path: '/math-render', kind: 'http500' });
+    svc.control.fault({ path: '/math-render', kind: 'delay', delayMs: 150 });
+    const older = renderMath('k', false, INK, 'svg', 15);
+    await new Promise((r) => setTimeout(r, 0)); // the older call is on its way
+    const forced = renderMath('k', false, INK, 'svg', 15, { force: true });
+    expect(await older).toBeNull();
+    const later = renderMath('k', false, INK, 'svg', 15);
+    expect(await later).toBe(await forced);
     expect(mathCalls()).toHaveLength(2);
   });
 
@@ -240,10 +254,6 @@ describe('renderMathBatch', () => {
 
 describe('the account clean-up', () => {
   it('clears the formula caches once the start-up wiring has run', async () => {
-    const { wireSessionHooks } =
-      require('../../session_wiring') as typeof import('../../session_wiring');
-    const { clearAccountScopedState } =
-      require('../../core/storage/account_scope') as typeof import('../../core/storage/account_scope');
     wireSessionHooks();
     await renderMath('x', false, INK, 'svg', 15);
     await clearAccountScopedState();

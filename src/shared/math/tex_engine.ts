@@ -85,7 +85,12 @@ export async function createTexEngine(): Promise<TexEngine> {
       throw error;
     },
   });
-  const svg = new SVG({ fontCache: 'local', fontData: MathJaxNewcmFont });
+  const svg = new SVG({
+    fontCache: 'local',
+    fontData: MathJaxNewcmFont,
+    // One image per formula: no breaking of an in-line formula into pieces.
+    linebreaks: { inline: false },
+  });
   const doc = mathjax.document('', { InputJax: tex, OutputJax: svg }) as MathDocument<
     Node,
     LiteText,

@@ -29,3 +29,11 @@ describe('typesetTex', () => {
     expect(typesetTex('a+b', false, '#000000')).not.toBe(a);
   });
 });
+
+describe('inline formulas', () => {
+  it('stay one image, never broken at their relations', () => {
+    const whole = typesetTex('f(x)=x^2+2x', false, '#000000');
+    const head = typesetTex('f(x)', false, '#000000');
+    expect(whole?.ok && head?.ok && whole.svg.widthEm > 2 * head.svg.widthEm).toBe(true);
+  });
+});
