@@ -75,6 +75,7 @@ interface Harness {
   readonly loadingTexts: string[];
   confirmWith: boolean;
   sheetChoice: QuickPracticeChoice | null;
+  onConfirm: (() => void) | null;
 }
 
 function openPage(query: Record<string, string>): Harness {
@@ -98,11 +99,13 @@ function openPage(query: Record<string, string>): Harness {
     loadingTexts: [],
     confirmWith: true,
     sheetChoice: null,
+    onConfirm: null,
   };
   const ui: AnswerPageUi = {
     toast: (m) => toasts.push(m),
     confirm: async (title, message, confirmText) => {
       confirms.push({ title, message, confirmText });
+      harness.onConfirm?.();
       return harness.confirmWith;
     },
     dismissKeyboard: () => {},
@@ -396,6 +399,32 @@ describe('navigation and checkpoints', () => {
     await until(() => !h.page.state.stale && h.page.state.ready, 'the reload');
     expect(requests('GET', `/exams/${attemptId}/session`)).toHaveLength(1);
     expect(h.page.state.currentIndex).toBe(2);
+  });
+});
+
+describe('the exam deadline', () => {
+  it('locks the answers when the lock timer reaches the deadline', async () => {
+    const attemptId = await started('exam');
+    setAttemptDeadline(svc.control.context(), attemptId, 400);
+    const h = await openReady({ attemptId });
+    expect(h.page.state.examExpired).toBe(false);
+    await until(() => h.page.state.examExpired, 'the lock timer', 3000);
+    expect(h.toasts).toEqual(['考试已到期，请核对已保存答案后交卷']);
+    expect(h.page.canEditAnswers).toBe(false);
+  });
+
+  it('refuses a submission whose deadline passed on the monotonic clock during the dialog', async () => {
+    const attemptId = await started('exam');
+    const h = await openReady({ attemptId });
+    h.onConfirm = () => {
+      // The wall clock going back changes nothing; the exam clock ran on.
+      h.clock.wall -= 5 * 3600 * 1000;
+      h.clock.mono += 2 * 3600 * 1000;
+    };
+    await h.page.doSubmit();
+    expect(h.toasts).toContain('考试已到期，请重新核对交卷');
+    expect(h.page.state.examExpired).toBe(true);
+    expect(requests('POST', `/exams/${attemptId}/submit`)).toHaveLength(0);
   });
 });
 
