@@ -10,6 +10,7 @@ import {
 } from './features/notifications/notification_device_api';
 import { TypeRegistryStore } from './features/question/type_registry';
 import { LessonReminderService } from './features/space/state/lesson_reminder_service';
+import { clearMathRenderCache } from './shared/math/math_render_cache';
 
 /** Hands the session controller the steps other areas own. Runs once at start-up. */
 export function wireSessionHooks(): void {
@@ -23,4 +24,6 @@ export function wireSessionHooks(): void {
   registerAccountScopeHook('attemptSessionHandoff', () => AttemptSessionHandoff.clear());
   registerAccountScopeHook('answerOutbox', () => AnswerOutbox.clearAll());
   registerAccountScopeHook('answerCache', () => AnswerCache.clearAll());
+  // The stored formula cache outlives the process, so its clean-up is wired at every start.
+  registerAccountScopeHook('mathRenderCache', clearMathRenderCache);
 }
