@@ -1,8 +1,19 @@
-// Expo's defaults, plus one mapping: MathJax's CommonJS build names its default font through the
-// "imports" field of a nested package.json, which Metro does not read.
+// Expo's default Metro setup, with two changes:
+// - the cache is keyed on the deployment settings: they are inlined into the bundle, and a cache
+//   shared with another build (another origin) would otherwise hand back code compiled against
+//   that build's service;
+// - MathJax's CommonJS build names its default font through the "imports" field of a nested
+//   package.json, which Metro does not read, so the import is mapped here.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join(';');
+config.cacheVersion = `${config.cacheVersion ?? ''}|${settings}`;
+
 const PACKAGE_IMPORTS = [['#default-font/', '@mathjax/mathjax-newcm-font/cjs/']];
 const upstream = config.resolver.resolveRequest;
 

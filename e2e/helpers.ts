@@ -62,6 +62,3 @@ export async function expectCjkGlyphs(page: Page, testId: string): Promise<void>
   });
   if (verdict !== 'ok') throw new Error(`Chinese text of ${testId} not rendered: ${verdict}`);
 }
-
-/** The demo login under the name the rich-text tests use. */
-export const logInDemo = logIn;

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectCjkGlyphs, logInDemo, resetService, shot } from './helpers';
+import { expectCjkGlyphs, logIn, resetService, shot } from './helpers';
 
 const box = (page: Page, testId: string) =>
   page
@@ -15,7 +15,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 test.beforeEach(async ({ page }) => {
   await resetService(page);
-  await logInDemo(page);
+  await logIn(page);
 });
 
 test('a long mixed document renders as blocks on a phone-wide screen', async ({ page }) => {

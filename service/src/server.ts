@@ -18,7 +18,10 @@ import { ApiFailure, Fail } from './envelope';
 import { hashPassword } from './passwords';
 import { aiStreamRoutes } from './routes/ai_stream';
 import { authRoutes } from './routes/auth';
+import { catalogRoutes } from './routes/catalog';
 import { eventRoutes } from './routes/events';
+import { examDetailRoutes } from './routes/exam_detail';
+import { examRoutes, examTestRoutes } from './routes/exams';
 import { healthRoutes } from './routes/health';
 import { legalRoutes } from './routes/legal';
 import { mathRenderRoutes } from './routes/math_render';
@@ -264,13 +267,18 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     notificationRoutes(ctx),
     typeRegistryRoutes(),
     mathRenderRoutes(),
+    examRoutes(ctx),
+    examDetailRoutes(ctx),
+    catalogRoutes(ctx),
   ]) {
     void app.register(routes, { prefix: API_PREFIX });
   }
   void app.register(mediaRoutes(ctx));
   void app.register(webRoutes(settings.webDist));
-  if (controlEnabled && settings.controlHttp)
+  if (controlEnabled && settings.controlHttp) {
     void app.register(testControlRoutes(control), { prefix: '/__test' });
+    void app.register(examTestRoutes(ctx), { prefix: '/__test' });
+  }
 
   app.addHook('onReady', async () => {
     ctx.sockets.attach(app.server);

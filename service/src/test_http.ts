@@ -79,3 +79,20 @@ export function withService(
     await svc?.reset();
   });
 }
+
+/** A second student (id s20001, no exam target) with a session of their own. */
+export function otherStudentToken(svc: TestService): string {
+  svc.control.context().state.users.set('s20001', {
+    id: 's20001',
+    phone: '13900139000',
+    passwordHash: null,
+    nickname: '同学',
+    realName: null,
+    avatar: null,
+    province: null,
+    institution: null,
+    wechatOpenId: null,
+    createdAtMs: 0,
+  });
+  return svc.control.issueTokens('s20001').accessToken;
+}

@@ -3,7 +3,7 @@
 // Each jest worker runs one test file at a time, so a port per worker is exclusive. The local
 // service listens on every loopback address; the two host names make the service origin and the
 // media origin distinct, which tests of "the bearer only goes to the service" rely on.
-// QB_TEST_PORT_BASE moves the ports when several checkouts run their tests on one machine.
+// QB_TEST_PORT_BASE moves the range, so two checkouts can run their tests at the same time.
 const workerPort =
   Number(process.env.QB_TEST_PORT_BASE ?? '41000') + Number(process.env.JEST_WORKER_ID ?? '1');
 process.env.EXPO_PUBLIC_API_ORIGIN = `http://127.0.0.1:${workerPort}`;
@@ -18,7 +18,3 @@ jest.mock(
 
 // Worklets need their native half; tests run animations on the JS thread through the mock.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-
-// Gesture handlers need their native module; the library's setup mocks it for tests.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('react-native-gesture-handler/jestSetup');

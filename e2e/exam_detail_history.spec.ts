@@ -1,0 +1,62 @@
+import { expect, test } from '@playwright/test';
+
+import { logIn, resetService, shot } from './helpers';
+
+const PAPER = 'zhenti-computer-2024';
+
+test.beforeEach(async ({ page }) => {
+  await resetService(page);
+  await logIn(page);
+});
+
+test('a past paper’s detail starts an exam on the answer route', async ({ page }) => {
+  await page.goto(`/shuati/exam-detail?id=${PAPER}`);
+  await expect(page.getByTestId('exam-head-card')).toBeVisible();
+  await expect(page.getByText('计算机基础 · 2024')).toBeVisible();
+  await expect(page.getByTestId('exam-section-board')).toBeVisible();
+  await shot(page, 'exam_detail_past_paper');
+
+  await page.getByRole('tab', { name: '刷题模式' }).click();
+  await expect(page.getByText('逐题提交 · 即时判分')).toBeVisible();
+  await page.getByRole('tab', { name: '考试模式' }).click();
+
+  await page.getByTestId('paper-exam-action').click();
+  await expect(page.getByTestId('screen-AnswerPage')).toBeVisible();
+  const url = new URL(page.url());
+  expect(url.pathname).toBe('/shuati/answer');
+  expect(Object.fromEntries(url.searchParams)).toEqual({
+    examId: PAPER,
+    mode: 'exam',
+    title: '广东 · 计算机基础 · 2024',
+    subject: 'computer',
+    category: 'zhenti',
+    courseType: 'public',
+  });
+  await expect(page.getByText('mode: "exam"')).toBeVisible();
+  await shot(page, 'exam_detail_answer_route');
+});
+
+test('the exam history lists the records in pages and draws the curve', async ({ page }) => {
+  await page.goto('/space/exam-history');
+  const records = page.getByTestId('exam-history-record');
+  await expect(records.first()).toBeVisible();
+  await expect(records).toHaveCount(20);
+  await shot(page, 'exam_history_list');
+
+  const list = page.getByTestId('exam-history-list');
+  for (const count of [40, 45]) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(records).toHaveCount(count);
+  }
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByText('已加载全部 45 条')).toBeVisible();
+
+  await page.getByRole('tab', { name: '成绩曲线' }).click();
+  await expect(page.getByTestId('exam-curve-average')).toBeVisible();
+  await expect(page.getByTestId('exam-curve-bar').first()).toBeVisible();
+  await shot(page, 'exam_history_curve');
+
+  await page.getByRole('tab', { name: '考试记录' }).click();
+  await records.first().click();
+  await expect(page).toHaveURL(/\/space\/report\?attemptId=att-hist-01$/);
+});

@@ -1,0 +1,14 @@
+/**
+ * A small seedable pseudo-random generator (mulberry32): one seed always gives the same sequence,
+ * on every platform and at every start, which `Math.random` cannot promise. Not for secrets.
+ */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
