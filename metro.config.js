@@ -1,9 +1,8 @@
-// Expo's default Metro setup, with two changes:
-// - the cache is keyed on the deployment settings: they are inlined into the bundle, and a cache
-//   shared with another build (another origin) would otherwise hand back code compiled against
-//   that build's service;
-// - MathJax's CommonJS build names its default font through the "imports" field of a nested
-//   package.json, which Metro does not read, so the import is mapped here.
+// Expo's default Metro setup, with two changes. The cache is keyed on the deployment settings:
+// they are inlined into the bundle, and a cache shared with another build (another origin) would
+// otherwise hand back code compiled against that build's service. And one mapping: MathJax's
+// CommonJS build names its default font through the "imports" field of a nested package.json,
+// which Metro does not read.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

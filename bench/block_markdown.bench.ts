@@ -8,6 +8,7 @@
 // Run: npx tsx bench/block_markdown.bench.ts
 import { Bench } from 'tinybench';
 
+import { measureLinearity, p50 } from './linearity';
 import { parseBlocks } from '../src/shared/markdown/block_markdown_parser';
 
 const KB = 1024;
@@ -77,36 +78,17 @@ function parse(text: string): void {
   sink += parseBlocks(text).length;
 }
 
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[sorted.length >> 1];
-};
-
-const p50 = (bench: Bench, name: string): number =>
-  bench.tasks.find((t) => t.name === name)?.result?.latency.p50 ?? NaN;
-
-async function linearity() {
+function linearity() {
   const small = documentOf(SMALL_KB * KB);
   const large = documentOf(LARGE_KB * KB);
-  const ratios: number[] = [];
-  const smalls: number[] = [];
-  const larges: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const bench = new Bench({ time: ROUND_MS, warmupTime: 50 });
-    const tasks: [string, () => void][] = [
-      ['small', () => parse(small)],
-      ['large', () => parse(large)],
-    ];
-    if (round % 2 === 1) tasks.reverse();
-    for (const [name, fn] of tasks) bench.add(name, fn);
-    await bench.run();
-    const s = p50(bench, 'small') / SMALL_KB;
-    const l = p50(bench, 'large') / LARGE_KB;
-    smalls.push(s);
-    larges.push(l);
-    ratios.push(l / s);
-  }
-  return { small: median(smalls), large: median(larges), ratio: median(ratios) };
+  return measureLinearity({
+    smallKb: SMALL_KB,
+    largeKb: LARGE_KB,
+    rounds: ROUNDS,
+    roundMs: ROUND_MS,
+    runSmall: () => parse(small),
+    runLarge: () => parse(large),
+  });
 }
 
 async function main(): Promise<void> {
