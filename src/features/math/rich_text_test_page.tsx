@@ -1,9 +1,12 @@
+import { useState } from 'react';
 import { ScrollView, View, type TextStyle } from 'react-native';
 
 import { C } from '../../core/theme/tokens';
 import { InlineRichText } from '../../shared/markdown/inline_render';
 import { buildInlineSpans } from '../../shared/markdown/inline_spans';
 import { MathText } from '../../shared/markdown/math_text';
+import { RepairableRichText } from '../../shared/markdown/repairable_text';
+import { StreamingRichContent } from '../../shared/markdown/streaming_rich_content';
 import { LocalMathWithFallback, ServerMathFallback } from '../../shared/math/math_views';
 import { QbText } from '../../shared/widgets/qb_text';
 
@@ -21,7 +24,16 @@ const SAMPLES: readonly string[] = [
   '无法显示的图片：![](x) 结束。',
 ];
 
+// The owner's source of the repairable passage: its second block starts after the first.
+const FIRST_BLOCK = '第一段。\n\n';
+const REPAIRABLE = '已知 **函数** $f(x)=x^2$，求函数的导数。';
+const OWNER_SOURCE = FIRST_BLOCK + REPAIRABLE;
+
+const STREAMING =
+  "### 解题思路\n\n先求导数 $f'(x)=2x$，**再**令其为零。\n\n- 代入 $x=1$ 得\n最后 $x^";
+
 export function RichTextTestPage() {
+  const [repaired, setRepaired] = useState('');
   return (
     <ScrollView testID="rich-text-test-page" style={{ backgroundColor: C.surface0 }}>
       <View style={{ padding: 16, gap: 14 }}>
@@ -35,6 +47,23 @@ export function RichTextTestPage() {
           style={BODY}
         />
         <MathText text="公式块：$a^2+b^2=c^2$" style={BODY} />
+        <View testID="repairable-sample">
+          <RepairableRichText
+            text={REPAIRABLE}
+            style={BODY}
+            subject="高等数学"
+            sourceOffset={FIRST_BLOCK.length}
+            onRepair={(start, end) =>
+              setRepaired(`修复范围：${start}-${end}：${OWNER_SOURCE.slice(start, end)}`)
+            }
+          />
+          <QbText testID="repair-result" style={BODY}>
+            {repaired === '' ? '尚未修复' : repaired}
+          </QbText>
+        </View>
+        <View testID="streaming-sample">
+          <StreamingRichContent text={STREAMING} style={BODY} />
+        </View>
         <View testID="server-math">
           <QbText style={BODY}>服务器渲染：</QbText>
           <ServerMathFallback latex="\frac{a+b}{2}\geq\sqrt{ab}" display={false} style={BODY} />
