@@ -9,6 +9,7 @@ import type { MathParseMode } from '../math/math_segments';
 import { sanitizeUtf16 } from '../utils/text_sanitize';
 import { InlineRichText } from './inline_render';
 import { buildInlineSpans } from './inline_spans';
+import { RepairableRichText } from './repairable_text';
 import { RichMarkdown, type RepairCallback } from './rich_markdown';
 
 export type RichContentLayout = 'inline' | 'block';
@@ -76,7 +77,19 @@ export function RichContent({
       />
     );
   }
-  // 'repairable' is drawn as the plain inline run until the selectable repair view is wired in.
+  if (renderer === 'repairable' && onRepair !== undefined) {
+    return (
+      <RepairableRichText
+        text={sanitized}
+        style={style ?? NO_STYLE}
+        subject={subject}
+        mathMode={mathMode}
+        sourceOffset={0}
+        onRepair={onRepair}
+        assumeNormalized={false}
+      />
+    );
+  }
   return (
     <InlineText
       text={sanitized}

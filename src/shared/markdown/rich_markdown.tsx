@@ -39,6 +39,7 @@ import { parseBlocks, type MdBlock, type MdTableRows } from './block_markdown_pa
 import { MathChip } from './inline_elements';
 import { InlineRichText, renderInlineSpans } from './inline_render';
 import { buildInlineSpans, type InlineSpan } from './inline_spans';
+import { RepairableRichText } from './repairable_text';
 import { normalizeRichText } from './rich_text_normalize';
 
 /** Receives the start and the end (exclusive) of the source range the user asks to repair. */
@@ -94,8 +95,8 @@ interface BuildContext {
   readonly subject?: string | null;
   readonly mathMode?: MathParseMode;
   readonly gap: number;
-  /** Offsets of repairable blocks; absent when this build offers no repair. */
-  readonly repairable: boolean;
+  /** The owner's repair callback when this build offers repair; absent otherwise. */
+  readonly onRepair?: RepairCallback;
 }
 
 export function RichMarkdown({
@@ -109,10 +110,10 @@ export function RichMarkdown({
 }: RichMarkdownProps) {
   const { brightness } = useAppThemeState();
   const prepared = useMemo(() => prepareText(text, assumeNormalized), [text, assumeNormalized]);
-  const repairable = onRepair !== undefined && keepsRepair(text, prepared);
+  const repair = onRepair !== undefined && keepsRepair(text, prepared) ? onRepair : undefined;
   const column = useMemo(() => {
     const base = style ?? defaultMarkdownStyle();
-    const ctx: BuildContext = { base, subject, mathMode, gap, repairable };
+    const ctx: BuildContext = { base, subject, mathMode, gap, onRepair: repair };
     const views: ReactNode[] = [];
     prepared.blocks.forEach((block, i) => {
       if (i > 0) {
@@ -124,7 +125,7 @@ export function RichMarkdown({
     return views;
     // The palette is read while building: a switch of light and dark builds again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [prepared, style, subject, mathMode, gap, repairable, brightness]);
+  }, [prepared, style, subject, mathMode, gap, repair, brightness]);
   if (prepared.blocks.length === 0) return <View style={styles.none} />;
   return (
     <View testID="rich-markdown" style={styles.column}>
@@ -210,16 +211,22 @@ function InlineBody({
   readonly style: TextStyle;
   readonly ctx: BuildContext;
 }) {
-  const spans = blockSpans(block.text, style, ctx);
-  // A repairable block (ctx.repairable and a source offset) is drawn as plain inline text until
-  // the selectable repair view is wired in here with `repairOffset(block)`.
-  return (
-    <InlineRichText
-      testID={ctx.repairable && repairOffset(block) !== null ? 'md-repairable' : undefined}
-      spans={spans}
-      style={style}
-    />
-  );
+  const offset = repairOffset(block);
+  if (ctx.onRepair !== undefined && offset !== null) {
+    return (
+      <RepairableRichText
+        testID="md-repairable"
+        text={block.text}
+        style={style}
+        subject={ctx.subject}
+        mathMode={ctx.mathMode}
+        sourceOffset={offset}
+        onRepair={ctx.onRepair}
+        assumeNormalized
+      />
+    );
+  }
+  return <InlineRichText spans={blockSpans(block.text, style, ctx)} style={style} />;
 }
 
 function blockSpans(text: string, style: TextStyle, ctx: BuildContext): InlineSpan[] {
