@@ -163,9 +163,11 @@ describe('StreamingSplitter', () => {
   it('reads a "\\r\\n" cut between two pieces as one line break', () => {
     const splitter = new StreamingSplitter();
     splitter.update('a\r');
-    splitter.update('a\r\n');
-    const split = splitter.update('a\r\n\r\nb');
-    expect(shown(split).settled).toBe('a');
-    expect(split.tail).toEqual([text('b')]);
+    splitter.update('a\r\n- b\r');
+    const split = splitter.update('a\r\n- b\r\n- c');
+    // No blank line arrived, so nothing is frozen yet.
+    expect(split.frozen).toEqual([]);
+    expect(split.open).toBe('a\n- b');
+    expect(split.tail).toEqual([text('• c')]);
   });
 });
