@@ -59,9 +59,7 @@ function renderMarkdown(text: string): void {
 }
 
 function renderOnce(): void {
-  const split = new StreamingSplitter().update(ANSWER);
-  for (const piece of split.frozen) renderMarkdown(piece);
-  renderMarkdown(split.open);
+  renderMarkdown(ANSWER);
 }
 
 function renderStreamed(): void {
