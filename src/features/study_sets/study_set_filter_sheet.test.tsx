@@ -195,6 +195,19 @@ describe('the source and type tabs', () => {
   });
 });
 
+describe('an empty list', () => {
+  it('says so on every tab', () => {
+    open(StudySetFilter.empty, 'source', []);
+    expect(screen.getByText('暂无可用来源')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('知识点'));
+    expect(screen.getByText('这批题目还没有知识点标注')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('全选')).toBeNull();
+    fireEvent.press(screen.getByLabelText('题型'));
+    expect(screen.getByText('这批题目还没有题型信息')).toBeOnTheScreen();
+    expect(apply()).toBeDisabled();
+  });
+});
+
 describe('the footer', () => {
   it('disables 查看 while nothing matches, and returns the working filter', async () => {
     const nothing = StudySetFilter.of({ types: new Set(['填空题']), kpIds: new Set([p('F')]) });
