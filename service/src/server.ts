@@ -268,6 +268,7 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     eventRoutes(ctx),
     notificationRoutes(ctx),
     typeRegistryRoutes(),
+    mathRenderRoutes(),
     examRoutes(ctx),
     examDetailRoutes(ctx),
     gradingRoutes(ctx),
