@@ -31,6 +31,7 @@ import { settingsRoutes } from './routes/settings';
 import { studySetRoutes } from './routes/study_sets';
 import { testControlRoutes } from './routes/test_control';
 import { typeRegistryRoutes } from './routes/type_registry';
+import { mathRenderRoutes } from './routes/math_render';
 import { mediaRoutes, uploadRoutes } from './routes/uploads';
 import { sendWebApp, webRoutes } from './routes/web';
 import { wechatRoutes } from './routes/wechat';
