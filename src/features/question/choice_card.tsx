@@ -32,7 +32,7 @@ const stateTransition: CSSTransitionProperties = {
 /** A row that is a tap target only in mode `answer`; otherwise it is drawn only. */
 function OptionFrame({
   tappable,
-  onPress,
+  onTap,
   label,
   selected,
   style,
@@ -40,14 +40,18 @@ function OptionFrame({
   children,
 }: {
   readonly tappable: boolean;
-  readonly onPress: () => void;
+  readonly onTap: () => void;
   readonly label: string;
   readonly selected: boolean;
   readonly style: ViewStyle;
   readonly testID: string;
   readonly children: ReactNode;
 }) {
-  const body = <Animated.View style={[style, stateTransition]}>{children}</Animated.View>;
+  const body = (
+    <Animated.View testID={`${testID}_card`} style={[style, stateTransition]}>
+      {children}
+    </Animated.View>
+  );
   if (!tappable) {
     return (
       <View testID={testID} accessible accessibilityLabel={label} accessibilityState={{ selected }}>
@@ -58,7 +62,7 @@ function OptionFrame({
   return (
     <Pressable
       testID={testID}
-      onPress={onPress}
+      onPress={onTap}
       accessibilityLabel={label}
       accessibilityState={{ selected }}
     >
@@ -152,7 +156,7 @@ export function _ChoiceCard({
             key={`opt_${option.label}`}
             testID={`opt_${option.label}`}
             tappable={takesInput(mode) && !!onChanged}
-            onPress={() => tap(option.label)}
+            onTap={() => tap(option.label)}
             label={`${option.label}. ${option.content}`}
             selected={state === 'selected' || state === 'wrong'}
             style={{ ...styles.choiceRow, borderColor: look.border, backgroundColor: look.fill }}
@@ -236,7 +240,7 @@ export function _JudgmentCard({
             <OptionFrame
               testID={`judgment_${option.value}`}
               tappable={takesInput(mode) && !!onChanged}
-              onPress={() => onChanged?.(option.value)}
+              onTap={() => onChanged?.(option.value)}
               label={option.label}
               selected={state === 'selected'}
               style={{ ...styles.judgment, borderColor: look.border, backgroundColor: look.fill }}
