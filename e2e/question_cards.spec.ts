@@ -16,6 +16,8 @@ test('choice and true/false cards answer, refuse a third label and mark a review
   const live = page.getByTestId('cards-answer');
   await expect(live).toBeVisible();
   await expectCjkGlyphs(page, 'cards-answer');
+  await expect(page.getByText('第 2 篇')).toBeVisible();
+  await shot(page, 'question-cards-top');
 
   const option = (label: string) => live.getByTestId(`opt_${label}`);
   await option('D').click();
@@ -43,5 +45,6 @@ test('choice and true/false cards answer, refuse a third label and mark a review
     'aria-selected',
     'true',
   );
+  await expect(page.getByText('本题最多选 2 项')).toBeHidden();
   await shot(page, 'question-cards');
 });
