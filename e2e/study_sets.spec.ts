@@ -1,26 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { resetService, shot } from './helpers';
-
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'Demo1234';
-
-/** Logs the demo student in through the service and stores the pair as the web secure store does. */
-async function logIn(page: Page): Promise<void> {
-  const res = await page.request.post('/api/v1/auth/phone/password-login', {
-    data: { phone: DEMO_PHONE, password: DEMO_PASSWORD },
-  });
-  const body = (await res.json()) as { data: { accessToken: string; refreshToken: string } };
-  await page.goto('/legal');
-  await page.evaluate(({ accessToken, refreshToken }) => {
-    localStorage.setItem('secure:qb_token', accessToken);
-    localStorage.setItem('secure:qb_refresh_token', refreshToken);
-  }, body.data);
-}
+import { logInDemo, resetService, shot } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await resetService(page);
-  await logIn(page);
+  await logInDemo(page);
 });
 
 test('the wrong-question book lists the books by group and opens a review', async ({ page }) => {
