@@ -85,11 +85,14 @@ describe('collection cards', () => {
     ['collection', 'moni', '3 套 · 90 题', 90, '模拟题 · 合集', '3 套 · 90 题'],
     ['collection', 'special', '', 1200, '专项题 · 合集', '1,200 题'],
     ['collection', 'special', '  ', 0, '专项题 · 合集', '—'],
-  ] as const)('%s of %s with meta %p and %p questions', (kind, category, meta, count, kicker, footer) => {
-    const entry = { kind, category, meta, questionCount: count };
-    expect(collectionKicker(entry)).toBe(kicker);
-    expect(collectionFooter(entry)).toBe(footer);
-  });
+  ] as const)(
+    '%s of %s with meta %p and %p questions',
+    (kind, category, meta, count, kicker, footer) => {
+      const entry = { kind, category, meta, questionCount: count };
+      expect(collectionKicker(entry)).toBe(kicker);
+      expect(collectionFooter(entry)).toBe(footer);
+    },
+  );
 });
 
 describe('the ring and its caption', () => {
