@@ -55,6 +55,7 @@ test('a past paper of another subject opens its exam detail page, and back retur
   await page.getByTestId('subject-selector').click();
   await page.getByTestId('qb-option-public:计算机基础').click();
   await expect(page.getByTestId('subject-selector-label')).toHaveText('计算机基础');
+  await expect(page.getByTestId('qb-option-list')).toHaveCount(0);
   const id = 'zhenti-computer-2024';
   const paper = page.getByTestId(`library-paper-${id}`);
   await expect(paper).toBeVisible();
