@@ -89,3 +89,32 @@ test('with the catalog and the statistics failing, the page says so and its retr
   await expect(page.getByTestId(/^library-paper-/).first()).toBeVisible();
   await shot(page, 'shuati_library_core_recovered');
 });
+
+test('a practice paper inside a collection opens a fresh practice, and back keeps the level', async ({
+  page,
+}) => {
+  await page.goto('/shuati?category=special');
+  await page.getByText('高等数学专项突破').click();
+  await page.getByText('极限与连续').click();
+  await expect(page.getByTestId('library-back-row')).toHaveText('极限与连续');
+  const paper = page.getByTestId('library-paper-special-math-limits-2');
+  await expect(paper).toBeVisible();
+  await shot(page, 'shuati_library_practice_papers');
+
+  await paper.click();
+  await expect(page.getByTestId('screen-AnswerPage')).toBeVisible();
+  const url = new URL(page.url());
+  expect(url.pathname).toBe('/shuati/answer');
+  expect(Object.fromEntries(url.searchParams)).toEqual({
+    examId: 'special-math-limits-2',
+    mode: 'practice',
+    title: '专项练习 · 无穷小的比较',
+    subject: '高等数学',
+    category: 'special',
+    courseType: 'public',
+  });
+
+  await page.goBack();
+  await expect(page.getByTestId('library-back-row')).toHaveText('极限与连续');
+  await expect(paper).toBeVisible();
+});
