@@ -22,10 +22,16 @@ import { catalogRoutes } from './routes/catalog';
 import { eventRoutes } from './routes/events';
 import { examDetailRoutes } from './routes/exam_detail';
 import { examRoutes, examTestRoutes } from './routes/exams';
+import { gradingRoutes } from './routes/grading';
 import { healthRoutes } from './routes/health';
+import { classAssignmentRoutes } from './routes/class_assignments';
 import { legalRoutes } from './routes/legal';
+import { mathRenderRoutes } from './routes/math_render';
 import { notificationRoutes } from './routes/notifications';
+import { practiceModeRoutes } from './routes/practice_modes';
+import { reportRoutes, reportTestRoutes } from './routes/reports';
 import { settingsRoutes } from './routes/settings';
+import { studySetRoutes } from './routes/study_sets';
 import { testControlRoutes } from './routes/test_control';
 import { typeRegistryRoutes } from './routes/type_registry';
 import { mediaRoutes, uploadRoutes } from './routes/uploads';
@@ -265,9 +271,15 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     eventRoutes(ctx),
     notificationRoutes(ctx),
     typeRegistryRoutes(),
+    mathRenderRoutes(),
     examRoutes(ctx),
     examDetailRoutes(ctx),
+    gradingRoutes(ctx),
+    reportRoutes(ctx),
     catalogRoutes(ctx),
+    studySetRoutes(ctx),
+    practiceModeRoutes(ctx),
+    classAssignmentRoutes(ctx),
   ]) {
     void app.register(routes, { prefix: API_PREFIX });
   }
@@ -276,6 +288,7 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
   if (controlEnabled && settings.controlHttp) {
     void app.register(testControlRoutes(control), { prefix: '/__test' });
     void app.register(examTestRoutes(ctx), { prefix: '/__test' });
+    void app.register(reportTestRoutes(ctx), { prefix: '/__test' });
   }
 
   app.addHook('onReady', async () => {

@@ -16,11 +16,13 @@ import {
   recordRealtimeError,
   sessionJson,
   setAttemptDeadline,
+  startAnswerJson,
   startAttempt,
   timingJson,
   type Attempt,
 } from '../exam_store';
 import { seedPaper } from '../seed_exams';
+import { fileIntoErrorBook, fileRealtimeError } from '../study_set_store';
 import { DEMO_USER_ID } from '../seed';
 import { requireCaller } from '../sessions';
 
@@ -121,14 +123,8 @@ export function examRoutes(ctx: ServiceContext) {
       if (mode !== 'practice' && mode !== 'exam')
         throw Fail.invalid('mode', '应为 practice 或 exam');
       const query = queryOf(request);
-      const attempt = startAttempt(ctx, user.id, paper, mode);
-      return ok(
-        sessionJson(attempt, {
-          pageStart: 0,
-          limit: DEFAULT_SESSION_LIMIT,
-          includeQuestions: query.includeQuestions === '1',
-        }),
-      );
+      const attempt = startAttempt(ctx, user.id, paper, mode, { resume: true });
+      return ok(startAnswerJson(attempt, query));
     });
 
     app.get('/exams/:id/session', async (request) => {
@@ -232,6 +228,7 @@ export function examRoutes(ctx: ServiceContext) {
       const questionId = attemptQuestion(attempt, body);
       if (!('answer' in body)) throw Fail.missing('answer');
       recordRealtimeError(ctx, attempt.userId, questionId);
+      fileRealtimeError(ctx, attempt, questionId, body.answer);
       return ok({ questionId, added: 1 });
     });
 
@@ -244,7 +241,10 @@ export function examRoutes(ctx: ServiceContext) {
       if (ids.length === 0) throw Fail.missing('questionIds');
       if (!ids.every((id) => known.includes(id)))
         throw Fail.invalid('questionIds', '不属于本次作答');
-      const intakeCount = fileQuestions(ctx, attempt.userId, studySetId, ids);
+      // Into the student's error book; an id of no such book is only remembered.
+      const intakeCount =
+        fileIntoErrorBook(ctx, attempt, studySetId, ids) ??
+        fileQuestions(ctx, attempt.userId, studySetId, ids);
       return ok({ intakeCount });
     });
 
