@@ -27,7 +27,7 @@ import { useScrollReporter } from '../../shared/widgets/qb_scroll_view';
 import { showQbOptionPicker } from '../../shared/widgets/qb_sheet';
 import { QbText } from '../../shared/widgets/qb_text';
 import { examGoalRevision } from '../exam/exam_goal_events';
-import { launchPracticePaper, setPracticeNavigator } from '../exam/practice_launch';
+import { launchPracticePaper } from '../exam/practice_launch';
 import { loadPaperSnapshots } from '../exam/resume_records';
 
 import { CollectionCard, PaperCard, SubjectHead } from './library_cards';
@@ -135,10 +135,6 @@ export function ShuatiLibraryPage({ track, category, subject }: ShuatiLibraryPar
   const [refreshing, setRefreshing] = useState(false);
   const [listRef, scrollProps] = useScrollReporter({ tabRootIndex: TAB_INDEX });
 
-  useEffect(() => {
-    // The answer page opens through the router; the practice tab is where that road starts.
-    setPracticeNavigator(nav);
-  }, [nav]);
   useEffect(() => {
     controller.start({ track, category, subject });
     return () => controller.dispose();
