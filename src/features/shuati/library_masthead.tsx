@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import { StyleSheet, View } from 'react-native';
 
 import { C, Txt, withOpacity } from '../../core/theme/tokens';
 import { Pressable } from '../../shared/widgets/pressable';
+import { QbIcon } from '../../shared/widgets/qb_icons';
 import { QbText } from '../../shared/widgets/qb_text';
 
 import type { LibrarySubject } from './library_data';
@@ -13,6 +13,8 @@ import { heroFigures } from './library_titles';
 // figures and the subject selector.
 
 const HERO_HEIGHT = 176;
+/** The line icon of a closed section. */
+const DROP_DOWN_ICON = 0xe06d;
 const HERO_COLORS = ['#1D4ED8', '#5B3FD1'] as const;
 const ON_HERO = '#F9FAFD';
 const ON_HERO_MUTED = 'rgba(249,250,253,0.72)';
@@ -57,7 +59,7 @@ function SubjectSelector({ label, onTap }: { label: string; onTap?: () => void }
       <QbText numberOfLines={1} style={styles.selectorText} testID="subject-selector-label">
         {label}
       </QbText>
-      <ChevronDown size={14} color={ON_HERO} />
+      <QbIcon codePoint={DROP_DOWN_ICON} size={14} color={ON_HERO} />
     </View>
   );
   if (onTap === undefined) return <View testID="subject-selector">{pill}</View>;
