@@ -24,14 +24,16 @@ import { examDetailRoutes } from './routes/exam_detail';
 import { examRoutes, examTestRoutes } from './routes/exams';
 import { gradingRoutes } from './routes/grading';
 import { healthRoutes } from './routes/health';
+import { classAssignmentRoutes } from './routes/class_assignments';
 import { legalRoutes } from './routes/legal';
+import { mathRenderRoutes } from './routes/math_render';
 import { notificationRoutes } from './routes/notifications';
+import { practiceModeRoutes } from './routes/practice_modes';
 import { reportRoutes, reportTestRoutes } from './routes/reports';
 import { settingsRoutes } from './routes/settings';
 import { studySetRoutes } from './routes/study_sets';
 import { testControlRoutes } from './routes/test_control';
 import { typeRegistryRoutes } from './routes/type_registry';
-import { mathRenderRoutes } from './routes/math_render';
 import { mediaRoutes, uploadRoutes } from './routes/uploads';
 import { sendWebApp, webRoutes } from './routes/web';
 import { wechatRoutes } from './routes/wechat';
@@ -276,6 +278,8 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     reportRoutes(ctx),
     catalogRoutes(ctx),
     studySetRoutes(ctx),
+    practiceModeRoutes(ctx),
+    classAssignmentRoutes(ctx),
   ]) {
     void app.register(routes, { prefix: API_PREFIX });
   }
