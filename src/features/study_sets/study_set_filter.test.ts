@@ -222,6 +222,8 @@ describe('matching', () => {
     ).toEqual([true, true, false, false, true, true, false]);
     const tie = StudySetFilter.of({ kpIds: new Set([p('A')]), kpExcludedIds: new Set([p('A')]) });
     expect(tie.includesKpPath(p('A'))).toBe(false);
+    const bucket = StudySetFilter.of({ kpIds: new Set([UNCLASSIFIED_KP]) });
+    expect(bucket.includesKpPath(`${UNCLASSIFIED_KP}\u0001X`)).toBe(false);
     expect(StudySetFilter.of({ kpIds: new Set([p('A')]) }).includesKpPath(UNCLASSIFIED_KP)).toBe(
       false,
     );
@@ -348,6 +350,13 @@ describe('withKpSelection', () => {
       { in: [UNCLASSIFIED_KP], out: [] },
     ],
     ['an inclusion covering no present path', StudySetFilter.empty, 'Z', true, { in: [], out: [] }],
+    [
+      'a gone node dropped at the next edit',
+      StudySetFilter.of({ kpIds: new Set([p('Z'), p('F')]) }),
+      'A›E',
+      true,
+      { in: ['F', 'A›E'], out: [] },
+    ],
   ])('%s', (_label, filter, id, include, expected) => {
     expect(
       state(filter.withKpSelection(id === UNCLASSIFIED_KP ? id : p(id), all, include)),
