@@ -1,11 +1,17 @@
 // The option list of choice questions and the two-option card of true/false questions. Both keep
 // no state: they draw the value they are given and report a new one.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import Animated, { cubicBezier, type CSSTransitionProperties } from 'react-native-reanimated';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
 
 import { C, withOpacity } from '../../core/theme/tokens';
 import { RichMarkdown } from '../../shared/markdown/rich_markdown';
+import { QB_EASE_OUT } from '../../shared/widgets/buttons';
 import { Pressable } from '../../shared/widgets/pressable';
 import { QbText } from '../../shared/widgets/qb_text';
 import { showToast } from '../../shared/widgets/qb_toast';
@@ -23,11 +29,42 @@ import type { QuestionOption } from './question_model';
 import { takesInput, type QvMode } from './qv_mode';
 
 // State changes of the rows ease out over 150 ms.
-const stateTransition: CSSTransitionProperties = {
-  transitionProperty: ['borderColor', 'backgroundColor'],
-  transitionDuration: 150,
-  transitionTimingFunction: cubicBezier(0.16, 1, 0.3, 1),
-};
+const stateTiming = { duration: 150, easing: QB_EASE_OUT } as const;
+
+function useEasedColor(color: string): SharedValue<string> {
+  const value = useSharedValue(color);
+  useEffect(() => {
+    value.value = withTiming(color, stateTiming);
+  }, [color, value]);
+  return value;
+}
+
+/** A border and a fill that move to new colours over the state transition. */
+function EasedBox({
+  border,
+  fill,
+  style,
+  testID,
+  children,
+}: {
+  readonly border: string;
+  readonly fill: string;
+  readonly style: ViewStyle;
+  readonly testID?: string;
+  readonly children: ReactNode;
+}) {
+  const borderColor = useEasedColor(border);
+  const backgroundColor = useEasedColor(fill);
+  const eased = useAnimatedStyle(() => ({
+    borderColor: borderColor.value,
+    backgroundColor: backgroundColor.value,
+  }));
+  return (
+    <Animated.View testID={testID} style={[style, eased]}>
+      {children}
+    </Animated.View>
+  );
+}
 
 /** A row that is a tap target only in mode `answer`; otherwise it is drawn only. */
 function OptionFrame({
@@ -35,6 +72,8 @@ function OptionFrame({
   onTap,
   label,
   selected,
+  border,
+  fill,
   style,
   testID,
   children,
@@ -43,14 +82,16 @@ function OptionFrame({
   readonly onTap: () => void;
   readonly label: string;
   readonly selected: boolean;
+  readonly border: string;
+  readonly fill: string;
   readonly style: ViewStyle;
   readonly testID: string;
   readonly children: ReactNode;
 }) {
   const body = (
-    <Animated.View testID={`${testID}_card`} style={[style, stateTransition]}>
+    <EasedBox testID={`${testID}_card`} border={border} fill={fill} style={style}>
       {children}
-    </Animated.View>
+    </EasedBox>
   );
   if (!tappable) {
     return (
@@ -159,21 +200,17 @@ export function _ChoiceCard({
             onTap={() => tap(option.label)}
             label={`${option.label}. ${option.content}`}
             selected={state === 'selected' || state === 'wrong'}
-            style={{ ...styles.choiceRow, borderColor: look.border, backgroundColor: look.fill }}
+            border={look.border}
+            fill={look.fill}
+            style={styles.choiceRow}
           >
-            <Animated.View
-              style={[
-                styles.badge,
-                { backgroundColor: look.badgeFill, borderColor: look.badgeBorder },
-                stateTransition,
-              ]}
-            >
+            <EasedBox border={look.badgeBorder} fill={look.badgeFill} style={styles.badge}>
               <QbText
                 style={{ color: look.badgeText, fontWeight: look.badgeWeight, fontSize: 11.25 }}
               >
                 {option.label}
               </QbText>
-            </Animated.View>
+            </EasedBox>
             <View style={styles.choiceContent}>
               <RichMarkdown
                 text={option.content}
@@ -243,7 +280,9 @@ export function _JudgmentCard({
               onTap={() => onChanged?.(option.value)}
               label={option.label}
               selected={state === 'selected'}
-              style={{ ...styles.judgment, borderColor: look.border, backgroundColor: look.fill }}
+              border={look.border}
+              fill={look.fill}
+              style={styles.judgment}
             >
               <QbText style={{ color: look.text, fontSize: 15 }}>{option.label}</QbText>
             </OptionFrame>
