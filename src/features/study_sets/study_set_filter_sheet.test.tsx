@@ -108,6 +108,9 @@ describe('the knowledge tab', () => {
     expect(crumbs()).toBe('全部 › A');
     fireEvent.changeText(screen.getByTestId('filter-kp-search'), '无此项');
     expect(screen.getByText('没有匹配的知识点')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('全部'));
+    expect(screen.getByTestId('filter-kp-search').props.value).toBe('');
+    expect(crumbs()).toBe('全部');
   });
 
   it('toggles everything from the root with 全选', () => {
@@ -143,8 +146,8 @@ describe('the knowledge tab', () => {
     expect(check('A')).toBeEnabled();
   });
 
-  it('removes a token with its exclusions beneath it', () => {
-    open(
+  it('removes a token with its exclusions beneath it', async () => {
+    const result = open(
       StudySetFilter.of({ kpIds: new Set([p('A')]), kpExcludedIds: new Set([p('A›B')]) }),
       'knowledge',
     );
@@ -155,6 +158,10 @@ describe('the knowledge tab', () => {
     fireEvent.press(screen.getByLabelText('全部'));
     expect(check('A')).not.toBeChecked();
     expect(check('A')).not.toBePartiallyChecked();
+    fireEvent.press(apply());
+    await act(async () => {});
+    const filter = result();
+    expect(filter === 'pending' ? 'pending' : filter?.kpExcludedIds.size).toBe(0);
   });
 });
 
@@ -185,6 +192,19 @@ describe('the source and type tabs', () => {
     );
     const selected = StudySetFilter.of({ types: new Set(['单选题']) });
     expect(typeKeys(facets, selected)).toEqual(['填空题', '判断题', '单选题']);
+  });
+});
+
+describe('an empty list', () => {
+  it('says so on every tab', () => {
+    open(StudySetFilter.empty, 'source', []);
+    expect(screen.getByText('暂无可用来源')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('知识点'));
+    expect(screen.getByText('这批题目还没有知识点标注')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('全选')).toBeNull();
+    fireEvent.press(screen.getByLabelText('题型'));
+    expect(screen.getByText('这批题目还没有题型信息')).toBeOnTheScreen();
+    expect(apply()).toBeDisabled();
   });
 });
 

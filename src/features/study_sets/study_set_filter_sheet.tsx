@@ -315,6 +315,35 @@ interface DimensionBodyProps {
   readonly onChange: (next: StudySetFilter) => void;
 }
 
+interface ValueRowsProps {
+  readonly values: readonly string[];
+  readonly selected: ReadonlySet<string>;
+  readonly label: (value: string) => string;
+  readonly count: (value: string) => number;
+  /** The check marks' keys: this prefix and the value. */
+  readonly testPrefix: string;
+  readonly onToggle: (value: string) => void;
+}
+
+/** One row per value of a flat dimension (sources, categories, types); none of them opens. */
+function ValueRows({ values, selected, label, count, testPrefix, onToggle }: ValueRowsProps) {
+  return (
+    <RowList>
+      {values.map((v) => (
+        <ChoiceRow
+          key={v}
+          label={label(v)}
+          count={count(v)}
+          fully={selected.has(v)}
+          enabled
+          checkTestID={`${testPrefix}${v}`}
+          onToggle={() => onToggle(v)}
+        />
+      ))}
+    </RowList>
+  );
+}
+
 function SourceBody({ draft, facets, onChange }: DimensionBodyProps) {
   const sources = sourceKeys(facets, draft);
   const categories = categoryKeys(facets, draft);
@@ -323,39 +352,27 @@ function SourceBody({ draft, facets, onChange }: DimensionBodyProps) {
       {sources.length === 0 ? (
         <Hint text="暂无可用来源" />
       ) : (
-        <RowList>
-          {sources.map((s) => (
-            <ChoiceRow
-              key={s}
-              label={sourceLabel(s)}
-              count={facets.sourceCount(s)}
-              fully={draft.sources.has(s)}
-              enabled
-              checkTestID={`filter_source_${s}`}
-              onToggle={() => onChange(draft.withSources(toggled(draft.sources, s)))}
-            />
-          ))}
-        </RowList>
+        <ValueRows
+          values={sources}
+          selected={draft.sources}
+          label={sourceLabel}
+          count={(s) => facets.sourceCount(s)}
+          testPrefix="filter_source_"
+          onToggle={(s) => onChange(draft.withSources(toggled(draft.sources, s)))}
+        />
       )}
       {draft.hasOnlineSource && categories.length > 0 ? (
         <>
           <View style={{ height: 12 }} />
           <SubsectionHeader text="试卷属性" variant="ruled" />
-          <RowList>
-            {categories.map((c) => (
-              <ChoiceRow
-                key={c}
-                label={sourceCategoryLabel(c)}
-                count={facets.categoryCount(c)}
-                fully={draft.categories.has(c)}
-                enabled
-                checkTestID={`filter_category_${c}`}
-                onToggle={() =>
-                  onChange(draft.copyWith({ categories: toggled(draft.categories, c) }))
-                }
-              />
-            ))}
-          </RowList>
+          <ValueRows
+            values={categories}
+            selected={draft.categories}
+            label={sourceCategoryLabel}
+            count={(c) => facets.categoryCount(c)}
+            testPrefix="filter_category_"
+            onToggle={(c) => onChange(draft.copyWith({ categories: toggled(draft.categories, c) }))}
+          />
         </>
       ) : null}
     </ScrollView>
@@ -369,19 +386,14 @@ function TypeBody({ draft, facets, onChange }: DimensionBodyProps) {
       {types.length === 0 ? (
         <Hint text="这批题目还没有题型信息" />
       ) : (
-        <RowList>
-          {types.map((t) => (
-            <ChoiceRow
-              key={t}
-              label={filterTypeLabel(t)}
-              count={facets.typeCount(t)}
-              fully={draft.types.has(t)}
-              enabled
-              checkTestID={`filter_type_${t}`}
-              onToggle={() => onChange(draft.copyWith({ types: toggled(draft.types, t) }))}
-            />
-          ))}
-        </RowList>
+        <ValueRows
+          values={types}
+          selected={draft.types}
+          label={filterTypeLabel}
+          count={(t) => facets.typeCount(t)}
+          testPrefix="filter_type_"
+          onToggle={(t) => onChange(draft.copyWith({ types: toggled(draft.types, t) }))}
+        />
       )}
     </ScrollView>
   );
