@@ -1,4 +1,4 @@
-import { PaperNumbering, chineseSectionNumber } from './paper_numbering';
+import { PaperNumbering, chineseSectionNumber, totalScoreOf } from './paper_numbering';
 
 describe('PaperNumbering', () => {
   const numbering = new PaperNumbering(['单选', '单选', '判断', ' 单选 ', '', null]);
@@ -50,4 +50,15 @@ it.each([
   [0, '0'],
 ])('chineseSectionNumber(%p) is %p', (n, text) => {
   expect(chineseSectionNumber(n)).toBe(text);
+});
+
+it.each([
+  [null, [{ score: 2 }, { score: 3 }], 5],
+  [0, [{ score: 2 }, { score: 3 }], 5],
+  [4, [{ score: 2 }, { score: 3 }], 4],
+  [0, [{ score: 0 }], null],
+  [undefined, [], null],
+  [-1, [{ score: -2 }], null],
+])('totalScoreOf(%p, %j) is %p', (score, subs, total) => {
+  expect(totalScoreOf(score, subs)).toBe(total);
 });

@@ -104,3 +104,13 @@ export class PaperNumbering {
     };
   }
 }
+
+/** The score a question's meta row shows: its own when above 0, else its sub-questions' sum. */
+export function totalScoreOf(
+  score: number | null | undefined,
+  subQuestions: readonly { readonly score?: number | null }[],
+): number | null {
+  if (score !== null && score !== undefined && score > 0) return score;
+  const sum = subQuestions.reduce((total, sub) => total + (sub.score ?? 0), 0);
+  return sum > 0 ? sum : null;
+}
