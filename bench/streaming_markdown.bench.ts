@@ -74,7 +74,9 @@ function renderStreamed(): void {
   };
   for (let end = step; ; end += step) {
     const split = splitter.update(ANSWER.slice(0, Math.min(end, ANSWER.length)));
-    split.frozen.forEach((piece, i) => show(i, piece));
+    // Slots before the last one shown are frozen: their views never build again.
+    for (let i = Math.max(slots.length - 1, 0); i < split.frozen.length; i++)
+      show(i, split.frozen[i]);
     show(split.frozen.length, split.open);
     for (const part of split.tail) {
       sink += part.kind === 'text' ? cleanTailText(part.text).length : 1;
