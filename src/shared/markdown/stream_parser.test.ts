@@ -171,3 +171,24 @@ describe('StreamingSplitter', () => {
     expect(split.tail).toEqual([text('• c')]);
   });
 });
+
+describe('StreamingSplitter tail', () => {
+  const TEXTS = [
+    '## 标题 *强调*和**加粗**与 `代码` 的一行文字 - 还有 + 号 ~~删~~ 以及 $x+1$ 和 \\$ 价格',
+    '- 列表项目很长很长很长abc def\n  * 第二项**粗体**继续写下去',
+    '**粗**体开头接着很多中文文字没有空格一直写到末尾#号在中间',
+  ];
+  it.each(TEXTS)('gives, piece by piece, the parts of cutting the whole tail: %j', (answer) => {
+    for (const step of [1, 2, 3, 5]) {
+      const splitter = new StreamingSplitter();
+      for (let end = step; end < answer.length + step; end += step) {
+        const prefix = answer.slice(0, end);
+        const split = splitter.update(prefix);
+        const scan = scanStreamingMarkdown(prefix);
+        const settled = split.open === '' ? 0 : normalizeRaw(prefix).lastIndexOf('\n') + 1;
+        const expected = scan.stable === '' ? scan.tail : extractTailParts(prefix.slice(settled));
+        expect([prefix, split.tail]).toEqual([prefix, expected]);
+      }
+    }
+  });
+});

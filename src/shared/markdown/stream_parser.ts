@@ -332,6 +332,11 @@ export interface StreamSplit {
   readonly tail: readonly StreamTailPart[];
 }
 
+// A tail without these is walked as one run of plain text; added characters without the second
+// set can neither start anything nor complete a mark that cleaning removes.
+const PLAIN_TAIL_BREAKER_RE = /[\n\\`$~]/;
+const PLAIN_EXTRA_BREAKER_RE = /[\n\\`$~#*+\-\s]/;
+
 // A pipe-table row before a blank line: a table runs on across blank lines, so no cut there.
 const TABLE_ROW_RE = /^\|(.+\|)\s*$/;
 
@@ -347,6 +352,7 @@ export class StreamingSplitter {
   private rest = '';
   private resume: ScanResume = START;
   private frozen: string[] = [];
+  private lastTail: { readonly text: string; readonly parts: StreamTailPart[] } | null = null;
 
   update(text: string): StreamSplit {
     if (text.length >= this.text.length && text.slice(0, this.text.length) === this.text) {
@@ -372,11 +378,33 @@ export class StreamingSplitter {
       resume.display === null &&
       !s.endsWith('\n');
     const stableEnd = lastLineOpen ? resume.lineStart : scan.stableEnd;
-    return {
-      frozen: this.frozen,
-      open: s.slice(0, stableEnd).trimEnd(),
-      tail: extractTailParts(s.slice(stableEnd)),
-    };
+    const tailText = s.slice(stableEnd);
+    const tail = this.tailParts(tailText);
+    this.lastTail = { text: tailText, parts: tail };
+    return { frozen: this.frozen, open: s.slice(0, stableEnd).trimEnd(), tail };
+  }
+
+  /**
+   * The tail's parts. A tail that only grew by plain characters after plain text gets the
+   * previous parts with the new characters added: cutting the whole line again for every piece
+   * would cost its length each time.
+   */
+  private tailParts(tail: string): StreamTailPart[] {
+    const last = this.lastTail;
+    if (
+      last !== null &&
+      last.parts.length === 1 &&
+      tail.length > last.text.length &&
+      !PLAIN_TAIL_BREAKER_RE.test(last.text) &&
+      tail.startsWith(last.text)
+    ) {
+      const extra = tail.slice(last.text.length);
+      const [part] = last.parts;
+      if (!PLAIN_EXTRA_BREAKER_RE.test(extra) && part.kind === 'text' && !part.code) {
+        return [{ kind: 'text', text: part.text + extra, code: false }];
+      }
+    }
+    return extractTailParts(tail);
   }
 
   private append(more: string): void {
@@ -391,6 +419,7 @@ export class StreamingSplitter {
     this.endsInCr = text.endsWith('\r');
     this.resume = START;
     this.frozen = [];
+    this.lastTail = null;
   }
 
   /**
