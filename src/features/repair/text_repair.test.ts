@@ -154,7 +154,9 @@ describe('buildTextRepairMessages', () => {
       { role: 'assistant', content: 'B' },
       { role: 'user', content: 'LAST' },
     ]);
-    expect(JSON.stringify(buildTextRepairMessages([], 'x'))).toBe('[{"role":"user","content":"x"}]');
+    expect(JSON.stringify(buildTextRepairMessages([], 'x'))).toBe(
+      '[{"role":"user","content":"x"}]',
+    );
   });
 });
 
