@@ -77,6 +77,7 @@ test('later rounds, a refusal, an unchanged result and a reference photo', async
     buffer: makePng(32, 32, (x, y) => [x * 8, y * 8, 128]),
   });
   await expect(page.getByTestId('repair-reference')).toBeVisible();
+  await expect(page.getByText('从相册选择')).toHaveCount(0);
   await shot(page, 'text_repair_reference');
   await page.getByTestId('repair-image-remove').click();
   await expect(page.getByTestId('repair-reference')).toHaveCount(0);

@@ -19,7 +19,8 @@ const KNOWN_SLIPS: readonly (readonly [RegExp, string])[] = [
 ];
 
 /** The demo's recognised text of any uploaded photo. */
-export const DEMO_OCR_TEXT = '已知 $x^2+1=5$，求 x 的值。';
+// With the stray white space and Windows line break that recognition leaves.
+export const DEMO_OCR_TEXT = '  已知 $x^2+1=5$，\r\n求 x 的值。 \n';
 
 /** This round's instruction: the last line of the last user message, after its heading. */
 function instructionOf(messages: unknown): string {

@@ -1,7 +1,7 @@
 import { api } from '../../core/net/api_client';
 import { ApiError } from '../../core/net/api_error';
 import { runStream, type StreamHandle } from '../../core/net/ai_stream';
-import { jsonValueText } from '../../core/base/json';
+import { isJsonMap, jsonValueText } from '../../core/base/json';
 
 /**
  * The AI repair of a selected passage: builds the chat (earlier rounds as history, then this
@@ -200,25 +200,14 @@ export function repairSelectedText({
 }: RepairSelectedTextParams): TextRepairTask {
   const source = isContinuing(round, currentText) ? currentText : selectedText;
   let cancelled = false;
-  let settled = false;
   let stream: StreamHandle | undefined;
-  let resolveFuture!: (result: TextRepairResult) => void;
-  let rejectFuture!: (error: unknown) => void;
+  // A promise settles once: whatever comes after the first outcome leaves it alone.
+  let complete!: (result: TextRepairResult) => void;
+  let fail!: (error: unknown) => void;
   const future = new Promise<TextRepairResult>((resolve, reject) => {
-    resolveFuture = resolve;
-    rejectFuture = reject;
+    complete = resolve;
+    fail = reject;
   });
-  // A settled future is left alone by every later outcome.
-  const complete = (result: TextRepairResult) => {
-    if (settled) return;
-    settled = true;
-    resolveFuture(result);
-  };
-  const fail = (error: unknown) => {
-    if (settled) return;
-    settled = true;
-    rejectFuture(error);
-  };
 
   const start = async () => {
     const messages = buildTextRepairMessages(
@@ -241,11 +230,7 @@ export function repairSelectedText({
       silent: true,
     });
     if (cancelled) return;
-    const rawId =
-      typeof answer === 'object' && answer !== null
-        ? (answer as Record<string, unknown>).taskId
-        : undefined;
-    const taskId = jsonValueText(rawId);
+    const taskId = isJsonMap(answer) ? jsonValueText(answer.taskId) : '';
     if (taskId === '') {
       fail(failure('修复服务未返回任务'));
       return;
