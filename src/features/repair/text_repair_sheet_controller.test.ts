@@ -1,5 +1,6 @@
 import { ApiError } from '../../core/net/api_error';
 import { fakePickedImage } from '../../platform/image_picker/fake';
+import { speechEngine } from '../../platform/speech_to_text/fake';
 import type { RepairSelectedTextParams, TextRepairResult, TextRepairTask } from './text_repair';
 import { TextRepairMode } from './text_repair';
 import {
@@ -156,6 +157,35 @@ describe('TextRepairSheetController rounds', () => {
     sheet.setInstruction('打字的指令');
     const later = await send('已知 2');
     expect([typed.params.voice, later.params.voice]).toEqual([false, true]);
+  });
+});
+
+describe('TextRepairSheetController dictation', () => {
+  beforeEach(() => speechEngine.reset());
+
+  it('a held dictation fills the instruction and brings the text field back', async () => {
+    const { sheet, settle } = setUp();
+    sheet.toggleVoiceMode();
+    sheet.setInstruction('旧的');
+    sheet.holdStart();
+    await settle();
+    speechEngine.speak('换成已知');
+    sheet.holdEnd();
+    await settle();
+    expect(sheet.state.instruction).toBe('旧的换成已知');
+    expect(sheet.state.voiceMode).toBe(false);
+  });
+
+  it('no session starts while a round runs', async () => {
+    const { sheet, settle } = setUp();
+    const running = sheet.run();
+    await settle();
+    sheet.toggleVoiceMode();
+    sheet.holdStart();
+    await settle();
+    expect(sheet.voice.listening).toBe(false);
+    sheet.dispose();
+    await running;
   });
 });
 
