@@ -44,11 +44,12 @@ test('the exam history lists the records in pages and draws the curve', async ({
   await shot(page, 'exam_history_list');
 
   const list = page.getByTestId('exam-history-list');
+  await list.hover();
   for (const count of [40, 45]) {
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.mouse.wheel(0, 20_000);
     await expect(records).toHaveCount(count);
   }
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.mouse.wheel(0, 20_000);
   await expect(page.getByText('已加载全部 45 条')).toBeVisible();
 
   await page.getByRole('tab', { name: '成绩曲线' }).click();

@@ -628,6 +628,12 @@ export function LoginPage() {
   );
 }
 
+/** The header's two soft white highlights. */
+const GLOWS = [
+  { id: 'glowA', cx: '18%', cy: '12%', r: '45%', opacity: 0.22 },
+  { id: 'glowB', cx: '88%', cy: '30%', r: '40%', opacity: 0.14 },
+] as const;
+
 function BrandField({ height }: { readonly height: number }) {
   return (
     <View style={[styles.brandField, { height }]} pointerEvents="none">
@@ -640,17 +646,16 @@ function BrandField({ height }: { readonly height: number }) {
       />
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
         <Defs>
-          <RadialGradient id="glowA" cx="18%" cy="12%" r="45%">
-            <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0.22} />
-            <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
-          </RadialGradient>
-          <RadialGradient id="glowB" cx="88%" cy="30%" r="40%">
-            <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0.14} />
-            <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
-          </RadialGradient>
+          {GLOWS.map((glow) => (
+            <RadialGradient key={glow.id} id={glow.id} cx={glow.cx} cy={glow.cy} r={glow.r}>
+              <Stop offset="0" stopColor="#FFFFFF" stopOpacity={glow.opacity} />
+              <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
+            </RadialGradient>
+          ))}
         </Defs>
-        <Circle cx="18%" cy="12%" r="45%" fill="url(#glowA)" />
-        <Circle cx="88%" cy="30%" r="40%" fill="url(#glowB)" />
+        {GLOWS.map((glow) => (
+          <Circle key={glow.id} cx={glow.cx} cy={glow.cy} r={glow.r} fill={`url(#${glow.id})`} />
+        ))}
       </Svg>
       <LinearGradient
         colors={['#00000000', '#0000001F']}
@@ -662,6 +667,11 @@ function BrandField({ height }: { readonly height: number }) {
     </View>
   );
 }
+
+const RINGS = [
+  { r: 132, stroke: 1.2, opacity: 0.15 },
+  { r: 196, stroke: 1, opacity: 0.09 },
+] as const;
 
 /** A soft disc and two rings centred on the middle of the header's lower edge. */
 function Ripples({ bottom }: { readonly bottom: number }) {
@@ -679,24 +689,18 @@ function Ripples({ bottom }: { readonly bottom: number }) {
         </RadialGradient>
       </Defs>
       <Circle cx={size / 2} cy={size / 2} r={150} fill="url(#disc)" />
-      <Circle
-        cx={size / 2}
-        cy={size / 2}
-        r={132}
-        fill="none"
-        stroke="#FFFFFF"
-        strokeOpacity={0.15}
-        strokeWidth={1.2}
-      />
-      <Circle
-        cx={size / 2}
-        cy={size / 2}
-        r={196}
-        fill="none"
-        stroke="#FFFFFF"
-        strokeOpacity={0.09}
-        strokeWidth={1}
-      />
+      {RINGS.map((ring) => (
+        <Circle
+          key={ring.r}
+          cx={size / 2}
+          cy={size / 2}
+          r={ring.r}
+          fill="none"
+          stroke="#FFFFFF"
+          strokeOpacity={ring.opacity}
+          strokeWidth={ring.stroke}
+        />
+      ))}
     </Svg>
   );
 }

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // Node's environment, so the app's HTTP client reaches the real local service.
 import { router, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { DEMO_OPEN_ATTEMPT_ID, MAIN_ROAD_PAPER_ID } from '../../../service/src/seed_exams';
@@ -23,7 +23,7 @@ import {
   saveLastPractice,
   savePaperSnapshot,
 } from './resume_records';
-import { KitHosts } from '../../test/render_kit';
+import { renderRoutes } from '../../test/render_routes';
 import { withTestService } from '../../test/service';
 
 let svc: TestService;
@@ -35,26 +35,15 @@ function AnswerStub() {
 }
 
 function renderDetail(id: string) {
-  return renderRouter(
+  return renderRoutes(
     {
-      _layout: {
-        default: () => {
-          // eslint-disable-next-line @typescript-eslint/no-require-imports -- the layout is built inside the mock router
-          const { Stack } = require('expo-router') as typeof import('expo-router');
-          return (
-            <KitHosts>
-              <Stack screenOptions={{ headerShown: false }} />
-            </KitHosts>
-          );
-        },
-      },
       index: () => <Text>首页</Text>,
       'shuati/exam-detail': function Detail() {
         return <ExamDetailPage {...idParams(useLocalSearchParams())} />;
       },
       'shuati/answer': AnswerStub,
     },
-    { initialUrl: `/shuati/exam-detail?id=${encodeURIComponent(id)}` },
+    `/shuati/exam-detail?id=${encodeURIComponent(id)}`,
   );
 }
 

@@ -22,6 +22,7 @@ import { showQbConfirm } from '../../shared/widgets/qb_dialog';
 import { EmptyState } from '../../shared/widgets/qb_state';
 import { QbText } from '../../shared/widgets/qb_text';
 import { showToast } from '../../shared/widgets/qb_toast';
+import { useShownRef } from '../../shared/widgets/use_shown';
 
 import { abandonAttempt } from './attempt_api';
 import { fetchExamDetail } from './exam_api';
@@ -31,6 +32,7 @@ import {
   answerLocation,
   detailErrorText,
   examDetailView,
+  fitScale,
   openClick,
   sectionNumeral,
   splitCover,
@@ -71,14 +73,7 @@ export function ExamDetailPage({ id }: IdParams) {
   const [selected, setSelected] = useState<PaperMode>('exam');
   // Single-flight for starts and resumes; it changes nothing on screen.
   const opening = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const load = useCallback(async () => {
     if (id === '') {
@@ -106,7 +101,7 @@ export function ExamDetailPage({ id }: IdParams) {
       setErrorText(detailErrorText(error));
     }
     setLoading(false);
-  }, [id, nav]);
+  }, [id, nav, shown]);
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the page loads as it opens
@@ -341,42 +336,48 @@ function TicketRule() {
   );
 }
 
-/** How far a figure `natural` wide must shrink to fit `available`. */
-export function fitScale(available: number, natural: number): number {
-  if (available <= 0 || natural <= 0) return 1;
-  return Math.min(1, available / natural);
-}
-
 /** One figure, scaled down when it would not fit its cell (the web has no auto-shrinking text). */
 function StatCell({ stat }: { readonly stat: Stat }) {
   const [cellWidth, setCellWidth] = useState(0);
   const [naturalWidth, setNaturalWidth] = useState(0);
   const scale = fitScale(cellWidth - 8, naturalWidth);
+  const figure = (
+    <>
+      <QbText
+        numberOfLines={1}
+        style={{ fontSize: 26, fontWeight: '700', color: C.text1, fontVariant: ['tabular-nums'] }}
+      >
+        {stat.value}
+      </QbText>
+      <QbText numberOfLines={1} style={{ marginLeft: 2, fontSize: 12, color: C.text3 }}>
+        {stat.unit}
+      </QbText>
+    </>
+  );
   return (
     <View
       style={styles.statCell}
       onLayout={(e: LayoutChangeEvent) => setCellWidth(e.nativeEvent.layout.width)}
       testID="exam-stat"
+      accessible
       accessibilityLabel={`${stat.value}${stat.unit}`}
     >
+      {/* Laid out without a width limit, only to measure the figure's natural width. */}
       <View
-        style={[styles.statFigure, { transform: [{ scale }] }]}
+        style={[styles.statFigure, styles.statMeasure]}
+        pointerEvents="none"
         onLayout={(e: LayoutChangeEvent) => setNaturalWidth(e.nativeEvent.layout.width)}
       >
-        <QbText
-          numberOfLines={1}
-          style={{
-            fontSize: 26,
-            fontWeight: '700',
-            color: C.text1,
-            fontVariant: ['tabular-nums'],
-          }}
-        >
-          {stat.value}
-        </QbText>
-        <QbText numberOfLines={1} style={{ marginLeft: 2, fontSize: 12, color: C.text3 }}>
-          {stat.unit}
-        </QbText>
+        {figure}
+      </View>
+      <View
+        style={[
+          styles.statFigure,
+          naturalWidth > 0 ? { width: naturalWidth } : null,
+          { transform: [{ scale }] },
+        ]}
+      >
+        {figure}
       </View>
     </View>
   );
@@ -609,6 +610,7 @@ const styles = StyleSheet.create({
   statDivider: { width: 1, height: 22 },
   statCell: { flex: 1, alignItems: 'center', overflow: 'visible' },
   statFigure: { flexDirection: 'row', alignItems: 'baseline', flexShrink: 0 },
+  statMeasure: { position: 'absolute', opacity: 0 },
   modePicker: { paddingHorizontal: 20, paddingTop: 12 },
   captionBox: { marginTop: 8, height: 18 },
   caption: { fontSize: 12, textAlign: 'center' },

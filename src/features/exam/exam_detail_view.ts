@@ -202,3 +202,9 @@ export function detailErrorText(error: unknown): string | null {
   if (isAttemptRefusal(error, 'paperLocked')) return LOCKED_PAPER_MESSAGE;
   return error instanceof ApiError ? error.message : null;
 }
+
+/** How far a figure `natural` wide must shrink to fit `available` (never grown). */
+export function fitScale(available: number, natural: number): number {
+  if (available <= 0 || natural <= 0) return 1;
+  return Math.min(1, available / natural);
+}

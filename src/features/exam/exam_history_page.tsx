@@ -21,6 +21,7 @@ import { QbCoverScope } from '../../shared/widgets/qb_back';
 import { EmptyState, QbSectionError } from '../../shared/widgets/qb_state';
 import { QbText } from '../../shared/widgets/qb_text';
 import { showToast } from '../../shared/widgets/qb_toast';
+import { useShownRef } from '../../shared/widgets/use_shown';
 
 import { fetchHistory, HISTORY_CURVE_PAGE_SIZE } from './exam_api';
 import type { HistoryItem } from './exam_history_model';
@@ -42,6 +43,7 @@ const BAR_WIDTH = 36;
 const BAR_GAP = 12;
 /** Room above and below a bar for its rate and its date. */
 const BAR_TEXT_SPACE = 44;
+const BAR_RATE_SPACE = 20;
 
 /** The student's graded exams as a paged list and as a curve of their score rates. */
 export function ExamHistoryPage({ tab: initialTab }: ExamHistoryParams) {
@@ -58,15 +60,8 @@ export function ExamHistoryPage({ tab: initialTab }: ExamHistoryParams) {
   // Single-flight flags, read synchronously by the next request.
   const loadingRef = useRef(false);
   const curveLoadingRef = useRef(false);
-  const shown = useRef(true);
+  const shown = useShownRef();
   const bottomPadding = useBottomPadding(24);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const load = useCallback(async (pageNo: number, append: boolean) => {
     if (loadingRef.current) return;
@@ -82,7 +77,7 @@ export function ExamHistoryPage({ tab: initialTab }: ExamHistoryParams) {
     } finally {
       loadingRef.current = false;
     }
-  }, []);
+  }, [shown]);
 
   const loadTrend = useCallback(async () => {
     if (curveLoadingRef.current) return;
@@ -101,7 +96,7 @@ export function ExamHistoryPage({ tab: initialTab }: ExamHistoryParams) {
       curveLoadingRef.current = false;
       if (shown.current) setCurveLoading(false);
     }
-  }, []);
+  }, [shown]);
 
   const startTab = useRef(initialHistoryTab(initialTab));
   useEffect(() => {
@@ -279,12 +274,12 @@ function CurveTab({
           <Edgy contentContainerStyle={styles.strip} testID="exam-curve-strip">
             {bars.map((bar) => (
               <View key={bar.key} style={styles.barColumn} testID="exam-curve-bar">
-                <QbText style={[styles.barRate, { color: C.text2 }]}>{bar.label}</QbText>
-                <View style={{ height: barArea, justifyContent: 'flex-end' }}>
+                <View style={{ height: barArea + BAR_RATE_SPACE, justifyContent: 'flex-end' }}>
+                  <QbText style={[styles.barRate, { color: C.text2 }]}>{bar.label}</QbText>
                   <View
                     testID="exam-curve-bar-fill"
                     style={{
-                      height: `${bar.heightPercent}%`,
+                      height: (barArea * bar.heightPercent) / 100,
                       borderRadius: 8,
                       backgroundColor: C.accent,
                     }}
