@@ -11,6 +11,7 @@ const platformFakes = [
   'streaming_fetch',
   'wechat',
   'web_socket',
+  'file_system',
   'address_bar',
   'speech_to_text',
   'image_picker',

@@ -22,10 +22,13 @@ import { catalogRoutes } from './routes/catalog';
 import { eventRoutes } from './routes/events';
 import { examDetailRoutes } from './routes/exam_detail';
 import { examRoutes, examTestRoutes } from './routes/exams';
+import { gradingRoutes } from './routes/grading';
 import { healthRoutes } from './routes/health';
 import { legalRoutes } from './routes/legal';
 import { notificationRoutes } from './routes/notifications';
+import { reportRoutes, reportTestRoutes } from './routes/reports';
 import { settingsRoutes } from './routes/settings';
+import { studySetRoutes } from './routes/study_sets';
 import { testControlRoutes } from './routes/test_control';
 import { typeRegistryRoutes } from './routes/type_registry';
 import { mediaRoutes, uploadRoutes } from './routes/uploads';
@@ -267,7 +270,10 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     typeRegistryRoutes(),
     examRoutes(ctx),
     examDetailRoutes(ctx),
+    gradingRoutes(ctx),
+    reportRoutes(ctx),
     catalogRoutes(ctx),
+    studySetRoutes(ctx),
   ]) {
     void app.register(routes, { prefix: API_PREFIX });
   }
@@ -276,6 +282,7 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
   if (controlEnabled && settings.controlHttp) {
     void app.register(testControlRoutes(control), { prefix: '/__test' });
     void app.register(examTestRoutes(ctx), { prefix: '/__test' });
+    void app.register(reportTestRoutes(ctx), { prefix: '/__test' });
   }
 
   app.addHook('onReady', async () => {

@@ -21,6 +21,7 @@ import {
   type Attempt,
 } from '../exam_store';
 import { seedPaper } from '../seed_exams';
+import { fileIntoErrorBook, fileRealtimeError } from '../study_set_store';
 import { DEMO_USER_ID } from '../seed';
 import { requireCaller } from '../sessions';
 
@@ -232,6 +233,7 @@ export function examRoutes(ctx: ServiceContext) {
       const questionId = attemptQuestion(attempt, body);
       if (!('answer' in body)) throw Fail.missing('answer');
       recordRealtimeError(ctx, attempt.userId, questionId);
+      fileRealtimeError(ctx, attempt, questionId, body.answer);
       return ok({ questionId, added: 1 });
     });
 
@@ -244,7 +246,10 @@ export function examRoutes(ctx: ServiceContext) {
       if (ids.length === 0) throw Fail.missing('questionIds');
       if (!ids.every((id) => known.includes(id)))
         throw Fail.invalid('questionIds', '不属于本次作答');
-      const intakeCount = fileQuestions(ctx, attempt.userId, studySetId, ids);
+      // Into the student's error book; an id of no such book is only remembered.
+      const intakeCount =
+        fileIntoErrorBook(ctx, attempt, studySetId, ids) ??
+        fileQuestions(ctx, attempt.userId, studySetId, ids);
       return ok({ intakeCount });
     });
 

@@ -1,6 +1,7 @@
-import { RoutePlaceholder } from '../shell/route_placeholder';
+import { COLLECTION_LIST } from './study_set_list_model';
+import { StudySetListPage } from './study_set_list_page';
 
-/** Placeholder until its feature lands: shows the title and what the route handed over. */
+/** The collections by subject ("收藏集"). */
 export function CollectionPage() {
-  return <RoutePlaceholder title="我的收藏" testID="screen-CollectionPage" />;
+  return <StudySetListPage config={COLLECTION_LIST} />;
 }

@@ -1,6 +1,7 @@
-import { RoutePlaceholder } from '../shell/route_placeholder';
+import { CUOTI_LIST } from './study_set_list_model';
+import { StudySetListPage } from './study_set_list_page';
 
-/** Placeholder until its feature lands: shows the title and what the route handed over. */
+/** The wrong-question books by subject ("错题本"). */
 export function CuotiPage() {
-  return <RoutePlaceholder title="错题本" testID="screen-CuotiPage" />;
+  return <StudySetListPage config={CUOTI_LIST} />;
 }

@@ -1,0 +1,106 @@
+import { KV } from '../../core/storage/kv';
+import { LocalKeys } from '../../core/storage/local_keys';
+import { jsonValueText } from '../../shared/utils/json_value_text';
+
+import { isJsonMap } from '../grading/json_utils';
+
+// Where the student last was in the review of a wrong-question book, so the home tab can offer
+// to go on. One record at a time; logout removes it with the other per-account keys.
+
+type JsonObject = Readonly<Record<string, unknown>>;
+
+export interface LastReviewFields {
+  readonly setId: string;
+  readonly title: string;
+  /** "active" or "mastered". */
+  readonly tab: string;
+  readonly entryId: string;
+  /** 1-based position of the entry in the tab's list. */
+  readonly position: number;
+  readonly total: number;
+  /** Milliseconds since the epoch. */
+  readonly updatedAt: number;
+}
+
+function text(json: JsonObject, key: string, fallback: string): string {
+  const value = json[key];
+  return value === undefined || value === null ? fallback : jsonValueText(value);
+}
+
+/** A JSON number truncated; anything else present fails the read. */
+function integer(json: JsonObject, key: string, fallback: number): number {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new TypeError(`last review: "${key}" is not a number`);
+  }
+  return Math.trunc(value) || 0;
+}
+
+export class LastReview implements LastReviewFields {
+  readonly setId: string;
+  readonly title: string;
+  readonly tab: string;
+  readonly entryId: string;
+  readonly position: number;
+  readonly total: number;
+  readonly updatedAt: number;
+
+  constructor(fields: LastReviewFields) {
+    this.setId = fields.setId;
+    this.title = fields.title;
+    this.tab = fields.tab;
+    this.entryId = fields.entryId;
+    this.position = fields.position;
+    this.total = fields.total;
+    this.updatedAt = fields.updatedAt;
+  }
+
+  get isValid(): boolean {
+    return this.setId !== '' && this.total >= 1;
+  }
+
+  static fromJson(json: JsonObject): LastReview {
+    return new LastReview({
+      setId: text(json, 'setId', ''),
+      title: text(json, 'title', ''),
+      tab: text(json, 'tab', 'active'),
+      entryId: text(json, 'entryId', ''),
+      position: integer(json, 'position', 1),
+      total: integer(json, 'total', 0),
+      updatedAt: integer(json, 'updatedAt', 0),
+    });
+  }
+
+  /** The stored form, keys in this order. */
+  toJson(): LastReviewFields {
+    return {
+      setId: this.setId,
+      title: this.title,
+      tab: this.tab,
+      entryId: this.entryId,
+      position: this.position,
+      total: this.total,
+      updatedAt: this.updatedAt,
+    };
+  }
+}
+
+/** Replaces the stored record; store failures reach the caller. */
+export async function saveLastReview(record: LastReview): Promise<void> {
+  await KV.setString(LocalKeys.lastReview.key, JSON.stringify(record.toJson()));
+}
+
+/** The stored record when it is there, readable and valid; never fails. */
+export async function loadLastReview(): Promise<LastReview | null> {
+  try {
+    const stored = await KV.getString(LocalKeys.lastReview.key);
+    if (stored === null || stored === '') return null;
+    const json: unknown = JSON.parse(stored);
+    if (!isJsonMap(json)) return null;
+    const record = LastReview.fromJson(json);
+    return record.isValid ? record : null;
+  } catch {
+    return null;
+  }
+}
