@@ -348,6 +348,7 @@ function ExamTargetForm({
       {s.dictsError !== null ? (
         <Pressable
           testID="exam-target-dicts-error"
+          accessibilityLabel={s.dictsError}
           onPress={onRetryDicts}
           style={styles.dictsError}
         >
