@@ -97,7 +97,7 @@ export function ExamTargetPage() {
   const [read, update] = usePageState();
   const s = read();
 
-  const loadOptions = useCallback(async () => {
+  const loadOptions = async () => {
     update({ dictsLoading: true, dictsError: null, dictsLoaded: false });
     try {
       const dicts = await fetchExamGoalDicts();
@@ -107,9 +107,9 @@ export function ExamTargetPage() {
       if (!shown.current) return;
       update({ dictsLoading: false, dictsError: DICTS_FAILED });
     }
-  }, [shown, update]);
+  };
 
-  const load = useCallback(async () => {
+  const load = async () => {
     update({ loading: true, loadError: null });
     try {
       const goal = await fetchExamGoalStrict();
@@ -131,11 +131,13 @@ export function ExamTargetPage() {
       return;
     }
     await loadOptions();
-  }, [loadOptions, shown, update]);
+  };
 
   useEffect(() => {
     void load();
-  }, [load]);
+    // Once, when the page is created; the retry runs it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   /** Null when the list is empty (after the toast) or the picker was dismissed. */
   const pickFromList = async (
