@@ -108,6 +108,7 @@ export function ErrorIntakeSheet({ attemptId, questionIds, books }: ErrorIntakeS
               key={`${id}-${i}`}
               testID={`intake-question-${i + 1}`}
               accessibilityLabel={`错题 ${i + 1}`}
+              accessibilityRole="checkbox"
               accessibilityState={{ checked: on }}
               onPress={() => setChosen((c) => toggleChosen(c, id))}
               style={styles.row}
