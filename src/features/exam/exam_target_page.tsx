@@ -321,31 +321,33 @@ function ExamTargetForm({
       <SectionTitle text="考试信息" variant="kicker" />
       <View style={{ height: 12 }} />
       <AppCard padding={0}>
-        <QbValueRow
-          testID="exam-target-province"
-          label="所在省份"
-          value={s.province !== '' ? s.province : s.dictsLoading ? '加载中…' : '请选择'}
-          onTap={whileReady(onProvince)}
-        />
-        <QbValueRow
-          testID="exam-target-date"
-          label="考试日期"
-          value={s.examDate === '' ? '请选择' : day ? DateTimeX.formattedDate(day) : s.examDate}
-          onTap={onDate}
-        />
-        <QbValueRow
-          testID="exam-target-school"
-          label="本科院校"
-          value={s.institution !== '' ? s.institution : '选填'}
-          onTap={whileReady(onSchool)}
-        />
-        <QbValueRow
-          testID="exam-target-major"
-          label="报考专业"
-          value={s.major !== '' ? s.major : '选填'}
-          onTap={whileReady(onMajor)}
-          last
-        />
+        <View style={styles.rows}>
+          <QbValueRow
+            testID="exam-target-province"
+            label="所在省份"
+            value={s.province !== '' ? s.province : s.dictsLoading ? '加载中…' : '请选择'}
+            onTap={whileReady(onProvince)}
+          />
+          <QbValueRow
+            testID="exam-target-date"
+            label="考试日期"
+            value={s.examDate === '' ? '请选择' : day ? DateTimeX.formattedDate(day) : s.examDate}
+            onTap={onDate}
+          />
+          <QbValueRow
+            testID="exam-target-school"
+            label="本科院校"
+            value={s.institution !== '' ? s.institution : '选填'}
+            onTap={whileReady(onSchool)}
+          />
+          <QbValueRow
+            testID="exam-target-major"
+            label="报考专业"
+            value={s.major !== '' ? s.major : '选填'}
+            onTap={whileReady(onMajor)}
+            last
+          />
+        </View>
       </AppCard>
       {s.dictsError !== null ? (
         <Pressable
@@ -362,5 +364,6 @@ function ExamTargetForm({
 }
 
 const styles = StyleSheet.create({
+  rows: { paddingHorizontal: 20 },
   dictsError: { paddingVertical: 12 },
 });
