@@ -64,10 +64,3 @@ export function pickerStartDay(examDate: string, today: Date): Date {
   if (start > last) return last;
   return start;
 }
-
-const pad = (n: number, width: number): string => String(n).padStart(width, '0');
-
-/** "2027-04-17". */
-export function dayTextOf(day: Date): string {
-  return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1, 2)}-${pad(day.getDate(), 2)}`;
-}

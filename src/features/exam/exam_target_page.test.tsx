@@ -297,16 +297,24 @@ describe('saving and skipping', () => {
     expect(screen.getByLabelText('保存中…')).toBeDisabled();
     expect(screen.getByLabelText('暂不设置')).toBeDisabled();
     await waitFor(() => expect(toast()).toBe('已保存'));
+    act(() => jest.advanceTimersByTime(600));
+    await waitFor(() => expect(screen.queryByTestId('screen-ExamTargetPage')).toBeNull());
   });
 
   it('暂不设置 stores "1" and leaves even when the service call fails, without moving the counter', async () => {
     await openPage();
     await formReady();
-    svc.control.fault({ kind: 'http500', path: '/exam-goals/skip' });
+    svc.control.fault({
+      kind: 'reply',
+      path: '/exam-goals/skip',
+      status: 200,
+      body: { code: 40000, message: '参数错误', data: null },
+    });
     const before = examGoalRevision.value;
+    jest.useRealTimers(); // nothing here is timed: the pop follows the stored flag at once
     fireEvent.press(screen.getByLabelText('暂不设置'));
+    await waitFor(async () => expect(await KV.getString(LocalKeys.onboardSkip.key)).toBe('1'));
     await waitFor(() => expect(screen.queryByTestId('screen-ExamTargetPage')).toBeNull());
-    expect(await KV.getString(LocalKeys.onboardSkip.key)).toBe('1');
     expect(svc.control.requests({ path: '/exam-goals/skip' })).toHaveLength(1);
     expect(examGoalRevision.value).toBe(before);
     expect(goalPuts()).toHaveLength(0);

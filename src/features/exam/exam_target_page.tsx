@@ -30,8 +30,8 @@ import {
   skipExamGoal,
   type ExamGoalDict,
 } from './exam_goals_api';
+import { dayTextOf } from './exam_goal_day';
 import {
-  dayTextOf,
   examDateOf,
   examDateRange,
   majorsOf,
