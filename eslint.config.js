@@ -53,7 +53,15 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/src/**'], message: 'The service builds no app code.' }] },
+        {
+          patterns: [
+            // MathJax's package is named "src"; it is no app code.
+            {
+              group: ['**/src/**', '!@mathjax/src/**'],
+              message: 'The service builds no app code.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -1,6 +1,8 @@
-// Expo's default Metro setup, with the cache keyed on the deployment settings: they are inlined
-// into the bundle, and a cache shared with another build (another origin) would otherwise hand
-// back code compiled against that build's service.
+// Expo's default Metro setup, with two changes. The cache is keyed on the deployment settings:
+// they are inlined into the bundle, and a cache shared with another build (another origin) would
+// otherwise hand back code compiled against that build's service. And one mapping: MathJax's
+// CommonJS build names its default font through the "imports" field of a nested package.json,
+// which Metro does not read.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -10,5 +12,18 @@ const settings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join(';');
 config.cacheVersion = `${config.cacheVersion ?? ''}|${settings}`;
+
+const PACKAGE_IMPORTS = [['#default-font/', '@mathjax/mathjax-newcm-font/cjs/']];
+const upstream = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  let name = moduleName;
+  for (const [from, to] of PACKAGE_IMPORTS) {
+    if (name.startsWith(from)) name = to + name.slice(from.length);
+  }
+  return upstream
+    ? upstream(context, name, platform)
+    : context.resolveRequest(context, name, platform);
+};
 
 module.exports = config;

@@ -106,6 +106,7 @@ test('password login as the demo student lands on home; reload keeps the session
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByTestId('login-submit')).toBeVisible();
   expect(await storedPair(page)).toEqual([null, null]);
+  await page.waitForTimeout(700); // the page's 600 ms entrance, so the picture shows it settled
   await shot(page, 'login_after_logout');
 });
 

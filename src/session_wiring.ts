@@ -1,4 +1,8 @@
 import { registerSessionHook } from './core/session/session_hooks';
+import { registerAccountScopeHook } from './core/storage/account_scope';
+import { AnswerCache } from './features/answer/answer_cache';
+import { AnswerOutbox } from './features/answer/answer_outbox';
+import { AttemptSessionHandoff } from './features/answer/attempt_session_handoff';
 import { ImSocket } from './features/messages/im_socket';
 import {
   registerNotificationDevice,
@@ -6,6 +10,7 @@ import {
 } from './features/notifications/notification_device_api';
 import { TypeRegistryStore } from './features/question/type_registry';
 import { LessonReminderService } from './features/space/state/lesson_reminder_service';
+import { clearMathRenderCache } from './shared/math/math_render_cache';
 
 /** Hands the session controller the steps other areas own. Runs once at start-up. */
 export function wireSessionHooks(): void {
@@ -14,4 +19,11 @@ export function wireSessionHooks(): void {
   registerSessionHook('unregisterDevice', () => unregisterNotificationDevice());
   registerSessionHook('socket', () => ImSocket.instance.disconnect());
   registerSessionHook('lessonReminders', () => LessonReminderService.instance.clearAll());
+  // The stored outbox and the "answer_cache" folder outlive the process that wrote them, so the
+  // clean-up must know them also in a process that never opens an answer page.
+  registerAccountScopeHook('attemptSessionHandoff', () => AttemptSessionHandoff.clear());
+  registerAccountScopeHook('answerOutbox', () => AnswerOutbox.clearAll());
+  registerAccountScopeHook('answerCache', () => AnswerCache.clearAll());
+  // The stored formula cache outlives the process, so its clean-up is wired at every start.
+  registerAccountScopeHook('mathRenderCache', clearMathRenderCache);
 }

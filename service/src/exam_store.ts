@@ -166,11 +166,19 @@ export function questionPage(attempt: Attempt, start: number, limit: number): Js
     .map((q, i) => questionJson(attempt, q, from + i));
 }
 
+/** Bodies a start answers with. */
+const START_PAGE_LIMIT = 6;
+
 export interface SessionOptions {
   readonly pageStart: number;
   readonly limit: number;
   /** The older full kind: every body under "questions" as well. */
   readonly includeQuestions: boolean;
+  /**
+   * The index as a plain list with "indexRevision" beside it, as start answers carry it (the
+   * form the answer page takes over without fetching the session).
+   */
+  readonly flatIndex?: boolean;
 }
 
 /** The session payload of an attempt, also carried by the start answer. */
@@ -204,6 +212,10 @@ export function sessionJson(attempt: Attempt, options: SessionOptions): JsonObje
       items: questionPage(attempt, options.pageStart, options.limit),
     },
   };
+  if (options.flatIndex === true) {
+    payload.index = paper.questions.map((q, i) => indexRow(attempt, q, i));
+    payload.indexRevision = `r${attempt.indexRevision}`;
+  }
   if (options.includeQuestions) {
     payload.questions = paper.questions.map((q, i) => questionJson(attempt, q, i));
   }
@@ -217,17 +229,34 @@ export function sessionJson(attempt: Attempt, options: SessionOptions): JsonObje
   return payload;
 }
 
-/** A new attempt; an open attempt of the same paper by the same student is replaced. */
+/** What a start answers: the session with its first page, by the start's query. */
+export function startAnswerJson(
+  attempt: Attempt,
+  query: Readonly<Record<string, string | undefined>>,
+): JsonObject {
+  return sessionJson(attempt, {
+    pageStart: 0,
+    limit: START_PAGE_LIMIT,
+    includeQuestions: query.includeQuestions === '1',
+    flatIndex: query.bootstrap === '1',
+  });
+}
+
+/** A new attempt; an open attempt of the same paper by the same student is replaced
+ * (with `resume`, one open in the same mode is answered instead). */
 export function startAttempt(
   ctx: ServiceContext,
   userId: string,
   paper: SeedPaper,
   mode: AttemptMode,
+  { resume = false }: { resume?: boolean } = {},
 ): Attempt {
   if (paper.questions.length === 0) throw ExamFail.emptyPractice();
   const store = examStore(ctx);
   for (const other of store.attempts.values()) {
     if (other.userId === userId && other.paper.id === paper.id && other.status === 'active') {
+      // A start of a paper already open in that mode answers the open attempt.
+      if (resume && other.mode === mode) return other;
       other.status = 'abandoned';
     }
   }

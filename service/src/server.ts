@@ -16,6 +16,7 @@ import {
 } from './control';
 import { ApiFailure, Fail } from './envelope';
 import { hashPassword } from './passwords';
+import { aiRepairRoutes } from './routes/ai_repair';
 import { aiStreamRoutes } from './routes/ai_stream';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
@@ -265,6 +266,7 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     legalRoutes(ctx),
     uploadRoutes(ctx),
     aiStreamRoutes(ctx),
+    aiRepairRoutes(ctx),
     eventRoutes(ctx),
     notificationRoutes(ctx),
     typeRegistryRoutes(),

@@ -16,6 +16,7 @@ import {
   recordRealtimeError,
   sessionJson,
   setAttemptDeadline,
+  startAnswerJson,
   startAttempt,
   timingJson,
   type Attempt,
@@ -122,14 +123,8 @@ export function examRoutes(ctx: ServiceContext) {
       if (mode !== 'practice' && mode !== 'exam')
         throw Fail.invalid('mode', '应为 practice 或 exam');
       const query = queryOf(request);
-      const attempt = startAttempt(ctx, user.id, paper, mode);
-      return ok(
-        sessionJson(attempt, {
-          pageStart: 0,
-          limit: DEFAULT_SESSION_LIMIT,
-          includeQuestions: query.includeQuestions === '1',
-        }),
-      );
+      const attempt = startAttempt(ctx, user.id, paper, mode, { resume: true });
+      return ok(startAnswerJson(attempt, query));
     });
 
     app.get('/exams/:id/session', async (request) => {

@@ -4,7 +4,7 @@ import type { TestService } from '../../../service/src/testing';
 
 import { ApiError } from '../../core/net/api_error';
 import { setTokens } from '../../core/net/token_store';
-import { FormatException } from '../../shared/utils/format_exception';
+import { FormatException } from '../../core/base/format_exception';
 
 import { fetchExamDetail, fetchHistory } from './exam_api';
 import { examDetailFromJson } from './exam_detail_model';

@@ -63,21 +63,24 @@ export function ExamHistoryPage({ tab: initialTab }: ExamHistoryParams) {
   const shown = useShownRef();
   const bottomPadding = useBottomPadding(24);
 
-  const load = useCallback(async (pageNo: number, append: boolean) => {
-    if (loadingRef.current) return;
-    loadingRef.current = true;
-    try {
-      const result = await fetchHistory(pageNo);
-      if (!shown.current) return;
-      setRecords((old) => (append ? [...old, ...result.items] : result.items));
-      setTotal(result.total);
-      setPage(pageNo);
-    } catch {
-      if (shown.current) showToast('加载失败');
-    } finally {
-      loadingRef.current = false;
-    }
-  }, [shown]);
+  const load = useCallback(
+    async (pageNo: number, append: boolean) => {
+      if (loadingRef.current) return;
+      loadingRef.current = true;
+      try {
+        const result = await fetchHistory(pageNo);
+        if (!shown.current) return;
+        setRecords((old) => (append ? [...old, ...result.items] : result.items));
+        setTotal(result.total);
+        setPage(pageNo);
+      } catch {
+        if (shown.current) showToast('加载失败');
+      } finally {
+        loadingRef.current = false;
+      }
+    },
+    [shown],
+  );
 
   const loadTrend = useCallback(async () => {
     if (curveLoadingRef.current) return;

@@ -1,5 +1,5 @@
-import { FormatException } from '../../shared/utils/format_exception';
-import { jsonValueText } from '../../shared/utils/json_value_text';
+import { FormatException } from '../../core/base/format_exception';
+import { jsonValueText } from '../../core/base/json';
 import { isJsonMap } from '../grading/json_utils';
 
 // The reading rules of the attempt, detail and history models: texts leniently (any value by its

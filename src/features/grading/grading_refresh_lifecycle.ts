@@ -3,6 +3,14 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { appLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
 
+/**
+ * Resumed is the app in front: "active", or "unknown" before the platform has said anything on a
+ * cold start (the page is being shown). A moment in "inactive" already leaves the resumed state.
+ */
+function isResumedState(state: AppLifecycleState): boolean {
+  return state === 'active' || state === 'unknown';
+}
+
 // Tells a polling screen when somebody can see it: its route is the current one (nothing pushed
 // over it, its tab shown) and the app is in the foreground. Losing either is reported at once;
 // regaining both only after the next frame, and only if both still hold then, so a page that
@@ -45,7 +53,7 @@ export class GradingRefreshLifecycle {
   /** The host's start; runs before the host's own work. */
   start(): void {
     this._mounted = true;
-    this._appResumed = appLifecycle.current() === 'active';
+    this._appResumed = isResumedState(appLifecycle.current());
     this._lifecycleListener = appLifecycle.subscribe((state) => this._onLifecycleChanged(state));
   }
 
@@ -70,7 +78,7 @@ export class GradingRefreshLifecycle {
   }
 
   private _onLifecycleChanged(state: AppLifecycleState): void {
-    this._appResumed = state === 'active';
+    this._appResumed = isResumedState(state);
     this._notifyVisibility();
   }
 

@@ -4,10 +4,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { globalRedirect } from '../../core/router/app_router';
 import { qbGo } from '../../core/router/expo_shell_navigator';
+import { usePageNavigator } from '../../core/router/page_navigator';
 import { reportRoute } from '../../core/router/route_observer';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C } from '../../core/theme/tokens';
 import { useAuthState } from '../auth/auth_controller';
+import { setPracticeNavigator } from '../exam/practice_launch';
 
 /**
  * The root stack: the tab shell at its base, every sub-page pushed over it with a slide from the
@@ -25,6 +27,13 @@ export function RouterRoot() {
   useEffect(() => {
     reportRoute(pathname);
   }, [pathname]);
+
+  // Opening a practice pushes the answer page and waits until it has closed again.
+  const pages = usePageNavigator();
+  useEffect(() => {
+    setPracticeNavigator(pages);
+    return () => setPracticeNavigator(null);
+  }, [pages]);
 
   // Runs again on every navigation too: another redirect may have moved away meanwhile.
   useEffect(() => {

@@ -88,7 +88,9 @@ describe('the wrong-question book list', () => {
       body: {
         code: 0,
         message: 'ok',
-        data: { items: [{ id: 's1', subject: '高等数学', track: 'public', pendingReviewCount: 3 }] },
+        data: {
+          items: [{ id: 's1', subject: '高等数学', track: 'public', pendingReviewCount: 3 }],
+        },
       },
     });
     renderList('/space/cuoti');

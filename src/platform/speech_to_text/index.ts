@@ -18,6 +18,7 @@ let run: SpeechListenOptions | null = null;
 let limits: ListenLimits | null = null;
 let listening = false;
 let subscribed = false;
+let permitted = false;
 
 function endRun(): void {
   limits?.clear();
@@ -54,8 +55,10 @@ export const speechEngine: SpeechEngine = {
     handlers = next;
     if (!Recognizer.isRecognitionAvailable()) return false;
     subscribeOnce();
-    const permission = await Recognizer.requestPermissionsAsync();
-    return permission.granted;
+    permitted = (await Recognizer.requestPermissionsAsync()).granted;
+    // A refused permission is the run's error, as the recogniser itself would report it, so the
+    // user is asked for the permission rather than told the phone cannot take voice.
+    return true;
   },
 
   async locales() {
@@ -66,6 +69,14 @@ export const speechEngine: SpeechEngine = {
   async listen(options) {
     run = options;
     endRun();
+    if (!permitted) {
+      const current = handlers;
+      setTimeout(() => {
+        current?.onError('error_permission');
+        current?.onStatus('done');
+      }, 0);
+      return;
+    }
     // One utterance per run (not continuous): each result then carries the whole text so far.
     Recognizer.start({
       lang: options.localeId,

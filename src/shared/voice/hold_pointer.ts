@@ -8,11 +8,12 @@ export interface HoldToTalkCallbacks {
 }
 
 /**
- * The pointer side of a hold-to-talk button: it remembers where the press began and turns raw
- * pointer events into press, move (offset from the press point), release and interruption.
+ * The pointer side of a hold-to-talk button: it remembers the pointer that pressed and where,
+ * and turns raw pointer events into press, move (offset from the press point), release and
+ * interruption. A second finger changes nothing.
  */
 export class HoldPointerTracker {
-  private _pressY: number | null = null;
+  private _press: { readonly id: number; readonly y: number } | null = null;
 
   constructor(private _callbacks: HoldToTalkCallbacks) {}
 
@@ -21,29 +22,36 @@ export class HoldPointerTracker {
     this._callbacks = callbacks;
   }
 
-  get pressed(): boolean {
-    return this._pressY !== null;
+  /** The pointer holding the button; null when no press is under way. */
+  get pointerId(): number | null {
+    return this._press?.id ?? null;
   }
 
-  down(y: number): void {
-    this._pressY = y;
+  /** Answers whether this pointer now holds the button. */
+  down(y: number, pointerId = 0): boolean {
+    if (this._press !== null) return false;
+    this._press = { id: pointerId, y };
     this._callbacks.onPress();
+    return true;
   }
 
   move(y: number): void {
-    if (this._pressY === null) return;
-    this._callbacks.onMove(y - this._pressY);
+    if (this._press === null) return;
+    this._callbacks.onMove(y - this._press.y);
   }
 
-  up(): void {
-    this._pressY = null;
+  /** Answers whether the press ended (the holding pointer went up). */
+  up(pointerId = 0): boolean {
+    if (this._press === null || this._press.id !== pointerId) return false;
+    this._press = null;
     this._callbacks.onRelease();
+    return true;
   }
 
   /** The system took the pointer away; only a press under way is interrupted. */
   cancel(): void {
-    if (this._pressY === null) return;
-    this._pressY = null;
+    if (this._press === null) return;
+    this._press = null;
     this._callbacks.onInterrupt();
   }
 }

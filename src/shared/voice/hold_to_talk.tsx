@@ -29,22 +29,18 @@ export function QbHoldToTalk({ children, testID, ...callbacks }: QbHoldToTalkPro
         .shouldCancelWhenOutside(false)
         .onTouchesDown((event, manager) => {
           const touch = event.changedTouches[0];
-          if (touch === undefined || tracker.pressed) return;
-          manager.activate();
-          tracker.down(touch.y);
+          if (touch !== undefined && tracker.down(touch.y, touch.id)) manager.activate();
         })
         .onTouchesMove((event) => {
-          const touch = event.changedTouches[0];
+          const touch = event.allTouches.find((t) => t.id === tracker.pointerId);
           if (touch !== undefined) tracker.move(touch.y);
         })
         .onTouchesUp((event, manager) => {
-          if (event.numberOfTouches > 0) return;
-          manager.end();
-          if (tracker.pressed) tracker.up();
+          if (event.changedTouches.some((t) => tracker.up(t.id))) manager.end();
         })
         .onTouchesCancelled((_event, manager) => {
-          manager.fail();
           tracker.cancel();
+          manager.fail();
         })
         // Another gesture or the system took the pointer: that is an interruption, not a release.
         .onFinalize(() => tracker.cancel()),

@@ -131,22 +131,20 @@ export class SpeechInput {
   }
 
   /** Ends the run and keeps its text; never throws. */
-  async stop(): Promise<void> {
-    this._active = false;
-    const engine = this._engine;
-    try {
-      if (engine?.isListening) await engine.stop();
-    } catch {
-      // The run is over for the app either way.
-    }
+  stop(): Promise<void> {
+    return this._end('stop');
   }
 
   /** Ends the run and drops its result; never throws. */
-  async cancel(): Promise<void> {
+  cancel(): Promise<void> {
+    return this._end('cancel');
+  }
+
+  private async _end(how: 'stop' | 'cancel'): Promise<void> {
     this._active = false;
     const engine = this._engine;
     try {
-      if (engine?.isListening) await engine.cancel();
+      if (engine?.isListening) await engine[how]();
     } catch {
       // The run is over for the app either way.
     }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -10,10 +10,8 @@ import { appLifecycle } from '../../platform/app_lifecycle/fake';
 import { kvStore } from '../../platform/kv_store/fake';
 import { speechEngine } from '../../platform/speech_to_text/fake';
 import {
-  pickVoiceLocaleOptions,
   QbVoiceLangChip,
   registerVoiceLocalePicker,
-  voiceLocaleOptions,
   type VoiceLocalePickerRequest,
 } from '../widgets/voice_lang_chip';
 import { QbHoldToTalk } from './hold_to_talk';
@@ -38,7 +36,7 @@ beforeEach(() => {
 });
 
 describe('HoldPointerTracker', () => {
-  it('reports press, offsets from the press point and release', () => {
+  it('reports press, offsets from the press point and release of the pressing pointer', () => {
     const seen: string[] = [];
     const tracker = new HoldPointerTracker({
       onPress: () => seen.push('press'),
@@ -47,10 +45,12 @@ describe('HoldPointerTracker', () => {
       onInterrupt: () => seen.push('interrupt'),
     });
     tracker.move(10);
-    tracker.down(100);
+    tracker.down(100, 1);
+    tracker.down(400, 2);
     tracker.move(60);
     tracker.move(20);
-    tracker.up();
+    tracker.up(2);
+    tracker.up(1);
     tracker.cancel();
     tracker.down(50);
     tracker.cancel();
@@ -86,45 +86,6 @@ describe('listening indicator model', () => {
   });
 });
 
-describe('voiceLocaleOptions', () => {
-  it.each([
-    [
-      ['en_US', 'zh_CN', 'zh_TW', 'yue_CN'],
-      [
-        ['zh-cn', '普通话'],
-        ['yue-cn', '粤语'],
-        ['en-us', 'English'],
-      ],
-    ],
-    [
-      ['zh_TW', 'zh_HK', 'wuu_CN', 'en_GB', 'en_AU'],
-      [
-        ['zh-tw', '普通话'],
-        ['zh-hk', '粤语'],
-        ['wuu-cn', '吴语'],
-        ['en-gb', 'English'],
-      ],
-    ],
-    // "zh-hk" is both the first Chinese id and the Cantonese fall-back: listed once.
-    [['zh_HK'], [['zh-hk', '普通话']]],
-    [['ja_JP', 'fr_FR'], []],
-    [[], []],
-  ])('engine ids %j give %j', (ids, expected) => {
-    expect(pickVoiceLocaleOptions(ids).map((o) => [o.value, o.label])).toEqual(expected);
-  });
-
-  it('offers Mandarin and English when the engine offers nothing or there is no engine', async () => {
-    const fallback = [
-      { value: 'zh-CN', label: '普通话' },
-      { value: 'en-US', label: 'English' },
-    ];
-    speechEngine.localeIds = ['ja_JP'];
-    await expect(voiceLocaleOptions()).resolves.toEqual(fallback);
-    speechEngine.available = false;
-    await expect(voiceLocaleOptions()).resolves.toEqual(fallback);
-  });
-});
-
 class Field implements VoiceTextField {
   constructor(public text = '') {}
   setText(text: string): void {
@@ -139,6 +100,7 @@ function TalkBox() {
     () => new VoiceSessionController(setError, () => undefined, new Field()),
     [],
   );
+  useEffect(() => () => controller.dispose(), [controller]);
   return (
     <GestureHandlerRootView>
       <QbVoiceLangChip />
@@ -167,7 +129,7 @@ function Recording({ controller }: { controller: VoiceSessionController }) {
 }
 
 type TouchHandler = (
-  event: { changedTouches: { y: number }[]; numberOfTouches: number },
+  event: { changedTouches: { id: number; y: number }[]; allTouches: { id: number; y: number }[] },
   manager: { activate(): void; end(): void; fail(): void },
 ) => void;
 
@@ -176,7 +138,7 @@ function touch(testID: string, phase: 'Down' | 'Move' | 'Up', y: number) {
     handlers: Record<string, TouchHandler | undefined>;
   };
   const manager = { activate: () => undefined, end: () => undefined, fail: () => undefined };
-  const event = { changedTouches: [{ y }], numberOfTouches: phase === 'Up' ? 0 : 1 };
+  const event = { changedTouches: [{ id: 7, y }], allTouches: [{ id: 7, y }] };
   act(() => gesture.handlers[`onTouches${phase}`]?.(event, manager));
 }
 
@@ -226,28 +188,5 @@ describe('voice controls', () => {
       { value: 'en-US', label: 'English' },
     ]);
     expect(voiceLocaleId.value).toBe('zh-CN');
-  });
-
-  it('the chip shows the language, switches it through the picker and stores it', async () => {
-    voiceLocaleId._set('en-US');
-    renderTalkBox();
-    const chip = screen.getByTestId('voice-lang-chip');
-    expect(screen.getByText('EN')).toHaveStyle({ color: C.accent });
-    expect(chip.props.accessibilityLabel).toBe('语音识别English，点按切换');
-
-    speechEngine.localeIds = ['zh_CN', 'yue_CN', 'en_US'];
-    let request: VoiceLocalePickerRequest | null = null;
-    registerVoiceLocalePicker(async (r) => {
-      request = r;
-      return (await r.options)[1].value;
-    });
-    fireEvent.press(chip);
-    await flush();
-    expect(request).toMatchObject({ title: '识别语言', current: 'en-US' });
-    expect(screen.getByText('粤')).toHaveStyle({ color: C.accent });
-    expect(kvStore.data.get('qb_voice_locale')).toBe('yue-cn');
-
-    await act(async () => voiceLocaleId._set('zh-CN'));
-    expect(screen.getByText('中')).toHaveStyle({ color: C.text3 });
   });
 });

@@ -1,0 +1,101 @@
+import { api } from '../../core/net/api_client';
+import { ApiError } from '../../core/net/api_error';
+import { jsonValueText } from '../../shared/utils/json_value_text';
+import { FormatException } from '../../shared/utils/format_exception';
+
+import { AttemptSessionHandoff } from '../answer/attempt_session_handoff';
+import { isJsonMap } from '../grading/json_utils';
+
+// The quick-practice calls: a drawn practice of chosen subject and question types.
+
+type JsonObject = Record<string, unknown>;
+
+/** What the quick-practice sheet returns. */
+export interface QuickPracticeChoice {
+  readonly subjectSlug: string;
+  readonly subjectName: string;
+  readonly fresh: boolean;
+  readonly count: number;
+  /** Chosen original types, in the subject's order. */
+  readonly types: readonly string[];
+}
+
+export const QUICK_RESTART_UNSUPPORTED = '当前服务暂不支持保留原作答后重开';
+export const QUICK_NO_NEW_ATTEMPT = '暂未取得新的练习，请保留原作答后再试';
+export const QUICK_CHOICE_MISMATCH = '返回的练习与所选学科或题型不一致，请重试';
+
+const QUICK_FORMAT_MESSAGE = '练习数据格式有误';
+
+function refusal(message: string): ApiError {
+  return new ApiError(409, message);
+}
+
+/** A present value's text; null for absent or null. */
+function presentText(map: JsonObject, key: string): string | null {
+  const value = map[key];
+  return value === undefined || value === null ? null : jsonValueText(value);
+}
+
+function subjectMatches(answer: JsonObject, slug: string, name: string): boolean {
+  const exam = answer.exam;
+  if (!isJsonMap(exam)) return false;
+  const examSlug = presentText(exam, 'subjectSlug');
+  if (examSlug !== null) return examSlug === slug;
+  const examSubject = presentText(exam, 'subject');
+  return examSubject !== null && examSubject === name;
+}
+
+function quickTypesWithin(answer: JsonObject, chosen: ReadonlySet<string>): boolean {
+  const index = answer.index;
+  const items = isJsonMap(index) ? index.items : index;
+  if (!Array.isArray(items)) return true;
+  for (const item of items) {
+    if (!isJsonMap(item)) continue;
+    if (!chosen.has(presentText(item, 'originalType') ?? '')) return false;
+  }
+  return true;
+}
+
+/**
+ * Starts a quick practice and hands its session to the answer page; the new attempt id. The
+ * answer must be a new attempt of the chosen subject and types.
+ */
+export async function startQuickPractice(
+  count: number,
+  fresh: boolean,
+  subjectSlug: string,
+  subjectName: string,
+  types: readonly string[],
+  { previousAttemptId }: { previousAttemptId?: string | null } = {},
+): Promise<string> {
+  const previous = previousAttemptId ?? null;
+  if (previous !== null && !fresh) throw refusal(QUICK_RESTART_UNSUPPORTED);
+  const body: JsonObject = { count };
+  if (fresh) body.fresh = true;
+  if (subjectSlug !== '') body.subject = subjectSlug;
+  if (types.length > 0) body.types = [...types];
+  const answer = await api.post('/practice/quick-start', {
+    query: { includeQuestions: '0', bootstrap: '1' },
+    data: body,
+    silent: true,
+    fromJson: (data) => {
+      if (!isJsonMap(data)) throw new FormatException(QUICK_FORMAT_MESSAGE);
+      return data;
+    },
+  });
+  const attemptId = presentText(answer, 'attemptId') ?? '';
+  if (attemptId === '' || attemptId === previous) throw refusal(QUICK_NO_NEW_ATTEMPT);
+  const chosen = new Set(types);
+  if (
+    !subjectMatches(answer, subjectSlug, subjectName) ||
+    (chosen.size > 0 && !quickTypesWithin(answer, chosen))
+  ) {
+    throw refusal(QUICK_CHOICE_MISMATCH);
+  }
+  AttemptSessionHandoff.putIfSession(answer);
+  return attemptId;
+}
+
+export async function finishQuickPractice(attemptId: string): Promise<void> {
+  await api.post('/practice/quick-finish', { data: { attemptId }, silent: true });
+}

@@ -1,0 +1,39 @@
+import { loadTexTypesetter, texTypesetterReady, typesetTex } from './tex_typesetter';
+
+describe('typesetTex', () => {
+  beforeAll(async () => {
+    await loadTexTypesetter();
+  });
+
+  it('typesets formulas to SVG with their size in em, and bundled font ranges', () => {
+    expect(texTypesetterReady()).toBe(true);
+    for (const latex of ['x^2', '\\frac{1}{2}', '\\mathbb{R}', '\\mathcal{L}', '\\text{中文}x']) {
+      const r = typesetTex(latex, false, '#1a1e25');
+      expect(r).toMatchObject({ ok: true });
+      if (r?.ok !== true) continue;
+      expect(r.svg.svg.startsWith('<svg')).toBe(true);
+      expect(r.svg.svg).toContain('color="#1a1e25"');
+      expect(r.svg.widthEm).toBeGreaterThan(0);
+      expect(r.svg.ascentEm).toBeGreaterThan(0);
+      expect(r.svg.ascentEm).toBeLessThanOrEqual(r.svg.heightEm);
+    }
+  });
+
+  it.each([['\\frac{'], ['\\foo'], ['\\mathfrak{A}']])('rejects %s', (latex) => {
+    expect(typesetTex(latex, false, '#000000')).toMatchObject({ ok: false });
+  });
+
+  it('typesets each distinct formula once', () => {
+    const a = typesetTex('a+b', true, '#000000');
+    expect(typesetTex('a+b', true, '#000000')).toBe(a);
+    expect(typesetTex('a+b', false, '#000000')).not.toBe(a);
+  });
+});
+
+describe('inline formulas', () => {
+  it('stay one image, never broken at their relations', () => {
+    const whole = typesetTex('f(x)=x^2+2x', false, '#000000');
+    const head = typesetTex('f(x)', false, '#000000');
+    expect(whole?.ok && head?.ok && whole.svg.widthEm > 2 * head.svg.widthEm).toBe(true);
+  });
+});
