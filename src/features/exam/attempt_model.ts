@@ -1,5 +1,5 @@
 import { GradeResult } from '../grading/grade_model';
-import { isJsonMap } from '../grading/json_utils';
+import { isJsonMap } from '../../core/base/json';
 import { isMissing, strictReaders, text, textOrNull } from './strict_json';
 
 // The client's shape of an attempt as the service delivers it. Texts are read leniently (any

@@ -1,8 +1,9 @@
 import { jsonValueText } from '../../shared/utils/json_value_text';
 import { ExamQuestion } from '../exam/attempt_model';
-import { isJsonMap } from '../grading/json_utils';
+import { isJsonMap, type JsonMap } from '../../core/base/json';
 
-export type JsonMap = Record<string, unknown>;
+// Kept for callers that import the type from here.
+export type { JsonMap };
 
 /** One choice of a flat choice question; `content` may hold markdown and math. */
 export class QuestionOption {
