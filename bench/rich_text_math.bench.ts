@@ -9,6 +9,7 @@
 // Run: npx tsx bench/rich_text_math.bench.ts
 import { Bench } from 'tinybench';
 
+import { measureLinearity, p50 } from './linearity';
 import { parseMathSegments, type MathParseMode } from '../src/shared/math/math_segments';
 import { normalizeRichText } from '../src/shared/markdown/rich_text_normalize';
 
@@ -72,37 +73,18 @@ function render(text: string, mode: MathParseMode): void {
 
 const MODES: readonly MathParseMode[] = ['excel-first', 'default', 'permissive'];
 
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[sorted.length >> 1];
-};
-
-const p50 = (bench: Bench, name: string): number =>
-  bench.tasks.find((t) => t.name === name)?.result?.latency.p50 ?? NaN;
-
 /** Median ms per KB at both sizes and the median of the per-round ratios, for one mode. */
-async function linearity(mode: MathParseMode) {
+function linearity(mode: MathParseMode) {
   const small = questionText(SMALL_KB * KB);
   const large = questionText(LARGE_KB * KB);
-  const smalls: number[] = [];
-  const larges: number[] = [];
-  const ratios: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const bench = new Bench({ time: ROUND_MS, warmupTime: 50 });
-    const tasks: [string, () => void][] = [
-      ['small', () => render(small, mode)],
-      ['large', () => render(large, mode)],
-    ];
-    if (round % 2 === 1) tasks.reverse();
-    for (const [name, fn] of tasks) bench.add(name, fn);
-    await bench.run();
-    const s = p50(bench, 'small') / SMALL_KB;
-    const l = p50(bench, 'large') / LARGE_KB;
-    smalls.push(s);
-    larges.push(l);
-    ratios.push(l / s);
-  }
-  return { small: median(smalls), large: median(larges), ratio: median(ratios) };
+  return measureLinearity({
+    smallKb: SMALL_KB,
+    largeKb: LARGE_KB,
+    rounds: ROUNDS,
+    roundMs: ROUND_MS,
+    runSmall: () => render(small, mode),
+    runLarge: () => render(large, mode),
+  });
 }
 
 async function main(): Promise<void> {

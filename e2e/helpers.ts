@@ -32,6 +32,9 @@ export async function logIn(page: Page): Promise<void> {
   }, body.data);
 }
 
+// Old name, still used by browser tests on branches in flight.
+export const logInDemo = logIn;
+
 /**
  * Fails when the Chinese text of an element would show as boxes: each distinct CJK character is
  * drawn in the element's own font, and boxes (no font has the glyph) all look alike and like
@@ -61,17 +64,4 @@ export async function expectCjkGlyphs(page: Page, testId: string): Promise<void>
     return 'ok';
   });
   if (verdict !== 'ok') throw new Error(`Chinese text of ${testId} not rendered: ${verdict}`);
-}
-
-/** Logs the demo student in through the service and stores the pair as the web secure store does. */
-export async function logInDemo(page: Page): Promise<void> {
-  const res = await page.request.post('/api/v1/auth/phone/password-login', {
-    data: { phone: '13800138000', password: 'Demo1234' },
-  });
-  const body = (await res.json()) as { data: { accessToken: string; refreshToken: string } };
-  await page.goto('/legal');
-  await page.evaluate(({ accessToken, refreshToken }) => {
-    localStorage.setItem('secure:qb_token', accessToken);
-    localStorage.setItem('secure:qb_refresh_token', refreshToken);
-  }, body.data);
 }

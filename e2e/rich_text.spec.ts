@@ -1,13 +1,13 @@
 import { expect, test } from '@playwright/test';
 
-import { expectCjkGlyphs, logInDemo, resetService, shot } from './helpers';
+import { expectCjkGlyphs, logIn, resetService, shot } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await resetService(page);
 });
 
 test('mixed Chinese text, formulas, blanks, links and an image render inline', async ({ page }) => {
-  await logInDemo(page);
+  await logIn(page);
   await page.goto('/qb-test/rich-text');
   await expect(page.getByTestId('rich-text-test-page')).toBeVisible();
   // Formulas are typeset on the device once MathJax has loaded.

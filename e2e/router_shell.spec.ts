@@ -82,8 +82,9 @@ test('old addresses and the task redirects land where they now live', async ({ p
   await expect(page.getByTestId('screen-AnswerPage').getByText('index: 3')).toBeVisible();
 
   await page.goto('/shuati/pro-leaves?subject=math&x=1');
+  // No professional subject is called "math": the library asks for a subject.
   await expect(
-    page.getByTestId('screen-ShuatiLibraryPage').getByText('subject: "math"'),
+    page.getByTestId('screen-ShuatiLibraryPage').getByTestId('library-pick-subject'),
   ).toBeVisible();
   await expect(page).toHaveURL(/\/shuati\?track=professional&category=special&subject=math$/);
 

@@ -25,8 +25,11 @@ import { examDetailRoutes } from './routes/exam_detail';
 import { examRoutes, examTestRoutes } from './routes/exams';
 import { gradingRoutes } from './routes/grading';
 import { healthRoutes } from './routes/health';
+import { classAssignmentRoutes } from './routes/class_assignments';
 import { legalRoutes } from './routes/legal';
+import { mathRenderRoutes } from './routes/math_render';
 import { notificationRoutes } from './routes/notifications';
+import { practiceModeRoutes } from './routes/practice_modes';
 import { reportRoutes, reportTestRoutes } from './routes/reports';
 import { settingsRoutes } from './routes/settings';
 import { studySetRoutes } from './routes/study_sets';
@@ -270,12 +273,15 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     eventRoutes(ctx),
     notificationRoutes(ctx),
     typeRegistryRoutes(),
+    mathRenderRoutes(),
     examRoutes(ctx),
     examDetailRoutes(ctx),
     gradingRoutes(ctx),
     reportRoutes(ctx),
     catalogRoutes(ctx),
     studySetRoutes(ctx),
+    practiceModeRoutes(ctx),
+    classAssignmentRoutes(ctx),
   ]) {
     void app.register(routes, { prefix: API_PREFIX });
   }

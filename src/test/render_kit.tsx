@@ -1,5 +1,6 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '../core/theme/theme_provider';
@@ -24,4 +25,31 @@ export function KitHosts({ children }: { children?: ReactNode }) {
 /** Renders `ui` inside the app root's providers and hosts. */
 export function renderWithKit(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
   return render(ui, { ...options, wrapper: KitHosts });
+}
+
+/**
+ * Renders a route tree (file path to screen) in expo-router's test router, inside the root's
+ * providers and hosts. The router test kit switches jest to fake timers.
+ */
+export function renderRoutesWithKit(
+  routes: Readonly<Record<string, ComponentType>>,
+  initialUrl: string,
+) {
+  return renderRouter(
+    {
+      _layout: {
+        default: () => {
+          // eslint-disable-next-line @typescript-eslint/no-require-imports -- the layout is built inside the mock router
+          const { Stack } = require('expo-router') as typeof import('expo-router');
+          return (
+            <KitHosts>
+              <Stack screenOptions={{ headerShown: false }} />
+            </KitHosts>
+          );
+        },
+      },
+      ...routes,
+    },
+    { initialUrl },
+  );
 }

@@ -257,10 +257,8 @@ describe('route files', () => {
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
       const full = path.join(dir, name);
-      // Test pages of the test build only (EXPO_PUBLIC_QB_TEST_PAGES) are no addresses of the app.
-      if (statSync(full).isDirectory()) {
-        if (name !== 'qb-test') walk(full);
-      } else if (/\.tsx$/.test(name) && !name.startsWith('_') && !name.includes('.test.'))
+      if (statSync(full).isDirectory()) walk(full);
+      else if (/\.tsx$/.test(name) && !name.startsWith('_') && !name.includes('.test.'))
         files.push(full);
     }
   };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { C } from '../../core/theme/tokens';
@@ -51,21 +51,29 @@ export function StudySetPicker({ questions }: { readonly questions: readonly Jso
   const [selectedId, setSelectedId] = useState('');
   const [saving, setSaving] = useState(false);
 
-  const load = useCallback(async () => {
-    setState((s) => ({ ...s, loading: true }));
-    try {
-      const sets = await loadCollectSets();
-      if (!shown.current) return;
-      setState({ sets, loading: false, failed: false });
-      setSelectedId((current) => resolveCollectSelection(sets, current, questions));
-    } catch {
-      if (shown.current) setState((s) => ({ ...s, loading: false, failed: true }));
-    }
-  }, [questions, shown]);
+  // Applies a load's outcome while the sheet is open.
+  const fetchSets = () =>
+    loadCollectSets().then(
+      (sets) => {
+        if (!shown.current) return;
+        setState({ sets, loading: false, failed: false });
+        setSelectedId((current) => resolveCollectSelection(sets, current, questions));
+      },
+      () => {
+        if (shown.current) setState((s) => ({ ...s, loading: false, failed: true }));
+      },
+    );
 
+  const retry = () => {
+    setState((s) => ({ ...s, loading: true }));
+    void fetchSets();
+  };
+
+  // The first load; the state starts as loading.
   useEffect(() => {
-    void load();
-  }, [load]);
+    void fetchSets();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the sheet opens
+  }, []);
 
   const save = async () => {
     if (selectedId === '' || saving) return;
@@ -95,7 +103,7 @@ export function StudySetPicker({ questions }: { readonly questions: readonly Jso
     body = (
       <View style={styles.failed}>
         <QbText style={{ fontSize: 13.125, color: C.text2 }}>题集加载失败</QbText>
-        <Pressable onPress={() => void load()} accessibilityLabel="重试" style={styles.retry}>
+        <Pressable onPress={retry} accessibilityLabel="重试" style={styles.retry}>
           <QbText style={{ fontSize: 13.125, fontWeight: '500', color: C.accent }}>重试</QbText>
         </Pressable>
       </View>

@@ -2,7 +2,7 @@ import { KV } from '../../core/storage/kv';
 import { LocalKeys } from '../../core/storage/local_keys';
 import { jsonValueText } from '../../shared/utils/json_value_text';
 
-import { isJsonMap } from '../grading/json_utils';
+import { isJsonMap } from '../../core/base/json';
 
 // Where the student last was in the review of a wrong-question book, so the home tab can offer
 // to go on. One record at a time; logout removes it with the other per-account keys.
@@ -37,23 +37,14 @@ function integer(json: JsonObject, key: string, fallback: number): number {
   return Math.trunc(value) || 0;
 }
 
-export class LastReview implements LastReviewFields {
-  readonly setId: string;
-  readonly title: string;
-  readonly tab: string;
-  readonly entryId: string;
-  readonly position: number;
-  readonly total: number;
-  readonly updatedAt: number;
+// The fields are declared once, in the interface, which the class merges with.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface LastReview extends LastReviewFields {}
 
+/** The review pointer of one wrong-question book. */
+export class LastReview {
   constructor(fields: LastReviewFields) {
-    this.setId = fields.setId;
-    this.title = fields.title;
-    this.tab = fields.tab;
-    this.entryId = fields.entryId;
-    this.position = fields.position;
-    this.total = fields.total;
-    this.updatedAt = fields.updatedAt;
+    Object.assign(this, fields);
   }
 
   get isValid(): boolean {

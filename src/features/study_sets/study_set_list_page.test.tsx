@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { TestService } from '../../../service/src/testing';
@@ -10,7 +10,7 @@ import { ModuleClick } from '../../core/analytics/module_click';
 import { markStudySetsChanged } from '../../core/events/study_sets_revision';
 import { setTokens } from '../../core/net/token_store';
 import { reportRoute } from '../../core/router/route_observer';
-import { KitHosts } from '../../test/render_kit';
+import { renderRoutesWithKit } from '../../test/render_kit';
 import { withTestService } from '../../test/service';
 
 import { markExamGoalChanged } from '../exam/exam_goal_events';
@@ -20,25 +20,14 @@ import { CuotiPage } from './cuoti_page';
 /** The list under its address, with stand-ins for the pages it opens. */
 function renderList(path: '/space/cuoti' | '/home/collection') {
   reportRoute(path);
-  return renderRouter(
+  return renderRoutesWithKit(
     {
-      _layout: {
-        default: () => {
-          // eslint-disable-next-line @typescript-eslint/no-require-imports -- the layout is built inside the mock router
-          const { Stack } = require('expo-router') as typeof import('expo-router');
-          return (
-            <KitHosts>
-              <Stack screenOptions={{ headerShown: false }} />
-            </KitHosts>
-          );
-        },
-      },
       'space/cuoti': CuotiPage,
       'home/collection': CollectionPage,
       'space/cuoti-book': () => <Text>复习页</Text>,
       'home/exam-target': () => <Text>目标页</Text>,
     },
-    { initialUrl: path },
+    path,
   );
 }
 

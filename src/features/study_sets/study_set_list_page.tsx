@@ -1,16 +1,20 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Analytics } from '../../core/analytics/analytics';
 import { studySetsRevision } from '../../core/events/study_sets_revision';
 import { expoShellNavigator } from '../../core/router/expo_shell_navigator';
-import { qbPushAndReturn, type PushedPage } from '../../core/router/push_and_return';
 import { shellBranchPath } from '../../core/router/shell_nav';
 import { C, Txt } from '../../core/theme/tokens';
 import { PageScaffold, useBottomPadding } from '../../shared/widgets/page_scaffold';
 import { Pressable } from '../../shared/widgets/pressable';
-import { QbStateView } from '../../shared/widgets/qb_state';
+import {
+  DEFAULT_ERROR_MESSAGE,
+  EmptyState,
+  QbSectionError,
+  QbStateView,
+} from '../../shared/widgets/qb_state';
 import { QbText } from '../../shared/widgets/qb_text';
 import { showToast } from '../../shared/widgets/qb_toast';
 
@@ -23,77 +27,36 @@ import {
   summaryValues,
   type StudySetListConfig,
 } from './study_set_list_model';
-import { loadStudySubjectScope, StudySubjectScope, type StudySubject } from './study_subject_scope';
+import { StudySetListLoader } from './study_set_list_loader';
+import type { StudySubject } from './study_subject_scope';
 import { StudySubjectRow, StudySubjectSection, StudySubjectSummary } from './study_subject_views';
 
 const NO_TARGET_GLYPH = '❧';
 
-interface ListState {
-  readonly scope: StudySubjectScope;
-  readonly loaded: boolean;
-  readonly failed: boolean;
-}
-
 /**
  * The subjects of the student's wrong-question books or collections, public and professional,
- * with the summary card. Reloads whenever a study set or the exam target changes; loads may
- * overlap and only the newest one's result is applied.
+ * with the summary card. Reloads whenever a study set or the exam target changes.
  */
 export function StudySetListPage({ config }: { readonly config: StudySetListConfig }) {
-  const [state, setState] = useState<ListState>({
-    scope: StudySubjectScope.empty,
-    loaded: false,
-    failed: false,
-  });
-  const scopeRef = useRef(StudySubjectScope.empty);
-  const seqRef = useRef(0);
-  const shownRef = useRef(true);
-  const pushedRef = useRef<PushedPage | null>(null);
+  const { setType } = config;
+  const [loader] = useState(() => new StudySetListLoader(setType));
+  const state = useSyncExternalStore(loader.subscribe, () => loader.state);
   const openingRef = useRef(false);
   const [refreshing, setRefreshing] = useState(false);
   const bottomPadding = useBottomPadding(16);
-  const { setType } = config;
-
-  /** Settles with the scope kept after this load (the old one when it failed or was overtaken). */
-  const load = useCallback(async (): Promise<StudySubjectScope> => {
-    const seq = ++seqRef.current;
-    try {
-      const scope = await loadStudySubjectScope(setType);
-      if (!shownRef.current || seq !== seqRef.current) return scopeRef.current;
-      scopeRef.current = scope;
-      setState({ scope, loaded: true, failed: false });
-    } catch {
-      if (!shownRef.current || seq !== seqRef.current) return scopeRef.current;
-      const kept = scopeRef.current;
-      setState({ scope: kept, loaded: true, failed: kept.isEmpty });
-    }
-    return scopeRef.current;
-  }, [setType]);
 
   useEffect(() => {
-    shownRef.current = true;
-    const reload = () => void load();
+    loader.attach();
+    const reload = () => void loader.load();
     const offSets = studySetsRevision.subscribe(reload);
     const offGoal = examGoalRevision.subscribe(reload);
-    void load();
+    reload();
     return () => {
-      shownRef.current = false;
+      loader.dispose();
       offSets();
       offGoal();
-      pushedRef.current?.cancel();
     };
-  }, [load]);
-
-  /** Opens a page over this one and loads again once the student is back. */
-  const pushThenReload = (location: string): Promise<void> => {
-    pushedRef.current?.cancel();
-    const pushed = qbPushAndReturn(location);
-    pushedRef.current = pushed;
-    return pushed.returned.then(() => {
-      if (pushedRef.current === pushed) pushedRef.current = null;
-      if (shownRef.current) void load();
-    });
-  };
+  }, [loader]);
 
   const open = async (row: StudySubject) => {
     if (openingRef.current) return;
@@ -102,8 +65,8 @@ export function StudySetListPage({ config }: { readonly config: StudySetListConf
       Analytics.instance.click(config.click);
       let setId = row.set?.id ?? '';
       if (setId === '') {
-        const fresh = await load();
-        if (!shownRef.current) return;
+        const fresh = await loader.load();
+        if (loader.disposed) return;
         setId = fresh.bySubject(row.subject)?.set?.id ?? '';
       }
       if (setId === '') {
@@ -112,7 +75,7 @@ export function StudySetListPage({ config }: { readonly config: StudySetListConf
       }
       const here = expoShellNavigator.currentPath();
       // Taps stay blocked until the review screen is left again.
-      await pushThenReload(shellBranchPath(here, 'cuoti-book', { id: setId }));
+      await loader.pushThenReload(shellBranchPath(here, 'cuoti-book', { id: setId }));
     } finally {
       openingRef.current = false;
     }
@@ -120,8 +83,8 @@ export function StudySetListPage({ config }: { readonly config: StudySetListConf
 
   const refresh = () => {
     setRefreshing(true);
-    void load().finally(() => {
-      if (shownRef.current) setRefreshing(false);
+    void loader.load().finally(() => {
+      if (!loader.disposed) setRefreshing(false);
     });
   };
 
@@ -147,17 +110,27 @@ export function StudySetListPage({ config }: { readonly config: StudySetListConf
       break;
     case 'failed':
       content = (
-        <View style={styles.centre}>{QbStateView.error(config.errorTitle, () => void load())}</View>
+        <View style={styles.centre}>
+          <QbSectionError
+            title={config.errorTitle}
+            message={DEFAULT_ERROR_MESSAGE}
+            onRetry={() => void loader.load()}
+          />
+        </View>
       );
       break;
     case 'noTarget':
-      content = QbStateView.empty(NO_TARGET_GLYPH, '尚未设置报考目标', {
-        actionText: '去设置',
-        onAction: () => {
-          const here = expoShellNavigator.currentPath();
-          void pushThenReload(shellBranchPath(here, 'exam-target'));
-        },
-      });
+      content = (
+        <EmptyState
+          glyph={NO_TARGET_GLYPH}
+          title="尚未设置报考目标"
+          actionText="去设置"
+          onAction={() => {
+            const here = expoShellNavigator.currentPath();
+            void loader.pushThenReload(shellBranchPath(here, 'exam-target'));
+          }}
+        />
+      );
       break;
     case 'empty':
       content = QbStateView.empty(NO_TARGET_GLYPH, config.emptyTitle);
@@ -202,6 +175,7 @@ export function StudySetListPage({ config }: { readonly config: StudySetListConf
             onPress={() => router.push(action.location)}
             accessibilityLabel={action.label}
             testID="study-list-action"
+            style={styles.action}
           >
             <QbText style={Txt.link}>{action.label}</QbText>
           </Pressable>
@@ -224,5 +198,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   frame: { paddingLeft: 24, paddingRight: 24, paddingTop: 16, paddingBottom: 0 },
   gap: { height: 32 },
+  action: { paddingHorizontal: 12, paddingVertical: 8 },
   centre: { flex: 1, justifyContent: 'center' },
 });

@@ -1,0 +1,8 @@
+import { Redirect } from 'expo-router';
+
+import { TEST_PAGES_ENABLED } from '../src/core/router/test_pages';
+import { RichTestPage } from '../src/features/rich_test/rich_test_page';
+
+export default function Route() {
+  return TEST_PAGES_ENABLED ? <RichTestPage /> : <Redirect href="/" />;
+}

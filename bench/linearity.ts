@@ -1,0 +1,53 @@
+// Shared measuring for the benchmarks that check a cost grows linearly with input size.
+import { Bench } from 'tinybench';
+
+export const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[sorted.length >> 1];
+};
+
+/** The median latency of one task of a finished bench, in ms. */
+export const p50 = (bench: Bench, name: string): number =>
+  bench.tasks.find((t) => t.name === name)?.result?.latency.p50 ?? NaN;
+
+export interface LinearityResult {
+  /** Median ms per KB at the small and the large size. */
+  readonly small: number;
+  readonly large: number;
+  /** Median over the rounds of (per KB at the large size) / (per KB at the small size). */
+  readonly ratio: number;
+}
+
+/**
+ * Times `run` on a small and a large input side by side in several short rounds, alternating
+ * which goes first, and keeps medians, so that the drifting load of a shared machine does not
+ * decide the ratio.
+ */
+export async function measureLinearity(options: {
+  readonly smallKb: number;
+  readonly largeKb: number;
+  readonly rounds: number;
+  readonly roundMs: number;
+  readonly runSmall: () => void;
+  readonly runLarge: () => void;
+}): Promise<LinearityResult> {
+  const smalls: number[] = [];
+  const larges: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < options.rounds; round++) {
+    const bench = new Bench({ time: options.roundMs, warmupTime: 50 });
+    const tasks: [string, () => void][] = [
+      ['small', options.runSmall],
+      ['large', options.runLarge],
+    ];
+    if (round % 2 === 1) tasks.reverse();
+    for (const [name, fn] of tasks) bench.add(name, fn);
+    await bench.run();
+    const s = p50(bench, 'small') / options.smallKb;
+    const l = p50(bench, 'large') / options.largeKb;
+    smalls.push(s);
+    larges.push(l);
+    ratios.push(l / s);
+  }
+  return { small: median(smalls), large: median(larges), ratio: median(ratios) };
+}
