@@ -1,0 +1,171 @@
+import {
+  StreamingSplitter,
+  extractTailParts,
+  looksLikeStreamingInlineMath,
+  normalizeRaw,
+  scanStreamingMarkdown,
+  type StreamTailPart,
+} from './stream_parser';
+
+const FENCE = '```';
+const text = (t: string, code = false): StreamTailPart => ({ kind: 'text', text: t, code });
+const math = (latex: string, display = false): StreamTailPart => ({ kind: 'math', latex, display });
+
+describe('scanStreamingMarkdown', () => {
+  it.each<[string, string, string, StreamTailPart[]]>([
+    ['an open formula is left out', 'Hello\n\nWorld $x^', 'Hello\n\n', [text('World ')]],
+    ['a closed formula leaves nothing open', 'Hello\n\nWorld $x$ ok', 'Hello\n\nWorld $x$ ok', []],
+    ['a price opens no formula', 'Price $5', 'Price $5', []],
+    ['a price with an operator does', 'Cost $5x+', '', [text('Cost ')]],
+    ['an open fence shows its code', `Intro\n\n${FENCE}\ncode`, 'Intro\n\n', [text('code', true)]],
+    ['open display math hides the rest', 'A\n\n$$\nx^2', 'A\n\n', []],
+    ['a closed display line does not stop the scan', 'A\n$$x$$\nB', 'A\n$$x$$\nB', []],
+    ['display math alone on a line stops it', 'A\n\n$$x\n\nB', 'A\n\n', []],
+    [
+      'without a blank line all is tail, cleaned',
+      '## Title\n- item\n**bold** $x',
+      '',
+      [text('Title\n• item\nbold ')],
+    ],
+    ['an escaped dollar keeps its backslash', 'A\n\nB \\$ and $x+', 'A\n\n', [text('B \\$ and ')]],
+    ['carriage returns are line feeds', 'a\r\n\rb $x', 'a\n\n', [text('b ')]],
+    ['blank lines inside a fence do not count', `${FENCE}\na\n\nb`, '', [text('a\n\nb', true)]],
+    [
+      'a fence closes with a run as long',
+      `${FENCE}\na\n${FENCE}\n\nb`,
+      `${FENCE}\na\n${FENCE}\n\nb`,
+      [],
+    ],
+    [
+      'a shorter run does not close it',
+      `${'`'.repeat(4)}\na\n${FENCE}`,
+      '',
+      [text(`a\n${FENCE}`, true)],
+    ],
+    ['a code span hides its dollar', 'a `$x` b', 'a `$x` b', []],
+    ['"\\(" opens inline math', 'A\n\nsee \\(x', 'A\n\n', [text('see ')]],
+    // A display formula over several lines that has closed lets the scan go on.
+    ['multi-line display math that closed', 'A\n\n$$\nx\n$$\n\nB', 'A\n\n$$\nx\n$$\n\nB', []],
+    ['empty text', '', '', []],
+  ])('%s', (_what, input, stable, tail) => {
+    expect(scanStreamingMarkdown(input)).toEqual({ stable, tail });
+  });
+});
+
+describe('extractTailParts', () => {
+  it.each<[string, StreamTailPart[]]>([
+    ['a $x^2$ b', [text('a '), math('x^2'), text(' b')]],
+    [
+      'a $$x$$ b \\[y\\] c \\(z\\)',
+      [text('a '), math('x', true), text(' b '), math('y', true), text(' c '), math('z')],
+    ],
+    ['价格 $5，$6 元', [text('价格 $5，$6 元')]],
+    ['a `co$de` b', [text('a co$de b')]],
+    ['a `open', [text('a `open')]],
+    [`x\n${FENCE}js\nlet a\n${FENCE}\ny`, [text('x\n'), text('let a\n', true), text('y')]],
+    ['a $$\nx\n$$ b', [text('a '), math('\nx\n', true), text(' b')]],
+    ['a $x\nb', [text('a ')]],
+    ['  * one\n+ two', [text('• one\n• two')]],
+    ['', []],
+  ])('%j', (tail, parts) => {
+    expect(extractTailParts(tail)).toEqual(parts);
+  });
+});
+
+describe('looksLikeStreamingInlineMath', () => {
+  it.each<[string, boolean]>([
+    ['x', true],
+    [' 5 ', false],
+    ['5，6', false],
+    ['5+1', true],
+    ['\\alpha', true],
+    ['中文', false],
+    ['', false],
+  ])('%j is %s', (inner, yes) => {
+    expect(looksLikeStreamingInlineMath(inner)).toBe(yes);
+  });
+});
+
+describe('StreamingSplitter', () => {
+  const ANSWER = [
+    '### 思路',
+    '',
+    "先求导 $f'(x)=3x^2-3$，令其为零。",
+    '',
+    '1. 定义域',
+    '2. 单调性',
+    '',
+    '$$',
+    '\\int_0^1 x\\,dx',
+    '$$',
+    '',
+    '| a | b |',
+    '|---|---|',
+    '| 1 | 2 |',
+    '',
+    '| 3 | 4 |',
+    '',
+    FENCE,
+    'code',
+    FENCE,
+    '',
+    '价格 $5，结束 $x+1$。',
+  ].join('\n');
+
+  /** What the split shows, as one settled text and the tail. */
+  const shown = (split: ReturnType<StreamingSplitter['update']>) => ({
+    settled: [...split.frozen, split.open].filter((t) => t !== '').join('\n\n'),
+    tail: split.tail,
+  });
+
+  it('shows, at every length, the settled text and tail of a scan from the start', () => {
+    const splitter = new StreamingSplitter();
+    for (let end = 1; end <= ANSWER.length; end += 3) {
+      const prefix = ANSWER.slice(0, end);
+      const split = splitter.update(prefix);
+      const scan = scanStreamingMarkdown(prefix);
+      const settled = shown(split).settled;
+      // The settled pieces are the scan's stable text, apart from a last line still arriving,
+      // which is shown as tail text until its line feed comes.
+      expect(scan.stable.trimEnd().startsWith(settled)).toBe(true);
+      const rest = scan.stable.slice(settled.length).replace(/^\s+/, '');
+      expect(rest.includes('\n')).toBe(false);
+      if (rest === '') expect(split.tail).toEqual(scan.tail);
+      else
+        expect(split.tail).toEqual(
+          extractTailParts(normalizeRaw(prefix).slice(prefix.lastIndexOf('\n') + 1)),
+        );
+    }
+  });
+
+  it('freezes pieces that never change again, and never cuts a table', () => {
+    const splitter = new StreamingSplitter();
+    const seen: string[] = [];
+    for (let end = 1; end <= ANSWER.length; end++) {
+      const { frozen } = splitter.update(ANSWER.slice(0, end));
+      expect(frozen.slice(0, seen.length)).toEqual(seen);
+      seen.splice(0, seen.length, ...frozen);
+    }
+    expect(seen).toContain(
+      `| a | b |\n|---|---|\n| 1 | 2 |\n\n| 3 | 4 |\n\n${FENCE}\ncode\n${FENCE}`,
+    );
+    expect(seen.some((p) => p.endsWith('| 1 | 2 |'))).toBe(false);
+  });
+
+  it('starts over when the text does not continue the previous one', () => {
+    const splitter = new StreamingSplitter();
+    splitter.update('one\n\ntwo\n\nthree');
+    const split = splitter.update('four\n\nfive');
+    expect(shown(split).settled).toBe('four');
+    expect(split.tail).toEqual([text('five')]);
+  });
+
+  it('reads a "\\r\\n" cut between two pieces as one line break', () => {
+    const splitter = new StreamingSplitter();
+    splitter.update('a\r');
+    splitter.update('a\r\n');
+    const split = splitter.update('a\r\n\r\nb');
+    expect(shown(split).settled).toBe('a');
+    expect(split.tail).toEqual([text('b')]);
+  });
+});

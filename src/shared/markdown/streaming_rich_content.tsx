@@ -1,0 +1,166 @@
+// An AI answer that is still arriving: its settled part as block markdown, its open tail as
+// plain text and closed formulas, and a pulsing caret after it. The split follows the answer as
+// it grows (`StreamingSplitter`), so a new piece only builds the slots whose text changed.
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { C } from '../../core/theme/tokens';
+import { prepareLatexForRender } from '../math/latex_repair';
+import { LocalMathWithFallback } from '../math/math_views';
+import { QbText } from '../widgets/qb_text';
+import { spacerHeight, withLineHeight } from './block_layout';
+import { mathWidgetSpan } from './inline_elements';
+import { fontSizeOf } from './inline_spans';
+import { RichMarkdown } from './rich_markdown';
+import { cleanTailText, StreamingSplitter, type StreamTailPart } from './stream_parser';
+
+const BLOCK_GAP = 10;
+// Settled pieces are cut after a blank line: between two of them stands what the block renderer
+// puts around a spacer (a small gap, the spacer, a small gap).
+const PIECE_GAP = 0.35 * BLOCK_GAP + spacerHeight(BLOCK_GAP) + 0.35 * BLOCK_GAP;
+const TAIL_GAP = 8;
+const CARET_GAP = 4;
+const PULSE_MS = 900;
+
+export interface StreamingRichContentProps {
+  /** The whole answer received so far. */
+  readonly text: string;
+  readonly style?: TextStyle;
+}
+
+const NO_STYLE: TextStyle = {};
+
+export function StreamingRichContent({ text, style = NO_STYLE }: StreamingRichContentProps) {
+  // One splitter per view: it follows this answer from piece to piece.
+  const [splitter] = useState(() => new StreamingSplitter());
+  const split = useMemo(() => splitter.update(text), [splitter, text]);
+  if (text.trim() === '') return <View testID="streaming-empty" style={styles.none} />;
+  const slots = [...split.frozen, split.open];
+  const children: ReactNode[] = [];
+  slots.forEach((piece, i) => {
+    if (piece.trim() === '') return;
+    children.push(
+      <View
+        key={`s${i}`}
+        style={[styles.piece, children.length > 0 ? { marginTop: PIECE_GAP } : null]}
+      >
+        <SettledPiece text={piece} style={style} />
+      </View>,
+    );
+  });
+  const hasStable = children.length > 0;
+  return (
+    <View testID="streaming-rich-content" style={styles.column}>
+      {children}
+      {split.tail.length > 0 ? (
+        <View style={{ marginTop: hasStable ? TAIL_GAP : 0 }}>
+          <StreamingTail parts={split.tail} style={style} />
+        </View>
+      ) : null}
+      <View style={{ marginTop: CARET_GAP }}>
+        <StreamingCaret />
+      </View>
+    </View>
+  );
+}
+
+/** One settled piece; memoised on its text, so a frozen piece never builds again. */
+const SettledPiece = memo(function SettledPiece({
+  text,
+  style,
+}: {
+  readonly text: string;
+  readonly style: TextStyle;
+}) {
+  return <RichMarkdown text={text} style={style} gap={BLOCK_GAP} mathMode="permissive" />;
+});
+
+function tailCodeStyle(style: TextStyle): TextStyle {
+  return {
+    ...style,
+    fontFamily: 'monospace',
+    fontSize: 0.92 * fontSizeOf(style),
+    color: C.accent,
+    backgroundColor: C.accentSoft,
+  };
+}
+
+/** Text and inline formulas run on as paragraphs; a display formula stands on its own. */
+export function StreamingTail({
+  parts,
+  style,
+}: {
+  readonly parts: readonly StreamTailPart[];
+  readonly style: TextStyle;
+}) {
+  const column: ReactNode[] = [];
+  let spans: ReactNode[] = [];
+  const close = () => {
+    if (spans.length === 0) return;
+    column.push(
+      <QbText key={`p${column.length}`} testID="streaming-tail-text" style={style}>
+        {spans}
+      </QbText>,
+    );
+    spans = [];
+  };
+  parts.forEach((part, i) => {
+    const key = String(i);
+    if (part.kind === 'text') {
+      const t = part.code ? part.text : cleanTailText(part.text);
+      if (t === '') return;
+      spans.push(
+        <Text key={key} style={part.code ? tailCodeStyle(style) : style}>
+          {t}
+        </Text>,
+      );
+    } else if (!part.display) {
+      spans.push(mathWidgetSpan(part.latex, false, style, key));
+    } else {
+      close();
+      column.push(
+        <View key={`m${i}`} testID="streaming-tail-math" style={styles.displayMath}>
+          <LocalMathWithFallback
+            latex={prepareLatexForRender(part.latex, true)}
+            display
+            style={withLineHeight(style, 1.2)}
+          />
+        </View>,
+      );
+    }
+  });
+  close();
+  return <View style={styles.column}>{column}</View>;
+}
+
+/** A thin bar whose opacity pulses while the answer is arriving. */
+function StreamingCaret() {
+  const [pulse] = useState(() => new Animated.Value(0.25));
+  useEffect(() => {
+    const useNativeDriver = Platform.OS !== 'web';
+    const step = (toValue: number) =>
+      Animated.timing(pulse, {
+        toValue,
+        duration: PULSE_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver,
+      });
+    const loop = Animated.loop(Animated.sequence([step(1), step(0.25)]));
+    loop.start();
+    return () => loop.stop();
+  }, [pulse]);
+  return (
+    <Animated.View
+      testID="streaming-caret"
+      style={[styles.caret, { backgroundColor: C.accent, opacity: pulse }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  none: { width: 0, height: 0 },
+  piece: { alignSelf: 'stretch' },
+  column: { alignItems: 'flex-start', alignSelf: 'stretch' },
+  displayMath: { marginVertical: 4 },
+  caret: { width: 2, height: 13, borderRadius: 4 },
+});
