@@ -17,6 +17,7 @@ import {
 import { ApiFailure, Fail } from './envelope';
 import { hashPassword } from './passwords';
 import { aiRepairRoutes } from './routes/ai_repair';
+import { aiAnalysisRoutes, aiAnalysisTestRoutes } from './routes/ai_analysis';
 import { aiStreamRoutes } from './routes/ai_stream';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
@@ -270,6 +271,7 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     uploadRoutes(ctx),
     aiStreamRoutes(ctx),
     aiRepairRoutes(ctx),
+    aiAnalysisRoutes(ctx),
     eventRoutes(ctx),
     notificationRoutes(ctx),
     typeRegistryRoutes(),
@@ -291,6 +293,7 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     void app.register(testControlRoutes(control), { prefix: '/__test' });
     void app.register(examTestRoutes(ctx), { prefix: '/__test' });
     void app.register(reportTestRoutes(ctx), { prefix: '/__test' });
+    void app.register(aiAnalysisTestRoutes(ctx), { prefix: '/__test' });
   }
 
   app.addHook('onReady', async () => {

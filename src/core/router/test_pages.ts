@@ -9,6 +9,7 @@ export const TEST_PAGE_PATHS: readonly string[] = [
   '/kit-test',
   '/question-cards-test',
   '/qb-test/rich-text',
+  '/qb-test/text-repair',
   '/rich-test',
   '/session-test',
 ];
