@@ -6,6 +6,7 @@ export const TEST_PAGES_ENABLED = process.env.EXPO_PUBLIC_QB_TEST_PAGES === '1';
 
 export const TEST_PAGE_PATHS: readonly string[] = [
   '/kit-test',
+  '/qb-test/ai-panel',
   '/qb-test/rich-text',
   '/rich-test',
   '/session-test',
