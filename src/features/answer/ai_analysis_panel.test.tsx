@@ -11,6 +11,7 @@ import { AnalysisRequest, AnalysisResult } from '../analysis/analysis_models';
 import { AIAnalysisPanel } from './ai_analysis_panel';
 import type { AiPanelCalls } from './ai_analysis_panel_model';
 import { AiSessionCache } from './ai_session_cache';
+import { fakeAiPanelCalls } from '../../test/ai_panel_calls';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
@@ -28,19 +29,12 @@ const result = AnalysisResult.fromJson({
 const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 function calls(streams: RunStreamOptions[]): AiPanelCalls {
-  return {
-    startAnalysisStream: jest.fn(async () => ({ taskId: 'at' })),
-    fetchAnalysisResult: jest.fn(async () => result),
-    startChat: jest.fn(async () => 'ct'),
-    saveChatSession: jest.fn(async () => {}),
-    fetchChatSession: jest.fn(async () => undefined),
-    runStream: jest.fn((options: RunStreamOptions) => {
-      streams.push(options);
-      return new StreamHandle();
-    }),
-    confirm: jest.fn(async () => true),
-    trackSend: jest.fn(),
-  };
+  const fakes = fakeAiPanelCalls(result);
+  fakes.runStream = jest.fn((options: RunStreamOptions) => {
+    streams.push(options);
+    return new StreamHandle();
+  });
+  return fakes;
 }
 
 function renderPanel(fakes: AiPanelCalls) {

@@ -1,10 +1,10 @@
 import { ApiError } from '../../core/net/api_error';
-import { StreamHandle, type RunStreamOptions } from '../../core/net/ai_stream';
 
 import { AnalysisCache } from '../analysis/analysis_cache';
 import { AnalysisRequest, AnalysisResult, ChatMessage } from '../analysis/analysis_models';
 import { AiAnalysisPanelModel, type AiPanelCalls } from './ai_analysis_panel_model';
 import { AiSessionCache } from './ai_session_cache';
+import { fakeAiPanelCalls } from '../../test/ai_panel_calls';
 
 const request = AnalysisRequest.attempt('A', 'Q');
 const result = AnalysisResult.fromJson({ paragraphs: [{ label: '考点', content: '内容' }] });
@@ -25,23 +25,7 @@ function deferred<T>(): Deferred<T> {
 }
 
 function fakeCalls(overrides: Partial<AiPanelCalls> = {}) {
-  const streams: RunStreamOptions[] = [];
-  const calls: AiPanelCalls & { streams: RunStreamOptions[] } = {
-    streams,
-    startAnalysisStream: jest.fn(async () => ({ taskId: 'at' })),
-    fetchAnalysisResult: jest.fn(async () => result),
-    startChat: jest.fn(async () => 'ct'),
-    saveChatSession: jest.fn(async () => {}),
-    fetchChatSession: jest.fn(async () => undefined),
-    runStream: jest.fn((options: RunStreamOptions) => {
-      streams.push(options);
-      return new StreamHandle();
-    }),
-    confirm: jest.fn(async () => true),
-    trackSend: jest.fn(),
-    ...overrides,
-  };
-  return calls;
+  return fakeAiPanelCalls(result, overrides);
 }
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
