@@ -1,5 +1,5 @@
 import Mic from 'lucide-react-native/icons/mic';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -33,6 +33,7 @@ import { QbVoiceLangChip } from '../../shared/widgets/voice_lang_chip';
 import { fetchAnalysisResult, startAnalysisStream } from '../analysis/analysis_api';
 import type { AnalysisParagraph, AnalysisRequest } from '../analysis/analysis_models';
 import { fetchChatSession, saveChatSession, startChat } from './ai_api';
+import { AiScrollFollowContext } from './ai_scroll_follow';
 import {
   AiAnalysisPanelModel,
   REGENERATE_TEXT,
@@ -129,8 +130,13 @@ export function AIAnalysisPanel(props: AIAnalysisPanelProps) {
     };
   }, [model, voice]);
 
-  model._followStream();
   const s = model.state;
+  const follower = useContext(AiScrollFollowContext);
+  useEffect(() => {
+    if (!model._followStream() || !follower) return;
+    const frame = requestAnimationFrame(() => follower.followToEnd());
+    return () => cancelAnimationFrame(frame);
+  }, [model, follower, s.streamedReply, s.streamedAnalysis]);
   const busy = model.busy;
   const voiceActive = voice.listening || voice.starting;
   const inset = { paddingHorizontal: props.horizontalInset };
