@@ -54,5 +54,7 @@ test('the slot streams an analysis, answers a follow-up and reopens from the cac
   await expect(reopened.getByText(/关于「还有别的方法吗」/)).toBeVisible();
   await expect(reopened.getByText('AI 正在解析…')).toHaveCount(0);
   expect(analysisCalls).toEqual([]);
+  // The reveal grows the panel over 250 ms; the picture shows it grown.
+  await page.waitForTimeout(400);
   await shot(page, 'ai_panel_reopened');
 });
