@@ -244,6 +244,38 @@ describe('regenerating', () => {
   });
 });
 
+describe('disposal and retry', () => {
+  it('disposing aborts both streams and caches nothing of them', async () => {
+    const calls = fakeCalls();
+    const model = open(calls);
+    await flush();
+    // Both streams at once, as when a failed analysis is retried while a reply streams.
+    void model._runChatTask(async () => 'ct');
+    await flush();
+    const handles = (calls.runStream as jest.Mock).mock.results.map(
+      (r) => r.value as { aborted: boolean },
+    );
+    model.dispose();
+    expect(handles.map((h) => h.aborted)).toEqual([true, true]);
+    calls.streams[0].onDone('解析');
+    calls.streams[1].onDone('回答');
+    await flush();
+    expect(AnalysisCache.read('A', 'Q')).toBeUndefined();
+    expect(AiSessionCache.read('A', 'Q')).toBeUndefined();
+  });
+
+  it('a retry without a waiting question runs a forced analysis', async () => {
+    const calls = fakeCalls();
+    const model = open(calls);
+    await flush();
+    calls.streams[0].onDone('');
+    await flush();
+    model._retry();
+    await flush();
+    expect(calls.startAnalysisStream).toHaveBeenLastCalledWith(request, { force: true });
+  });
+});
+
 describe('following the stream', () => {
   it('follows only once the streamed length passes the longest seen', () => {
     const calls = fakeCalls();
