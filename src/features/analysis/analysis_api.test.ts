@@ -10,6 +10,7 @@ import { fetchChatSession, saveChatSession, startChat } from '../answer/ai_api';
 import { fetchAnalysisResult, fetchAnalysisTask, startAnalysisStream } from './analysis_api';
 import { AnalysisRequest, ChatMessage } from './analysis_models';
 import { failureOf } from '../../test/failure';
+import { replyWithData } from '../../test/service_replies';
 import { withTestService } from '../../test/service';
 
 let svc: TestService;
@@ -126,5 +127,34 @@ describe('the chat calls', () => {
     expect(await fetchChatSession('snap', 'q-1')).toBeUndefined();
     await saveChatSession('review', [], 'q-1');
     expect(await fetchChatSession('review', 'q-1')).toBeUndefined();
+  });
+
+  it.each<[string, unknown, ChatMessage[] | undefined]>([
+    ['"messages" that is no list', { messages: 'x' }, undefined],
+    ['no data', null, undefined],
+    [
+      'an object with only content and a number',
+      { messages: [{ content: '问' }, 3] },
+      [new ChatMessage('user', '问')],
+    ],
+  ])('a stored chat with %s', async (_name, data, expected) => {
+    replyWithData(svc, '/api/v1/ai/chat-session', data);
+    expect(await fetchChatSession('review', 'q-1')).toEqual(expected);
+  });
+
+  it('a chat answer without a task id is a create failure, not a stream to follow', async () => {
+    replyWithData(svc, '/api/v1/ai/chat/async', {});
+    expect(await failureOf(startChat([new ChatMessage('user', '问')], {}))).toEqual(
+      new ApiError(0, 'AI 服务异常，请重试'),
+    );
+  });
+
+  it('a create answer with both a task id and a result gives the task id only', async () => {
+    replyWithData(svc, '/api/v1/analysis', { taskId: 't1', result: { paragraphs: [] } });
+    expect(await startAnalysisStream(request)).toEqual({ taskId: 't1' });
+    replyWithData(svc, '/api/v1/analysis', {});
+    expect(await failureOf(startAnalysisStream(request))).toEqual(
+      new ApiError(0, '解析任务创建失败'),
+    );
   });
 });

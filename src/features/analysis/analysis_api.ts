@@ -1,7 +1,6 @@
 import { api } from '../../core/net/api_client';
 import { ApiError } from '../../core/net/api_error';
 import { pathSegment } from '../../core/net/path';
-import { normalizeOcrText } from '../../shared/utils/ocr_text';
 import { FormatException } from '../../shared/utils/format_exception';
 
 import { isJsonMap, type JsonMap } from '../grading/json_utils';
@@ -70,13 +69,4 @@ export async function fetchAnalysisResult(
     if (Date.now() > deadline) throw new ApiError(0, POLL_TIMEOUT_MESSAGE);
     await wait(RESULT_POLL_INTERVAL_MS);
   }
-}
-
-/** The text recognised in an image uploaded before; empty when none was found. */
-export async function ocrImage(ossKey: string): Promise<string> {
-  return api.post('/ai/ocr', {
-    silent: true,
-    data: { ossKey },
-    fromJson: (data) => normalizeOcrText(jsonValueText(dataMap(data).text).trim()),
-  });
 }

@@ -1,10 +1,10 @@
 import { ApiError } from '../../core/net/api_error';
-import { StreamHandle, type RunStreamOptions } from '../../core/net/ai_stream';
 
 import { AnalysisCache } from '../analysis/analysis_cache';
 import { AnalysisRequest, AnalysisResult, ChatMessage } from '../analysis/analysis_models';
 import { AiAnalysisPanelModel, type AiPanelCalls } from './ai_analysis_panel_model';
 import { AiSessionCache } from './ai_session_cache';
+import { fakeAiPanelCalls } from '../../test/ai_panel_calls';
 
 const request = AnalysisRequest.attempt('A', 'Q');
 const result = AnalysisResult.fromJson({ paragraphs: [{ label: '考点', content: '内容' }] });
@@ -25,23 +25,7 @@ function deferred<T>(): Deferred<T> {
 }
 
 function fakeCalls(overrides: Partial<AiPanelCalls> = {}) {
-  const streams: RunStreamOptions[] = [];
-  const calls: AiPanelCalls & { streams: RunStreamOptions[] } = {
-    streams,
-    startAnalysisStream: jest.fn(async () => ({ taskId: 'at' })),
-    fetchAnalysisResult: jest.fn(async () => result),
-    startChat: jest.fn(async () => 'ct'),
-    saveChatSession: jest.fn(async () => {}),
-    fetchChatSession: jest.fn(async () => undefined),
-    runStream: jest.fn((options: RunStreamOptions) => {
-      streams.push(options);
-      return new StreamHandle();
-    }),
-    confirm: jest.fn(async () => true),
-    trackSend: jest.fn(),
-    ...overrides,
-  };
-  return calls;
+  return fakeAiPanelCalls(result, overrides);
 }
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
@@ -256,6 +240,38 @@ describe('regenerating', () => {
     expect(second.state.messages).toEqual([]);
     expect(AiSessionCache.read('A', 'Q')).toBeUndefined();
     expect(calls.saveChatSession).toHaveBeenCalledWith('A', [], 'Q');
+    expect(calls.startAnalysisStream).toHaveBeenLastCalledWith(request, { force: true });
+  });
+});
+
+describe('disposal and retry', () => {
+  it('disposing aborts both streams and caches nothing of them', async () => {
+    const calls = fakeCalls();
+    const model = open(calls);
+    await flush();
+    // Both streams at once, as when a failed analysis is retried while a reply streams.
+    void model._runChatTask(async () => 'ct');
+    await flush();
+    const handles = (calls.runStream as jest.Mock).mock.results.map(
+      (r) => r.value as { aborted: boolean },
+    );
+    model.dispose();
+    expect(handles.map((h) => h.aborted)).toEqual([true, true]);
+    calls.streams[0].onDone('解析');
+    calls.streams[1].onDone('回答');
+    await flush();
+    expect(AnalysisCache.read('A', 'Q')).toBeUndefined();
+    expect(AiSessionCache.read('A', 'Q')).toBeUndefined();
+  });
+
+  it('a retry without a waiting question runs a forced analysis', async () => {
+    const calls = fakeCalls();
+    const model = open(calls);
+    await flush();
+    calls.streams[0].onDone('');
+    await flush();
+    model._retry();
+    await flush();
     expect(calls.startAnalysisStream).toHaveBeenLastCalledWith(request, { force: true });
   });
 });

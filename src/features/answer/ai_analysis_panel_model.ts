@@ -83,7 +83,7 @@ export class AiAnalysisPanelModel {
   private readonly _listeners = new Set<() => void>();
   private _input = '';
   private _followedLength = 0;
-  voice: AiPanelVoice | undefined;
+  private _voice: AiPanelVoice | undefined;
 
   constructor(
     private _request: AnalysisRequest,
@@ -123,8 +123,12 @@ export class AiAnalysisPanelModel {
   }
 
   /** Later calls use the new keys; what was read at opening stays. */
-  set request(request: AnalysisRequest) {
+  setRequest(request: AnalysisRequest): void {
     this._request = request;
+  }
+
+  attachVoice(voice: AiPanelVoice): void {
+    this._voice = voice;
   }
 
   subscribe(listener: () => void): () => void {
@@ -251,7 +255,7 @@ export class AiAnalysisPanelModel {
     const question = (text ?? this._input).trim();
     if (this.busy || question === '') return false;
     this._calls.trackSend(this._request.sessionKey);
-    if (this.voice && (this.voice.listening || this.voice.starting)) void this.voice.stop();
+    if (this._voice && (this._voice.listening || this._voice.starting)) void this._voice.stop();
     this._input = '';
     const messages = [...this._state.messages, new ChatMessage('user', question)];
     this._set({ messages, interruptedIndex: undefined });
@@ -384,7 +388,7 @@ export class AiAnalysisPanelModel {
   }
 
   _close(): void {
-    if (this.voice) void this.voice.stop();
+    if (this._voice) void this._voice.stop();
     this._options.onClose?.();
   }
 
@@ -397,7 +401,7 @@ export class AiAnalysisPanelModel {
   }
 
   _afterVoice(): void {
-    if (this._alive && this.voice?.endedAtLimit && this._options.limitHint) {
+    if (this._alive && this._voice?.endedAtLimit && this._options.limitHint) {
       this._options.toast?.(this._options.limitHint);
     }
   }
@@ -411,7 +415,7 @@ export class AiAnalysisPanelModel {
 
   dispose(): void {
     this._alive = false;
-    this.voice?.dispose();
+    this._voice?.dispose();
     this._abortStreams();
     this._analysisThrottle.cancel();
     this._replyThrottle.cancel();
