@@ -5,7 +5,6 @@ import { FormatException } from '../../shared/utils/format_exception';
 
 import { isJsonMap, type JsonMap } from '../grading/json_utils';
 import { AnalysisResult, AnalysisTask, type AnalysisRequest } from './analysis_models';
-import { jsonValueText } from '../../core/base/json';
 
 export const CREATE_FAILED_MESSAGE = '解析任务创建失败';
 export const TASK_FAILED_MESSAGE = 'AI 解析失败，请重试';
