@@ -16,6 +16,7 @@ const platformFakes = [
   'speech_to_text',
   'image_picker',
   'asset_cache',
+  'date_picker',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */

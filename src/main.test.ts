@@ -1,25 +1,21 @@
-import { clearAccountScopedState } from './core/storage/account_scope';
-import { AttemptSession } from './features/exam/attempt_model';
-import { AttemptSessionHandoff } from './features/answer/attempt_session_handoff';
+import { KV } from './core/storage/kv';
+import { LocalKeys } from './core/storage/local_keys';
+import { qbThemeMode } from './core/theme/theme_controller';
 import { startUp } from './main';
-import { fileSystem, type FakeFileSystem } from './platform/file_system/fake';
-import { kvStore, type FakeKeyValueStore } from './platform/kv_store/fake';
+import { kvStore } from './platform/kv_store/fake';
 
-const kv = kvStore as FakeKeyValueStore;
-const files = fileSystem as FakeFileSystem;
-
-describe('start-up', () => {
-  it('registers the answer clean-up, so logout wipes what an earlier process stored', async () => {
-    // Left by an earlier process; this one never opens an answer page.
-    kv.data.set('qb_answer_outbox', '{"A":{"q1":"x"}}');
-    await files.createDirectory('/data/user/0/app/files/answer_cache/A/img');
-    await startUp();
-    const session = AttemptSession.fromJson({ attemptId: 'A', index: [{ id: 'q1' }] });
-    if (session) AttemptSessionHandoff.put(session);
-
-    await clearAccountScopedState();
-    expect(kv.data.has('qb_answer_outbox')).toBe(false);
-    expect([...files.directories].filter((d) => d.includes('answer_cache'))).toEqual([]);
-    expect(AttemptSessionHandoff.take('A')).toBeNull();
-  });
+// Start-up runs once per process: this file drives the one run with an unreadable store.
+it('logs an unreadable store and still finishes, leaving the migration to the next start', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await KV.setString(LocalKeys.lastPractice.key, '{"paperId":"p1"}');
+  kvStore.failReads = true;
+  await expect(startUp()).resolves.toBeUndefined();
+  kvStore.failReads = false;
+  const lines = log.mock.calls.map((call) => String(call[0]));
+  expect(lines).toContainEqual(expect.stringMatching(/^\[startup\] theme mode not read/));
+  expect(lines).toContainEqual(expect.stringMatching(/^\[startup\] migration not finished/));
+  expect(qbThemeMode.value).toBe('system');
+  expect(await KV.getString(LocalKeys.originalTypeMigration.key)).toBeNull();
+  expect(await KV.getString(LocalKeys.lastPractice.key)).toBe('{"paperId":"p1"}');
+  log.mockRestore();
 });

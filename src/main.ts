@@ -1,7 +1,11 @@
 import { startAnalytics } from './core/analytics/start_analytics';
 import { onRouteChange } from './core/router/route_observer';
+import { registerAccountScopeHook } from './core/storage/account_scope';
 import { migrateOriginalType } from './core/storage/startup_migration';
 import { loadThemeMode } from './core/theme/theme_controller';
+import { AnswerCache } from './features/answer/answer_cache';
+import { AnswerOutbox } from './features/answer/answer_outbox';
+import { AttemptSessionHandoff } from './features/answer/attempt_session_handoff';
 import { wireStartupMigration } from './migration_wiring';
 import { wireSessionHooks } from './session_wiring';
 import { loadVoiceLocale } from './shared/voice/voice_locale';
@@ -10,6 +14,16 @@ let started: Promise<void> | null = null;
 
 function logStartupFailure(what: string, error: unknown): void {
   console.log(`[startup] ${what}: `, error instanceof Error ? error.message : error);
+}
+
+/**
+ * The areas whose data the account clean-up must wipe even in a process that never opened them:
+ * the stored outbox and the "answer_cache" folder outlive the process that wrote them.
+ */
+function registerAccountScopeHooks(): void {
+  registerAccountScopeHook('attemptSessionHandoff', () => AttemptSessionHandoff.clear());
+  registerAccountScopeHook('answerOutbox', () => AnswerOutbox.clearAll());
+  registerAccountScopeHook('answerCache', () => AnswerCache.clearAll());
 }
 
 /**
@@ -22,6 +36,7 @@ function logStartupFailure(what: string, error: unknown): void {
  */
 async function runStartUp(): Promise<void> {
   wireSessionHooks();
+  registerAccountScopeHooks();
   wireStartupMigration();
   try {
     await loadThemeMode();

@@ -1,5 +1,7 @@
 import { registerSessionHook } from './core/session/session_hooks';
 import { registerAccountScopeHook } from './core/storage/account_scope';
+import { AnalysisCache } from './features/analysis/analysis_cache';
+import { AiSessionCache } from './features/answer/ai_session_cache';
 import { AnswerCache } from './features/answer/answer_cache';
 import { AnswerOutbox } from './features/answer/answer_outbox';
 import { AttemptSessionHandoff } from './features/answer/attempt_session_handoff';
@@ -24,6 +26,8 @@ export function wireSessionHooks(): void {
   registerAccountScopeHook('attemptSessionHandoff', () => AttemptSessionHandoff.clear());
   registerAccountScopeHook('answerOutbox', () => AnswerOutbox.clearAll());
   registerAccountScopeHook('answerCache', () => AnswerCache.clearAll());
+  registerAccountScopeHook('analysisCache', () => AnalysisCache.clear());
+  registerAccountScopeHook('aiSessionCache', () => AiSessionCache.clear());
   // The stored formula cache outlives the process, so its clean-up is wired at every start.
   registerAccountScopeHook('mathRenderCache', clearMathRenderCache);
 }

@@ -1,11 +1,8 @@
 import { Redirect } from 'expo-router';
 
-// Test pages are built only into the test export (EXPO_PUBLIC_QB_TEST_PAGES=1); elsewhere the
-// address goes home and the page's code is left out of the bundle.
+import { TEST_PAGES_ENABLED } from '../../src/core/router/test_pages';
+import { RichTextTestPage } from '../../src/features/math/rich_text_test_page';
+
 export default function Route() {
-  if (process.env.EXPO_PUBLIC_QB_TEST_PAGES !== '1') return <Redirect href="/home" />;
-  type Page = typeof import('../../src/features/math/rich_text_test_page');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { RichTextTestPage } = require('../../src/features/math/rich_text_test_page') as Page;
-  return <RichTextTestPage />;
+  return TEST_PAGES_ENABLED ? <RichTextTestPage /> : <Redirect href="/" />;
 }

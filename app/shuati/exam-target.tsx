@@ -1,4 +1,4 @@
-import { ExamTargetPage } from '../../src/features/shuati/exam_target_page';
+import { ExamTargetPage } from '../../src/features/exam/exam_target_page';
 
 export default function Route() {
   return <ExamTargetPage />;

@@ -16,6 +16,8 @@ import {
 } from './control';
 import { ApiFailure, Fail } from './envelope';
 import { hashPassword } from './passwords';
+import { aiRepairRoutes } from './routes/ai_repair';
+import { aiAnalysisRoutes, aiAnalysisTestRoutes } from './routes/ai_analysis';
 import { aiStreamRoutes } from './routes/ai_stream';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
@@ -268,6 +270,8 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     legalRoutes(ctx),
     uploadRoutes(ctx),
     aiStreamRoutes(ctx),
+    aiRepairRoutes(ctx),
+    aiAnalysisRoutes(ctx),
     eventRoutes(ctx),
     notificationRoutes(ctx),
     typeRegistryRoutes(),
@@ -289,6 +293,7 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     void app.register(testControlRoutes(control), { prefix: '/__test' });
     void app.register(examTestRoutes(ctx), { prefix: '/__test' });
     void app.register(reportTestRoutes(ctx), { prefix: '/__test' });
+    void app.register(aiAnalysisTestRoutes(ctx), { prefix: '/__test' });
   }
 
   app.addHook('onReady', async () => {

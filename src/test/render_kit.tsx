@@ -1,6 +1,6 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '../core/theme/theme_provider';
@@ -32,7 +32,7 @@ export function renderWithKit(ui: ReactElement, options?: Omit<RenderOptions, 'w
  * providers and hosts. The router test kit switches jest to fake timers.
  */
 export function renderRoutesWithKit(
-  routes: Record<string, () => ReactElement>,
+  routes: Readonly<Record<string, ComponentType>>,
   initialUrl: string,
 ) {
   return renderRouter(

@@ -7,8 +7,10 @@ export const TEST_PAGES_ENABLED = process.env.EXPO_PUBLIC_QB_TEST_PAGES === '1';
 export const TEST_PAGE_PATHS: readonly string[] = [
   '/filter-test',
   '/kit-test',
+  '/qb-test/ai-panel',
   '/question-cards-test',
   '/qb-test/rich-text',
+  '/qb-test/text-repair',
   '/rich-test',
   '/session-test',
 ];

@@ -43,7 +43,7 @@ import {
 } from '../exam/resume_records';
 import { evaluateQuestion } from '../grading/grading_api';
 import type { GradeResult } from '../grading/grade_model';
-import { isJsonMap } from '../grading/json_utils';
+import { isJsonMap } from '../../core/base/json';
 import {
   finishQuickPractice as finishQuickPracticeRemote,
   startQuickPractice,

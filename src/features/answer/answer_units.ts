@@ -1,5 +1,5 @@
 import type { QuestionIndexItem } from '../exam/attempt_model';
-import { isJsonMap } from '../grading/json_utils';
+import { isJsonMap } from '../../core/base/json';
 import { PaperNumbering } from '../question/paper_numbering';
 
 /** One cell of the answer sheet: a question answered as a whole, or one sub-question. */

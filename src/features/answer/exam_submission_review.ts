@@ -1,5 +1,5 @@
 import type { QuestionIndexItem } from '../exam/attempt_model';
-import { isJsonMap } from '../grading/json_utils';
+import { isJsonMap } from '../../core/base/json';
 import type { PaperNumbering } from '../question/paper_numbering';
 
 import { isAnsweredValue, subAnswerOf } from './answer_units';

@@ -5,7 +5,7 @@ import { markClassAssignmentsChanged } from '../../core/events/class_assignments
 import { markStudySetsChanged } from '../../core/events/study_sets_revision';
 import { FormatException } from '../../shared/utils/format_exception';
 
-import { isJsonMap } from '../grading/json_utils';
+import { isJsonMap } from '../../core/base/json';
 import {
   ATTEMPT_FORMAT_MESSAGE,
   AttemptSession,

@@ -1,6 +1,6 @@
 import { ApiError } from '../../core/net/api_error';
 
-import { isJsonMap } from '../grading/json_utils';
+import { isJsonMap } from '../../core/base/json';
 
 // The refusals of the attempt and paper endpoints that the app tells apart, in one table. The
 // service has used two numbering schemes for the same refusals (40918 and 81836 both mean an

@@ -1,5 +1,6 @@
 import { GradeResult } from '../grading/grade_model';
-import { isJsonMap } from '../grading/json_utils';
+import { isJsonMap } from '../../core/base/json';
+import { readDateTime } from '../../shared/utils/date_parse';
 import { isMissing, strictReaders, text, textOrNull } from './strict_json';
 
 // The client's shape of an attempt as the service delivers it. Texts are read leniently (any
@@ -245,35 +246,11 @@ export class RestoreData {
   }
 }
 
-// ISO-8601 date-times as the service writes them: date, optional time with a fraction, optional
-// "Z" or offset. Without a zone the time is local. Kept to the microsecond.
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
-
-/** Microseconds since the epoch of an ISO-8601 text; null when it does not parse. */
+/** Microseconds since the epoch of an ISO-8601 text (without a zone, local time); null when it does not parse. */
 export function parseIsoMicros(value: string): number | null {
-  const m = ISO_DATE_TIME.exec(value);
-  if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
-  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
-  const micros = Number((m[7] ?? '').slice(0, 6).padEnd(6, '0'));
-  let ms: number;
-  if (m[8] === undefined) {
-    const local = new Date(2000, 0, 1);
-    local.setFullYear(year, month, day);
-    local.setHours(hour, minute, second, 0);
-    ms = local.getTime();
-  } else {
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month, day);
-    utc.setUTCHours(hour, minute, second, 0);
-    ms = utc.getTime();
-    if (m[9] !== undefined) {
-      const offsetMinutes = Number(m[10]) * 60 + Number(m[11] ?? 0);
-      ms -= (m[9] === '-' ? -1 : 1) * offsetMinutes * 60_000;
-    }
-  }
-  return Number.isFinite(ms) ? ms * 1000 + micros : null;
+  const reading = readDateTime(value);
+  if (reading === null) return null;
+  return reading.secondMs * 1000 + Number(reading.fraction.slice(0, 6).padEnd(6, '0'));
 }
 
 /**

@@ -2,7 +2,7 @@ import { api } from '../../core/net/api_client';
 import { pathSegment } from '../../core/net/path';
 import { FormatException } from '../../core/base/format_exception';
 
-import { isJsonMap } from '../grading/json_utils';
+import { isJsonMap } from '../../core/base/json';
 import {
   EXAM_FORMAT_MESSAGE,
   examDetailFromJson,

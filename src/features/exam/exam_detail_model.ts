@@ -1,4 +1,4 @@
-import { isJsonMap } from '../grading/json_utils';
+import { isJsonMap } from '../../core/base/json';
 import { isMissing, strictReaders, text, textOrNull } from './strict_json';
 
 // The detail of one paper: what it holds, the student's progress on it and the attempts still

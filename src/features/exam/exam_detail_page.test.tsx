@@ -23,7 +23,7 @@ import {
   saveLastPractice,
   savePaperSnapshot,
 } from './resume_records';
-import { renderRoutes } from '../../test/render_routes';
+import { renderRoutesWithKit } from '../../test/render_kit';
 import { withTestService } from '../../test/service';
 
 let svc: TestService;
@@ -35,7 +35,7 @@ function AnswerStub() {
 }
 
 function renderDetail(id: string) {
-  return renderRoutes(
+  return renderRoutesWithKit(
     {
       index: () => <Text>首页</Text>,
       'shuati/exam-detail': function Detail() {

@@ -22,7 +22,7 @@ import { showQbConfirm } from '../../shared/widgets/qb_dialog';
 import { EmptyState } from '../../shared/widgets/qb_state';
 import { QbText } from '../../shared/widgets/qb_text';
 import { showToast } from '../../shared/widgets/qb_toast';
-import { useShownRef } from '../../shared/widgets/use_shown';
+import { useShownRef } from '../../shared/widgets/use_shown_ref';
 
 import { abandonAttempt } from './attempt_api';
 import { fetchExamDetail } from './exam_api';

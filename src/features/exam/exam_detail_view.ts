@@ -1,11 +1,12 @@
 import { ApiError } from '../../core/net/api_error';
 import { ModuleClick, type ModuleClickValue } from '../../core/analytics/module_click';
+import { withQuery } from '../../core/router/route_location';
 import { NumX } from '../../shared/utils/humanize';
 
 import { isAttemptRefusal } from './attempt_codes';
 import type { ExamDetailResult, ExamSection } from './exam_detail_model';
 import { examDifficultyLabel, splitExamTitle } from './exam_titles';
-import { ANSWER_ROUTE, withQuery } from './practice_launch';
+import { ANSWER_ROUTE } from './practice_launch';
 
 // What the exam detail page shows, derived from the loaded detail and the selected mode at
 // every build; nothing here is stored.
@@ -179,17 +180,17 @@ export function answerLocation(
   attemptId: string | null,
 ): string {
   const resumed = trimmedOrNull(attemptId);
-  if (resumed !== null) return withQuery(ANSWER_ROUTE, [['attemptId', resumed]]);
+  if (resumed !== null) return withQuery(ANSWER_ROUTE, { attemptId: resumed });
   const courseType =
     detail.courseType !== null ? detail.courseType : detail.major ? 'professional' : 'public';
-  return withQuery(ANSWER_ROUTE, [
-    ['examId', inputId],
-    ['mode', mode],
-    ['title', splitExamTitle(detail)[0]],
-    ['subject', detail.subject ?? ''],
-    ['category', detail.category ?? ''],
-    ['courseType', courseType],
-  ]);
+  return withQuery(ANSWER_ROUTE, {
+    examId: inputId,
+    mode,
+    title: splitExamTitle(detail)[0],
+    subject: detail.subject ?? '',
+    category: detail.category ?? '',
+    courseType,
+  });
 }
 
 export function openClick(mode: PaperMode, resumed: boolean): ModuleClickValue {

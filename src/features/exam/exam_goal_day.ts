@@ -13,6 +13,10 @@ export function dayOf(value: string | null | undefined): string | null {
   if (value === null || value === undefined || value === '') return null;
   const micros = parseIsoMicros(value);
   if (micros === null) return value.slice(0, DAY_TEXT_LENGTH);
-  const d = new Date(Math.floor(micros / 1000));
+  return dayTextOf(new Date(Math.floor(micros / 1000)));
+}
+
+/** The local calendar day of `d`, as "2026-03-15". */
+export function dayTextOf(d: Date): string {
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
 }

@@ -2,7 +2,7 @@ import { api } from '../../core/net/api_client';
 import { FormatException } from '../../shared/utils/format_exception';
 import { jsonValueText } from '../../shared/utils/json_value_text';
 
-import { isJsonMap } from '../grading/json_utils';
+import { isJsonMap } from '../../core/base/json';
 import { dayOf } from './exam_goal_day';
 
 // The student's exam target (province, institution, major, exam day) and the dictionary the

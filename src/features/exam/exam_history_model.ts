@@ -1,4 +1,4 @@
-import { isJsonMap } from '../grading/json_utils';
+import { isJsonMap } from '../../core/base/json';
 import { strict } from './exam_detail_model';
 import { text } from './strict_json';
 

@@ -11,7 +11,7 @@ import { examHistoryParams } from '../../core/router/route_params';
 import { reportRoute } from '../../core/router/route_observer';
 
 import { ExamHistoryPage } from './exam_history_page';
-import { renderRoutes } from '../../test/render_routes';
+import { renderRoutesWithKit } from '../../test/render_kit';
 import { withTestService } from '../../test/service';
 
 let svc: TestService;
@@ -19,7 +19,7 @@ withTestService((s) => (svc = s));
 
 function renderHistory(query = '') {
   reportRoute('/space/exam-history');
-  return renderRoutes(
+  return renderRoutesWithKit(
     {
       index: () => <Text>首页</Text>,
       'space/exam-history': function History() {

@@ -21,7 +21,7 @@ import { QbCoverScope } from '../../shared/widgets/qb_back';
 import { EmptyState, QbSectionError } from '../../shared/widgets/qb_state';
 import { QbText } from '../../shared/widgets/qb_text';
 import { showToast } from '../../shared/widgets/qb_toast';
-import { useShownRef } from '../../shared/widgets/use_shown';
+import { useShownRef } from '../../shared/widgets/use_shown_ref';
 
 import { fetchHistory, HISTORY_CURVE_PAGE_SIZE } from './exam_api';
 import type { HistoryItem } from './exam_history_model';

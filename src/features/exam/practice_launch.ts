@@ -2,6 +2,8 @@
 // still open on it. A second launch of the same paper is ignored while the first is under way
 // or its answer page is still open.
 
+import { withQuery } from '../../core/router/route_location';
+
 export const ANSWER_ROUTE = '/shuati/answer';
 
 /**
@@ -39,23 +41,17 @@ export function setPracticeNavigator(navigator: PracticeNavigator | null): void 
   _navigator = navigator;
 }
 
-/** `path` with the parameters URL-encoded, in the order given. */
-export function withQuery(path: string, params: readonly (readonly [string, string])[]): string {
-  const query = params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
-  return `${path}?${query.join('&')}`;
-}
-
 /** The answer page's location: only the attempt to resume, else the six fresh-practice values. */
 export function practiceAnswerLocation(launch: PracticePaperLaunch): string {
-  if (launch.attemptId) return withQuery(ANSWER_ROUTE, [['attemptId', launch.attemptId]]);
-  return withQuery(ANSWER_ROUTE, [
-    ['examId', launch.examId],
-    ['mode', 'practice'],
-    ['title', launch.title],
-    ['subject', launch.subject],
-    ['category', 'special'],
-    ['courseType', launch.courseType],
-  ]);
+  if (launch.attemptId) return withQuery(ANSWER_ROUTE, { attemptId: launch.attemptId });
+  return withQuery(ANSWER_ROUTE, {
+    examId: launch.examId,
+    mode: 'practice',
+    title: launch.title,
+    subject: launch.subject,
+    category: 'special',
+    courseType: launch.courseType,
+  });
 }
 
 export async function launchPracticePaper(

@@ -2,7 +2,7 @@ import { KV } from '../../core/storage/kv';
 import { LocalKeys } from '../../core/storage/local_keys';
 import { jsonValueText } from '../../shared/utils/json_value_text';
 
-import { isJsonMap } from '../grading/json_utils';
+import { isJsonMap } from '../../core/base/json';
 import type { ExamDetailResult } from './exam_detail_model';
 
 // Two small local records that let a student pick up where they left off without asking the

@@ -1,6 +1,5 @@
 import { FormatException } from '../../core/base/format_exception';
-import { jsonValueText } from '../../core/base/json';
-import { isJsonMap } from '../grading/json_utils';
+import { jsonValueText, isJsonMap } from '../../core/base/json';
 
 // The reading rules of the attempt, detail and history models: texts leniently (any value by its
 // text form), numbers, lists and maps strictly. A present value of another kind fails the parse

@@ -1,3 +1,4 @@
+import type { JsonMap } from '../../core/base/json';
 import { jsonValueText } from '../../shared/utils/json_value_text';
 
 import {
@@ -8,7 +9,6 @@ import {
   jsonNum,
   jsonText,
   jsonTextOrNull,
-  type JsonMap,
 } from './json_utils';
 
 // Graded results and the grading pipeline's state, read leniently from the service's JSON:

@@ -4,7 +4,7 @@ import { FormatException } from '../../shared/utils/format_exception';
 
 import { GradingReport } from '../report/report_model';
 import { GradeResult, GradingSnapshot } from './grade_model';
-import { isJsonMap, type JsonMap } from './json_utils';
+import { isJsonMap, type JsonMap } from '../../core/base/json';
 
 // The grading and report calls. A report id comes from a route that a notification link can
 // open, so it goes into the path as one encoded segment; "", "." and ".." are refused with

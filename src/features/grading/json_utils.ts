@@ -1,23 +1,21 @@
+import { isJsonMap, type JsonMap } from '../../core/base/json';
 import { jsonValueText } from '../../shared/utils/json_value_text';
 
 // Total readers of decoded JSON for the grading, report and AI models: every value maps to a
 // result, so the models hold no type tests of their own. Numbers are JS numbers, so an
 // integral floating value (3.0) is the same number as 3 and prints as "3".
 
-export type JsonMap = Readonly<Record<string, unknown>>;
+// Kept here for branches that still import them from this file; the one pair is core/base/json.
+export { isJsonMap, type JsonMap };
 
-const EMPTY_MAP: JsonMap = Object.freeze({});
-const EMPTY_LIST: readonly JsonMap[] = Object.freeze([]);
+const EMPTY_MAP: Readonly<JsonMap> = Object.freeze({});
+const EMPTY_LIST: readonly Readonly<JsonMap>[] = Object.freeze([]);
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 const HEX_NUMBER = /^([+-]?)0[xX]0*([0-9a-fA-F]+)$/;
 const DOUBLE_NUMBER = /^[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)$/;
 /** Sixteen hex digits are 64 bits. */
 const MAX_HEX_DIGITS = 16;
-
-export function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Number parsing of a text: trimmed; a whole number (decimal, or hexadecimal after "0x"), else a
@@ -106,12 +104,12 @@ export function jsonIntOrNull(value: unknown): number | null {
 }
 
 /** An object as itself (no copy); anything else a shared empty map. */
-export function jsonMap(value: unknown): JsonMap {
+export function jsonMap(value: unknown): Readonly<JsonMap> {
   return isJsonMap(value) ? value : EMPTY_MAP;
 }
 
 /** The object items of a list, in order; anything that is not a list gives a shared empty list. */
-export function jsonList(value: unknown): readonly JsonMap[] {
+export function jsonList(value: unknown): readonly Readonly<JsonMap>[] {
   if (!Array.isArray(value)) return EMPTY_LIST;
   return value.filter(isJsonMap);
 }

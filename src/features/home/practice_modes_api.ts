@@ -4,7 +4,7 @@ import { jsonValueText } from '../../shared/utils/json_value_text';
 import { FormatException } from '../../shared/utils/format_exception';
 
 import { AttemptSessionHandoff } from '../answer/attempt_session_handoff';
-import { isJsonMap } from '../grading/json_utils';
+import { isJsonMap } from '../../core/base/json';
 
 // The quick-practice calls: a drawn practice of chosen subject and question types.
 

@@ -1,7 +1,9 @@
 import { jsonValueText } from '../../shared/utils/json_value_text';
 import { _isMultiAnswerShape, getCorrectAnswer, getExplanationText } from './answer_values';
-import { firstPresent, isMissing, JsonMap, QuestionData, textOrNull } from './question_model';
-import { isJsonMap, jsonFiniteNum } from '../grading/json_utils';
+import { firstPresent, isMissing, QuestionData, textOrNull } from './question_model';
+import type { JsonMap } from '../../core/base/json';
+import { isJsonMap } from '../../core/base/json';
+import { jsonFiniteNum } from '../grading/json_utils';
 import { parseWordOrderStem, reconstructWordOrderSelection } from './word_order';
 
 /** The card kinds that the sub-card renderer knows; a card may carry any other text too. */

@@ -1,8 +1,10 @@
 import { jsonValueText } from '../../shared/utils/json_value_text';
 import { ExamQuestion } from '../exam/attempt_model';
-import { isJsonMap } from '../grading/json_utils';
+import { isMissing, textOrNull } from '../exam/strict_json';
+import { isJsonMap, type JsonMap } from '../../core/base/json';
 
-export type JsonMap = Record<string, unknown>;
+// Kept for callers that import the type from here.
+export type { JsonMap };
 
 /** One choice of a flat choice question; `content` may hold markdown and math. */
 export class QuestionOption {
@@ -184,14 +186,8 @@ export function parseOptions(value: unknown): QuestionOption[] {
   return [];
 }
 
-export function isMissing(value: unknown): value is null | undefined {
-  return value === undefined || value === null;
-}
-
-/** The text form of a value, or null when it is missing. */
-export function textOrNull(value: unknown): string | null {
-  return isMissing(value) ? null : jsonValueText(value);
-}
+// The question files read absent values and texts by the attempt model's rules.
+export { isMissing, textOrNull };
 
 /** The first of `keys` whose value is present, or null. */
 export function firstPresent(map: Readonly<JsonMap>, keys: readonly string[]): unknown {

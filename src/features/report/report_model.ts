@@ -1,3 +1,4 @@
+import type { JsonMap } from '../../core/base/json';
 import { jsonValueText } from '../../shared/utils/json_value_text';
 import { parseIsoDateTime } from '../../shared/utils/iso_date_time';
 
@@ -9,7 +10,6 @@ import {
   jsonMap,
   jsonNum,
   jsonText,
-  type JsonMap,
 } from '../grading/json_utils';
 
 // The report of a finished attempt or class task, read leniently: no shape of the service's

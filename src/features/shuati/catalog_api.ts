@@ -4,7 +4,7 @@ import { pathSegment } from '../../core/net/path';
 import { FormatException } from '../../shared/utils/format_exception';
 import { jsonValueText } from '../../shared/utils/json_value_text';
 
-import { isJsonMap } from '../grading/json_utils';
+import { isJsonMap } from '../../core/base/json';
 import {
   CatalogHome,
   CatalogPaperPage,

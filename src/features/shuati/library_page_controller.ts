@@ -2,7 +2,7 @@ import type { ModuleClickValue } from '../../core/analytics/module_click';
 import { ModuleClick } from '../../core/analytics/module_click';
 import type { Revision } from '../../core/events/revision';
 import type { LaunchContext, PracticePaperLaunch } from '../exam/practice_launch';
-import { withQuery } from '../exam/practice_launch';
+import { withQuery } from '../../core/router/route_location';
 import type { PaperSnapshot } from '../exam/resume_records';
 import type { QbOption } from '../../shared/widgets/qb_sheet';
 
@@ -401,7 +401,7 @@ export class LibraryPageController {
           },
         );
       } else {
-        await this.deps.pushAndWait(withQuery(EXAM_DETAIL_ROUTE, [['id', entry.id]]));
+        await this.deps.pushAndWait(withQuery(EXAM_DETAIL_ROUTE, { id: entry.id }));
       }
       if (this.shown) await this.reloadAfterEntry();
       return;

@@ -2,7 +2,7 @@ import { api } from '../../core/net/api_client';
 import { pathSegment } from '../../core/net/path';
 import { FormatException } from '../../shared/utils/format_exception';
 
-import { isJsonMap } from '../grading/json_utils';
+import { isJsonMap } from '../../core/base/json';
 
 import { OfflineSubmissionView } from './models/class_submission';
 

@@ -2,7 +2,7 @@ import { KV } from '../../core/storage/kv';
 import { LocalKeys } from '../../core/storage/local_keys';
 import { jsonValueText } from '../../shared/utils/json_value_text';
 
-import { isJsonMap } from '../grading/json_utils';
+import { isJsonMap } from '../../core/base/json';
 
 // Where the student last was in the review of a wrong-question book, so the home tab can offer
 // to go on. One record at a time; logout removes it with the other per-account keys.

@@ -4,7 +4,7 @@ import { pathSegment } from '../../core/net/path';
 import { jsonValueText } from '../../shared/utils/json_value_text';
 
 import { GradeResult } from '../grading/grade_model';
-import { isJsonMap } from '../grading/json_utils';
+import { isJsonMap } from '../../core/base/json';
 
 // The wrong-question books ("error") and collections ("collection") of the student, and every
 // call of the study-set service. Counts, lists and the answer objects are read strictly: a value

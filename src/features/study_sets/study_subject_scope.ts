@@ -2,7 +2,7 @@ import { api } from '../../core/net/api_client';
 import { jsonValueText } from '../../shared/utils/json_value_text';
 
 import { fetchExamGoal, type ExamGoal } from '../exam/exam_goals_api';
-import { isJsonMap } from '../grading/json_utils';
+import { isJsonMap } from '../../core/base/json';
 import { fetchCatalogHome } from '../shuati/catalog_api';
 import type { CatalogHome } from '../shuati/catalog_models';
 import { fetchStudySets, type StudySet, type StudySetType } from './study_sets_api';

@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { KitHosts } from '../../test/render_kit';
+import { renderRoutesWithKit } from '../../test/render_kit';
 import { BottomPadding, PageScaffold } from './page_scaffold';
 import { QbLeaveGuard } from './qb_leave_guard';
 
@@ -57,19 +57,8 @@ function Refreshing() {
 }
 
 function renderPages(initialUrl = '/') {
-  return renderRouter(
+  return renderRoutesWithKit(
     {
-      _layout: {
-        default: () => {
-          // eslint-disable-next-line @typescript-eslint/no-require-imports -- the layout is built inside the mock router
-          const { Stack } = require('expo-router') as typeof import('expo-router');
-          return (
-            <KitHosts>
-              <Stack screenOptions={{ headerShown: false }} />
-            </KitHosts>
-          );
-        },
-      },
       index: Home,
       home: Home,
       edit: Editor,
@@ -77,7 +66,7 @@ function renderPages(initialUrl = '/') {
       bare: Bare,
       refresh: Refreshing,
     },
-    { initialUrl },
+    initialUrl,
   );
 }
 

@@ -1,13 +1,2 @@
-import { useEffect, useRef, type RefObject } from 'react';
-
-/** Whether the component is still mounted, for the checks after every wait. */
-export function useShownRef(): RefObject<boolean> {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
+// Old path kept while branches in flight still import it; use ./use_shown_ref.
+export { useShownRef } from './use_shown_ref';

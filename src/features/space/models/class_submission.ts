@@ -1,7 +1,7 @@
 import { jsonValueText } from '../../../shared/utils/json_value_text';
 
 import { isAttemptRefusal } from '../../exam/attempt_codes';
-import { isJsonMap } from '../../grading/json_utils';
+import { isJsonMap } from '../../../core/base/json';
 
 type JsonObject = Readonly<Record<string, unknown>>;
 

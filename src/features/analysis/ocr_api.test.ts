@@ -1,0 +1,30 @@
+/** @jest-environment node */
+import { makePng } from '../../../service/src/demo_images';
+import { type TestService } from '../../../service/src/testing';
+import { ApiError } from '../../core/net/api_error';
+import { setTokens } from '../../core/net/token_store';
+import { uploadImageBase64 } from '../../core/net/upload_api';
+import { withTestService } from '../../test/service';
+import { ocrImage } from './ocr_api';
+
+let svc: TestService;
+withTestService((s) => (svc = s));
+
+beforeEach(async () => {
+  const pair = await svc.loginDemo();
+  await setTokens(pair.accessToken, pair.refreshToken);
+});
+
+describe('ocrImage', () => {
+  it('recognises an uploaded photo, trimmed and normalised', async () => {
+    const png = makePng(4, 4, () => [255, 255, 255]).toString('base64');
+    const key = await uploadImageBase64(png, 'png', 'ocr');
+    await expect(ocrImage(key)).resolves.toBe('已知 $x^2+1=5$，\n求 x 的值。');
+  });
+
+  it('an unknown object fails with the client error', async () => {
+    const error = await ocrImage('ocr/none.png').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).statusCode).toBe(404);
+  });
+});
