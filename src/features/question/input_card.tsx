@@ -83,6 +83,19 @@ class EditorTextField implements VoiceTextField {
   }
 }
 
+/** The answer as block rich text, 15 point with 24 px rows. */
+function AnswerText({ text, subject }: { readonly text: string; readonly subject: string }) {
+  return (
+    <RichContent
+      text={text}
+      layout="block"
+      gap={6}
+      subject={subject === '' ? null : subject}
+      style={{ fontSize: 15, lineHeight: 24, color: C.text1 }}
+    />
+  );
+}
+
 /** The stored answer with its photos; no space at all when there is neither. */
 function InputAnswerView({
   value,
@@ -97,15 +110,7 @@ function InputAnswerView({
   if (!hasText && urls.length === 0) return null;
   return (
     <View testID="input_answer" style={[styles.answerBox, { backgroundColor: C.sunken }]}>
-      {hasText ? (
-        <RichContent
-          text={text}
-          layout="block"
-          gap={6}
-          subject={subject === '' ? null : subject}
-          style={{ fontSize: 15, lineHeight: 24, color: C.text1 }}
-        />
-      ) : null}
+      {hasText ? <AnswerText text={text} subject={subject} /> : null}
       {urls.length > 0 ? (
         <View style={[styles.thumbs, { marginTop: hasText ? 8 : 0 }]}>
           {urls.map((url, i) => (
@@ -350,13 +355,7 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
                 style={StyleSheet.absoluteFill}
                 onPress={() => input.current?.focus()}
               >
-                <RichContent
-                  text={text}
-                  layout="block"
-                  gap={6}
-                  subject={subject === '' ? null : subject}
-                  style={{ fontSize: 15, lineHeight: 24, color: C.text1 }}
-                />
+                <AnswerText text={text} subject={subject} />
               </RNPressable>
             ) : null}
           </View>
