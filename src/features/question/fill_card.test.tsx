@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { C } from '../../core/theme/tokens';
 import { renderWithKit } from '../../test/render_kit';
 import { _FillCard, type FillCardProps } from './fill_card';
 import type { FillBlank } from './fill_values';
@@ -62,6 +63,14 @@ describe('_FillCard', () => {
     expect(fieldText(0)).toBe('p;q');
     rerender({ blanks: blanksOf(2) });
     expect([fieldText(0), fieldText(1)]).toEqual(['p', 'q']);
+  });
+
+  it('turns the underline of the focused blank to the accent border colour', () => {
+    card({ blanks: blanksOf(2) });
+    fireEvent(screen.getByTestId('fill_field_1'), 'focus');
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByTestId('fill_line_1')).toHaveStyle({ backgroundColor: C.accentBorder });
+    expect(screen.getByTestId('fill_line_0')).toHaveStyle({ backgroundColor: C.line });
   });
 
   it('offers next on every blank but the last', () => {

@@ -39,10 +39,10 @@ function startTexts(value: unknown, blanks: readonly FillBlank[]): string[] {
 }
 
 /** The field's bottom border eases between the accent border (focused) and the line colour. */
-function Underline({ focused }: { readonly focused: boolean }) {
+function Underline({ focused, testID }: { readonly focused: boolean; readonly testID: string }) {
   const color = useEasedColor(focused ? C.accentBorder : C.line);
   const eased = useAnimatedStyle(() => ({ backgroundColor: color.value }));
-  return <Animated.View style={[styles.underline, eased]} />;
+  return <Animated.View testID={testID} style={[styles.underline, eased]} />;
 }
 
 function FillCard({
@@ -118,7 +118,7 @@ function FillCard({
                   }}
                   style={[styles.field, { color: C.text1 }]}
                 />
-                <Underline focused={focused === i} />
+                <Underline testID={`fill_line_${i}`} focused={focused === i} />
               </View>
             ) : text !== '' ? (
               <RichContent
