@@ -251,12 +251,13 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
       setSelection(null);
     }
   }
-  const incomingDiffers = _inputAnswerText(value) !== text;
+  // Checked only when the parent sends new inputs: the dictation's own writes move the text
+  // ahead of the value for a moment and must not stop it.
   useEffect(() => {
-    if (mode !== 'answer' || incomingDiffers) {
+    if (mode !== 'answer' || _inputAnswerText(value) !== field.text) {
       if (voice.listening || voice.starting) void voice.stop();
     }
-  }, [mode, incomingDiffers, voice]);
+  }, [mode, value, field, voice]);
 
   const change = (next: string) => {
     field.sync(next);
