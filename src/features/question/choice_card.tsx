@@ -1,17 +1,10 @@
 // The option list of choice questions and the two-option card of true/false questions. Both keep
 // no state: they draw the value they are given and report a new one.
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import Animated, {
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
 
 import { C, withOpacity } from '../../core/theme/tokens';
 import { RichMarkdown } from '../../shared/markdown/rich_markdown';
-import { QB_EASE_OUT } from '../../shared/widgets/buttons';
 import { Pressable } from '../../shared/widgets/pressable';
 import { QbText } from '../../shared/widgets/qb_text';
 import { showToast } from '../../shared/widgets/qb_toast';
@@ -25,46 +18,9 @@ import {
   type JudgmentOptionState,
   type JudgmentValue,
 } from './choice_states';
+import { EasedBox } from './eased_box';
 import type { QuestionOption } from './question_model';
 import { takesInput, type QvMode } from './qv_mode';
-
-// State changes of the rows ease out over 150 ms.
-const stateTiming = { duration: 150, easing: QB_EASE_OUT } as const;
-
-function useEasedColor(color: string): SharedValue<string> {
-  const value = useSharedValue(color);
-  useEffect(() => {
-    value.value = withTiming(color, stateTiming);
-  }, [color, value]);
-  return value;
-}
-
-/** A border and a fill that move to new colours over the state transition. */
-function EasedBox({
-  border,
-  fill,
-  style,
-  testID,
-  children,
-}: {
-  readonly border: string;
-  readonly fill: string;
-  readonly style: ViewStyle;
-  readonly testID?: string;
-  readonly children: ReactNode;
-}) {
-  const borderColor = useEasedColor(border);
-  const backgroundColor = useEasedColor(fill);
-  const eased = useAnimatedStyle(() => ({
-    borderColor: borderColor.value,
-    backgroundColor: backgroundColor.value,
-  }));
-  return (
-    <Animated.View testID={testID} style={[style, eased]}>
-      {children}
-    </Animated.View>
-  );
-}
 
 /** A row that is a tap target only in mode `answer`; otherwise it is drawn only. */
 function OptionFrame({
