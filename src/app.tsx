@@ -13,6 +13,7 @@ import { QbDialogHost } from './shared/widgets/qb_dialog';
 import { showQbSheet } from './shared/widgets/qb_sheet';
 import { QbSheetHost } from './shared/widgets/qb_sheet_host';
 import { QbToastHost } from './shared/widgets/qb_toast';
+import { TapOutsideRegion } from './shared/widgets/tap_outside_region';
 
 /** Hands the app's palette to the navigator, so headers and page backgrounds follow it. */
 function NavigationTheme({ children }: { children: ReactNode }) {
@@ -59,7 +60,8 @@ function StartedRoot({ children }: { readonly children: ReactNode }) {
 
 /**
  * The app root: start-up first (a blank surface until it is done), then the started root inside
- * the error boundary and the theme, with the one sheet, toast and dialog host of the app. Text
+ * the error boundary and the theme, with the one sheet, toast and dialog host of the app, all
+ * inside the touch region that lets fields drop their focus on a tap elsewhere. Text
  * everywhere goes through `QbText`, which clamps the system text scale at 1.1.
  */
 export function QuillbeeApp({ children }: { readonly children: ReactNode }) {
@@ -76,14 +78,16 @@ export function QuillbeeApp({ children }: { readonly children: ReactNode }) {
 
   return (
     <SafeAreaProvider>
-      <QbErrorBoundary>
-        <ThemeProvider>
-          {ready ? <StartedRoot>{children}</StartedRoot> : <View style={{ flex: 1 }} />}
-          <QbSheetHost />
-          <QbToastHost />
-          <QbDialogHost />
-        </ThemeProvider>
-      </QbErrorBoundary>
+      <TapOutsideRegion>
+        <QbErrorBoundary>
+          <ThemeProvider>
+            {ready ? <StartedRoot>{children}</StartedRoot> : <View style={{ flex: 1 }} />}
+            <QbSheetHost />
+            <QbToastHost />
+            <QbDialogHost />
+          </ThemeProvider>
+        </QbErrorBoundary>
+      </TapOutsideRegion>
     </SafeAreaProvider>
   );
 }

@@ -1,51 +1,58 @@
-import { render } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { TextInput, View } from 'react-native';
 
-import { useTapOutside } from './tap_outside';
+import { TapOutsideRegion } from '../../shared/widgets/tap_outside_region';
+import { renderWithKit } from '../../test/render_kit';
+import { _FillCard } from './fill_card';
 
-/** A node that contains itself and the nodes listed as its children. */
-function node(children: object[] = []) {
-  const self = {
-    contains: (other: unknown) => other === self || children.includes(other as object),
-  };
-  return self;
+function touchStart(pageX: number, pageY: number): void {
+  const region = screen.getByTestId('tap_outside_region');
+  const capture = region.props.onStartShouldSetResponderCapture as (event: unknown) => unknown;
+  capture({ nativeEvent: { pageX, pageY } });
 }
 
-function Probe({ target, onOutside }: { target: object; onOutside: () => void }) {
-  useTapOutside({ current: target }, true, onOutside);
-  return null;
-}
-
-describe('useTapOutside in the browser', () => {
-  const os = Platform.OS;
-  const doc = new EventTarget();
-  beforeAll(() => {
-    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
-    (globalThis as { document?: unknown }).document = doc;
+describe('useTapOutside on the phone', () => {
+  let blur: jest.SpyInstance;
+  beforeEach(() => {
+    // The card is the only watched view: it sits at x 0–300, y 100–180 of the window.
+    jest
+      .spyOn(View.prototype, 'measureInWindow')
+      .mockImplementation((done: (x: number, y: number, w: number, h: number) => void) =>
+        done(0, 100, 300, 80),
+      );
+    blur = jest.spyOn(TextInput.prototype, 'blur');
   });
-  afterAll(() => {
-    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-    delete (globalThis as { document?: unknown }).document;
-  });
+  afterEach(() => jest.restoreAllMocks());
 
-  function press(target: object) {
-    const event = new Event('pointerdown');
-    Object.defineProperty(event, 'target', { value: target });
-    doc.dispatchEvent(event);
+  function fillCard() {
+    renderWithKit(
+      <TapOutsideRegion>
+        <_FillCard
+          mode="answer"
+          blanks={[{ blank_id: 'b1' }, { blank_id: 'b2' }]}
+          correctAnswer={null}
+          value={null}
+          onChanged={() => {}}
+        />
+      </TapOutsideRegion>,
+    );
   }
 
-  it('calls back for a press outside the card only, and stops when unmounted', () => {
-    const field = {};
-    const card = node([field]);
-    const onOutside = jest.fn();
-    const view = render(<Probe target={card} onOutside={onOutside} />);
-    press(field);
-    press(card);
-    expect(onOutside).not.toHaveBeenCalled();
-    press({});
-    expect(onOutside).toHaveBeenCalledTimes(1);
-    view.unmount();
-    press({});
-    expect(onOutside).toHaveBeenCalledTimes(1);
+  it('keeps the focus for a touch inside the card and drops it for one outside', () => {
+    fillCard();
+    fireEvent(screen.getByTestId('fill_field_0'), 'focus');
+    touchStart(150, 140);
+    expect(blur).not.toHaveBeenCalled();
+    touchStart(150, 400);
+    expect(blur).toHaveBeenCalled();
+  });
+
+  it('watches nothing while no field of the card is focused', () => {
+    fillCard();
+    fireEvent(screen.getByTestId('fill_field_0'), 'focus');
+    fireEvent(screen.getByTestId('fill_field_0'), 'blur');
+    blur.mockClear();
+    touchStart(150, 400);
+    expect(blur).not.toHaveBeenCalled();
   });
 });
