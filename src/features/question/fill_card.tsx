@@ -18,7 +18,7 @@ import {
   type FillBlank,
 } from './fill_values';
 import { takesInput, type QvMode } from './qv_mode';
-import { useTapOutside } from './tap_outside';
+import { useTapOutside } from './use_tap_outside';
 
 export interface FillCardProps {
   readonly blanks: readonly FillBlank[];

@@ -1,7 +1,5 @@
-// Drops a card's keyboard focus when a press lands outside it. In the browser one pointerdown
-// listener on the document serves every registered card; a press inside a card's own element
-// (its other fields) leaves the focus alone.
-import { useEffect, type RefObject } from 'react';
+// Tap-outside watching in the browser: one pointerdown listener on the document serves every
+// registered card; a press inside a card's own element (its other fields) counts as inside.
 import { Platform } from 'react-native';
 
 interface TapGroup {
@@ -22,7 +20,9 @@ function onPointerDown(event: Event): void {
   }
 }
 
-function register(group: TapGroup): () => void {
+/** Until the returned function is called, a press outside the element of `node` calls `onOutside`. */
+export function registerTapOutside(node: () => unknown, onOutside: () => void): () => void {
+  const group: TapGroup = { node, onOutside };
   const doc = (globalThis as { document?: Document }).document;
   if (Platform.OS !== 'web' || doc === undefined) return () => {};
   if (groups.size === 0) doc.addEventListener('pointerdown', onPointerDown, true);
@@ -31,16 +31,4 @@ function register(group: TapGroup): () => void {
     groups.delete(group);
     if (groups.size === 0) doc.removeEventListener('pointerdown', onPointerDown, true);
   };
-}
-
-/** While `active`, a press outside the element of `ref` calls `onOutside`. */
-export function useTapOutside(
-  ref: RefObject<unknown>,
-  active: boolean,
-  onOutside: () => void,
-): void {
-  useEffect(() => {
-    if (!active) return;
-    return register({ node: () => ref.current, onOutside });
-  }, [active, onOutside, ref]);
 }

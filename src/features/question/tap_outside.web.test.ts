@@ -1,7 +1,6 @@
-import { render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { useTapOutside } from './tap_outside.web';
+import { registerTapOutside } from './tap_outside.web';
 
 /** A node that contains itself and the nodes listed as its children. */
 function node(children: object[] = []) {
@@ -11,12 +10,7 @@ function node(children: object[] = []) {
   return self;
 }
 
-function Probe({ target, onOutside }: { target: object; onOutside: () => void }) {
-  useTapOutside({ current: target }, true, onOutside);
-  return null;
-}
-
-describe('useTapOutside in the browser', () => {
+describe('registerTapOutside in the browser', () => {
   const os = Platform.OS;
   const doc = new EventTarget();
   beforeAll(() => {
@@ -34,17 +28,17 @@ describe('useTapOutside in the browser', () => {
     doc.dispatchEvent(event);
   }
 
-  it('calls back for a press outside the card only, and stops when unmounted', () => {
+  it('calls back for a press outside the card only, and stops when unregistered', () => {
     const field = {};
     const card = node([field]);
     const onOutside = jest.fn();
-    const view = render(<Probe target={card} onOutside={onOutside} />);
+    const stop = registerTapOutside(() => card, onOutside);
     press(field);
     press(card);
     expect(onOutside).not.toHaveBeenCalled();
     press({});
     expect(onOutside).toHaveBeenCalledTimes(1);
-    view.unmount();
+    stop();
     press({});
     expect(onOutside).toHaveBeenCalledTimes(1);
   });
