@@ -12,6 +12,7 @@ import { parseBlocks } from '../src/shared/markdown/block_markdown_parser';
 import { buildInlineSpans } from '../src/shared/markdown/inline_spans';
 import { normalizeRichText } from '../src/shared/markdown/rich_text_normalize';
 import { StreamingSplitter, cleanTailText } from '../src/shared/markdown/stream_parser';
+import { median, p50 } from './linearity';
 
 const ANSWER_CHARS = 20_000;
 const CHUNKS = 2_000;
@@ -92,20 +93,48 @@ function renderWholeEachTime(): void {
   }
 }
 
+const ONCE = 'final text rendered once';
+const STREAMED = `streamed in ${CHUNKS} pieces`;
+const WHOLE = 'whole text per piece (every 50th piece)';
+const ROUNDS = 7;
+
+/**
+ * Several short rounds side by side, alternating which task goes first, after a warm-up; the
+ * ratio is the median of the rounds' ratios, so that one noisy round of the tiny single render
+ * does not decide it.
+ */
 async function main(): Promise<void> {
-  const bench = new Bench({ time: 2000, warmupTime: 200 });
-  bench.add('final text rendered once', renderOnce);
-  bench.add(`streamed in ${CHUNKS} pieces`, renderStreamed);
-  bench.add('whole text per piece (every 50th piece)', renderWholeEachTime);
-  await bench.run();
-  const p50 = (i: number) => bench.tasks[i].result?.latency.p50 ?? NaN;
-  const ratio = p50(1) / p50(0);
+  for (let i = 0; i < 20; i++) {
+    renderOnce();
+    renderStreamed();
+  }
+  const onces: number[] = [];
+  const streams: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const bench = new Bench({ time: 400, warmupTime: 50 });
+    const tasks: [string, () => void][] = [
+      [ONCE, renderOnce],
+      [STREAMED, renderStreamed],
+    ];
+    if (round % 2 === 1) tasks.reverse();
+    for (const [name, fn] of tasks) bench.add(name, fn);
+    await bench.run();
+    onces.push(p50(bench, ONCE));
+    streams.push(p50(bench, STREAMED));
+    ratios.push(p50(bench, STREAMED) / p50(bench, ONCE));
+  }
+  const whole = new Bench({ time: 500, warmupTime: 50 });
+  whole.add(WHOLE, renderWholeEachTime);
+  await whole.run();
+  const once = median(onces);
+  const ratio = median(ratios);
   console.table([
     {
-      'once (ms)': p50(0).toFixed(2),
-      'streamed (ms)': p50(1).toFixed(2),
+      'once (ms)': once.toFixed(2),
+      'streamed (ms)': median(streams).toFixed(2),
       ratio: ratio.toFixed(2),
-      'whole per piece, extrapolated': ((p50(2) * 50) / p50(0)).toFixed(0),
+      'whole per piece, extrapolated': ((p50(whole, WHOLE) * 50) / once).toFixed(0),
       [`within ${MAX_RATIO}×`]: String(ratio <= MAX_RATIO),
     },
   ]);

@@ -89,16 +89,24 @@ export function normalizeRichText(text: string, options: NormalizeOptions = {}):
   let s = restoreLiteralNewlines(restoreLatexControlEscapes(text));
   const fences: string[] = [];
   s = setFencesAside(s, fences);
-  s = removeScriptsAndStyles(s);
-  s = options.tables === false ? flattenHtmlTables(s) : convertHtmlTables(s);
-  s = s.replace(HTML_BREAK_RE, '\n');
-  s = replaceUpToLast(s, '>', BLOCK_TAG_RE, '\n');
+  // Every tag step needs a "<": markdown from the AI, built again per streamed line, has none.
+  const tags = s.includes('<');
+  if (tags) {
+    s = removeScriptsAndStyles(s);
+    s = options.tables === false ? flattenHtmlTables(s) : convertHtmlTables(s);
+    s = s.replace(HTML_BREAK_RE, '\n');
+    s = replaceUpToLast(s, '>', BLOCK_TAG_RE, '\n');
+  }
   s = s.replace(EXTRA_NEWLINES_RE, '\n\n');
-  s = replaceUpToLast(s, '>', RULE_TAG_RE, '\n---\n');
-  s = replaceMatches(s, findImgTags(s), (m) => `![image](${m.src})`);
+  if (tags) {
+    s = replaceUpToLast(s, '>', RULE_TAG_RE, '\n---\n');
+    s = replaceMatches(s, findImgTags(s), (m) => `![image](${m.src})`);
+  }
   s = dropImageAttributeBlocks(s);
-  s = replaceMatches(s, findAnchorTags(s), (m) => `[${m.inner}](${m.href})`);
-  s = replaceUpToLast(s, '>', HTML_TAG_RE, keepOnlyKeptTag);
+  if (tags) {
+    s = replaceMatches(s, findAnchorTags(s), (m) => `[${m.inner}](${m.href})`);
+    s = replaceUpToLast(s, '>', HTML_TAG_RE, keepOnlyKeptTag);
+  }
   s = decodeHtmlEntities(s);
   if (fences.length === 0) return s;
   return s.replace(FENCE_PLACEHOLDER_RE, (placeholder, index: string) => {

@@ -78,9 +78,11 @@ function scanLines(s: string, from: ScanResume): { stableEnd: number; resume: Sc
   for (;;) {
     const nl = s.indexOf('\n', pos);
     const end = nl < 0 ? s.length : nl;
+    // Where the scan resumes when it stops at this line (built only then: this runs per line).
     const lineStart = pos;
-    const before = { fence, display, stableEnd };
-    const here = (): ScanResume => ({ lineStart, ...before });
+    const fenceBefore = fence;
+    const displayBefore = display;
+    const stableBefore = stableEnd;
     const line = s.slice(pos, end);
     if (display !== null) {
       // A display formula over several lines holds the scan like a fence until it closes.
@@ -94,7 +96,17 @@ function scanLines(s: string, from: ScanResume): { stableEnd: number; resume: Sc
       } else {
         const hit = findDisplayHit(line);
         if (hit === null) {
-          if (scanInlineLine(line, pos) !== null) return { stableEnd, resume: here() };
+          if (scanInlineLine(line, pos) !== null) {
+            return {
+              stableEnd,
+              resume: {
+                lineStart,
+                fence: fenceBefore,
+                display: displayBefore,
+                stableEnd: stableBefore,
+              },
+            };
+          }
           if (BLANK_RE.test(line)) stableEnd = Math.min(end + 1, s.length);
         } else if (!hit.closed) {
           display = hit.closer;
@@ -105,7 +117,7 @@ function scanLines(s: string, from: ScanResume): { stableEnd: number; resume: Sc
     if (nl < 0) {
       return {
         stableEnd: fence === null && display === null ? s.length : stableEnd,
-        resume: here(),
+        resume: { lineStart, fence: fenceBefore, display: displayBefore, stableEnd: stableBefore },
       };
     }
     pos = nl + 1;
@@ -429,9 +441,10 @@ export class StreamingSplitter {
   private freezeUpTo(end: number): boolean {
     if (end <= 0) return false;
     const piece = this.rest.slice(0, end);
-    const lastLine = piece.trimEnd().split('\n').pop() ?? '';
+    const kept = piece.trimEnd();
+    const lastLine = kept.slice(kept.lastIndexOf('\n') + 1);
     if (TABLE_ROW_RE.test(lastLine)) return false;
-    this.frozen = [...this.frozen, piece.trimEnd()];
+    this.frozen = [...this.frozen, kept];
     this.rest = this.rest.slice(end);
     const { lineStart, fence, display, stableEnd } = this.resume;
     this.resume = { lineStart: lineStart - end, fence, display, stableEnd: stableEnd - end };
