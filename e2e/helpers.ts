@@ -32,9 +32,6 @@ export async function logIn(page: Page): Promise<void> {
   }, body.data);
 }
 
-// Old name, still used by browser tests on branches in flight.
-export const logInDemo = logIn;
-
 /**
  * Fails when the Chinese text of an element would show as boxes: each distinct CJK character is
  * drawn in the element's own font, and boxes (no font has the glyph) all look alike and like

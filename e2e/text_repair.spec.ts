@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { makePng } from '../service/src/demo_images';
-import { expectCjkGlyphs, logInDemo, resetService, shot } from './helpers';
+import { expectCjkGlyphs, logIn, resetService, shot } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await resetService(page);
-  await logInDemo(page);
+  await logIn(page);
   await page.goto('/qb-test/text-repair');
   await expect(page.getByTestId('text-repair-test-page')).toBeVisible();
 });

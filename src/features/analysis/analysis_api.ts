@@ -3,7 +3,7 @@ import { ApiError } from '../../core/net/api_error';
 import { pathSegment } from '../../core/net/path';
 import { FormatException } from '../../shared/utils/format_exception';
 
-import { isJsonMap, type JsonMap } from '../grading/json_utils';
+import { isJsonMap, type JsonMap } from '../../core/base/json';
 import { AnalysisResult, AnalysisTask, type AnalysisRequest } from './analysis_models';
 
 export const CREATE_FAILED_MESSAGE = '解析任务创建失败';

@@ -1,13 +1,6 @@
-import { jsonValueText } from '../../core/base/json';
+import { isJsonMap, jsonValueText, type JsonMap } from '../../core/base/json';
 
-import {
-  isJsonMap,
-  jsonInt,
-  jsonList,
-  jsonText,
-  jsonTextOrNull,
-  type JsonMap,
-} from '../grading/json_utils';
+import { jsonInt, jsonList, jsonText, jsonTextOrNull } from '../grading/json_utils';
 
 /** What one analysis or chat is about; its two keys address the caches and the stored chat. */
 export class AnalysisRequest {

@@ -4,7 +4,7 @@ import { ApiError } from '../../core/net/api_error';
 
 import { dataMap } from '../analysis/analysis_api';
 import { ChatMessage } from '../analysis/analysis_models';
-import { isJsonMap, type JsonMap } from '../grading/json_utils';
+import { isJsonMap, type JsonMap } from '../../core/base/json';
 import { ANALYSIS_AGENT_TYPE } from './ai_session_cache';
 
 /** Shown when the chat task could not be created. */

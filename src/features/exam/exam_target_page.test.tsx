@@ -15,7 +15,7 @@ import { hideToast, toastStore } from '../../shared/widgets/qb_toast';
 import { AuthState, authProvider, Profile } from '../auth/auth_controller';
 import { examGoalRevision } from './exam_goal_events';
 import { ExamTargetPage } from './exam_target_page';
-import { renderRoutes } from '../../test/render_routes';
+import { renderRoutesWithKit as renderRoutes } from '../../test/render_kit';
 import { withTestService } from '../../test/service';
 
 let svc: TestService;

@@ -19,7 +19,7 @@ import { showQbOptionPicker, type QbOption } from '../../shared/widgets/qb_sheet
 import { EmptyState } from '../../shared/widgets/qb_state';
 import { QbText } from '../../shared/widgets/qb_text';
 import { showToast } from '../../shared/widgets/qb_toast';
-import { useShownRef } from '../../shared/widgets/use_shown';
+import { useShownRef } from '../../shared/widgets/use_shown_ref';
 
 import { authProvider } from '../auth/auth_controller';
 import { markExamGoalChanged } from './exam_goal_events';

@@ -5,9 +5,6 @@ import { jsonValueText } from '../../shared/utils/json_value_text';
 // result, so the models hold no type tests of their own. Numbers are JS numbers, so an
 // integral floating value (3.0) is the same number as 3 and prints as "3".
 
-// Kept here for branches that still import them from this file; the one pair is core/base/json.
-export { isJsonMap, type JsonMap };
-
 const EMPTY_MAP: Readonly<JsonMap> = Object.freeze({});
 const EMPTY_LIST: readonly Readonly<JsonMap>[] = Object.freeze([]);
 

@@ -11,7 +11,7 @@ import { hideToast, toastStore } from '../../shared/widgets/qb_toast';
 
 import { startExam } from '../exam/attempt_api';
 import { AttemptSession } from '../exam/attempt_model';
-import { renderRoutes } from '../../test/render_routes';
+import { renderRoutesWithKit as renderRoutes } from '../../test/render_kit';
 import { withTestService } from '../../test/service';
 import { showErrorIntake } from './error_intake_sheet';
 import { fetchStudySetDetail, fetchStudySets, pickDefaultStudySet } from './study_sets_api';
