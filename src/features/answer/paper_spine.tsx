@@ -41,6 +41,7 @@ export function PaperSpine({ segments, currentIndex, height, testID }: PaperSpin
           }}
         >
           <View
+            testID={testID === undefined ? undefined : `${testID}_fill_${i}`}
             style={{
               width: `${bar.fill * 100}%`,
               height,
