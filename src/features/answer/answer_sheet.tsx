@@ -3,7 +3,14 @@
 // the labels "已保存" / "未保存". The sheet is a snapshot: it does not change while it is open.
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 
 import { C } from '../../core/theme/tokens';
@@ -81,14 +88,7 @@ export function AnswerSheetCell({ unit, size, onTap }: AnswerSheetCellProps) {
         },
       ]}
     >
-      {state === 'current' ? (
-        <LinearGradient
-          colors={C.accentGrad.colors}
-          start={C.accentGrad.start}
-          end={C.accentGrad.end}
-          style={StyleSheet.absoluteFill}
-        />
-      ) : null}
+      {state === 'current' ? <AccentGradient style={StyleSheet.absoluteFill} /> : null}
       <QbText
         numberOfLines={1}
         adjustsFontSizeToFit
@@ -104,6 +104,18 @@ export function AnswerSheetCell({ unit, size, onTap }: AnswerSheetCellProps) {
         {unit.label}
       </QbText>
     </Pressable>
+  );
+}
+
+/** The accent gradient of the current cell and of its legend swatch. */
+function AccentGradient({ style }: { readonly style: StyleProp<ViewStyle> }) {
+  return (
+    <LinearGradient
+      colors={C.accentGrad.colors}
+      start={C.accentGrad.start}
+      end={C.accentGrad.end}
+      style={style}
+    />
   );
 }
 
@@ -287,12 +299,7 @@ function Legend({
         />
       </LegendItem>
       <LegendItem label="当前">
-        <LinearGradient
-          colors={C.accentGrad.colors}
-          start={C.accentGrad.start}
-          end={C.accentGrad.end}
-          style={[styles.swatch, { borderWidth: 0 }]}
-        />
+        <AccentGradient style={[styles.swatch, { borderWidth: 0 }]} />
       </LegendItem>
     </View>
   );
