@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 
+import { useAppTheme } from '../../core/theme/theme_provider';
 import { C } from '../../core/theme/tokens';
 import { Hairline } from '../../shared/widgets/common';
 import { Pressable } from '../../shared/widgets/pressable';
@@ -166,6 +167,8 @@ function AnswerSheet({
   answeredLabel,
   unansweredLabel,
 }: AnswerSheetProps) {
+  // The host keeps this element while the sheet is open: follow a theme change here.
+  useAppTheme();
   const route = useQbSheetRoute<void>();
   // Computed once: the sheet shows the paper as it was when it opened.
   const [content] = useState(() => {
