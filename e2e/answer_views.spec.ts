@@ -55,3 +55,21 @@ test('the answer sheet lays its cells out in columns and reports a tapped cell',
   await expect(page.getByTestId('tapped-unit')).toHaveText('已选择 10_3');
   await expect(page.getByTestId('answer_sheet_count')).toHaveCount(0);
 });
+
+test('a long answer sheet scrolls inside its height with the legend in sight', async ({ page }) => {
+  await page.goto('/qb-test/answer-views');
+  await page.getByTestId('open-long-answer-sheet').click();
+  await expect(page.getByTestId('answer_sheet_count')).toHaveText('已答 40 / 120');
+  await page.waitForTimeout(1000);
+  const viewport = page.viewportSize()!;
+  const frame = await page.getByTestId('qb-sheet-frame').boundingBox();
+  expect(frame!.height).toBeLessThanOrEqual(viewport.height * 0.85 + 1);
+  await expect(page.getByText('当前', { exact: true })).toBeInViewport();
+  const last = page.getByTestId('answer_cell_119_q');
+  await expect(last).not.toBeInViewport();
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
+  await shot(page, 'answer_views_long_sheet');
+  await last.click();
+  await expect(page.getByTestId('tapped-unit')).toHaveText('已选择 119_q');
+});

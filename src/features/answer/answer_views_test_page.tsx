@@ -84,6 +84,14 @@ const UNITS: AnswerUnit[] = [
   unit(12, '3-2', { section: 2, title: '判断题' }),
 ];
 
+/** A long paper: the sheet must scroll inside its height limit with the legend in sight. */
+const LONG_UNITS: AnswerUnit[] = Array.from({ length: 120 }, (_, i) =>
+  unit(i, `${Math.floor(i / 40) + 1}-${(i % 40) + 1}`, {
+    section: Math.floor(i / 40),
+    answered: i % 3 === 0,
+  }),
+);
+
 const SNAPSHOTS = [
   GradingSnapshot.fromJson({ stage: 'ai_grading', progress: { completed: 3, total: 10 } }),
   GradingSnapshot.fromJson({ stage: 'ai_graded' }),
@@ -121,6 +129,20 @@ export function AnswerViewsTestPage() {
             (u) => setTapped(`${u.questionIndex}_${u.subIndex ?? 'q'}`),
             UNITS.length,
             UNITS,
+          );
+        }}
+      />
+      <PillButton
+        label="打开长答题卡"
+        compact
+        secondary
+        testID="open-long-answer-sheet"
+        onPressed={() => {
+          void showAnswerSheet(
+            LONG_UNITS.filter((u) => u.answered).length,
+            (u) => setTapped(`${u.questionIndex}_${u.subIndex ?? 'q'}`),
+            LONG_UNITS.length,
+            LONG_UNITS,
           );
         }}
       />
