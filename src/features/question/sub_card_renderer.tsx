@@ -257,5 +257,5 @@ const styles = StyleSheet.create({
   gap12: { marginBottom: 12 },
   gap16: { height: 16 },
   sunken: { borderRadius: 8, padding: 12, marginBottom: 12 },
-  submit: { marginTop: 12, alignItems: 'flex-end' },
+  submit: { marginTop: 12, alignSelf: 'flex-end', minWidth: 88 },
 });
