@@ -32,7 +32,7 @@ export type {
   QuestionViewRepair,
   SubFooterBuilder,
 } from './question_view_types';
-export { _subAnswerFilled } from './question_view_logic';
+export { _subAnswerFilled, gradedSubsOf } from './question_view_logic';
 
 const FIGURE_HEIGHT = 220;
 
