@@ -9,6 +9,7 @@ export const TEST_PAGE_PATHS: readonly string[] = [
   '/kit-test',
   '/qb-test/ai-panel',
   '/qb-test/answer-views',
+  '/qb-test/question-view',
   '/question-cards-test',
   '/qb-test/rich-text',
   '/qb-test/text-repair',
