@@ -12,7 +12,7 @@ import {
   type SubQuestion,
 } from '../question/compound_view';
 import { isMissing, QuestionData, snapshotToData } from '../question/question_model';
-import { answerText, studentAnswerText } from './review_answer_text';
+import { answerText, studentAnswerText } from '../grading/grade_display';
 import type { ErrorEntry, StudyItem } from './study_sets_api';
 
 // One shown question of the review screen, from a wrong-question entry or a collection item: its
