@@ -1,0 +1,150 @@
+/** @jest-environment node */
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import type { TestService } from '../../../service/src/testing';
+import CuotiBookRoute from '../../../app/home/cuoti-book';
+
+import { setTokens } from '../../core/net/token_store';
+import { LocalKeys } from '../../core/storage/local_keys';
+import { kvStore } from '../../platform/kv_store/fake';
+import { renderRoutesWithKit } from '../../test/render_kit';
+import { withTestService } from '../../test/service';
+
+import { addQuestions } from './study_sets_api';
+
+let svc: TestService;
+withTestService((s) => (svc = s));
+
+// The router test kit switches to fake timers; the service's close waits on a real one.
+afterEach(() => jest.useRealTimers());
+
+beforeEach(async () => {
+  const pair = await svc.loginDemo();
+  await setTokens(pair.accessToken, pair.refreshToken);
+  kvStore.reset();
+});
+
+function renderBook(query: string) {
+  return renderRoutesWithKit(
+    {
+      // Nothing lies below the book here: leaving goes to the tab's root.
+      'home/index': () => <Text>首页</Text>,
+      'home/cuoti-book': CuotiBookRoute,
+    },
+    `/home/cuoti-book?${query}`,
+  );
+}
+
+/** Waits until the book has loaded. */
+async function loaded() {
+  await screen.findByTestId('study_card_picker');
+}
+
+const shownQuestion = () =>
+  screen.getAllByTestId(/^study_question_/).map((v) => v.props.testID as string);
+const progress = () => screen.getByTestId('study_card_picker').props.accessibilityLabel as string;
+
+async function growMathBook(extra: number) {
+  await addQuestions(
+    'ss-err-math',
+    Array.from({ length: extra }, (_, i) => ({
+      id: `extra-${i + 1}`,
+      content: { stem: `补充题 ${i + 1}` },
+      answer: `答案 ${i + 1}`,
+    })),
+  );
+}
+
+describe('the first position', () => {
+  it('route tab "Mastered" opens the active tab', async () => {
+    renderBook('id=ss-err-math&tab=Mastered');
+    expect(screen.getByText('题集')).toBeTruthy();
+    expect(screen.queryByTestId('study-tabs')).toBeNull();
+    await loaded();
+    expect(screen.getByText('高等数学错题本')).toBeTruthy();
+    expect(screen.getByText('待复习 2')).toBeTruthy();
+    expect(screen.getByText('已掌握 1')).toBeTruthy();
+    expect(shownQuestion()).toEqual(['study_question_en-math-1']);
+  });
+
+  it('a found entry wins over index', async () => {
+    renderBook('id=ss-err-math&entry=en-math-2&index=0');
+    await loaded();
+    expect(shownQuestion()).toEqual(['study_question_en-math-2']);
+    expect(progress()).toBe('第 2 题，共 2 题');
+  });
+
+  it('index 99 on five questions shows the fifth', async () => {
+    await growMathBook(3);
+    renderBook('id=ss-err-math&index=99');
+    await loaded();
+    expect(progress()).toBe('第 5 题，共 5 题');
+  });
+});
+
+describe('mastery', () => {
+  it('keeps the position after mastering; the last of three shows the new last', async () => {
+    await growMathBook(1);
+    renderBook('id=ss-err-math&index=2');
+    await loaded();
+    expect(progress()).toBe('第 3 题，共 3 题');
+    fireEvent.press(screen.getByTestId('study-mastery'));
+    expect(await screen.findByText('已掌握 2')).toBeTruthy();
+    expect(progress()).toBe('第 2 题，共 2 题');
+    expect(shownQuestion()).toEqual(['study_question_en-math-2']);
+    expect(screen.getByText('待复习 2')).toBeTruthy();
+    expect(screen.getByText('已掌握 2')).toBeTruthy();
+  });
+
+  it('toasts a failed write', async () => {
+    renderBook('id=ss-err-math');
+    await loaded();
+    svc.control.fault({ kind: 'http500', path: '/study-sets/ss-err-math/entries', method: 'PUT' });
+    fireEvent.press(screen.getByTestId('study-mastery'));
+    expect(await screen.findByText('掌握状态保存失败，请重试')).toBeTruthy();
+  });
+});
+
+describe('stepping', () => {
+  it('steps with the buttons and picks from the position sheet', async () => {
+    await growMathBook(1);
+    renderBook('id=ss-err-math');
+    await loaded();
+    fireEvent.press(screen.getByTestId('study-next'));
+    expect(progress()).toBe('第 2 题，共 3 题');
+    fireEvent.press(screen.getByTestId('study-prev'));
+    expect(progress()).toBe('第 1 题，共 3 题');
+    fireEvent.press(screen.getByTestId('study_card_picker'));
+    expect(await screen.findByText('选择题目')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('study_card_pick_2'));
+    await waitFor(() => expect(progress()).toBe('第 3 题，共 3 题'));
+  });
+});
+
+describe('leaving', () => {
+  it('stores the pointer; a failing store still leaves', async () => {
+    kvStore.failingKeys.add(LocalKeys.lastReview.key);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    renderBook('id=ss-err-math');
+    await loaded();
+    fireEvent.press(screen.getByTestId('qb-back'));
+    expect(await screen.findByText('首页')).toBeTruthy();
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('[study] '))).toBe(true);
+    log.mockRestore();
+  });
+
+  it('stores "qb_last_review" with the position on leaving a book', async () => {
+    renderBook('id=ss-err-math');
+    await loaded();
+    fireEvent.press(screen.getByTestId('study-next'));
+    fireEvent.press(screen.getByTestId('qb-back'));
+    expect(await screen.findByText('首页')).toBeTruthy();
+    expect(JSON.parse(kvStore.data.get('qb_last_review') ?? '{}')).toMatchObject({
+      setId: 'ss-err-math',
+      entryId: 'en-math-2',
+      position: 2,
+      total: 2,
+    });
+  });
+});
