@@ -73,6 +73,17 @@ export function aiKeyOf(question: ReviewQuestion, subId?: string | null): string
 
 const EMPTY_SET: ReadonlySet<string> = new Set();
 
+const NO_UI: CuotiBookUi = {
+  toast: () => undefined,
+  confirmRemoval: async () => false,
+  haptic: () => undefined,
+  showFilterSheet: async () => null,
+  pickPosition: async () => null,
+  dismissKeyboard: () => undefined,
+  scrollToTop: () => undefined,
+  pop: () => undefined,
+};
+
 export class CuotiBookController {
   private _state: CuotiBookState;
   private readonly _listeners = new Set<() => void>();
@@ -82,10 +93,14 @@ export class CuotiBookController {
   private _disposed = false;
   private _scopeLoad: Promise<void> | null = null;
 
+  /** Does nothing until the screen attaches its own. */
+  private _ui: CuotiBookUi = NO_UI;
+
   constructor(
     readonly params: CuotiBookParams,
-    private readonly _ui: CuotiBookUi,
+    ui?: CuotiBookUi,
   ) {
+    if (ui !== undefined) this._ui = ui;
     this._state = {
       book: null,
       loading: true,
@@ -101,6 +116,10 @@ export class CuotiBookController {
       masteryBusy: false,
       scope: SnapSubjectScope.empty,
     };
+  }
+
+  attachUi(ui: CuotiBookUi): void {
+    this._ui = ui;
   }
 
   get state(): CuotiBookState {

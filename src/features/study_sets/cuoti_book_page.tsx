@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import ListFilter from 'lucide-react-native/icons/list-filter';
 import Trash from 'lucide-react-native/icons/trash';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { Animated, Easing, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { expoShellNavigator } from '../../core/router/expo_shell_navigator';
@@ -24,14 +24,13 @@ import { QbSheetFrame, showQbSheet, useQbSheetRoute } from '../../shared/widgets
 import { EmptyState, QbStateView } from '../../shared/widgets/qb_state';
 import { QbText } from '../../shared/widgets/qb_text';
 import { showToast } from '../../shared/widgets/qb_toast';
-import { useShownRef } from '../../shared/widgets/use_shown_ref';
 
 import { SubQuestionPill } from '../question/sub_question_pill';
 import { CuotiBookController, type CuotiBookUi } from './cuoti_book_controller';
 import { clampIndex } from './review_book';
 import { emptyContentOf } from './review_content';
 import { ReviewQuestionContent } from './review_question_content';
-import { rectContains, swipeStep } from './review_swipe';
+import { useReviewSwipe } from './use_review_swipe';
 import { showStudySetFilterSheet } from './study_set_filter_sheet';
 import { StudySetFilterBar } from './study_set_filter_bar';
 
@@ -43,10 +42,7 @@ const BAR_SLIDE_MS = 250;
 const BAR_CURVE = Easing.bezier(0.16, 1.0, 0.3, 1.0);
 const EMPTY_GLYPH = '❧';
 
-/** A horizontal drag becomes a swipe only after this many pixels, before any vertical scroll. */
-const SWIPE_ACTIVATE_PX = 16;
-
-function pageUi(scroll: RefObject<ScrollView | null>, shown: () => boolean): CuotiBookUi {
+function pageUi(scroll: RefObject<ScrollView | null>): CuotiBookUi {
   return {
     toast: showToast,
     confirmRemoval: async () =>
@@ -61,9 +57,7 @@ function pageUi(scroll: RefObject<ScrollView | null>, shown: () => boolean): Cuo
       (await showQbSheet<number>(<CardPickerSheet count={count} current={current} />)) ?? null,
     dismissKeyboard: () => Keyboard.dismiss(),
     scrollToTop: () =>
-      requestAnimationFrame(() => {
-        if (shown()) scroll.current?.scrollTo({ y: 0, animated: false });
-      }),
+      requestAnimationFrame(() => scroll.current?.scrollTo({ y: 0, animated: false })),
     pop: () => qbPopToPrevious(expoShellNavigator),
   };
 }
@@ -72,21 +66,13 @@ function pageUi(scroll: RefObject<ScrollView | null>, shown: () => boolean): Cuo
 export function CuotiBookPage(props: CuotiBookParams) {
   useAppTheme();
   const scroll = useRef<ScrollView | null>(null);
-  const shown = useShownRef();
-  const [controller] = useState(
-    () =>
-      new CuotiBookController(
-        props,
-        pageUi(scroll, () => shown.current),
-      ),
-  );
+  const [controller] = useState(() => new CuotiBookController(props));
   const state = useSyncExternalStore(controller.subscribe, () => controller.state);
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
-  const aiAnchors = useRef(new Map<string, RefObject<View | null>>());
-  const dragInAi = useRef(false);
 
   useEffect(() => {
+    controller.attachUi(pageUi(scroll));
     const off = appLifecycle.subscribe((s) => controller.onLifecycle(s));
     void controller.load();
     return () => {
@@ -104,37 +90,7 @@ export function CuotiBookPage(props: CuotiBookParams) {
   const subIndex = current === null ? 0 : clampIndex(state.subIndex.get(current.id) ?? 0, subCount);
   const keyboardOpen = keyboard > 0;
 
-  const anchorFor = (key: string): RefObject<View | null> => {
-    let ref = aiAnchors.current.get(key);
-    if (ref === undefined) {
-      ref = { current: null };
-      aiAnchors.current.set(key, ref);
-    }
-    return ref;
-  };
-
-  const swipe = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetX([-SWIPE_ACTIVATE_PX, SWIPE_ACTIVATE_PX])
-        .failOffsetY([-SWIPE_ACTIVATE_PX, SWIPE_ACTIVATE_PX])
-        .onBegin((e) => {
-          dragInAi.current = false;
-          for (const ref of aiAnchors.current.values()) {
-            ref.current?.measureInWindow((x, y, width, height) => {
-              if (width > 0 && rectContains({ x, y, width, height }, e.absoluteX, e.absoluteY)) {
-                dragInAi.current = true;
-              }
-            });
-          }
-        })
-        .onEnd((e) => {
-          const step = swipeStep(e.velocityX, dragInAi.current);
-          if (step !== 0) controller.goto(controller.currentIndex + step);
-        }),
-    [controller],
-  );
+  const { gesture: swipe, anchorFor } = useReviewSwipe(controller);
 
   const topInset =
     insets.top + TOP_ROW + (showTabs ? TABS_ROW : 0) + (subCount > 1 ? SUB_ROW : 0) + 8;
