@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { TestService } from '../../../service/src/testing';
@@ -146,5 +146,76 @@ describe('leaving', () => {
       position: 2,
       total: 2,
     });
+  });
+});
+
+describe('the question content', () => {
+  it('a wrong single-choice entry with a grade: card, one verdict line, a panel of only the analysis, the AI block', async () => {
+    renderBook('id=ss-err-math');
+    await loaded();
+    expect(screen.getByTestId('study_question_en-math-1')).toBeTruthy();
+    const lines = screen.getAllByTestId('study-verdict-line');
+    expect(lines).toHaveLength(1);
+    const line = within(lines[0]);
+    expect(line.getByText('失分')).toBeTruthy();
+    expect(line.getByText('B')).toBeTruthy();
+    expect(line.getByText('C')).toBeTruthy();
+    const panels = screen.getAllByTestId('grade-result-panel');
+    expect(panels).toHaveLength(1);
+    const panel = within(panels[0]);
+    expect(panel.getByText('解析')).toBeTruthy();
+    expect(panel.getByText(/重要极限/)).toBeTruthy();
+    for (const hidden of ['评分结果', '评分细则', '你的作答', '标准答案']) {
+      expect(panel.queryByText(hidden)).toBeNull();
+    }
+    expect(screen.queryByText('评分细则')).toBeNull();
+    expect(screen.getByTestId('study_ai_entry_en-math-1')).toBeTruthy();
+  });
+
+  it('a collection item shows "标准答案" and the analysis, never "你的作答" or "评分细则"', async () => {
+    renderBook('id=ss-col-math');
+    await loaded();
+    expect(screen.getByTestId('study_question_it-math-1')).toBeTruthy();
+    expect(screen.queryByTestId('study-verdict-line')).toBeNull();
+    expect(screen.queryByTestId('study-tabs')).toBeNull();
+    expect(screen.queryByTestId('study-mastery')).toBeNull();
+    expect(screen.getByTestId('study-remove')).toBeTruthy();
+    const panel = within(screen.getByTestId('grade-result-panel'));
+    expect(panel.getByText('标准答案')).toBeTruthy();
+    expect(panel.getByText('解析')).toBeTruthy();
+    for (const hidden of ['你的作答', '评分细则', '评分结果']) {
+      expect(screen.queryByText(hidden)).toBeNull();
+    }
+  });
+
+  it('opens the AI panel of a question', async () => {
+    renderBook('id=ss-err-math');
+    await loaded();
+    fireEvent.press(screen.getByTestId('study_ai_entry_en-math-1'));
+    expect(await screen.findByTestId('study_ai_en-math-1')).toBeTruthy();
+  });
+});
+
+describe('the empty states', () => {
+  it.each([['id=ss-err-structure&tab=mastered', '还没有已掌握的题']])(
+    '%s says %s',
+    async (query, title) => {
+      renderBook(query);
+      expect(await screen.findByText(title)).toBeTruthy();
+      expect(screen.queryByTestId('study-bottom-bar')).toBeNull();
+    },
+  );
+
+  it('a failed load offers a retry', async () => {
+    svc.control.fault({ kind: 'http500', path: '/study-sets/ss-err-math' });
+    renderBook('id=ss-err-math');
+    expect(await screen.findByText('题集加载失败')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('重试'));
+    await loaded();
+  });
+
+  it("a set that is not the student's is not viewable", async () => {
+    renderBook('id=ss-err-nobody');
+    expect(await screen.findByText('当前题集不可查看')).toBeTruthy();
   });
 });
