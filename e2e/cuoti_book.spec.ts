@@ -105,7 +105,7 @@ test('reviews a book filled by wrong answers: steps, masters, filters, asks the 
   await shot(page, 'cuoti_book_ai');
 
   // Leaving stores where the student was and goes back to the list.
-  await page.getByTestId('qb-back').click();
+  await book.getByTestId('qb-back').click();
   await expect(page).toHaveURL(/\/home\/cuoti$/);
   await expect(page.getByTestId('study-subject-高等数学')).toContainText('待复习 3 · 已掌握 2');
   const pointer = await page.evaluate(() => localStorage.getItem('qb_last_review'));

@@ -6,9 +6,7 @@ import { Animated, Easing, Keyboard, ScrollView, StyleSheet, View } from 'react-
 import { GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { expoShellNavigator } from '../../core/router/expo_shell_navigator';
 import type { CuotiBookParams } from '../../core/router/route_params';
-import { qbPopToPrevious } from '../../core/router/shell_nav';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C, withOpacity } from '../../core/theme/tokens';
 import { appLifecycle } from '../../platform/app_lifecycle';
@@ -18,7 +16,7 @@ import { AppCard, QbFrost, SkeletonBox } from '../../shared/widgets/common';
 import { useKeyboardInset } from '../../shared/widgets/keyboard_inset';
 import { Pressable } from '../../shared/widgets/pressable';
 import { QbBackButton } from '../../shared/widgets/qb_app_bar';
-import { QbCoverScope } from '../../shared/widgets/qb_back';
+import { QbCoverScope, useQbBackContext, type QbBackContext } from '../../shared/widgets/qb_back';
 import { showQbConfirm } from '../../shared/widgets/qb_dialog';
 import { QbSheetFrame, showQbSheet, useQbSheetRoute } from '../../shared/widgets/qb_sheet';
 import { EmptyState, QbStateView } from '../../shared/widgets/qb_state';
@@ -42,7 +40,7 @@ const BAR_SLIDE_MS = 250;
 const BAR_CURVE = Easing.bezier(0.16, 1.0, 0.3, 1.0);
 const EMPTY_GLYPH = '❧';
 
-function pageUi(scroll: RefObject<ScrollView | null>): CuotiBookUi {
+function pageUi(scroll: RefObject<ScrollView | null>, back: QbBackContext): CuotiBookUi {
   return {
     toast: showToast,
     confirmRemoval: async () =>
@@ -58,28 +56,39 @@ function pageUi(scroll: RefObject<ScrollView | null>): CuotiBookUi {
     dismissKeyboard: () => Keyboard.dismiss(),
     scrollToTop: () =>
       requestAnimationFrame(() => scroll.current?.scrollTo({ y: 0, animated: false })),
-    pop: () => qbPopToPrevious(expoShellNavigator),
+    // Through the cover scope, so that its guard on the system back lets this pop through.
+    pop: () => back.pop(),
   };
 }
 
 /** One study set, one question at a time: review, mastery, removal, filter and AI analysis. */
 export function CuotiBookPage(props: CuotiBookParams) {
+  const [controller] = useState(() => new CuotiBookController(props));
+  return (
+    <QbCoverScope onBack={() => controller.exit()}>
+      <CuotiBookScreen controller={controller} />
+    </QbCoverScope>
+  );
+}
+
+/** The page inside its cover scope, whose pop the back gesture lets through. */
+function CuotiBookScreen({ controller }: { readonly controller: CuotiBookController }) {
   useAppTheme();
   const scroll = useRef<ScrollView | null>(null);
-  const [controller] = useState(() => new CuotiBookController(props));
+  const back = useQbBackContext();
   const state = useSyncExternalStore(controller.subscribe, () => controller.state);
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
 
   useEffect(() => {
-    controller.attachUi(pageUi(scroll));
+    controller.attachUi(pageUi(scroll, back));
     const off = appLifecycle.subscribe((s) => controller.onLifecycle(s));
     void controller.load();
     return () => {
       off();
       controller.dispose();
     };
-  }, [controller]);
+  }, [controller, back]);
 
   const { book, questions } = state;
   const collection = controller.isCollection;
@@ -152,20 +161,18 @@ export function CuotiBookPage(props: CuotiBookParams) {
   );
 
   return (
-    <QbCoverScope onBack={() => controller.exit()}>
-      <View testID="screen-CuotiBookPage" style={[styles.fill, { backgroundColor: C.surface0 }]}>
-        <LinearGradient
-          pointerEvents="none"
-          colors={[C.accentMist, withOpacity(C.accentMist, 0)]}
-          style={styles.band}
-        />
-        {current === null ? content : <GestureDetector gesture={swipe}>{content}</GestureDetector>}
-        <TopBar controller={controller} subIndex={subIndex} />
-        {current === null ? null : (
-          <BottomBar controller={controller} hidden={keyboardOpen} bottomInset={insets.bottom} />
-        )}
-      </View>
-    </QbCoverScope>
+    <View testID="screen-CuotiBookPage" style={[styles.fill, { backgroundColor: C.surface0 }]}>
+      <LinearGradient
+        pointerEvents="none"
+        colors={[C.accentMist, withOpacity(C.accentMist, 0)]}
+        style={styles.band}
+      />
+      {current === null ? content : <GestureDetector gesture={swipe}>{content}</GestureDetector>}
+      <TopBar controller={controller} subIndex={subIndex} />
+      {current === null ? null : (
+        <BottomBar controller={controller} hidden={keyboardOpen} bottomInset={insets.bottom} />
+      )}
+    </View>
   );
 }
 
