@@ -102,6 +102,8 @@ test('reviews a book filled by wrong answers: steps, masters, filters, asks the 
   const panel = page.getByTestId('study_ai_en-math-1');
   await expect(panel.getByText('AI 解析', { exact: true })).toBeVisible();
   await expect(panel.getByText('解题思路')).toBeVisible({ timeout: 20_000 });
+  await expect(panel.getByText('重新生成')).toBeVisible({ timeout: 20_000 });
+  await panel.getByText('解题思路').scrollIntoViewIfNeeded();
   await shot(page, 'cuoti_book_ai');
 
   // Leaving stores where the student was and goes back to the list.
