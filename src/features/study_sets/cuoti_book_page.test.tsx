@@ -11,6 +11,7 @@ import { kvStore } from '../../platform/kv_store/fake';
 import { renderRoutesWithKit } from '../../test/render_kit';
 import { withTestService } from '../../test/service';
 
+import { realtimeError, startExam } from '../exam/attempt_api';
 import { addQuestions } from './study_sets_api';
 
 let svc: TestService;
@@ -193,6 +194,30 @@ describe('the question content', () => {
     await loaded();
     fireEvent.press(screen.getByTestId('study_ai_entry_en-math-1'));
     expect(await screen.findByTestId('study_ai_en-math-1')).toBeTruthy();
+  });
+});
+
+describe('a compound entry with a grade', () => {
+  it('shows one sub-question at a time, each with its sub-result panel and its own AI block', async () => {
+    const { attemptId } = await startExam('moni-math-01', 'practice');
+    await realtimeError(attemptId, 'moni-math-01-q4', { '1': '先减后增', '2': '' });
+    renderBook('id=ss-err-math');
+    await loaded();
+    fireEvent.press(screen.getByTestId('study_card_picker'));
+    fireEvent.press(await screen.findByTestId('study_card_pick_2'));
+    const pill = await screen.findByTestId(/^study_sub_index_en-\d+_1$/);
+    const id = String(pill.props.testID)
+      .replace(/^study_sub_index_/, '')
+      .replace(/_1$/, '');
+    expect(screen.getByTestId(`study_ai_entry_${id}#1`)).toBeTruthy();
+    expect(screen.queryByTestId(`study_ai_entry_${id}#2`)).toBeNull();
+    expect(screen.queryByTestId(`study_ai_entry_${id}`)).toBeNull();
+    // The sub-result's own panel; the question as a whole gets none.
+    expect(screen.getAllByTestId('grade-result-panel')).toHaveLength(1);
+    expect(screen.queryByTestId('study-verdict-line')).toBeNull();
+    fireEvent.press(pill);
+    expect(await screen.findByTestId(`study_ai_entry_${id}#2`)).toBeTruthy();
+    expect(screen.queryByTestId(`study_ai_entry_${id}#1`)).toBeNull();
   });
 });
 
