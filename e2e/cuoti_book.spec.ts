@@ -30,6 +30,14 @@ async function answerWrongly(page: Page): Promise<void> {
 
 const progress = (page: Page) => page.getByTestId('study_card_picker');
 
+/** A fast drag of 260 px to the left from (x, y). */
+async function fling(page: Page, x: number, y: number): Promise<void> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 260, y, { steps: 4 });
+  await page.mouse.up();
+}
+
 test.beforeEach(async ({ page }) => {
   await resetService(page);
   await logIn(page);
@@ -61,13 +69,8 @@ test('reviews a book filled by wrong answers: steps, masters, filters, asks the 
   await expect(progress(page)).toHaveAccessibleName('第 1 题，共 4 题');
 
   // A fast drag to the left moves on; a slow one would not.
-  const content = page.getByTestId('study-book-content');
-  const box = (await content.boundingBox())!;
-  const y = box.y + 220;
-  await page.mouse.move(box.x + 320, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 60, y, { steps: 4 });
-  await page.mouse.up();
+  const box = (await page.getByTestId('study-book-content').boundingBox())!;
+  await fling(page, box.x + 320, box.y + 220);
   await expect(progress(page)).toHaveAccessibleName('第 2 题，共 4 题');
   await expect(page.getByTestId('study_question_en-math-2')).toBeVisible();
   await shot(page, 'cuoti_book_swiped');
@@ -118,4 +121,29 @@ test('reviews a book filled by wrong answers: steps, masters, filters, asks the 
     position: 1,
     total: 3,
   });
+});
+
+test('a collection removes a question after asking', async ({ page }) => {
+  await page.goto('/home/cuoti-book?id=ss-col-math');
+  const book = page.getByTestId('screen-CuotiBookPage');
+  await expect(book.getByTestId('study-book-title')).toHaveText('高等数学收藏集');
+  await expect(page.getByTestId('study-tabs')).toHaveCount(0);
+  await expect(page.getByTestId('study-mastery')).toHaveCount(0);
+  await expect(progress(page)).toHaveAccessibleName('第 1 题，共 2 题');
+  await page.waitForTimeout(300);
+  await shot(page, 'cuoti_book_collection');
+
+  // A fast drag that starts on the AI block keeps the question.
+  const ai = (await page.getByTestId('study_ai_entry_it-math-1').boundingBox())!;
+  await fling(page, ai.x + ai.width - 20, ai.y + ai.height / 2);
+  await page.waitForTimeout(300);
+  await expect(progress(page)).toHaveAccessibleName('第 1 题，共 2 题');
+
+  await page.getByLabel('移除本题').click();
+  await expect(page.getByText('从收藏集移除该题？')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'cuoti_book_remove_confirm');
+  await page.getByText('移除', { exact: true }).click();
+  await expect(progress(page)).toHaveAccessibleName('第 1 题，共 1 题');
+  await expect(page.getByTestId('study_question_it-math-2')).toBeVisible();
 });
