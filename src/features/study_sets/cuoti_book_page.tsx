@@ -423,7 +423,7 @@ function BottomBar({
   );
 }
 
-export function ReviewProgress({
+function ReviewProgress({
   index,
   total,
 }: {
