@@ -34,11 +34,23 @@ export function snapshotOf(paper: SeedPaper, q: SeedQuestion): JsonObject {
   };
 }
 
+/** The knowledge point of a mathematics question, by the kind of question. */
+function mathKp(q: SeedQuestion | undefined): string {
+  switch (q?.type) {
+    case 'fill_blank':
+      return '一元函数微分学 > 导数的应用';
+    case 'short_answer':
+      return '一元函数积分学 > 不定积分';
+    default:
+      return '函数与极限 > 极限的计算';
+  }
+}
+
 /** Knowledge points of a paper's questions, each subject in another notation. */
-export function kpOf(paper: SeedPaper): JsonObject {
+export function kpOf(paper: SeedPaper, q?: SeedQuestion): JsonObject {
   switch (paper.subjectSlug) {
     case 'math':
-      return { kpPaths: ['函数与极限 > 极限的计算'] };
+      return { kpPaths: [mathKp(q)] };
     case 'english':
       return { knowledgePoints: [{ name: '语法 › 时态' }] };
     case 'computer':
@@ -85,7 +97,7 @@ function paperEntry(id: string, pick: PaperPick): EntryRecord {
     errorType: 'wrong',
     consecutiveCorrect: pick.status === 'mastered' ? 3 : 0,
     masteredSource: pick.status === 'mastered' ? 'auto' : null,
-    ...kpOf(paper),
+    ...kpOf(paper, q),
   };
 }
 
@@ -104,7 +116,7 @@ function paperItem(id: string, paperId: string, position: number): ItemRecord {
     source: 'practice',
     sourceCategory: paper.category,
     subject: paper.subject,
-    ...kpOf(paper),
+    ...kpOf(paper, q),
   };
 }
 

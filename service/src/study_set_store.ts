@@ -183,7 +183,7 @@ function attemptEntry(attempt: Attempt, questionId: string, answer: unknown): En
     paperTitle: attempt.paper.title,
     subject: attempt.paper.subject,
     errorType: 'wrong',
-    ...kpOf(attempt.paper),
+    ...kpOf(attempt.paper, q),
   };
 }
 
@@ -302,7 +302,7 @@ export function collectQuestion(
   };
   if (bank) {
     fields.sourceCategory = bank.paper.category;
-    Object.assign(fields, kpOf(bank.paper));
+    Object.assign(fields, kpOf(bank.paper, bank.question));
   }
   if (request.attemptId) fields.attemptId = request.attemptId;
   const added = addItem(set, store, fields) ? 1 : 0;
