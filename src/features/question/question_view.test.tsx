@@ -176,7 +176,7 @@ describe('QuestionView dispatch and submit', () => {
     expect(screen.getByTestId('opt_B_mark')).toHaveTextContent('✓');
   });
 
-  it('shows the answer panel in review, with the graded mark of the sub-question', () => {
+  it('shows the answer panel in review when allowed, with the graded mark of the sub-question', () => {
     const q = question(
       { stem: '选' },
       { options: ['甲', '乙'], answer: 'B', explanation: '因为乙' },
@@ -185,11 +185,25 @@ describe('QuestionView dispatch and submit', () => {
       question: q,
       mode: 'review',
       answer: 'A',
+      showAnswerPanel: true,
       gradedSubs: [{ subId: '1', correct: false }],
     });
     expect(screen.getByTestId('answer-panel')).toBeTruthy();
     expect(screen.getByText('✗ 回答错误')).toBeTruthy();
     expect(screen.queryByTestId('answer-panel-answer')).toBeNull(); // not revealed
+  });
+
+  // The flag only allows the panel: a screen that shows its own grade panel turns it off.
+  it.each([
+    ['review without the flag', { mode: 'review' as const, revealAnswer: true }],
+    ['view with the flag, not revealed', { mode: 'view' as const, showAnswerPanel: true }],
+  ])('shows no answer panel in %s', (_name, props) => {
+    const q = question(
+      { stem: '选' },
+      { options: ['甲', '乙'], answer: 'B', explanation: '因为乙' },
+    );
+    show({ question: q, answer: 'A', ...props });
+    expect(screen.queryByTestId('answer-panel')).toBeNull();
   });
 });
 

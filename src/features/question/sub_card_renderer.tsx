@@ -213,7 +213,9 @@ export function _SubCardRenderer(props: SubCardRendererProps) {
 
   const filled = filledOverride ?? _subAnswerFilled(value);
   const showPanel =
-    (showAnswerPanel || revealAnswer || mode === 'review') &&
+    // The flag allows the panel; revealing or reviewing then shows it.
+    showAnswerPanel &&
+    (revealAnswer || mode === 'review') &&
     ((correctAnswer !== null && correctAnswer !== undefined) || explanation !== null);
   return (
     <View>
