@@ -12,7 +12,15 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Keyboard, Pressable as RNPressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Dimensions,
+  Keyboard,
+  Pressable as RNPressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { C } from '../../core/theme/tokens';
@@ -25,6 +33,7 @@ import { showToast } from '../../shared/widgets/qb_toast';
 import { QbInputScrollScope } from '../../shared/widgets/small_views';
 import { SmoothNetworkImage } from '../../shared/widgets/smooth_network_image';
 import { EasedBox } from './eased_box';
+import { jumpEditorToEnd } from './editor_scroll';
 import {
   _answerImageUrls,
   _inputAnswerText,
@@ -220,8 +229,19 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
   const [field] = useState(() => new EditorTextField(text));
   const [focused, setFocused] = useState(false);
   const [selection, setSelection] = useState<Range | null>(null);
+  // A caret or selection the card puts into the editor; dropped once the editor reports one, so
+  // it never fights the student's own caret moves.
+  const [selectionRequest, setSelectionRequest] = useState<Range | undefined>(undefined);
   const [seenValue, setSeenValue] = useState(value);
   const input = useRef<TextInput>(null);
+  const viewScroll = useRef<ScrollView>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const host = useInputScrollHost();
   // One dictation controller for the card's life, over the editor's text.
   const [voice] = useState(
@@ -265,18 +285,31 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
     onChanged?.(next);
   };
 
+  // After the next frame, as a task right behind it, so the layout of the new height is in.
   const reveal = useCallback(() => {
     requestAnimationFrame(() =>
       setTimeout(() => {
-        if (input.current?.isFocused()) host?.revealEnd();
+        if (mounted.current && input.current?.isFocused()) host?.revealEnd();
       }, 0),
     );
   }, [host]);
   useEffect(() => {
     if (!focused) return;
-    const sub = Keyboard.addListener('keyboardDidShow', reveal);
-    return () => sub.remove();
+    const keyboardShown = Keyboard.addListener('keyboardDidShow', reveal);
+    const metrics = Dimensions.addEventListener('change', reveal);
+    return () => {
+      keyboardShown.remove();
+      metrics.remove();
+    };
   }, [focused, reveal]);
+  /** After the next frame both the editor and the rendered answer show the end of the text. */
+  const jumpToEnd = useCallback(() => {
+    requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      jumpEditorToEnd(input.current);
+      viewScroll.current?.scrollToEnd({ animated: false });
+    });
+  }, []);
   useEffect(() => {
     if (!autofocus) return;
     const frame = requestAnimationFrame(() => input.current?.focus());
@@ -286,7 +319,11 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
   useImperativeHandle(ref, () => ({
     applyText(next: string) {
       if (next === field.text) return;
-      change(next);
+      field.sync(next);
+      setText(next);
+      setSelectionRequest({ start: next.length, end: next.length });
+      jumpToEnd();
+      onChanged?.(next);
     },
   }));
 
@@ -337,8 +374,10 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
                 reveal();
               }}
               onBlur={() => setFocused(false)}
+              selection={selectionRequest}
               onSelectionChange={(e) => {
                 const { start, end } = e.nativeEvent.selection;
+                if (selectionRequest !== undefined) setSelectionRequest(undefined);
                 const next = editSelection(start, end, field.text.length);
                 if (next?.start !== selection?.start || next?.end !== selection?.end) {
                   setSelection(next);
@@ -351,13 +390,16 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
               style={[styles.editor, { color: C.text1 }, showRendered ? styles.hidden : null]}
             />
             {showRendered ? (
-              <RNPressable
-                testID="input_rendered"
+              <ScrollView
+                ref={viewScroll}
+                testID="input_rendered_scroll"
                 style={StyleSheet.absoluteFill}
-                onPress={() => input.current?.focus()}
+                contentContainerStyle={styles.renderedContent}
               >
-                <AnswerText text={text} subject={subject} />
-              </RNPressable>
+                <RNPressable testID="input_rendered" onPress={() => input.current?.focus()}>
+                  <AnswerText text={text} subject={subject} />
+                </RNPressable>
+              </ScrollView>
             ) : null}
           </View>
         </QbInputScrollScope>
@@ -411,6 +453,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   hidden: { opacity: 0 },
+  renderedContent: { paddingRight: 8 },
   toolRow: { height: 44, flexDirection: 'row', alignItems: 'center' },
   toolTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   toolSquare: {
