@@ -111,7 +111,7 @@ function keepSelection(node: View | null): void {
  * one span, a text span counting its characters and an embedded element one. A point inside
  * an embedded element takes the whole element into the selection.
  */
-function renderedOffset(
+export function renderedOffset(
   rootContainer: HTMLElement,
   spans: readonly InlineSpan[],
   node: Node,

@@ -1,0 +1,46 @@
+// The rendered answer on Android, where a text has no custom selection menu: a long press opens
+// the selection view of the repairable text, whose "拷贝" copies the source of the passage and
+// whose "AI 修复" corrects it.
+import { InlineRichText } from '../../shared/markdown/inline_render';
+import { SelectionSheet } from '../../shared/markdown/repairable_text';
+import { showQbSheet } from '../../shared/widgets/qb_sheet';
+import { useRenderedAnswer, type RenderedAnswerProps } from './input_rendered_build';
+
+export function InputRenderedAnswer(props: RenderedAnswerProps) {
+  const { text, subject, onCopy, onCorrect, onEdit, onSelectAllAndEdit } = props;
+  const { spans, map, plain, style } = useRenderedAnswer(text, subject);
+  if (map === null) {
+    return (
+      <InlineRichText
+        testID="input_rendered"
+        spans={spans}
+        style={style}
+        onPress={onEdit}
+        onLongPress={onSelectAllAndEdit}
+      />
+    );
+  }
+  const sourceOf = (range: readonly [number, number] | null) =>
+    range === null ? null : map.sourceRange(range[0], range[1]);
+  const open = () =>
+    void showQbSheet(
+      <SelectionSheet
+        plain={plain}
+        onCopy={(range) => {
+          const source = sourceOf(range);
+          if (source !== null) onCopy(source);
+        }}
+        repairRange={sourceOf}
+        onRepair={(start, end) => onCorrect([start, end])}
+      />,
+    );
+  return (
+    <InlineRichText
+      testID="input_rendered"
+      spans={spans}
+      style={style}
+      onPress={onEdit}
+      onLongPress={open}
+    />
+  );
+}
