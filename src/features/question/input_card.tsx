@@ -520,7 +520,7 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
       if (link.mounted) setCorrecting(false);
     }
   };
-  const correctionRange = () => (input.current?.isFocused() ? editSel : viewSel);
+  const correctionRange = () => (focused ? editSel : viewSel);
 
   const pickAndOcr = async () => {
     if (busy.current.ocr) return;

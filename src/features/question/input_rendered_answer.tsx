@@ -1,13 +1,13 @@
 // The rendered answer on Android, where a text has no custom selection menu: a long press opens
-// the selection view of the repairable text, whose "拷贝" copies the source of the passage and
-// whose "AI 修复" corrects it.
+// the selection view of the repairable text, whose selection becomes the answer's, whose "拷贝"
+// copies the source of the passage and whose "AI 修复" corrects it.
 import { InlineRichText } from '../../shared/markdown/inline_render';
 import { SelectionSheet } from '../../shared/markdown/repairable_text';
 import { showQbSheet } from '../../shared/widgets/qb_sheet';
 import { useRenderedAnswer, type RenderedAnswerProps } from './input_rendered_build';
 
 export function InputRenderedAnswer(props: RenderedAnswerProps) {
-  const { text, subject, onCopy, onCorrect, onEdit, onSelectAllAndEdit } = props;
+  const { text, subject, onSelection, onCopy, onCorrect, onEdit, onSelectAllAndEdit } = props;
   const { spans, map, plain, style } = useRenderedAnswer(text, subject);
   if (map === null) {
     return (
@@ -32,6 +32,7 @@ export function InputRenderedAnswer(props: RenderedAnswerProps) {
         }}
         repairRange={sourceOf}
         onRepair={(start, end) => onCorrect([start, end])}
+        onSelect={(range) => onSelection(sourceOf(range))}
       />,
     );
   return (
