@@ -44,8 +44,10 @@ function SnapAnswerStub() {
   );
 }
 
+let view: ReturnType<typeof renderRoutesWithKit>;
+
 function renderPages() {
-  return renderRoutesWithKit(
+  view = renderRoutesWithKit(
     {
       'shuati/answer': AnswerPage,
       'shuati/snap-answer': SnapAnswerStub,
@@ -73,9 +75,9 @@ describe('_InputCard photo recognition', () => {
   async function recognise(text: string | null) {
     recognised = text;
     fireEvent.press(screen.getByTestId('input_photo'));
-    await waitFor(() => expect(screen).toHavePathname('/shuati/snap-answer'));
+    await waitFor(() => expect(view.getPathname()).toBe('/shuati/snap-answer'));
     fireEvent.press(screen.getByTestId('snap-stub'));
-    await waitFor(() => expect(screen).toHavePathname('/shuati/answer'));
+    await waitFor(() => expect(view.getPathname()).toBe('/shuati/answer'));
     await act(async () => undefined);
   }
 
@@ -103,12 +105,12 @@ describe('_InputCard photo recognition', () => {
     renderPages();
     recognised = '只一次';
     fireEvent.press(screen.getByTestId('input_photo'));
-    await waitFor(() => expect(screen).toHavePathname('/shuati/snap-answer'));
+    await waitFor(() => expect(view.getPathname()).toBe('/shuati/snap-answer'));
     // The card's page is still there under the flow.
     fireEvent.press(screen.getByTestId('input_photo', { includeHiddenElements: true }));
     await act(async () => undefined);
     fireEvent.press(screen.getByTestId('snap-stub'));
-    await waitFor(() => expect(screen).toHavePathname('/shuati/answer'));
+    await waitFor(() => expect(view.getPathname()).toBe('/shuati/answer'));
     await act(async () => undefined);
     expect(screen.queryByTestId('snap-stub')).toBeNull();
     expect(inlineEditor().props.value).toBe('初稿\n只一次');
@@ -134,7 +136,7 @@ describe('_InputCard full screen', () => {
     fireEvent.press(page().getByTestId('qv_submit'));
     expect(onSubmit).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByTestId('input_fullscreen')).toBeNull());
-    expect(screen).toHavePathname('/shuati/answer');
+    expect(view.getPathname()).toBe('/shuati/answer');
   });
 
   it('without a submission there is no submit button; "退出全屏" closes the page', async () => {
