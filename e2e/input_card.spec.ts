@@ -72,3 +72,34 @@ test('a selection of the rendered answer copies its source; "AI 修字" repairs 
   await expect(page.getByTestId('input_correct')).toHaveCount(0);
   await shot(page, 'input_card_repaired');
 });
+
+test('the full-screen editor writes through to the inline card; photo recognition opens its page', async ({
+  page,
+}) => {
+  await page.getByLabel('全屏作答').click();
+  const full = page.getByTestId('input_fullscreen');
+  await expect(full).toBeVisible();
+  await expect(full.getByText('解答题')).toBeVisible();
+  await full.getByLabel('键盘输入').click();
+  const editor = full.getByTestId('input_editor');
+  await expect(editor).toBeFocused();
+  await editor.press('Control+End');
+  await editor.pressSequentially('故 x=2。');
+  await shot(page, 'input_card_fullscreen');
+  // The inline card has the text before the page closes.
+  await expect(page.getByTestId('input-test-reported')).toHaveText(/故 x=2。$/);
+  await full.getByLabel('退出全屏').click();
+  await expect(page.getByTestId('input_fullscreen')).toHaveCount(0);
+  await expect(page.getByTestId('input-test-reported')).toHaveText(
+    '因为己知**条件**成立，所以 $x=2$；己知 x 为正。故 x=2。',
+  );
+
+  // Until the capture flow lands its route is a placeholder, which closes with no text.
+  await page.getByLabel('拍照识别').click();
+  await expect(page.getByTestId('screen-SnapCapturePage')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('input-card-test-page')).toBeVisible();
+  await expect(page.getByText('已插入识别内容')).toHaveCount(0);
+  await expect(page.getByTestId('input-test-reported')).toHaveText(/故 x=2。$/);
+  await shot(page, 'input_card_after_photo');
+});

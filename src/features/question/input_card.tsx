@@ -713,6 +713,8 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     paddingVertical: 0,
     borderWidth: 0,
+    // No focus ring in the browser either: the editor has neither border nor fill.
+    outlineWidth: 0,
     backgroundColor: 'transparent',
   },
   hidden: { opacity: 0 },

@@ -9,20 +9,9 @@ import { useRenderedAnswer, type RenderedAnswerProps } from './input_rendered_bu
 export function InputRenderedAnswer(props: RenderedAnswerProps) {
   const { text, subject, onSelection, onCopy, onCorrect, onEdit, onSelectAllAndEdit } = props;
   const { spans, map, plain, style } = useRenderedAnswer(text, subject);
-  if (map === null) {
-    return (
-      <InlineRichText
-        testID="input_rendered"
-        spans={spans}
-        style={style}
-        onPress={onEdit}
-        onLongPress={onSelectAllAndEdit}
-      />
-    );
-  }
   const sourceOf = (range: readonly [number, number] | null) =>
-    range === null ? null : map.sourceRange(range[0], range[1]);
-  const open = () =>
+    range === null || map === null ? null : map.sourceRange(range[0], range[1]);
+  const openSelection = () =>
     void showQbSheet(
       <SelectionSheet
         plain={plain}
@@ -41,7 +30,8 @@ export function InputRenderedAnswer(props: RenderedAnswerProps) {
       spans={spans}
       style={style}
       onPress={onEdit}
-      onLongPress={open}
+      // An answer the map cannot follow back is edited whole.
+      onLongPress={map === null ? onSelectAllAndEdit : openSelection}
     />
   );
 }

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { InlineRichText } from '../../shared/markdown/inline_render';
 import { RepairMenu } from '../../shared/markdown/repairable_menu';
 import { locateSelection } from '../../shared/markdown/repairable_selection';
-import { renderedOffset } from '../../shared/markdown/repairable_text.web';
+import { keepSelection, renderedOffset } from '../../shared/markdown/repairable_text.web';
 import { useRenderedAnswer, type RenderedAnswerProps } from './input_rendered_build';
 
 interface MenuState {
@@ -94,12 +94,6 @@ export function InputRenderedAnswer(props: RenderedAnswerProps) {
       ) : null}
     </View>
   );
-}
-
-/** A press on the menu keeps the page's selection (the browser would clear it on mouse down). */
-function keepSelection(node: View | null): void {
-  const el = node as unknown as HTMLElement | null;
-  el?.addEventListener('mousedown', (e) => e.preventDefault());
 }
 
 const styles = StyleSheet.create({

@@ -5,9 +5,10 @@ import Languages from 'lucide-react-native/icons/languages';
 import Mic from 'lucide-react-native/icons/mic';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector } from 'react-native-gesture-handler';
 
 import { C } from '../../core/theme/tokens';
+import { pointerGesture } from '../../shared/voice/hold_to_talk';
 import { useVoiceSession } from '../../shared/voice/use_voice_session';
 import {
   setVoiceLocale,
@@ -55,30 +56,7 @@ export function InputVoiceButton({
   useEffect(() => {
     tracker.setCallbacks(callbacks);
   });
-  const gesture = useMemo(
-    () =>
-      Gesture.Manual()
-        .withTestId('input_voice')
-        .runOnJS(true)
-        .shouldCancelWhenOutside(false)
-        .onTouchesDown((event, manager) => {
-          const touch = event.changedTouches[0];
-          if (touch !== undefined && tracker.down(touch.y, touch.id)) manager.activate();
-        })
-        .onTouchesMove((event) => {
-          const touch = event.allTouches.find((t) => t.id === tracker.pointerId);
-          if (touch !== undefined) tracker.move(touch.y);
-        })
-        .onTouchesUp((event, manager) => {
-          if (event.changedTouches.some((t) => tracker.up(t.id))) manager.end();
-        })
-        .onTouchesCancelled((_event, manager) => {
-          tracker.cancel();
-          manager.fail();
-        })
-        .onFinalize(() => tracker.cancel()),
-    [tracker],
-  );
+  const gesture = useMemo(() => pointerGesture(tracker, 'input_voice'), [tracker]);
   const on = active(voice);
   return (
     <GestureDetector gesture={gesture}>

@@ -1,5 +1,7 @@
 // The press side of the card's voice button: a tap toggles dictation, a long press holds it
 // for as long as the finger stays down, reporting where the finger moved.
+import { HoldPointerTracker } from '../../shared/voice/hold_pointer';
+import type { PointerTracker } from '../../shared/voice/hold_to_talk';
 
 export interface VoicePressCallbacks {
   readonly onTap: () => void;
@@ -23,8 +25,12 @@ const systemTimer: PressTimer = (ms, fn) => {
   return () => clearTimeout(id);
 };
 
-export class VoicePressTracker {
-  private _press: { readonly id: number; readonly y: number } | null = null;
+/**
+ * Turns the pointer of one press into a tap or a hold: the press holds once it has stayed
+ * down for `LONG_PRESS_MS` without sliding away.
+ */
+export class VoicePressTracker implements PointerTracker {
+  private readonly _pointer: HoldPointerTracker;
   private _holding = false;
   private _dropped = false;
   private _cancelTimer: (() => void) | null = null;
@@ -32,66 +38,76 @@ export class VoicePressTracker {
   constructor(
     private _callbacks: VoicePressCallbacks,
     private readonly _timer: PressTimer = systemTimer,
-  ) {}
+  ) {
+    this._pointer = new HoldPointerTracker({
+      onPress: () => this._press(),
+      onMove: (offset) => this._move(offset),
+      onRelease: () => this._release(),
+      onInterrupt: () => this._interrupt(),
+    });
+  }
 
   setCallbacks(callbacks: VoicePressCallbacks): void {
     this._callbacks = callbacks;
   }
 
   get pointerId(): number | null {
-    return this._press?.id ?? null;
+    return this._pointer.pointerId;
   }
 
-  /** Answers whether this pointer now holds the button (a second finger changes nothing). */
   down(y: number, pointerId = 0): boolean {
-    if (this._press !== null) return false;
-    this._press = { id: pointerId, y };
+    return this._pointer.down(y, pointerId);
+  }
+
+  move(y: number): void {
+    this._pointer.move(y);
+  }
+
+  up(pointerId = 0): boolean {
+    return this._pointer.up(pointerId);
+  }
+
+  cancel(): void {
+    this._pointer.cancel();
+  }
+
+  private _press(): void {
     this._holding = false;
     this._dropped = false;
     this._cancelTimer = this._timer(LONG_PRESS_MS, () => {
       this._cancelTimer = null;
-      if (this._press === null || this._dropped) return;
       this._holding = true;
       this._callbacks.onHoldStart();
     });
-    return true;
   }
 
-  move(y: number): void {
-    if (this._press === null) return;
-    const offset = y - this._press.y;
+  private _move(offset: number): void {
     if (this._holding) this._callbacks.onHoldMove(offset);
-    else if (Math.abs(offset) > PRESS_SLOP_PX) this._drop();
+    else if (Math.abs(offset) > PRESS_SLOP_PX) this._stopTimer(true);
   }
 
-  /** Answers whether the press ended (the pressing pointer went up). */
-  up(pointerId = 0): boolean {
-    if (this._press === null || this._press.id !== pointerId) return false;
+  private _release(): void {
     const { _holding: holding, _dropped: dropped } = this;
-    this._reset();
+    this._stopTimer(false);
     if (holding) this._callbacks.onHoldEnd();
     else if (!dropped) this._callbacks.onTap();
-    return true;
   }
 
-  cancel(): void {
-    if (this._press === null) return;
+  private _interrupt(): void {
     const holding = this._holding;
-    this._reset();
+    this._stopTimer(false);
     if (holding) this._callbacks.onHoldAbort();
   }
 
-  private _drop(): void {
-    this._dropped = true;
+  /** Ends the wait for the hold; `dropped` marks a press that is no tap either. */
+  private _stopTimer(dropped: boolean): void {
     this._cancelTimer?.();
     this._cancelTimer = null;
-  }
-
-  private _reset(): void {
-    this._cancelTimer?.();
-    this._cancelTimer = null;
-    this._press = null;
-    this._holding = false;
-    this._dropped = false;
+    if (dropped) {
+      this._dropped = true;
+    } else {
+      this._holding = false;
+      this._dropped = false;
+    }
   }
 }
