@@ -713,10 +713,10 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     paddingVertical: 0,
     borderWidth: 0,
-    // No focus ring in the browser either: the editor has neither border nor fill.
-    outlineWidth: 0,
     backgroundColor: 'transparent',
-  },
+    // No focus ring in the browser either: the editor has neither border nor fill.
+    outlineStyle: 'none',
+  } as object,
   hidden: { opacity: 0 },
   renderedContent: { paddingRight: 8 },
   headerLabel: { fontSize: 11.25 },
