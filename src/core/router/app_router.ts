@@ -57,6 +57,7 @@ export const TOP_LEVEL_ROUTES: readonly RouteEntry[] = [
   slide('/legal', 'LegalDocPage', P.legalDocParams),
   slide('/memory', 'MemoryPage'),
   slide('/memory/book', 'MemoryBookPage', P.idParams),
+  slide('/input-fullscreen', 'InputFullscreenPage', P.noParams, 'FullscreenInputRequest'),
 ];
 
 export const HOME_ROUTES: readonly RouteEntry[] = [

@@ -10,6 +10,7 @@ export const TEST_PAGE_PATHS: readonly string[] = [
   '/qb-test/ai-panel',
   '/qb-test/answer-views',
   '/qb-test/question-view',
+  '/qb-test/input-card',
   '/question-cards-test',
   '/qb-test/rich-text',
   '/qb-test/text-repair',

@@ -1,8 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { ScrollView } from 'react-native';
 
 import { mediaOrigin } from '../../shared/utils/media_url';
 import { renderWithKit } from '../../test/render_kit';
-import { INPUT_HEIGHT_MS, _InputCard, type InputCardProps } from './input_card';
+import {
+  INPUT_HEIGHT_MS,
+  _InputCard,
+  type InputCardHandle,
+  type InputCardProps,
+} from './input_card';
 
 function card(props: Partial<InputCardProps> = {}) {
   const onChanged = jest.fn();
@@ -37,6 +44,28 @@ describe('_InputCard', () => {
     fireEvent.changeText(screen.getByTestId('input_editor'), text);
     settle();
     expect(screen.getByTestId('input_card')).toHaveStyle({ height: 24 * rows + 96 });
+  });
+
+  it('applyText puts the caret at the end, jumps to the end after a frame, then reports', () => {
+    const onChanged = jest.fn();
+    const ref = createRef<InputCardHandle>();
+    renderWithKit(<_InputCard ref={ref} mode="answer" value="旧答案" onChanged={onChanged} />);
+    const scrollToEnd = screen.UNSAFE_getByType(ScrollView).instance.scrollToEnd as jest.Mock;
+    scrollToEnd.mockClear();
+    act(() => ref.current?.applyText('旧答案\n识别的文字'));
+    expect(editorText()).toBe('旧答案\n识别的文字');
+    expect(screen.getByTestId('input_editor').props.selection).toEqual({ start: 9, end: 9 });
+    expect(onChanged.mock.calls).toEqual([['旧答案\n识别的文字']]);
+    expect(scrollToEnd).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(20));
+    expect(scrollToEnd).toHaveBeenCalledWith({ animated: false });
+    // The editor takes the caret once; its next report hands the caret back to the student.
+    fireEvent(screen.getByTestId('input_editor'), 'selectionChange', {
+      nativeEvent: { selection: { start: 9, end: 9 } },
+    });
+    expect(screen.getByTestId('input_editor').props.selection).toBeUndefined();
+    act(() => ref.current?.applyText('旧答案\n识别的文字'));
+    expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
   it('keeps typed text over an echo of the previous value, and takes a new value', () => {

@@ -1,30 +1,63 @@
 // The answer card of every free-text sub-question. In view and review modes it shows the stored
 // text and photos; in answer mode it is an editor that grows by steps with the text, with a
-// header and a tool row.
+// header and a tool row: dictation, photo recognition, AI correction of a selected passage,
+// full-screen editing and submission.
+import Camera from 'lucide-react-native/icons/camera';
 import ImageOff from 'lucide-react-native/icons/image-off';
 import KeyboardIcon from 'lucide-react-native/icons/keyboard';
+import Maximize2 from 'lucide-react-native/icons/maximize-2';
+import Minimize2 from 'lucide-react-native/icons/minimize-2';
+import WandSparkles from 'lucide-react-native/icons/wand-sparkles';
 import {
   forwardRef,
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
-  type ReactNode,
 } from 'react';
-import { Keyboard, Pressable as RNPressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Dimensions,
+  Keyboard,
+  Pressable as RNPressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { usePageNavigator } from '../../core/router/page_navigator';
+import { pushForResult } from '../../core/router/page_result';
+import { putRouteExtra } from '../../core/router/route_extras';
+import { currentRoute } from '../../core/router/route_observer';
 import { C } from '../../core/theme/tokens';
+import { clipboard } from '../../platform/clipboard';
 import { RichContent } from '../../shared/markdown/rich_content';
 import { useVoiceSession } from '../../shared/voice/use_voice_session';
+import { QbVoiceRecording } from '../../shared/voice/voice_recording';
 import { VoiceSessionController, type VoiceTextField } from '../../shared/voice/voice_session';
 import { PillButton, QB_EASE_OUT } from '../../shared/widgets/buttons';
-import { Pressable } from '../../shared/widgets/pressable';
+import { QbText } from '../../shared/widgets/qb_text';
 import { showToast } from '../../shared/widgets/qb_toast';
 import { QbInputScrollScope } from '../../shared/widgets/small_views';
 import { SmoothNetworkImage } from '../../shared/widgets/smooth_network_image';
-import { EasedBox } from './eased_box';
+import { TextRepairMode } from '../repair/text_repair';
+import { showTextRepairSheet } from '../repair/text_repair_sheet';
+import { jumpEditorToEnd } from './editor_scroll';
+import {
+  correctionPassage,
+  rangeWithin,
+  replacePassage,
+  resolveSnapAnswerPath,
+  textWithRecognised,
+  type TextRange,
+} from './input_card_edits';
+import { FullscreenInputRequest, INPUT_FULLSCREEN_PATH } from './input_fullscreen_request';
+import { InputRenderedAnswer } from './input_rendered_answer';
+import { useInputScrollHost } from './input_scroll_host';
+import { ToolIcon, ToolSpinner } from './input_tool_icon';
 import {
   _answerImageUrls,
   _inputAnswerText,
@@ -33,8 +66,11 @@ import {
   inlineCardHeight,
   shownRows,
 } from './input_values';
-import { useInputScrollHost } from './input_scroll_host';
+import { InputLangChip, InputRecordingBar, InputVoiceButton } from './input_voice';
 import type { QvMode } from './qv_mode';
+
+/** The hint after a session that ran into the 60-second limit. */
+const VOICE_LIMIT_HINT = '已达 60 秒上限，可再说一段';
 
 export const INPUT_HEIGHT_MS = 250;
 
@@ -54,6 +90,8 @@ export interface InputCardProps {
   readonly fullscreen?: boolean;
   readonly autofocus?: boolean;
   readonly snapAnswerPath?: string;
+  /** The full-screen card's "退出全屏": closes its page. */
+  readonly onClose?: () => void;
 }
 
 /** What the photo recognition and the full-screen editor call on the card. */
@@ -62,24 +100,20 @@ export interface InputCardHandle {
   applyText(text: string): void;
 }
 
-type Range = { readonly start: number; readonly end: number };
-
 /** The editor's text as the dictation controller reads and writes it. */
 class EditorTextField implements VoiceTextField {
-  show: (text: string) => void = () => {};
-  report: (text: string) => void = () => {};
+  private _show: (text: string, selection: TextRange) => void = () => {};
   constructor(public text: string) {}
-  setText(text: string): void {
+  setText(text: string, selection: TextRange): void {
     this.text = text;
-    this.show(text);
+    this._show(text, selection);
   }
   /** The text the card now shows. */
   sync(text: string): void {
     this.text = text;
   }
-  bind(show: (text: string) => void, report: (text: string) => void): void {
-    this.show = show;
-    this.report = report;
+  bind(show: (text: string, selection: TextRange) => void): void {
+    this._show = show;
   }
 }
 
@@ -135,65 +169,80 @@ function InputAnswerView({
   );
 }
 
-/** A 44 × 44 target around a 36 × 36 square whose ground eases to the soft accent. */
-function ToolIcon({
-  highlighted,
-  label,
-  onTap,
-  children,
-}: {
-  readonly highlighted: boolean;
-  readonly label: string;
-  readonly onTap: () => void;
-  readonly children: ReactNode;
-}) {
-  return (
-    <Pressable onPress={onTap} accessibilityLabel={label} accessibilityRole="button">
-      <View style={styles.toolTarget}>
-        <EasedBox
-          border="transparent"
-          fill={highlighted ? C.accentSoft : 'transparent'}
-          style={styles.toolSquare}
-        >
-          {children}
-        </EasedBox>
-      </View>
-    </Pressable>
-  );
-}
-
-/** The tool row re-renders on the dictation controller without the card. */
-function ToolRow({
-  voice,
-  focused,
-  hasText,
-  onKeyboard,
-  onSubmit,
-  submitKey,
-  submitting,
-}: {
+interface ToolRowProps {
   readonly voice: VoiceSessionController;
   readonly focused: boolean;
   readonly hasText: boolean;
+  /** A correction could start: there is a selection to send. */
+  readonly canCorrect: boolean;
+  readonly correcting: boolean;
+  readonly ocrBusy: boolean;
   readonly onKeyboard: () => void;
+  readonly onVoiceStart: () => void;
+  readonly onPhoto: () => void;
+  readonly onCorrect: () => void;
   readonly onSubmit?: () => void;
   readonly submitKey?: string;
   readonly submitting: boolean;
-}) {
+}
+
+/** The tool row re-renders on the dictation controller without the card. */
+function ToolRow(props: ToolRowProps) {
+  const { voice, focused, hasText, canCorrect, correcting, ocrBusy, onSubmit } = props;
   useVoiceSession(voice);
+  const active = voice.listening || voice.starting;
+  if (active && !voice.holding) return <InputRecordingBar voice={voice} />;
+  const correctEnabled = canCorrect && !correcting;
   return (
     <View style={styles.toolRow}>
-      <ToolIcon highlighted={focused} label={focused ? '收起键盘' : '键盘输入'} onTap={onKeyboard}>
+      <ToolIcon
+        testID="input_keyboard"
+        highlighted={focused}
+        label={focused ? '收起键盘' : '键盘输入'}
+        onTap={props.onKeyboard}
+      >
         <KeyboardIcon size={18} color={focused ? C.accent : C.text3} />
       </ToolIcon>
-      {/* The voice, photo and correction buttons take their places here. */}
+      <View style={styles.toolGap} />
+      <InputVoiceButton voice={voice} onBeforeStart={props.onVoiceStart} />
+      <View style={styles.toolGap} />
+      <ToolIcon testID="input_photo" highlighted={ocrBusy} label="拍照识别" onTap={props.onPhoto}>
+        {ocrBusy ? <ToolSpinner /> : <Camera size={20} color={C.text3} />}
+      </ToolIcon>
+      {canCorrect || correcting ? (
+        <>
+          <View style={styles.toolGap} />
+          <ToolIcon
+            testID="input_correct"
+            highlighted
+            label="AI 修字"
+            disabled={!correctEnabled}
+            onTap={correctEnabled ? props.onCorrect : () => undefined}
+          >
+            {correcting ? (
+              <ToolSpinner />
+            ) : (
+              <WandSparkles
+                size={20}
+                color={correctEnabled ? C.accent : C.text3}
+                opacity={correctEnabled ? 1 : 0.4}
+              />
+            )}
+          </ToolIcon>
+        </>
+      ) : null}
+      {voice.holding ? (
+        <View style={styles.holdIndicator}>
+          <QbVoiceRecording controller={voice} variant="hold" compact />
+        </View>
+      ) : null}
       <View style={styles.flex} />
       {onSubmit ? (
         <PillButton
-          testID={submitKey}
+          testID={props.submitKey}
           compact
-          label={submitting ? '判分中' : '提交'}
-          disabled={submitting || !hasText}
+          label={props.submitting ? '判分中' : '提交'}
+          disabled={props.submitting || !hasText}
           onPressed={onSubmit}
         />
       ) : null}
@@ -201,11 +250,98 @@ function ToolRow({
   );
 }
 
+/** The header: the label in full screen, the language chip and the full-screen toggle. */
+function Header({
+  voice,
+  fullscreen,
+  label,
+  onToggle,
+}: {
+  readonly voice: VoiceSessionController;
+  readonly fullscreen: boolean;
+  readonly label: string;
+  readonly onToggle: () => void;
+}) {
+  const Icon = fullscreen ? Minimize2 : Maximize2;
+  return (
+    <View style={styles.header}>
+      <View style={styles.flex}>
+        {fullscreen ? (
+          <QbText numberOfLines={1} style={[styles.headerLabel, { color: C.text3 }]}>
+            {label}
+          </QbText>
+        ) : null}
+      </View>
+      <InputLangChip voice={voice} />
+      <View style={styles.toolGap} />
+      <RNPressable
+        testID="input_expand"
+        accessibilityRole="button"
+        accessibilityLabel={fullscreen ? '退出全屏' : '全屏作答'}
+        onPress={onToggle}
+        style={styles.expand}
+      >
+        <Icon size={18} color={C.text3} />
+      </RNPressable>
+    </View>
+  );
+}
+
+type Range = TextRange;
+
+/** What the card's dictation controller and deferred steps read of the card at their time. */
+class CardLink {
+  mounted = false;
+  jumpToEnd: () => void = () => {};
+  constructor(public props: InputCardProps) {}
+  update(props: InputCardProps): void {
+    this.props = props;
+  }
+  mount(): () => void {
+    this.mounted = true;
+    return () => {
+      this.mounted = false;
+    };
+  }
+  setJumpToEnd(jump: () => void): void {
+    this.jumpToEnd = jump;
+  }
+}
+
+/**
+ * The card's dictation: errors and the limit hint as toasts while the card is shown, and every
+ * dictated change reported as typing would be, with the newest words kept in sight.
+ */
+function createCardVoice(
+  field: EditorTextField,
+  link: CardLink,
+  wordLimitMax: number | null | undefined,
+): VoiceSessionController {
+  const voice: VoiceSessionController = new VoiceSessionController(
+    (message) => {
+      if (link.mounted) showToast(message);
+    },
+    () => {
+      if (link.mounted && voice.endedAtLimit) showToast(VOICE_LIMIT_HINT);
+    },
+    field,
+    {
+      wordLimitMax: wordLimitMax ?? undefined,
+      onUpdate: (next) => {
+        link.props.onChanged?.(next);
+        link.jumpToEnd();
+      },
+    },
+  );
+  return voice;
+}
+
+const sameRange = (a: Range | null, b: Range | null) => a?.start === b?.start && a?.end === b?.end;
+
 const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEditor(props, ref) {
   const {
     mode,
     value,
-    onChanged,
     placeholder = '请输入你的答案...',
     wordLimitMax,
     subject = '',
@@ -216,29 +352,48 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
     fullscreen = false,
     autofocus = false,
   } = props;
+  // Steps that run after a wait read the card's inputs as they are then.
+  const [link] = useState(() => new CardLink(props));
+  useLayoutEffect(() => link.update(props));
   const [text, setText] = useState(() => _inputAnswerText(value));
   const [field] = useState(() => new EditorTextField(text));
   const [focused, setFocused] = useState(false);
-  const [selection, setSelection] = useState<Range | null>(null);
+  const [editSel, setEditSel] = useState<Range | null>(null);
+  const [viewSel, setViewSel] = useState<Range | null>(null);
+  // A caret or selection the card puts into the editor; dropped once the editor reports one, so
+  // it never fights the student's own caret moves.
+  const [selectionRequest, setSelectionRequest] = useState<Range | undefined>(undefined);
   const [seenValue, setSeenValue] = useState(value);
+  const [ocrBusy, setOcrBusy] = useState(false);
+  const [correcting, setCorrecting] = useState(false);
+  const busy = useRef({ ocr: false, correcting: false });
   const input = useRef<TextInput>(null);
+  const viewScroll = useRef<ScrollView>(null);
+  useEffect(() => link.mount(), [link]);
   const host = useInputScrollHost();
+  const pages = usePageNavigator();
+
+  /** After the next frame both the editor and the rendered answer show the end of the text. */
+  const jumpToEnd = useCallback(() => {
+    requestAnimationFrame(() => {
+      if (!link.mounted) return;
+      jumpEditorToEnd(input.current);
+      viewScroll.current?.scrollToEnd({ animated: false });
+    });
+  }, [link]);
+  useEffect(() => link.setJumpToEnd(jumpToEnd), [link, jumpToEnd]);
+
   // One dictation controller for the card's life, over the editor's text.
-  const [voice] = useState(
-    () =>
-      new VoiceSessionController(
-        (message) => showToast(message),
-        () => undefined,
-        field,
-        { wordLimitMax: wordLimitMax ?? undefined, onUpdate: (next) => field.report(next) },
-      ),
-  );
+  const [voice] = useState(() => createCardVoice(field, link, wordLimitMax));
   useEffect(() => {
     field.sync(text);
   }, [field, text]);
   useEffect(() => {
-    field.bind(setText, (next) => onChanged?.(next));
-  }, [field, onChanged]);
+    field.bind((next, selection) => {
+      setText(next);
+      setSelectionRequest(selection);
+    });
+  }, [field]);
   useEffect(() => () => voice.dispose(), [voice]);
 
   // Only a value that changed on the parent's side replaces the text: an echo of what the student
@@ -248,7 +403,8 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
     const incoming = _inputAnswerText(value);
     if (incoming !== text && incoming !== _inputAnswerText(seenValue)) {
       setText(incoming);
-      setSelection(null);
+      setEditSel(null);
+      setViewSel(null);
     }
   }
   // Checked only when the parent sends new inputs: the dictation's own writes move the text
@@ -259,23 +415,34 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
     }
   }, [mode, value, field, voice]);
 
+  /** The editor shows `next` with the caret at its end, and the card reports it. */
+  const putText = (next: string) => {
+    field.sync(next);
+    setText(next);
+    setSelectionRequest({ start: next.length, end: next.length });
+  };
   const change = (next: string) => {
     field.sync(next);
     setText(next);
-    onChanged?.(next);
+    link.props.onChanged?.(next);
   };
 
+  // After the next frame, as a task right behind it, so the layout of the new height is in.
   const reveal = useCallback(() => {
     requestAnimationFrame(() =>
       setTimeout(() => {
-        if (input.current?.isFocused()) host?.revealEnd();
+        if (link.mounted && input.current?.isFocused()) host?.revealEnd();
       }, 0),
     );
-  }, [host]);
+  }, [host, link]);
   useEffect(() => {
     if (!focused) return;
-    const sub = Keyboard.addListener('keyboardDidShow', reveal);
-    return () => sub.remove();
+    const keyboardShown = Keyboard.addListener('keyboardDidShow', reveal);
+    const metrics = Dimensions.addEventListener('change', reveal);
+    return () => {
+      keyboardShown.remove();
+      metrics.remove();
+    };
   }, [focused, reveal]);
   useEffect(() => {
     if (!autofocus) return;
@@ -283,12 +450,135 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
     return () => cancelAnimationFrame(frame);
   }, [autofocus]);
 
-  useImperativeHandle(ref, () => ({
-    applyText(next: string) {
-      if (next === field.text) return;
-      change(next);
-    },
-  }));
+  const applyText = (next: string) => {
+    if (next === field.text) return;
+    putText(next);
+    jumpToEnd();
+    link.props.onChanged?.(next);
+  };
+  useImperativeHandle(ref, () => ({ applyText }));
+
+  const stopVoice = () => {
+    if (voice.listening || voice.starting) void voice.stop();
+  };
+  const keyboard = () => {
+    if (input.current?.isFocused()) {
+      input.current.blur();
+      return;
+    }
+    stopVoice();
+    // The passage selected in the rendered answer stays selected in the editor.
+    if (rangeWithin(viewSel, field.text.length)) setSelectionRequest(viewSel);
+    input.current?.focus();
+  };
+  const selectAllAndEdit = () => {
+    input.current?.focus();
+    requestAnimationFrame(() => {
+      if (link.mounted && field.text !== '') {
+        setSelectionRequest({ start: 0, end: field.text.length });
+      }
+    });
+  };
+  const onViewSelection = useCallback((range: readonly [number, number] | null) => {
+    const next = range === null ? null : { start: range[0], end: range[1] };
+    setViewSel((now) => (sameRange(now, next) ? now : next));
+  }, []);
+  const copySource = (range: readonly [number, number]) =>
+    void clipboard.setText(field.text.slice(range[0], range[1]));
+
+  const correct = async (range: Range | null) => {
+    if (busy.current.correcting) return;
+    const passage = correctionPassage(field.text, range);
+    if (range === null || passage === null) return;
+    busy.current.correcting = true;
+    setCorrecting(true);
+    try {
+      const p = link.props;
+      const replacement = await showTextRepairSheet({
+        mode: TextRepairMode.answer,
+        originalType: p.originalType ?? '',
+        questionStem: p.questionStem ?? '',
+        selectedText: passage,
+        subject: p.subject ?? '',
+      });
+      if (replacement === undefined || !link.mounted) return;
+      const next = replacePassage(field.text, range, passage, replacement);
+      if (next === null) {
+        showToast('内容已变化，请重新选择');
+        return;
+      }
+      const caret = range.start + replacement.length;
+      field.sync(next);
+      setText(next);
+      setSelectionRequest({ start: caret, end: caret });
+      link.props.onChanged?.(next);
+      setEditSel(null);
+      setViewSel(null);
+      showToast('已替换选中文字');
+    } finally {
+      busy.current.correcting = false;
+      if (link.mounted) setCorrecting(false);
+    }
+  };
+  const correctionRange = () => (focused ? editSel : viewSel);
+
+  const pickAndOcr = async () => {
+    if (busy.current.ocr) return;
+    busy.current.ocr = true;
+    try {
+      await voice.stop();
+      if (!link.mounted) return;
+      setOcrBusy(true);
+      const given = link.props.snapAnswerPath ?? '';
+      const path = given !== '' ? given : resolveSnapAnswerPath(currentRoute());
+      if (path === null) throw new Error('photo recognition has no route here');
+      const result = await pushForResult(pages, path);
+      if (!link.mounted || typeof result !== 'string') return;
+      const next = textWithRecognised(field.text, result);
+      if (next === null) return;
+      applyText(next);
+      showToast('已插入识别内容');
+    } finally {
+      busy.current.ocr = false;
+      if (link.mounted) setOcrBusy(false);
+    }
+  };
+
+  const applyFullscreenAnswer = (next: string) => {
+    if (next !== field.text) putText(next);
+    link.props.onChanged?.(next);
+  };
+  const openFullscreen = async () => {
+    if (fullscreen) {
+      link.props.onClose?.();
+      return;
+    }
+    const wasFocused = input.current?.isFocused() ?? false;
+    const path = resolveSnapAnswerPath(currentRoute()) ?? '';
+    await voice.stop();
+    if (!link.mounted) return;
+    input.current?.blur();
+    const p = link.props;
+    putRouteExtra(
+      INPUT_FULLSCREEN_PATH,
+      new FullscreenInputRequest(
+        field.text,
+        placeholder,
+        p.wordLimitMax,
+        p.questionStem ?? '',
+        p.subject ?? '',
+        p.originalType ?? '',
+        p.submitting ?? false,
+        wasFocused,
+        path,
+        applyFullscreenAnswer,
+        p.onSubmit,
+        p.submitKey,
+      ),
+    );
+    await pages.pushAndWait(INPUT_FULLSCREEN_PATH);
+    if (wasFocused && link.mounted) input.current?.focus();
+  };
 
   const tier = _tierOf(text);
   const hasText = text.trim() !== '';
@@ -302,25 +592,21 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
   }, [rows, height]);
   const animated = useAnimatedStyle(() => ({ height: height.value }));
 
-  const keyboard = () => {
-    if (input.current?.isFocused()) {
-      input.current.blur();
-      return;
-    }
-    if (voice.listening || voice.starting) void voice.stop();
-    input.current?.focus();
-  };
   const submit = () => {
     input.current?.blur();
     onSubmit?.();
   };
   const showRendered = !focused && hasText;
+  const originalType = props.originalType ?? '';
 
   const body = (
     <>
-      <View style={styles.header}>
-        {/* The recognition-language chip and the full-screen toggle take their places here. */}
-      </View>
+      <Header
+        voice={voice}
+        fullscreen={fullscreen}
+        label={originalType === '' ? '作答' : originalType}
+        onToggle={() => void openFullscreen()}
+      />
       {fullscreen ? <View style={styles.gap} /> : null}
       <View style={styles.flex}>
         <QbInputScrollScope>
@@ -333,16 +619,16 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
               onChangeText={change}
               onFocus={() => {
                 setFocused(true);
-                if (voice.listening || voice.starting) void voice.stop();
+                stopVoice();
                 reveal();
               }}
               onBlur={() => setFocused(false)}
+              selection={selectionRequest}
               onSelectionChange={(e) => {
                 const { start, end } = e.nativeEvent.selection;
+                if (selectionRequest !== undefined) setSelectionRequest(undefined);
                 const next = editSelection(start, end, field.text.length);
-                if (next?.start !== selection?.start || next?.end !== selection?.end) {
-                  setSelection(next);
-                }
+                if (!sameRange(next, editSel)) setEditSel(next);
               }}
               placeholder={placeholder}
               placeholderTextColor={C.text3}
@@ -351,13 +637,26 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
               style={[styles.editor, { color: C.text1 }, showRendered ? styles.hidden : null]}
             />
             {showRendered ? (
-              <RNPressable
-                testID="input_rendered"
+              <ScrollView
+                ref={viewScroll}
+                testID="input_rendered_scroll"
                 style={StyleSheet.absoluteFill}
-                onPress={() => input.current?.focus()}
+                contentContainerStyle={styles.renderedContent}
               >
-                <AnswerText text={text} subject={subject} />
-              </RNPressable>
+                <InputRenderedAnswer
+                  text={text}
+                  subject={subject}
+                  onSelection={onViewSelection}
+                  onCopy={copySource}
+                  onEdit={() => input.current?.focus()}
+                  onSelectAllAndEdit={selectAllAndEdit}
+                  onCorrect={(range) => {
+                    const next = { start: range[0], end: range[1] };
+                    setViewSel(next);
+                    void correct(next);
+                  }}
+                />
+              </ScrollView>
             ) : null}
           </View>
         </QbInputScrollScope>
@@ -367,7 +666,13 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
         voice={voice}
         focused={focused}
         hasText={hasText}
+        canCorrect={(focused ? editSel : viewSel) !== null}
+        correcting={correcting}
+        ocrBusy={ocrBusy}
         onKeyboard={keyboard}
+        onVoiceStart={() => input.current?.blur()}
+        onPhoto={() => void pickAndOcr()}
+        onCorrect={() => void correct(correctionRange())}
         onSubmit={onSubmit ? submit : undefined}
         submitKey={submitKey}
         submitting={submitting}
@@ -409,15 +714,14 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     borderWidth: 0,
     backgroundColor: 'transparent',
-  },
+    // No focus ring in the browser either: the editor has neither border nor fill.
+    outlineStyle: 'none',
+  } as object,
   hidden: { opacity: 0 },
+  renderedContent: { paddingRight: 8 },
+  headerLabel: { fontSize: 11.25 },
+  expand: { width: 40, height: 32, alignItems: 'center', justifyContent: 'center' },
   toolRow: { height: 44, flexDirection: 'row', alignItems: 'center' },
-  toolTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  toolSquare: {
-    width: 36,
-    height: 36,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  toolGap: { width: 4 },
+  holdIndicator: { marginLeft: 8 },
 });

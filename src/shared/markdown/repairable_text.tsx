@@ -44,11 +44,14 @@ export function SelectionSheet({
   onCopy,
   repairRange,
   onRepair,
+  onSelect,
 }: {
   readonly plain: string;
   readonly onCopy: (range: RenderedRange | null, selected: string) => void;
   readonly repairRange: (range: RenderedRange | null) => readonly [number, number] | null;
   readonly onRepair: (start: number, endExclusive: number) => void;
+  /** Receives the located range of every new selection (null when it cannot be told). */
+  readonly onSelect?: (range: RenderedRange | null) => void;
 }) {
   const route = useQbSheetRoute<void>();
   const [selection, setSelection] = useState<RenderedRange>([0, 0]);
@@ -69,7 +72,9 @@ export function SelectionSheet({
         onChangeText={() => undefined}
         onSelectionChange={(e) => {
           const { start, end } = e.nativeEvent.selection;
-          setSelection([Math.min(start, end), Math.max(start, end)]);
+          const next: RenderedRange = [Math.min(start, end), Math.max(start, end)];
+          setSelection(next);
+          onSelect?.(locateSelection(plain, plain.slice(next[0], next[1]), next[0]));
         }}
         style={[styles.field, { color: C.text1, backgroundColor: C.sunken }]}
       />

@@ -101,7 +101,7 @@ export function RepairableRichText(props: RepairableRichTextProps) {
 }
 
 /** A press on the menu keeps the page's selection (the browser would clear it on mouse down). */
-function keepSelection(node: View | null): void {
+export function keepSelection(node: View | null): void {
   const el = node as unknown as HTMLElement | null;
   el?.addEventListener('mousedown', (e) => e.preventDefault());
 }
@@ -111,7 +111,7 @@ function keepSelection(node: View | null): void {
  * one span, a text span counting its characters and an embedded element one. A point inside
  * an embedded element takes the whole element into the selection.
  */
-function renderedOffset(
+export function renderedOffset(
   rootContainer: HTMLElement,
   spans: readonly InlineSpan[],
   node: Node,

@@ -10,6 +10,47 @@ export interface QbHoldToTalkProps extends HoldToTalkCallbacks {
   readonly testID?: string;
 }
 
+/** What a pointer gesture drives: the press of one pointer, its moves, release and loss. */
+export interface PointerTracker {
+  readonly pointerId: number | null;
+  /** Answers whether this pointer now holds the button. */
+  down(y: number, pointerId: number): boolean;
+  move(y: number): void;
+  /** Answers whether the press ended. */
+  up(pointerId: number): boolean;
+  cancel(): void;
+}
+
+/**
+ * A gesture that claims the pointer from the first touch and feeds it to `tracker`, so an
+ * enclosing scroll view neither scrolls nor takes the pointer away while it is held.
+ */
+export function pointerGesture(tracker: PointerTracker, testId: string) {
+  return (
+    Gesture.Manual()
+      .withTestId(testId)
+      .runOnJS(true)
+      .shouldCancelWhenOutside(false)
+      .onTouchesDown((event, manager) => {
+        const touch = event.changedTouches[0];
+        if (touch !== undefined && tracker.down(touch.y, touch.id)) manager.activate();
+      })
+      .onTouchesMove((event) => {
+        const touch = event.allTouches.find((t) => t.id === tracker.pointerId);
+        if (touch !== undefined) tracker.move(touch.y);
+      })
+      .onTouchesUp((event, manager) => {
+        if (event.changedTouches.some((t) => tracker.up(t.id))) manager.end();
+      })
+      .onTouchesCancelled((_event, manager) => {
+        tracker.cancel();
+        manager.fail();
+      })
+      // Another gesture or the system took the pointer: that is an interruption, not a release.
+      .onFinalize(() => tracker.cancel())
+  );
+}
+
 /**
  * The gesture wrapper of a press-and-hold talk button. It claims the pointer from the first
  * touch, so an enclosing scroll view neither scrolls nor takes the pointer away while the user
@@ -22,28 +63,7 @@ export function QbHoldToTalk({ children, testID, ...callbacks }: QbHoldToTalkPro
   });
 
   const gesture = useMemo(
-    () =>
-      Gesture.Manual()
-        .withTestId(testID ?? 'hold-to-talk')
-        .runOnJS(true)
-        .shouldCancelWhenOutside(false)
-        .onTouchesDown((event, manager) => {
-          const touch = event.changedTouches[0];
-          if (touch !== undefined && tracker.down(touch.y, touch.id)) manager.activate();
-        })
-        .onTouchesMove((event) => {
-          const touch = event.allTouches.find((t) => t.id === tracker.pointerId);
-          if (touch !== undefined) tracker.move(touch.y);
-        })
-        .onTouchesUp((event, manager) => {
-          if (event.changedTouches.some((t) => tracker.up(t.id))) manager.end();
-        })
-        .onTouchesCancelled((_event, manager) => {
-          tracker.cancel();
-          manager.fail();
-        })
-        // Another gesture or the system took the pointer: that is an interruption, not a release.
-        .onFinalize(() => tracker.cancel()),
+    () => pointerGesture(tracker, testID ?? 'hold-to-talk'),
     [tracker, testID],
   );
 

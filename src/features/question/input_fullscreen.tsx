@@ -1,0 +1,75 @@
+// The full-screen editor of a free-text answer: the same card, filling a page above the tab
+// shell; every change goes straight back to the inline card.
+import { router } from 'expo-router';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { routeExtra } from '../../core/router/route_extras';
+import { useAppTheme } from '../../core/theme/theme_provider';
+import { C } from '../../core/theme/tokens';
+import { _InputCard } from './input_card';
+import {
+  INPUT_FULLSCREEN_PATH,
+  isFullscreenInputRequest,
+  type FullscreenInputRequest,
+} from './input_fullscreen_request';
+
+const closePage = () => {
+  if (router.canGoBack()) router.back();
+};
+
+function FullscreenInput({ request }: { readonly request: FullscreenInputRequest }) {
+  useAppTheme();
+  const { onSubmit } = request;
+  return (
+    <View testID="input_fullscreen" style={[styles.page, { backgroundColor: C.surface1 }]}>
+      <SafeAreaView style={styles.page}>
+        <View style={styles.body}>
+          <_InputCard
+            mode="answer"
+            value={request.text}
+            onChanged={request.onChanged}
+            placeholder={request.placeholder}
+            wordLimitMax={request.wordLimitMax}
+            questionStem={request.questionStem}
+            subject={request.subject}
+            originalType={request.originalType}
+            submitKey={request.submitKey}
+            submitting={request.submitting}
+            fullscreen
+            autofocus={request.autofocus}
+            snapAnswerPath={request.snapAnswerPath}
+            onSubmit={
+              onSubmit === undefined
+                ? undefined
+                : () => {
+                    onSubmit();
+                    closePage();
+                  }
+            }
+            onClose={closePage}
+          />
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+/** The full-screen page's body, under the name the card's design gives it. */
+export const _FullscreenInput = FullscreenInput;
+
+/** The page of the route; without the inline card's request (a reload) it closes. */
+export function InputFullscreenPage() {
+  const request = routeExtra(INPUT_FULLSCREEN_PATH, isFullscreenInputRequest);
+  useEffect(() => {
+    if (request === null) closePage();
+  }, [request]);
+  if (request === null) return <View style={[styles.page, { backgroundColor: C.surface1 }]} />;
+  return <FullscreenInput request={request} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, paddingHorizontal: 24, paddingTop: 8, paddingBottom: 12 },
+});
