@@ -58,11 +58,11 @@ test('logged in, every tab opens and a sub-page covers the bar until back', asyn
   await page.getByTestId('tab-space').click();
   await shot(page, 'router_space_tab');
 
-  await page.getByTestId('link-/space/cuoti-book').click();
-  const book = page.getByTestId('screen-CuotiBookPage');
+  await page.getByTestId('link-/space/reports').click();
+  const book = page.getByTestId('screen-ClassReportsPage');
   await expect(book).toBeVisible();
-  await expect(page).toHaveURL(/\/space\/cuoti-book$/);
-  await expect(book.getByText('tab: "active"')).toBeVisible();
+  await expect(page).toHaveURL(/\/space\/reports$/);
+  await expect(book.getByText('班级报告').first()).toBeVisible();
   // The sub-page lies over the shell: it reaches the bottom of the screen and the bar is gone.
   const cover = await book.boundingBox();
   expect(cover!.y + cover!.height).toBeGreaterThanOrEqual(page.viewportSize()!.height - 1);

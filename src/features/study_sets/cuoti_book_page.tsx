@@ -423,13 +423,7 @@ function BottomBar({
   );
 }
 
-function ReviewProgress({
-  index,
-  total,
-}: {
-  readonly index: number;
-  readonly total: number;
-}) {
+function ReviewProgress({ index, total }: { readonly index: number; readonly total: number }) {
   const fraction = total <= 0 ? 0 : Math.min(Math.max((index + 1) / total, 0), 1);
   return (
     <View style={styles.progress}>
