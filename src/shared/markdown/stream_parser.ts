@@ -32,12 +32,6 @@ interface FenceState {
   readonly length: number;
 }
 
-interface DisplayHit {
-  readonly closed: boolean;
-  readonly index: number;
-  readonly closer: string;
-}
-
 /** Where a scan may resume: the start of the first line whose reading can still change. */
 interface ScanResume {
   readonly lineStart: number;
@@ -45,9 +39,40 @@ interface ScanResume {
   /** The closer of a display formula opened on an earlier line and not closed yet. */
   readonly display: string | null;
   readonly stableEnd: number;
+  /** How far the line at `lineStart` was read already; null when it is read from its start. */
+  readonly progress: LineProgress | null;
 }
 
-const START: ScanResume = { lineStart: 0, fence: null, display: null, stableEnd: 0 };
+/**
+ * Where the reading of a line that is still arriving goes on: every step before these points
+ * gives the same result however the line grows, so the next scan does not read them again.
+ */
+interface LineProgress {
+  /** No line feed stands between the line's start and this offset in the text. */
+  readonly lineEndFrom: number;
+  /** Offsets in the line where the display-delimiter walk, the inline-formula walk and the
+   * search for the closer of a display formula opened on an earlier line go on. */
+  readonly display: number;
+  readonly inline: number;
+  readonly closer: number;
+}
+
+/** What the walks of one line report besides their result. */
+interface LineProbe {
+  /** Where the walk may go on next time: the first step whose outcome may still change. */
+  safe: number;
+  /** The display delimiter found: closed on its line, and its closer. */
+  closed: boolean;
+  closer: string;
+}
+
+const START: ScanResume = {
+  lineStart: 0,
+  fence: null,
+  display: null,
+  stableEnd: 0,
+  progress: null,
+};
 
 const FENCE_OPEN_RE = /^ {0,3}(`{3,}|~{3,})(.*)$/;
 const FENCE_CLOSE_RE = /^ {0,3}(`{3,}|~{3,})\s*$/;
@@ -61,7 +86,7 @@ const LETTER_RE = /[A-Za-z]/;
 
 /** Every "\r\n" and lone "\r" as one line feed. */
 export function normalizeRaw(text: string): string {
-  return text.replace(CR_RE, '\n');
+  return text.includes('\r') ? text.replace(CR_RE, '\n') : text;
 }
 
 /** The stable prefix of a text that is still arriving, and its tail cut into parts. */
@@ -75,50 +100,57 @@ export function scanStreamingMarkdown(text: string): StreamScan {
 function scanLines(s: string, from: ScanResume): { stableEnd: number; resume: ScanResume } {
   let { fence, display, stableEnd } = from;
   let pos = from.lineStart;
+  // The first line goes on where the last scan left it; later lines are read from their start.
+  let progress = from.progress;
+  const probe: LineProbe = { safe: 0, closed: false, closer: '' };
   for (;;) {
-    const nl = s.indexOf('\n', pos);
+    const nl = s.indexOf('\n', progress?.lineEndFrom ?? pos);
     const end = nl < 0 ? s.length : nl;
     // Where the scan resumes when it stops at this line (built only then: this runs per line).
     const lineStart = pos;
     const fenceBefore = fence;
     const displayBefore = display;
     const stableBefore = stableEnd;
+    let displayAt = progress?.display ?? 0;
+    let inlineAt = progress?.inline ?? 0;
+    let closerAt = progress?.closer ?? 0;
+    progress = null;
     const line = s.slice(pos, end);
+    let open = false;
     if (display !== null) {
       // A display formula over several lines holds the scan like a fence until it closes.
-      if (line.includes(display)) display = null;
+      if (line.indexOf(display, closerAt) >= 0) display = null;
+      else closerAt = Math.max(closerAt, line.length - display.length + 1);
     } else if (fence !== null) {
       if (closesFence(line, fence)) fence = null;
     } else {
-      const open = FENCE_OPEN_RE.exec(line);
-      if (open !== null) {
-        fence = { char: open[1][0], length: open[1].length };
+      const opening = FENCE_OPEN_RE.exec(line);
+      if (opening !== null) {
+        fence = { char: opening[1][0], length: opening[1].length };
       } else {
-        const hit = findDisplayHit(line);
-        if (hit === null) {
-          if (scanInlineLine(line, pos) !== null) {
-            return {
-              stableEnd,
-              resume: {
-                lineStart,
-                fence: fenceBefore,
-                display: displayBefore,
-                stableEnd: stableBefore,
-              },
-            };
-          }
-          if (BLANK_RE.test(line)) stableEnd = Math.min(end + 1, s.length);
-        } else if (!hit.closed) {
-          display = hit.closer;
+        const hit = findDisplayHit(line, displayAt, probe);
+        displayAt = probe.safe;
+        if (hit < 0) {
+          open = scanInlineLine(line, pos, inlineAt, probe) !== null;
+          inlineAt = probe.safe;
+          if (!open && BLANK_RE.test(line)) stableEnd = Math.min(end + 1, s.length);
+        } else if (!probe.closed) {
+          display = probe.closer;
         }
       }
     }
-    // The last line may still grow: the next scan starts again from it.
-    if (nl < 0) {
-      return {
-        stableEnd: fence === null && display === null ? s.length : stableEnd,
-        resume: { lineStart, fence: fenceBefore, display: displayBefore, stableEnd: stableBefore },
+    // The last line may still grow, and a line with an open formula may still close it: the
+    // next scan starts again from it, where this one left it.
+    if (open || nl < 0) {
+      const resume: ScanResume = {
+        lineStart,
+        fence: fenceBefore,
+        display: displayBefore,
+        stableEnd: stableBefore,
+        progress: { lineEndFrom: end, display: displayAt, inline: inlineAt, closer: closerAt },
       };
+      if (open) return { stableEnd, resume };
+      return { stableEnd: fence === null && display === null ? s.length : stableEnd, resume };
     }
     pos = nl + 1;
   }
@@ -129,14 +161,17 @@ function closesFence(line: string, fence: FenceState): boolean {
   return m !== null && m[1][0] === fence.char && m[1].length >= fence.length;
 }
 
-/** The first display delimiter of a line outside code spans and escapes. */
-function findDisplayHit(line: string): DisplayHit | null {
-  let i = 0;
+/**
+ * Where the first display delimiter of a line stands, outside code spans and escapes, or -1;
+ * the walk starts at `from`, a point an earlier walk of the same line reported as safe.
+ */
+function findDisplayHit(line: string, from: number, probe: LineProbe): number {
+  let i = from;
   while (i < line.length) {
     const c = line[i];
     if (c === '`') {
       const j = line.indexOf('`', i + 1);
-      if (j < 0) return null;
+      if (j < 0) break;
       i = j + 1;
       continue;
     }
@@ -144,15 +179,24 @@ function findDisplayHit(line: string): DisplayHit | null {
       i++;
       continue;
     }
+    // What follows a "$" or a backslash at the end decides it: read it again next time.
+    if ((c === '$' || c === '\\') && i + 1 === line.length) break;
     if (c === '$' && line[i + 1] === '$') {
-      return { closed: line.indexOf('$$', i + 2) >= 0, index: i, closer: '$$' };
+      probe.safe = i;
+      probe.closer = '$$';
+      probe.closed = line.indexOf('$$', i + 2) >= 0;
+      return i;
     }
     if (c === '\\' && line[i + 1] === '[') {
-      return { closed: line.indexOf('\\]', i + 2) >= 0, index: i, closer: '\\]' };
+      probe.safe = i;
+      probe.closer = '\\]';
+      probe.closed = line.indexOf('\\]', i + 2) >= 0;
+      return i;
     }
     i++;
   }
-  return null;
+  probe.safe = i;
+  return -1;
 }
 
 function precededByOddBackslashes(line: string, i: number): boolean {
@@ -161,25 +205,39 @@ function precededByOddBackslashes(line: string, i: number): boolean {
   return n % 2 === 1;
 }
 
-/** Where an inline formula opened on this line stays open (an offset in the text), or null. */
-function scanInlineLine(line: string, start: number): number | null {
-  let i = 0;
+/**
+ * Where an inline formula opened on this line stays open (an offset in the text), or null; the
+ * walk starts at `from`, a point an earlier walk of the same line reported as safe.
+ */
+function scanInlineLine(
+  line: string,
+  start: number,
+  from: number,
+  probe: LineProbe,
+): number | null {
+  let i = from;
+  let open: number | null = null;
   while (i < line.length) {
     const c = line[i];
+    // What follows a backslash or a "$" decides it: at the end, read it again next time.
+    if ((c === '\\' || c === '$') && i + 1 === line.length) break;
     if (c === '\\') {
       const next = line[i + 1];
       if (next === '$') {
         i += 2;
       } else if (next === '(') {
         const j = line.indexOf('\\)', i + 2);
-        if (j < 0) return looksLikeOpenInlineMath(line.slice(i + 2)) ? start + i : null;
+        if (j < 0) {
+          if (looksLikeOpenInlineMath(line.slice(i + 2))) open = start + i;
+          break;
+        }
         i = j + 2;
       } else {
         i++;
       }
     } else if (c === '`') {
       const j = line.indexOf('`', i + 1);
-      if (j < 0) return null;
+      if (j < 0) break;
       i = j + 1;
     } else if (c === '$') {
       if (line[i + 1] === '$') {
@@ -187,13 +245,17 @@ function scanInlineLine(line: string, start: number): number | null {
         continue;
       }
       const j = line.indexOf('$', i + 1);
-      if (j < 0) return looksLikeOpenInlineMath(line.slice(i + 1)) ? start + i : null;
+      if (j < 0) {
+        if (looksLikeOpenInlineMath(line.slice(i + 1))) open = start + i;
+        break;
+      }
       i = j + 1;
     } else {
       i++;
     }
   }
-  return null;
+  probe.safe = i;
+  return open;
 }
 
 /** Whether the rest of a line after an opening delimiter reads as a formula (a price does not). */
@@ -446,8 +508,14 @@ export class StreamingSplitter {
     if (TABLE_ROW_RE.test(lastLine)) return false;
     this.frozen = [...this.frozen, kept];
     this.rest = this.rest.slice(end);
-    const { lineStart, fence, display, stableEnd } = this.resume;
-    this.resume = { lineStart: lineStart - end, fence, display, stableEnd: stableEnd - end };
+    const { lineStart, fence, display, stableEnd, progress } = this.resume;
+    this.resume = {
+      lineStart: lineStart - end,
+      fence,
+      display,
+      stableEnd: stableEnd - end,
+      progress: progress && { ...progress, lineEndFrom: progress.lineEndFrom - end },
+    };
     return true;
   }
 }
