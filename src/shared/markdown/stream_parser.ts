@@ -288,110 +288,222 @@ const CLOSERS: Readonly<Record<string, string>> = { $$: '$$', '\\[': '\\]', '\\(
 
 /** The tail as text, code and math parts; an unclosed formula and all after it are left out. */
 export function extractTailParts(tail: string): StreamTailPart[] {
-  const parts: StreamTailPart[] = [];
-  if (tail === '') return parts;
-  let buffer = '';
-  const flush = (code = false) => {
-    if (buffer === '') return;
-    parts.push({ kind: 'text', text: code ? buffer : cleanTailText(buffer), code });
-    buffer = '';
+  return new TailCutter().cut(tail);
+}
+
+/** Where the cutting of a tail stands: the parts so far and the walk's place in the tail. */
+interface TailWalk {
+  parts: StreamTailPart[];
+  /** Plain (or, in a fence, code) text not yet made a part. */
+  buffer: string;
+  fence: FenceState | null;
+  lineStart: number;
+  /** Offset in the line; 0 while the line's fence checks are still to come. */
+  at: number;
+  /** Where the search of the step at `at` for a closing backtick or delimiter goes on (an
+   * offset in the tail); -1: from the step's start. */
+  searchFrom: number;
+  /** No line feed stands between `lineStart` and this offset. */
+  lineEndFrom: number;
+  /** An unclosed inline formula on a whole line: nothing after it is shown, whatever follows. */
+  stopped: boolean;
+}
+
+/** Whether a line still arriving can no longer open a fence, however it grows. */
+function neverOpensFence(line: string): boolean {
+  let k = 0;
+  while (k < line.length && line[k] === ' ') k++;
+  if (k > 3) return true;
+  if (k === line.length) return false;
+  const c = line[k];
+  if (c !== '`' && c !== '~') return true;
+  let r = k;
+  while (r < line.length && line[r] === c) r++;
+  return r < line.length && r - k < 3;
+}
+
+/**
+ * Cuts a tail into parts. Given a longer tail that continues the last one, it goes on from the
+ * first step of the last walk whose outcome could still change (the end of the last line, an
+ * unclosed formula or code span, a fence mark still arriving) instead of walking it all again.
+ */
+class TailCutter {
+  private saved: TailWalk = {
+    parts: [],
+    buffer: '',
+    fence: null,
+    lineStart: 0,
+    at: 0,
+    searchFrom: -1,
+    lineEndFrom: 0,
+    stopped: false,
   };
-  const lines = tail.split('\n');
-  let fence: FenceState | null = null;
-  let n = 0;
-  let i = 0;
-  while (n < lines.length) {
-    const line = lines[n];
-    const lf = n < lines.length - 1 ? '\n' : '';
-    if (i === 0 && fence !== null) {
-      if (closesFence(line, fence)) {
-        flush(true);
-        fence = null;
-      } else {
-        buffer += line + lf;
+  private savedThisWalk = false;
+
+  cut(t: string): StreamTailPart[] {
+    const s = this.saved;
+    const w: TailWalk = {
+      parts: s.parts.slice(),
+      buffer: s.buffer,
+      fence: s.fence,
+      lineStart: s.lineStart,
+      at: s.at,
+      searchFrom: s.searchFrom,
+      lineEndFrom: s.lineEndFrom,
+      stopped: s.stopped,
+    };
+    this.savedThisWalk = false;
+    const stop = w.stopped || this.walk(t, w);
+    const { buffer } = w;
+    if (buffer !== '') {
+      const code = !stop && w.fence !== null;
+      w.parts.push({ kind: 'text', text: code ? buffer : cleanTailText(buffer), code });
+    }
+    return w.parts;
+  }
+
+  /** Keeps the walk's state as the point to go on from, unless an earlier one was kept. */
+  private save(w: TailWalk, at: number, searchFrom: number, stopped: boolean): void {
+    if (this.savedThisWalk) return;
+    this.savedThisWalk = true;
+    const parts = w.parts.length === this.saved.parts.length ? this.saved.parts : w.parts.slice();
+    const { buffer, fence, lineStart, lineEndFrom } = w;
+    this.saved = { parts, buffer, fence, lineStart, at, searchFrom, lineEndFrom, stopped };
+  }
+
+  private flush(w: TailWalk, code: boolean): void {
+    if (w.buffer === '') return;
+    w.parts.push({ kind: 'text', text: code ? w.buffer : cleanTailText(w.buffer), code });
+    w.buffer = '';
+  }
+
+  /** Walks `t` from `w` to its end; true when it stopped at an unclosed formula. */
+  private walk(t: string, w: TailWalk): boolean {
+    let searchFrom = w.searchFrom;
+    for (;;) {
+      const nl = t.indexOf('\n', w.lineEndFrom);
+      // A line with its line feed reads the same whatever follows; the last line may grow.
+      const whole = nl >= 0;
+      const ls = w.lineStart;
+      const le = whole ? nl : t.length;
+      w.lineEndFrom = le;
+      const line = t.slice(ls, le);
+      const lf = whole ? '\n' : '';
+      if (w.fence !== null) {
+        // A code line still arriving may yet close the fence: it is taken again next time.
+        if (!whole) this.save(w, 0, -1, false);
+        if (closesFence(line, w.fence)) {
+          this.flush(w, true);
+          w.fence = null;
+        } else {
+          w.buffer += line + lf;
+        }
+        if (!whole) return false;
+        w.lineStart = w.lineEndFrom = le + 1;
+        continue;
       }
-      n++;
-      continue;
-    }
-    const open = i === 0 ? FENCE_OPEN_RE.exec(line) : null;
-    if (open !== null) {
-      flush();
-      fence = { char: open[1][0], length: open[1].length };
-      n++;
-      continue;
-    }
-    if (i >= line.length) {
-      buffer += lf;
-      n++;
-      i = 0;
-      continue;
-    }
-    const c = line[i];
-    const next = line[i + 1];
-    if (c === '\\' && next === '$') {
-      buffer += '\\$';
-      i += 2;
-      continue;
-    }
-    if (c === '`') {
-      const j = line.indexOf('`', i + 1);
-      buffer += j < 0 ? line.slice(i) : line.slice(i, j + 1);
-      i = j < 0 ? line.length : j + 1;
-      continue;
-    }
-    const opener =
-      c === '$'
-        ? next === '$'
-          ? '$$'
-          : '$'
-        : c === '\\' && (next === '[' || next === '(')
-          ? c + next
-          : null;
-    if (opener === null) {
-      // Plain text up to the next character that may start something, in one piece.
-      TAIL_SPECIAL_RE.lastIndex = i + 1;
-      const j = TAIL_SPECIAL_RE.exec(line)?.index ?? line.length;
-      buffer += line.slice(i, j);
-      i = j;
-      continue;
-    }
-    const closer = CLOSERS[opener];
-    const display = opener === '$$' || opener === '\\[';
-    const from = i + opener.length;
-    let close = line.indexOf(closer, from);
-    let inner = line.slice(from, close);
-    let endLine = n;
-    if (close < 0 && display) {
-      // A display formula may close on a later line.
-      const rest = [line.slice(from)];
-      for (let k = n + 1; k < lines.length; k++) {
-        const at = lines[k].indexOf(closer);
-        if (at >= 0) {
-          rest.push(lines[k].slice(0, at));
-          inner = rest.join('\n');
-          close = at;
-          endLine = k;
+      if (w.at === 0) {
+        if (!whole && !neverOpensFence(line)) this.save(w, 0, -1, false);
+        const open = FENCE_OPEN_RE.exec(line);
+        if (open !== null) {
+          this.flush(w, false);
+          w.fence = { char: open[1][0], length: open[1].length };
+          if (!whole) return false;
+          w.lineStart = w.lineEndFrom = le + 1;
+          continue;
+        }
+      }
+      let i = w.at;
+      let moved = false;
+      while (i < line.length) {
+        const c = line[i];
+        const next = line[i + 1];
+        // What follows a backslash or a "$" decides it: at the end, read it again next time.
+        if (!whole && i + 1 === line.length && (c === '\\' || c === '$')) {
+          this.save(w, i, -1, false);
+        }
+        if (c === '\\' && next === '$') {
+          w.buffer += '\\$';
+          i += 2;
+          searchFrom = -1;
+          continue;
+        }
+        if (c === '`') {
+          const j = line.indexOf('`', Math.max(i + 1, searchFrom - ls));
+          searchFrom = -1;
+          if (j < 0 && !whole) this.save(w, i, ls + line.length, false);
+          w.buffer += j < 0 ? line.slice(i) : line.slice(i, j + 1);
+          i = j < 0 ? line.length : j + 1;
+          continue;
+        }
+        const opener =
+          c === '$'
+            ? next === '$'
+              ? '$$'
+              : '$'
+            : c === '\\' && (next === '[' || next === '(')
+              ? c + next
+              : null;
+        if (opener === null) {
+          // Plain text up to the next character that may start something, in one piece.
+          TAIL_SPECIAL_RE.lastIndex = i + 1;
+          const j = TAIL_SPECIAL_RE.exec(line)?.index ?? line.length;
+          w.buffer += line.slice(i, j);
+          i = j;
+          searchFrom = -1;
+          continue;
+        }
+        const closer = CLOSERS[opener];
+        const display = opener === '$$' || opener === '\\[';
+        const from = i + opener.length;
+        // A display formula may close on a later line; an inline one only on its own.
+        let closeAt: number;
+        if (display) {
+          closeAt = t.indexOf(closer, Math.max(ls + from, searchFrom));
+        } else {
+          const k = line.indexOf(closer, Math.max(from, searchFrom - ls));
+          closeAt = k < 0 ? -1 : ls + k;
+        }
+        searchFrom = -1;
+        if (closeAt < 0) {
+          if (display || !whole) {
+            const end = display ? t.length : ls + line.length;
+            this.save(w, i, Math.max(ls + from, end - closer.length + 1), false);
+          } else {
+            this.save(w, i, -1, true);
+          }
+          this.flush(w, false);
+          return true;
+        }
+        const inner = t.slice(ls + from, closeAt);
+        const after = closeAt + closer.length;
+        if (opener === '$' && !looksLikeStreamingInlineMath(inner)) {
+          w.buffer += t.slice(ls + i, after);
+        } else {
+          this.flush(w, false);
+          w.parts.push({ kind: 'math', latex: inner, display });
+        }
+        if (after > le) {
+          // Closed on a later line: go on there, after the closer.
+          const lineStart = t.lastIndexOf('\n', closeAt - 1) + 1;
+          w.lineStart = lineStart;
+          w.lineEndFrom = closeAt;
+          w.at = after - lineStart;
+          moved = true;
           break;
         }
-        rest.push(lines[k]);
+        i = after - ls;
       }
+      if (moved) continue;
+      if (!whole) {
+        this.save(w, i, -1, false);
+        return false;
+      }
+      w.buffer += lf;
+      w.lineStart = w.lineEndFrom = le + 1;
+      w.at = 0;
     }
-    if (close < 0) {
-      flush();
-      return parts;
-    }
-    const after = close + closer.length;
-    if (opener === '$' && !looksLikeStreamingInlineMath(inner)) {
-      buffer += line.slice(i, after);
-    } else {
-      flush();
-      parts.push({ kind: 'math', latex: inner, display });
-    }
-    n = endLine;
-    i = after;
   }
-  flush(fence !== null);
-  return parts;
 }
 
 /** What a streamed answer shows: frozen stable pieces, the stable rest, and the tail's parts. */
@@ -405,11 +517,6 @@ export interface StreamSplit {
   readonly open: string;
   readonly tail: readonly StreamTailPart[];
 }
-
-// A tail without these is walked as one run of plain text; added characters without the second
-// set can neither start anything nor complete a mark that cleaning removes.
-const PLAIN_TAIL_BREAKER_RE = /[\n\\`$~]/;
-const PLAIN_EXTRA_BREAKER_RE = /[\n\\`$~#*+\-\s]/;
 
 // A pipe-table row before a blank line: a table runs on across blank lines, so no cut there.
 const TABLE_ROW_RE = /^\|(.+\|)\s*$/;
@@ -426,7 +533,11 @@ export class StreamingSplitter {
   private rest = '';
   private resume: ScanResume = START;
   private frozen: string[] = [];
-  private lastTail: { readonly text: string; readonly parts: StreamTailPart[] } | null = null;
+  /** The length of the normalised text before `rest`. */
+  private frozenLength = 0;
+  /** Cuts the tail that starts at `tailStart` (an offset in the whole normalised text). */
+  private cutter = new TailCutter();
+  private tailStart = 0;
 
   update(text: string): StreamSplit {
     if (text.length >= this.text.length && text.slice(0, this.text.length) === this.text) {
@@ -452,33 +563,13 @@ export class StreamingSplitter {
       resume.display === null &&
       !s.endsWith('\n');
     const stableEnd = lastLineOpen ? resume.lineStart : scan.stableEnd;
-    const tailText = s.slice(stableEnd);
-    const tail = this.tailParts(tailText);
-    this.lastTail = { text: tailText, parts: tail };
-    return { frozen: this.frozen, open: s.slice(0, stableEnd).trimEnd(), tail };
-  }
-
-  /**
-   * The tail's parts. A tail that only grew by plain characters after plain text gets the
-   * previous parts with the new characters added: cutting the whole line again for every piece
-   * would cost its length each time.
-   */
-  private tailParts(tail: string): StreamTailPart[] {
-    const last = this.lastTail;
-    if (
-      last !== null &&
-      last.parts.length === 1 &&
-      tail.length > last.text.length &&
-      !PLAIN_TAIL_BREAKER_RE.test(last.text) &&
-      tail.startsWith(last.text)
-    ) {
-      const extra = tail.slice(last.text.length);
-      const [part] = last.parts;
-      if (!PLAIN_EXTRA_BREAKER_RE.test(extra) && part.kind === 'text' && !part.code) {
-        return [{ kind: 'text', text: part.text + extra, code: false }];
-      }
+    // The text only grows, so a tail that starts where the last one did continues it.
+    if (this.frozenLength + stableEnd !== this.tailStart) {
+      this.tailStart = this.frozenLength + stableEnd;
+      this.cutter = new TailCutter();
     }
-    return extractTailParts(tail);
+    const tail = this.cutter.cut(s.slice(stableEnd));
+    return { frozen: this.frozen, open: s.slice(0, stableEnd).trimEnd(), tail };
   }
 
   private append(more: string): void {
@@ -493,7 +584,9 @@ export class StreamingSplitter {
     this.endsInCr = text.endsWith('\r');
     this.resume = START;
     this.frozen = [];
-    this.lastTail = null;
+    this.frozenLength = 0;
+    this.tailStart = 0;
+    this.cutter = new TailCutter();
   }
 
   /**
@@ -508,6 +601,7 @@ export class StreamingSplitter {
     if (TABLE_ROW_RE.test(lastLine)) return false;
     this.frozen = [...this.frozen, kept];
     this.rest = this.rest.slice(end);
+    this.frozenLength += end;
     const { lineStart, fence, display, stableEnd, progress } = this.resume;
     this.resume = {
       lineStart: lineStart - end,
