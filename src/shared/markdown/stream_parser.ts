@@ -3,8 +3,9 @@
 // formulas and half tables do not flicker between shapes. Pure string processing.
 //
 // `StreamingSplitter` keeps the scan's state between updates: when the new text continues the
-// old one, only the lines from the first one that could still change are scanned again, and the
-// stable prefix grows by frozen pieces that are never parsed again.
+// old one, only the lines from the first one that could still change are scanned again, each
+// from the first step whose outcome could still change, the tail is cut on from where its last
+// cut stopped, and the stable prefix grows by frozen pieces that are never parsed again.
 
 /** A run of tail text; `code` is the content of a code fence, shown verbatim. */
 export interface StreamTextPart {
@@ -50,8 +51,10 @@ interface ScanResume {
 interface LineProgress {
   /** No line feed stands between the line's start and this offset in the text. */
   readonly lineEndFrom: number;
-  /** Offsets in the line where the display-delimiter walk, the inline-formula walk and the
-   * search for the closer of a display formula opened on an earlier line go on. */
+  /**
+   * Offsets in the line where the display-delimiter walk, the inline-formula walk and the
+   * search for the closer of a display formula opened on an earlier line go on.
+   */
   readonly display: number;
   readonly inline: number;
   readonly closer: number;
@@ -300,8 +303,10 @@ interface TailWalk {
   lineStart: number;
   /** Offset in the line; 0 while the line's fence checks are still to come. */
   at: number;
-  /** Where the search of the step at `at` for a closing backtick or delimiter goes on (an
-   * offset in the tail); -1: from the step's start. */
+  /**
+   * Where the search of the step at `at` for a closing backtick or delimiter goes on (an
+   * offset in the tail); -1: from the step's start.
+   */
   searchFrom: number;
   /** No line feed stands between `lineStart` and this offset. */
   lineEndFrom: number;
