@@ -92,7 +92,10 @@ export function splitTableCells(line: string): string[] {
 /** Whether a trimmed line is a table's separator row such as "|---|:-:|". */
 export function isTableSeparator(t: string): boolean {
   if (!TABLE_ROW_RE.test(t) && !t.includes('|')) return false;
-  const cells = splitTableCells(t);
+  return isSeparatorCells(splitTableCells(t));
+}
+
+function isSeparatorCells(cells: readonly string[]): boolean {
   return cells.length > 0 && cells.every((cell) => SEPARATOR_CELL_RE.test(cell.trim()));
 }
 
@@ -240,11 +243,13 @@ export function parseBlocks(text: string): MdBlock[] {
       continue;
     }
     if (t === '' && table !== null) continue; // a table runs on across blank lines
-    if (TABLE_ROW_RE.test(t) || t.startsWith('|')) {
+    // A table row: every line that opens with "|" (what TABLE_ROW_RE takes does too).
+    if (t.startsWith('|')) {
       const pending: string[][] = table ?? [];
       table = pending;
-      if (!isTableSeparator(t) && !TABLE_SEP_RE.test(t.replace(/\|/g, ''))) {
-        pending.push(splitTableCells(t));
+      const cells = splitTableCells(t);
+      if (!isSeparatorCells(cells) && !TABLE_SEP_RE.test(t.replace(/\|/g, ''))) {
+        pending.push(cells);
       }
       continue;
     }
@@ -268,9 +273,12 @@ export function parseBlocks(text: string): MdBlock[] {
 /** The block of a line that no multi-line construct claimed. */
 function lineBlock(at: LineTable, f: number, t: string): MdBlock {
   if (t === '') return block('spacer');
-  if (HR_RE.test(t)) return block('hr');
+  // Every rule below needs its own first character: most lines are tried against none of them.
+  const first = t[0];
+  const marker = first === '-' || first === '*';
+  if (marker && HR_RE.test(t)) return block('hr');
 
-  const heading = HEADING_RE.exec(t);
+  const heading = first === '#' ? HEADING_RE.exec(t) : null;
   if (heading !== null) {
     const body = heading[2];
     return block('heading', {
@@ -279,10 +287,10 @@ function lineBlock(at: LineTable, f: number, t: string): MdBlock {
       sourceStart: blockStart(at, f, t.length - body.length),
     });
   }
-  const image = IMAGE_BLOCK_RE.exec(t);
+  const image = first === '!' ? IMAGE_BLOCK_RE.exec(t) : null;
   if (image !== null) return block('image', { text: image[2], alt: image[1] });
 
-  const bold = ONLY_BOLD_RE.exec(t);
+  const bold = first === '*' ? ONLY_BOLD_RE.exec(t) : null;
   if (bold !== null) {
     const body = bold[1];
     return block('boldTitle', {
@@ -292,7 +300,7 @@ function lineBlock(at: LineTable, f: number, t: string): MdBlock {
   }
 
   const indent = indentOf(at.lines[f]);
-  const ol = OL_RE.exec(t);
+  const ol = first >= '0' && first <= '9' ? OL_RE.exec(t) : null;
   // A number too long to hold exactly stays a paragraph, shown as written.
   if (ol !== null && Number.isSafeInteger(Number(ol[1]))) {
     const body = ol[2];
@@ -303,7 +311,7 @@ function lineBlock(at: LineTable, f: number, t: string): MdBlock {
       sourceStart: blockStart(at, f, t.length - body.length),
     });
   }
-  const ul = UL_RE.exec(t);
+  const ul = marker || first === '+' || first === '•' ? UL_RE.exec(t) : null;
   if (ul !== null) {
     const body = ul[1];
     return block('ul', {
