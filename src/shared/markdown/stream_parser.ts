@@ -178,7 +178,8 @@ function findDisplayHit(line: string, from: number, probe: LineProbe): number {
       i = j + 1;
       continue;
     }
-    if (precededByOddBackslashes(line, i)) {
+    // Only a "$" or a backslash can start a delimiter; an escaped one does not.
+    if ((c !== '$' && c !== '\\') || precededByOddBackslashes(line, i)) {
       i++;
       continue;
     }
