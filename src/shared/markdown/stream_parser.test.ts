@@ -66,6 +66,7 @@ describe('extractTailParts', () => {
     ['a $$\nx\n$$ b', [text('a '), math('\nx\n', true), text(' b')]],
     ['a $x\nb', [text('a ')]],
     ['  * one\n+ two', [text('• one\n• two')]],
+    ['### 标题', [text('标题')]],
     ['', []],
   ])('%j', (tail, parts) => {
     expect(extractTailParts(tail)).toEqual(parts);

@@ -276,9 +276,13 @@ export function looksLikeStreamingInlineMath(inner: string): boolean {
   return MATH_OPERATOR_RE.test(t) || LETTER_RE.test(t);
 }
 
+// Every cleaning rule needs one of these characters.
+const TAIL_MARK_RE = /[#*+`-]/;
+
 /** Heading marks, list bullets, bold marks and code-span backticks of tail text. */
 export function cleanTailText(text: string): string {
   // Most tail text holds none of the marks: it is cut again for every piece that arrives.
+  if (!TAIL_MARK_RE.test(text)) return text;
   let s = text;
   if (s.includes('#')) s = s.replace(/^#{1,6}\s+/gm, '');
   if (s.includes('-') || s.includes('*') || s.includes('+')) s = s.replace(/^\s*[-*+]\s+/gm, '• ');
