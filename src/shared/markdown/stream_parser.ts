@@ -548,6 +548,10 @@ export class StreamingSplitter {
   /** Cuts the tail that starts at `tailStart` (an offset in the whole normalised text). */
   private cutter = new TailCutter();
   private tailStart = 0;
+  /** The last `open` and its bounds in the normalised text: an unchanged one is given again. */
+  private open = '';
+  private openStart = 0;
+  private openEnd = 0;
 
   update(text: string): StreamSplit {
     if (text.length >= this.text.length && text.slice(0, this.text.length) === this.text) {
@@ -579,7 +583,12 @@ export class StreamingSplitter {
       this.cutter = new TailCutter();
     }
     const tail = this.cutter.cut(s.slice(stableEnd));
-    return { frozen: this.frozen, open: s.slice(0, stableEnd).trimEnd(), tail };
+    if (this.frozenLength !== this.openStart || this.frozenLength + stableEnd !== this.openEnd) {
+      this.openStart = this.frozenLength;
+      this.openEnd = this.frozenLength + stableEnd;
+      this.open = s.slice(0, stableEnd).trimEnd();
+    }
+    return { frozen: this.frozen, open: this.open, tail };
   }
 
   private append(more: string): void {
@@ -597,6 +606,9 @@ export class StreamingSplitter {
     this.frozenLength = 0;
     this.tailStart = 0;
     this.cutter = new TailCutter();
+    this.open = '';
+    this.openStart = 0;
+    this.openEnd = 0;
   }
 
   /**
