@@ -92,7 +92,10 @@ export function splitTableCells(line: string): string[] {
 /** Whether a trimmed line is a table's separator row such as "|---|:-:|". */
 export function isTableSeparator(t: string): boolean {
   if (!TABLE_ROW_RE.test(t) && !t.includes('|')) return false;
-  const cells = splitTableCells(t);
+  return isSeparatorCells(splitTableCells(t));
+}
+
+function isSeparatorCells(cells: readonly string[]): boolean {
   return cells.length > 0 && cells.every((cell) => SEPARATOR_CELL_RE.test(cell.trim()));
 }
 
@@ -103,11 +106,13 @@ export function isTableSeparator(t: string): boolean {
  * opener.
  */
 class CloserIndex {
-  private readonly next = new Map<string, Int32Array>();
+  // Made on first need: most texts hold no display math, and short ones are parsed very often.
+  private next: Map<string, Int32Array> | null = null;
 
   constructor(private readonly lines: readonly string[]) {}
 
   lineFrom(closer: string, from: number): number {
+    this.next ??= new Map();
     let next = this.next.get(closer);
     if (next === undefined) {
       const n = this.lines.length;
@@ -178,6 +183,23 @@ function cleanSpacers(blocks: readonly MdBlock[]): MdBlock[] {
   return kept.slice(start, end);
 }
 
+/** The lines of a parse and where each starts in the parsed text. */
+interface LineTable {
+  readonly lines: readonly string[];
+  readonly lineStarts: readonly number[];
+}
+
+/** Where a block's text starts: `o` characters after the first non-blank of line `k`. */
+function blockStart(at: LineTable, k: number, o: number): number {
+  return at.lineStarts[k] + leadingWhitespace(at.lines[k]) + o;
+}
+
+/** Adds a pending table's block; the table is done (null) after it. */
+function flushTable(blocks: MdBlock[], table: string[][] | null): null {
+  if (table !== null && table.length > 0) blocks.push(block('table', { rows: table }));
+  return null;
+}
+
 /** Cuts a normalised text into blocks. */
 export function parseBlocks(text: string): MdBlock[] {
   const lines = text.replace(/\r\n/g, '\n').split('\n');
@@ -186,17 +208,13 @@ export function parseBlocks(text: string): MdBlock[] {
     lineStarts[k] = offset;
     offset += lines[k].length + 1;
   }
-  const blockStart = (k: number, o: number) => lineStarts[k] + leadingWhitespace(lines[k]) + o;
+  const at: LineTable = { lines, lineStarts };
   const closers = new CloserIndex(lines);
 
   const blocks: MdBlock[] = [];
   let inFence = false;
   let code = '';
   let table: string[][] | null = null;
-  const flushTable = () => {
-    if (table !== null && table.length > 0) blocks.push(block('table', { rows: table }));
-    table = null;
-  };
 
   for (let f = 0; f < lines.length; f++) {
     const raw = lines[f];
@@ -212,77 +230,77 @@ export function parseBlocks(text: string): MdBlock[] {
       continue;
     }
     if (FENCE_RE.test(t)) {
-      flushTable();
+      table = flushTable(blocks, table);
       inFence = true;
       code = '';
       continue;
     }
     const math = readDisplayMathWith(lines, f, t, closers);
     if (math !== null) {
-      flushTable();
+      table = flushTable(blocks, table);
       blocks.push(block('math', { text: math.latex }));
       f = math.endLine;
       continue;
     }
     if (t === '' && table !== null) continue; // a table runs on across blank lines
-    if (TABLE_ROW_RE.test(t) || t.startsWith('|')) {
+    // A table row: every line that opens with "|" (what TABLE_ROW_RE takes does too).
+    if (t.startsWith('|')) {
       const pending: string[][] = table ?? [];
       table = pending;
-      if (!isTableSeparator(t) && !TABLE_SEP_RE.test(t.replace(/\|/g, ''))) {
-        pending.push(splitTableCells(t));
+      const cells = splitTableCells(t);
+      if (!isSeparatorCells(cells) && !TABLE_SEP_RE.test(t.replace(/\|/g, ''))) {
+        pending.push(cells);
       }
       continue;
     }
 
-    flushTable();
+    table = flushTable(blocks, table);
     if (t.startsWith('>')) {
       // No earlier line rule (spacer, rule, heading, image, bold title) takes a line opening with ">".
-      const quote = readQuote(lines, f, t, blockStart);
+      const quote = readQuote(at, f, t);
       blocks.push(quote.block);
       f = quote.lastLine;
       continue;
     }
-    blocks.push(lineBlock(lines, f, t, blockStart));
+    blocks.push(lineBlock(at, f, t));
   }
 
-  flushTable();
+  flushTable(blocks, table);
   if (inFence) blocks.push(block('code', { text: code.trimEnd() }));
   return cleanSpacers(blocks);
 }
 
 /** The block of a line that no multi-line construct claimed. */
-function lineBlock(
-  lines: readonly string[],
-  f: number,
-  t: string,
-  blockStart: (k: number, o: number) => number,
-): MdBlock {
+function lineBlock(at: LineTable, f: number, t: string): MdBlock {
   if (t === '') return block('spacer');
-  if (HR_RE.test(t)) return block('hr');
+  // Every rule below needs its own first character: most lines are tried against none of them.
+  const first = t[0];
+  const marker = first === '-' || first === '*';
+  if (marker && HR_RE.test(t)) return block('hr');
 
-  const heading = HEADING_RE.exec(t);
+  const heading = first === '#' ? HEADING_RE.exec(t) : null;
   if (heading !== null) {
     const body = heading[2];
     return block('heading', {
       text: body,
       level: heading[1].length,
-      sourceStart: blockStart(f, t.length - body.length),
+      sourceStart: blockStart(at, f, t.length - body.length),
     });
   }
-  const image = IMAGE_BLOCK_RE.exec(t);
+  const image = first === '!' ? IMAGE_BLOCK_RE.exec(t) : null;
   if (image !== null) return block('image', { text: image[2], alt: image[1] });
 
-  const bold = ONLY_BOLD_RE.exec(t);
+  const bold = first === '*' ? ONLY_BOLD_RE.exec(t) : null;
   if (bold !== null) {
     const body = bold[1];
     return block('boldTitle', {
       text: body,
-      sourceStart: blockStart(f, t.length - body.length - 2),
+      sourceStart: blockStart(at, f, t.length - body.length - 2),
     });
   }
 
-  const indent = indentOf(lines[f]);
-  const ol = OL_RE.exec(t);
+  const indent = indentOf(at.lines[f]);
+  const ol = first >= '0' && first <= '9' ? OL_RE.exec(t) : null;
   // A number too long to hold exactly stays a paragraph, shown as written.
   if (ol !== null && Number.isSafeInteger(Number(ol[1]))) {
     const body = ol[2];
@@ -290,15 +308,19 @@ function lineBlock(
       text: body,
       level: Number(ol[1]),
       indent,
-      sourceStart: blockStart(f, t.length - body.length),
+      sourceStart: blockStart(at, f, t.length - body.length),
     });
   }
-  const ul = UL_RE.exec(t);
+  const ul = marker || first === '+' || first === '•' ? UL_RE.exec(t) : null;
   if (ul !== null) {
     const body = ul[1];
-    return block('ul', { text: body, indent, sourceStart: blockStart(f, t.length - body.length) });
+    return block('ul', {
+      text: body,
+      indent,
+      sourceStart: blockStart(at, f, t.length - body.length),
+    });
   }
-  return block('paragraph', { text: t, sourceStart: blockStart(f, 0) });
+  return block('paragraph', { text: t, sourceStart: blockStart(at, f, 0) });
 }
 
 function quoteLine(t: string): string {
@@ -307,12 +329,8 @@ function quoteLine(t: string): string {
 }
 
 /** A quote from line `f` on, taking every next line that opens with ">". */
-function readQuote(
-  lines: readonly string[],
-  f: number,
-  t: string,
-  blockStart: (k: number, o: number) => number,
-): { block: MdBlock; lastLine: number } {
+function readQuote(at: LineTable, f: number, t: string): { block: MdBlock; lastLine: number } {
+  const { lines } = at;
   let text = quoteLine(t);
   let last = f;
   while (last + 1 < lines.length) {
@@ -321,6 +339,6 @@ function readQuote(
     text = `${text}\n${quoteLine(next)}`;
     last++;
   }
-  const sourceStart = last > f ? MULTI_LINE_QUOTE : blockStart(f, t[1] === ' ' ? 2 : 1);
+  const sourceStart = last > f ? MULTI_LINE_QUOTE : blockStart(at, f, t[1] === ' ' ? 2 : 1);
   return { block: block('quote', { text, sourceStart }), lastLine: last };
 }

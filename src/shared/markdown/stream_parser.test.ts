@@ -66,6 +66,7 @@ describe('extractTailParts', () => {
     ['a $$\nx\n$$ b', [text('a '), math('\nx\n', true), text(' b')]],
     ['a $x\nb', [text('a ')]],
     ['  * one\n+ two', [text('• one\n• two')]],
+    ['### 标题', [text('标题')]],
     ['', []],
   ])('%j', (tail, parts) => {
     expect(extractTailParts(tail)).toEqual(parts);
@@ -118,25 +119,40 @@ describe('StreamingSplitter', () => {
     tail: split.tail,
   });
 
-  it('shows, at every length, the settled text and tail of a scan from the start', () => {
-    const splitter = new StreamingSplitter();
-    for (let end = 1; end <= ANSWER.length; end += 3) {
-      const prefix = ANSWER.slice(0, end);
-      const split = splitter.update(prefix);
-      const scan = scanStreamingMarkdown(prefix);
-      const settled = shown(split).settled;
-      // The settled pieces are the scan's stable text, apart from a last line still arriving,
-      // which is shown as tail text until its line feed comes.
-      expect(scan.stable.trimEnd().startsWith(settled)).toBe(true);
-      const rest = scan.stable.slice(settled.length).replace(/^\s+/, '');
-      expect(rest.includes('\n')).toBe(false);
-      if (rest === '') expect(split.tail).toEqual(scan.tail);
-      else
-        expect(split.tail).toEqual(
-          extractTailParts(normalizeRaw(prefix).slice(prefix.lastIndexOf('\n') + 1)),
-        );
-    }
-  });
+  // Lines whose reading turns on what arrives next: a "$" or a backslash at the end of a piece,
+  // code spans and formulas still open, a formula open on a finished line, fence marks growing.
+  const TRICKY = [
+    'Intro\n\n价格 $5 元，然后 $x+1$ 与 `co$de` 以及 \\$ 和 \\(a+b\\) 结束。\n\n下一段 $$x$$ 与 \\[y\\] 完\n\nC \\(z open',
+    'A `$$` $y$ and \\$ too\n\nB \\(z\\) and $5 only\n\nC `c` $5x+ open\nD',
+    'A\n\n$$ \\int\n x\n$$ and more\n\nB \\[ q\n\\]\n\nC $$',
+    '````js\n``` not yet\n~~~\n````\n\n~~~\ncode `$x`\n~~~~ \n\nend',
+  ];
+
+  it.each<[string, number]>([
+    [ANSWER, 3],
+    ...TRICKY.flatMap((answer) => [1, 2, 5].map((step): [string, number] => [answer, step])),
+  ])(
+    'shows, at every length (%#), the settled text and tail of a scan from the start',
+    (answer, step) => {
+      const splitter = new StreamingSplitter();
+      for (let end = 1; end < answer.length + step; end += step) {
+        const prefix = answer.slice(0, end);
+        const split = splitter.update(prefix);
+        const scan = scanStreamingMarkdown(prefix);
+        const settled = shown(split).settled;
+        // The settled pieces are the scan's stable text, apart from a last line still arriving,
+        // which is shown as tail text until its line feed comes.
+        expect(scan.stable.trimEnd().startsWith(settled)).toBe(true);
+        const rest = scan.stable.slice(settled.length).replace(/^\s+/, '');
+        expect(rest.includes('\n')).toBe(false);
+        if (rest === '') expect(split.tail).toEqual(scan.tail);
+        else
+          expect(split.tail).toEqual(
+            extractTailParts(normalizeRaw(prefix).slice(prefix.lastIndexOf('\n') + 1)),
+          );
+      }
+    },
+  );
 
   it('freezes pieces that never change again, and never cuts a table', () => {
     const splitter = new StreamingSplitter();
