@@ -7,7 +7,7 @@ import './platform_fakes';
 
 import { Bench } from 'tinybench';
 
-import { ReviewBook } from '../src/features/study_sets/review_book';
+import { ReviewBook } from '../src/features/review/review_book';
 import { StudySetFilter } from '../src/features/study_sets/study_set_filter';
 import { StudySetDetail } from '../src/features/study_sets/study_sets_api';
 import { median, p50 } from './linearity';

@@ -5,7 +5,7 @@ import { migrateOriginalType } from './core/storage/startup_migration';
 import { loadThemeMode } from './core/theme/theme_controller';
 import { AnswerCache } from './features/answer/answer_cache';
 import { AnswerOutbox } from './features/answer/answer_outbox';
-import { AttemptSessionHandoff } from './features/answer/attempt_session_handoff';
+import { AttemptSessionHandoff } from './features/exam/attempt_session_handoff';
 import { wireStartupMigration } from './migration_wiring';
 import { wireSessionHooks } from './session_wiring';
 import { loadVoiceLocale } from './shared/voice/voice_locale';

@@ -4,7 +4,7 @@ import { AnalysisCache } from './features/analysis/analysis_cache';
 import { AiSessionCache } from './features/answer/ai_session_cache';
 import { AnswerCache } from './features/answer/answer_cache';
 import { AnswerOutbox } from './features/answer/answer_outbox';
-import { AttemptSessionHandoff } from './features/answer/attempt_session_handoff';
+import { AttemptSessionHandoff } from './features/exam/attempt_session_handoff';
 import { ImSocket } from './features/messages/im_socket';
 import {
   registerNotificationDevice,

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { cuotiBookParams } from '../../src/core/router/route_params';
-import { CuotiBookPage } from '../../src/features/study_sets/cuoti_book_page';
+import { CuotiBookPage } from '../../src/features/review/cuoti_book_page';
 
 export default function Route() {
   const query = useLocalSearchParams();

@@ -1,6 +1,6 @@
 import { isJsonMap, jsonValueText, type JsonMap } from '../../core/base/json';
 
-import { jsonInt, jsonList, jsonText, jsonTextOrNull } from '../grading/json_utils';
+import { jsonInt, jsonList, jsonText, jsonTextOrNull } from '../../shared/utils/json_utils';
 
 /** What one analysis or chat is about; its two keys address the caches and the stored chat. */
 export class AnalysisRequest {

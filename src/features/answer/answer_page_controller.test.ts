@@ -30,7 +30,7 @@ import {
   type AnswerPageNavigator,
   type AnswerPageUi,
 } from './answer_page_controller';
-import { AttemptSessionHandoff } from './attempt_session_handoff';
+import { AttemptSessionHandoff } from '../exam/attempt_session_handoff';
 
 let svc: TestService;
 withTestService((s) => (svc = s));

@@ -70,7 +70,7 @@ import {
   unitStats,
   type AnswerUnit,
 } from './answer_units';
-import { AttemptSessionHandoff } from './attempt_session_handoff';
+import { AttemptSessionHandoff } from '../exam/attempt_session_handoff';
 import { reviewExamAnswers, submissionDialog } from './exam_submission_review';
 import { mathColorHex, questionMathItems } from './question_math';
 import {

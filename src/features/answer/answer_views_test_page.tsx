@@ -6,8 +6,8 @@ import { PillButton } from '../../shared/widgets/buttons';
 import { QbText } from '../../shared/widgets/qb_text';
 
 import { GradeResult, GradingSnapshot } from '../grading/grade_model';
-import { GradeResultPanel, SubGradePanel } from '../grading/grade_result_panel';
-import { GradingStatusBanner } from '../grading/grading_status_banner';
+import { GradeResultPanel, SubGradePanel } from '../grade_panel/grade_result_panel';
+import { GradingStatusBanner } from '../grade_panel/grading_status_banner';
 import { showAnswerSheet } from './answer_sheet';
 import type { AnswerUnit } from './answer_units';
 import { PaperSpine } from './paper_spine';

@@ -9,7 +9,7 @@ import {
   jsonNum,
   jsonText,
   jsonTextOrNull,
-} from './json_utils';
+} from '../../shared/utils/json_utils';
 
 // Graded results and the grading pipeline's state, read leniently from the service's JSON:
 // reading never fails, a key of the wrong kind falls back to an unknown verdict, 0 or empty.

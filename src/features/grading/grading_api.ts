@@ -2,7 +2,7 @@ import { api } from '../../core/net/api_client';
 import { pathSegment } from '../../core/net/path';
 import { FormatException } from '../../shared/utils/format_exception';
 
-import { GradingReport } from '../report/report_model';
+import { GradingReport } from './report_model';
 import { GradeResult, GradingSnapshot } from './grade_model';
 import { isJsonMap, type JsonMap } from '../../core/base/json';
 

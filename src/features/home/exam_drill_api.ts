@@ -1,6 +1,6 @@
 import { jsonValueText } from '../../shared/utils/json_value_text';
 
-import { parseJsonNumberText } from '../grading/json_utils';
+import { parseJsonNumberText } from '../../shared/utils/json_utils';
 
 // The exam-drill figures of the home tab. So far only the practice statistics, which the
 // subject statistics carry per subject.

@@ -2,7 +2,7 @@ import { api } from '../../core/net/api_client';
 import { jsonValueText } from '../../shared/utils/json_value_text';
 
 import { isJsonMap } from '../../core/base/json';
-import { parseJsonNumberText } from '../grading/json_utils';
+import { parseJsonNumberText } from '../../shared/utils/json_utils';
 import { PracticeDrillStat } from './exam_drill_api';
 
 // The service's per-subject practice statistics, read by the home carousel and the library.

@@ -6,7 +6,7 @@ import { setTokens } from '../../core/net/token_store';
 import { failureOf } from '../../test/failure';
 import { withTestService } from '../../test/service';
 
-import { AttemptSessionHandoff } from '../answer/attempt_session_handoff';
+import { AttemptSessionHandoff } from '../exam/attempt_session_handoff';
 
 import { finishQuickPractice, startQuickPractice } from './practice_modes_api';
 

@@ -3,7 +3,7 @@ import { ApiError } from '../../core/net/api_error';
 import { jsonValueText } from '../../shared/utils/json_value_text';
 import { FormatException } from '../../shared/utils/format_exception';
 
-import { AttemptSessionHandoff } from '../answer/attempt_session_handoff';
+import { AttemptSessionHandoff } from '../exam/attempt_session_handoff';
 import { isJsonMap } from '../../core/base/json';
 
 // The quick-practice calls: a drawn practice of chosen subject and question types.

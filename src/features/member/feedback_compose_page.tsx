@@ -1,4 +1,4 @@
-import { RoutePlaceholder } from '../shell/route_placeholder';
+import { RoutePlaceholder } from '../../shared/widgets/route_placeholder';
 
 /** Placeholder until its feature lands: shows the title and what the route handed over. */
 export function FeedbackComposePage() {

@@ -3,7 +3,7 @@ import { _isMultiAnswerShape, getCorrectAnswer, getExplanationText } from './ans
 import { firstPresent, isMissing, QuestionData, textOrNull } from './question_model';
 import type { JsonMap } from '../../core/base/json';
 import { isJsonMap } from '../../core/base/json';
-import { jsonFiniteNum } from '../grading/json_utils';
+import { jsonFiniteNum } from '../../shared/utils/json_utils';
 import { parseWordOrderStem, reconstructWordOrderSelection } from './word_order';
 
 /** The card kinds that the sub-card renderer knows; a card may carry any other text too. */

@@ -2,7 +2,7 @@ import { NumX } from '../../shared/utils/humanize';
 import { jsonValueText } from '../../shared/utils/json_value_text';
 
 import { isJsonMap } from '../../core/base/json';
-import { parseJsonNumberText } from '../grading/json_utils';
+import { parseJsonNumberText } from '../../shared/utils/json_utils';
 
 // The catalog's models. Scalars fall back to defaults; a list key holding anything but a list
 // fails the whole answer with a TypeError, so a half-read catalog is never shown.

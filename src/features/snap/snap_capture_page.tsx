@@ -1,5 +1,5 @@
 import type { SnapMode } from '../../core/router/route_params';
-import { RoutePlaceholder } from '../shell/route_placeholder';
+import { RoutePlaceholder } from '../../shared/widgets/route_placeholder';
 
 export type { SnapMode } from '../../core/router/route_params';
 

@@ -1,4 +1,4 @@
-import { RoutePlaceholder } from '../shell/route_placeholder';
+import { RoutePlaceholder } from '../../shared/widgets/route_placeholder';
 
 import type { VolunteerDetailRequest } from './volunteer_detail_request';
 

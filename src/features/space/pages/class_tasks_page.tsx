@@ -1,5 +1,5 @@
 import type { ClassTasksParams } from '../../../core/router/route_params';
-import { RoutePlaceholder } from '../../shell/route_placeholder';
+import { RoutePlaceholder } from '../../../shared/widgets/route_placeholder';
 import type { ClassroomMembership } from '../models/classroom_membership';
 
 export interface ClassTasksPageProps extends ClassTasksParams {

@@ -1,6 +1,6 @@
 import type { SubjectParams } from '../../../core/router/route_params';
 
-import { RoutePlaceholder } from '../../shell/route_placeholder';
+import { RoutePlaceholder } from '../../../shared/widgets/route_placeholder';
 
 /** Placeholder until its feature lands: shows the title and what the route handed over. */
 export function ErrorKpPage(props: SubjectParams) {

@@ -1,5 +1,5 @@
 import type { LegacyClassroomParams } from '../../../core/router/route_params';
-import { RoutePlaceholder } from '../../shell/route_placeholder';
+import { RoutePlaceholder } from '../../../shared/widgets/route_placeholder';
 import { ClassroomDesk } from '../models/classroom_desk';
 
 /** Placeholder for the old classroom address until the class workspace lands. */

@@ -9,8 +9,8 @@ import { AppCard } from '../../shared/widgets/common';
 import { QbText } from '../../shared/widgets/qb_text';
 
 import { AiPanelSlot } from '../answer/ai_panel_slot';
-import { gradeVerdictColor } from '../grading/grade_display';
-import { GradeResultPanel, SubGradePanel } from '../grading/grade_result_panel';
+import { gradeVerdictColor } from '../grade_panel/grade_display';
+import { GradeResultPanel, SubGradePanel } from '../grade_panel/grade_result_panel';
 import type { SubQuestion } from '../question/compound_view';
 import { QuestionMetaHeader } from '../question/question_meta_header';
 import { aiKeyOf, type CuotiBookController } from './cuoti_book_controller';

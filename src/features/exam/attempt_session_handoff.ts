@@ -1,4 +1,4 @@
-import { AttemptSession } from '../exam/attempt_model';
+import { AttemptSession } from './attempt_model';
 
 /** How long a started attempt waits for its answer page. */
 export const HANDOFF_MAX_AGE_MS = 300_000;

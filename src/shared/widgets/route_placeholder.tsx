@@ -6,7 +6,7 @@ import { expoShellNavigator } from '../../core/router/expo_shell_navigator';
 import { qbPopToPrevious } from '../../core/router/shell_nav';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C, Txt } from '../../core/theme/tokens';
-import { QbScrollView } from '../../shared/widgets/qb_scroll_view';
+import { QbScrollView } from './qb_scroll_view';
 
 import { TAB_LINKS } from './tab_links';
 

@@ -12,7 +12,7 @@ import {
   reviewQuestionFromItem,
 } from './review_question';
 import { rectContains, swipeStep } from './review_swipe';
-import { ErrorEntry, StudyItem } from './study_sets_api';
+import { ErrorEntry, StudyItem } from '../study_sets/study_sets_api';
 import { snapshotToData } from '../question/question_model';
 
 const CHOICE = {

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../core/base/json';
-import { jsonValueText } from '../../shared/utils/json_value_text';
+import { jsonValueText } from './json_value_text';
 
 // Total readers of decoded JSON for the grading, report and AI models: every value maps to a
 // result, so the models hold no type tests of their own. Numbers are JS numbers, so an

@@ -12,8 +12,8 @@ import {
   type SubQuestion,
 } from '../question/compound_view';
 import { isMissing, QuestionData, snapshotToData } from '../question/question_model';
-import { answerText, studentAnswerText } from '../grading/grade_display';
-import type { ErrorEntry, StudyItem } from './study_sets_api';
+import { answerText, studentAnswerText } from '../grade_panel/grade_display';
+import type { ErrorEntry, StudyItem } from '../study_sets/study_sets_api';
 
 // One shown question of the review screen, from a wrong-question entry or a collection item: its
 // record (with the reference answer put in as its answer), the two answers and the stored grade.

@@ -29,8 +29,8 @@ import { clampIndex } from './review_book';
 import { emptyContentOf } from './review_content';
 import { ReviewQuestionContent } from './review_question_content';
 import { useReviewSwipe } from './use_review_swipe';
-import { showStudySetFilterSheet } from './study_set_filter_sheet';
-import { StudySetFilterBar } from './study_set_filter_bar';
+import { showStudySetFilterSheet } from '../study_sets/study_set_filter_sheet';
+import { StudySetFilterBar } from '../study_sets/study_set_filter_bar';
 
 const TOP_ROW = 52;
 const TABS_ROW = 40;

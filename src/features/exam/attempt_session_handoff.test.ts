@@ -1,4 +1,4 @@
-import { AttemptSession } from '../exam/attempt_model';
+import { AttemptSession } from './attempt_model';
 import { AttemptSessionHandoff } from './attempt_session_handoff';
 
 /** The session part of a start answer, as the service sends it. */

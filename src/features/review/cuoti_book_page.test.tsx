@@ -12,7 +12,7 @@ import { renderRoutesWithKit } from '../../test/render_kit';
 import { withTestService } from '../../test/service';
 
 import { realtimeError, startExam } from '../exam/attempt_api';
-import { addQuestions } from './study_sets_api';
+import { addQuestions } from '../study_sets/study_sets_api';
 
 let svc: TestService;
 withTestService((s) => (svc = s));

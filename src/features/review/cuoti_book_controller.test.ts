@@ -16,8 +16,8 @@ import {
   REMOVE_FAILED_TOAST,
   type CuotiBookUi,
 } from './cuoti_book_controller';
-import { StudySetFilter } from './study_set_filter';
-import { addQuestions } from './study_sets_api';
+import { StudySetFilter } from '../study_sets/study_set_filter';
+import { addQuestions } from '../study_sets/study_sets_api';
 
 let svc: TestService;
 withTestService((s) => (svc = s));

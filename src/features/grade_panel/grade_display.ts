@@ -13,7 +13,7 @@ import {
   type GradeSlot,
   type GradeSubResult,
   type GradeVerdict,
-} from './grade_model';
+} from '../grading/grade_model';
 
 const VERDICT_WORDS: Readonly<Record<GradeVerdict, string>> = {
   full: '答对',
