@@ -92,42 +92,40 @@ function BarHandle({
   readonly bottomPadding: number;
   readonly onCollapsed: (collapsed: boolean) => void;
 }) {
+  // A tap toggles through the pressable; a vertical drag is taken over by the responder.
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 4,
+        onMoveShouldSetPanResponderCapture: (_, g) =>
+          Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
         onPanResponderRelease: (_, g) => {
-          if (Math.abs(g.dy) < 4 && Math.abs(g.dx) < 4) {
-            onCollapsed(!collapsed);
-            return;
-          }
           // The responder reports px/ms.
           const outcome = handleDragEnd(g.vy * 1000);
           if (outcome === 'collapse') onCollapsed(true);
           else if (outcome === 'expand') onCollapsed(false);
         },
       }),
-    [collapsed, onCollapsed],
+    [onCollapsed],
   );
   return (
-    <View
-      {...responder.panHandlers}
-      testID="answer_bar_handle"
-      accessibilityRole="button"
-      accessibilityLabel={collapsed ? '展开' : '收起'}
-      style={[
-        styles.handle,
-        collapsed ? { height: 30 + bottomPadding, paddingBottom: bottomPadding } : { height: 20 },
-      ]}
-    >
-      <View style={[styles.handleBar, { backgroundColor: C.line }]} />
-      {collapsed ? (
-        <>
-          <View style={{ height: 4 }} />
-          <QbIcon codePoint={BarIcons.collapsed} size={14} color={C.text3} />
-        </>
-      ) : null}
+    <View {...responder.panHandlers}>
+      <Pressable
+        testID="answer_bar_handle"
+        onPress={() => onCollapsed(!collapsed)}
+        accessibilityLabel={collapsed ? '展开' : '收起'}
+        style={[
+          styles.handle,
+          collapsed ? { height: 30 + bottomPadding, paddingBottom: bottomPadding } : { height: 20 },
+        ]}
+      >
+        <View style={[styles.handleBar, { backgroundColor: C.line }]} />
+        {collapsed ? (
+          <>
+            <View style={{ height: 4 }} />
+            <QbIcon codePoint={BarIcons.collapsed} size={14} color={C.text3} />
+          </>
+        ) : null}
+      </Pressable>
     </View>
   );
 }

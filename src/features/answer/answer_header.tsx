@@ -9,7 +9,7 @@ import { QbIcon } from '../../shared/widgets/qb_icons';
 import { QbText } from '../../shared/widgets/qb_text';
 
 import type { SpineState } from './answer_page_model';
-import { PaperSpine } from './spine_sheet_standin';
+import { PaperSpine } from './paper_spine';
 
 export const HeaderIcons = {
   restart: 0xe148,
@@ -103,11 +103,12 @@ export const AnswerHeader = memo(function AnswerHeader(props: AnswerHeaderProps)
           })}
         </View>
       </View>
-      <View style={styles.spine} testID="answer_paper_spine">
+      <View style={styles.spine}>
         <PaperSpine
           segments={props.spine.segments}
           currentIndex={props.spine.currentIndex}
           height={3}
+          testID="answer_paper_spine"
         />
       </View>
       {props.canRecite ? (

@@ -77,14 +77,22 @@ function onlyFirstQuestion(data: Json) {
   page.items = page.items.slice(0, 1);
 }
 
+/** The first question becomes a compound question of `count` true/false sub-questions. */
 function withSubQuestions(count: number) {
   return (data: Json) => {
-    const item = (data.index as { items: Json[] }).items[0];
-    item.subQuestions = Array.from({ length: count }, (_, k) => ({
+    const subs = Array.from({ length: count }, (_, k) => ({
       subId: String(k + 1),
       num: k + 1,
       score: 1,
     }));
+    (data.index as { items: Json[] }).items[0].subQuestions = subs;
+    const question = (data.questionPage as { items: Json[] }).items[0];
+    question.content = {
+      subQuestions: subs.map((sub) => ({
+        ...sub,
+        cards: [{ type: 'stem', content: `第 ${sub.num} 句对吗？` }, { type: 'true_false' }],
+      })),
+    };
   };
 }
 
@@ -209,3 +217,47 @@ describe('collecting the shown question', () => {
     await act(async () => {});
   });
 });
+
+describe('the answer sheet on the page', () => {
+  it('expands a collapsed bar from the current cell and keeps the question; another cell moves', async () => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'practice');
+    await craftSession(attemptId, withSubQuestions(3));
+    renderAnswer({ attemptId });
+    await barReady();
+    fireEvent.press(await screen.findByTestId('answer_bar_handle'));
+    expect(screen.queryByTestId('answer_forward')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('answer_card_sheet'));
+    fireEvent.press(await screen.findByTestId('answer_cell_0_0'));
+    await waitFor(() => expect(screen.getByTestId('answer_forward')).toBeTruthy());
+    expect(isDisabled('answer_prev')).toBe(true);
+    expect(
+      screen.getByTestId('answer_sub_index_' + (await firstId(attemptId)) + '_0'),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('answer_card_sheet'));
+    fireEvent.press(await screen.findByTestId('answer_cell_2_q'));
+    await waitFor(() => expect(isDisabled('answer_prev')).toBe(false));
+    expect(screen.queryByTestId('answer_bar_handle')).toBeNull();
+  });
+
+  it('focuses the tapped sub-question of a compound question', async () => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'practice');
+    await craftSession(attemptId, withSubQuestions(3));
+    renderAnswer({ attemptId });
+    await barReady();
+    const id = await firstId(attemptId);
+    const selected = (k: number) =>
+      screen.getByTestId(`answer_sub_index_${id}_${k}`).props.accessibilityState?.selected;
+    await waitFor(() => expect(selected(0)).toBe(true));
+    fireEvent.press(screen.getByTestId('answer_card_sheet'));
+    fireEvent.press(await screen.findByTestId('answer_cell_0_2'));
+    await waitFor(() => expect(selected(2)).toBe(true));
+    expect(selected(0)).toBe(false);
+  });
+});
+
+async function firstId(attemptId: string): Promise<string> {
+  const { session } = await fetchAttemptSession(attemptId);
+  return session.index[0].id;
+}

@@ -46,7 +46,7 @@ import {
 import { AnswerQuestionCard } from './answer_question_card';
 import { AnswerBodyHandles } from './answer_sub_reveal';
 import { _openSubSheet } from './answer_sub_sheet';
-import { showAnswerSheet } from './spine_sheet_standin';
+import { showAnswerSheet } from './answer_sheet';
 import type { AnswerUnit } from './answer_units';
 
 export const BACK_TITLE = '退出作答';

@@ -5,6 +5,7 @@ import type { QuestionIndexItem } from '../exam/attempt_model';
 import type { PaperNumbering } from '../question/paper_numbering';
 
 import type { AnswerPageState } from './answer_page_controller';
+import type { PaperSegment } from './answer_sheet_model';
 import { isAnsweredValue, subAnswerOf, typeLabelOf } from './answer_units';
 
 // What the answer page shows, worked out from the controller's state without React.
@@ -158,16 +159,9 @@ export function sectionScoreOf(
   return sum > 0 ? sum : null;
 }
 
-/** One bar of a paper spine. */
-export interface SpineSegment {
-  readonly label: string;
-  readonly done: number;
-  readonly total: number;
-}
-
 export interface SpineState {
   readonly currentIndex: number | null;
-  readonly segments: readonly SpineSegment[];
+  readonly segments: readonly PaperSegment[];
 }
 
 export interface AnswerProgress {
@@ -183,7 +177,7 @@ function itemCounts(item: QuestionIndexItem, answer: unknown): [done: number, to
   return [done, item.units.length];
 }
 
-function sameSegments(a: readonly SpineSegment[], b: readonly SpineSegment[]): boolean {
+function sameSegments(a: readonly PaperSegment[], b: readonly PaperSegment[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
     if (a[i].done !== b[i].done || a[i].total !== b[i].total || a[i].label !== b[i].label) {
@@ -214,7 +208,7 @@ export class PaperProgressModel {
   private _total = 0;
   private _edited = new Set<string>();
   private _progress: AnswerProgress = { answered: 0, total: 0 };
-  private _segments: readonly SpineSegment[] = [];
+  private _segments: readonly PaperSegment[] = [];
   private _spine: SpineState = { currentIndex: null, segments: [] };
 
   /** The page changed the answer of this question; the next update counts it alone. */
