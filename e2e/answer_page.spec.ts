@@ -110,6 +110,8 @@ test('a practice question shows its grade and the AI entry once submitted', asyn
   await expect(page.getByText('评分结果')).toBeVisible();
   await expect(page.getByText('查看 AI 解析')).toBeVisible();
   await shot(page, 'answer_practice_graded');
+  await page.getByText('查看 AI 解析').scrollIntoViewIfNeeded();
+  await shot(page, 'answer_practice_ai_entry');
 
   // Recite mode hides the review and shows the reference answer instead.
   await page.getByTestId('recite-mode-switch').click();

@@ -120,6 +120,7 @@ export const AnswerHeader = memo(function AnswerHeader(props: AnswerHeaderProps)
             disabled={props.reciteDisabled}
             onValueChange={props.onRecite}
             trackColor={{ true: C.accent, false: C.line }}
+            thumbColor={C.surface1}
           />
         </View>
       ) : null}

@@ -351,8 +351,8 @@ function AnsweringView({ page, body }: PageHandle) {
           units,
         );
       },
-      onAnswer: (questionId: string, value: unknown) => {
-        progressModel.noteEdit(questionId);
+      onAnswer: (position: number, questionId: string, value: unknown) => {
+        progressModel.noteEdit(position, value);
         page.onAnswerChanged(questionId, value);
       },
     };

@@ -116,10 +116,9 @@ describe('PaperProgressModel', () => {
     item(3, '阅读理解'),
   ];
 
-  function counted(answers: Record<string, unknown>, edits: string[] = []) {
+  function counted(answers: Record<string, unknown>) {
     const model = new PaperProgressModel();
     model.update(index, {});
-    for (const id of edits) model.noteEdit(id);
     model.update(index, answers);
     return model;
   }
@@ -147,12 +146,12 @@ describe('PaperProgressModel', () => {
     const spineBefore = model.spine(0);
     const progressBefore = model.progress;
     // An edit that changes no count keeps both results as they were.
-    model.noteEdit('q1');
+    model.noteEdit(1, 'B');
     model.update(index, { q1: 'B' });
     expect(model.progress).toBe(progressBefore);
     expect(model.spine(0)).toBe(spineBefore);
     const next = { q1: 'B', q0: { s2: 'x' } };
-    model.noteEdit('q0');
+    model.noteEdit(0, next.q0);
     model.update(index, next);
     expect(model.progress).toEqual(counted(next).progress);
     expect(model.spine(0)).toEqual(counted(next).spine(0));

@@ -197,7 +197,6 @@ function sameSegments(a: readonly PaperSegment[], b: readonly PaperSegment[]): b
 export class PaperProgressModel {
   private _index: readonly QuestionIndexItem[] | null = null;
   private _answers: Readonly<Record<string, unknown>> | null = null;
-  private _positions = new Map<string, number>();
   private _byPaperIndex = new Map<number, number>();
   private _done: number[] = [];
   private _segmentOf: number[] = [];
@@ -206,14 +205,20 @@ export class PaperProgressModel {
   private _segmentTotal: number[] = [];
   private _answered = 0;
   private _total = 0;
-  private _edited = new Set<string>();
+  private _edited: { position: number; value: unknown }[] = [];
+  /** Some count changed since the results were last published. */
+  private _changed = true;
   private _progress: AnswerProgress = { answered: 0, total: 0 };
   private _segments: readonly PaperSegment[] = [];
   private _spine: SpineState = { currentIndex: null, segments: [] };
 
-  /** The page changed the answer of this question; the next update counts it alone. */
-  noteEdit(questionId: string): void {
-    this._edited.add(questionId);
+  /**
+   * The page set the answer of the question at `position` of the index to `value`; when the
+   * next update brings new answers, only this question is counted again. (The page's answers
+   * change only by such an edit or with a new index.)
+   */
+  noteEdit(position: number, value: unknown): void {
+    this._edited.push({ position, value });
   }
 
   update(index: readonly QuestionIndexItem[], answers: Readonly<Record<string, unknown>>): void {
@@ -221,12 +226,12 @@ export class PaperProgressModel {
       this._rebuild(index, answers);
     } else if (answers !== this._answers) {
       const edited = this._edited;
-      if (edited.size === 0) this._rebuild(index, answers);
-      else for (const id of edited) this._recount(id, answers);
+      if (edited.length === 0) this._rebuild(index, answers);
+      else for (const edit of edited) this._recount(edit.position, edit.value);
       this._answers = answers;
     }
-    this._edited = new Set();
-    this._publish();
+    if (this._edited.length > 0) this._edited = [];
+    if (this._changed) this._publish();
   }
 
   get progress(): AnswerProgress {
@@ -249,7 +254,6 @@ export class PaperProgressModel {
   ) {
     this._index = index;
     this._answers = answers;
-    this._positions = new Map();
     this._byPaperIndex = new Map();
     this._done = [];
     this._segmentOf = [];
@@ -258,9 +262,9 @@ export class PaperProgressModel {
     this._segmentTotal = [];
     this._answered = 0;
     this._total = 0;
+    this._changed = true;
     const segmentByLabel = new Map<string, number>();
     index.forEach((item, position) => {
-      this._positions.set(item.id, position);
       this._byPaperIndex.set(item.index, position);
       const label = typeLabelOf(item);
       let segment = segmentByLabel.get(label);
@@ -281,18 +285,20 @@ export class PaperProgressModel {
     });
   }
 
-  private _recount(questionId: string, answers: Readonly<Record<string, unknown>>) {
-    const position = this._positions.get(questionId);
-    if (position === undefined || this._index === null) return;
-    const [done] = itemCounts(this._index[position], answers[questionId]);
+  private _recount(position: number, value: unknown) {
+    const item = this._index?.[position];
+    if (item === undefined) return;
+    const [done] = itemCounts(item, value);
     const delta = done - this._done[position];
     if (delta === 0) return;
     this._done[position] = done;
     this._segmentDone[this._segmentOf[position]] += delta;
     this._answered += delta;
+    this._changed = true;
   }
 
   private _publish() {
+    this._changed = false;
     if (this._progress.answered !== this._answered || this._progress.total !== this._total) {
       this._progress = { answered: this._answered, total: this._total };
     }

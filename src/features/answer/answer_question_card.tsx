@@ -94,7 +94,8 @@ export interface AnswerQuestionCardProps {
   /** Header height + 8: where a revealed sub-question comes to rest. */
   readonly topInset: number;
   readonly reveals: AnswerBodyHandles;
-  readonly onAnswer: (questionId: string, value: unknown) => void;
+  /** The shown question's new answer; `position` is its place in the index. */
+  readonly onAnswer: (position: number, questionId: string, value: unknown) => void;
   readonly onFocusSub: (questionId: string, subIndex: number) => void;
 }
 
@@ -130,9 +131,10 @@ export function AnswerQuestionCard(props: AnswerQuestionCardProps) {
   const heading = numbering.headingFor(s.currentIndex, compound, { sectionScore });
   const attemptId = s.attemptId ?? '';
   const { onAnswer } = props;
+  const position = s.currentIndex;
   const answerChanged = useCallback(
-    (value: unknown) => onAnswer(questionId, value),
-    [onAnswer, questionId],
+    (value: unknown) => onAnswer(position, questionId, value),
+    [onAnswer, position, questionId],
   );
 
   useEffect(() => {
