@@ -20,6 +20,29 @@ import { AnswerOutbox } from './answer_outbox';
 import { AnswerPage } from './answer_page';
 import { AttemptSessionHandoff } from './attempt_session_handoff';
 
+// Counts the builds of the spine and of the bar's buttons, to see what a keystroke rebuilds.
+const builds = { spine: 0, prev: 0 };
+jest.mock('./paper_spine', () => {
+  const actual = jest.requireActual('./paper_spine');
+  return {
+    ...actual,
+    PaperSpine: (props: object) => {
+      builds.spine += 1;
+      return actual.PaperSpine(props);
+    },
+  };
+});
+jest.mock('../../shared/widgets/buttons', () => {
+  const actual = jest.requireActual('../../shared/widgets/buttons');
+  return {
+    ...actual,
+    PillButton: (props: { label: string }) => {
+      if (props.label === '上一题') builds.prev += 1;
+      return actual.PillButton(props);
+    },
+  };
+});
+
 let svc: TestService;
 withTestService((s) => (svc = s));
 
@@ -261,3 +284,25 @@ async function firstId(attemptId: string): Promise<string> {
   const { session } = await fetchAttemptSession(attemptId);
   return session.index[0].id;
 }
+
+describe('a keystroke', () => {
+  it('rebuilds the question card only, not the header, spine or bar', async () => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'exam');
+    renderAnswer({ attemptId, index: '4' });
+    await barReady();
+    const editor = await screen.findByTestId('input_editor', {}, { timeout: 8000 });
+    fireEvent.changeText(editor, '处');
+    await waitFor(() =>
+      expect(screen.getByTestId('answer_progress_text')).toHaveTextContent('1 / 5'),
+    );
+    const before = { ...builds };
+    for (const text of ['处理', '处理机', '处理机管理']) {
+      fireEvent.changeText(screen.getByTestId('input_editor'), text);
+      await act(async () => {
+        jest.advanceTimersByTime(200);
+      });
+    }
+    expect(screen.getByTestId('input_editor').props.value).toBe('处理机管理');
+    expect(builds).toEqual(before);
+  });
+});
