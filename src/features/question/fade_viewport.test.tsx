@@ -32,7 +32,7 @@ describe('_FadeViewport', () => {
     expect(fades()).toBe(true);
     scrollTo(598);
     expect(fades()).toBe(true);
-    scrollTo(600);
+    scrollTo(599);
     expect(fades()).toBe(false);
     scrollTo(100);
     expect(fades()).toBe(true);

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 // Node's environment, so the app's HTTP client reaches the real local service.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import type { TestService } from '../../../service/src/testing';
 import { questionFeedbackStore } from '../../../service/src/question_feedback_store';
@@ -155,5 +156,25 @@ describe('QuestionFeedbackButton', () => {
     await screen.findByText('反馈已提交');
     const [first, second] = sentIds();
     expect(second).toBe(first);
+  });
+
+  it('cannot be closed with the back navigation while sending', async () => {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    // The newest listener is asked first, as the system does.
+    const pressBack = () => act(() => void [...listeners].reverse().some((l) => l() === true));
+    let finish = () => {};
+    posts.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    renderButton();
+    await openSheet();
+    await send();
+    expect(screen.getByText('提交中')).toBeTruthy();
+    pressBack();
+    expect(screen.getByTestId('feedback-remark')).toBeTruthy();
+    await act(async () => finish());
+    await screen.findByText('反馈已提交');
   });
 });

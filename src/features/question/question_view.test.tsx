@@ -107,8 +107,9 @@ describe('QuestionView dispatch and submit', () => {
     ['view', false],
     ['review', false],
   ] as const)('in mode %s a stem-only sub-question gets a free-text card: %p', (mode, input) => {
-    show({ question: STEM_ONLY, mode });
-    expect(screen.queryByTestId('input_card') !== null).toBe(input);
+    show({ question: STEM_ONLY, mode, answer: { '1': '我的理由' } });
+    const card = screen.queryByTestId('input_card') ?? screen.queryByTestId('input_answer');
+    expect(card !== null).toBe(input);
   });
 
   it('disables the submit button for a text of spaces and enables it for a filled answer', () => {

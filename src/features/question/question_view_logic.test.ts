@@ -1,8 +1,10 @@
+import { GradeResult } from '../grading/grade_model';
 import {
   _subAnswerFilled,
   builtSubIndices,
   fadeViewportMaxHeight,
   gradedOf,
+  gradedSubsOf,
   isFading,
   snapFigureOf,
 } from './question_view_logic';
@@ -84,5 +86,25 @@ describe('the material viewport', () => {
     [401, 400, 0, false],
   ])('content %p in %p at %p fades: %p', (content, viewport, offset, fading) => {
     expect(isFading(content, viewport, offset)).toBe(fading);
+  });
+});
+
+describe('gradedSubsOf', () => {
+  it('marks the objective sub-results only, right exactly when in full', () => {
+    const result = GradeResult.fromJson({
+      questionId: 'q',
+      subResults: [
+        { subId: 'a', objective: true, verdict: 'full' },
+        { subId: 'b', objective: true, verdict: 'partial' },
+        { subId: 'c', objective: false, verdict: 'full' },
+        { subId: 'd', objective: true, verdict: 'zero' },
+      ],
+    });
+    expect(gradedSubsOf(result)).toEqual([
+      { subId: 'a', correct: true },
+      { subId: 'b', correct: false },
+      { subId: 'd', correct: false },
+    ]);
+    expect(gradedSubsOf(null)).toEqual([]);
   });
 });

@@ -80,6 +80,15 @@ describe('planSubCards dispatch', () => {
   });
 });
 
+describe('planSubCards reuse', () => {
+  it('gives the same plan for the same cards and inputs, so options are parsed once', () => {
+    const cards = [card('single_choice', { options: OPTIONS })];
+    const plan = planSubCards(cards, 'answer', null);
+    expect(planSubCards(cards, 'answer', null)).toBe(plan);
+    expect(planSubCards(cards, 'review', null)).not.toBe(plan);
+  });
+});
+
 describe('the reference of a sub-question', () => {
   it.each([
     ['the answer card', [card('answer', { correctAnswer: 'C', content: 'D' })], 'C'],
