@@ -3,9 +3,17 @@
 // the labels "已保存" / "未保存". The sheet is a snapshot: it does not change while it is open.
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 
+import { useAppTheme } from '../../core/theme/theme_provider';
 import { C } from '../../core/theme/tokens';
 import { Hairline } from '../../shared/widgets/common';
 import { Pressable } from '../../shared/widgets/pressable';
@@ -81,14 +89,7 @@ export function AnswerSheetCell({ unit, size, onTap }: AnswerSheetCellProps) {
         },
       ]}
     >
-      {state === 'current' ? (
-        <LinearGradient
-          colors={C.accentGrad.colors}
-          start={C.accentGrad.start}
-          end={C.accentGrad.end}
-          style={StyleSheet.absoluteFill}
-        />
-      ) : null}
+      {state === 'current' ? <AccentGradient style={StyleSheet.absoluteFill} /> : null}
       <QbText
         numberOfLines={1}
         adjustsFontSizeToFit
@@ -104,6 +105,18 @@ export function AnswerSheetCell({ unit, size, onTap }: AnswerSheetCellProps) {
         {unit.label}
       </QbText>
     </Pressable>
+  );
+}
+
+/** The accent gradient of the current cell and of its legend swatch. */
+function AccentGradient({ style }: { readonly style: StyleProp<ViewStyle> }) {
+  return (
+    <LinearGradient
+      colors={C.accentGrad.colors}
+      start={C.accentGrad.start}
+      end={C.accentGrad.end}
+      style={style}
+    />
   );
 }
 
@@ -154,6 +167,8 @@ function AnswerSheet({
   answeredLabel,
   unansweredLabel,
 }: AnswerSheetProps) {
+  // The host keeps this element while the sheet is open: follow a theme change here.
+  useAppTheme();
   const route = useQbSheetRoute<void>();
   // Computed once: the sheet shows the paper as it was when it opened.
   const [content] = useState(() => {
@@ -287,12 +302,7 @@ function Legend({
         />
       </LegendItem>
       <LegendItem label="当前">
-        <LinearGradient
-          colors={C.accentGrad.colors}
-          start={C.accentGrad.start}
-          end={C.accentGrad.end}
-          style={[styles.swatch, { borderWidth: 0 }]}
-        />
+        <AccentGradient style={[styles.swatch, { borderWidth: 0 }]} />
       </LegendItem>
     </View>
   );

@@ -1,7 +1,9 @@
 // The thin progress strip of a paper: one bar per segment, as wide as its share of the units,
 // filled by its answered share; the current segment's track is tinted.
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '../../core/theme/theme_provider';
 import { C } from '../../core/theme/tokens';
 import { spineBars, type PaperSegment } from './answer_sheet_model';
 
@@ -16,7 +18,15 @@ export interface PaperSpineProps {
   readonly testID?: string;
 }
 
-export function PaperSpine({ segments, currentIndex, height, testID }: PaperSpineProps) {
+/** Memoised: the answer page keeps its segments' identity while their counts stay the same. */
+export const PaperSpine = memo(function PaperSpine({
+  segments,
+  currentIndex,
+  height,
+  testID,
+}: PaperSpineProps) {
+  // A memoised view reads the palette, so it follows a theme change itself.
+  useAppTheme();
   const { bars, label } = spineBars(segments, currentIndex);
   if (bars.length === 0) return <View testID={testID} style={{ height }} />;
   const radius = height / 2;
@@ -53,7 +63,7 @@ export function PaperSpine({ segments, currentIndex, height, testID }: PaperSpin
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 2 },
