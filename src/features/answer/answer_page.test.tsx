@@ -24,21 +24,23 @@ import { AttemptSessionHandoff } from './attempt_session_handoff';
 const builds = { spine: 0, prev: 0 };
 jest.mock('./paper_spine', () => {
   const actual = jest.requireActual('./paper_spine');
+  const { createElement } = jest.requireActual('react');
   return {
     ...actual,
     PaperSpine: (props: object) => {
       builds.spine += 1;
-      return actual.PaperSpine(props);
+      return createElement(actual.PaperSpine, props);
     },
   };
 });
 jest.mock('../../shared/widgets/buttons', () => {
   const actual = jest.requireActual('../../shared/widgets/buttons');
+  const { createElement } = jest.requireActual('react');
   return {
     ...actual,
     PillButton: (props: { label: string }) => {
       if (props.label === '上一题') builds.prev += 1;
-      return actual.PillButton(props);
+      return createElement(actual.PillButton, props);
     },
   };
 });
