@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // Node's environment, so the app's HTTP client reaches the real local service.
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -55,6 +55,7 @@ beforeEach(async () => {
   AttemptSessionHandoff.clear();
 });
 afterEach(() => {
+  jest.restoreAllMocks();
   // The mock router turns fake timers on; the service's shutdown needs the real ones.
   jest.useRealTimers();
 });
@@ -67,7 +68,9 @@ function renderAnswer(query: Record<string, string>) {
         return <AnswerPage {...answerParams(useLocalSearchParams())} />;
       },
     },
-    `/shuati/answer?${new URLSearchParams(query).toString()}`,
+    Object.keys(query).length === 0
+      ? '/'
+      : `/shuati/answer?${new URLSearchParams(query).toString()}`,
   );
 }
 
@@ -306,5 +309,32 @@ describe('a keystroke', () => {
     }
     expect(screen.getByTestId('input_editor').props.value).toBe('处理机管理');
     expect(builds).toEqual(before);
+  });
+});
+
+describe('leaving the page', () => {
+  it('asks first, stays on "取消", and on "退出" saves the position and goes back', async () => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'practice');
+    renderAnswer({});
+    act(() => router.push(`/shuati/answer?attemptId=${attemptId}&index=2`));
+    await barReady();
+    fireEvent.press(screen.getByTestId('qb-back'));
+    expect(await screen.findByText('退出作答')).toBeTruthy();
+    expect(screen.getByText('进度已自动保存，可稍后继续')).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    await waitFor(() => expect(screen.queryByText('退出作答')).toBeNull());
+    expect(screen.getByTestId('answer_bottom_bar')).toBeTruthy();
+
+    svc.control.clearRequests();
+    const back = jest.spyOn(router, 'back');
+    const toRoot = jest.spyOn(router, 'dismissTo');
+    fireEvent.press(screen.getByTestId('qb-back'));
+    fireEvent.press(await screen.findByText('退出'));
+    await waitFor(() => expect(back.mock.calls.length + toRoot.mock.calls.length).toBe(1));
+    await waitFor(() =>
+      expect(
+        svc.control.requests({ method: 'PUT', path: `/exams/${attemptId}/checkpoint` }).length,
+      ).toBeGreaterThan(0),
+    );
   });
 });
