@@ -64,6 +64,10 @@ function renderAnswer(query: Record<string, string>) {
   return renderRoutesWithKit(
     {
       index: () => <Text>首页</Text>,
+      // The test router reports no current tab to the page, which then takes the home tab's.
+      'home/report': function Report() {
+        return <Text>{`报告 ${String(useLocalSearchParams().assignmentId)}`}</Text>;
+      },
       'shuati/answer': function Answer() {
         return <AnswerPage {...answerParams(useLocalSearchParams())} />;
       },
@@ -336,5 +340,52 @@ describe('leaving the page', () => {
         svc.control.requests({ method: 'PUT', path: `/exams/${attemptId}/checkpoint` }).length,
       ).toBeGreaterThan(0),
     );
+  });
+});
+
+describe('a class task', () => {
+  const submission = (source: 'online' | null, canSwitch: boolean) => ({
+    code: 0,
+    message: 'ok',
+    data: {
+      assignment: { title: '第一单元作业' },
+      canSwitchSubmissionMode: canSwitch,
+      canStartOnline: true,
+      canSubmitOffline: true,
+      onlineDraftStatus: 'in_progress',
+      formalSubmissionSource: source,
+      effectiveDeadline: null,
+    },
+  });
+
+  it('offers the photo answer sheet in the header while the task lets it switch', async () => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'exam');
+    svc.control.fault({
+      kind: 'reply',
+      path: '/class-assignments/asg-1/submission',
+      status: 200,
+      times: 5,
+      body: submission(null, true),
+    });
+    renderAnswer({ attemptId, assignmentId: 'asg-1', classId: 'c1', kind: 'homework' });
+    await barReady();
+    expect(await screen.findByTestId('answer_photo_sheet')).toBeTruthy();
+    expect(screen.getByTestId('answer_card_sheet')).toBeTruthy();
+  });
+
+  it('shows the recorded submission and replaces the page with the task report', async () => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'exam');
+    svc.control.fault({
+      kind: 'reply',
+      path: '/class-assignments/asg-1/submission',
+      status: 200,
+      times: 5,
+      body: submission('online', false),
+    });
+    renderAnswer({ attemptId, assignmentId: ' asg-1 ', classId: 'c1', kind: 'homework' });
+    expect(await screen.findByText('在线卷已正式提交', {}, { timeout: 8000 })).toBeTruthy();
+    expect(screen.getByText('交卷结果')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('answer_open_report'));
+    expect(await screen.findByText('报告 asg-1')).toBeTruthy();
   });
 });
