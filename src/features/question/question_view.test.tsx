@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { Image } from 'expo-image';
 import { Text } from 'react-native';
 
 import { RichMarkdown } from '../../shared/markdown/rich_markdown';
@@ -230,6 +231,20 @@ describe('QuestionView material and layout', () => {
 
   it('ignores a figure address that is not http or https but keeps its note', () => {
     show({ question: READING });
+    expect(screen.queryByTestId('snap-figure-image')).toBeNull();
+    expect(screen.getByText('图注')).toBeTruthy();
+  });
+
+  it('drops a figure that fails to load, and keeps its note', () => {
+    const withImage = (note?: string) =>
+      question({ stem: '看图', figureUrl: 'https://media.example.cn/f.png', figureNote: note });
+    show({ question: withImage() });
+    expect(screen.getByTestId('snap-figure-image')).toBeTruthy();
+    act(() => screen.UNSAFE_getByType(Image).props.onError());
+    expect(screen.queryByTestId('snap-figure')).toBeNull();
+    screen.unmount();
+    show({ question: withImage('图注') });
+    act(() => screen.UNSAFE_getByType(Image).props.onError());
     expect(screen.queryByTestId('snap-figure-image')).toBeNull();
     expect(screen.getByText('图注')).toBeTruthy();
   });

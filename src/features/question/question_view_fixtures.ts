@@ -158,7 +158,7 @@ export interface QuestionViewFixture {
 export const QUESTION_VIEW_FIXTURES: readonly QuestionViewFixture[] = [
   { key: 'single', title: '单选', question: SINGLE_CHOICE_FIXTURE, reviewAnswer: { '1': 'C' } },
   { key: 'multi', title: '多选', question: MULTI_CHOICE_FIXTURE, reviewAnswer: { '1': ['A'] } },
-  { key: 'judgment', title: '判断', question: TRUE_FALSE_FIXTURE, reviewAnswer: { '1': 'true' } },
+  { key: 'judgment', title: '判断', question: TRUE_FALSE_FIXTURE, reviewAnswer: { '1': 'false' } },
   {
     key: 'fill',
     title: '填空',

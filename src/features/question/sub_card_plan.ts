@@ -1,7 +1,6 @@
 // Which card the sub-card renderer draws for each card of a sub-question, decided apart from
 // drawing so the dispatch can be read and tested as data.
-import { jsonValueText } from '../../shared/utils/json_value_text';
-import { isJsonMap } from '../../core/base/json';
+import { isJsonMap, jsonValueText } from '../../core/base/json';
 import { getCorrectAnswer, getExplanationText } from './answer_values';
 import { cardBodyOf, isSectionInstructionText, type Card } from './compound_view';
 import { parseOptions, type QuestionOption } from './question_model';
