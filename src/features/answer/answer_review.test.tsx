@@ -20,8 +20,14 @@ import {
 const section = (key: string, label: string, content: string) => ({ key, label, content });
 const grade = (json: Record<string, unknown>) =>
   GradeResult.fromJson({ questionId: 'q1', ...json });
-const record = (fields: { answer?: unknown; explanation?: unknown; content?: object } = {}) =>
-  rawToQuestionData({ id: 'q1', raw: {}, content: fields.content ?? { stem: '题干' }, ...fields });
+const record = (fields: { answer?: unknown; explanation?: unknown } = {}) =>
+  rawToQuestionData({
+    id: 'q1',
+    raw: {},
+    content: { stem: '题干' },
+    answer: fields.answer ?? null,
+    explanation: fields.explanation ?? null,
+  });
 const sub = (subId: string, explanation?: string) =>
   new SubQuestion(
     subId,
