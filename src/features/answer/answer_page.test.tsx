@@ -191,6 +191,23 @@ describe('the forward button', () => {
 });
 
 describe('the sub-question list entry', () => {
+  it('opens the "小题" sheet, whose pill focuses its sub-question', async () => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'practice');
+    await craftSession(attemptId, withSubQuestions(9));
+    renderAnswer({ attemptId });
+    await barReady();
+    const id = await firstId(attemptId);
+    fireEvent.press(await screen.findByTestId('sub-sheet-entry'));
+    expect(await screen.findByText('小题')).toBeTruthy();
+    expect(screen.getByText('已答 0 / 9')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(`answer_sub_sheet_${id}_4`));
+    await waitFor(() =>
+      expect(
+        screen.getByTestId(`answer_sub_index_${id}_4`).props.accessibilityState?.selected,
+      ).toBe(true),
+    );
+  });
+
   it.each([
     [9, true],
     [8, false],
