@@ -406,3 +406,40 @@ describe('a class task', () => {
     expect(await screen.findByText('报告 asg-1')).toBeTruthy();
   });
 });
+
+describe('the restriction view', () => {
+  it.each([
+    [81826, '这份试卷暂不可作答，请联系老师。原作答和成绩保留。', '返回'],
+    [81824, '这份练习的题目已更新，需要重新开始。原作答记录会保留，新练习从第 1 题开始。', '取消'],
+  ])('after a refusal %i reads %s and offers %s', async (code, message, leave) => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'practice');
+    svc.control.fault({
+      kind: 'reply',
+      path: `/exams/${attemptId}/session`,
+      status: 409,
+      body: { code, message: '拒绝', data: null },
+    });
+    renderAnswer({ attemptId });
+    expect(await screen.findByText(message, {}, { timeout: 8000 })).toBeTruthy();
+    expect(screen.getByText(leave)).toBeTruthy();
+    expect(screen.queryByTestId('answer_restart_updated') !== null).toBe(code === 81824);
+  });
+
+  it('disables both buttons while an updated practice restarts', async () => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'practice');
+    svc.control.fault({
+      kind: 'reply',
+      path: `/exams/${attemptId}/session`,
+      status: 409,
+      body: { code: 81824, message: '题目已更新', data: null },
+    });
+    svc.control.fault({ kind: 'delay', path: `/exams/${attemptId}/restart-special`, delayMs: 400 });
+    renderAnswer({ attemptId });
+    fireEvent.press(await screen.findByTestId('answer_restart_updated', {}, { timeout: 8000 }));
+    await waitFor(() => expect(screen.getByText('正在重新开始…')).toBeTruthy());
+    expect(isDisabled('answer_restart_updated')).toBe(true);
+    expect(screen.getByRole('button', { name: '取消' }).props.accessibilityState?.disabled).toBe(
+      true,
+    );
+  });
+});
