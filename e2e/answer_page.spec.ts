@@ -134,7 +134,13 @@ test('a compound practice question is answered one sub-question at a time and gr
   await expect(page.getByTestId('answer_forward')).toHaveText('下一题');
   const pills = page.locator('[data-testid^="answer_sub_index_"][role="button"]');
   await expect(pills).toHaveCount(2);
-  await expect(page.getByTestId('answer_bar_handle')).toBeVisible();
+  await page.getByTestId('answer_bar_handle').click();
+  await expect(page.getByTestId('answer_forward')).toBeHidden();
+  // The bar settles after its 250 ms resize.
+  await page.waitForTimeout(400);
+  await shot(page, 'answer_compound_bar_collapsed');
+  await page.getByTestId('answer_bar_handle').click();
+  await expect(page.getByTestId('answer_forward')).toBeVisible();
   await page.getByTestId('opt_A').click();
   await pills.nth(1).click();
   await expect(pills.nth(1)).toHaveAttribute('aria-selected', 'true');
