@@ -1,0 +1,120 @@
+// The small "反馈" button beside a question's number: opens the feedback sheet, keeps the draft
+// between openings until it is sent, and shows the one-time hint when it is first on screen.
+import MessageSquareWarning from 'lucide-react-native/icons/message-square-warning';
+import { useEffect, useRef, useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+
+import { C } from '../../core/theme/tokens';
+import { Pressable } from '../../shared/widgets/pressable';
+import { showQbSheet } from '../../shared/widgets/qb_sheet';
+import { QbText } from '../../shared/widgets/qb_text';
+import { showToast } from '../../shared/widgets/qb_toast';
+import { useShownRef } from '../../shared/widgets/use_shown_ref';
+import { _FeedbackDraft, type FeedbackContext } from './question_feedback_draft';
+import {
+  FEEDBACK_HINT_MS,
+  FEEDBACK_HINT_TEXT,
+  hideFeedbackHints,
+  onHideFeedbackHints,
+  runFeedbackHint,
+} from './question_feedback_hint';
+import { _FeedbackSheet } from './question_feedback_sheet';
+
+export const FEEDBACK_SENT_TOAST = '反馈已提交';
+
+export interface QuestionFeedbackButtonProps extends FeedbackContext {
+  readonly testID?: string;
+}
+
+export function QuestionFeedbackButton(props: QuestionFeedbackButtonProps) {
+  const shown = useShownRef();
+  const anchor = useRef<View>(null);
+  const draft = useRef<_FeedbackDraft | null>(null);
+  const opening = useRef(false);
+  const [hint, setHint] = useState(false);
+
+  useEffect(() => {
+    // After the first frame, so the button has been laid out.
+    const frame = requestAnimationFrame(() => {
+      anchor.current?.measureInWindow((x, y, width, height) => {
+        void runFeedbackHint(
+          { x, y, width, height },
+          Dimensions.get('window'),
+          () => shown.current,
+          () => setHint(true),
+        );
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [shown]);
+
+  useEffect(() => {
+    if (!hint) return undefined;
+    const timer = setTimeout(() => setHint(false), FEEDBACK_HINT_MS);
+    const off = onHideFeedbackHints(() => setHint(false));
+    return () => {
+      clearTimeout(timer);
+      off();
+    };
+  }, [hint]);
+
+  const open = async () => {
+    if (opening.current) return;
+    hideFeedbackHints();
+    opening.current = true;
+    try {
+      draft.current ??= new _FeedbackDraft(props);
+      const sent = await showQbSheet<boolean>(<_FeedbackSheet draft={draft.current} />);
+      if (sent === true) {
+        draft.current = null;
+        if (shown.current) showToast(FEEDBACK_SENT_TOAST);
+      }
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  return (
+    <View ref={anchor} collapsable={false} style={styles.anchor}>
+      <Pressable
+        testID={props.testID}
+        onPress={() => void open()}
+        accessibilityLabel="题目反馈"
+        accessibilityRole="button"
+        hitSlop={8}
+        style={styles.button}
+      >
+        <MessageSquareWarning size={13} color={C.text3} strokeWidth={1.6} />
+        <QbText style={[styles.label, { color: C.text3 }]}>反馈</QbText>
+      </Pressable>
+      {hint ? (
+        <View
+          testID="feedback-hint"
+          pointerEvents="none"
+          style={[styles.hint, { backgroundColor: C.ink }]}
+        >
+          <QbText style={[styles.hintText, { color: C.surface1 }]}>{FEEDBACK_HINT_TEXT}</QbText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { position: 'relative', zIndex: 5 },
+  button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2, columnGap: 3 },
+  label: { fontSize: 12.125 },
+  hint: {
+    position: 'absolute',
+    top: '100%',
+    right: 0,
+    marginTop: 6,
+    width: 200,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    zIndex: 10,
+    elevation: 4,
+  },
+  hintText: { fontSize: 12.125, lineHeight: 18 },
+});

@@ -1,0 +1,261 @@
+// The cards of one sub-question, each drawn by the card of its kind, then the submit button and
+// the answer panel. It keeps no state: the question view rebuilds it on every change.
+import { Fragment, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { C } from '../../core/theme/tokens';
+import { RichMarkdown } from '../../shared/markdown/rich_markdown';
+import { PillButton } from '../../shared/widgets/buttons';
+import { Hairline } from '../../shared/widgets/common';
+import { _AnswerPanel } from './answer_panel';
+import { _ChoiceCard, _JudgmentCard } from './choice_card';
+import { cardBodyOf, type Card } from './compound_view';
+import { _FillCard } from './fill_card';
+import { _InputCard } from './input_card';
+import { _subAnswerFilled } from './question_view_logic';
+import type { QuestionViewRepair } from './question_view_types';
+import type { QvMode } from './qv_mode';
+import {
+  planSubCards,
+  subCorrectAnswer,
+  subExplanation,
+  type SubCardPlacement,
+} from './sub_card_plan';
+import { _WordOrderCard } from './word_order_card';
+
+export interface SubCardRendererProps {
+  readonly cards: readonly Card[];
+  readonly mode: QvMode;
+  readonly revealAnswer: boolean;
+  readonly originalType: string | null;
+  readonly subject: string;
+  readonly value: unknown;
+  readonly graded: boolean | null;
+  readonly onChanged?: (value: unknown) => void;
+  readonly recordAnswer: unknown;
+  readonly recordExplanation: unknown;
+  readonly showAnswerPanel: boolean;
+  readonly showStudentAnswer: boolean;
+  readonly mutedMaterial: boolean;
+  readonly focused: boolean;
+  readonly onSubmit?: () => void;
+  readonly submitting: boolean;
+  readonly submitKey?: string;
+  /** On the last sub-question of a compound question: whether any sub-question is filled. */
+  readonly filledOverride?: boolean | null;
+  readonly seedKey: string;
+  readonly subId: string;
+  readonly onRepair?: QuestionViewRepair;
+}
+
+export const SUBMIT_LABEL = '提交';
+export const SUBMITTING_LABEL = '判分中';
+
+/** The markdown style of stems, material and body texts. */
+export const BODY_STYLE = { fontSize: 15, lineHeight: 27 } as const;
+
+export function _SubCardRenderer(props: SubCardRendererProps) {
+  const {
+    cards,
+    mode,
+    revealAnswer,
+    originalType,
+    subject,
+    value,
+    graded,
+    onChanged,
+    showAnswerPanel,
+    showStudentAnswer,
+    mutedMaterial,
+    focused,
+    onSubmit,
+    submitting,
+    submitKey,
+    filledOverride,
+    seedKey,
+    subId,
+    onRepair,
+  } = props;
+  const plan = planSubCards(cards, mode, originalType);
+  const correctAnswer = subCorrectAnswer(cards, props.recordAnswer);
+  const explanation = subExplanation(cards, props.recordExplanation);
+  const questionStem = cardBodyOf(cards.find((c) => c.type === 'stem')?.data) ?? '';
+
+  const draw = (p: SubCardPlacement, i: number): ReactNode => {
+    switch (p.kind) {
+      case 'stem':
+        return (
+          <View key={i} style={styles.gap12}>
+            <RichMarkdown
+              text={p.text}
+              subject={subject}
+              gap={10}
+              style={{ ...BODY_STYLE, color: C.text1 }}
+              onRepair={
+                onRepair
+                  ? (start, end) => void onRepair('stem', subId, p.text, start, end)
+                  : undefined
+              }
+            />
+          </View>
+        );
+      case 'material': {
+        const text = (
+          <RichMarkdown
+            text={p.text}
+            subject={subject}
+            gap={10}
+            style={{ ...BODY_STYLE, color: mutedMaterial ? C.text2 : C.text1 }}
+          />
+        );
+        if (focused || mutedMaterial) {
+          return (
+            <Fragment key={i}>
+              {text}
+              <View style={styles.gap16} />
+              <Hairline color={C.lineSoft} />
+              <View style={styles.gap16} />
+            </Fragment>
+          );
+        }
+        return (
+          <View
+            key={i}
+            testID="material-box"
+            style={[styles.sunken, { backgroundColor: C.sunken }]}
+          >
+            {text}
+          </View>
+        );
+      }
+      case 'body':
+        return (
+          <View key={i} style={styles.gap12}>
+            <RichMarkdown
+              text={p.text}
+              subject={subject}
+              gap={10}
+              style={{ ...BODY_STYLE, color: C.text1 }}
+            />
+          </View>
+        );
+      case 'choice':
+        return (
+          <_ChoiceCard
+            key={i}
+            options={p.options}
+            multi={p.multi}
+            maxSelect={p.maxSelect}
+            mode={mode}
+            correctAnswer={correctAnswer}
+            value={value}
+            onChanged={onChanged}
+            revealAnswer={revealAnswer}
+            subject={subject}
+          />
+        );
+      case 'judgment':
+        return (
+          <_JudgmentCard
+            key={i}
+            mode={mode}
+            correctAnswer={correctAnswer}
+            value={value}
+            onChanged={onChanged}
+            revealAnswer={revealAnswer}
+          />
+        );
+      case 'fill':
+        return (
+          <_FillCard
+            key={i}
+            blanks={p.blanks}
+            mode={mode}
+            correctAnswer={correctAnswer}
+            value={value}
+            onChanged={onChanged}
+            revealAnswer={revealAnswer}
+            showAnswerPanel={showAnswerPanel}
+            showBlankLabels={!(focused && p.blanks.length === 1)}
+            showStudentAnswer={showStudentAnswer}
+            subject={subject}
+          />
+        );
+      case 'input':
+        return (
+          <_InputCard
+            key={i}
+            mode={mode}
+            value={value}
+            onChanged={onChanged}
+            placeholder={p.placeholder}
+            wordLimitMax={p.wordLimitMax}
+            questionStem={questionStem}
+            subject={subject}
+            originalType={originalType ?? undefined}
+            onSubmit={onSubmit}
+            submitKey={submitKey}
+            submitting={submitting}
+            maxVisibleLines={focused ? 8 : null}
+            fullscreen={false}
+            autofocus={false}
+            snapAnswerPath=""
+          />
+        );
+      case 'word_order':
+        return (
+          <_WordOrderCard
+            key={`wo_${seedKey}_${p.index}`}
+            tokens={p.tokens}
+            punctuation={p.punctuation}
+            mode={mode}
+            value={value}
+            onChanged={onChanged}
+            seedKey={seedKey}
+            showStudentAnswer={showStudentAnswer}
+            subject={subject}
+          />
+        );
+    }
+  };
+
+  const filled = filledOverride ?? _subAnswerFilled(value);
+  const showPanel =
+    (showAnswerPanel || revealAnswer || mode === 'review') &&
+    ((correctAnswer !== null && correctAnswer !== undefined) || explanation !== null);
+  return (
+    <View>
+      {plan.placements.map(draw)}
+      {onSubmit !== undefined && !plan.hasInput ? (
+        <View style={styles.submit}>
+          <PillButton
+            compact
+            compactHeight={38}
+            label={submitting ? SUBMITTING_LABEL : SUBMIT_LABEL}
+            onPressed={onSubmit}
+            disabled={submitting || !filled}
+            testID={submitKey}
+          />
+        </View>
+      ) : null}
+      {showPanel ? (
+        <_AnswerPanel
+          correctAnswer={correctAnswer}
+          explanation={explanation}
+          revealAnswer={revealAnswer}
+          subject={subject}
+          graded={graded}
+          subId={subId}
+          onRepair={onRepair === undefined ? undefined : (...args) => void onRepair(...args)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap12: { marginBottom: 12 },
+  gap16: { height: 16 },
+  sunken: { borderRadius: 8, padding: 12, marginBottom: 12 },
+  submit: { marginTop: 12, alignItems: 'flex-end' },
+});
