@@ -1,6 +1,14 @@
 import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
 import FileDown from 'lucide-react-native/icons/file-down';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   FlatList,
   Platform,
