@@ -52,6 +52,7 @@ import {
   Suggestions,
   SummaryCard,
 } from './report_blocks';
+import { REPORT_LIST_INITIAL_ROWS } from './report_list_window';
 import {
   DetailItem,
   FilterRow,
@@ -374,7 +375,7 @@ function ReportBody({
         style={styles.fill}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
-        initialNumToRender={12}
+        initialNumToRender={REPORT_LIST_INITIAL_ROWS}
         windowSize={7}
         onLayout={(e: LayoutChangeEvent) => {
           viewport.current = e.nativeEvent.layout.height;
