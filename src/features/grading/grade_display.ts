@@ -53,7 +53,9 @@ export function answerText(value: unknown): string {
   const normalised = getCorrectAnswer(value);
   if (Array.isArray(normalised)) return joinedItems(normalised);
   if (normalised !== null) return normalised.trim();
-  return typeof value === 'string' ? value.trim() : '';
+  if (typeof value === 'string') return value.trim();
+  // The normaliser reads no bare list, yet a multiple-choice key often comes as one ("A", "C").
+  return Array.isArray(value) ? joinedItems(value) : '';
 }
 
 function rawStudentText(value: unknown): string {

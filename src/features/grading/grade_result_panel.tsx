@@ -1,6 +1,6 @@
 // The display of one graded question, under a practice question, in a report's items and on the
 // review screen. Stateless: everything is derived from the result and the options at each render.
-import { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -115,7 +115,8 @@ function usePanelStyles(): PanelStyles {
   return useMemo(() => panelStyles(), [brightness]);
 }
 
-export function GradeResultPanel({
+/** Memoised on its options; it follows theme changes through its styles' hook. */
+export const GradeResultPanel = memo(function GradeResultPanel({
   result,
   stem = '',
   embedded = false,
@@ -213,7 +214,7 @@ export function GradeResultPanel({
       ))}
     </Animated.View>
   );
-}
+});
 
 function cardColors() {
   return { backgroundColor: C.surface1, borderColor: C.lineSoft };

@@ -1,0 +1,8 @@
+import { Redirect } from 'expo-router';
+
+import { TEST_PAGES_ENABLED } from '../../src/core/router/test_pages';
+import { AnswerViewsTestPage } from '../../src/features/answer/answer_views_test_page';
+
+export default function Route() {
+  return TEST_PAGES_ENABLED ? <AnswerViewsTestPage /> : <Redirect href="/" />;
+}
