@@ -31,6 +31,7 @@ import { legalRoutes } from './routes/legal';
 import { mathRenderRoutes } from './routes/math_render';
 import { notificationRoutes } from './routes/notifications';
 import { practiceModeRoutes } from './routes/practice_modes';
+import { questionFeedbackRoutes } from './routes/question_feedback';
 import { reportRoutes, reportTestRoutes } from './routes/reports';
 import { settingsRoutes } from './routes/settings';
 import { studySetRoutes } from './routes/study_sets';
@@ -284,6 +285,7 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     studySetRoutes(ctx),
     practiceModeRoutes(ctx),
     classAssignmentRoutes(ctx),
+    questionFeedbackRoutes(ctx),
   ]) {
     void app.register(routes, { prefix: API_PREFIX });
   }

@@ -8,6 +8,7 @@ export const TEST_PAGE_PATHS: readonly string[] = [
   '/filter-test',
   '/kit-test',
   '/qb-test/ai-panel',
+  '/qb-test/question-view',
   '/qb-test/answer-views',
   '/question-cards-test',
   '/qb-test/rich-text',

@@ -5,7 +5,6 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { C } from '../../core/theme/tokens';
 import { RichContent } from '../../shared/markdown/rich_content';
-import { RichMarkdown } from '../../shared/markdown/rich_markdown';
 import { thumbnailCacheWidth } from '../../shared/utils/image_sizing';
 import { Hairline } from '../../shared/widgets/common';
 import { SmoothNetworkImage } from '../../shared/widgets/smooth_network_image';
@@ -24,7 +23,7 @@ import {
   snapFigureOf,
 } from './question_view_logic';
 import type { QuestionViewProps } from './question_view_types';
-import { BODY_STYLE, _SubCardRenderer } from './sub_card_renderer';
+import { QvBodyText, _SubCardRenderer } from './sub_card_renderer';
 
 export type {
   GradedSubResult,
@@ -32,7 +31,7 @@ export type {
   QuestionViewRepair,
   SubFooterBuilder,
 } from './question_view_types';
-export { _subAnswerFilled } from './question_view_logic';
+export { _subAnswerFilled, gradedSubsOf } from './question_view_logic';
 
 const FIGURE_HEIGHT = 220;
 
@@ -186,11 +185,9 @@ export function QuestionView(props: QuestionViewProps) {
       ) : null}
       {introStem !== '' ? (
         <View style={styles.gap12}>
-          <RichMarkdown
+          <QvBodyText
             text={introStem}
             subject={question.subject}
-            gap={10}
-            style={{ ...BODY_STYLE, color: C.text1 }}
             onRepair={
               onRepair
                 ? (start, end) => void onRepair('stem', null, introStem, start, end)
@@ -219,11 +216,10 @@ function QuestionMaterial({
   readonly onRepair: QuestionViewProps['onRepair'];
 }) {
   const body = (
-    <RichMarkdown
+    <QvBodyText
       text={text}
       subject={subject}
-      gap={10}
-      style={{ ...BODY_STYLE, color: muted ? C.text2 : C.text1 }}
+      muted={muted}
       onRepair={
         onRepair ? (start, end) => void onRepair('material', null, text, start, end) : undefined
       }

@@ -47,9 +47,12 @@ export const FILL_BLANK_FIXTURE = question({
   content: {
     stem: '“____，小楼昨夜又东风”出自李煜的《____》。',
     basicType: 'fill_blank',
-    blanks: [{ blank_id: 'b1' }, { blank_id: 'b2' }],
+    blanks: [
+      { blank_id: 'b1', label: '第 1 空' },
+      { blank_id: 'b2', label: '第 2 空' },
+    ],
   },
-  answer: ['春花秋月何时了', '虞美人'],
+  answer: { fill_answers: ['春花秋月何时了', '虞美人'] },
   explanation: '李煜《虞美人》首句为“春花秋月何时了，往事知多少”。',
 });
 
@@ -120,6 +123,30 @@ export const COMPOUND_FIXTURE = question({
   explanation: null,
 });
 
+/** A passage longer than the focused view's material viewport, with the same two sub-questions. */
+export const LONG_READING_FIXTURE = question({
+  id: 'qv-long-reading',
+  type: 'reading',
+  originalType: '阅读理解',
+  subject: '高等数学',
+  content: {
+    material: [
+      '**材料一** 微积分的基本思想是以直代曲、无限逼近。设函数 $g(x)=\\sqrt{x}$，它在 $[0,+\\infty)$ 上连续。',
+      "**材料二** 由牛顿—莱布尼茨公式，$\\int_a^b g(x)\\,dx = G(b)-G(a)$，其中 $G'(x)=g(x)$。",
+      '**材料三** 定积分的几何意义是曲边梯形的面积。把区间 $[0,1]$ 等分为 $n$ 份，和式 $\\sum_{i=1}^{n} g(\\tfrac{i}{n})\\cdot\\tfrac{1}{n}$ 在 $n\\to\\infty$ 时趋于 $\\int_0^1 g(x)\\,dx$。',
+      "**材料四** 变上限积分 $h(x)=\\int_0^x g(t)\\,dt$ 是 $g$ 的一个原函数，且 $h'(x)=g(x)$。",
+      '**材料五** 在实际问题中，路程是速度对时间的积分，功是力对位移的积分，这些都可以用同样的方法求出。',
+      '**材料六** 学习时应先理解概念，再做练习；遇到困难时回到定义，往往能找到思路。',
+      '**材料七** 换元积分法与分部积分法是计算不定积分的两种基本方法，前者来自复合函数求导法则，后者来自乘积的求导法则。',
+      '**材料八** 反常积分把积分区间推广到无穷区间，或把被积函数推广到无界函数，例如 $\\int_1^{+\\infty} \\frac{1}{x^2}\\,dx = 1$。',
+      '**材料九** 定积分还可以求旋转体的体积：曲线 $y=g(x)$ 在 $[0,1]$ 上绕 $x$ 轴旋转一周所得旋转体的体积为 $\\pi\\int_0^1 x\\,dx=\\frac{\\pi}{2}$。',
+    ].join('\n\n'),
+    subQuestions: (COMPOUND_FIXTURE.content.subQuestions as unknown[]).slice(),
+  },
+  answer: COMPOUND_FIXTURE.answer,
+  explanation: null,
+});
+
 export interface QuestionViewFixture {
   readonly key: string;
   readonly title: string;
@@ -131,7 +158,7 @@ export interface QuestionViewFixture {
 export const QUESTION_VIEW_FIXTURES: readonly QuestionViewFixture[] = [
   { key: 'single', title: '单选', question: SINGLE_CHOICE_FIXTURE, reviewAnswer: { '1': 'C' } },
   { key: 'multi', title: '多选', question: MULTI_CHOICE_FIXTURE, reviewAnswer: { '1': ['A'] } },
-  { key: 'judgment', title: '判断', question: TRUE_FALSE_FIXTURE, reviewAnswer: { '1': 'true' } },
+  { key: 'judgment', title: '判断', question: TRUE_FALSE_FIXTURE, reviewAnswer: { '1': 'false' } },
   {
     key: 'fill',
     title: '填空',

@@ -1,6 +1,7 @@
 // What the question view derives from its inputs, apart from drawing: which sub-questions are
 // built, each one's marks, whether an answer is filled, the figure and the material viewport.
 import { isJsonMap } from '../../core/base/json';
+import type { GradeResult } from '../grading/grade_model';
 import type { GradedSubResult } from './question_view_types';
 
 /** Whether an answer value holds anything: a non-blank text, or such a value inside it. */
@@ -10,6 +11,14 @@ export function _subAnswerFilled(value: unknown): boolean {
   if (Array.isArray(value)) return value.some(_subAnswerFilled);
   if (isJsonMap(value)) return Object.values(value).some(_subAnswerFilled);
   return true;
+}
+
+/** The marks of a graded question: one per objective sub-result, right exactly when in full. */
+export function gradedSubsOf(result: GradeResult | null | undefined): GradedSubResult[] {
+  if (result === null || result === undefined) return [];
+  return result.subResults
+    .filter((sub) => sub.objective)
+    .map((sub) => ({ subId: sub.subId, correct: sub.verdict === 'full' }));
 }
 
 /** The mark of the first graded entry of `subId`; null when there is none. */

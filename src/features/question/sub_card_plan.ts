@@ -1,7 +1,6 @@
 // Which card the sub-card renderer draws for each card of a sub-question, decided apart from
 // drawing so the dispatch can be read and tested as data.
-import { jsonValueText } from '../../shared/utils/json_value_text';
-import { isJsonMap } from '../../core/base/json';
+import { isJsonMap, jsonValueText } from '../../core/base/json';
 import { getCorrectAnswer, getExplanationText } from './answer_values';
 import { cardBodyOf, isSectionInstructionText, type Card } from './compound_view';
 import { parseOptions, type QuestionOption } from './question_model';
@@ -63,8 +62,31 @@ function inputOf(card: Card): InputPlacement {
   };
 }
 
+// Plans are kept per card list (a record's cards never change), so rebuilding the view on every
+// keystroke parses no options again and hands the cards the same lists.
+const _plans = new WeakMap<readonly Card[], Map<string, SubCardPlan>>();
+
 /** The cards of a sub-question as the renderer draws them, with the free-text card of mode answer. */
 export function planSubCards(
+  cards: readonly Card[],
+  mode: QvMode,
+  originalType: string | null | undefined,
+): SubCardPlan {
+  let byInputs = _plans.get(cards);
+  if (byInputs === undefined) {
+    byInputs = new Map();
+    _plans.set(cards, byInputs);
+  }
+  const key = `${mode}\u0001${originalType ?? ''}`;
+  let plan = byInputs.get(key);
+  if (plan === undefined) {
+    plan = _planSubCards(cards, mode, originalType);
+    byInputs.set(key, plan);
+  }
+  return plan;
+}
+
+function _planSubCards(
   cards: readonly Card[],
   mode: QvMode,
   originalType: string | null | undefined,

@@ -4,7 +4,7 @@ import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { C } from '../../core/theme/tokens';
-import { RichMarkdown } from '../../shared/markdown/rich_markdown';
+import { RichMarkdown, type RepairCallback } from '../../shared/markdown/rich_markdown';
 import { PillButton } from '../../shared/widgets/buttons';
 import { Hairline } from '../../shared/widgets/common';
 import { _AnswerPanel } from './answer_panel';
@@ -51,8 +51,29 @@ export interface SubCardRendererProps {
 export const SUBMIT_LABEL = '提交';
 export const SUBMITTING_LABEL = '判分中';
 
-/** The markdown style of stems, material and body texts. */
-export const BODY_STYLE = { fontSize: 15, lineHeight: 27 } as const;
+/** A stem, material or body text of a question: block markdown at 15 pt, line height 1.8. */
+export function QvBodyText({
+  text,
+  subject,
+  muted = false,
+  onRepair,
+}: {
+  readonly text: string;
+  readonly subject: string;
+  /** In the secondary text colour. */
+  readonly muted?: boolean;
+  readonly onRepair?: RepairCallback;
+}) {
+  return (
+    <RichMarkdown
+      text={text}
+      subject={subject}
+      gap={10}
+      style={{ fontSize: 15, lineHeight: 27, color: muted ? C.text2 : C.text1 }}
+      onRepair={onRepair}
+    />
+  );
+}
 
 export function _SubCardRenderer(props: SubCardRendererProps) {
   const {
@@ -80,17 +101,17 @@ export function _SubCardRenderer(props: SubCardRendererProps) {
   const correctAnswer = subCorrectAnswer(cards, props.recordAnswer);
   const explanation = subExplanation(cards, props.recordExplanation);
   const questionStem = cardBodyOf(cards.find((c) => c.type === 'stem')?.data) ?? '';
+  // What the choice, true/false and fill-in cards all take.
+  const answering = { mode, correctAnswer, value, onChanged, revealAnswer };
 
   const draw = (p: SubCardPlacement, i: number): ReactNode => {
     switch (p.kind) {
       case 'stem':
         return (
           <View key={i} style={styles.gap12}>
-            <RichMarkdown
+            <QvBodyText
               text={p.text}
               subject={subject}
-              gap={10}
-              style={{ ...BODY_STYLE, color: C.text1 }}
               onRepair={
                 onRepair
                   ? (start, end) => void onRepair('stem', subId, p.text, start, end)
@@ -100,14 +121,7 @@ export function _SubCardRenderer(props: SubCardRendererProps) {
           </View>
         );
       case 'material': {
-        const text = (
-          <RichMarkdown
-            text={p.text}
-            subject={subject}
-            gap={10}
-            style={{ ...BODY_STYLE, color: mutedMaterial ? C.text2 : C.text1 }}
-          />
-        );
+        const text = <QvBodyText text={p.text} subject={subject} muted={mutedMaterial} />;
         if (focused || mutedMaterial) {
           return (
             <Fragment key={i}>
@@ -131,12 +145,7 @@ export function _SubCardRenderer(props: SubCardRendererProps) {
       case 'body':
         return (
           <View key={i} style={styles.gap12}>
-            <RichMarkdown
-              text={p.text}
-              subject={subject}
-              gap={10}
-              style={{ ...BODY_STYLE, color: C.text1 }}
-            />
+            <QvBodyText text={p.text} subject={subject} />
           </View>
         );
       case 'choice':
@@ -146,35 +155,18 @@ export function _SubCardRenderer(props: SubCardRendererProps) {
             options={p.options}
             multi={p.multi}
             maxSelect={p.maxSelect}
-            mode={mode}
-            correctAnswer={correctAnswer}
-            value={value}
-            onChanged={onChanged}
-            revealAnswer={revealAnswer}
+            {...answering}
             subject={subject}
           />
         );
       case 'judgment':
-        return (
-          <_JudgmentCard
-            key={i}
-            mode={mode}
-            correctAnswer={correctAnswer}
-            value={value}
-            onChanged={onChanged}
-            revealAnswer={revealAnswer}
-          />
-        );
+        return <_JudgmentCard key={i} {...answering} />;
       case 'fill':
         return (
           <_FillCard
             key={i}
             blanks={p.blanks}
-            mode={mode}
-            correctAnswer={correctAnswer}
-            value={value}
-            onChanged={onChanged}
-            revealAnswer={revealAnswer}
+            {...answering}
             showAnswerPanel={showAnswerPanel}
             showBlankLabels={!(focused && p.blanks.length === 1)}
             showStudentAnswer={showStudentAnswer}
@@ -257,5 +249,5 @@ const styles = StyleSheet.create({
   gap12: { marginBottom: 12 },
   gap16: { height: 16 },
   sunken: { borderRadius: 8, padding: 12, marginBottom: 12 },
-  submit: { marginTop: 12, alignItems: 'flex-end' },
+  submit: { marginTop: 12, alignSelf: 'flex-end', minWidth: 88 },
 });
