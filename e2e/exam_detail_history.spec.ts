@@ -32,7 +32,7 @@ test('a past paper’s detail starts an exam on the answer route', async ({ page
     category: 'zhenti',
     courseType: 'public',
   });
-  await expect(page.getByText('mode: "exam"')).toBeVisible();
+  await expect(page.getByTestId('answer_title_text')).toHaveText('2024 年计算机基础真题');
   await shot(page, 'exam_detail_answer_route');
 });
 

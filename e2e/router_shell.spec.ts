@@ -79,7 +79,8 @@ test('old addresses and the task redirects land where they now live', async ({ p
   await logIn(page);
   await page.goto('/answer?attemptId=9&index=3');
   await expect(page).toHaveURL(/\/shuati\/answer\?attemptId=9&index=3$/);
-  await expect(page.getByTestId('screen-AnswerPage').getByText('index: 3')).toBeVisible();
+  // The answer page opens on that attempt; the service knows none called 9.
+  await expect(page.getByText('会话已结束')).toBeVisible();
 
   await page.goto('/shuati/pro-leaves?subject=math&x=1');
   // No professional subject is called "math": the library asks for a subject.

@@ -1,8 +1,461 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { usePageNavigator } from '../../core/router/page_navigator';
 import type { AnswerParams } from '../../core/router/route_params';
+import { expoShellNavigator } from '../../core/router/expo_shell_navigator';
+import { qbPopToPrevious, shellBranchPath } from '../../core/router/shell_nav';
+import { useAppTheme } from '../../core/theme/theme_provider';
+import { C, Txt } from '../../core/theme/tokens';
+import { haptics } from '../../platform/haptics';
+import { PillButton } from '../../shared/widgets/buttons';
+import { SkeletonBox } from '../../shared/widgets/common';
+import { useKeyboardInset } from '../../shared/widgets/keyboard_inset';
+import { PageScaffold, qbPageGlow } from '../../shared/widgets/page_scaffold';
+import { qbAppBar } from '../../shared/widgets/qb_app_bar';
+import { QbCoverScope } from '../../shared/widgets/qb_back';
+import { confirmQbLeave, showQbConfirm } from '../../shared/widgets/qb_dialog';
+import { QbText } from '../../shared/widgets/qb_text';
+import { showToast } from '../../shared/widgets/qb_toast';
+import { useShownRef } from '../../shared/widgets/use_shown_ref';
 
-import { RoutePlaceholder } from '../shell/route_placeholder';
+import { InputScrollHostContext, type InputScrollHost } from '../question/input_scroll_host';
 
-/** Placeholder until its feature lands: shows the title and what the route handed over. */
-export function AnswerPage(props: AnswerParams) {
-  return <RoutePlaceholder title="答题" params={props} testID="screen-AnswerPage" />;
+import { AnswerBottomBar } from './answer_bottom_bar';
+import { toggleCollect } from './answer_collect';
+import { AnswerHeader } from './answer_header';
+import {
+  AnswerPageController,
+  type AnswerPageNavigator,
+  type AnswerPageUi,
+} from './answer_page_controller';
+import {
+  PaperProgressModel,
+  SUB_SHEET_ENTRY_MIN,
+  answerTitleText,
+  answerViewOf,
+  bodyBottomPadding,
+  forwardButton,
+  headerHeight,
+  loadingTitle,
+  restrictionMessage,
+  sourceIdOf,
+} from './answer_page_model';
+import { AnswerQuestionCard } from './answer_question_card';
+import { AnswerBodyHandles } from './answer_sub_reveal';
+import { _openSubSheet } from './answer_sub_sheet';
+import { showAnswerSheet } from './answer_sheet';
+import type { AnswerUnit } from './answer_units';
+
+export const BACK_TITLE = '退出作答';
+export const BACK_MESSAGE = '进度已自动保存，可稍后继续';
+const GLOW_HEIGHT = 260;
+
+/** The body the controller jumps to the top after a move, once the answering view is up. */
+class BodySlot {
+  private _body: AnswerBodyHandles | null = null;
+
+  attach(body: AnswerBodyHandles | null): void {
+    this._body = body;
+  }
+
+  scrollToTop(): void {
+    this._body?.scrollToTop();
+  }
 }
+
+interface PageHandle {
+  readonly page: AnswerPageController;
+  readonly body: BodySlot;
+}
+
+function useAnswerPageController(params: AnswerParams): PageHandle {
+  const pages = usePageNavigator();
+  const [handle] = useState<PageHandle>(() => {
+    const body = new BodySlot();
+    const nav: AnswerPageNavigator = {
+      currentPath: () => pages.currentPath(),
+      replace: (location) => pages.replace(location),
+      // Pages opened from here return nothing to it yet: the wait ends when they close.
+      push: (location) => pages.pushAndWait(location),
+      popToPrevious: () => qbPopToPrevious(expoShellNavigator),
+    };
+    const ui: AnswerPageUi = {
+      toast: showToast,
+      confirm: async (title, message, confirmText) =>
+        (await showQbConfirm(title, message, { confirmText })) === true,
+      dismissKeyboard: () => Keyboard.dismiss(),
+      haptic: (kind) => haptics.play(kind),
+      // The quick-practice sheet belongs to the home tab and is not built yet.
+      showQuickPracticeSheet: async () => null,
+      scrollToTop: () => body.scrollToTop(),
+    };
+    return { page: new AnswerPageController({ params, nav, ui, mathColor: C.text1 }), body };
+  });
+  const { page } = handle;
+  useEffect(() => {
+    page.start();
+    return () => page.dispose();
+  }, [page]);
+  useSyncExternalStore(
+    (listener) => page.subscribe(listener),
+    () => page.revision,
+  );
+  return handle;
+}
+
+/** The screen on which a student answers a paper (practice, exam, quick practice, class task). */
+export function AnswerPage(params: AnswerParams) {
+  useAppTheme();
+  const handle = useAnswerPageController(params);
+  const { page } = handle;
+  const s = page.state;
+  const view = answerViewOf(s);
+  if (view === 'submitted') return <SubmittedView page={page} />;
+  if (view === 'restriction') return <RestrictionView page={page} />;
+  if (view === 'loadError') {
+    return (
+      <QbCoverScope>
+        <View style={styles.page} testID="screen-AnswerPage">
+          {qbAppBar('作答')}
+          <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.centre}>
+            <View style={styles.column}>
+              <QbText style={[styles.note, { color: C.text3 }]}>{s.errorText}</QbText>
+              <View style={{ height: 12 }} />
+              <PillButton label="重试" compact onPressed={() => void page.bootstrap()} />
+            </View>
+          </SafeAreaView>
+        </View>
+      </QbCoverScope>
+    );
+  }
+  if (view === 'loading') {
+    return (
+      <QbCoverScope>
+        <LoadingView title={loadingTitle(s.restore?.title, params.title)} text={s.loadingText} />
+      </QbCoverScope>
+    );
+  }
+  return <AnsweringView page={page} body={handle.body} />;
+}
+
+function LoadingView({ title, text }: { readonly title: string; readonly text: string }) {
+  return (
+    <View style={styles.page} testID="screen-AnswerPage">
+      {qbAppBar(title)}
+      <View style={styles.fill}>
+        {qbPageGlow()}
+        <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
+          <View style={styles.loadingList} testID="answer_loading">
+            <View style={styles.loadingRow}>
+              <ActivityIndicator size={16} color={C.accent} />
+              <View style={{ width: 8 }} />
+              <QbText style={[styles.note, { color: C.text2 }]}>{text}</QbText>
+            </View>
+            <View style={{ height: 16 }} />
+            <SkeletonBox width={120} height={15} radius={8} />
+            <View style={{ height: 12 }} />
+            <SkeletonBox height={128} radius={16} />
+            <View style={{ height: 16 }} />
+            {[0, 1, 2, 3].map((i) => (
+              <View key={i} style={{ marginTop: i === 0 ? 0 : 8 }}>
+                <SkeletonBox height={52} radius={8} />
+              </View>
+            ))}
+          </View>
+        </SafeAreaView>
+      </View>
+    </View>
+  );
+}
+
+function RestrictionView({ page }: { readonly page: AnswerPageController }) {
+  const s = page.state;
+  const restartable = s.updated && s.restartAttemptId !== null;
+  const back = () => qbPopToPrevious(expoShellNavigator);
+  return (
+    <QbCoverScope>
+      <View style={styles.page} testID="screen-AnswerPage">
+        {qbAppBar('作答')}
+        <ScrollView contentContainerStyle={styles.restriction}>
+          <QbText
+            testID="answer_restriction_text"
+            style={[styles.note, { color: C.text2, textAlign: 'center' }]}
+          >
+            {restrictionMessage(s)}
+          </QbText>
+          <View style={{ height: 16 }} />
+          {restartable ? (
+            <>
+              <PillButton
+                label={s.restarting ? '正在重新开始…' : '重新开始'}
+                disabled={s.restarting}
+                onPressed={s.restarting ? undefined : () => void page.restartUpdatedPractice()}
+                testID="answer_restart_updated"
+              />
+              <View style={{ height: 8 }} />
+            </>
+          ) : null}
+          <PillButton
+            label={restartable ? '取消' : '返回'}
+            secondary={restartable}
+            disabled={s.restarting}
+            onPressed={back}
+          />
+        </ScrollView>
+      </View>
+    </QbCoverScope>
+  );
+}
+
+function SubmittedView({ page }: { readonly page: AnswerPageController }) {
+  const nav = usePageNavigator();
+  const source = page.state.formalSource;
+  const openReport = () =>
+    nav.replace(shellBranchPath(nav.currentPath(), 'report', { assignmentId: page.assignmentId }));
+  return (
+    <View style={styles.fill} testID="screen-AnswerPage">
+      <PageScaffold title="交卷结果" scroll={false}>
+        <View style={styles.centre}>
+          <QbText style={Txt.lead} testID="answer_submitted_text">
+            {source?.label ?? ''}
+          </QbText>
+          <View style={{ height: 16 }} />
+          <PillButton label="查看报告" onPressed={openReport} testID="answer_open_report" />
+        </View>
+      </PageScaffold>
+    </View>
+  );
+}
+
+/** The answering view: header, scrolling question body and bottom bar over a soft glow. */
+function AnsweringView({ page, body }: PageHandle) {
+  const s = page.state;
+  const session = s.session!;
+  const restore = s.restore!;
+  const insets = useSafeAreaInsets();
+  const keyboardUp = useKeyboardInset() > 0;
+  const shown = useShownRef();
+  const [collapsed, setCollapsed] = useState(false);
+  // Taps while a collect call runs are ignored; the toggle itself stays enabled.
+  const collecting = useRef(false);
+  const [reveals] = useState(() => new AnswerBodyHandles());
+  const [progressModel] = useState(() => new PaperProgressModel());
+
+  const scroll = useRef<ScrollView>(null);
+  const content = useRef<View>(null);
+  useEffect(() => {
+    reveals.attach(scroll.current, content.current);
+    body.attach(reveals);
+    return () => {
+      body.attach(null);
+      reveals.attach(null, null);
+    };
+  }, [body, reveals]);
+
+  reveals.syncSession(session);
+  progressModel.update(session.index, s.answers);
+  const progress = progressModel.progress;
+  const spine = progressModel.spine(s.currentIndex);
+  const item = session.index[s.currentIndex] ?? null;
+  const compound = (item?.units.length ?? 0) >= 2;
+  const practice = restore.mode === 'practice';
+  const quickPractice = session.isQuickPractice;
+  const photoSwitch =
+    !s.submissionUnconfirmed && s.classChoice !== null && s.classChoice.canSwitchSubmissionMode;
+  const canRecite = page.canRecite;
+  const reciting = canRecite && s.reciteMode;
+  const topHeight = headerHeight(insets.top, canRecite);
+  const forward = forwardButton({
+    examExpired: s.examExpired,
+    atLast: s.currentIndex >= session.index.length - 1,
+    quickPractice,
+    submissionUnconfirmed: s.submissionUnconfirmed,
+    practice,
+  });
+  const collected = item !== null && s.collectedIds.has(sourceIdOf(item));
+
+  // Every control reads the page as it is when tapped, so the callbacks never change and the
+  // memoised header and bar skip the rebuilds of a keystroke.
+  const latest = useRef({ collapsed, forward });
+  useEffect(() => {
+    latest.current = { collapsed, forward };
+  });
+  const actions = useMemo(() => {
+    const goto = (position: number) => {
+      setCollapsed(false);
+      reveals.setPending(null);
+      page.goto(position);
+    };
+    const back = async () => {
+      if (page.state.openingSheet) return;
+      const ok = await confirmQbLeave(BACK_TITLE, BACK_MESSAGE);
+      if (!ok || !shown.current) return;
+      page.prepareLeave();
+      qbPopToPrevious(expoShellNavigator, shown.current);
+    };
+    const focusSub = (questionId: string, subIndex: number) => {
+      reveals.setPending(subIndex);
+      page.focusSub(questionId, subIndex);
+    };
+    const gotoUnit = (questionIndex: number, subIndex: number | null) => {
+      const current = page.state.session;
+      if (!current || current.index.length === 0) return;
+      const target = Math.min(Math.max(questionIndex, 0), current.index.length - 1);
+      if (target !== page.state.currentIndex) goto(target);
+      else if (latest.current.collapsed) setCollapsed(false);
+      if (subIndex !== null) focusSub(current.index[target].id, subIndex);
+    };
+    return {
+      goto,
+      back: () => void back(),
+      focusSub,
+      gotoUnit,
+      prev: () => goto(page.state.currentIndex - 1),
+      forward: () => {
+        const action = latest.current.forward.action;
+        if (action === 'next') goto(page.state.currentIndex + 1);
+        else if (action === 'finishQuick') void page.finishQuickPractice();
+        else if (action === 'back') void back();
+        else void page.doSubmit();
+      },
+      collect: () =>
+        void toggleCollect(page, {
+          collecting: () => collecting.current,
+          setCollecting: (value) => {
+            collecting.current = value;
+          },
+          shown: () => shown.current,
+          toast: showToast,
+        }),
+      recite: (on: boolean) => {
+        const now = page.state;
+        if (!page.canRecite || page.blocked || !now.session) return;
+        if (now.submitting || now.gradingQuestion !== null || on === now.reciteMode) return;
+        if (on) Keyboard.dismiss();
+        page.setReciteMode(on);
+      },
+      subSheet: () => void _openSubSheet(page, focusSub),
+      restartQuick: () => void page.restartQuickPractice(),
+      photoSheet: () => void page.openClassAnswerSheet(),
+      cardSheet: () => {
+        if (!page.state.restore) return;
+        const units = page.units;
+        const answered = units.filter((u) => u.answered).length;
+        void showAnswerSheet(
+          answered,
+          (unit: AnswerUnit) => gotoUnit(unit.questionIndex, unit.subIndex),
+          units.length,
+          units,
+        );
+      },
+      onAnswer: (position: number, questionId: string, value: unknown) => {
+        progressModel.noteEdit(position, value);
+        page.onAnswerChanged(questionId, value);
+      },
+    };
+  }, [page, progressModel, reveals, shown]);
+
+  const scrollHost = useMemo<InputScrollHost>(
+    () => ({ revealEnd: () => reveals.scrollToEnd() }),
+    [reveals],
+  );
+
+  const bottomPad = bodyBottomPadding({
+    keyboardUp,
+    bottomInset: insets.bottom,
+    collapsed: compound && collapsed,
+    compound,
+  });
+
+  return (
+    <QbCoverScope onBack={actions.back}>
+      <View style={styles.page} testID="screen-AnswerPage">
+        <LinearGradient
+          pointerEvents="none"
+          colors={[C.accentMist, 'transparent']}
+          style={styles.glow}
+        />
+        <InputScrollHostContext.Provider value={scrollHost}>
+          <ScrollView
+            ref={scroll}
+            testID="answer_body"
+            style={styles.fill}
+            keyboardDismissMode="none"
+            keyboardShouldPersistTaps="handled"
+            onLayout={(e) => reveals.setViewport(e.nativeEvent.layout.height)}
+            onContentSizeChange={(_, h) => reveals.setContentHeight(h)}
+            contentContainerStyle={{
+              paddingHorizontal: 24,
+              paddingTop: topHeight + 8,
+              paddingBottom: bottomPad,
+            }}
+          >
+            <View ref={content}>
+              <AnswerQuestionCard
+                page={page}
+                reciting={reciting}
+                topInset={topHeight + 8}
+                reveals={reveals}
+                onAnswer={actions.onAnswer}
+                onFocusSub={actions.focusSub}
+              />
+            </View>
+          </ScrollView>
+        </InputScrollHostContext.Provider>
+        <View style={styles.header}>
+          <AnswerHeader
+            topInset={insets.top}
+            title={answerTitleText(restore.title, restore.subject)}
+            quickPractice={quickPractice}
+            photoSwitch={photoSwitch}
+            spine={spine}
+            canRecite={canRecite}
+            recite={s.reciteMode}
+            reciteDisabled={s.submitting || s.gradingQuestion !== null}
+            onBack={actions.back}
+            onRestartQuick={actions.restartQuick}
+            onPhotoSheet={actions.photoSheet}
+            onCardSheet={actions.cardSheet}
+            onRecite={actions.recite}
+          />
+        </View>
+        <View style={styles.bar}>
+          <AnswerBottomBar
+            compound={compound}
+            collapsed={collapsed}
+            keyboardUp={keyboardUp}
+            bottomInset={insets.bottom}
+            collected={collected}
+            prevDisabled={s.currentIndex <= 0}
+            progress={progress}
+            forward={forward}
+            forwardDisabled={s.submitting || s.verifying || s.openingSheet}
+            showSubEntry={compound && (item?.units.length ?? 0) >= SUB_SHEET_ENTRY_MIN}
+            onCollapsed={setCollapsed}
+            onCollect={actions.collect}
+            onPrev={actions.prev}
+            onForward={actions.forward}
+            onSubSheet={actions.subSheet}
+          />
+        </View>
+      </View>
+    </QbCoverScope>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.surface0 },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { padding: 24, alignItems: 'center' },
+  note: { fontSize: 13.125 },
+  loadingList: { paddingHorizontal: 24, paddingVertical: 16 },
+  loadingRow: { flexDirection: 'row', alignItems: 'center' },
+  restriction: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  glow: { position: 'absolute', top: 0, left: 0, right: 0, height: GLOW_HEIGHT },
+  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bar: { position: 'absolute', bottom: 0, left: 0, right: 0 },
+});

@@ -916,6 +916,21 @@ export class AnswerPageController {
     this._rebuild();
   }
 
+  /** Replaces the set of collected source-question ids (the collect toggle's optimistic flip). */
+  setCollectedIds(ids: ReadonlySet<string>): void {
+    this.state.collectedIds = ids;
+    this._rebuild();
+  }
+
+  /** Before leaving: the shown question's time, its pending save and the position go out now. */
+  prepareLeave(): void {
+    if (!this.state.session) return;
+    const shownId = this.currentItem?.id ?? '';
+    this.flushQuestionTime(shownId);
+    if (shownId !== '') void this._queue.flushQuestion(shownId).catch(ignore);
+    this.persistCheckpoint(this.state.currentIndex);
+  }
+
   /** Opens or closes an AI panel and saves the position with it. */
   setAiPanel(key: string, open: boolean): void {
     this.state.aiPanels = { ...this.state.aiPanels, [key]: open };

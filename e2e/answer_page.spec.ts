@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { logIn, resetService, shot } from './helpers';
+
+const PAPER = 'zhenti-computer-2024';
+const TITLE = '2024 年计算机基础真题';
+
+test.beforeEach(async ({ page }) => {
+  await resetService(page);
+  await logIn(page);
+});
+
+function answerUrl(mode: 'exam' | 'practice'): string {
+  const query = new URLSearchParams({
+    examId: PAPER,
+    mode,
+    title: TITLE,
+    subject: 'computer',
+    category: 'zhenti',
+    courseType: 'public',
+  });
+  return `/shuati/answer?${query.toString()}`;
+}
+
+/** Resolves once the service has confirmed a saved answer of question `n` (1-based). */
+function answerSaved(page: Page, n: number) {
+  return page.waitForResponse(
+    (res) =>
+      res.request().method() === 'PUT' &&
+      /\/exams\/[^/]+\/answer$/.test(new URL(res.url()).pathname) &&
+      (res.request().postData() ?? '').includes(`-q${n}"`) &&
+      res.ok(),
+  );
+}
+
+async function next(page: Page) {
+  await page.getByTestId('answer_forward').click();
+}
+
+const progress = (page: Page) => page.getByTestId('answer_progress_text');
+
+test('an exam keeps an answer made offline through a reload and sends it', async ({
+  page,
+  context,
+}) => {
+  await page.goto(answerUrl('exam'));
+  await expect(page.getByTestId('answer_title_text')).toHaveText(TITLE);
+  await expect(page.getByTestId('answer_forward')).toHaveText('下一题');
+  await shot(page, 'answer_exam_first');
+
+  const q1 = answerSaved(page, 1);
+  await page.getByTestId('opt_B').click();
+  await q1;
+  await next(page);
+
+  const q2 = answerSaved(page, 2);
+  await page.getByTestId('opt_A').click();
+  await page.getByTestId('opt_C').click();
+  await q2;
+  await next(page);
+
+  const q3 = answerSaved(page, 3);
+  await page.getByRole('button', { name: '错误' }).click();
+  await q3;
+  await next(page);
+  await expect(progress(page)).toHaveText('3 / 5');
+
+  // The blank is answered with the browser offline: it waits in the outbox.
+  await expect(page.getByTestId('fill_field_0')).toBeVisible();
+  await context.setOffline(true);
+  await page.getByTestId('fill_field_0').fill('11');
+  await page.getByTestId('fill_field_1').fill('B');
+  await page.waitForFunction(() =>
+    (localStorage.getItem('qb_answer_outbox') ?? '').includes('"11"'),
+  );
+  await expect(progress(page)).toHaveText('4 / 5');
+  await shot(page, 'answer_exam_offline_blank');
+
+  await context.setOffline(false);
+  const resent = answerSaved(page, 4);
+  await page.reload();
+  await expect(page.getByTestId('fill_field_0')).toHaveValue('11');
+  await expect(page.getByTestId('fill_field_1')).toHaveValue('B');
+  await expect(progress(page)).toHaveText('4 / 5');
+  const sent = await resent;
+  expect(sent.request().postData()).toContain('"11"');
+  await shot(page, 'answer_exam_after_reload');
+
+  await next(page);
+  const q5 = answerSaved(page, 5);
+  await page.getByTestId('input_editor').fill('处理机管理、存储器管理、设备管理和文件管理。');
+  await q5;
+  await expect(progress(page)).toHaveText('5 / 5');
+  await expect(page.getByTestId('answer_forward')).toHaveText('交卷');
+
+  await page.getByTestId('answer_card_sheet').click();
+  const sheet = page.getByTestId('qb-sheet-frame');
+  await expect(sheet.getByText('答题卡')).toBeVisible();
+  await expect(sheet).toContainText('已答 5 / 5');
+  await shot(page, 'answer_exam_sheet');
+});
+
+test('a practice question shows its grade and the AI entry once submitted', async ({ page }) => {
+  await page.goto(answerUrl('practice'));
+  await expect(page.getByTestId('answer_title_text')).toHaveText(TITLE);
+  await expect(page.getByTestId('recite-mode-switch')).toBeVisible();
+  await page.getByTestId('opt_A').click();
+  await page.getByTestId('submit-current').click();
+  await expect(page.getByTestId('grade-score')).toBeVisible();
+  await expect(page.getByText('评分结果')).toBeVisible();
+  await expect(page.getByText('查看 AI 解析')).toBeVisible();
+  await shot(page, 'answer_practice_graded');
+  await page.getByText('查看 AI 解析').scrollIntoViewIfNeeded();
+  await shot(page, 'answer_practice_ai_entry');
+
+  // Recite mode hides the review and shows the reference answer instead.
+  await page.getByTestId('recite-mode-switch').click();
+  await expect(page.getByText('评分结果')).toBeHidden();
+  await shot(page, 'answer_practice_recite');
+});

@@ -1,0 +1,308 @@
+/** @jest-environment node */
+// Node's environment, so the app's HTTP client reaches the real local service.
+import { useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { setAttemptDeadline } from '../../../service/src/exam_store';
+import { MAIN_ROAD_PAPER_ID } from '../../../service/src/seed_exams';
+import type { TestService } from '../../../service/src/testing';
+
+import { setTokens } from '../../core/net/token_store';
+import { answerParams } from '../../core/router/route_params';
+import { renderRoutesWithKit } from '../../test/render_kit';
+import { withTestService } from '../../test/service';
+
+import { fetchAttemptSession, startExam } from '../exam/attempt_api';
+import { collectSubjectQuestion, uncollectSubjectQuestion } from '../study_sets/study_sets_api';
+
+import { AnswerOutbox } from './answer_outbox';
+import { AnswerPage } from './answer_page';
+import { AttemptSessionHandoff } from './attempt_session_handoff';
+
+// Counts the builds of the spine and of the bar's buttons, to see what a keystroke rebuilds.
+const builds = { spine: 0, prev: 0 };
+jest.mock('./paper_spine', () => {
+  const actual = jest.requireActual('./paper_spine');
+  return {
+    ...actual,
+    PaperSpine: (props: object) => {
+      builds.spine += 1;
+      return actual.PaperSpine(props);
+    },
+  };
+});
+jest.mock('../../shared/widgets/buttons', () => {
+  const actual = jest.requireActual('../../shared/widgets/buttons');
+  return {
+    ...actual,
+    PillButton: (props: { label: string }) => {
+      if (props.label === '上一题') builds.prev += 1;
+      return actual.PillButton(props);
+    },
+  };
+});
+
+let svc: TestService;
+withTestService((s) => (svc = s));
+
+beforeEach(async () => {
+  const pair = await svc.loginDemo();
+  await setTokens(pair.accessToken, pair.refreshToken);
+  await AnswerOutbox.clearAll();
+  AttemptSessionHandoff.clear();
+});
+afterEach(() => {
+  // The mock router turns fake timers on; the service's shutdown needs the real ones.
+  jest.useRealTimers();
+});
+
+function renderAnswer(query: Record<string, string>) {
+  return renderRoutesWithKit(
+    {
+      index: () => <Text>首页</Text>,
+      'shuati/answer': function Answer() {
+        return <AnswerPage {...answerParams(useLocalSearchParams())} />;
+      },
+    },
+    `/shuati/answer?${new URLSearchParams(query).toString()}`,
+  );
+}
+
+async function started(paper: string, mode: 'practice' | 'exam'): Promise<string> {
+  const start = await startExam(paper, mode);
+  AttemptSessionHandoff.clear();
+  return start.attemptId;
+}
+
+type Json = Record<string, unknown>;
+
+/**
+ * The attempt's next session load answers with the real session changed by `edit`, for papers
+ * the seed does not hold (one question, a quick practice, many sub-questions).
+ */
+async function craftSession(attemptId: string, edit: (data: Json) => void): Promise<void> {
+  const { raw } = await fetchAttemptSession(attemptId);
+  const data = JSON.parse(JSON.stringify(raw)) as Json;
+  edit(data);
+  svc.control.fault({
+    kind: 'reply',
+    path: `/exams/${attemptId}/session`,
+    status: 200,
+    body: { code: 0, message: 'ok', data },
+  });
+}
+
+function onlyFirstQuestion(data: Json) {
+  const index = data.index as { items: Json[] };
+  index.items = index.items.slice(0, 1);
+  const page = data.questionPage as { items: Json[] };
+  page.items = page.items.slice(0, 1);
+}
+
+/** The first question becomes a compound question of `count` true/false sub-questions. */
+function withSubQuestions(count: number) {
+  return (data: Json) => {
+    const subs = Array.from({ length: count }, (_, k) => ({
+      subId: String(k + 1),
+      num: k + 1,
+      score: 1,
+    }));
+    (data.index as { items: Json[] }).items[0].subQuestions = subs;
+    const question = (data.questionPage as { items: Json[] }).items[0];
+    question.content = {
+      subQuestions: subs.map((sub) => ({
+        ...sub,
+        cards: [{ type: 'stem', content: `第 ${sub.num} 句对吗？` }, { type: 'true_false' }],
+      })),
+    };
+  };
+}
+
+async function barReady() {
+  return screen.findByTestId('answer_bottom_bar', {}, { timeout: 8000 });
+}
+
+function forwardLabel(): string {
+  return String(screen.getByTestId('answer_forward').props.accessibilityLabel);
+}
+
+function isDisabled(testID: string): boolean {
+  return screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+}
+
+describe('the forward button', () => {
+  it.each([
+    ['a practice', 'practice', (d: Json) => onlyFirstQuestion(d), '退出'],
+    ['an exam', 'exam', (d: Json) => onlyFirstQuestion(d), '交卷'],
+    [
+      'a quick practice',
+      'practice',
+      (d: Json) => {
+        onlyFirstQuestion(d);
+        (d.exam as Json).title = '随刷 · 计算机基础';
+      },
+      '完成',
+    ],
+  ] as const)(
+    'shows the last-question row at once on a one-question paper of %s',
+    async (_what, mode, edit, label) => {
+      const attemptId = await started(MAIN_ROAD_PAPER_ID, mode);
+      await craftSession(attemptId, edit);
+      renderAnswer({ attemptId });
+      await barReady();
+      await waitFor(() => expect(forwardLabel()).toBe(label));
+      expect(isDisabled('answer_prev')).toBe(true);
+    },
+  );
+
+  it('reads "核对交卷" on every question once the exam has run out', async () => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'exam');
+    setAttemptDeadline(svc.control.context(), attemptId, -60_000);
+    renderAnswer({ attemptId, index: '2' });
+    await barReady();
+    await waitFor(() => expect(forwardLabel()).toBe('核对交卷'));
+    expect(screen.getByTestId('exam-expired-status')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('answer_prev'));
+    await waitFor(() =>
+      expect(screen.getByTestId('answer_title_text').props.children).toBe('2024 年计算机基础真题'),
+    );
+    expect(forwardLabel()).toBe('核对交卷');
+  });
+
+  it('moves on with "下一题" before the last question', async () => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'practice');
+    renderAnswer({ attemptId });
+    await barReady();
+    await waitFor(() => expect(forwardLabel()).toBe('下一题'));
+    expect(isDisabled('answer_prev')).toBe(true);
+    fireEvent.press(screen.getByTestId('answer_forward'));
+    await waitFor(() => expect(isDisabled('answer_prev')).toBe(false));
+  });
+});
+
+describe('the sub-question list entry', () => {
+  it.each([
+    [9, true],
+    [8, false],
+  ])('with %i sub-questions is shown: %s', async (count, shown) => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'practice');
+    await craftSession(attemptId, withSubQuestions(count));
+    renderAnswer({ attemptId });
+    await barReady();
+    await screen.findByTestId('answer_bar_handle');
+    expect(screen.queryByTestId('sub-sheet-entry') !== null).toBe(shown);
+  });
+});
+
+describe('collecting the shown question', () => {
+  it('turns the icon back and shows the message when the service refuses', async () => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'practice');
+    renderAnswer({ attemptId });
+    await barReady();
+    svc.control.fault({
+      kind: 'reply',
+      path: '/study-sets/collect',
+      method: 'POST',
+      status: 500,
+      body: { code: 50000, message: '收藏服务繁忙', data: null },
+    });
+    const toggle = () => screen.getByTestId('collect-current');
+    expect(toggle().props.accessibilityLabel).toBe('收藏本题');
+    fireEvent.press(toggle());
+    expect(toggle().props.accessibilityLabel).toBe('取消收藏本题');
+    await screen.findByText('收藏服务繁忙', {}, { timeout: 8000 });
+    expect(toggle().props.accessibilityLabel).toBe('收藏本题');
+  });
+
+  it('says which collection already holds the question', async () => {
+    const attemptId = await started('moni-math-01', 'practice');
+    const { session } = await fetchAttemptSession(attemptId);
+    const first = session.index[0];
+    const target = {
+      sourceQuestionId: first.sourceQuestionId ?? first.id,
+      subject: first.subject || session.restore.subject,
+    };
+    // The page opens believing the question is not collected; the service then collects it.
+    await uncollectSubjectQuestion(target.sourceQuestionId, target.subject);
+    svc.control.clearRequests();
+    renderAnswer({ attemptId });
+    await barReady();
+    await waitFor(() =>
+      expect(svc.control.requests({ path: '/study-sets/collect/state' }).length).toBe(1),
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('collect-current').props.accessibilityLabel).toBe('收藏本题');
+    await collectSubjectQuestion({ attemptId, ...target });
+    fireEvent.press(screen.getByTestId('collect-current'));
+    await screen.findByText('已在《高等数学》收藏集', {}, { timeout: 8000 });
+    expect(screen.getByTestId('collect-current').props.accessibilityLabel).toBe('取消收藏本题');
+    await act(async () => {});
+  });
+});
+
+describe('the answer sheet on the page', () => {
+  it('expands a collapsed bar from the current cell and keeps the question; another cell moves', async () => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'practice');
+    await craftSession(attemptId, withSubQuestions(3));
+    renderAnswer({ attemptId });
+    await barReady();
+    fireEvent.press(await screen.findByTestId('answer_bar_handle'));
+    expect(screen.queryByTestId('answer_forward')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('answer_card_sheet'));
+    fireEvent.press(await screen.findByTestId('answer_cell_0_0'));
+    await waitFor(() => expect(screen.getByTestId('answer_forward')).toBeTruthy());
+    expect(isDisabled('answer_prev')).toBe(true);
+    expect(
+      screen.getByTestId('answer_sub_index_' + (await firstId(attemptId)) + '_0'),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('answer_card_sheet'));
+    fireEvent.press(await screen.findByTestId('answer_cell_2_q'));
+    await waitFor(() => expect(isDisabled('answer_prev')).toBe(false));
+    expect(screen.queryByTestId('answer_bar_handle')).toBeNull();
+  });
+
+  it('focuses the tapped sub-question of a compound question', async () => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'practice');
+    await craftSession(attemptId, withSubQuestions(3));
+    renderAnswer({ attemptId });
+    await barReady();
+    const id = await firstId(attemptId);
+    const selected = (k: number) =>
+      screen.getByTestId(`answer_sub_index_${id}_${k}`).props.accessibilityState?.selected;
+    await waitFor(() => expect(selected(0)).toBe(true));
+    fireEvent.press(screen.getByTestId('answer_card_sheet'));
+    fireEvent.press(await screen.findByTestId('answer_cell_0_2'));
+    await waitFor(() => expect(selected(2)).toBe(true));
+    expect(selected(0)).toBe(false);
+  });
+});
+
+async function firstId(attemptId: string): Promise<string> {
+  const { session } = await fetchAttemptSession(attemptId);
+  return session.index[0].id;
+}
+
+describe('a keystroke', () => {
+  it('rebuilds the question card only, not the header, spine or bar', async () => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'exam');
+    renderAnswer({ attemptId, index: '4' });
+    await barReady();
+    const editor = await screen.findByTestId('input_editor', {}, { timeout: 8000 });
+    fireEvent.changeText(editor, '处');
+    await waitFor(() =>
+      expect(screen.getByTestId('answer_progress_text')).toHaveTextContent('1 / 5'),
+    );
+    const before = { ...builds };
+    for (const text of ['处理', '处理机', '处理机管理']) {
+      fireEvent.changeText(screen.getByTestId('input_editor'), text);
+      await act(async () => {
+        jest.advanceTimersByTime(200);
+      });
+    }
+    expect(screen.getByTestId('input_editor').props.value).toBe('处理机管理');
+    expect(builds).toEqual(before);
+  });
+});
