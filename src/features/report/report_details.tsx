@@ -26,6 +26,7 @@ import {
   humanized,
   isCompound,
   itemLabel,
+  navChipsOf,
   parentAnalysisText,
   scoreOrDash,
   subKeyOf,
@@ -74,15 +75,16 @@ export const NavGroupHeader = memo(function NavGroupHeader({
 });
 
 export const NavChipsRow = memo(function NavChipsRow({
-  chips,
+  items,
   focusedKey,
   onChip,
 }: {
-  readonly chips: readonly NavChip[];
-  /** The highlighted chip's key when it is in this row, else null. */
+  readonly items: readonly GradeResult[];
+  /** The key of the highlighted chip anywhere in the navigator. */
   readonly focusedKey: string | null;
   onChip(chip: NavChip): void;
 }) {
+  const chips = useMemo(() => navChipsOf(items), [items]);
   return (
     <View style={styles.chips}>
       {chips.map((chip) => {

@@ -19,8 +19,11 @@ export type ReportFilterIndex = 0 | 1 | 2;
 export const FILTER_LABELS = ['全部', '错题', '答对'] as const;
 
 export const NAV_CHIP_PREFIX = 'report-nav-';
-/** Chips per row of the navigator's lazy list; a row still wraps on a narrow screen. */
-export const NAV_CHIPS_PER_ROW = 8;
+/**
+ * Items per row of the navigator's lazy list; a row of compound items (a chip per sub-question)
+ * or on a narrow screen wraps.
+ */
+export const NAV_ITEMS_PER_ROW = 8;
 
 export const VERDICT_WORDS: Readonly<Record<GradeVerdict, string>> = {
   full: '答对',
@@ -123,39 +126,40 @@ export interface NavGroup {
   readonly title: string;
   /** "score / total". */
   readonly scoreText: string;
-  readonly chips: readonly NavChip[];
 }
 
-export function navGroups(report: GradingReport): NavGroup[] {
-  return report.groups.map((group) => {
-    const chips: NavChip[] = [];
-    for (const item of group.items) {
-      if (isCompound(item)) {
-        item.subResults.forEach((sub, position) => {
-          chips.push({
-            key: navChipKey(subKeyOf(item, sub, position)),
-            label: subChipLabel(item, sub, position),
-            verdict: sub.verdict,
-            item,
-            sub,
-          });
-        });
-      } else {
+/** The chips of some items of a group, in their order: one per sub-result of a compound item. */
+export function navChipsOf(items: readonly GradeResult[]): NavChip[] {
+  const chips: NavChip[] = [];
+  for (const item of items) {
+    if (isCompound(item)) {
+      item.subResults.forEach((sub, position) => {
         chips.push({
-          key: navChipKey(itemKeyOf(item)),
-          label: itemLabel(item),
-          verdict: item.verdict,
+          key: navChipKey(subKeyOf(item, sub, position)),
+          label: subChipLabel(item, sub, position),
+          verdict: sub.verdict,
           item,
-          sub: null,
+          sub,
         });
-      }
+      });
+    } else {
+      chips.push({
+        key: navChipKey(itemKeyOf(item)),
+        label: itemLabel(item),
+        verdict: item.verdict,
+        item,
+        sub: null,
+      });
     }
-    return {
-      title: questionTypeLabel(group.title),
-      scoreText: `${humanized(group.score)} / ${humanized(group.total)}`,
-      chips,
-    };
-  });
+  }
+  return chips;
+}
+
+export function navGroupOf(group: ReportGroup): NavGroup {
+  return {
+    title: questionTypeLabel(group.title),
+    scoreText: `${humanized(group.score)} / ${humanized(group.total)}`,
+  };
 }
 
 // ---- texts of the blocks
@@ -248,7 +252,12 @@ export type ReportRow =
   | { readonly kind: 'images'; readonly key: string }
   | { readonly kind: 'navEmpty'; readonly key: string }
   | { readonly kind: 'navGroupHeader'; readonly key: string; readonly group: NavGroup }
-  | { readonly kind: 'navChips'; readonly key: string; readonly chips: readonly NavChip[] }
+  | {
+      readonly kind: 'navChips';
+      readonly key: string;
+      /** The chips are built when the row is: see `navChipsOf`. */
+      readonly items: readonly GradeResult[];
+    }
   | { readonly kind: 'filter'; readonly key: string }
   | { readonly kind: 'detailEmpty'; readonly key: string }
   | { readonly kind: 'groupHeading'; readonly key: string; readonly title: string }
@@ -320,20 +329,22 @@ function pushNavigator(rows: ReportRow[], report: GradingReport): void {
     rows.push({ kind: 'navEmpty', key: 'nav-empty' });
     return;
   }
-  navGroups(report).forEach((group, g) => {
-    rows.push({ kind: 'navGroupHeader', key: `nav-${g}`, group });
-    for (let at = 0; at < group.chips.length; at += NAV_CHIPS_PER_ROW) {
+  report.groups.forEach((group, g) => {
+    rows.push({ kind: 'navGroupHeader', key: `nav-${g}`, group: navGroupOf(group) });
+    for (let at = 0; at < group.items.length; at += NAV_ITEMS_PER_ROW) {
       rows.push({
         kind: 'navChips',
         key: `nav-${g}-${at}`,
-        chips: group.chips.slice(at, at + NAV_CHIPS_PER_ROW),
+        items: group.items.slice(at, at + NAV_ITEMS_PER_ROW),
       });
     }
   });
 }
 
 function pushDetails(rows: ReportRow[], report: GradingReport, filter: ReportFilterIndex): void {
-  if (report.allItems.length > 0) rows.push({ kind: 'filter', key: 'filter' });
+  if (report.groups.some((group) => group.items.length > 0)) {
+    rows.push({ kind: 'filter', key: 'filter' });
+  }
   const groups = filteredGroups(report, filter);
   if (groups.length === 0) {
     rows.push({ kind: 'detailEmpty', key: 'detail-empty' });

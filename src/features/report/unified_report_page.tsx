@@ -216,7 +216,7 @@ function refresher(controller: ReportPageController<ReportAnchor>) {
   );
 }
 
-function ReportBody({
+export function ReportBody({
   controller,
   state,
   shown,
@@ -331,12 +331,8 @@ function ReportBody({
         return <EmptyLine text="暂无作答统计" />;
       case 'navGroupHeader':
         return <NavGroupHeader group={row.group} />;
-      case 'navChips': {
-        const focused = row.chips.some((c) => c.key === state.focusedNavKey)
-          ? state.focusedNavKey
-          : null;
-        return <NavChipsRow chips={row.chips} focusedKey={focused} onChip={onChip} />;
-      }
+      case 'navChips':
+        return <NavChipsRow items={row.items} focusedKey={state.focusedNavKey} onChip={onChip} />;
       case 'filter':
         return (
           <FilterRow selected={state.filterIndex} onChanged={(i) => controller.setFilter(i)} />
@@ -401,6 +397,8 @@ function BottomBar({
   readonly shown: { readonly current: boolean };
 }) {
   const back = () => qbPopToPrevious(expoShellNavigator, shown.current);
+  const report = state.report;
+  const ids = useMemo(() => (report === null ? [] : wrongQuestionIds(report)), [report]);
   if (controller.canGenerate) {
     return (
       <QbActionDock
@@ -413,10 +411,7 @@ function BottomBar({
     );
   }
   const ref = controller.ref;
-  const report = state.report;
-  if (report === null || ref?.kind !== 'attempt' || controller.isHomework) return null;
-  const ids = wrongQuestionIds(report);
-  if (ids.length === 0) return null;
+  if (ids.length === 0 || ref?.kind !== 'attempt' || controller.isHomework) return null;
   return (
     <QbActionDock
       label={`收录 ${humanized(ids.length)} 道错题`}
