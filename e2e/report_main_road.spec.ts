@@ -59,6 +59,8 @@ test('a past paper answered with one answer offline is handed in and its report 
   await next(page);
   const q2 = answerSaved(page, 2);
   await page.getByTestId('opt_A').click();
+  // Tapped as a student does: the second choice after the first shows as chosen.
+  await expect(page.getByTestId('opt_A')).toHaveAttribute('aria-selected', 'true');
   await page.getByTestId('opt_C').click();
   await q2;
   await next(page);
