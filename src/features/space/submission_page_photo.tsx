@@ -55,7 +55,15 @@ export function SubmissionPagePhoto({
       testID={testID}
     >
       {uri !== null ? (
-        <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          onError={() => {
+            setUri(null);
+            setFailed(true);
+          }}
+        />
       ) : failed ? (
         <QbText style={[styles.failed, { color: C.text3 }]}>原页暂不可见</QbText>
       ) : (
