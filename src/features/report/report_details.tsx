@@ -494,6 +494,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 14,
     paddingLeft: 14,
+    paddingRight: 8,
   },
   chevron: { width: 32, height: 40, alignItems: 'center', justifyContent: 'center' },
   itemLabel: { fontSize: 15, fontWeight: '700', fontVariant: ['tabular-nums'] },
