@@ -2,9 +2,7 @@
 // Run through bench/report_first_render.bench.ts, which hosts it in jest's React Native
 // environment (plain Node cannot render React Native views). Not part of the test suites.
 import { render } from '@testing-library/react-native';
-import { Bench } from 'tinybench';
-
-import { median, p50 } from '../linearity';
+import { measureLinearity } from '../linearity';
 import { ReportPageController } from '../../src/features/report/report_page_controller';
 import { GradingReport } from '../../src/features/report/report_model';
 import type { ReportAnchor } from '../../src/features/report/report_details';
@@ -92,27 +90,21 @@ it('first render of a 300-item report within 1.5× of a 30-item report', async (
     firstRender(small);
     firstRender(large);
   }
-  const ratios: number[] = [];
-  const smalls: number[] = [];
-  const larges: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const bench = new Bench({ time: ROUND_MS, warmupTime: 50 });
-    const tasks: [string, () => void][] = [
-      ['30 items', () => firstRender(small)],
-      ['300 items', () => firstRender(large)],
-    ];
-    if (round % 2 === 1) tasks.reverse();
-    for (const [name, fn] of tasks) bench.add(name, fn);
-    await bench.run();
-    const s = p50(bench, '30 items');
-    const l = p50(bench, '300 items');
-    smalls.push(s);
-    larges.push(l);
-    ratios.push(l / s);
-  }
-  const ratio = median(ratios);
+  // Raw times: both sizes count as one unit, so the ratio is of the first renders themselves.
+  const {
+    small: s,
+    large: l,
+    ratio,
+  } = await measureLinearity({
+    smallKb: 1,
+    largeKb: 1,
+    rounds: ROUNDS,
+    roundMs: ROUND_MS,
+    runSmall: () => firstRender(small),
+    runLarge: () => firstRender(large),
+  });
   console.log(
-    `first render: 30 items ${median(smalls).toFixed(2)} ms, 300 items ${median(larges).toFixed(2)} ms, ratio ${ratio.toFixed(2)} (limit ${MAX_RATIO})`,
+    `first render: 30 items ${s.toFixed(2)} ms, 300 items ${l.toFixed(2)} ms, ratio ${ratio.toFixed(2)} (limit ${MAX_RATIO})`,
   );
   expect(ratio).toBeLessThanOrEqual(MAX_RATIO);
 }, 120_000);

@@ -223,17 +223,7 @@ function ReportFeedbackButton({
 }
 
 /** A placeholder of a grade the student may not see yet: a plain row. */
-function UnavailableRow({
-  item,
-  rowKey,
-  itemKey,
-  context,
-}: {
-  readonly item: GradeResult;
-  readonly rowKey: string;
-  readonly itemKey: string;
-  readonly context: ReportDetailContext;
-}) {
+function UnavailableRow({ item, rowKey, itemKey, context }: DetailItemProps) {
   const view = useAnchor(context.itemAnchors, itemKey, rowKey, null);
   return (
     <View
@@ -250,38 +240,21 @@ function UnavailableRow({
   );
 }
 
-export const DetailItem = memo(function DetailItem({
-  item,
-  rowKey,
-  itemKey,
-  open,
-  context,
-}: {
+export interface DetailItemProps {
   readonly item: GradeResult;
+  /** The list row that holds the card. */
   readonly rowKey: string;
   readonly itemKey: string;
   readonly open: boolean;
   readonly context: ReportDetailContext;
-}) {
-  if (item.unavailable) {
-    return <UnavailableRow item={item} rowKey={rowKey} itemKey={itemKey} context={context} />;
-  }
-  return <ItemCard item={item} rowKey={rowKey} itemKey={itemKey} open={open} context={context} />;
+}
+
+/** One row of the detail list: a card, or the plain row of an unavailable placeholder. */
+export const DetailItem = memo(function DetailItem(props: DetailItemProps) {
+  return props.item.unavailable ? <UnavailableRow {...props} /> : <ItemCard {...props} />;
 });
 
-function ItemCard({
-  item,
-  rowKey,
-  itemKey,
-  open,
-  context,
-}: {
-  readonly item: GradeResult;
-  readonly rowKey: string;
-  readonly itemKey: string;
-  readonly open: boolean;
-  readonly context: ReportDetailContext;
-}) {
+function ItemCard({ item, rowKey, itemKey, open, context }: DetailItemProps) {
   const card = useAnchor(context.itemAnchors, itemKey, rowKey, null);
   const color = gradeVerdictColor(item.verdict);
   const compound = isCompound(item);
