@@ -53,6 +53,10 @@ test('a chip hidden by the filter "答对" switches to "全部" and opens its ca
   await page.getByTestId(`report-nav-${wrong}`).click();
   await expect(page.getByRole('tab', { name: '全部', selected: true })).toBeVisible();
   await expect(page.getByTestId(`report-item-body-${wrong}`)).toBeVisible();
+  // Scrolled so that the card's top sits near the top of the list.
+  await expect
+    .poll(async () => (await page.getByTestId(`report-item-${wrong}`).boundingBox())?.y ?? 9999)
+    .toBeLessThan(200);
   await expect(page.getByTestId(`report-item-body-${wrong}`)).toContainText('未作答');
   await shot(page, 'report_chip_opened');
 });

@@ -80,6 +80,8 @@ import {
 /** Where a focused card's top lands in the viewport. */
 const SCROLL_ALIGNMENT = 0.08;
 const BOTTOM_MIN = 20;
+/** Time for the list to build the rows around an approximate offset. */
+const RETRY_SCROLL_MS = 120;
 
 /** The banner of a teacher's pending review: the snapshot when it says so, else a default one. */
 function teacherSnapshot(snapshot: GradingSnapshot | null): GradingSnapshot {
@@ -229,6 +231,8 @@ export function ReportBody({
   const bottomPadding = useBottomPadding(BOTTOM_MIN);
   const listRef = useRef<FlatList<ReportRow> | null>(null);
   const viewport = useRef(0);
+  /** The scroll asked for last, tried once more when its row was not laid out yet. */
+  const pendingScroll = useRef<Parameters<FlatList<ReportRow>['scrollToIndex']>[0] | null>(null);
   const stage = snapshot?.stage ?? null;
   const rows = useMemo(
     () =>
@@ -255,14 +259,17 @@ export function ReportBody({
         if (!shown.current) return;
         const index = rowsRef.current.findIndex((row) => row.key === anchor.rowKey);
         const list = listRef.current;
-        if (index < 0 || list === null || anchor.view.current === null) return;
-        const go = (within: number) =>
-          list.scrollToIndex({
+        if (index < 0 || list === null) return;
+        const go = (within: number) => {
+          const target = {
             index,
             animated: true,
             viewPosition: 0,
             viewOffset: viewport.current * SCROLL_ALIGNMENT - within,
-          });
+          };
+          pendingScroll.current = target;
+          list.scrollToIndex(target);
+        };
         const card = anchor.card?.current;
         if (card && anchor.view.current) {
           anchor.view.current.measureLayout(
@@ -377,7 +384,14 @@ export function ReportBody({
           viewport.current = e.nativeEvent.layout.height;
         }}
         onScrollToIndexFailed={({ index, averageItemLength }) => {
-          listRef.current?.scrollToOffset({ offset: index * averageItemLength, animated: true });
+          // A row not laid out yet: come near it, then aim again once the rows there are built.
+          const target = pendingScroll.current;
+          pendingScroll.current = null;
+          listRef.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+          if (target === null) return;
+          setTimeout(() => {
+            if (shown.current) listRef.current?.scrollToIndex(target);
+          }, RETRY_SCROLL_MS);
         }}
         refreshControl={refresher(controller)}
         testID="report-list"
