@@ -118,3 +118,39 @@ test('a practice question shows its grade and the AI entry once submitted', asyn
   await expect(page.getByText('评分结果')).toBeHidden();
   await shot(page, 'answer_practice_recite');
 });
+
+test('a compound practice question is answered one sub-question at a time and graded whole', async ({
+  page,
+}) => {
+  const query = new URLSearchParams({
+    examId: 'zhenti-english-2023',
+    mode: 'practice',
+    title: '2023 年大学英语真题',
+    subject: 'english',
+    category: 'zhenti',
+  });
+  // The demo student's open practice of this paper resumes on its reading question.
+  await page.goto(`/shuati/answer?${query.toString()}`);
+  await expect(page.getByTestId('answer_forward')).toHaveText('下一题');
+  const pills = page.locator('[data-testid^="answer_sub_index_"][role="button"]');
+  await expect(pills).toHaveCount(2);
+  await page.getByTestId('answer_bar_handle').click();
+  await expect(page.getByTestId('answer_forward')).toBeHidden();
+  // The bar settles after its 250 ms resize.
+  await page.waitForTimeout(400);
+  await shot(page, 'answer_compound_bar_collapsed');
+  await page.getByTestId('answer_bar_handle').click();
+  await expect(page.getByTestId('answer_forward')).toBeVisible();
+  await page.getByTestId('opt_A').click();
+  await pills.nth(1).click();
+  await expect(pills.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('opt_B').click();
+  await expect(progress(page)).toHaveText('3 / 8');
+  await shot(page, 'answer_compound_second_sub');
+
+  await page.getByTestId('submit-current').click();
+  await expect(page.getByTestId('answer_compound_summary')).toBeVisible();
+  await expect(page.getByTestId('answer_compound_score')).toBeVisible();
+  await page.getByTestId('answer_compound_summary').scrollIntoViewIfNeeded();
+  await shot(page, 'answer_compound_graded');
+});

@@ -1,5 +1,6 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
+import Reanimated, { Easing as ReEasing, LinearTransition } from 'react-native-reanimated';
 
 import { C, withOpacity } from '../../core/theme/tokens';
 import { PillButton } from '../../shared/widgets/buttons';
@@ -14,6 +15,10 @@ import type { AnswerProgress, ForwardButton } from './answer_page_model';
 export const BAR_SLIDE_MS = 250;
 export const COLLECT_SWAP_MS = 150;
 const BAR_CURVE = Easing.bezier(0.16, 1, 0.3, 1);
+/** The bar's column grows and shrinks with its content (a collapse, a sub-question entry). */
+const BAR_RESIZE = LinearTransition.duration(BAR_SLIDE_MS).easing(
+  ReEasing.bezierFn(0.16, 1, 0.3, 1),
+);
 /** Drag velocity (px/s) past which the handle collapses (down) or expands (up) the bar. */
 export const HANDLE_FLING_PX_PER_S = 80;
 
@@ -177,64 +182,66 @@ export const AnswerBottomBar = memo(function AnswerBottomBar(props: AnswerBottom
         shadowStyle(C.sheetShadow),
       ]}
     >
-      {compound ? (
-        <BarHandle
-          collapsed={collapsed}
-          bottomPadding={bottomInset}
-          onCollapsed={props.onCollapsed}
-        />
-      ) : null}
-      {collapsed ? null : (
-        <View
-          style={[styles.row, { paddingTop: compound ? 4 : 12, paddingBottom: bottomInset + 8 }]}
-        >
-          <Pressable
-            testID="collect-current"
-            haptic
-            onPress={props.onCollect}
-            accessibilityLabel={props.collected ? '取消收藏本题' : '收藏本题'}
-            style={styles.iconBox}
+      <Reanimated.View layout={BAR_RESIZE} style={styles.column}>
+        {compound ? (
+          <BarHandle
+            collapsed={collapsed}
+            bottomPadding={bottomInset}
+            onCollapsed={props.onCollapsed}
+          />
+        ) : null}
+        {collapsed ? null : (
+          <View
+            style={[styles.row, { paddingTop: compound ? 4 : 12, paddingBottom: bottomInset + 8 }]}
           >
-            <CollectGlyph collected={props.collected} />
-          </Pressable>
-          <View style={styles.gap} />
-          <View style={styles.flex}>
-            <PillButton
-              label="上一题"
-              secondary
-              compact
-              disabled={props.prevDisabled}
-              onPressed={props.onPrev}
-              testID="answer_prev"
-            />
+            <Pressable
+              testID="collect-current"
+              haptic
+              onPress={props.onCollect}
+              accessibilityLabel={props.collected ? '取消收藏本题' : '收藏本题'}
+              style={styles.iconBox}
+            >
+              <CollectGlyph collected={props.collected} />
+            </Pressable>
+            <View style={styles.gap} />
+            <View style={styles.flex}>
+              <PillButton
+                label="上一题"
+                secondary
+                compact
+                disabled={props.prevDisabled}
+                onPressed={props.onPrev}
+                testID="answer_prev"
+              />
+            </View>
+            <View style={styles.gap} />
+            <_AnswerProgress answered={props.progress.answered} total={props.progress.total} />
+            <View style={styles.gap} />
+            <View style={styles.flex}>
+              <PillButton
+                label={props.forward.label}
+                compact
+                disabled={props.forwardDisabled}
+                onPressed={props.onForward}
+                testID="answer_forward"
+              />
+            </View>
+            {props.showSubEntry ? (
+              <>
+                <View style={styles.gap} />
+                <Pressable
+                  testID="sub-sheet-entry"
+                  onPress={props.onSubSheet}
+                  accessibilityLabel="小题列表"
+                  style={styles.iconBox}
+                >
+                  <QbIcon codePoint={BarIcons.subSheet} size={20} color={C.text2} />
+                </Pressable>
+              </>
+            ) : null}
           </View>
-          <View style={styles.gap} />
-          <_AnswerProgress answered={props.progress.answered} total={props.progress.total} />
-          <View style={styles.gap} />
-          <View style={styles.flex}>
-            <PillButton
-              label={props.forward.label}
-              compact
-              disabled={props.forwardDisabled}
-              onPressed={props.onForward}
-              testID="answer_forward"
-            />
-          </View>
-          {props.showSubEntry ? (
-            <>
-              <View style={styles.gap} />
-              <Pressable
-                testID="sub-sheet-entry"
-                onPress={props.onSubSheet}
-                accessibilityLabel="小题列表"
-                style={styles.iconBox}
-              >
-                <QbIcon codePoint={BarIcons.subSheet} size={20} color={C.text2} />
-              </Pressable>
-            </>
-          ) : null}
-        </View>
-      )}
+        )}
+      </Reanimated.View>
     </Animated.View>
   );
 });
@@ -243,6 +250,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   gap: { width: 8 },
   bar: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  column: { overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24 },
   iconBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   handle: { alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // Node's environment, so the app's HTTP client reaches the real local service.
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -24,21 +24,23 @@ import { AttemptSessionHandoff } from './attempt_session_handoff';
 const builds = { spine: 0, prev: 0 };
 jest.mock('./paper_spine', () => {
   const actual = jest.requireActual('./paper_spine');
+  const { createElement } = jest.requireActual('react');
   return {
     ...actual,
     PaperSpine: (props: object) => {
       builds.spine += 1;
-      return actual.PaperSpine(props);
+      return createElement(actual.PaperSpine, props);
     },
   };
 });
 jest.mock('../../shared/widgets/buttons', () => {
   const actual = jest.requireActual('../../shared/widgets/buttons');
+  const { createElement } = jest.requireActual('react');
   return {
     ...actual,
     PillButton: (props: { label: string }) => {
       if (props.label === '上一题') builds.prev += 1;
-      return actual.PillButton(props);
+      return createElement(actual.PillButton, props);
     },
   };
 });
@@ -53,6 +55,7 @@ beforeEach(async () => {
   AttemptSessionHandoff.clear();
 });
 afterEach(() => {
+  jest.restoreAllMocks();
   // The mock router turns fake timers on; the service's shutdown needs the real ones.
   jest.useRealTimers();
 });
@@ -61,11 +64,17 @@ function renderAnswer(query: Record<string, string>) {
   return renderRoutesWithKit(
     {
       index: () => <Text>首页</Text>,
+      // The test router reports no current tab to the page, which then takes the home tab's.
+      'home/report': function Report() {
+        return <Text>{`报告 ${String(useLocalSearchParams().assignmentId)}`}</Text>;
+      },
       'shuati/answer': function Answer() {
         return <AnswerPage {...answerParams(useLocalSearchParams())} />;
       },
     },
-    `/shuati/answer?${new URLSearchParams(query).toString()}`,
+    Object.keys(query).length === 0
+      ? '/'
+      : `/shuati/answer?${new URLSearchParams(query).toString()}`,
   );
 }
 
@@ -182,6 +191,23 @@ describe('the forward button', () => {
 });
 
 describe('the sub-question list entry', () => {
+  it('opens the "小题" sheet, whose pill focuses its sub-question', async () => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'practice');
+    await craftSession(attemptId, withSubQuestions(9));
+    renderAnswer({ attemptId });
+    await barReady();
+    const id = await firstId(attemptId);
+    fireEvent.press(await screen.findByTestId('sub-sheet-entry'));
+    expect(await screen.findByText('小题')).toBeTruthy();
+    expect(screen.getByText('已答 0 / 9')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(`answer_sub_sheet_${id}_4`));
+    await waitFor(() =>
+      expect(
+        screen.getByTestId(`answer_sub_index_${id}_4`).props.accessibilityState?.selected,
+      ).toBe(true),
+    );
+  });
+
   it.each([
     [9, true],
     [8, false],
@@ -304,5 +330,116 @@ describe('a keystroke', () => {
     }
     expect(screen.getByTestId('input_editor').props.value).toBe('处理机管理');
     expect(builds).toEqual(before);
+  });
+});
+
+describe('leaving the page', () => {
+  it('asks first, stays on "取消", and on "退出" saves the position and goes back', async () => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'practice');
+    renderAnswer({});
+    act(() => router.push(`/shuati/answer?attemptId=${attemptId}&index=2`));
+    await barReady();
+    fireEvent.press(screen.getByTestId('qb-back'));
+    expect(await screen.findByText('退出作答')).toBeTruthy();
+    expect(screen.getByText('进度已自动保存，可稍后继续')).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    await waitFor(() => expect(screen.queryByText('退出作答')).toBeNull());
+    expect(screen.getByTestId('answer_bottom_bar')).toBeTruthy();
+
+    svc.control.clearRequests();
+    const back = jest.spyOn(router, 'back');
+    const toRoot = jest.spyOn(router, 'dismissTo');
+    fireEvent.press(screen.getByTestId('qb-back'));
+    fireEvent.press(await screen.findByText('退出'));
+    await waitFor(() => expect(back.mock.calls.length + toRoot.mock.calls.length).toBe(1));
+    await waitFor(() =>
+      expect(
+        svc.control.requests({ method: 'PUT', path: `/exams/${attemptId}/checkpoint` }).length,
+      ).toBeGreaterThan(0),
+    );
+  });
+});
+
+describe('a class task', () => {
+  const submission = (source: 'online' | null, canSwitch: boolean) => ({
+    code: 0,
+    message: 'ok',
+    data: {
+      assignment: { title: '第一单元作业' },
+      canSwitchSubmissionMode: canSwitch,
+      canStartOnline: true,
+      canSubmitOffline: true,
+      onlineDraftStatus: 'in_progress',
+      formalSubmissionSource: source,
+      effectiveDeadline: null,
+    },
+  });
+
+  it('offers the photo answer sheet in the header while the task lets it switch', async () => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'exam');
+    svc.control.fault({
+      kind: 'reply',
+      path: '/class-assignments/asg-1/submission',
+      status: 200,
+      times: 5,
+      body: submission(null, true),
+    });
+    renderAnswer({ attemptId, assignmentId: 'asg-1', classId: 'c1', kind: 'homework' });
+    await barReady();
+    expect(await screen.findByTestId('answer_photo_sheet')).toBeTruthy();
+    expect(screen.getByTestId('answer_card_sheet')).toBeTruthy();
+  });
+
+  it('shows the recorded submission and replaces the page with the task report', async () => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'exam');
+    svc.control.fault({
+      kind: 'reply',
+      path: '/class-assignments/asg-1/submission',
+      status: 200,
+      times: 5,
+      body: submission('online', false),
+    });
+    renderAnswer({ attemptId, assignmentId: ' asg-1 ', classId: 'c1', kind: 'homework' });
+    expect(await screen.findByText('在线卷已正式提交', {}, { timeout: 8000 })).toBeTruthy();
+    expect(screen.getByText('交卷结果')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('answer_open_report'));
+    expect(await screen.findByText('报告 asg-1')).toBeTruthy();
+  });
+});
+
+describe('the restriction view', () => {
+  it.each([
+    [81826, '这份试卷暂不可作答，请联系老师。原作答和成绩保留。', '返回'],
+    [81824, '这份练习的题目已更新，需要重新开始。原作答记录会保留，新练习从第 1 题开始。', '取消'],
+  ])('after a refusal %i reads %s and offers %s', async (code, message, leave) => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'practice');
+    svc.control.fault({
+      kind: 'reply',
+      path: `/exams/${attemptId}/session`,
+      status: 409,
+      body: { code, message: '拒绝', data: null },
+    });
+    renderAnswer({ attemptId });
+    expect(await screen.findByText(message, {}, { timeout: 8000 })).toBeTruthy();
+    expect(screen.getByText(leave)).toBeTruthy();
+    expect(screen.queryByTestId('answer_restart_updated') !== null).toBe(code === 81824);
+  });
+
+  it('disables both buttons while an updated practice restarts', async () => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'practice');
+    svc.control.fault({
+      kind: 'reply',
+      path: `/exams/${attemptId}/session`,
+      status: 409,
+      body: { code: 81824, message: '题目已更新', data: null },
+    });
+    svc.control.fault({ kind: 'delay', path: `/exams/${attemptId}/restart-special`, delayMs: 400 });
+    renderAnswer({ attemptId });
+    fireEvent.press(await screen.findByTestId('answer_restart_updated', {}, { timeout: 8000 }));
+    await waitFor(() => expect(screen.getByText('正在重新开始…')).toBeTruthy());
+    expect(isDisabled('answer_restart_updated')).toBe(true);
+    expect(screen.getByRole('button', { name: '取消' }).props.accessibilityState?.disabled).toBe(
+      true,
+    );
   });
 });

@@ -387,6 +387,8 @@ function AnsweringView({ page, body }: PageHandle) {
             keyboardShouldPersistTaps="handled"
             onLayout={(e) => reveals.setViewport(e.nativeEvent.layout.height)}
             onContentSizeChange={(_, h) => reveals.setContentHeight(h)}
+            onScroll={(e) => reveals.setOffset(e.nativeEvent.contentOffset.y)}
+            scrollEventThrottle={16}
             contentContainerStyle={{
               paddingHorizontal: 24,
               paddingTop: topHeight + 8,

@@ -243,33 +243,34 @@ export function AnswerQuestionCard(props: AnswerQuestionCardProps) {
           {record === null ? (
             <_QuestionBodySkeleton />
           ) : (
-            <QuestionView
-              key={`qv_${questionId}`}
-              question={record}
-              mode={mode}
-              answer={reciting ? undefined : answer}
-              onAnswer={editable && !reciting ? answerChanged : undefined}
-              revealAnswer={reciting || reviewing}
-              showStudentAnswer={!reciting}
-              showAnswerPanel={!reviewing}
-              originalType={(item.originalType ?? '').trim()}
-              gradedSubs={!compound && !reciting && result ? gradedMarksOf(result) : null}
-              numbering={numbering.numberingFor(s.currentIndex)}
-              score={item.score}
-              showScore
-              subAnchors={compound ? reveals._anchorsFor(questionId, count) : null}
-              labelKey="question_meta_number"
-              focusedSub={compound ? focused : null}
-              subPills={pills}
-              feedbackScene="answer"
-              feedbackAttemptId={attemptId}
-              onSubmit={
-                practice && !reciting && !reviewing ? () => void page.submitCurrent() : undefined
-              }
-              submitKey="submit-current"
-              submitting={grading}
-              subFooter={reviewing && compound ? subFeedback : undefined}
-            />
+            <View key={`qv_${questionId}`} testID={`qv_${questionId}`}>
+              <QuestionView
+                question={record}
+                mode={mode}
+                answer={reciting ? undefined : answer}
+                onAnswer={editable && !reciting ? answerChanged : undefined}
+                revealAnswer={reciting || reviewing}
+                showStudentAnswer={!reciting}
+                showAnswerPanel={!reviewing}
+                originalType={(item.originalType ?? '').trim()}
+                gradedSubs={!compound && !reciting && result ? gradedMarksOf(result) : null}
+                numbering={numbering.numberingFor(s.currentIndex)}
+                score={item.score}
+                showScore
+                subAnchors={compound ? reveals._anchorsFor(questionId, count) : null}
+                labelKey="question_meta_number"
+                focusedSub={compound ? focused : null}
+                subPills={pills}
+                feedbackScene="answer"
+                feedbackAttemptId={attemptId}
+                onSubmit={
+                  practice && !reciting && !reviewing ? () => void page.submitCurrent() : undefined
+                }
+                submitKey="submit-current"
+                submitting={grading}
+                subFooter={reviewing && compound ? subFeedback : undefined}
+              />
+            </View>
           )}
         </View>
       </AppCard>

@@ -1,6 +1,42 @@
-import type { ScrollView, View } from 'react-native';
+import { Easing, type ScrollView, type View } from 'react-native';
 
 import type { AnswerPageController } from './answer_page_controller';
+
+export const REVEAL_SCROLL_MS = 150;
+const REVEAL_CURVE = Easing.bezier(0.16, 1, 0.3, 1);
+
+export type FrameScheduler = (callback: () => void) => void;
+
+export interface RevealClock {
+  readonly schedule: FrameScheduler;
+  readonly now: () => number;
+}
+
+const systemClock: RevealClock = {
+  schedule: (callback) => requestAnimationFrame(callback),
+  now: () => performance.now(),
+};
+
+/**
+ * Moves a scroll position from `from` to `to` over 150 ms on the reveal curve, one step per
+ * frame; `alive` is asked before every step, so a newer scroll or a gone view ends it.
+ */
+function animateScroll(
+  from: number,
+  to: number,
+  apply: (offset: number) => void,
+  alive: () => boolean,
+  clock: RevealClock,
+): void {
+  const start = clock.now();
+  const step = () => {
+    if (!alive()) return;
+    const t = Math.min(1, (clock.now() - start) / REVEAL_SCROLL_MS);
+    apply(from + (to - from) * REVEAL_CURVE(t));
+    if (t < 1) clock.schedule(step);
+  };
+  step();
+}
 
 /** A callback ref of a view, as the body hands it to the views it wants to find again. */
 export type NodeRef<T> = (node: T | null) => void;
@@ -45,12 +81,19 @@ export class PillRow {
   }
 
   /** Scrolls the row so that `pill` stands in its middle. */
-  centre(pill: View): void {
+  centre(pill: View, clock: RevealClock): void {
     const content = this._content;
-    if (!content || !this._scroll) return;
+    const scroll = this._scroll;
+    if (!content || !scroll) return;
     pill.measureLayout(content, (x, _y, width) => {
       const centred = Math.max(0, x + width / 2 - this._width / 2);
-      this._scroll?.scrollTo({ x: centred, animated: true });
+      animateScroll(
+        this._offset,
+        centred,
+        (offset) => scroll.scrollTo({ x: offset, animated: false }),
+        () => this._scroll === scroll,
+        clock,
+      );
     });
   }
 }
@@ -69,7 +112,11 @@ export class AnswerBodyHandles {
   private _pillRows = new Map<string, PillRow>();
   private _viewport = 0;
   private _contentHeight = 0;
+  private _offset = 0;
+  private _scrolls = 0;
   private _session: object | null = null;
+
+  constructor(private readonly _clock: RevealClock = systemClock) {}
 
   /** The body's scroller and its content column, once laid out (none when gone). */
   attach(scroll: ScrollView | null, content: View | null): void {
@@ -135,6 +182,11 @@ export class AnswerBodyHandles {
     this._contentHeight = height;
   }
 
+  /** The body's scroll offset, as its scroll events report it. */
+  setOffset(offset: number): void {
+    this._offset = offset;
+  }
+
   /** The scroll offset that puts `y` (in content coordinates) `topInset` below the top. */
   offsetFor(y: number, topInset: number): number {
     const max = Math.max(0, this._contentHeight - this._viewport);
@@ -142,6 +194,7 @@ export class AnswerBodyHandles {
   }
 
   scrollToTop(): void {
+    this._scrolls += 1;
     this._scroll?.scrollTo({ y: 0, animated: false });
   }
 
@@ -158,21 +211,29 @@ export class AnswerBodyHandles {
     questionId: string,
     subIndex: number,
     topInset: number,
-    schedule: (callback: () => void) => void = requestAnimationFrame,
   ): void {
-    schedule(() => {
+    this._clock.schedule(() => {
       if (!page.shown || this._pending !== subIndex || !page.state.session) return;
       if (page.currentItem?.id !== questionId) return;
       this._pending = null;
       const anchor = this._anchors.get(questionId)?.nodes[subIndex];
       const content = this._content;
-      if (anchor && content && this._scroll) {
+      const scroll = this._scroll;
+      if (anchor && content && scroll) {
         anchor.measureLayout(content, (_x, y) => {
-          this._scroll?.scrollTo({ y: this.offsetFor(y, topInset), animated: true });
+          this._scrolls += 1;
+          const mine = this._scrolls;
+          animateScroll(
+            this._offset,
+            this.offsetFor(y, topInset),
+            (offset) => scroll.scrollTo({ y: offset, animated: false }),
+            () => this._scroll === scroll && this._scrolls === mine,
+            this._clock,
+          );
         });
       }
       const pill = this._pills.get(questionId)?.nodes[subIndex];
-      if (pill) this._pillRows.get(questionId)?.centre(pill);
+      if (pill) this._pillRows.get(questionId)?.centre(pill, this._clock);
     });
   }
 }
