@@ -361,29 +361,31 @@ describe('leaving the page', () => {
 });
 
 describe('a class task', () => {
-  const submission = (source: 'online' | null, canSwitch: boolean) => ({
-    code: 0,
-    message: 'ok',
-    data: {
-      assignment: { title: '第一单元作业' },
-      canSwitchSubmissionMode: canSwitch,
-      canStartOnline: true,
-      canSubmitOffline: true,
-      onlineDraftStatus: 'in_progress',
-      formalSubmissionSource: source,
-      effectiveDeadline: null,
-    },
-  });
-
-  it('offers the photo answer sheet in the header while the task lets it switch', async () => {
-    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'exam');
+  /** The task's submission state as the service answers it for the next few reads. */
+  const answerSubmission = (source: 'online' | null, canSwitch: boolean) =>
     svc.control.fault({
       kind: 'reply',
       path: '/class-assignments/asg-1/submission',
       status: 200,
       times: 5,
-      body: submission(null, true),
+      body: {
+        code: 0,
+        message: 'ok',
+        data: {
+          assignment: { title: '第一单元作业' },
+          canSwitchSubmissionMode: canSwitch,
+          canStartOnline: true,
+          canSubmitOffline: true,
+          onlineDraftStatus: 'in_progress',
+          formalSubmissionSource: source,
+          effectiveDeadline: null,
+        },
+      },
     });
+
+  it('offers the photo answer sheet in the header while the task lets it switch', async () => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'exam');
+    answerSubmission(null, true);
     renderAnswer({ attemptId, assignmentId: 'asg-1', classId: 'c1', kind: 'homework' });
     await barReady();
     expect(await screen.findByTestId('answer_photo_sheet')).toBeTruthy();
@@ -392,13 +394,7 @@ describe('a class task', () => {
 
   it('shows the recorded submission and replaces the page with the task report', async () => {
     const attemptId = await started(MAIN_ROAD_PAPER_ID, 'exam');
-    svc.control.fault({
-      kind: 'reply',
-      path: '/class-assignments/asg-1/submission',
-      status: 200,
-      times: 5,
-      body: submission('online', false),
-    });
+    answerSubmission('online', false);
     renderAnswer({ attemptId, assignmentId: ' asg-1 ', classId: 'c1', kind: 'homework' });
     expect(await screen.findByText('在线卷已正式提交', {}, { timeout: 8000 })).toBeTruthy();
     expect(screen.getByText('交卷结果')).toBeTruthy();
@@ -408,17 +404,20 @@ describe('a class task', () => {
 });
 
 describe('the restriction view', () => {
-  it.each([
-    [81826, '这份试卷暂不可作答，请联系老师。原作答和成绩保留。', '返回'],
-    [81824, '这份练习的题目已更新，需要重新开始。原作答记录会保留，新练习从第 1 题开始。', '取消'],
-  ])('after a refusal %i reads %s and offers %s', async (code, message, leave) => {
-    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'practice');
+  const refuseSession = (attemptId: string, code: number) =>
     svc.control.fault({
       kind: 'reply',
       path: `/exams/${attemptId}/session`,
       status: 409,
       body: { code, message: '拒绝', data: null },
     });
+
+  it.each([
+    [81826, '这份试卷暂不可作答，请联系老师。原作答和成绩保留。', '返回'],
+    [81824, '这份练习的题目已更新，需要重新开始。原作答记录会保留，新练习从第 1 题开始。', '取消'],
+  ])('after a refusal %i reads %s and offers %s', async (code, message, leave) => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'practice');
+    refuseSession(attemptId, code);
     renderAnswer({ attemptId });
     expect(await screen.findByText(message, {}, { timeout: 8000 })).toBeTruthy();
     expect(screen.getByText(leave)).toBeTruthy();
@@ -427,12 +426,7 @@ describe('the restriction view', () => {
 
   it('disables both buttons while an updated practice restarts', async () => {
     const attemptId = await started(MAIN_ROAD_PAPER_ID, 'practice');
-    svc.control.fault({
-      kind: 'reply',
-      path: `/exams/${attemptId}/session`,
-      status: 409,
-      body: { code: 81824, message: '题目已更新', data: null },
-    });
+    refuseSession(attemptId, 81824);
     svc.control.fault({ kind: 'delay', path: `/exams/${attemptId}/restart-special`, delayMs: 400 });
     renderAnswer({ attemptId });
     fireEvent.press(await screen.findByTestId('answer_restart_updated', {}, { timeout: 8000 }));

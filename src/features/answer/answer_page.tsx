@@ -237,6 +237,8 @@ function AnsweringView({ page, body }: PageHandle) {
   const restore = s.restore!;
   const insets = useSafeAreaInsets();
   const keyboardUp = useKeyboardInset() > 0;
+  // The keyboard shows exactly while an answer field has the focus: when it goes, the answers go out.
+  useEffect(() => page.onPrimaryFocusChanged(keyboardUp), [page, keyboardUp]);
   const shown = useShownRef();
   const [collapsed, setCollapsed] = useState(false);
   // Taps while a collect call runs are ignored; the toggle itself stays enabled.
