@@ -17,6 +17,7 @@ const platformFakes = [
   'image_picker',
   'asset_cache',
   'date_picker',
+  'open_file',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */

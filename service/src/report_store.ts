@@ -43,6 +43,17 @@ export interface ReportState {
   reviewStatus: string | null;
   withheld: boolean;
   hasReport: boolean;
+  /** Views answered at the current stage of a paced pipeline. */
+  viewsAtStage: number;
+}
+
+/**
+ * How a freshly submitted attempt's pipeline moves: with `viewsPerStage` 0 (the default) the report
+ * is published at once; otherwise it starts at "submitted" and moves one stage on after that many
+ * views, through ai_grading and synthesizing (report present) to published.
+ */
+export interface ReportPace {
+  viewsPerStage: number;
 }
 
 /** A class task of the demo student: the past computer paper, handed in with these answers. */
@@ -52,6 +63,13 @@ interface SeedAssignment {
   readonly className: string;
   readonly paper: SeedPaper;
   readonly answers: Readonly<Record<string, unknown>>;
+  readonly sheet: AnswerSheet;
+}
+
+/** The photographed answer sheet handed in for a class task. */
+export interface AnswerSheet {
+  readonly submissionId: string;
+  readonly pages: number;
 }
 
 export const DEMO_ASSIGNMENT_ID = 'asg-demo-computer';
@@ -73,6 +91,7 @@ function seedAssignments(): SeedAssignment[] {
         [q(3)]: { '1': ['11', 'B'] },
         [q(4)]: { '1': '处理机管理、存储器管理和文件管理。' },
       },
+      sheet: { submissionId: 'sub-demo-computer-1', pages: 2 },
     },
   ];
 }
@@ -80,6 +99,7 @@ function seedAssignments(): SeedAssignment[] {
 interface ReportStore {
   readonly states: Map<string, ReportState>;
   readonly assignments: readonly SeedAssignment[];
+  readonly pace: ReportPace;
 }
 
 const stores = new WeakMap<ServiceState, ReportStore>();
@@ -87,7 +107,7 @@ const stores = new WeakMap<ServiceState, ReportStore>();
 function reportStore(ctx: ServiceContext): ReportStore {
   let store = stores.get(ctx.state);
   if (!store) {
-    store = { states: new Map(), assignments: seedAssignments() };
+    store = { states: new Map(), assignments: seedAssignments(), pace: { viewsPerStage: 0 } };
     stores.set(ctx.state, store);
   }
   return store;
@@ -104,6 +124,7 @@ interface ReportSource {
   readonly answers: ReadonlyMap<string, unknown>;
   readonly className: string;
   readonly gradedAtMs: number;
+  readonly sheet: AnswerSheet | null;
 }
 
 function attemptSource(attempt: Attempt): ReportSource {
@@ -113,6 +134,7 @@ function attemptSource(attempt: Attempt): ReportSource {
     answers: attempt.answers,
     className: '',
     gradedAtMs: attempt.submittedAtMs ?? nowMs(),
+    sheet: null,
   };
 }
 
@@ -132,27 +154,55 @@ export function reportSource(
     answers: new Map(Object.entries(assignment.answers)),
     className: assignment.className,
     gradedAtMs: Date.parse('2026-12-21T09:00:00+08:00'),
+    sheet: assignment.sheet,
   };
 }
 
-function defaultState(kind: ReportKind): ReportState {
+function defaultState(kind: ReportKind, pace: ReportPace): ReportState {
+  const paced = kind === 'attempts' && pace.viewsPerStage > 0;
   return {
-    stage: 'published',
+    stage: paced ? 'submitted' : 'published',
     completed: 0,
     total: 0,
     error: null,
     reviewStatus: kind === 'assignments' ? 'published' : null,
     withheld: false,
-    hasReport: true,
+    hasReport: !paced,
+    viewsAtStage: 0,
   };
 }
 
 export function reportState(ctx: ServiceContext, kind: ReportKind, id: string): ReportState {
-  const states = reportStore(ctx).states;
+  const store = reportStore(ctx);
   const key = `${kind}/${id}`;
-  let state = states.get(key);
-  if (!state) states.set(key, (state = defaultState(kind)));
+  let state = store.states.get(key);
+  if (!state) store.states.set(key, (state = defaultState(kind, store.pace)));
   return state;
+}
+
+/** Test control: the pace of the pipelines of attempts whose report is read for the first time. */
+export function setReportPace(ctx: ServiceContext, pace: ReportPace): ReportPace {
+  return Object.assign(reportStore(ctx).pace, pace);
+}
+
+const PACED_NEXT: Partial<Record<PipelineStage, PipelineStage>> = {
+  submitted: 'ai_grading',
+  ai_grading: 'synthesizing',
+  synthesizing: 'published',
+};
+
+/** Counts one answered view; a paced pipeline moves on once its stage has been seen enough. */
+export function countReportView(ctx: ServiceContext, state: ReportState, questions: number): void {
+  const { viewsPerStage } = reportStore(ctx).pace;
+  const next = PACED_NEXT[state.stage];
+  if (viewsPerStage <= 0 || next === undefined) return;
+  state.viewsAtStage += 1;
+  if (state.viewsAtStage < viewsPerStage) return;
+  state.viewsAtStage = 0;
+  state.stage = next;
+  state.total = questions;
+  state.completed = next === 'ai_grading' ? Math.floor(questions / 2) : questions;
+  if (next === 'synthesizing') state.hasReport = true;
 }
 
 /** Test control: moves the pipeline, the review or the withheld flag of one report. */
@@ -238,11 +288,19 @@ export function reportJson(source: ReportSource, withheld: boolean): JsonObject 
         body: '对照参考答案订正错题，再做一组同类题巩固。',
       })),
     },
-    images: [],
+    ...sheetJson(source.sheet, withheld),
     weakPoints: weak.map((g) => g.title),
     hiddenQuestionCount: withheld ? 1 : 0,
     supplementalContentWithheld: withheld,
   };
+}
+
+function sheetJson(sheet: AnswerSheet | null, withheld: boolean): JsonObject {
+  if (!sheet || withheld) return { images: [] };
+  const images = Array.from({ length: sheet.pages }, (_x, i) => ({
+    url: `/uploads/sheets/${sheet.submissionId}/${i + 1}.png`,
+  }));
+  return { images, pagePreviewVersion: 1, pagePreviewSubmissionId: sheet.submissionId };
 }
 
 export function pipelineJson(state: ReportState): JsonObject {

@@ -1,4 +1,4 @@
-import { Directory, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import type { FileSystem } from './types';
 
@@ -17,4 +17,10 @@ export const fileSystem: FileSystem = {
     const directory = new Directory(path);
     if (directory.exists) directory.delete();
   },
+  documentDirectory: () => Paths.document.uri,
+  temporaryDirectory: () => Paths.cache.uri,
+  // `write` opens, writes and closes the file before it returns.
+  writeBytes: async (path, bytes) => new File(path).write(bytes),
+  moveFile: async (from, to) => new File(from).move(new File(to), { overwrite: true }),
+  readBytes: async (path) => new File(path).bytes(),
 };

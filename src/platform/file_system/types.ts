@@ -13,4 +13,14 @@ export interface FileSystem {
   createDirectory(path: string): Promise<void>;
   /** Deletes the folder with everything in it; nothing when it does not exist. */
   deleteDirectory(path: string): Promise<void>;
+  /** The app's documents folder, or null when it cannot be had. */
+  documentDirectory(): string | null;
+  /** The system's temporary folder for the app, or null when it cannot be had. */
+  temporaryDirectory(): string | null;
+  /** Writes the file whole, replacing one of that name; the bytes are on storage when it completes. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Moves a file, replacing a file at the target. */
+  moveFile(from: string, to: string): Promise<void>;
+  /** The bytes of a file; throws when there is none. */
+  readBytes(path: string): Promise<Uint8Array>;
 }

@@ -1,0 +1,51 @@
+import { fileSystem } from '../../platform/file_system';
+import { openFile } from '../../platform/open_file';
+
+import { safeFileName } from './file_download_common';
+
+// The half of file downloads that touches the device: the downloads folder, saving, opening.
+
+const DOWNLOADS_FOLDER = 'downloads';
+const FALLBACK_FOLDER = 'quillbee_downloads';
+
+/** "downloads" in the documents folder, else "quillbee_downloads" in the temporary folder. */
+async function _downloadDir(): Promise<string> {
+  const documents = fileSystem.documentDirectory();
+  if (documents !== null) {
+    const dir = fileSystem.join(documents, DOWNLOADS_FOLDER);
+    try {
+      await fileSystem.createDirectory(dir);
+      return dir;
+    } catch {
+      // The temporary folder serves instead, without telling the user.
+    }
+  }
+  const temporary = fileSystem.temporaryDirectory();
+  if (temporary === null) throw new Error('no folder for downloads');
+  const dir = fileSystem.join(temporary, FALLBACK_FOLDER);
+  await fileSystem.createDirectory(dir);
+  return dir;
+}
+
+/**
+ * Saves the bytes under the safe form of `name` in the downloads folder, replacing a file of that
+ * name, and answers its full path. The bytes go to "<name>.part" first, so a failed write never
+ * leaves a half file under the final name. File-system failures are thrown.
+ */
+export async function saveBytesToDownloads(bytes: Uint8Array, name: string): Promise<string> {
+  const dir = await _downloadDir();
+  const target = fileSystem.join(dir, safeFileName(name));
+  const partial = `${target}.part`;
+  await fileSystem.writeBytes(partial, bytes);
+  await fileSystem.moveFile(partial, target);
+  return target;
+}
+
+/** Asks the system to open the file with its default app; false for every other outcome. */
+export async function openDownloadedFile(path: string): Promise<boolean> {
+  try {
+    return await openFile.openFile(path);
+  } catch {
+    return false;
+  }
+}

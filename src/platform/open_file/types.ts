@@ -1,0 +1,8 @@
+/** Handing a saved file to the system. */
+export interface OpenFile {
+  /**
+   * Asks the system to open the file at `path` with its default app. True only when the system
+   * reports that it opened it; every other outcome, errors included, gives false.
+   */
+  openFile(path: string): Promise<boolean>;
+}
