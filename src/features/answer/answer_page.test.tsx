@@ -333,6 +333,28 @@ describe('a keystroke', () => {
   });
 });
 
+describe('quick taps', () => {
+  it('keep every choice of a multiple choice, taps coming faster than the page rebuilds', async () => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'exam');
+    renderAnswer({ attemptId, index: '1' });
+    await barReady();
+    const first = await screen.findByTestId('opt_A', {}, { timeout: 8000 });
+    // No time passes between the taps: the page's own rebuild after an edit has not run yet.
+    fireEvent.press(first);
+    fireEvent.press(screen.getByTestId('opt_C'));
+    const selected = (label: string) =>
+      screen.getByTestId(`opt_${label}`).props.accessibilityState?.selected === true;
+    expect(['A', 'B', 'C', 'D'].map(selected)).toEqual([true, false, true, false]);
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
+    await waitFor(async () => {
+      const { raw } = await fetchAttemptSession(attemptId);
+      expect((raw.answers as Json)['zhenti-computer-2024-q2']).toEqual({ '1': ['A', 'C'] });
+    });
+  });
+});
+
 describe('leaving the page', () => {
   it('asks first, stays on "取消", and on "退出" saves the position and goes back', async () => {
     const attemptId = await started(MAIN_ROAD_PAPER_ID, 'practice');

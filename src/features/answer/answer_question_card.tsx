@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode, useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { C } from '../../core/theme/tokens';
@@ -132,8 +132,14 @@ export function AnswerQuestionCard(props: AnswerQuestionCardProps) {
   const attemptId = s.attemptId ?? '';
   const { onAnswer } = props;
   const position = s.currentIndex;
+  // The page rebuilds a while after an edit; the card shows the stored answer at once, so a second
+  // tap before that rebuild works on the first one's result instead of the answer before it.
+  const [, showStoredAnswer] = useReducer((n: number) => n + 1, 0);
   const answerChanged = useCallback(
-    (value: unknown) => onAnswer(position, questionId, value),
+    (value: unknown) => {
+      onAnswer(position, questionId, value);
+      showStoredAnswer();
+    },
     [onAnswer, position, questionId],
   );
 

@@ -65,7 +65,8 @@ function rawStudentText(value: unknown): string {
     const entries: [string, string][] = [];
     for (const [key, item] of Object.entries(value)) {
       if (item === null || item === undefined) continue;
-      const text = jsonValueText(item).trim();
+      // The answer map holds a multiple choice as a list under its sub-question: read it as a list.
+      const text = Array.isArray(item) ? joinedItems(item) : jsonValueText(item).trim();
       if (text !== '') entries.push([key.trim(), text]);
     }
     if (entries.length === 1) return entries[0][1];
