@@ -1,5 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
+import {
+  answerBlankOfflineAndReload,
+  answerFirstThree,
+  answerProgress,
+  answerSaved,
+  nextQuestion,
+} from './answer_steps';
 import { logIn, resetService, shot } from './helpers';
 
 const PAPER = 'zhenti-computer-2024';
@@ -22,22 +29,8 @@ function answerUrl(mode: 'exam' | 'practice'): string {
   return `/shuati/answer?${query.toString()}`;
 }
 
-/** Resolves once the service has confirmed a saved answer of question `n` (1-based). */
-function answerSaved(page: Page, n: number) {
-  return page.waitForResponse(
-    (res) =>
-      res.request().method() === 'PUT' &&
-      /\/exams\/[^/]+\/answer$/.test(new URL(res.url()).pathname) &&
-      (res.request().postData() ?? '').includes(`-q${n}"`) &&
-      res.ok(),
-  );
-}
-
-async function next(page: Page) {
-  await page.getByTestId('answer_forward').click();
-}
-
-const progress = (page: Page) => page.getByTestId('answer_progress_text');
+const next = nextQuestion;
+const progress = answerProgress;
 
 test('an exam keeps an answer made offline through a reload and sends it', async ({
   page,
@@ -48,43 +41,14 @@ test('an exam keeps an answer made offline through a reload and sends it', async
   await expect(page.getByTestId('answer_forward')).toHaveText('下一题');
   await shot(page, 'answer_exam_first');
 
-  const q1 = answerSaved(page, 1);
-  await page.getByTestId('opt_B').click();
-  await q1;
-  await next(page);
-
-  const q2 = answerSaved(page, 2);
-  await page.getByTestId('opt_A').click();
-  await page.getByTestId('opt_C').click();
-  await q2;
-  await next(page);
-
-  const q3 = answerSaved(page, 3);
-  await page.getByRole('button', { name: '错误' }).click();
-  await q3;
-  await next(page);
-  await expect(progress(page)).toHaveText('3 / 5');
+  await answerFirstThree(page);
 
   // The blank is answered with the browser offline: it waits in the outbox.
-  await expect(page.getByTestId('fill_field_0')).toBeVisible();
-  await context.setOffline(true);
-  await page.getByTestId('fill_field_0').fill('11');
-  await page.getByTestId('fill_field_1').fill('B');
-  await page.waitForFunction(() =>
-    (localStorage.getItem('qb_answer_outbox') ?? '').includes('"11"'),
-  );
-  await expect(progress(page)).toHaveText('4 / 5');
-  await shot(page, 'answer_exam_offline_blank');
-
-  await context.setOffline(false);
-  const resent = answerSaved(page, 4);
-  await page.reload();
-  await expect(page.getByTestId('fill_field_0')).toHaveValue('11');
-  await expect(page.getByTestId('fill_field_1')).toHaveValue('B');
-  await expect(progress(page)).toHaveText('4 / 5');
-  const sent = await resent;
+  const sent = await answerBlankOfflineAndReload(page, context, {
+    offline: 'answer_exam_offline_blank',
+    resumed: 'answer_exam_after_reload',
+  });
   expect(sent.request().postData()).toContain('"11"');
-  await shot(page, 'answer_exam_after_reload');
 
   await next(page);
   const q5 = answerSaved(page, 5);

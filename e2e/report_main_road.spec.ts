@@ -1,5 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
+import {
+  answerBlankOfflineAndReload,
+  answerFirstThree,
+  answerProgress,
+  answerSaved,
+  nextQuestion,
+} from './answer_steps';
 import { logIn, resetService, shot } from './helpers';
 
 // The main road: a past paper answered from the practice tab, one answer made offline and kept
@@ -17,19 +24,8 @@ test.beforeEach(async ({ page }) => {
   await logIn(page);
 });
 
-/** Resolves once the service has confirmed a saved answer of question `n`. */
-function answerSaved(page: Page, n: number) {
-  return page.waitForResponse(
-    (res) =>
-      res.request().method() === 'PUT' &&
-      /\/exams\/[^/]+\/answer$/.test(new URL(res.url()).pathname) &&
-      (res.request().postData() ?? '').includes(`-q${n}"`) &&
-      res.ok(),
-  );
-}
-
-const progress = (page: Page) => page.getByTestId('answer_progress_text');
-const next = (page: Page) => page.getByTestId('answer_forward').click();
+const progress = answerProgress;
+const next = nextQuestion;
 
 test('a past paper answered with one answer offline is handed in and its report published with every answer', async ({
   page,
@@ -53,44 +49,15 @@ test('a past paper answered with one answer offline is handed in and its report 
   await expect(progress(page)).toHaveText('0 / 5');
   await shot(page, 'main_road_03_answer_first');
 
-  const q1 = answerSaved(page, 1);
-  await page.getByTestId('opt_B').click();
-  await q1;
-  await next(page);
-  const q2 = answerSaved(page, 2);
-  await page.getByTestId('opt_A').click();
-  // Tapped as a student does: the second choice after the first shows as chosen.
-  await expect(page.getByTestId('opt_A')).toHaveAttribute('aria-selected', 'true');
-  await page.getByTestId('opt_C').click();
-  await q2;
-  await next(page);
-  const q3 = answerSaved(page, 3);
-  await page.getByRole('button', { name: '错误' }).click();
-  await q3;
-  await next(page);
-  await expect(progress(page)).toHaveText('3 / 5');
+  await answerFirstThree(page);
   await shot(page, 'main_road_04_three_answered');
 
-  // The fourth goes in with the browser offline: it waits in the outbox.
-  await expect(page.getByTestId('fill_field_0')).toBeVisible();
-  await context.setOffline(true);
-  await page.getByTestId('fill_field_0').fill('11');
-  await page.getByTestId('fill_field_1').fill('B');
-  await page.waitForFunction(() =>
-    (localStorage.getItem('qb_answer_outbox') ?? '').includes('"11"'),
-  );
-  await expect(progress(page)).toHaveText('4 / 5');
-  await shot(page, 'main_road_05_fourth_offline');
-
-  // Back online, a reload mid-paper resumes on the fourth with every answer.
-  await context.setOffline(false);
-  const resent = answerSaved(page, 4);
-  await page.reload();
-  await expect(page.getByTestId('fill_field_0')).toHaveValue('11');
-  await expect(page.getByTestId('fill_field_1')).toHaveValue('B');
-  await expect(progress(page)).toHaveText('4 / 5');
-  await resent;
-  await shot(page, 'main_road_06_resumed_on_fourth');
+  // The fourth goes in with the browser offline: it waits in the outbox. Back online, a reload
+  // mid-paper resumes on the fourth with every answer.
+  await answerBlankOfflineAndReload(page, context, {
+    offline: 'main_road_05_fourth_offline',
+    resumed: 'main_road_06_resumed_on_fourth',
+  });
 
   await next(page);
   const q5 = answerSaved(page, 5);

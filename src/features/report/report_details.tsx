@@ -14,7 +14,11 @@ import { QbText } from '../../shared/widgets/qb_text';
 import { SubsectionHeader } from '../../shared/widgets/small_views';
 
 import type { GradeResult, GradeSubResult } from '../grading/grade_model';
-import { GradeResultPanel, gradeVerdictColor, SubGradePanel } from '../grade_panel/grade_result_panel';
+import {
+  GradeResultPanel,
+  gradeVerdictColor,
+  SubGradePanel,
+} from '../grade_panel/grade_result_panel';
 import { QuestionFeedbackButton } from '../question/question_feedback_button';
 import { rawToQuestionData } from '../question/question_model';
 import type { GradingRef } from '../grading/grading_api';
