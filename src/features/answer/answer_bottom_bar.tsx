@@ -3,6 +3,7 @@ import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
 import Reanimated, { Easing as ReEasing, LinearTransition } from 'react-native-reanimated';
 
 import { C, withOpacity } from '../../core/theme/tokens';
+import { BAR_SLIDE_MS, useBarSlide } from '../../shared/widgets/bar_slide';
 import { PillButton } from '../../shared/widgets/buttons';
 import { clampFraction } from '../../shared/widgets/common';
 import { Pressable } from '../../shared/widgets/pressable';
@@ -12,9 +13,7 @@ import { shadowStyle } from '../../shared/widgets/shadow_style';
 
 import type { AnswerProgress, ForwardButton } from './answer_page_model';
 
-export const BAR_SLIDE_MS = 250;
 export const COLLECT_SWAP_MS = 150;
-const BAR_CURVE = Easing.bezier(0.16, 1, 0.3, 1);
 /** The bar's column grows and shrinks with its content (a collapse, a sub-question entry). */
 const BAR_RESIZE = LinearTransition.duration(BAR_SLIDE_MS).easing(
   ReEasing.bezierFn(0.16, 1, 0.3, 1),
@@ -158,18 +157,8 @@ export const AnswerBottomBar = memo(function AnswerBottomBar(props: AnswerBottom
   const { compound, keyboardUp, bottomInset } = props;
   // A question that is not compound has no handle and cannot be collapsed.
   const collapsed = compound && props.collapsed;
-  const [slide] = useState(() => new Animated.Value(0));
+  const slide = useBarSlide(keyboardUp);
   const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const animation = Animated.timing(slide, {
-      toValue: keyboardUp ? 1 : 0,
-      duration: BAR_SLIDE_MS,
-      easing: BAR_CURVE,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [keyboardUp, slide]);
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
   return (
     <Animated.View

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import ListFilter from 'lucide-react-native/icons/list-filter';
 import Trash from 'lucide-react-native/icons/trash';
 import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
-import { Animated, Easing, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { useAppTheme } from '../../core/theme/theme_provider';
 import { C, withOpacity } from '../../core/theme/tokens';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { haptics } from '../../platform/haptics';
+import { useBarSlide } from '../../shared/widgets/bar_slide';
 import { PillButton, SegmentedPill } from '../../shared/widgets/buttons';
 import { AppCard, QbFrost, SkeletonBox } from '../../shared/widgets/common';
 import { useKeyboardInset } from '../../shared/widgets/keyboard_inset';
@@ -36,8 +37,6 @@ const TOP_ROW = 52;
 const TABS_ROW = 40;
 const SUB_ROW = 34;
 const BOTTOM_BAR = 48;
-const BAR_SLIDE_MS = 250;
-const BAR_CURVE = Easing.bezier(0.16, 1.0, 0.3, 1.0);
 const EMPTY_GLYPH = '❧';
 
 function pageUi(scroll: RefObject<ScrollView | null>, back: QbBackContext): CuotiBookUi {
@@ -340,18 +339,8 @@ function BottomBar({
   readonly hidden: boolean;
   readonly bottomInset: number;
 }) {
-  const [slide] = useState(() => new Animated.Value(0));
+  const slide = useBarSlide(hidden);
   const [height, setHeight] = useState(BOTTOM_BAR + bottomInset);
-  useEffect(() => {
-    const animation = Animated.timing(slide, {
-      toValue: hidden ? 1 : 0,
-      duration: BAR_SLIDE_MS,
-      easing: BAR_CURVE,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [slide, hidden]);
   const { questions, masteryBusy } = controller.state;
   const current = controller.current;
   const at = controller.currentIndex;
