@@ -10,17 +10,11 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import { C } from '../../core/theme/tokens';
 import { pointerGesture } from '../../shared/voice/hold_to_talk';
 import { useVoiceSession } from '../../shared/voice/use_voice_session';
-import {
-  setVoiceLocale,
-  voiceLocaleId,
-  voiceLocaleLabel,
-  voiceLocaleShort,
-} from '../../shared/voice/voice_locale';
+import { voiceLocaleId, voiceLocaleLabel, voiceLocaleShort } from '../../shared/voice/voice_locale';
 import { QbVoiceRecording, QbVoiceWaveform } from '../../shared/voice/voice_recording';
 import type { VoiceSessionController } from '../../shared/voice/voice_session';
 import { PillButton } from '../../shared/widgets/buttons';
-import { showQbOptionPicker } from '../../shared/widgets/qb_sheet';
-import { voiceLocaleOptions } from '../../shared/widgets/voice_lang_chip';
+import { pickVoiceLocale } from '../../shared/widgets/voice_lang_chip';
 import { ToolFace } from './input_tool_icon';
 import { VoicePressTracker, type VoicePressCallbacks } from './voice_press';
 
@@ -112,14 +106,7 @@ const readLocale = () => voiceLocaleId.value;
 
 /** Asks for the recognition language; the next session uses it. */
 export async function _pickVoiceLocale(): Promise<void> {
-  const optionsFuture = voiceLocaleOptions().then((options) =>
-    options.map((o) => [o.value, o.label] as const),
-  );
-  const picked = await showQbOptionPicker([], '识别语言', {
-    current: voiceLocaleId.value,
-    optionsFuture,
-  });
-  if (picked !== undefined) await setVoiceLocale(picked);
+  await pickVoiceLocale();
 }
 
 /** The recognition language in the card's header; dimmed and inert during a session. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ThemeProvider } from '../../core/theme/theme_provider';
+import { renderWithKit } from '../../test/render_kit';
 import { C } from '../../core/theme/tokens';
 import { kvStore } from '../../platform/kv_store/fake';
 import { speechEngine } from '../../platform/speech_to_text/fake';
@@ -87,5 +88,20 @@ describe('QbVoiceLangChip', () => {
 
     await act(async () => voiceLocaleId._set('zh-CN'));
     expect(screen.getByText('中')).toHaveStyle({ color: C.text3 });
+  });
+});
+
+describe('the chip without a picker of its own', () => {
+  it("opens the kit's option sheet of the engine's languages and switches to the picked one", async () => {
+    speechEngine.localeIds = ['zh_CN', 'yue_CN', 'en_US'];
+    renderWithKit(<QbVoiceLangChip />);
+    fireEvent.press(screen.getByTestId('voice-lang-chip'));
+    await flush();
+    expect(screen.getByText('识别语言')).toBeOnTheScreen();
+    expect(screen.getByTestId('qb-option-zh-cn')).toBeSelected();
+    fireEvent.press(screen.getByTestId('qb-option-en-us'));
+    await flush();
+    expect(kvStore.data.get('qb_voice_locale')).toBe('en-us');
+    expect(screen.getByText('EN')).toBeOnTheScreen();
   });
 });

@@ -5,6 +5,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C, type Color } from '../../core/theme/tokens';
 import { SpeechInput } from '../voice/speech_input';
+import { showQbOptionPicker } from './qb_sheet';
 import {
   normalizeLocaleId,
   setVoiceLocale,
@@ -57,21 +58,31 @@ export interface VoiceLocalePickerRequest {
 }
 export type VoiceLocalePicker = (request: VoiceLocalePickerRequest) => Promise<string | null>;
 
-let picker: VoiceLocalePicker | null = null;
+/** The kit's option picker, with the chip's title and the engine's languages. */
+const sheetPicker: VoiceLocalePicker = async (request) => {
+  const optionsFuture = request.options.then((options) =>
+    options.map((o) => [o.value, o.label] as const),
+  );
+  // The options carry normalised ids, the stored language may not ("zh-CN"): compare alike.
+  const picked = await showQbOptionPicker([], request.title, {
+    current: normalizeLocaleId(request.current),
+    optionsFuture,
+  });
+  return picked ?? null;
+};
 
-/** The app registers the kit's option picker here at start-up. */
+let picker: VoiceLocalePicker = sheetPicker;
+
+/** Replaces the picker (tests); null puts the kit's option picker back. */
 export function registerVoiceLocalePicker(next: VoiceLocalePicker | null): void {
-  picker = next;
+  picker = next ?? sheetPicker;
 }
 
 const subscribeLocale = (onChange: () => void) => voiceLocaleId.subscribe(onChange);
 const readLocale = () => voiceLocaleId.value;
 
-async function pickLocale(current: string): Promise<void> {
-  if (picker === null) {
-    console.log('[voice] no option picker registered');
-    return;
-  }
+/** Asks for the recognition language; the next session uses it. */
+export async function pickVoiceLocale(current: string = voiceLocaleId.value): Promise<void> {
   const picked = await picker({ title: '识别语言', options: voiceLocaleOptions(), current });
   if (picked !== null) await setVoiceLocale(picked);
 }
@@ -87,7 +98,7 @@ export function QbVoiceLangChip() {
       testID="voice-lang-chip"
       accessibilityRole="button"
       accessibilityLabel={`语音识别${voiceLocaleLabel(localeId)}，点按切换`}
-      onPress={() => void pickLocale(localeId)}
+      onPress={() => void pickVoiceLocale(localeId)}
       style={styles.chip}
     >
       <MicGlyph size={15} color={color} />
