@@ -1,19 +1,12 @@
 // The answer sheet ("答题卡"): one cell per answerable unit, by section, with the sheet's own spine
 // and a legend. The answer page opens it with its units; the photo result page with its own and
 // the labels "已保存" / "未保存". The sheet is a snapshot: it does not change while it is open.
-import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useState, type ReactNode } from 'react';
-import {
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 
 import { useAppTheme } from '../../core/theme/theme_provider';
+import { AccentGradient } from '../../shared/widgets/accent_gradient';
 import { C } from '../../core/theme/tokens';
 import { Hairline } from '../../shared/widgets/common';
 import { Pressable } from '../../shared/widgets/pressable';
@@ -105,18 +98,6 @@ export function AnswerSheetCell({ unit, size, onTap }: AnswerSheetCellProps) {
         {unit.label}
       </QbText>
     </Pressable>
-  );
-}
-
-/** The accent gradient of the current cell and of its legend swatch. */
-function AccentGradient({ style }: { readonly style: StyleProp<ViewStyle> }) {
-  return (
-    <LinearGradient
-      colors={C.accentGrad.colors}
-      start={C.accentGrad.start}
-      end={C.accentGrad.end}
-      style={style}
-    />
   );
 }
 

@@ -1,7 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
 import { C } from '../../core/theme/tokens';
+import { AccentGradient } from '../../shared/widgets/accent_gradient';
 import { Pressable } from '../../shared/widgets/pressable';
 import { QbSheetFrame, showQbSheet, useQbSheetRoute } from '../../shared/widgets/qb_sheet';
 import { QbText } from '../../shared/widgets/qb_text';
@@ -38,14 +38,7 @@ export function _SubSheetPill({
       accessibilityState={{ selected }}
       style={[styles.pill, { backgroundColor: look.fill, borderColor: look.border }]}
     >
-      {selected ? (
-        <LinearGradient
-          colors={C.accentGrad.colors}
-          start={C.accentGrad.start}
-          end={C.accentGrad.end}
-          style={StyleSheet.absoluteFill}
-        />
-      ) : null}
+      {selected ? <AccentGradient style={StyleSheet.absoluteFill} /> : null}
       <QbText style={[styles.label, { color: look.ink, fontWeight: look.weight }]}>{label}</QbText>
     </Pressable>
   );

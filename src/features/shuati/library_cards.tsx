@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import FolderOpen from 'lucide-react-native/icons/folder-open';
 import Layers from 'lucide-react-native/icons/layers';
 import { useState, memo } from 'react';
@@ -6,6 +5,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
 import { C, Txt, type Color } from '../../core/theme/tokens';
+import { AccentGradient } from '../../shared/widgets/accent_gradient';
 import { ProgressRingStat } from '../../shared/widgets/charts';
 import { Hairline } from '../../shared/widgets/common';
 import type { QbLineIcon } from '../../shared/widgets/qb_icons';
@@ -74,14 +74,7 @@ const BindingLine = memo(function BindingLine({ color }: { readonly color: Color
 });
 
 function KickerDash() {
-  return (
-    <LinearGradient
-      colors={[...C.accentGrad.colors]}
-      start={C.accentGrad.start}
-      end={C.accentGrad.end}
-      style={styles.dash}
-    />
-  );
+  return <AccentGradient style={styles.dash} />;
 }
 
 export function SheetCard({

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import Animated, {
@@ -9,6 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { C, type Color } from '../../core/theme/tokens';
+import { AccentGradient } from './accent_gradient';
 import type { QbLineIcon } from './qb_icons';
 import { Pressable } from './pressable';
 import { QbText } from './qb_text';
@@ -85,14 +85,7 @@ export function PillButton({
       style={frame}
       testID={testID}
     >
-      {look.fill === 'gradient' ? (
-        <LinearGradient
-          colors={C.accentGrad.colors}
-          start={C.accentGrad.start}
-          end={C.accentGrad.end}
-          style={StyleSheet.absoluteFill}
-        />
-      ) : null}
+      {look.fill === 'gradient' ? <AccentGradient style={StyleSheet.absoluteFill} /> : null}
       <View style={styles.pillContent}>
         {Leading ? (
           <View style={styles.leading}>
