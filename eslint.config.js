@@ -14,7 +14,13 @@ const noTestCode = [
 
 const layer = (files, forbidden, message) => ({
   files,
-  ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],
+  ignores: [
+    '**/*.test.ts',
+    '**/*.test.tsx',
+    '**/*.test.web.ts',
+    '**/*.test.web.tsx',
+    '**/__tests__/**',
+  ],
   rules: {
     'no-restricted-imports': [
       'error',

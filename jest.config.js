@@ -25,6 +25,20 @@ const fakeMapper = Object.fromEntries(
   platformFakes.map((name) => [`^(\\.{1,2}/.*platform/${name})$`, `$1/fake`]),
 );
 
+const appModuleNameMapper = {
+  ...fakeMapper,
+  // The icons' ES module build is what the bundler takes; jest takes their CommonJS build.
+  '^lucide-react-native/icons/(.*)$':
+    '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+  // The icon package's React Native entry is ES modules in .mjs, which jest does not transform.
+  '^lucide-react-native$':
+    '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+};
+
+const appTransformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|standard-navigation|zustand|@noble)',
+];
+
 module.exports = {
   globalSetup: '<rootDir>/src/test/global_setup.js',
   projects: [
@@ -33,22 +47,23 @@ module.exports = {
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src', '<rootDir>/app'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/service/'],
-      moduleNameMapper: {
-        ...fakeMapper,
-        // The icons' ES module build is what the bundler takes; jest takes their CommonJS build.
-        '^lucide-react-native/icons/(.*)$':
-          '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
-        // The icon package's React Native entry is ES modules in .mjs, which jest does not transform.
-        '^lucide-react-native$':
-          '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
-      },
+      moduleNameMapper: appModuleNameMapper,
       setupFiles: [
         '<rootDir>/src/test/setup.ts',
         '<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js',
       ],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|standard-navigation|zustand|@noble)',
-      ],
+      transformIgnorePatterns: appTransformIgnorePatterns,
+    },
+    {
+      // The browser build in jsdom: react-native-web, and every `.web` file picked as the bundler
+      // picks it, for behaviour that lives in the browser's renderers. Files named *.test.web.tsx.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.test.web.[jt]s?(x)'],
+      moduleNameMapper: appModuleNameMapper,
+      setupFiles: ['<rootDir>/src/test/setup.ts', '<rootDir>/src/test/setup_web.ts'],
+      transformIgnorePatterns: appTransformIgnorePatterns,
     },
     {
       displayName: 'service',

@@ -9,7 +9,7 @@ import path from 'node:path';
 
 const LAYERS = new Set(['features', 'shared', 'core', 'platform']);
 const SOURCE = /\.(ts|tsx)$/;
-const TEST = /\.test\.(ts|tsx)$|(^|\/)fake(\.web)?\.tsx?$/;
+const TEST = /\.test(\.web)?\.(ts|tsx)$|(^|\/)fake(\.web)?\.tsx?$/;
 const SPECIFIER =
   /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;])import\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|require\(\s*['"]([^'"]+)['"]\s*\)/g;
 

@@ -43,6 +43,14 @@ describe('folder cycles', () => {
       },
     ],
     [
+      'a browser test reaching back',
+      {
+        'features/a/x.ts': "import '../b/y';",
+        'features/b/y.ts': '',
+        'features/b/y.test.web.tsx': "import '../a/x';",
+      },
+    ],
+    [
       'modules of one folder importing each other',
       { 'features/a/x.ts': "import './y';", 'features/a/y.ts': "import './x';" },
     ],

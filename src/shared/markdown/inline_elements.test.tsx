@@ -71,7 +71,8 @@ describe('inline elements', () => {
   });
 
   it('shrinks a formula wider than the screen to fit, and keeps a short one at its size', async () => {
-    const long = Array.from({ length: 120 }, (_, i) => `x_{${i}}`).join('+');
+    // Wide, and still short enough for the device to typeset.
+    const long = Array.from({ length: 55 }, (_, i) => `x_{${i}}`).join('+');
     renderWithKit(inline(`$${long}$ 与 $y$`));
     const [wide, short] = await screen.findAllByTestId('tex-formula');
     const widthOf = (el: typeof wide) => (el.props.style as { width: number }).width;
@@ -82,9 +83,9 @@ describe('inline elements', () => {
 
   it('sends a formula the device rejects to the service', async () => {
     // The service's MathJax shares this process with the app's; its answer is given here.
-    const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"/>').toString(
-      'base64',
-    );
+    const svg = Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><path d="M0 0h1v1z"/></svg>',
+    ).toString('base64');
     svc.control.fault({
       path: '/math-render',
       kind: 'reply',

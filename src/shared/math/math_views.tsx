@@ -1,13 +1,15 @@
 // The views of a formula: typeset on the device, else drawn by the service as SVG, then PNG,
 // then shown as its LaTeX between dollar signs.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { QbText } from '../widgets/qb_text';
 import { useShownRef } from '../widgets/use_shown_ref';
 import { colorHexOf, decodeDataUri, utf8Text } from './data_uri';
+import { FormulaBoundary } from './formula_boundary';
+import { sanitizeFormulaSvg } from './formula_svg';
 import { peekMathMem, renderMath, type RenderedMath } from './math_render_cache';
 import {
   loadTexTypesetter,
@@ -49,17 +51,20 @@ export interface TexFormulaProps {
  * enlarged) to the room the screen has. MathJax is loaded the first time one is shown.
  */
 export function TexFormula({ latex, display, style, fallback, onHeight }: TexFormulaProps) {
-  const state = useTypesetterState();
+  // Read so that the view builds again once the typesetter is ready.
+  useTypesetterState();
   const { width: screenWidth } = useWindowDimensions();
   const formulaKey = `${display ? 'D' : 'I'}${latex}`;
   const [failedKey, setFailedKey] = useState<string | null>(null);
   const drawFailed = failedKey === formulaKey;
-  useEffect(() => {
-    if (state === 'loading') void loadTexTypesetter();
-  }, [state]);
   const fontPx = style.fontSize ?? 15;
   const color = colorHexOf(style.color, DEFAULT_INK);
-  const result = state === 'loading' ? null : typesetTex(latex, display, color);
+  // Null while MathJax is not loaded; a formula too long for the device is rejected even then.
+  const result = typesetTex(latex, display, color);
+  const waiting = result === null;
+  useEffect(() => {
+    if (waiting) void loadTexTypesetter();
+  }, [waiting]);
   const room = Math.max(0, screenWidth - SIDE_ROOM);
   const size = result?.ok
     ? (() => {
@@ -75,15 +80,17 @@ export function TexFormula({ latex, display, style, fallback, onHeight }: TexFor
   if (result === null) return <MathPlaceholder fontPx={fontPx} />;
   if (!result.ok || drawFailed || size === null) return <>{fallback()}</>;
   return (
-    <View testID="tex-formula" accessibilityLabel={latex} style={size}>
-      <SvgXml
-        xml={result.svg.svg}
-        width={size.width}
-        height={size.height}
-        color={color}
-        onError={() => setFailedKey(formulaKey)}
-      />
-    </View>
+    <FormulaBoundary resetKey={`${formulaKey}|${color}`} fallback={fallback()}>
+      <View testID="tex-formula" accessibilityLabel={latex} style={size}>
+        <SvgXml
+          xml={result.svg.svg}
+          width={size.width}
+          height={size.height}
+          color={color}
+          onError={() => setFailedKey(formulaKey)}
+        />
+      </View>
+    </FormulaBoundary>
   );
 }
 
@@ -95,20 +102,71 @@ interface FallbackState {
 
 const LOADING: FallbackState = { rendered: null, loading: true, failed: false };
 
-/** One formula drawn by the service: SVG, then PNG, then its LaTeX between dollar signs. */
-export function ServerMathFallback({
-  latex,
-  display,
-  style,
-}: {
+interface ServerMathProps {
   readonly latex: string;
   readonly display: boolean;
   readonly style: TextStyle;
-}) {
+}
+
+/** What a rendering from the service is drawn with: one of the two is set. */
+interface ServedImage {
+  /** The sanitised SVG text. */
+  readonly svg: string | null;
+  /** A PNG's data URI. */
+  readonly pngUri: string | null;
+}
+
+/**
+ * The image of a rendering, or null when it cannot be used: SVG text reduced to what a formula needs (`sanitizeFormulaSvg`), or
+ * a PNG as a data URI of its own payload, so that neither can make the view load an address.
+ */
+function servedImage(rendered: RenderedMath): ServedImage | null {
+  const bytes = decodeDataUri(rendered.src);
+  if (bytes === null || bytes === '') return null;
+  if (rendered.format === 'png') {
+    const payload = rendered.src.slice(rendered.src.indexOf(',') + 1);
+    return { svg: null, pngUri: `data:image/png;base64,${payload}` };
+  }
+  const text = utf8Text(bytes);
+  const svg = text === null ? null : sanitizeFormulaSvg(text);
+  return svg === null ? null : { svg, pngUri: null };
+}
+
+/**
+ * One formula drawn by the service: SVG, then PNG, then its LaTeX between dollar signs. Each
+ * image, and the view as a whole, falls back to the next step when it throws while rendering.
+ */
+export function ServerMathFallback(props: ServerMathProps) {
+  const { latex, style } = props;
+  return (
+    <FormulaBoundary
+      resetKey={renderingKey(props)}
+      fallback={<MathSourceText latex={latex} style={style} />}
+    >
+      <ServerMathChain {...props} />
+    </FormulaBoundary>
+  );
+}
+
+/** The last step of the chain: the LaTeX between dollar signs. */
+function MathSourceText({ latex, style }: { readonly latex: string; readonly style: TextStyle }) {
+  return (
+    <QbText testID="math-text-fallback" style={style}>
+      {`$${latex}$`}
+    </QbText>
+  );
+}
+
+/** What decides a rendering; other changes of the style do not reload. */
+function renderingKey({ latex, display, style }: ServerMathProps): string {
+  return `${display ? 'D' : 'I'}|${colorHexOf(style.color, DEFAULT_INK)}|${style.fontSize ?? 14}|${latex}`;
+}
+
+function ServerMathChain(props: ServerMathProps) {
+  const { latex, display, style } = props;
   const fontPx = style.fontSize ?? 14;
   const colorHex = colorHexOf(style.color, DEFAULT_INK);
-  // Only these decide the rendering; other changes of the style do not reload.
-  const key = `${display ? 'D' : 'I'}|${colorHex}|${fontPx}|${latex}`;
+  const key = renderingKey(props);
   const shown = useShownRef();
   const generation = useRef(0);
   const svgFailed = useRef(false);
@@ -153,14 +211,9 @@ export function ServerMathFallback({
     })();
   }, [key]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const bytes =
-    state.rendered !== null && !state.loading ? decodeDataUri(state.rendered.src) : null;
-  const svgText =
-    bytes !== null && bytes !== '' && state.rendered?.format === 'svg' ? utf8Text(bytes) : null;
-  const unusable =
-    state.rendered !== null &&
-    !state.loading &&
-    (bytes === null || bytes === '' || (state.rendered.format === 'svg' && svgText === null));
+  const r = state.loading ? null : state.rendered;
+  const image = useMemo(() => (r === null ? null : servedImage(r)), [r]);
+  const unusable = r !== null && image === null;
   useEffect(() => {
     if (!unusable) return;
     const g = generation.current;
@@ -169,36 +222,40 @@ export function ServerMathFallback({
     });
   }, [unusable, state]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const asText = (
-    <QbText testID="math-text-fallback" style={style}>
-      {`$${latex}$`}
-    </QbText>
-  );
+  const asText = <MathSourceText latex={latex} style={style} />;
   if (state.failed) return asText;
-  const r = state.rendered;
-  if (r !== null && !state.loading && !unusable) {
-    if (r.format === 'svg' && svgText !== null) {
+  if (r !== null && image !== null) {
+    const placeholder = <MathPlaceholder fontPx={fontPx} />;
+    if (image.svg !== null) {
       return (
-        <SvgXml
-          testID="math-server-svg"
-          xml={svgText}
-          width={r.width}
-          height={r.height}
-          fallback={<MathPlaceholder fontPx={fontPx} />}
+        <FormulaBoundary
+          resetKey={r.src}
+          fallback={placeholder}
           onError={() => handleSvgError(generation.current)}
-        />
+        >
+          <SvgXml
+            testID="math-server-svg"
+            xml={image.svg}
+            width={r.width}
+            height={r.height}
+            fallback={placeholder}
+            onError={() => handleSvgError(generation.current)}
+          />
+        </FormulaBoundary>
       );
     }
-    if (r.format === 'png') {
+    if (image.pngUri !== null) {
       if (brokenPng === r.src) return asText;
       return (
-        <Image
-          testID="math-server-png"
-          source={{ uri: r.src }}
-          style={{ width: r.width, height: r.height }}
-          resizeMode="contain"
-          onError={() => setBrokenPng(r.src)}
-        />
+        <FormulaBoundary resetKey={r.src} fallback={asText}>
+          <Image
+            testID="math-server-png"
+            source={{ uri: image.pngUri }}
+            style={{ width: r.width, height: r.height }}
+            resizeMode="contain"
+            onError={() => setBrokenPng(r.src)}
+          />
+        </FormulaBoundary>
       );
     }
   }

@@ -1,7 +1,7 @@
 // What start-up and every rich text import; jest hoists the mock above them.
 import '../../session_wiring';
 import '../markdown/inline_render';
-import { loadTexTypesetter, typesetTex } from './tex_typesetter';
+import { TEX_MAX_LENGTH, loadTexTypesetter, typesetTex } from './tex_typesetter';
 
 const mockEvaluated = jest.fn();
 jest.mock('./tex_engine', () => {
@@ -11,6 +11,9 @@ jest.mock('./tex_engine', () => {
 
 describe('loading the typesetter', () => {
   it('evaluates MathJax only when the first formula is shown, once', async () => {
+    // A formula too long for the device is rejected without MathJax.
+    const long = 'x'.repeat(TEX_MAX_LENGTH + 1);
+    expect(typesetTex(long, false, '#000000')).toMatchObject({ ok: false });
     expect(typesetTex('x', false, '#000000')).toBeNull();
     expect(mockEvaluated).not.toHaveBeenCalled();
     await Promise.all([loadTexTypesetter(), loadTexTypesetter()]);

@@ -1,4 +1,9 @@
-import { loadTexTypesetter, texTypesetterReady, typesetTex } from './tex_typesetter';
+import {
+  TEX_MAX_LENGTH,
+  loadTexTypesetter,
+  texTypesetterReady,
+  typesetTex,
+} from './tex_typesetter';
 
 describe('typesetTex', () => {
   beforeAll(async () => {
@@ -21,6 +26,12 @@ describe('typesetTex', () => {
 
   it.each([['\\frac{'], ['\\foo'], ['\\mathfrak{A}']])('rejects %s', (latex) => {
     expect(typesetTex(latex, false, '#000000')).toMatchObject({ ok: false });
+  });
+
+  it('rejects a formula longer than the device typesets, and typesets one at the limit', () => {
+    const atLimit = `${'a+'.repeat(TEX_MAX_LENGTH).slice(0, TEX_MAX_LENGTH - 1)}b`;
+    expect(typesetTex(atLimit, true, '#000000')).toMatchObject({ ok: true });
+    expect(typesetTex(`${atLimit} `, true, '#000000')).toMatchObject({ ok: false });
   });
 
   it('typesets each distinct formula once', () => {

@@ -9,6 +9,15 @@ export type TexTypesetResult =
 /** Distinct formulas kept; a page shows far fewer, so reading back and forth never typesets twice. */
 export const TEX_MEMO_LIMIT = 1000;
 
+/**
+ * The longest formula typeset on the device, in UTF-16 code units. Typesetting costs more than
+ * its length and runs on the thread that draws; a longer formula is rejected, so the service
+ * draws it (`bench/tex_length_cap.bench.ts` sets the figure).
+ */
+export const TEX_MAX_LENGTH = 400;
+
+const TOO_LONG: TexTypesetResult = { ok: false, error: 'too long for the device' };
+
 let engine: TexEngine | null = null;
 let loading: Promise<TexEngine> | null = null;
 let loadFailed = false;
@@ -55,13 +64,15 @@ export function loadTexTypesetter(): Promise<void> {
 
 /**
  * Typesets one formula; null while the typesetter is not loaded. The same formula in the same
- * mode and colour gives the same (remembered) result, errors included.
+ * mode and colour gives the same (remembered) result, errors included. A formula longer than
+ * `TEX_MAX_LENGTH` is rejected at once, loaded or not.
  */
 export function typesetTex(
   latex: string,
   display: boolean,
   color: string,
 ): TexTypesetResult | null {
+  if (latex.length > TEX_MAX_LENGTH) return TOO_LONG;
   if (engine === null) return loadFailed ? { ok: false, error: 'typesetter not loaded' } : null;
   const key = `${display ? 'D' : 'I'}|${color}|${latex}`;
   const hit = memo.get(key);
