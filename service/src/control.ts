@@ -2,12 +2,12 @@ import { randomUUID } from 'node:crypto';
 
 import { nowMs } from './clock';
 import type { ServiceContext } from './context';
-import { createAiTask, type AiTaskOptions } from './ai_tasks';
-import type { LegalDocInfo } from './legal_docs';
-import { DEMO_USER_ID } from './seed';
-import { expireAllAccessTokens, issueTokenPair, type TokenPair } from './sessions';
-import { signJwt } from './jwt';
-import type { ConsentRecord, DeviceRecord, User, WechatConfig } from './state';
+import { createAiTask, type AiTaskOptions } from './areas/ai_tasks/store';
+import type { LegalDocInfo } from './areas/legal/legal_docs';
+import { DEMO_USER_ID } from './areas/accounts/seed';
+import { expireAllAccessTokens, issueTokenPair, type TokenPair } from './areas/accounts/sessions';
+import { signJwt } from './areas/accounts/jwt';
+import type { ConsentRecord, DeviceRecord, User, WechatConfig } from './areas/accounts/store';
 
 /** One request as the service saw it (test mode only). */
 export interface RequestLogEntry {

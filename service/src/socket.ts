@@ -6,7 +6,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { nowMs, realClearTimeout, realSetTimeout } from './clock';
 import type { ServiceContext } from './context';
 import { Fail, type ApiFailure } from './envelope';
-import { bearerOf, verifyBearer } from './sessions';
+import { bearerOf, verifyBearer } from './areas/accounts/sessions';
 
 export const SOCKET_PATH = '/api/v1/messages/ws';
 

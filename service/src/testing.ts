@@ -2,13 +2,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { DEFAULT_DEMO_PASSWORD, type ServiceSettings } from './config';
 import type { ServiceControl } from './control';
-import { DEMO_PHONE, DEMO_USER_ID } from './seed';
+import { DEMO_PHONE, DEMO_USER_ID } from './areas/accounts/seed';
 import { buildService, listenService, type ListeningService } from './server';
-import type { TokenPair } from './sessions';
+import type { TokenPair } from './areas/accounts/sessions';
 
 export type { FaultKind, FaultSpec, RequestLogEntry, ServiceControl } from './control';
-export type { AiTaskOptions } from './ai_tasks';
-export type { TokenPair } from './sessions';
+export type { AiTaskOptions } from './areas/ai_tasks/store';
+export type { TokenPair } from './areas/accounts/sessions';
 export { DEMO_PHONE, DEMO_USER_ID };
 
 /** The demo student's password (setting QB_DEMO_PASSWORD). */

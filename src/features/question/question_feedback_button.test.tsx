@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import type { TestService } from '../../../service/src/testing';
-import { questionFeedbackStore } from '../../../service/src/question_feedback_store';
+import { questionFeedbackStore } from '../../../service/src/areas/question_feedback/store';
 
 import { setTokens } from '../../core/net/token_store';
 import { hideToast } from '../../shared/widgets/qb_toast';

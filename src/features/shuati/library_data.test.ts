@@ -1,5 +1,8 @@
 /** @jest-environment node */
-import { failPublicPaperPage, setPublicPaperTotal } from '../../../service/src/routes/catalog';
+import {
+  failPublicPaperPage,
+  setPublicPaperTotal,
+} from '../../../service/src/areas/catalog/routes';
 import { otherStudentToken } from '../../../service/src/test_http';
 import type { TestService } from '../../../service/src/testing';
 
