@@ -1,23 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { AiTaskOptions } from './areas/ai_tasks/store';
 import { objectBody } from './body';
-import type { FaultSpec, ServiceControl } from './control';
+import type { ServiceControl } from './control';
+import type { FaultSpec } from './control_state';
 import { Fail, ok } from './envelope';
-import type { LegalDocInfo } from './areas/legal/legal_docs';
-import type { WechatConfig } from './areas/accounts/store';
+import { queryText } from './params';
 
-/** The control surface over HTTP, for browser tests that drive a separate service process. */
+/**
+ * The control surface over HTTP, for browser tests that drive a separate service process: reset,
+ * the request log, faults and the socket switches. Each area adds its own controls beside these.
+ */
 export function testControlRoutes(control: ServiceControl) {
   return async (app: FastifyInstance): Promise<void> => {
     app.post('/reset', async () => {
       control.reset();
       return ok(null);
     });
-    app.get('/requests', async (request) => {
-      const q = request.query as Record<string, string | undefined>;
-      return ok(control.requests({ method: q.method, path: q.path, host: q.host }));
-    });
+    app.get('/requests', async (request) =>
+      ok(
+        control.requests({
+          method: queryText(request, 'method') ?? undefined,
+          path: queryText(request, 'path') ?? undefined,
+          host: queryText(request, 'host') ?? undefined,
+        }),
+      ),
+    );
     app.delete('/requests', async () => {
       control.clearRequests();
       return ok(null);
@@ -35,17 +42,6 @@ export function testControlRoutes(control: ServiceControl) {
       control.clearFaults();
       return ok(null);
     });
-    app.post('/expire-tokens', async () => {
-      control.expireAccessTokens();
-      return ok(null);
-    });
-    app.post('/login-demo', async () => ok(control.issueTokens()));
-    app.get('/sms-code/:phone', async (request) =>
-      ok({ code: control.smsCode((request.params as { phone: string }).phone) }),
-    );
-    app.post('/ai-tasks', async (request) =>
-      ok({ taskId: control.createAiTask(objectBody(request) as AiTaskOptions) }),
-    );
     app.post('/socket/event', async (request) => {
       const body = objectBody(request);
       return ok({
@@ -66,16 +62,6 @@ export function testControlRoutes(control: ServiceControl) {
     });
     app.post('/socket/refuse', async (request) => {
       control.setSocketRefuse(objectBody(request).enabled !== false);
-      return ok(null);
-    });
-    app.put('/legal-docs', async (request) => {
-      const docs = objectBody(request).docs;
-      if (!Array.isArray(docs)) throw Fail.missing('docs');
-      control.setLegalDocs(docs as LegalDocInfo[]);
-      return ok(control.legalDocs());
-    });
-    app.put('/wechat-config', async (request) => {
-      control.setWechatConfig(objectBody(request) as Partial<WechatConfig>);
       return ok(null);
     });
   };

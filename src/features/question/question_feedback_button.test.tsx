@@ -38,7 +38,7 @@ const question = rawToQuestionData({
   raw: { id: 'q-7' },
 });
 
-const stored = () => questionFeedbackStore(svc.control.context()).reports.map((r) => r.body);
+const stored = () => questionFeedbackStore.of(svc.control.context()).reports.map((r) => r.body);
 let posts: jest.SpyInstance<Promise<void>, Parameters<typeof feedbackApi.postQuestionFeedback>>;
 const sentIds = () => posts.mock.calls.map(([body]) => body.requestId);
 

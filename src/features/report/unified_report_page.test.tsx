@@ -12,7 +12,7 @@ import {
   reportState,
   setReportState,
 } from '../../../service/src/areas/reports/store';
-import { DEMO_USER_ID } from '../../../service/src/areas/accounts/seed';
+import { DEMO_USER_ID } from '../../../service/src/demo_world';
 import { MAIN_ROAD_PAPER_ID } from '../../../service/src/areas/exams/seed';
 import type { TestService } from '../../../service/src/testing';
 

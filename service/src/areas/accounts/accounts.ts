@@ -4,8 +4,8 @@ import { maskPhone } from '../../body';
 import { nowMs } from '../../clock';
 import type { ServiceContext } from '../../context';
 import { Fail } from '../../envelope';
-import { issueTokenPair } from './sessions';
-import { findUserByPhone, type User } from './store';
+import { endUserSessions, issueTokenPair } from './sessions';
+import { accountsStore, findUserByPhone, type User, type WechatConfig } from './store';
 
 /** The student object of login answers and GET /auth/profile. */
 export function profileJson(user: User): Record<string, unknown> {
@@ -29,10 +29,11 @@ export function loginAnswer(ctx: ServiceContext, user: User): Record<string, unk
 
 /** The account of a phone number, registered on first use (SMS code and WeChat logins). */
 export function userForPhone(ctx: ServiceContext, phone: string): User {
-  const existing = findUserByPhone(ctx.state, phone);
+  const store = accountsStore.of(ctx);
+  const existing = findUserByPhone(store, phone);
   if (existing) return existing;
   const user: User = {
-    id: `s${ctx.state.nextUserNumber++}`,
+    id: `s${store.nextUserNumber++}`,
     phone,
     passwordHash: null,
     nickname: `学员${phone.slice(-4)}`,
@@ -43,7 +44,7 @@ export function userForPhone(ctx: ServiceContext, phone: string): User {
     wechatOpenId: null,
     createdAtMs: nowMs(),
   };
-  ctx.state.users.set(user.id, user);
+  store.users.set(user.id, user);
   return user;
 }
 
@@ -54,8 +55,9 @@ export function sendSmsCode(ctx: ServiceContext, phone: string): number {
   const code = ctx.settings.testMode
     ? ctx.settings.smsTestCode
     : String(randomInt(0, 1_000_000)).padStart(6, '0');
-  ctx.state.smsCodes.set(phone, { code, expMs: nowMs() + ctx.settings.smsCodeTtlMs });
-  ctx.state.lastSmsCode.set(phone, code);
+  const store = accountsStore.of(ctx);
+  store.smsCodes.set(phone, { code, expMs: nowMs() + ctx.settings.smsCodeTtlMs });
+  store.lastSmsCode.set(phone, code);
   // The demo has no SMS gateway: the code goes to the console, with the phone masked.
   if (!ctx.settings.testMode)
     console.log(`[sms] 验证码 ${code} 已发送至 ${maskPhone(phone)}（5 分钟内有效）`);
@@ -65,9 +67,36 @@ export function sendSmsCode(ctx: ServiceContext, phone: string): number {
 /** Checks and uses up a code; in test mode the fixed code is always accepted. */
 export function consumeSmsCode(ctx: ServiceContext, phone: string, code: string): void {
   if (ctx.settings.testMode && code === ctx.settings.smsTestCode) return;
-  const sent = ctx.state.smsCodes.get(phone);
+  const { smsCodes } = accountsStore.of(ctx);
+  const sent = smsCodes.get(phone);
   if (!sent || sent.expMs <= nowMs() || sent.code !== code) {
     throw Fail.badRequest('验证码错误或已过期', 40012);
   }
-  ctx.state.smsCodes.delete(phone);
+  smsCodes.delete(phone);
+}
+
+/** The last SMS code sent to the phone (in test mode the fixed code is accepted as well). */
+export function lastSmsCode(ctx: ServiceContext, phone: string): string | null {
+  return (
+    accountsStore.of(ctx).lastSmsCode.get(phone) ??
+    (ctx.settings.testMode ? ctx.settings.smsTestCode : null)
+  );
+}
+
+/** Test control: opens or closes the WeChat login, or changes its app id. */
+export function setWechatConfig(ctx: ServiceContext, config: Partial<WechatConfig>): void {
+  const store = accountsStore.of(ctx);
+  store.wechat = { ...store.wechat, ...config };
+}
+
+/** Removes the account, its sessions and the codes sent to its phone. */
+export function deleteAccount(ctx: ServiceContext, userId: string): void {
+  const store = accountsStore.of(ctx);
+  endUserSessions(ctx, userId);
+  const phone = store.users.get(userId)?.phone;
+  store.users.delete(userId);
+  if (phone) {
+    store.smsCodes.delete(phone);
+    store.lastSmsCode.delete(phone);
+  }
 }

@@ -1,5 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
+import { isMap } from '../../json';
+
 /** What an access token carries: the student's id, its session and its validity window. */
 export interface AccessClaims {
   readonly userId: string;
@@ -38,8 +40,8 @@ export function verifyJwt(secret: string, token: string): AccessClaims | null {
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
   try {
     const claims: unknown = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
-    if (typeof claims !== 'object' || claims === null) return null;
-    const c = claims as Record<string, unknown>;
+    if (!isMap(claims)) return null;
+    const c = claims;
     if (typeof c.userId !== 'string' || typeof c.sid !== 'string' || typeof c.jti !== 'string')
       return null;
     if (typeof c.expMs !== 'number' || typeof c.iat !== 'number' || typeof c.exp !== 'number')

@@ -4,7 +4,7 @@ import { nowMs } from '../../clock';
 import type { ServiceContext } from '../../context';
 import { Fail } from '../../envelope';
 import { signJwt, verifyJwt } from './jwt';
-import type { User } from './store';
+import { accountsStore, type User } from './store';
 
 export interface TokenPair {
   readonly accessToken: string;
@@ -26,7 +26,7 @@ function issueAccess(ctx: ServiceContext, userId: string, sid: string, ttlMs: nu
   const now = nowMs();
   const jti = randomUUID();
   const expMs = now + ttlMs;
-  ctx.state.accessTokens.set(jti, { userId, sid, expMs });
+  accountsStore.of(ctx).accessTokens.set(jti, { userId, sid, expMs });
   return signJwt(ctx.settings.jwtSecret, {
     userId,
     sid,
@@ -43,15 +43,16 @@ export function issueTokenPair(
   userId: string,
   accessTtlMs = ctx.settings.accessTtlMs,
 ): TokenPair {
+  const store = accountsStore.of(ctx);
   const sid = randomUUID();
   const refreshToken = newRefreshToken();
-  ctx.state.sessions.set(sid, {
+  store.sessions.set(sid, {
     id: sid,
     userId,
     refreshToken,
     refreshExpMs: nowMs() + ctx.settings.refreshTtlMs,
   });
-  ctx.state.refreshIndex.set(refreshToken, sid);
+  store.refreshIndex.set(refreshToken, sid);
   return {
     accessToken: issueAccess(ctx, userId, sid, accessTtlMs),
     refreshToken,
@@ -61,16 +62,17 @@ export function issueTokenPair(
 
 /** Trades a refresh token for a new pair; the old refresh token is refused from then on. */
 export function rotateRefreshToken(ctx: ServiceContext, refreshToken: string): TokenPair {
-  const sid = ctx.state.refreshIndex.get(refreshToken);
-  const session = sid === undefined ? undefined : ctx.state.sessions.get(sid);
+  const store = accountsStore.of(ctx);
+  const sid = store.refreshIndex.get(refreshToken);
+  const session = sid === undefined ? undefined : store.sessions.get(sid);
   if (!session || session.refreshToken !== refreshToken) throw Fail.refreshInvalid();
-  ctx.state.refreshIndex.delete(refreshToken);
-  if (session.refreshExpMs <= nowMs() || !ctx.state.users.has(session.userId)) {
-    ctx.state.sessions.delete(session.id);
+  store.refreshIndex.delete(refreshToken);
+  if (session.refreshExpMs <= nowMs() || !store.users.has(session.userId)) {
+    store.sessions.delete(session.id);
     throw Fail.refreshInvalid();
   }
   session.refreshToken = newRefreshToken();
-  ctx.state.refreshIndex.set(session.refreshToken, session.id);
+  store.refreshIndex.set(session.refreshToken, session.id);
   const ttl = ctx.settings.accessTtlMs;
   return {
     accessToken: issueAccess(ctx, session.userId, session.id, ttl),
@@ -83,9 +85,10 @@ export function rotateRefreshToken(ctx: ServiceContext, refreshToken: string): T
 export function verifyBearer(ctx: ServiceContext, token: string): Caller | null {
   const claims = verifyJwt(ctx.settings.jwtSecret, token);
   if (!claims) return null;
-  const live = ctx.state.accessTokens.get(claims.jti);
-  if (!live || live.expMs <= nowMs() || !ctx.state.sessions.has(live.sid)) return null;
-  const user = ctx.state.users.get(live.userId);
+  const store = accountsStore.of(ctx);
+  const live = store.accessTokens.get(claims.jti);
+  if (!live || live.expMs <= nowMs() || !store.sessions.has(live.sid)) return null;
+  const user = store.users.get(live.userId);
   return user ? { user, sid: live.sid } : null;
 }
 
@@ -106,21 +109,22 @@ export function requireCaller(ctx: ServiceContext, authorization: string | undef
 
 /** Ends one session: its refresh token and every access token it issued. */
 export function endSession(ctx: ServiceContext, sid: string): void {
-  const session = ctx.state.sessions.get(sid);
-  if (session) ctx.state.refreshIndex.delete(session.refreshToken);
-  ctx.state.sessions.delete(sid);
-  for (const [jti, token] of ctx.state.accessTokens)
-    if (token.sid === sid) ctx.state.accessTokens.delete(jti);
+  const store = accountsStore.of(ctx);
+  const session = store.sessions.get(sid);
+  if (session) store.refreshIndex.delete(session.refreshToken);
+  store.sessions.delete(sid);
+  for (const [jti, token] of store.accessTokens)
+    if (token.sid === sid) store.accessTokens.delete(jti);
 }
 
 /** Ends every session of a user, except the one named. */
 export function endUserSessions(ctx: ServiceContext, userId: string, exceptSid?: string): void {
-  for (const session of [...ctx.state.sessions.values()]) {
+  for (const session of [...accountsStore.of(ctx).sessions.values()]) {
     if (session.userId === userId && session.id !== exceptSid) endSession(ctx, session.id);
   }
 }
 
 /** Makes every access token issued so far invalid; refresh tokens keep working. */
 export function expireAllAccessTokens(ctx: ServiceContext): void {
-  ctx.state.accessTokens.clear();
+  accountsStore.of(ctx).accessTokens.clear();
 }

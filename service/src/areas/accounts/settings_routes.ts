@@ -4,13 +4,14 @@ import { objectBody, optionalText } from '../../body';
 import type { ServiceContext } from '../../context';
 import { Fail, ok } from '../../envelope';
 import { hashPassword, passwordRuleViolation, verifyPassword } from './passwords';
-import { endUserSessions, requireCaller } from './sessions';
+import { callerOf } from './caller';
+import { endUserSessions } from './sessions';
 
 /** Password change and account deletion. */
 export function settingsRoutes(ctx: ServiceContext) {
   return async (app: FastifyInstance): Promise<void> => {
     app.post('/settings/password', async (request) => {
-      const { user, sid } = requireCaller(ctx, request.headers.authorization);
+      const { user, sid } = callerOf(request);
       const body = objectBody(request);
       const newPassword = optionalText(body, 'newPassword');
       if (!newPassword) throw Fail.missing('newPassword');
@@ -29,12 +30,8 @@ export function settingsRoutes(ctx: ServiceContext) {
     });
 
     app.delete('/settings/account', async (request) => {
-      const { user } = requireCaller(ctx, request.headers.authorization);
-      endUserSessions(ctx, user.id);
-      ctx.state.users.delete(user.id);
-      ctx.state.consents.delete(user.id);
-      ctx.state.devices.delete(user.id);
-      ctx.sockets.drop(user.id);
+      // Every area forgets the student: sessions, attempts, study sets, uploads and the rest.
+      ctx.deleteUser(callerOf(request).user.id);
       return ok(null);
     });
   };

@@ -1,4 +1,7 @@
-import type { LegalDocInfo } from '../legal/legal_docs';
+import type { ServiceSettings } from '../../config';
+import { areaStore } from '../../area';
+import { DEMO_STUDENT } from '../../demo_world';
+import { hashPassword } from './passwords';
 
 /** One student account. */
 export interface User {
@@ -33,52 +36,14 @@ export interface SmsCode {
   readonly expMs: number;
 }
 
-export interface ConsentRecord {
-  readonly docType: string;
-  readonly version: string;
-  readonly acceptedAt: string;
-  readonly channel: string;
-}
-
-export interface UploadSignature {
-  readonly userId: string;
-  readonly ext: string;
-  readonly scene: string;
-  readonly expMs: number;
-}
-
-export interface StoredObject {
-  readonly bytes: Buffer;
-  readonly contentType: string;
-}
-
-export interface DeviceRecord {
-  readonly deviceId: string;
-  readonly clientType: string;
-  readonly platform: string;
-  readonly pushToken: string | null;
-  readonly registeredAt: string;
-}
-
-/** One AI task: the frames its stream delivers, numbered from 1 by their position. */
-export interface AiTask {
-  readonly id: string;
-  readonly userId: string | null;
-  readonly frames: readonly Record<string, unknown>[];
-  readonly createdAtMs: number;
-  readonly frameIntervalMs: number;
-  /** An expired task answers HTTP 400. */
-  expired: boolean;
-}
-
 export interface WechatConfig {
   enabled: boolean;
   appId: string;
   universalLink: string | null;
 }
 
-/** Everything the service remembers; `seed` fills a fresh one, reset replaces it. */
-export interface ServiceState {
+/** The accounts, their sessions and tokens, SMS codes and the WeChat login. */
+export interface AccountsStore {
   readonly users: Map<string, User>;
   readonly sessions: Map<string, Session>;
   /** refresh token → session id */
@@ -93,26 +58,50 @@ export interface ServiceState {
   readonly usedWechatCodes: Set<string>;
   /** bind token → WeChat openId waiting for a phone */
   readonly wechatBindTokens: Map<string, { readonly openId: string; readonly expMs: number }>;
-  /** the documents the service announces as current */
-  legalDocs: LegalDocInfo[];
-  readonly consents: Map<string, ConsentRecord[]>;
-  readonly uploadSignatures: Map<string, UploadSignature>;
-  readonly objects: Map<string, StoredObject>;
-  readonly aiTasks: Map<string, AiTask>;
-  /** every analytics event accepted, oldest first */
-  readonly events: Record<string, unknown>[];
-  readonly seenEventIds: Set<string>;
-  /** userId → deviceId → device */
-  readonly devices: Map<string, Map<string, DeviceRecord>>;
   nextUserNumber: number;
 }
 
-export function findUserByPhone(state: ServiceState, phone: string): User | undefined {
-  for (const user of state.users.values()) if (user.phone === phone) return user;
+// scrypt is slow on purpose: the demo password's digest is made once per service, not per reset.
+const demoPasswordHashes = new WeakMap<ServiceSettings, string>();
+
+function demoPasswordHash(settings: ServiceSettings): string {
+  let hash = demoPasswordHashes.get(settings);
+  if (hash === undefined) {
+    hash = hashPassword(settings.demoPassword);
+    demoPasswordHashes.set(settings, hash);
+  }
+  return hash;
+}
+
+/** The demo student alone, with no session yet. */
+function seedAccounts(settings: ServiceSettings): AccountsStore {
+  const demo: User = {
+    ...DEMO_STUDENT,
+    passwordHash: demoPasswordHash(settings),
+    wechatOpenId: null,
+  };
+  return {
+    users: new Map([[demo.id, demo]]),
+    sessions: new Map(),
+    refreshIndex: new Map(),
+    accessTokens: new Map(),
+    smsCodes: new Map(),
+    lastSmsCode: new Map(),
+    wechat: { enabled: true, appId: settings.wechatAppId, universalLink: null },
+    usedWechatCodes: new Set(),
+    wechatBindTokens: new Map(),
+    nextUserNumber: 10002,
+  };
+}
+
+export const accountsStore = areaStore('accounts', seedAccounts);
+
+export function findUserByPhone(store: AccountsStore, phone: string): User | undefined {
+  for (const user of store.users.values()) if (user.phone === phone) return user;
   return undefined;
 }
 
-export function findUserByOpenId(state: ServiceState, openId: string): User | undefined {
-  for (const user of state.users.values()) if (user.wechatOpenId === openId) return user;
+export function findUserByOpenId(store: AccountsStore, openId: string): User | undefined {
+  for (const user of store.users.values()) if (user.wechatOpenId === openId) return user;
   return undefined;
 }

@@ -7,8 +7,8 @@ import { objectBody, requiredPhone, requiredSmsCode, requiredText } from '../../
 import { nowMs } from '../../clock';
 import type { ServiceContext } from '../../context';
 import { Fail, ok } from '../../envelope';
-import { requireCaller } from './sessions';
-import { findUserByOpenId } from './store';
+import { ANONYMOUS, callerOf } from './caller';
+import { accountsStore, findUserByOpenId } from './store';
 
 const BIND_TOKEN_TTL_MS = 10 * 60 * 1000;
 
@@ -17,44 +17,47 @@ const BIND_TOKEN_TTL_MS = 10 * 60 * 1000;
  * stands for that openId; each code works once, as WeChat's do.
  */
 function openIdForCode(ctx: ServiceContext, code: string): string {
-  if (ctx.state.usedWechatCodes.has(code)) throw Fail.badRequest('微信授权已失效，请重试', 40070);
-  ctx.state.usedWechatCodes.add(code);
+  const { usedWechatCodes } = accountsStore.of(ctx);
+  if (usedWechatCodes.has(code)) throw Fail.badRequest('微信授权已失效，请重试', 40070);
+  usedWechatCodes.add(code);
   return code.split('.')[0] || code;
 }
 
 /** WeChat login configuration, login, phone binding after a login, and binding to an account. */
 export function wechatRoutes(ctx: ServiceContext) {
   const requireOpen = () => {
-    if (!ctx.state.wechat.enabled || !ctx.state.wechat.appId)
-      throw Fail.notFound('微信登录暂未开通');
+    const { wechat } = accountsStore.of(ctx);
+    if (!wechat.enabled || !wechat.appId) throw Fail.notFound('微信登录暂未开通');
   };
 
   return async (app: FastifyInstance): Promise<void> => {
-    app.get('/auth/wechat/config', async () => {
-      const { enabled, appId, universalLink } = ctx.state.wechat;
+    app.get('/auth/wechat/config', ANONYMOUS, async () => {
+      const { enabled, appId, universalLink } = accountsStore.of(ctx).wechat;
       return ok({ enabled, appId: enabled ? appId : null, universalLink });
     });
 
-    app.post('/auth/wechat/login', async (request) => {
+    app.post('/auth/wechat/login', ANONYMOUS, async (request) => {
       requireOpen();
       const body = objectBody(request);
       const code = requiredText(body, 'code');
       requiredText(body, 'state');
       const openId = openIdForCode(ctx, code);
-      const user = findUserByOpenId(ctx.state, openId);
+      const user = findUserByOpenId(accountsStore.of(ctx), openId);
       if (user) return ok(loginAnswer(ctx, user));
       const bindToken = `bt_${randomBytes(24).toString('base64url')}`;
-      ctx.state.wechatBindTokens.set(bindToken, { openId, expMs: nowMs() + BIND_TOKEN_TTL_MS });
+      accountsStore
+        .of(ctx)
+        .wechatBindTokens.set(bindToken, { openId, expMs: nowMs() + BIND_TOKEN_TTL_MS });
       return ok({ needBindPhone: true, bindToken });
     });
 
-    app.post('/auth/wechat/bind-phone', async (request) => {
+    app.post('/auth/wechat/bind-phone', ANONYMOUS, async (request) => {
       requireOpen();
       const body = objectBody(request);
       const bindToken = requiredText(body, 'bindToken');
       const phone = requiredPhone(body);
       const code = requiredSmsCode(body);
-      const pending = ctx.state.wechatBindTokens.get(bindToken);
+      const pending = accountsStore.of(ctx).wechatBindTokens.get(bindToken);
       if (!pending || pending.expMs <= nowMs())
         throw Fail.badRequest('微信授权已过期，请重新登录', 40071);
       consumeSmsCode(ctx, phone, code);
@@ -62,19 +65,19 @@ export function wechatRoutes(ctx: ServiceContext) {
       if (user.wechatOpenId && user.wechatOpenId !== pending.openId) {
         throw Fail.conflict('该手机号已绑定其他微信', 40970);
       }
-      ctx.state.wechatBindTokens.delete(bindToken);
+      accountsStore.of(ctx).wechatBindTokens.delete(bindToken);
       user.wechatOpenId = pending.openId;
       return ok(loginAnswer(ctx, user));
     });
 
     app.post('/auth/wechat/bind', async (request) => {
-      const { user } = requireCaller(ctx, request.headers.authorization);
+      const { user } = callerOf(request);
       requireOpen();
       const body = objectBody(request);
       const code = requiredText(body, 'code');
       requiredText(body, 'state');
       const openId = openIdForCode(ctx, code);
-      const holder = findUserByOpenId(ctx.state, openId);
+      const holder = findUserByOpenId(accountsStore.of(ctx), openId);
       if (holder && holder.id !== user.id) throw Fail.conflict('该微信已绑定其他账号', 40971);
       user.wechatOpenId = openId;
       return ok(profileJson(user));

@@ -4,7 +4,9 @@ import { createAiTask } from '../ai_tasks/store';
 import { objectBody, requiredText } from '../../body';
 import type { ServiceContext } from '../../context';
 import { Fail, ok } from '../../envelope';
-import { requireCaller } from '../accounts/sessions';
+import { isMap } from '../../json';
+import { callerOf } from '../accounts/caller';
+import { uploadsStore } from '../uploads/store';
 
 const REFUSAL = '这道题先自己作答吧，AI 只帮你处理文字';
 const INSTRUCTION_HEAD = '用户指令：';
@@ -26,8 +28,8 @@ export const DEMO_OCR_TEXT = '  已知 $x^2+1=5$，\r\n求 x 的值。 \n';
 function instructionOf(messages: unknown): string {
   if (!Array.isArray(messages) || messages.length === 0) throw Fail.missing('messages');
   const last: unknown = messages[messages.length - 1];
-  if (typeof last !== 'object' || last === null) throw Fail.invalid('messages');
-  const { role, content } = last as Record<string, unknown>;
+  if (!isMap(last)) throw Fail.invalid('messages');
+  const { role, content } = last;
   if (role !== 'user' || typeof content !== 'string') throw Fail.invalid('messages');
   const line = content.split('\n').findLast((l) => l.startsWith(INSTRUCTION_HEAD)) ?? '';
   return line.slice(INSTRUCTION_HEAD.length).trim();
@@ -50,7 +52,7 @@ export function demoRepair(extractedText: string, instruction: string): string {
 export function aiRepairRoutes(ctx: ServiceContext) {
   return async (app: FastifyInstance): Promise<void> => {
     app.post('/ai/ocr-refine/async', async (request) => {
-      const { user } = requireCaller(ctx, request.headers.authorization);
+      const { user } = callerOf(request);
       const body = objectBody(request);
       const extracted = body.extractedText;
       if (typeof extracted !== 'string') throw Fail.missing('extractedText');
@@ -63,9 +65,8 @@ export function aiRepairRoutes(ctx: ServiceContext) {
     });
 
     app.post('/ai/ocr', async (request) => {
-      requireCaller(ctx, request.headers.authorization);
       const key = requiredText(objectBody(request), 'ossKey').replace(/^\/+/, '');
-      if (!ctx.state.objects.has(key)) throw Fail.notFound('图片不存在');
+      if (!uploadsStore.of(ctx).objects.has(key)) throw Fail.notFound('图片不存在');
       return ok({ text: DEMO_OCR_TEXT });
     });
   };

@@ -2,12 +2,12 @@ import type { ServerResponse } from 'node:http';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { frameReadyAtMs } from './store';
+import { aiTaskStore, frameReadyAtMs, type AiTask } from './store';
 import { nowMs, realClearTimeout, realSetTimeout } from '../../clock';
 import type { ServiceContext } from '../../context';
 import { Fail, ok } from '../../envelope';
-import { requireCaller } from '../accounts/sessions';
-import type { AiTask } from '../accounts/store';
+import { pathParam, queryInt } from '../../params';
+import { callerOf } from '../accounts/caller';
 
 /** A comment line keeps a quiet stream inside the client's inactivity time-out. */
 const KEEPALIVE_MS = 15_000;
@@ -102,24 +102,16 @@ async function streamFrames(
   res.end();
 }
 
-function parseCursor(raw: unknown): number {
-  if (raw === undefined || raw === '') return 0;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0) throw Fail.invalid('cursor');
-  return n;
-}
-
 /** GET /ai/stream/{taskId}: server-sent events when asked for, else polled JSON chunks. */
 export function aiStreamRoutes(ctx: ServiceContext) {
   return async (app: FastifyInstance): Promise<void> => {
     app.get('/ai/stream/:taskId', async (request: FastifyRequest, reply: FastifyReply) => {
-      const { user } = requireCaller(ctx, request.headers.authorization);
-      const { taskId } = request.params as { taskId: string };
-      const task = ctx.state.aiTasks.get(taskId);
+      const { user } = callerOf(request);
+      const task = aiTaskStore.of(ctx).tasks.get(pathParam(request, 'taskId'));
       if (!task || (task.userId !== null && task.userId !== user.id))
         throw Fail.notFound('任务不存在或已结束');
       if (task.expired) throw Fail.badRequest('任务已过期，请重新发起', 40040);
-      const cursor = parseCursor((request.query as Record<string, unknown>).cursor);
+      const cursor = queryInt(request, 'cursor', 0);
 
       const wantsStream = (request.headers.accept ?? '')
         .toLowerCase()

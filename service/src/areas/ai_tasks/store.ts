@@ -1,8 +1,25 @@
 import { randomUUID } from 'node:crypto';
 
+import { areaStore } from '../../area';
 import { nowMs } from '../../clock';
 import type { ServiceContext } from '../../context';
-import type { AiTask } from '../accounts/store';
+
+/** One AI task: the frames its stream delivers, numbered from 1 by their position. */
+export interface AiTask {
+  readonly id: string;
+  readonly userId: string | null;
+  readonly frames: readonly Record<string, unknown>[];
+  readonly createdAtMs: number;
+  readonly frameIntervalMs: number;
+  /** An expired task answers HTTP 400. */
+  expired: boolean;
+}
+
+export interface AiTaskStore {
+  readonly tasks: Map<string, AiTask>;
+}
+
+export const aiTaskStore = areaStore('ai_tasks', (): AiTaskStore => ({ tasks: new Map() }));
 
 /** What a test (or a route starting an AI task) says the task will answer. */
 export interface AiTaskOptions {
@@ -64,7 +81,7 @@ export function createAiTask(ctx: ServiceContext, options: AiTaskOptions): strin
     frameIntervalMs: Math.max(0, options.frameIntervalMs ?? ctx.settings.aiFrameIntervalMs),
     expired: false,
   };
-  ctx.state.aiTasks.set(task.id, task);
+  aiTaskStore.of(ctx).tasks.set(task.id, task);
   return task.id;
 }
 

@@ -1,50 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { createAiTask, frameReadyAtMs } from '../ai_tasks/store';
-import { objectBody, requiredText, type JsonObject } from '../../body';
+import { aiTaskStore, createAiTask, frameReadyAtMs } from '../ai_tasks/store';
+import { objectBody, requiredText } from '../../body';
 import { nowMs } from '../../clock';
 import type { ServiceContext } from '../../context';
 import { Fail, ok } from '../../envelope';
-import { requireCaller } from '../accounts/sessions';
-import type { ServiceState } from '../accounts/store';
-
-/** How a new analysis task ends; tests switch it to reach the app's failure paths. */
-export type AnalysisMode = 'normal' | 'completedWithoutResult' | 'failed';
+import type { JsonObject } from '../../json';
+import { pathParam, queryText } from '../../params';
+import { callerOf } from '../accounts/caller';
+import { analysisStore, keyOfUser, type AnalysisRecord } from './store';
 
 export const ANALYSIS_FAILED_TEXT = '模型繁忙，解析失败';
-
-interface AnalysisRecord {
-  readonly taskId: string;
-  readonly userId: string;
-  readonly cacheKey: string;
-  readonly result: JsonObject;
-  readonly mode: AnalysisMode;
-}
-
-interface AnalysisArea {
-  mode: AnalysisMode;
-  readonly tasks: Map<string, AnalysisRecord>;
-  /** Finished analyses by user and question, answered at once without force. */
-  readonly finished: Map<string, JsonObject>;
-  /** Stored transcripts by user, agent, scope and question. */
-  readonly chats: Map<string, unknown[]>;
-}
-
-// Kept beside the state object, so a reset of the state forgets it too.
-const areas = new WeakMap<ServiceState, AnalysisArea>();
-
-function areaOf(ctx: ServiceContext): AnalysisArea {
-  let area = areas.get(ctx.state);
-  if (!area) {
-    area = { mode: 'normal', tasks: new Map(), finished: new Map(), chats: new Map() };
-    areas.set(ctx.state, area);
-  }
-  return area;
-}
-
-export function setAnalysisMode(ctx: ServiceContext, mode: AnalysisMode): void {
-  areaOf(ctx).mode = mode;
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -95,11 +61,14 @@ function streamText(result: JsonObject): string {
 }
 
 function cacheKey(userId: string, body: JsonObject): string {
-  return [userId, text(body.attemptId), text(body.questionId), text(body.subId)].join('\u0000');
+  return (
+    keyOfUser(userId) +
+    [text(body.attemptId), text(body.questionId), text(body.subId)].join('\u0000')
+  );
 }
 
 function taskStatus(ctx: ServiceContext, record: AnalysisRecord): JsonObject {
-  const task = ctx.state.aiTasks.get(record.taskId);
+  const task = aiTaskStore.of(ctx).tasks.get(record.taskId);
   const now = nowMs();
   const frames = task?.frames.length ?? 0;
   if (task && now < frameReadyAtMs(task, 1)) return { taskId: record.taskId, status: 'pending' };
@@ -110,12 +79,12 @@ function taskStatus(ctx: ServiceContext, record: AnalysisRecord): JsonObject {
   }
   if (record.mode === 'completedWithoutResult')
     return { taskId: record.taskId, status: 'completed' };
-  areaOf(ctx).finished.set(record.cacheKey, record.result);
+  analysisStore.of(ctx).finished.set(record.cacheKey, record.result);
   return { taskId: record.taskId, status: 'done', result: record.result };
 }
 
 function chatKey(userId: string, agentType: string, attemptId: string, questionId: string): string {
-  return [userId, agentType, attemptId, questionId].join('\u0000');
+  return keyOfUser(userId) + [agentType, attemptId, questionId].join('\u0000');
 }
 
 /** The reply of the demo tutor to the last question of a transcript. */
@@ -131,10 +100,10 @@ export function demoReply(messages: readonly unknown[]): string {
 export function aiAnalysisRoutes(ctx: ServiceContext) {
   return async (app: FastifyInstance): Promise<void> => {
     app.post('/analysis', async (request: FastifyRequest) => {
-      const { user } = requireCaller(ctx, request.headers.authorization);
+      const { user } = callerOf(request);
       const body = objectBody(request);
       if (!text(body.questionId) && body.question === undefined) throw Fail.missing('questionId');
-      const area = areaOf(ctx);
+      const area = analysisStore.of(ctx);
       const key = cacheKey(user.id, body);
       const known = area.finished.get(key);
       if (known && body.force !== true) return ok(known);
@@ -150,15 +119,14 @@ export function aiAnalysisRoutes(ctx: ServiceContext) {
     });
 
     app.get('/analysis/:taskId', async (request: FastifyRequest) => {
-      const { user } = requireCaller(ctx, request.headers.authorization);
-      const { taskId } = request.params as { taskId: string };
-      const record = areaOf(ctx).tasks.get(taskId);
+      const { user } = callerOf(request);
+      const record = analysisStore.of(ctx).tasks.get(pathParam(request, 'taskId'));
       if (!record || record.userId !== user.id) throw Fail.notFound('解析任务不存在');
       return ok(taskStatus(ctx, record));
     });
 
     app.post('/ai/chat/async', async (request: FastifyRequest) => {
-      const { user } = requireCaller(ctx, request.headers.authorization);
+      const { user } = callerOf(request);
       const body = objectBody(request);
       const messages = body.messages;
       if (!Array.isArray(messages) || messages.length === 0) throw Fail.invalid('messages');
@@ -167,7 +135,7 @@ export function aiAnalysisRoutes(ctx: ServiceContext) {
     });
 
     app.post('/ai/chat-session', async (request: FastifyRequest) => {
-      const { user } = requireCaller(ctx, request.headers.authorization);
+      const { user } = callerOf(request);
       const body = objectBody(request);
       const messages = body.messages;
       if (!Array.isArray(messages)) throw Fail.invalid('messages');
@@ -177,37 +145,22 @@ export function aiAnalysisRoutes(ctx: ServiceContext) {
         requiredText(body, 'attemptId'),
         requiredText(body, 'questionId'),
       );
-      const chats = areaOf(ctx).chats;
+      const chats = analysisStore.of(ctx).chats;
       if (messages.length === 0) chats.delete(key);
       else chats.set(key, messages);
       return ok(null);
     });
 
     app.get('/ai/chat-session', async (request: FastifyRequest) => {
-      const { user } = requireCaller(ctx, request.headers.authorization);
-      const query = request.query as Record<string, string | undefined>;
+      const { user } = callerOf(request);
       const key = chatKey(
         user.id,
-        query.agentType ?? '',
-        query.attemptId ?? '',
-        query.questionId ?? '',
+        queryText(request, 'agentType') ?? '',
+        queryText(request, 'attemptId') ?? '',
+        queryText(request, 'questionId') ?? '',
       );
-      const messages = areaOf(ctx).chats.get(key);
+      const messages = analysisStore.of(ctx).chats.get(key);
       return ok(messages ? { messages } : null);
-    });
-  };
-}
-
-/** Test controls: how the next analysis tasks end. */
-export function aiAnalysisTestRoutes(ctx: ServiceContext) {
-  return async (app: FastifyInstance): Promise<void> => {
-    app.post('/analysis/mode', async (request: FastifyRequest) => {
-      const mode = objectBody(request).mode;
-      if (mode !== 'normal' && mode !== 'completedWithoutResult' && mode !== 'failed') {
-        throw Fail.invalid('mode');
-      }
-      setAnalysisMode(ctx, mode);
-      return ok(null);
     });
   };
 }

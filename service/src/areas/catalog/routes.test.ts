@@ -1,6 +1,6 @@
 import type { TestService } from '../../testing';
 import { bearer, otherStudentToken, send, withService, type RawRequest } from '../../test_http';
-import { failPublicPaperPage, setPublicPaperTotal, skippedGoalSteps } from './routes';
+import { failPublicPaperPage, setPublicPaperTotal, skippedGoalSteps } from './store';
 
 let svc: TestService;
 let token: string;

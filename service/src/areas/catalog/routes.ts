@@ -1,22 +1,21 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { objectBody, optionalText, requiredText, type JsonObject } from '../../body';
+import { objectBody, optionalText, requiredText } from '../../body';
 import type { ServiceContext } from '../../context';
 import { ApiFailure, Fail, ok } from '../../envelope';
+import type { JsonObject } from '../../json';
+import { pathParam, positiveInt, queryText } from '../../params';
+import { callerOf } from '../accounts/caller';
 import { examStore } from '../exams/store';
-import { DEMO_USER_ID } from '../accounts/seed';
 import {
-  DEMO_EXAM_GOAL,
   EXAM_GOAL_DICTS,
   PUBLIC_SPECIAL_COLLECTIONS,
   PUBLIC_SUBJECTS,
   collectionPapers,
   findCourseByCollection,
   findSpecialCollection,
-  generatedPublicPaper,
   majorByName,
   moniCollectionId,
-  seedPublicPapers,
   specialCollectionId,
   type CatalogPaperSeed,
   type CourseSeed,
@@ -25,57 +24,10 @@ import {
   type PublicCategory,
   type SpecialCollectionSeed,
 } from './seed';
-import { requireCaller } from '../accounts/sessions';
-import type { ServiceState } from '../accounts/store';
+import { catalogStore, type CatalogStore } from './store';
 
 // The catalog, the exam targets and the home subject statistics, per student. What the
 // professional catalog lists follows the student's target; the figures follow their attempts.
-
-interface CatalogStore {
-  readonly papers: Record<PublicCategory, CatalogPaperSeed[]>;
-  readonly goals: Map<string, ExamGoalSeed>;
-  /** userId → the steps the student skipped */
-  readonly skips: Map<string, string[]>;
-  /** "category:page" of paper pages that answer 500 (test control) */
-  readonly failingPages: Set<string>;
-}
-
-const stores = new WeakMap<ServiceState, CatalogStore>();
-
-function catalogStore(ctx: ServiceContext): CatalogStore {
-  let store = stores.get(ctx.state);
-  if (!store) {
-    store = {
-      papers: seedPublicPapers(),
-      goals: new Map([[DEMO_USER_ID, DEMO_EXAM_GOAL]]),
-      skips: new Map(),
-      failingPages: new Set(),
-    };
-    stores.set(ctx.state, store);
-  }
-  return store;
-}
-
-/** Test control: the category lists exactly `total` papers (seeded ones first, then generated). */
-export function setPublicPaperTotal(
-  ctx: ServiceContext,
-  category: PublicCategory,
-  total: number,
-): void {
-  const list = catalogStore(ctx).papers[category];
-  if (list.length > total) list.length = total;
-  for (let n = list.length + 1; list.length < total; n++)
-    list.push(generatedPublicPaper(category, n));
-}
-
-/** Test control: this page of the category's paper query answers 500 until the next reset. */
-export function failPublicPaperPage(
-  ctx: ServiceContext,
-  category: PublicCategory,
-  page: number,
-): void {
-  catalogStore(ctx).failingPages.add(`${category}:${page}`);
-}
 
 const CATEGORIES: readonly PublicCategory[] = ['zhenti', 'moni'];
 const CATEGORY_LABELS = { zhenti: '真题', moni: '模拟题', special: '专项' } as const;
@@ -89,19 +41,10 @@ const CatalogFail = {
   badDate: () => Fail.invalid('examDate', '应为 YYYY-MM-DD 格式的日期'),
 } as const;
 
-type Query = Record<string, string | undefined>;
-
-function positiveInt(query: Query, key: string, fallback: number, max: number): number {
-  const value = query[key];
-  if (value === undefined || value === '') return fallback;
-  if (!/^\d+$/.test(value) || Number(value) < 1) throw Fail.invalid(key, '应为正整数');
-  return Math.min(Number(value), max);
-}
-
 /** Distinct questions of the paper the student has answered in any of their attempts. */
 function answeredOf(ctx: ServiceContext, userId: string, paperId: string): number {
   const answered = new Set<string>();
-  for (const attempt of examStore(ctx).attempts.values()) {
+  for (const attempt of examStore.of(ctx).attempts.values()) {
     if (attempt.userId !== userId || attempt.paper.id !== paperId) continue;
     for (const [id, value] of attempt.answers)
       if (value !== null && value !== undefined) answered.add(id);
@@ -110,7 +53,7 @@ function answeredOf(ctx: ServiceContext, userId: string, paperId: string): numbe
 }
 
 function submittedOf(ctx: ServiceContext, userId: string, paperId: string): boolean {
-  for (const attempt of examStore(ctx).attempts.values()) {
+  for (const attempt of examStore.of(ctx).attempts.values()) {
     if (
       attempt.userId === userId &&
       attempt.paper.id === paperId &&
@@ -321,14 +264,14 @@ function publicPaperPage(
   ctx: ServiceContext,
   userId: string,
   category: PublicCategory,
-  query: Query,
+  request: FastifyRequest,
 ): JsonObject {
-  const store = catalogStore(ctx);
-  const page = positiveInt(query, 'page', 1, Number.MAX_SAFE_INTEGER);
-  const pageSize = positiveInt(query, 'pageSize', DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
+  const store = catalogStore.of(ctx);
+  const page = positiveInt(request, 'page', 1);
+  const pageSize = positiveInt(request, 'pageSize', DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
   if (store.failingPages.has(`${category}:${page}`)) throw Fail.internal();
   const all = store.papers[category];
-  const subject = query.subject ?? '';
+  const subject = queryText(request, 'subject') ?? '';
   const matching = subject === '' ? all : all.filter((p) => p.subjectSlug === subject);
   const start = (page - 1) * pageSize;
   const subjects = PUBLIC_SUBJECTS.map((s) => ({
@@ -399,7 +342,7 @@ function subjectStats(ctx: ServiceContext, userId: string): JsonObject[] {
       }),
     );
   }
-  const goal = catalogStore(ctx).goals.get(userId);
+  const goal = catalogStore.of(ctx).goals.get(userId);
   const major = goal ? majorByName(goal.major) : undefined;
   for (const c of major?.courses ?? []) {
     rows.push(
@@ -440,15 +383,14 @@ function goalOfBody(body: JsonObject): ExamGoalSeed {
 
 export function catalogRoutes(ctx: ServiceContext) {
   return async (app: FastifyInstance): Promise<void> => {
-    const userOf = (request: FastifyRequest) =>
-      requireCaller(ctx, request.headers.authorization).user.id;
-    const goalOf = (userId: string) => catalogStore(ctx).goals.get(userId);
+    const userOf = (request: FastifyRequest) => callerOf(request).user.id;
+    const goalOf = (userId: string) => catalogStore.of(ctx).goals.get(userId);
 
     app.get('/catalog/home', async (request) => {
       const userId = userOf(request);
       const goal = goalOf(userId);
       return ok({
-        public: publicHome(catalogStore(ctx), goal),
+        public: publicHome(catalogStore.of(ctx), goal),
         professional: professionalCatalog(goal),
       });
     });
@@ -459,7 +401,7 @@ export function catalogRoutes(ctx: ServiceContext) {
 
     app.get('/catalog/professional/collections/:id', async (request) => {
       const userId = userOf(request);
-      const id = (request.params as { id: string }).id;
+      const id = pathParam(request, 'id');
       const found = findCourseByCollection(id);
       if (!found) throw CatalogFail.noCollection();
       return ok(professionalCollectionJson(ctx, userId, found, id));
@@ -479,7 +421,7 @@ export function catalogRoutes(ctx: ServiceContext) {
 
     app.get('/catalog/public/special-collections/:id', async (request) => {
       const userId = userOf(request);
-      const found = findSpecialCollection((request.params as { id: string }).id);
+      const found = findSpecialCollection(pathParam(request, 'id'));
       if (!found) throw CatalogFail.noCollection();
       const { collection, ancestors } = found;
       return ok({
@@ -492,9 +434,9 @@ export function catalogRoutes(ctx: ServiceContext) {
 
     app.get('/catalog/public/:category/papers', async (request) => {
       const userId = userOf(request);
-      const category = (request.params as { category: string }).category;
+      const category = pathParam(request, 'category');
       if (!CATEGORIES.includes(category as PublicCategory)) throw CatalogFail.noCategory();
-      return ok(publicPaperPage(ctx, userId, category as PublicCategory, request.query as Query));
+      return ok(publicPaperPage(ctx, userId, category as PublicCategory, request));
     });
 
     app.get('/exam-goals/me', async (request) => ok(goalOf(userOf(request)) ?? null));
@@ -502,7 +444,7 @@ export function catalogRoutes(ctx: ServiceContext) {
     app.put('/exam-goals/me', async (request) => {
       const userId = userOf(request);
       const goal = goalOfBody(objectBody(request));
-      catalogStore(ctx).goals.set(userId, goal);
+      catalogStore.of(ctx).goals.set(userId, goal);
       return ok(goal);
     });
 
@@ -514,7 +456,7 @@ export function catalogRoutes(ctx: ServiceContext) {
     app.post('/exam-goals/skip', async (request) => {
       const userId = userOf(request);
       const step = requiredText(objectBody(request), 'step');
-      const skips = catalogStore(ctx).skips;
+      const skips = catalogStore.of(ctx).skips;
       skips.set(userId, [...(skips.get(userId) ?? []), step]);
       return ok({ step, skipped: true });
     });
@@ -524,9 +466,4 @@ export function catalogRoutes(ctx: ServiceContext) {
       return ok({ subjects: subjectStats(ctx, userId) });
     });
   };
-}
-
-/** What a test may read back: the steps a student skipped. */
-export function skippedGoalSteps(ctx: ServiceContext, userId: string = DEMO_USER_ID): string[] {
-  return [...(catalogStore(ctx).skips.get(userId) ?? [])];
 }

@@ -439,13 +439,6 @@ export interface ExamGoalSeed {
   readonly examDate: string | null;
 }
 
-export const DEMO_EXAM_GOAL: ExamGoalSeed = {
-  province: ZHEJIANG,
-  institution: '浙江科技大学',
-  major: '计算机科学与技术',
-  examDate: '2027-04-17',
-};
-
 export interface GoalDictSeed {
   readonly province: string;
   readonly provinceCode: string;

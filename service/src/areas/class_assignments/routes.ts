@@ -2,16 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../../context';
 import { Fail, ok } from '../../envelope';
+import { pathParam } from '../../params';
 import { SEED_CLASS_ASSIGNMENTS } from './seed';
-import { requireCaller } from '../accounts/sessions';
 
 // The answer-sheet state of the student's class tasks.
 
 export function classAssignmentRoutes(ctx: ServiceContext) {
   return async (app: FastifyInstance): Promise<void> => {
     app.get('/class-assignments/:id/submission', async (request: FastifyRequest) => {
-      requireCaller(ctx, request.headers.authorization);
-      const id = (request.params as { id: string }).id;
+      const id = pathParam(request, 'id');
       const task = SEED_CLASS_ASSIGNMENTS.find((a) => a.id === id);
       if (!task) throw Fail.notFound('作业不存在');
       const both = task.deliveryMode === 'both';

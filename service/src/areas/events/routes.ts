@@ -3,22 +3,22 @@ import type { FastifyInstance } from 'fastify';
 import { objectBody, requiredText } from '../../body';
 import type { ServiceContext } from '../../context';
 import { Fail, ok } from '../../envelope';
-import { requireCaller } from '../accounts/sessions';
+import { isMap } from '../../json';
+import { callerOf } from '../accounts/caller';
+import { eventsStore } from './store';
 
 const EVENT_TYPES = ['app_show', 'app_hide', 'page_view', 'page_leave', 'click'] as const;
 const MAX_BATCH = 20;
 
 function isValidEvent(value: unknown): value is Record<string, unknown> & { eventId: string } {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const e = value as Record<string, unknown>;
+  if (!isMap(value)) return false;
+  const e = value;
   return (
     typeof e.eventId === 'string' &&
     e.eventId !== '' &&
     typeof e.eventType === 'string' &&
     (EVENT_TYPES as readonly string[]).includes(e.eventType) &&
-    typeof e.payload === 'object' &&
-    e.payload !== null &&
-    !Array.isArray(e.payload) &&
+    isMap(e.payload) &&
     typeof e.route === 'string' &&
     typeof e.eventAt === 'string' &&
     !Number.isNaN(Date.parse(e.eventAt))
@@ -29,7 +29,7 @@ function isValidEvent(value: unknown): value is Record<string, unknown> & { even
 export function eventRoutes(ctx: ServiceContext) {
   return async (app: FastifyInstance): Promise<void> => {
     app.post('/events', async (request) => {
-      const { user } = requireCaller(ctx, request.headers.authorization);
+      const { user } = callerOf(request);
       const body = objectBody(request);
       const sessionId = requiredText(body, 'sessionId');
       const deviceId = requiredText(body, 'deviceId');
@@ -44,11 +44,11 @@ export function eventRoutes(ctx: ServiceContext) {
       for (const event of events) {
         if (!isValidEvent(event)) {
           rejected += 1;
-        } else if (ctx.state.seenEventIds.has(event.eventId)) {
+        } else if (eventsStore.of(ctx).seenEventIds.has(event.eventId)) {
           duplicates += 1;
         } else {
-          ctx.state.seenEventIds.add(event.eventId);
-          ctx.state.events.push({
+          eventsStore.of(ctx).seenEventIds.add(event.eventId);
+          eventsStore.of(ctx).events.push({
             ...event,
             userId: user.id,
             sessionId,

@@ -88,8 +88,8 @@ describe('GET /exams/history', () => {
   });
 
   it('answers another student with nothing and refuses a bad page', async () => {
-    svc.control.context().state.users.set('s20001', {
-      ...svc.control.context().state.users.get(DEMO_USER_ID)!,
+    svc.control.addUser({
+      ...svc.control.user(DEMO_USER_ID)!,
       id: 's20001',
       phone: '13900139000',
     });

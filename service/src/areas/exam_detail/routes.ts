@@ -1,17 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../../context';
-import { Fail, ok } from '../../envelope';
+import { ok } from '../../envelope';
+import type { JsonObject } from '../../json';
+import { pathParam, positiveInt, queryText } from '../../params';
+import { callerOf } from '../accounts/caller';
+import { paperTotalScore, seedPaper, type SeedPaper } from '../exams/seed';
 import { ExamFail, examStore, type Attempt, type AttemptMode } from '../exams/store';
-import { paperDetailExtras, paperTotalScore, SEED_HISTORY } from './seed';
-import { seedPaper, type SeedPaper } from '../exams/seed';
-import { requireCaller } from '../accounts/sessions';
+import { paperDetailExtras } from './seed';
+import { examDetailStore } from './store';
 
 // A paper's detail (sections, the student's progress, best and last scores, open attempts) and
 // the student's graded exams, paged.
-
-type JsonObject = Record<string, unknown>;
-type Query = Record<string, string | undefined>;
 
 const MAX_HISTORY_PAGE_SIZE = 300;
 
@@ -32,25 +32,17 @@ function newestAttempt(attempts: Attempt[], mode?: AttemptMode): Attempt | undef
     .sort((a, b) => b.startedAtMs - a.startedAtMs)[0];
 }
 
-function positiveInt(query: Query, key: string, fallback: number): number {
-  const value = query[key];
-  if (value === undefined || value === '') return fallback;
-  if (!/^\d+$/.test(value) || Number(value) < 1) throw Fail.invalid(key, '应为正整数');
-  return Number(value);
-}
-
 export function examDetailRoutes(ctx: ServiceContext) {
   return async (app: FastifyInstance): Promise<void> => {
-    const caller = (request: FastifyRequest) => requireCaller(ctx, request.headers.authorization);
-
     app.get('/exams/history', async (request) => {
-      const { user } = caller(request);
-      const query = request.query as Query;
-      const page = positiveInt(query, 'page', 1);
-      const pageSize = Math.min(MAX_HISTORY_PAGE_SIZE, positiveInt(query, 'pageSize', 20));
+      const { user } = callerOf(request);
+      const page = positiveInt(request, 'page', 1);
+      const pageSize = positiveInt(request, 'pageSize', 20, MAX_HISTORY_PAGE_SIZE);
       // Every seeded record is an exam; other modes have none.
-      const mode = query.mode ?? 'exam';
-      const records = SEED_HISTORY.filter((r) => r.userId === user.id && mode === 'exam');
+      const mode = queryText(request, 'mode') ?? 'exam';
+      const records = examDetailStore
+        .of(ctx)
+        .history.filter((r) => r.userId === user.id && mode === 'exam');
       const items = records
         .slice((page - 1) * pageSize, page * pageSize)
         .map(({ userId: _owner, ...item }) => item);
@@ -58,16 +50,18 @@ export function examDetailRoutes(ctx: ServiceContext) {
     });
 
     app.get('/exams/:id/detail', async (request) => {
-      const { user } = caller(request);
-      const paper = seedPaper((request.params as { id: string }).id);
+      const { user } = callerOf(request);
+      const paper = seedPaper(pathParam(request, 'id'));
       if (!paper) throw ExamFail.noPaper();
-      const mine = [...examStore(ctx).attempts.values()].filter(
+      const mine = [...examStore.of(ctx).attempts.values()].filter(
         (a) => a.userId === user.id && a.paper.id === paper.id,
       );
       const open = mine.filter((a) => a.status === 'active');
       const latestOpen = newestAttempt(open);
       const latestKept = newestAttempt(mine.filter((a) => a.status !== 'abandoned'));
-      const graded = SEED_HISTORY.filter((r) => r.userId === user.id && r.examId === paper.id);
+      const graded = examDetailStore
+        .of(ctx)
+        .history.filter((r) => r.userId === user.id && r.examId === paper.id);
       const scores = graded.flatMap((r) => (r.earnedScore === null ? [] : [r.earnedScore]));
       const extras = paperDetailExtras(paper.id);
       const data: JsonObject = {

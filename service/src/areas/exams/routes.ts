@@ -1,86 +1,45 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { objectBody, requiredText, type JsonObject } from '../../body';
+import {
+  objectBody,
+  optionalMap,
+  requiredMap,
+  requiredText,
+  requiredTextList,
+  wholeNumber,
+} from '../../body';
 import { nowMs } from '../../clock';
 import type { ServiceContext } from '../../context';
 import { Fail, ok } from '../../envelope';
+import { isMap, type JsonObject } from '../../json';
+import { pathParam, queryFlag, queryInt, queryText } from '../../params';
+import { callerOf } from '../accounts/caller';
+import { fileIntoErrorBook, fileRealtimeError } from '../study_sets/store';
+import { seedPaper } from './seed';
 import {
   ExamFail,
   fileQuestions,
   isExpired,
-  latestAttempt,
-  moveIndexRevision,
   ownAttempt,
   questionIds,
   questionPage,
   recordRealtimeError,
   sessionJson,
-  setAttemptDeadline,
   startAnswerJson,
   startAttempt,
   timingJson,
   type Attempt,
 } from './store';
-import { seedPaper } from './seed';
-import { fileIntoErrorBook, fileRealtimeError } from '../study_sets/store';
-import { DEMO_USER_ID } from '../accounts/seed';
-import { requireCaller } from '../accounts/sessions';
 
 const DEFAULT_SESSION_LIMIT = 6;
 const MAX_PAGE_LIMIT = 50;
 
-type Query = Record<string, string | undefined>;
-
-function queryOf(request: FastifyRequest): Query {
-  return request.query as Query;
-}
-
-function idParam(request: FastifyRequest): string {
-  return (request.params as { id: string }).id;
-}
-
-/** A whole number of the query; the default when absent; a 400 when it is no whole number. */
-function queryInt(query: Query, key: string, fallback: number): number {
-  const value = query[key];
-  if (value === undefined || value === '') return fallback;
-  if (!/^\d+$/.test(value)) throw Fail.invalid(key, '应为非负整数');
-  return Number(value);
-}
-
-function isMap(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function optionalMap(body: JsonObject, key: string): JsonObject | null {
-  const value = body[key];
-  if (value === undefined || value === null) return null;
-  if (!isMap(value)) throw Fail.invalid(key, '应为对象');
-  return value;
-}
-
-function requiredMap(body: JsonObject, key: string): JsonObject {
-  const value = optionalMap(body, key);
-  if (!value) throw Fail.missing(key);
-  return value;
-}
-
-function requiredTextList(body: JsonObject, key: string): string[] {
-  const value = body[key];
-  if (!Array.isArray(value)) throw Fail.missing(key);
-  if (!value.every((v) => typeof v === 'string')) throw Fail.invalid(key, '应为文本列表');
-  return value as string[];
-}
-
-function wholeNumber(body: JsonObject, key: string, required: boolean): number | null {
-  const value = body[key];
-  if (value === undefined || value === null) {
-    if (required) throw Fail.missing(key);
-    return null;
-  }
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
-    throw Fail.invalid(key, '应为非负整数');
-  }
-  return value;
+/** The form a start answers in: with every body, or with the flat index the answer page takes. */
+export function startForm(request: FastifyRequest) {
+  return {
+    includeQuestions: queryFlag(request, 'includeQuestions'),
+    flatIndex: queryFlag(request, 'bootstrap'),
+  };
 }
 
 /** A question id of the attempt's paper, else a 400. */
@@ -111,31 +70,28 @@ function mergeAnswers(attempt: Attempt, answers: JsonObject): void {
 /** The attempt endpoints, stateful per student. */
 export function examRoutes(ctx: ServiceContext) {
   return async (app: FastifyInstance): Promise<void> => {
-    const caller = (request: FastifyRequest) => requireCaller(ctx, request.headers.authorization);
     const attemptOf = (request: FastifyRequest) =>
-      ownAttempt(ctx, caller(request).user.id, idParam(request));
+      ownAttempt(ctx, callerOf(request).user.id, pathParam(request, 'id'));
 
     app.post('/exams/:id/start', async (request) => {
-      const { user } = caller(request);
-      const paper = seedPaper(idParam(request));
+      const { user } = callerOf(request);
+      const paper = seedPaper(pathParam(request, 'id'));
       if (!paper) throw ExamFail.noPaper();
       const mode = objectBody(request).mode ?? 'practice';
       if (mode !== 'practice' && mode !== 'exam')
         throw Fail.invalid('mode', '应为 practice 或 exam');
-      const query = queryOf(request);
       const attempt = startAttempt(ctx, user.id, paper, mode, { resume: true });
-      return ok(startAnswerJson(attempt, query));
+      return ok(startAnswerJson(attempt, startForm(request)));
     });
 
     app.get('/exams/:id/session', async (request) => {
       const attempt = attemptOf(request);
       ensureViewable(attempt);
-      const query = queryOf(request);
       return ok(
         sessionJson(attempt, {
-          pageStart: queryInt(query, 'pageStart', 0),
-          limit: Math.min(MAX_PAGE_LIMIT, queryInt(query, 'limit', DEFAULT_SESSION_LIMIT)),
-          includeQuestions: query.includeQuestions === '1',
+          pageStart: queryInt(request, 'pageStart', 0),
+          limit: Math.min(MAX_PAGE_LIMIT, queryInt(request, 'limit', DEFAULT_SESSION_LIMIT)),
+          includeQuestions: queryFlag(request, 'includeQuestions'),
         }),
       );
     });
@@ -143,13 +99,12 @@ export function examRoutes(ctx: ServiceContext) {
     app.get('/exams/:id/questions', async (request) => {
       const attempt = attemptOf(request);
       ensureViewable(attempt);
-      const query = queryOf(request);
-      const revision = query.indexRevision;
-      if (revision !== undefined && revision !== `r${attempt.indexRevision}`) {
+      const revision = queryText(request, 'indexRevision');
+      if (revision !== null && revision !== `r${attempt.indexRevision}`) {
         throw ExamFail.staleIndex();
       }
-      const start = queryInt(query, 'start', 0);
-      const limit = Math.min(MAX_PAGE_LIMIT, queryInt(query, 'limit', 5));
+      const start = queryInt(request, 'start', 0);
+      const limit = Math.min(MAX_PAGE_LIMIT, queryInt(request, 'limit', 5));
       return ok({ start, items: questionPage(attempt, start, limit) });
     });
 
@@ -260,36 +215,6 @@ export function examRoutes(ctx: ServiceContext) {
       const next = startAttempt(ctx, attempt.userId, attempt.paper, attempt.mode);
       if (attempt.status === 'active') attempt.status = 'abandoned';
       return ok({ attemptId: next.id, previousAttemptId: attempt.id });
-    });
-  };
-}
-
-/** Test controls of the attempts, under "/__test/exams" (only when the control surface is on). */
-export function examTestRoutes(ctx: ServiceContext) {
-  return async (app: FastifyInstance): Promise<void> => {
-    app.post('/exams/:id/index-revision', async (request) => {
-      try {
-        return ok({ revision: moveIndexRevision(ctx, idParam(request)) });
-      } catch {
-        throw ExamFail.noAttempt();
-      }
-    });
-    app.post('/exams/:id/deadline', async (request) => {
-      const inMs = objectBody(request).inMs;
-      if (typeof inMs !== 'number') throw Fail.invalid('inMs');
-      try {
-        setAttemptDeadline(ctx, idParam(request), inMs);
-      } catch {
-        throw ExamFail.noAttempt();
-      }
-      return ok(null);
-    });
-    app.get('/exams/latest-attempt', async (request) => {
-      const query = queryOf(request);
-      const attempt = latestAttempt(ctx, query.userId ?? DEMO_USER_ID, query.examId ?? '');
-      return ok(
-        attempt ? { attemptId: attempt.id, status: attempt.status, mode: attempt.mode } : null,
-      );
     });
   };
 }

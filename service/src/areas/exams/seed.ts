@@ -646,6 +646,10 @@ export function paperQuestionId(paper: SeedPaper, position: number): string {
   return `${paper.id}-q${position + 1}`;
 }
 
+export function paperTotalScore(paper: SeedPaper): number {
+  return paper.questions.reduce((sum, q) => sum + q.score, 0);
+}
+
 /** What the demo student's open practice holds when the service starts. */
 export const DEMO_OPEN_ATTEMPT = {
   id: DEMO_OPEN_ATTEMPT_ID,

@@ -1,25 +1,24 @@
 import { randomUUID } from 'node:crypto';
 
+import { areaStore } from '../../area';
 import { nowMs } from '../../clock';
 import type { ServiceContext } from '../../context';
+import { DEMO_USER_ID } from '../../demo_world';
 import { ApiFailure, Fail } from '../../envelope';
+import type { JsonObject } from '../../json';
 import {
   DEMO_OPEN_ATTEMPT,
   paperQuestionId,
+  paperTotalScore,
   seedPaper,
   type SeedPaper,
   type SeedQuestion,
 } from './seed';
-import { DEMO_USER_ID } from '../accounts/seed';
-import type { ServiceState } from '../accounts/store';
 
-// Attempts of the seeded papers, per student. The store hangs off the service state object, so
-// a reset (which replaces the state) starts it afresh from the seed.
+// Attempts of the seeded papers, per student; a reset starts them afresh from the seed.
 
 export type AttemptMode = 'practice' | 'exam';
 export type AttemptStatus = 'active' | 'submitted' | 'abandoned';
-
-type JsonObject = Record<string, unknown>;
 
 export interface Attempt {
   readonly id: string;
@@ -38,7 +37,7 @@ export interface Attempt {
   readonly practiceGrading: Map<string, JsonObject>;
 }
 
-interface ExamStore {
+export interface ExamStore {
   readonly attempts: Map<string, Attempt>;
   /** userId → study set id → question ids filed there */
   readonly filed: Map<string, Map<string, Set<string>>>;
@@ -63,8 +62,7 @@ export const ExamFail = {
   noPaper: () => Fail.notFound('试卷不存在'),
 } as const;
 
-const stores = new WeakMap<ServiceState, ExamStore>();
-
+/** The demo student's open practice. */
 function seededStore(): ExamStore {
   const store: ExamStore = { attempts: new Map(), filed: new Map(), realtimeErrors: new Map() };
   const paper = seedPaper(DEMO_OPEN_ATTEMPT.paperId);
@@ -92,14 +90,7 @@ function seededStore(): ExamStore {
   return store;
 }
 
-export function examStore(ctx: ServiceContext): ExamStore {
-  let store = stores.get(ctx.state);
-  if (!store) {
-    store = seededStore();
-    stores.set(ctx.state, store);
-  }
-  return store;
-}
+export const examStore = areaStore('exams', seededStore);
 
 function questionJson(attempt: Attempt, q: SeedQuestion, position: number): JsonObject {
   // Reference answers stay hidden during an exam until it is submitted.
@@ -184,7 +175,7 @@ export interface SessionOptions {
 /** The session payload of an attempt, also carried by the start answer. */
 export function sessionJson(attempt: Attempt, options: SessionOptions): JsonObject {
   const { paper } = attempt;
-  const totalScore = paper.questions.reduce((sum, q) => sum + q.score, 0);
+  const totalScore = paperTotalScore(paper);
   const timing = timingJson(attempt);
   const payload: JsonObject = {
     attemptId: attempt.id,
@@ -229,17 +220,12 @@ export function sessionJson(attempt: Attempt, options: SessionOptions): JsonObje
   return payload;
 }
 
-/** What a start answers: the session with its first page, by the start's query. */
+/** What a start answers: the session with its first page, in the form the start asked for. */
 export function startAnswerJson(
   attempt: Attempt,
-  query: Readonly<Record<string, string | undefined>>,
+  form: { readonly includeQuestions: boolean; readonly flatIndex: boolean },
 ): JsonObject {
-  return sessionJson(attempt, {
-    pageStart: 0,
-    limit: START_PAGE_LIMIT,
-    includeQuestions: query.includeQuestions === '1',
-    flatIndex: query.bootstrap === '1',
-  });
+  return sessionJson(attempt, { pageStart: 0, limit: START_PAGE_LIMIT, ...form });
 }
 
 /** A new attempt; an open attempt of the same paper by the same student is replaced
@@ -252,7 +238,7 @@ export function startAttempt(
   { resume = false }: { resume?: boolean } = {},
 ): Attempt {
   if (paper.questions.length === 0) throw ExamFail.emptyPractice();
-  const store = examStore(ctx);
+  const store = examStore.of(ctx);
   for (const other of store.attempts.values()) {
     if (other.userId === userId && other.paper.id === paper.id && other.status === 'active') {
       // A start of a paper already open in that mode answers the open attempt.
@@ -287,7 +273,7 @@ export function startAttempt(
 
 /** The caller's own attempt, or the refusal that fits. */
 export function ownAttempt(ctx: ServiceContext, userId: string, attemptId: string): Attempt {
-  const attempt = examStore(ctx).attempts.get(attemptId);
+  const attempt = examStore.of(ctx).attempts.get(attemptId);
   if (!attempt) throw ExamFail.noAttempt();
   if (attempt.userId !== userId) throw ExamFail.notYours();
   return attempt;
@@ -300,7 +286,7 @@ export function latestAttempt(
   paperId: string,
 ): Attempt | undefined {
   let latest: Attempt | undefined;
-  for (const attempt of examStore(ctx).attempts.values()) {
+  for (const attempt of examStore.of(ctx).attempts.values()) {
     if (attempt.userId !== userId || attempt.paper.id !== paperId) continue;
     if (!latest || attempt.startedAtMs >= latest.startedAtMs) latest = attempt;
   }
@@ -314,7 +300,7 @@ export function fileQuestions(
   studySetId: string,
   ids: readonly string[],
 ): number {
-  const store = examStore(ctx);
+  const store = examStore.of(ctx);
   let sets = store.filed.get(userId);
   if (!sets) store.filed.set(userId, (sets = new Map()));
   let set = sets.get(studySetId);
@@ -329,7 +315,7 @@ export function fileQuestions(
 }
 
 export function recordRealtimeError(ctx: ServiceContext, userId: string, questionId: string): void {
-  const store = examStore(ctx);
+  const store = examStore.of(ctx);
   const list = store.realtimeErrors.get(userId) ?? [];
   list.push(questionId);
   store.realtimeErrors.set(userId, list);
@@ -339,7 +325,7 @@ export function recordRealtimeError(ctx: ServiceContext, userId: string, questio
 
 /** Moves the attempt's index revision on; pages asked for with the old one are refused. */
 export function moveIndexRevision(ctx: ServiceContext, attemptId: string): string {
-  const attempt = examStore(ctx).attempts.get(attemptId);
+  const attempt = examStore.of(ctx).attempts.get(attemptId);
   if (!attempt) throw new Error(`no attempt ${attemptId}`);
   attempt.indexRevision += 1;
   return `r${attempt.indexRevision}`;
@@ -347,19 +333,19 @@ export function moveIndexRevision(ctx: ServiceContext, attemptId: string): strin
 
 /** Sets a timed attempt's deadline `inMs` from now (negative: already passed). */
 export function setAttemptDeadline(ctx: ServiceContext, attemptId: string, inMs: number): void {
-  const attempt = examStore(ctx).attempts.get(attemptId);
+  const attempt = examStore.of(ctx).attempts.get(attemptId);
   if (!attempt) throw new Error(`no attempt ${attemptId}`);
   attempt.deadlineMs = nowMs() + inMs;
 }
 
 export function attemptById(ctx: ServiceContext, attemptId: string): Attempt | undefined {
-  return examStore(ctx).attempts.get(attemptId);
+  return examStore.of(ctx).attempts.get(attemptId);
 }
 
 export function filedQuestions(ctx: ServiceContext, userId: string, studySetId: string): string[] {
-  return [...(examStore(ctx).filed.get(userId)?.get(studySetId) ?? [])];
+  return [...(examStore.of(ctx).filed.get(userId)?.get(studySetId) ?? [])];
 }
 
 export function realtimeErrorsOf(ctx: ServiceContext, userId: string): string[] {
-  return [...(examStore(ctx).realtimeErrors.get(userId) ?? [])];
+  return [...(examStore.of(ctx).realtimeErrors.get(userId) ?? [])];
 }

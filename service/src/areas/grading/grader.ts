@@ -1,18 +1,14 @@
+import { isMap, type JsonObject } from '../../json';
 import type { SeedQuestion } from '../exams/seed';
 
 // Deterministic grading of the seeded questions: objective sub-questions by their key, free text
 // by the share of the reference's key points that the answer contains. Answers follow the app's
 // convention: a map from sub-question id to that sub-question's value (a bare value is sub "1").
 
-type JsonObject = Record<string, unknown>;
 export type Verdict = 'full' | 'partial' | 'zero';
 
 const FREE_TEXT_TYPES = new Set(['short_answer', 'translation', 'essay', 'writing']);
 const KEY_POINT_SPLIT = /[、，。,；;：:！!？?\s]+/;
-
-function isMap(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 interface SubSpec {
   readonly subId: string;

@@ -5,13 +5,13 @@ import type { ServiceContext } from '../../context';
 import { Fail, ok } from '../../envelope';
 import { ownAttempt, questionIds } from '../exams/store';
 import { gradeQuestion } from './grader';
-import { requireCaller } from '../accounts/sessions';
+import { callerOf } from '../accounts/caller';
 
 /** Grading of one answered question of a practice attempt. */
 export function gradingRoutes(ctx: ServiceContext) {
   return async (app: FastifyInstance): Promise<void> => {
     app.post('/grading/evaluate', async (request: FastifyRequest) => {
-      const { user } = requireCaller(ctx, request.headers.authorization);
+      const { user } = callerOf(request);
       const body = objectBody(request);
       const attempt = ownAttempt(ctx, user.id, requiredText(body, 'attemptId'));
       const questionId = requiredText(body, 'questionId');

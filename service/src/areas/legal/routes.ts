@@ -4,35 +4,38 @@ import { objectBody, optionalText } from '../../body';
 import { nowMs } from '../../clock';
 import type { ServiceContext } from '../../context';
 import { Fail, ok } from '../../envelope';
-import { requireCaller } from '../accounts/sessions';
-import type { ConsentRecord } from '../accounts/store';
+import { isMap } from '../../json';
+import { ANONYMOUS, callerOf } from '../accounts/caller';
+import { legalStore, type ConsentRecord } from './store';
 
 const keyOf = (type: string, version: string) => `${type}:${version}`;
 
 /** The current legal documents and the consents students gave to them. */
 export function legalRoutes(ctx: ServiceContext) {
   const acceptedKeys = (userId: string) =>
-    new Set((ctx.state.consents.get(userId) ?? []).map((c) => keyOf(c.docType, c.version)));
+    new Set(
+      (legalStore.of(ctx).consents.get(userId) ?? []).map((c) => keyOf(c.docType, c.version)),
+    );
 
   return async (app: FastifyInstance): Promise<void> => {
     // Read by the login page before anyone is logged in.
-    app.get('/legal/docs', async () => ok(ctx.state.legalDocs));
+    app.get('/legal/docs', ANONYMOUS, async () => ok(legalStore.of(ctx).legalDocs));
 
     app.get('/legal/consent', async (request) => {
-      const { user } = requireCaller(ctx, request.headers.authorization);
-      return ok(ctx.state.consents.get(user.id) ?? []);
+      const { user } = callerOf(request);
+      return ok(legalStore.of(ctx).consents.get(user.id) ?? []);
     });
 
     app.post('/legal/consent', async (request) => {
-      const { user } = requireCaller(ctx, request.headers.authorization);
+      const { user } = callerOf(request);
       const body = objectBody(request);
       const channel = optionalText(body, 'channel') ?? 'app';
       const docs = body.docs;
       if (!Array.isArray(docs) || docs.length === 0) throw Fail.missing('docs');
-      const current = new Set(ctx.state.legalDocs.map((d) => keyOf(d.type, d.version)));
+      const current = new Set(legalStore.of(ctx).legalDocs.map((d) => keyOf(d.type, d.version)));
       const accepted: { type: string; version: string }[] = [];
       for (const doc of docs) {
-        const row = (typeof doc === 'object' && doc !== null ? doc : {}) as Record<string, unknown>;
+        const row = isMap(doc) ? doc : {};
         if (typeof row.type !== 'string' || typeof row.version !== 'string')
           throw Fail.invalid('docs', '每项需包含 type 和 version');
         // Consent counts only for what the service announces now; anything else was read in an old version.
@@ -41,7 +44,7 @@ export function legalRoutes(ctx: ServiceContext) {
         accepted.push({ type: row.type, version: row.version });
       }
       const acceptedAt = new Date(nowMs()).toISOString();
-      const kept = (ctx.state.consents.get(user.id) ?? []).filter(
+      const kept = (legalStore.of(ctx).consents.get(user.id) ?? []).filter(
         (c) => !accepted.some((a) => keyOf(a.type, a.version) === keyOf(c.docType, c.version)),
       );
       const added: ConsentRecord[] = accepted.map((a) => ({
@@ -50,14 +53,14 @@ export function legalRoutes(ctx: ServiceContext) {
         acceptedAt,
         channel,
       }));
-      ctx.state.consents.set(user.id, [...kept, ...added]);
+      legalStore.of(ctx).consents.set(user.id, [...kept, ...added]);
       return ok({ accepted: added.length });
     });
 
     app.get('/legal/consent/status', async (request) => {
-      const { user } = requireCaller(ctx, request.headers.authorization);
+      const { user } = callerOf(request);
       const keys = acceptedKeys(user.id);
-      const docs = ctx.state.legalDocs.map((d) => ({
+      const docs = legalStore.of(ctx).legalDocs.map((d) => ({
         type: d.type,
         version: d.version,
         contentHash: d.contentHash,

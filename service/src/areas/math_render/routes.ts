@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { objectBody } from '../../body';
 import { Fail, ok } from '../../envelope';
+import { isMap } from '../../json';
+import { ANONYMOUS } from '../accounts/caller';
 import { texToSvg } from './math_tex';
 
 const COLOR_RE = /^#[0-9a-fA-F]{6}$/;
@@ -40,7 +42,7 @@ async function answerFor(r: RenderRequest, color: string) {
 /** Server-side formula rendering: POST /math-render and /math-render/batch. */
 export function mathRenderRoutes() {
   return async (app: FastifyInstance): Promise<void> => {
-    app.post('/math-render', async (request) => {
+    app.post('/math-render', ANONYMOUS, async (request) => {
       const body = objectBody(request);
       const r = renderRequest(body);
       if (body.format === 'png') throw Fail.badRequest('暂不支持 PNG 公式图片', 40091);
@@ -49,7 +51,7 @@ export function mathRenderRoutes() {
       return ok(answer);
     });
 
-    app.post('/math-render/batch', async (request) => {
+    app.post('/math-render/batch', ANONYMOUS, async (request) => {
       const body = objectBody(request);
       const items = body.items;
       if (!Array.isArray(items)) throw Fail.missing('items');
@@ -57,16 +59,15 @@ export function mathRenderRoutes() {
       const color = colorOf(body);
       const results = [];
       for (const item of items) {
-        const valid =
-          typeof item === 'object' && item !== null && !Array.isArray(item)
-            ? (() => {
-                try {
-                  return renderRequest(item as Record<string, unknown>);
-                } catch {
-                  return null;
-                }
-              })()
-            : null;
+        const valid = isMap(item)
+          ? (() => {
+              try {
+                return renderRequest(item);
+              } catch {
+                return null;
+              }
+            })()
+          : null;
         results.push(valid === null ? null : await answerFor(valid, color));
       }
       return ok({ results });

@@ -4,16 +4,17 @@ import { objectBody, optionalText, requiredText } from '../../body';
 import { nowMs } from '../../clock';
 import type { ServiceContext } from '../../context';
 import { ok } from '../../envelope';
-import { requireCaller } from '../accounts/sessions';
+import { callerOf } from '../accounts/caller';
+import { notificationsStore } from './store';
 
 /** Device registration for notifications. */
 export function notificationRoutes(ctx: ServiceContext) {
   return async (app: FastifyInstance): Promise<void> => {
     app.post('/notifications/device', async (request) => {
-      const { user } = requireCaller(ctx, request.headers.authorization);
+      const { user } = callerOf(request);
       const body = objectBody(request);
       const deviceId = requiredText(body, 'deviceId');
-      const devices = ctx.state.devices.get(user.id) ?? new Map();
+      const devices = notificationsStore.of(ctx).devices.get(user.id) ?? new Map();
       devices.set(deviceId, {
         deviceId,
         clientType: optionalText(body, 'clientType') ?? 'app',
@@ -21,14 +22,14 @@ export function notificationRoutes(ctx: ServiceContext) {
         pushToken: optionalText(body, 'pushToken'),
         registeredAt: new Date(nowMs()).toISOString(),
       });
-      ctx.state.devices.set(user.id, devices);
+      notificationsStore.of(ctx).devices.set(user.id, devices);
       return ok(null);
     });
 
     app.post('/notifications/device/unregister', async (request) => {
-      const { user } = requireCaller(ctx, request.headers.authorization);
+      const { user } = callerOf(request);
       const deviceId = requiredText(objectBody(request), 'deviceId');
-      ctx.state.devices.get(user.id)?.delete(deviceId);
+      notificationsStore.of(ctx).devices.get(user.id)?.delete(deviceId);
       return ok(null);
     });
   };

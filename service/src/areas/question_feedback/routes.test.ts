@@ -15,7 +15,7 @@ const post = (body: unknown, as: string | null = token) =>
     headers: as === null ? {} : bearer(as),
     body,
   });
-const reports = () => questionFeedbackStore(svc.control.context()).reports;
+const reports = () => questionFeedbackStore.of(svc.control.context()).reports;
 
 const report = {
   requestId: 'r-1',

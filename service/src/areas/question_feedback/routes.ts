@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { objectBody, optionalText, requiredText } from '../../body';
 import type { ServiceContext } from '../../context';
 import { Fail, ok } from '../../envelope';
+import { isMap } from '../../json';
 import { questionFeedbackStore } from './store';
-import { requireCaller } from '../accounts/sessions';
+import { callerOf } from '../accounts/caller';
 
 const SCENES = ['answer', 'error_book', 'collection', 'snap', 'record', 'report'];
 const REMARK_MAX = 1000;
@@ -13,7 +14,7 @@ const REMARK_MAX = 1000;
 export function questionFeedbackRoutes(ctx: ServiceContext) {
   return async (app: FastifyInstance): Promise<void> => {
     app.post('/question-feedback', async (request) => {
-      const { user } = requireCaller(ctx, request.headers.authorization);
+      const { user } = callerOf(request);
       const body = objectBody(request);
       const requestId = requiredText(body, 'requestId');
       requiredText(body, 'questionId');
@@ -32,16 +33,13 @@ export function questionFeedbackRoutes(ctx: ServiceContext) {
       }
       const remark = optionalText(body, 'remark') ?? '';
       if (remark.length > REMARK_MAX) throw Fail.invalid('remark', `最多 ${REMARK_MAX} 字`);
-      const snapshot = body.snapshot;
-      if (typeof snapshot !== 'object' || snapshot === null || Array.isArray(snapshot)) {
-        throw Fail.invalid('snapshot', '应为对象');
-      }
-      const store = questionFeedbackStore(ctx);
+      if (!isMap(body.snapshot)) throw Fail.invalid('snapshot', '应为对象');
+      const store = questionFeedbackStore.of(ctx);
       let report = store.reports.find(
         (r) => r.userId === user.id && r.body.requestId === requestId,
       );
       if (report === undefined) {
-        report = { id: `fb-${store.reports.length + 1}`, userId: user.id, body };
+        report = { id: `fb-${store.nextNumber++}`, userId: user.id, body };
         store.reports.push(report);
       }
       return ok({ id: report.id });

@@ -1,8 +1,7 @@
-import type { ServiceContext } from '../../context';
-import type { ServiceState } from '../accounts/store';
+import { areaStore } from '../../area';
 
 // The question-feedback reports the students sent, kept as their bodies arrived (key order
-// included). The store hangs off the service state object, so a reset empties it.
+// included); a reset empties it.
 
 export interface FeedbackRecord {
   readonly id: string;
@@ -10,17 +9,13 @@ export interface FeedbackRecord {
   readonly body: Readonly<Record<string, unknown>>;
 }
 
-interface FeedbackStore {
-  readonly reports: FeedbackRecord[];
+export interface FeedbackStore {
+  reports: FeedbackRecord[];
+  /** Numbers the reports, also after a deleted account's were removed. */
+  nextNumber: number;
 }
 
-const stores = new WeakMap<ServiceState, FeedbackStore>();
-
-export function questionFeedbackStore(ctx: Pick<ServiceContext, 'state'>): FeedbackStore {
-  let store = stores.get(ctx.state);
-  if (!store) {
-    store = { reports: [] };
-    stores.set(ctx.state, store);
-  }
-  return store;
-}
+export const questionFeedbackStore = areaStore('question_feedback', (): FeedbackStore => ({
+  reports: [],
+  nextNumber: 1,
+}));

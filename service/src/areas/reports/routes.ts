@@ -1,39 +1,25 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { objectBody, type JsonObject } from '../../body';
 import type { ServiceContext } from '../../context';
 import { Fail, ok } from '../../envelope';
+import { pathParam, queryText } from '../../params';
 import { makePng } from '../uploads/demo_images';
 import { reportPdf } from './report_pdf';
+import { callerOf } from '../accounts/caller';
 import {
   countReportView,
-  PIPELINE_STAGES,
   pipelineJson,
   reportJson,
   reportSource,
   reportState,
-  setReportPace,
-  setReportState,
-  type PipelineStage,
   type ReportKind,
-  type ReportState,
 } from './store';
-import { DEMO_USER_ID } from '../accounts/seed';
-import { requireCaller } from '../accounts/sessions';
 
-interface ReportParams {
-  readonly kind: string;
-  readonly id: string;
-}
-
-function kindOf(request: FastifyRequest): ReportKind {
-  const { kind } = request.params as ReportParams;
+/** The kind of report the path names; another word is no route. */
+export function kindOf(request: FastifyRequest): ReportKind {
+  const kind = pathParam(request, 'kind');
   if (kind !== 'attempts' && kind !== 'assignments') throw Fail.noRoute();
   return kind;
-}
-
-function idOf(request: FastifyRequest): string {
-  return (request.params as ReportParams).id;
 }
 
 /** The reports of attempts and class tasks: the view with its pipeline, generation, deletion. */
@@ -41,9 +27,9 @@ export function reportRoutes(ctx: ServiceContext) {
   return async (app: FastifyInstance): Promise<void> => {
     /** The caller's report of the request: its source and state; 404 or 403 otherwise. */
     const target = (request: FastifyRequest) => {
-      const { user } = requireCaller(ctx, request.headers.authorization);
+      const { user } = callerOf(request);
       const kind = kindOf(request);
-      const id = idOf(request);
+      const id = pathParam(request, 'id');
       const source = reportSource(ctx, user.id, kind, id);
       return { source, state: reportState(ctx, kind, id) };
     };
@@ -74,17 +60,16 @@ export function reportRoutes(ctx: ServiceContext) {
 
     /** One page of a class task's photographed answer sheet, as an image. */
     app.get('/class-assignments/:id/submission/pages/:page', async (request, reply) => {
-      const { user } = requireCaller(ctx, request.headers.authorization);
-      const { id, page } = request.params as { id: string; page: string };
-      const { sheet } = reportSource(ctx, user.id, 'assignments', id);
-      const number = Number(page);
-      const submissionId = (request.query as { submissionId?: string }).submissionId;
+      const { user } = callerOf(request);
+      const { sheet } = reportSource(ctx, user.id, 'assignments', pathParam(request, 'id'));
+      const number = Number(pathParam(request, 'page'));
+      const submissionId = queryText(request, 'submissionId');
       if (
         !sheet ||
         !Number.isInteger(number) ||
         number < 1 ||
         number > sheet.pages ||
-        (submissionId !== undefined && submissionId !== sheet.submissionId)
+        (submissionId !== null && submissionId !== sheet.submissionId)
       ) {
         throw Fail.notFound('答题卡页面不存在');
       }
@@ -106,66 +91,6 @@ export function reportRoutes(ctx: ServiceContext) {
     app.delete('/reports/:kind/:id', async (request) => {
       target(request).state.hasReport = false;
       return ok(null);
-    });
-  };
-}
-
-function stageOf(value: unknown): PipelineStage {
-  const stage = PIPELINE_STAGES.find((s) => s === value);
-  if (!stage) throw Fail.invalid('stage', PIPELINE_STAGES.join('/'));
-  return stage;
-}
-
-/** The fields a test sets, checked. */
-function controlPatch(body: JsonObject): Partial<ReportState> {
-  const state: { -readonly [K in keyof ReportState]?: ReportState[K] } = {};
-  if ('stage' in body) state.stage = stageOf(body.stage);
-  for (const key of ['completed', 'total'] as const) {
-    const value = body[key];
-    if (value === undefined) continue;
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw Fail.invalid(key);
-    state[key] = value;
-  }
-  for (const key of ['error', 'reviewStatus'] as const) {
-    const value = body[key];
-    if (value === undefined) continue;
-    if (value !== null && typeof value !== 'string') throw Fail.invalid(key);
-    state[key] = value;
-  }
-  for (const key of ['withheld', 'hasReport'] as const) {
-    const value = body[key];
-    if (value === undefined) continue;
-    if (typeof value !== 'boolean') throw Fail.invalid(key);
-    state[key] = value;
-  }
-  return state;
-}
-
-/**
- * Test controls under "/__test/reports" (only with the control surface on): POST
- * /reports/{attempts|assignments}/{id}/state with any of stage, completed, total, error,
- * reviewStatus, withheld and hasReport; POST /reports/pace with viewsPerStage. Refusals such as
- * 409 81804 and an empty PDF come from the `reply` fault.
- */
-export function reportTestRoutes(ctx: ServiceContext) {
-  return async (app: FastifyInstance): Promise<void> => {
-    app.post('/reports/pace', async (request) => {
-      const { viewsPerStage } = objectBody(request);
-      if (
-        typeof viewsPerStage !== 'number' ||
-        !Number.isInteger(viewsPerStage) ||
-        viewsPerStage < 0
-      )
-        throw Fail.invalid('viewsPerStage');
-      return ok(setReportPace(ctx, { viewsPerStage }));
-    });
-
-    app.post('/reports/:kind/:id/state', async (request) => {
-      const kind = kindOf(request);
-      const id = idOf(request);
-      const userId = (request.query as { userId?: string }).userId ?? DEMO_USER_ID;
-      reportSource(ctx, userId, kind, id);
-      return ok(pipelineJson(setReportState(ctx, kind, id, controlPatch(objectBody(request)))));
     });
   };
 }

@@ -1,17 +1,17 @@
+import { areaStore } from '../../area';
 import { nowMs } from '../../clock';
 import type { ServiceContext } from '../../context';
+import { DEMO_CLASSES, DEMO_STUDENT, DEMO_USER_ID } from '../../demo_world';
 import { ApiFailure, Fail } from '../../envelope';
-import { ownAttempt, type Attempt } from '../exams/store';
-import { gradeQuestion } from '../grading/grader';
-import { DEMO_USER_ID } from '../accounts/seed';
+import type { JsonObject } from '../../json';
 import { MAIN_ROAD_PAPER_ID, paperQuestionId, seedPaper, type SeedPaper } from '../exams/seed';
-import type { ServiceState } from '../accounts/store';
+import { attemptById, ownAttempt, type Attempt } from '../exams/store';
+import { gradeQuestion } from '../grading/grader';
 
 // Reports of submitted attempts and of class tasks, with the state of the grading pipeline
 // behind each. A report is built from the graded answers whenever it is read; test controls move
 // the pipeline, the teacher's review and whether part of the report is withheld.
 
-type JsonObject = Record<string, unknown>;
 export type ReportKind = 'attempts' | 'assignments';
 
 /** Pipeline stages as the service writes them. */
@@ -35,6 +35,8 @@ const STAGE_LABELS: Readonly<Record<PipelineStage, string>> = {
 };
 
 export interface ReportState {
+  /** The student whose attempt or class task it reports; null when it names none. */
+  readonly owner: string | null;
   stage: PipelineStage;
   completed: number;
   total: number;
@@ -82,7 +84,7 @@ function seedAssignments(): SeedAssignment[] {
     {
       id: DEMO_ASSIGNMENT_ID,
       userId: DEMO_USER_ID,
-      className: '计算机 2401 班',
+      className: DEMO_CLASSES[0].name,
       paper,
       answers: {
         [q(0)]: { '1': 'B' },
@@ -96,22 +98,17 @@ function seedAssignments(): SeedAssignment[] {
   ];
 }
 
-interface ReportStore {
+export interface ReportStore {
   readonly states: Map<string, ReportState>;
-  readonly assignments: readonly SeedAssignment[];
+  assignments: readonly SeedAssignment[];
   readonly pace: ReportPace;
 }
 
-const stores = new WeakMap<ServiceState, ReportStore>();
-
-function reportStore(ctx: ServiceContext): ReportStore {
-  let store = stores.get(ctx.state);
-  if (!store) {
-    store = { states: new Map(), assignments: seedAssignments(), pace: { viewsPerStage: 0 } };
-    stores.set(ctx.state, store);
-  }
-  return store;
-}
+export const reportStore = areaStore('reports', (): ReportStore => ({
+  states: new Map(),
+  assignments: seedAssignments(),
+  pace: { viewsPerStage: 0 },
+}));
 
 export const ReportFail = {
   noReport: () => Fail.notFound('报告不存在'),
@@ -146,7 +143,7 @@ export function reportSource(
   id: string,
 ): ReportSource {
   if (kind === 'attempts') return attemptSource(ownAttempt(ctx, userId, id));
-  const assignment = reportStore(ctx).assignments.find((a) => a.id === id);
+  const assignment = reportStore.of(ctx).assignments.find((a) => a.id === id);
   if (!assignment) throw ReportFail.noReport();
   if (assignment.userId !== userId) throw ReportFail.notYours();
   return {
@@ -158,9 +155,10 @@ export function reportSource(
   };
 }
 
-function defaultState(kind: ReportKind, pace: ReportPace): ReportState {
+function defaultState(owner: string | null, kind: ReportKind, pace: ReportPace): ReportState {
   const paced = kind === 'attempts' && pace.viewsPerStage > 0;
   return {
+    owner,
     stage: paced ? 'submitted' : 'published',
     completed: 0,
     total: 0,
@@ -173,16 +171,29 @@ function defaultState(kind: ReportKind, pace: ReportPace): ReportState {
 }
 
 export function reportState(ctx: ServiceContext, kind: ReportKind, id: string): ReportState {
-  const store = reportStore(ctx);
+  const store = reportStore.of(ctx);
   const key = `${kind}/${id}`;
   let state = store.states.get(key);
-  if (!state) store.states.set(key, (state = defaultState(kind, store.pace)));
+  if (!state) {
+    const owner =
+      kind === 'attempts'
+        ? (attemptById(ctx, id)?.userId ?? null)
+        : (store.assignments.find((a) => a.id === id)?.userId ?? null);
+    store.states.set(key, (state = defaultState(owner, kind, store.pace)));
+  }
   return state;
+}
+
+/** Forgets a student's class tasks and the states of their reports. */
+export function deleteUserReports(ctx: ServiceContext, userId: string): void {
+  const store = reportStore.of(ctx);
+  store.assignments = store.assignments.filter((a) => a.userId !== userId);
+  for (const [key, state] of store.states) if (state.owner === userId) store.states.delete(key);
 }
 
 /** Test control: the pace of the pipelines of attempts whose report is read for the first time. */
 export function setReportPace(ctx: ServiceContext, pace: ReportPace): ReportPace {
-  return Object.assign(reportStore(ctx).pace, pace);
+  return Object.assign(reportStore.of(ctx).pace, pace);
 }
 
 const PACED_NEXT: Partial<Record<PipelineStage, PipelineStage>> = {
@@ -193,7 +204,7 @@ const PACED_NEXT: Partial<Record<PipelineStage, PipelineStage>> = {
 
 /** Counts one answered view; a paced pipeline moves on once its stage has been seen enough. */
 export function countReportView(ctx: ServiceContext, state: ReportState, questions: number): void {
-  const { viewsPerStage } = reportStore(ctx).pace;
+  const { viewsPerStage } = reportStore.of(ctx).pace;
   const next = PACED_NEXT[state.stage];
   if (viewsPerStage <= 0 || next === undefined) return;
   state.viewsAtStage += 1;
@@ -266,7 +277,7 @@ export function reportJson(source: ReportSource, withheld: boolean): JsonObject 
       gradedAt: new Date(source.gradedAtMs).toISOString(),
       source: 'ai',
       sourceKnown: true,
-      student: '小栎同学',
+      student: DEMO_STUDENT.nickname,
       subject: source.paper.subject,
     },
     summary: {

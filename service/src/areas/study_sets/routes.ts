@@ -3,8 +3,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { objectBody, optionalText, requiredText } from '../../body';
 import type { ServiceContext } from '../../context';
 import { Fail, ok } from '../../envelope';
+import { isMap, type JsonObject } from '../../json';
+import { pathParam, positiveInt, queryText, queryTrimmed } from '../../params';
+import { callerOf } from '../accounts/caller';
 import { PUBLIC_SUBJECTS } from '../catalog/seed';
-import { requireCaller } from '../accounts/sessions';
+import type { SetType } from './records';
 import {
   addPostedQuestions,
   collectQuestion,
@@ -16,13 +19,9 @@ import {
   setJson,
   setsOf,
   uncollectQuestion,
-  type JsonObject,
-  type SetType,
 } from './store';
 
 // The wrong-question books and collections of the logged-in student.
-
-type Query = Record<string, string | undefined>;
 
 /** The collected-state query takes at most this many ids at once. */
 export const MAX_STATE_IDS = 200;
@@ -30,11 +29,7 @@ const MAX_PAGE_SIZE = 300;
 
 const noSet = () => Fail.notFound('题集不存在');
 
-function isMap(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function setTypeOf(value: string | undefined): SetType {
+function setTypeOf(value: string | null): SetType {
   if (value === 'error' || value === 'collection') return value;
   throw Fail.invalid('setType', '应为 error 或 collection');
 }
@@ -46,22 +41,13 @@ function questionList(body: JsonObject): JsonObject[] {
   return value;
 }
 
-/** A trimmed optional text of the query; blank counts as absent. */
-function queryText(query: Query, key: string): string | null {
-  const value = query[key]?.trim();
-  return value ? value : null;
-}
-
 export function studySetRoutes(ctx: ServiceContext) {
   return async (app: FastifyInstance): Promise<void> => {
-    const userOf = (request: FastifyRequest) =>
-      requireCaller(ctx, request.headers.authorization).user.id;
-    const params = (request: FastifyRequest) => request.params as Record<string, string>;
+    const userOf = (request: FastifyRequest) => callerOf(request).user.id;
 
     app.get('/study-sets', async (request) => {
-      const query = request.query as Query;
-      const setType = setTypeOf(query.setType);
-      const pageSize = Math.min(MAX_PAGE_SIZE, Number(query.pageSize) || 20);
+      const setType = setTypeOf(queryText(request, 'setType'));
+      const pageSize = positiveInt(request, 'pageSize', 20, MAX_PAGE_SIZE);
       const sets = setsOf(ctx, userOf(request), setType);
       return ok({ items: sets.slice(0, pageSize).map(setJson), total: sets.length });
     });
@@ -90,38 +76,39 @@ export function studySetRoutes(ctx: ServiceContext) {
     });
 
     app.get('/study-sets/collect/state', async (request) => {
-      const query = request.query as Query;
-      const ids = (query.sourceQuestionIds ?? '').split(',').filter((id) => id !== '');
+      const ids = (queryText(request, 'sourceQuestionIds') ?? '')
+        .split(',')
+        .filter((id) => id !== '');
       if (ids.length === 0) throw Fail.missing('sourceQuestionIds');
       if (ids.length > MAX_STATE_IDS) throw Fail.invalid('sourceQuestionIds', '一次最多 200 个');
-      const collected = collectedIds(ctx, userOf(request), ids, queryText(query, 'subject'));
+      const collected = collectedIds(ctx, userOf(request), ids, queryTrimmed(request, 'subject'));
       return ok({ items: collected.map((sourceQuestionId) => ({ sourceQuestionId })) });
     });
 
     app.delete('/study-sets/collect/:id', async (request) => {
-      const query = request.query as Query;
-      uncollectQuestion(ctx, userOf(request), params(request).id, queryText(query, 'subject'));
+      const id = pathParam(request, 'id');
+      uncollectQuestion(ctx, userOf(request), id, queryTrimmed(request, 'subject'));
       return ok(null);
     });
 
     app.get('/study-sets/:id', async (request) => {
-      const set = ownSet(ctx, userOf(request), params(request).id);
+      const set = ownSet(ctx, userOf(request), pathParam(request, 'id'));
       if (!set) throw noSet();
       return ok(detailJson(set));
     });
 
     app.post('/study-sets/:id/questions', async (request) => {
-      const set = ownSet(ctx, userOf(request), params(request).id);
+      const set = ownSet(ctx, userOf(request), pathParam(request, 'id'));
       if (!set) throw noSet();
       return ok(addPostedQuestions(ctx, set, questionList(objectBody(request))));
     });
 
     app.put('/study-sets/:setId/entries/:entryId/master', async (request) => {
-      const { setId, entryId } = params(request);
-      const set = ownSet(ctx, userOf(request), setId);
+      const set = ownSet(ctx, userOf(request), pathParam(request, 'setId'));
       if (!set || set.setType !== 'error') throw noSet();
       const body = objectBody(request);
       if (typeof body.mastered !== 'boolean') throw Fail.invalid('mastered', '应为布尔值');
+      const entryId = pathParam(request, 'entryId');
       const entry = set.entries.find((e) => e.id === entryId);
       if (!entry) throw Fail.notFound('错题不存在');
       entry.status = body.mastered ? 'mastered' : 'active';
@@ -130,16 +117,15 @@ export function studySetRoutes(ctx: ServiceContext) {
     });
 
     app.delete('/study-sets/:setId/items/:itemId', async (request) => {
-      const { setId, itemId } = params(request);
-      const set = ownSet(ctx, userOf(request), setId);
+      const set = ownSet(ctx, userOf(request), pathParam(request, 'setId'));
       if (!set) throw noSet();
-      if (!removeFromSet(set, itemId)) throw Fail.notFound('题目不存在');
+      if (!removeFromSet(set, pathParam(request, 'itemId'))) throw Fail.notFound('题目不存在');
       return ok(null);
     });
 
     app.get('/settings/subjects', async (request) => {
       userOf(request);
-      const courseType = (request.query as Query).courseType;
+      const courseType = queryText(request, 'courseType');
       if (courseType !== 'public') return ok([]);
       return ok(PUBLIC_SUBJECTS.map((s) => ({ value: s.slug, label: s.name })));
     });

@@ -1,7 +1,8 @@
 import { gradeQuestion } from '../grading/grader';
-import { DEMO_USER_ID } from '../accounts/seed';
+import { DEMO_USER_ID } from '../../demo_world';
+import type { JsonObject } from '../../json';
 import { paperQuestionId, seedPaper, type SeedPaper, type SeedQuestion } from '../exams/seed';
-import type { EntryRecord, ItemRecord, JsonObject, SetType, StudySetRecord } from './store';
+import type { EntryRecord, ItemRecord, SetType, StudySetRecord } from './records';
 
 // The demo student's wrong-question books and collections: public subjects filled from the
 // seeded papers, one professional course of the demo target's major (数据结构) with questions

@@ -1,63 +1,27 @@
+import { areaStore } from '../../area';
 import { nowMs } from '../../clock';
 import type { ServiceContext } from '../../context';
+import type { JsonObject } from '../../json';
 import type { Attempt } from '../exams/store';
 import { gradeQuestion } from '../grading/grader';
 import { SEED_PAPERS, paperQuestionId, type SeedPaper, type SeedQuestion } from '../exams/seed';
 import { kpOf, seedStudySets, snapshotOf } from './seed';
-import type { ServiceState } from '../accounts/store';
+import type { ItemRecord, SetType, StudySetRecord } from './records';
 
-// The students' wrong-question books and collections. The store hangs off the service state
-// object, so a reset starts it afresh from the seed.
-
-export type JsonObject = Record<string, unknown>;
-export type SetType = 'error' | 'collection';
-
-/** One question of a wrong-question book, stored as the service sends it. */
-export interface EntryRecord extends JsonObject {
-  id: string;
-  questionId: string;
-  status: 'active' | 'mastered';
-}
-
-/** One question of a collection, stored as the service sends it. */
-export interface ItemRecord extends JsonObject {
-  id: string;
-  sourceQuestionId: string;
-}
+// The students' wrong-question books and collections; a reset starts them afresh from the seed.
 
 type EntryFields = JsonObject & { questionId: string };
 type ItemFields = JsonObject & { sourceQuestionId: string };
 
-export interface StudySetRecord {
-  readonly id: string;
-  readonly userId: string;
-  readonly name: string;
-  readonly setType: SetType;
-  readonly subject: string;
-  /** "public" for public-course sets; null for professional ones. */
-  readonly track: string | null;
-  readonly isDefault: boolean;
-  readonly entries: EntryRecord[];
-  readonly items: ItemRecord[];
-  updatedAtMs: number;
-}
-
-interface StudySetStore {
-  readonly sets: StudySetRecord[];
+export interface StudySetStore {
+  sets: StudySetRecord[];
   nextId: number;
 }
 
-const stores = new WeakMap<ServiceState, StudySetStore>();
-
-export function studySetStore(ctx: ServiceContext): StudySetStore {
-  let store = stores.get(ctx.state);
-  if (!store) {
-    const sets = seedStudySets();
-    store = { sets, nextId: sets.length + 1 };
-    stores.set(ctx.state, store);
-  }
-  return store;
-}
+export const studySetStore = areaStore('study_sets', (): StudySetStore => {
+  const sets = seedStudySets();
+  return { sets, nextId: sets.length + 1 };
+});
 
 function newId(store: StudySetStore, prefix: string): string {
   const id = `${prefix}-${store.nextId}`;
@@ -66,7 +30,7 @@ function newId(store: StudySetStore, prefix: string): string {
 }
 
 export function setsOf(ctx: ServiceContext, userId: string, setType: SetType): StudySetRecord[] {
-  return studySetStore(ctx).sets.filter((s) => s.userId === userId && s.setType === setType);
+  return studySetStore.of(ctx).sets.filter((s) => s.userId === userId && s.setType === setType);
 }
 
 export function ownSet(
@@ -74,7 +38,7 @@ export function ownSet(
   userId: string,
   setId: string,
 ): StudySetRecord | undefined {
-  return studySetStore(ctx).sets.find((s) => s.userId === userId && s.id === setId);
+  return studySetStore.of(ctx).sets.find((s) => s.userId === userId && s.id === setId);
 }
 
 const PUBLIC_SUBJECTS = new Set(SEED_PAPERS.map((p) => p.subject));
@@ -89,7 +53,7 @@ export function setForSubject(
   const name = subject.trim();
   const found = setsOf(ctx, userId, setType).find((s) => s.subject.trim() === name);
   if (found) return found;
-  const store = studySetStore(ctx);
+  const store = studySetStore.of(ctx);
   const created: StudySetRecord = {
     id: newId(store, setType === 'error' ? 'ss-err' : 'ss-col'),
     userId,
@@ -197,7 +161,7 @@ export function fileRealtimeError(
   const fields = attemptEntry(attempt, questionId, answer);
   if (!fields) return;
   const set = setForSubject(ctx, attempt.userId, 'error', attempt.paper.subject);
-  addEntry(set, studySetStore(ctx), fields);
+  addEntry(set, studySetStore.of(ctx), fields);
 }
 
 /**
@@ -212,7 +176,7 @@ export function fileIntoErrorBook(
 ): number | null {
   const set = ownSet(ctx, attempt.userId, setId);
   if (!set || set.setType !== 'error') return null;
-  const store = studySetStore(ctx);
+  const store = studySetStore.of(ctx);
   let added = 0;
   for (const id of questionIds) {
     const fields = attemptEntry(attempt, id, attempt.answers.get(id) ?? null);
@@ -233,7 +197,7 @@ export function addPostedQuestions(
   set: StudySetRecord,
   questions: readonly JsonObject[],
 ): { added: number; duplicateCount: number } {
-  const store = studySetStore(ctx);
+  const store = studySetStore.of(ctx);
   let added = 0;
   let duplicateCount = 0;
   for (const q of questions) {
@@ -292,7 +256,7 @@ export function collectQuestion(
   const bank = bankQuestion(request.sourceQuestionId);
   const subject = request.subject ?? bank?.paper.subject ?? '未分类';
   const set = setForSubject(ctx, userId, 'collection', subject);
-  const store = studySetStore(ctx);
+  const store = studySetStore.of(ctx);
   const fields: ItemFields = {
     sourceQuestionId: request.sourceQuestionId,
     studentAnswer: request.studentAnswer ?? null,

@@ -6,7 +6,9 @@ import { objectBody, requiredText } from '../../body';
 import { nowMs } from '../../clock';
 import type { ServiceContext } from '../../context';
 import { ApiFailure, Fail, ok } from '../../envelope';
-import { requireCaller } from '../accounts/sessions';
+import { pathParam } from '../../params';
+import { ANONYMOUS, callerOf } from '../accounts/caller';
+import { uploadsStore } from './store';
 
 const UPLOAD_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'gif'] as const;
 const UPLOAD_SCENES = ['avatar', 'answer', 'ocr'] as const;
@@ -48,7 +50,7 @@ function decodeBase64(raw: string): Buffer {
 export function uploadRoutes(ctx: ServiceContext) {
   return async (app: FastifyInstance): Promise<void> => {
     app.post('/upload/signature', async (request) => {
-      const { user } = requireCaller(ctx, request.headers.authorization);
+      const { user } = callerOf(request);
       const body = objectBody(request);
       const ext = requiredText(body, 'ext').toLowerCase().replace(/^\./, '');
       const scene = requiredText(body, 'scene');
@@ -56,7 +58,7 @@ export function uploadRoutes(ctx: ServiceContext) {
         throw new ApiFailure(415, 41501, '不支持的图片格式');
       if (!(UPLOAD_SCENES as readonly string[]).includes(scene)) throw Fail.invalid('scene');
       const key = `${scene}/${datePath(nowMs())}/${randomUUID()}.${ext}`;
-      ctx.state.uploadSignatures.set(key, {
+      uploadsStore.of(ctx).uploadSignatures.set(key, {
         userId: user.id,
         ext,
         scene,
@@ -66,11 +68,11 @@ export function uploadRoutes(ctx: ServiceContext) {
     });
 
     app.post('/upload', async (request) => {
-      const { user } = requireCaller(ctx, request.headers.authorization);
+      const { user } = callerOf(request);
       const body = objectBody(request);
       const key = requiredText(body, 'key').replace(/^\/+/, '');
       const base64 = requiredText(body, 'base64');
-      const signature = ctx.state.uploadSignatures.get(key);
+      const signature = uploadsStore.of(ctx).uploadSignatures.get(key);
       if (!signature || signature.userId !== user.id || signature.expMs <= nowMs()) {
         throw Fail.badRequest('上传凭证无效或已过期，请重试', 40050);
       }
@@ -78,12 +80,14 @@ export function uploadRoutes(ctx: ServiceContext) {
       if (bytes.length > MAX_UPLOAD_BYTES) throw Fail.tooLarge();
       const contentType = sniffImageType(bytes);
       if (!contentType) throw new ApiFailure(415, 41501, '不支持的图片格式');
-      ctx.state.uploadSignatures.delete(key);
-      ctx.state.objects.set(key, { bytes, contentType });
+      uploadsStore.of(ctx).uploadSignatures.delete(key);
+      uploadsStore.of(ctx).objects.set(key, { bytes, contentType, owner: user.id });
       return ok({ key, url: `/uploads/${key}`, size: bytes.length });
     });
 
-    app.get('/upload/object/*', async (request, reply) => sendObject(ctx, request, reply));
+    app.get('/upload/object/*', ANONYMOUS, async (request, reply) =>
+      sendObject(ctx, request, reply),
+    );
   };
 }
 
@@ -92,14 +96,14 @@ async function sendObject(
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<unknown> {
-  const raw = (request.params as { '*': string })['*'] ?? '';
+  const raw = pathParam(request, '*');
   let key: string;
   try {
     key = decodeURIComponent(raw).replace(/^\/+/, '');
   } catch {
     throw Fail.notFound('文件不存在');
   }
-  const object = ctx.state.objects.get(key);
+  const object = uploadsStore.of(ctx).objects.get(key);
   if (!object) throw Fail.notFound('文件不存在');
   return reply
     .type(object.contentType)
