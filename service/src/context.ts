@@ -1,5 +1,5 @@
 import type { ServiceSettings } from './config';
-import type { ControlState } from './control_state';
+import type { ControlState } from './control';
 
 /** What every area works with. */
 export interface ServiceContext {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { objectBody } from './body';
-import type { ServiceControl } from './control';
-import type { FaultSpec } from './control_state';
+import type { ServiceControl } from './service_control';
+import type { FaultSpec } from './control';
 import { Fail, ok } from './envelope';
 import { queryText } from './params';
 

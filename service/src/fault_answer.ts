@@ -1,4 +1,4 @@
-import type { FaultSpec } from './control_state';
+import type { FaultSpec } from './control';
 import { Fail } from './envelope';
 
 const HTML_502 =

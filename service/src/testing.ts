@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { DEFAULT_DEMO_PASSWORD, type ServiceSettings } from './config';
 import type { TokenPair } from './areas/accounts/sessions';
-import type { ServiceControl } from './control';
+import type { ServiceControl } from './service_control';
 import { DEMO_PHONE, DEMO_USER_ID } from './demo_world';
 import { buildService, listenService, type ListeningService } from './server';
 
-export type { ServiceControl } from './control';
-export type { FaultKind, FaultSpec, RequestLogEntry } from './control_state';
+export type { ServiceControl } from './service_control';
+export type { FaultKind, FaultSpec, RequestLogEntry } from './control';
 export type { AiTaskOptions } from './areas/ai_tasks/store';
 export type { TokenPair } from './areas/accounts/sessions';
 export { DEMO_PHONE, DEMO_USER_ID };
