@@ -1,7 +1,6 @@
 import type { ServiceArea } from '../../area';
-import { reportRoutes } from './routes';
+import { reportRoutes, reportTestRoutes } from './routes';
 import { deleteUserReports, reportStore } from './store';
-import { reportTestRoutes } from './test_routes';
 
 /** Reports of attempts and class tasks, their grading pipelines, PDFs and answer-sheet pages. */
 export const reportsArea: ServiceArea = {
