@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { makePng } from '../service/src/demo_images';
+import { makePng } from '../service/src/areas/uploads/demo_images';
 import { expectCjkGlyphs, logIn, resetService, shot } from './helpers';
 
 test.beforeEach(async ({ page }) => {

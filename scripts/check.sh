@@ -62,6 +62,7 @@ step typecheck npx tsc --noEmit
 step lint npx eslint . --max-warnings 0
 step format npx prettier --check .
 step folders node scripts/folder_cycles.mjs src
+step service-imports node scripts/folder_cycles.mjs --files service/src
 step jest npx jest --ci --silent --json --outputFile=.check/jest.json
 # The browser tests drive the web export, built against the service they start on the port, with
 # the test-only pages the kit's browser tests open.

@@ -2,8 +2,11 @@
 // folders that each import a different module of the other pass it while the folders still depend on
 // each other. A folder is a layer's area (src/features/exam, src/shared/widgets, ...); other files
 // under src count as the folder they sit in. Tests are left out: they may reach across.
-// Usage: node scripts/folder_cycles.mjs [srcDir]. Prints every cycle with the imports that make it,
-// exits 1 when there is one.
+// With --files every file is its own node: the check of the local service, where no two modules
+// may import each other, even through types.
+// Every import counts, `import type` and `export ... from` included.
+// Usage: node scripts/folder_cycles.mjs [--files] [srcDir]. Prints every cycle with the imports that
+// make it, exits 1 when there is one.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -13,7 +16,10 @@ const TEST = /\.test(\.web)?\.(ts|tsx)$|(^|\/)fake(\.web)?\.tsx?$/;
 const SPECIFIER =
   /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;])import\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|require\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-const srcDir = path.resolve(process.argv[2] ?? 'src');
+const args = process.argv.slice(2);
+const byFile = args.includes('--files');
+const srcDir = path.resolve(args.find((a) => !a.startsWith('--')) ?? 'src');
+const unit = byFile ? 'file' : 'folder';
 
 function* sourceFiles(dir) {
   for (const name of readdirSync(dir)) {
@@ -32,6 +38,27 @@ function folderOf(file) {
   return parts.length > 1 ? parts.slice(0, -1).join('/') : '.';
 }
 
+/** The source file an import names, or null when it names none under src. */
+function fileOf(target) {
+  for (const candidate of [
+    target,
+    `${target}.ts`,
+    `${target}.tsx`,
+    path.join(target, 'index.ts'),
+    path.join(target, 'index.tsx'),
+  ]) {
+    try {
+      if (statSync(candidate).isFile() && SOURCE.test(candidate)) {
+        const rel = path.relative(srcDir, candidate);
+        return rel.startsWith('..') || path.isAbsolute(rel) ? null : rel;
+      }
+    } catch {
+      // not this one
+    }
+  }
+  return null;
+}
+
 function targetOf(from, specifier) {
   if (specifier.startsWith('.')) return path.resolve(path.dirname(from), specifier);
   if (specifier.startsWith('@/')) return path.join(srcDir, specifier.slice(2));
@@ -41,18 +68,23 @@ function targetOf(from, specifier) {
 /** edges.get(a).get(b) lists the "file → specifier" imports that make folder a depend on b. */
 const edges = new Map();
 for (const file of sourceFiles(srcDir)) {
-  const from = folderOf(file);
+  const from = byFile ? path.relative(srcDir, file) : folderOf(file);
   const text = readFileSync(file, 'utf8');
   for (const match of text.matchAll(SPECIFIER)) {
     const specifier = match[1] ?? match[2] ?? match[3] ?? match[4];
     const target = targetOf(file, specifier);
     if (target === null) continue;
-    // A bare folder import ("../widgets") names the folder itself, not its parent.
-    let to = folderOf(path.join(target, 'index.ts'));
-    try {
-      if (!statSync(target).isDirectory()) to = folderOf(target);
-    } catch {
-      to = folderOf(target);
+    let to;
+    if (byFile) {
+      to = fileOf(target);
+    } else {
+      // A bare folder import ("../widgets") names the folder itself, not its parent.
+      to = folderOf(path.join(target, 'index.ts'));
+      try {
+        if (!statSync(target).isDirectory()) to = folderOf(target);
+      } catch {
+        to = folderOf(target);
+      }
     }
     if (to === null || to === from) continue;
     if (!edges.has(from)) edges.set(from, new Map());
@@ -97,7 +129,7 @@ function visit(v) {
 for (const v of [...edges.keys()].sort()) if (!index.has(v)) visit(v);
 
 for (const component of cycles) {
-  console.log(`folder cycle: ${component.join(', ')}`);
+  console.log(`${unit} cycle: ${component.join(', ')}`);
   for (const from of component) {
     for (const [to, imports] of edges.get(from) ?? []) {
       if (!component.includes(to)) continue;
@@ -106,5 +138,5 @@ for (const component of cycles) {
     }
   }
 }
-if (cycles.length === 0) console.log('no folder cycles');
+if (cycles.length === 0) console.log(`no ${unit} cycles`);
 process.exit(cycles.length === 0 ? 0 : 1);

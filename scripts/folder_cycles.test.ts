@@ -1,22 +1,30 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const SCRIPT = path.join(__dirname, 'folder_cycles.mjs');
 
-/** Runs the check over a source tree made of the given files; returns its output and exit. */
-function check(files: Record<string, string>): { out: string; ok: boolean } {
+/** Runs the check over a folder; returns its output and exit. */
+function run(dir: string, flags: readonly string[] = []): { out: string; ok: boolean } {
+  try {
+    return { out: execFileSync('node', [SCRIPT, ...flags, dir], { encoding: 'utf8' }), ok: true };
+  } catch (error) {
+    return { out: (error as { stdout: string }).stdout, ok: false };
+  }
+}
+
+/** Runs the check over a source tree made of the given files. */
+function check(
+  files: Record<string, string>,
+  flags: readonly string[] = [],
+): { out: string; ok: boolean } {
   const dir = mkdtempSync(path.join(tmpdir(), 'qb-folders-'));
   for (const [name, text] of Object.entries(files)) {
     mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
     writeFileSync(path.join(dir, name), text);
   }
-  try {
-    return { out: execFileSync('node', [SCRIPT, dir], { encoding: 'utf8' }), ok: true };
-  } catch (error) {
-    return { out: (error as { stdout: string }).stdout, ok: false };
-  }
+  return run(dir, flags);
 }
 
 describe('folder cycles', () => {
@@ -72,5 +80,61 @@ describe('folder cycles', () => {
     });
     expect(ok).toBe(false);
     expect(out).toContain('folder cycle: features/a, shared/w');
+  });
+});
+
+describe('file cycles (the local service)', () => {
+  it('finds two modules that import each other only through types', () => {
+    const { out, ok } = check(
+      {
+        'store.ts': "import type { Seed } from './seed';\nexport const store = 1;",
+        'seed.ts': "export type { Store } from './store';\nexport type Seed = number;",
+      },
+      ['--files'],
+    );
+    expect(ok).toBe(false);
+    expect(out).toContain('file cycle: seed.ts, store.ts');
+    expect(out).toContain('seed.ts → ./store');
+  });
+
+  it('finds a circle through a folder index and a deeper file', () => {
+    const { out, ok } = check(
+      {
+        'context.ts': "import type { Hub } from './socket';",
+        'socket.ts': "import { verify } from './areas/accounts';",
+        'areas/accounts/index.ts': "import type { Context } from '../../context';",
+      },
+      ['--files'],
+    );
+    expect(ok).toBe(false);
+    expect(out).toContain('file cycle: areas/accounts/index.ts, context.ts, socket.ts');
+  });
+
+  it('passes modules of one folder that import each other one way, and tests that reach back', () => {
+    expect(
+      check(
+        {
+          'a/routes.ts': "import { store } from './store';",
+          'a/store.ts': "import { seed } from './seed';",
+          'a/seed.ts': "import data from '../../data/x.json';",
+          'a/store.test.ts': "import { routes } from './routes';",
+        },
+        ['--files'],
+      ),
+    ).toEqual({ out: 'no file cycles\n', ok: true });
+  });
+
+  it('passes the service as it is, and fails it once one type import closes a circle', () => {
+    const service = path.join(__dirname, '..', 'service', 'src');
+    expect(run(service, ['--files'])).toEqual({ out: 'no file cycles\n', ok: true });
+    const probe = mkdtempSync(path.join(tmpdir(), 'qb-service-'));
+    cpSync(service, probe, { recursive: true });
+    appendFileSync(
+      path.join(probe, 'envelope.ts'),
+      "\nimport type { SERVICE_AREAS } from './server';\n",
+    );
+    const { out, ok } = run(probe, ['--files']);
+    expect(ok).toBe(false);
+    expect(out).toContain('envelope.ts → ./server');
   });
 });

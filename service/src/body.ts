@@ -1,15 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 
 import { Fail } from './envelope';
-
-export type JsonObject = Record<string, unknown>;
+import { isMap, type JsonObject } from './json';
 
 /** The request's JSON body as an object; an absent body counts as empty. */
 export function objectBody(request: FastifyRequest): JsonObject {
   const body = request.body;
   if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw Fail.notObject();
-  return body as JsonObject;
+  if (!isMap(body)) throw Fail.notObject();
+  return body;
 }
 
 /** A required, non-blank text field (returned trimmed). */
@@ -27,6 +26,40 @@ export function optionalText(body: JsonObject, key: string): string | null {
   const value = body[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw Fail.invalid(key, '应为文本');
+  return value;
+}
+
+/** An optional object field: absent/null gives null; other types are refused. */
+export function optionalMap(body: JsonObject, key: string): JsonObject | null {
+  const value = body[key];
+  if (value === undefined || value === null) return null;
+  if (!isMap(value)) throw Fail.invalid(key, '应为对象');
+  return value;
+}
+
+export function requiredMap(body: JsonObject, key: string): JsonObject {
+  const value = optionalMap(body, key);
+  if (!value) throw Fail.missing(key);
+  return value;
+}
+
+export function requiredTextList(body: JsonObject, key: string): string[] {
+  const value = body[key];
+  if (!Array.isArray(value)) throw Fail.missing(key);
+  if (!value.every((v) => typeof v === 'string')) throw Fail.invalid(key, '应为文本列表');
+  return value as string[];
+}
+
+/** A whole number from 0; absent/null gives null unless required. */
+export function wholeNumber(body: JsonObject, key: string, required: boolean): number | null {
+  const value = body[key];
+  if (value === undefined || value === null) {
+    if (required) throw Fail.missing(key);
+    return null;
+  }
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+    throw Fail.invalid(key, '应为非负整数');
+  }
   return value;
 }
 

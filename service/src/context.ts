@@ -1,12 +1,12 @@
 import type { ServiceSettings } from './config';
 import type { ControlState } from './control';
-import type { SocketHub } from './socket';
-import type { ServiceState } from './state';
 
-/** What every route area works with. `state` is replaced as a whole by a reset. */
+/** What every area works with. */
 export interface ServiceContext {
   readonly settings: ServiceSettings;
-  state: ServiceState;
   readonly control: ControlState;
-  readonly sockets: SocketHub;
+  /** Each area's data by its store (`areaStore`); a reset empties it, so every area seeds afresh. */
+  readonly stores: Map<object, object>;
+  /** Removes a student's data from every area and closes their sockets (account deletion). */
+  deleteUser(userId: string): void;
 }

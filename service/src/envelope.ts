@@ -34,6 +34,7 @@ export const Fail = {
   invalid: (field: string, why = '') =>
     new ApiFailure(400, 40004, `参数无效：${field}${why ? `（${why}）` : ''}`),
   badRequest: (message: string, code = 40000) => new ApiFailure(400, code, message),
+  badUrl: () => new ApiFailure(400, 40005, '请求地址无效'),
   notLoggedIn: () => new ApiFailure(401, 40101, '请先登录'),
   tokenExpired: () => new ApiFailure(401, 40102, '登录已过期，请重新登录'),
   refreshInvalid: () => new ApiFailure(401, 40103, '登录状态已失效，请重新登录'),

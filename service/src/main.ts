@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORD, loadSettings } from './config';
-import { DEMO_PHONE } from './seed';
+import { DEMO_PHONE } from './demo_world';
 import { buildService, DEFAULT_HOST, listenService } from './server';
 
 // The demo: one process on one port serves the web app, the API, the socket and the media host.

@@ -3,45 +3,39 @@ import type { AddressInfo } from 'node:net';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { loadSettings, type ServiceSettings } from './config';
+import { accountsArea } from './areas/accounts/area';
+import { authenticate } from './areas/accounts/caller';
+import { aiRepairArea } from './areas/ai_repair/area';
+import { aiTasksArea } from './areas/ai_tasks/area';
+import { analysisArea } from './areas/analysis/area';
+import { catalogArea } from './areas/catalog/area';
+import { classAssignmentsArea } from './areas/class_assignments/area';
+import { eventsArea } from './areas/events/area';
+import { examDetailArea } from './areas/exam_detail/area';
+import { examsArea } from './areas/exams/area';
+import { gradingArea } from './areas/grading/area';
+import { healthArea } from './areas/health/area';
+import { legalArea } from './areas/legal/area';
+import { mathRenderArea } from './areas/math_render/area';
+import { notificationsArea } from './areas/notifications/area';
+import { practiceArea } from './areas/practice/area';
+import { questionFeedbackArea } from './areas/question_feedback/area';
+import { reportsArea } from './areas/reports/area';
+import { studySetsArea } from './areas/study_sets/area';
+import { typeRegistryArea } from './areas/type_registry/area';
+import { uploadsArea } from './areas/uploads/area';
+import type { ServiceArea } from './area';
 import { sleep, nowMs } from './clock';
-import { handleCors } from './cors';
+import { loadSettings, type ServiceSettings } from './config';
 import type { ServiceContext } from './context';
-import {
-  ControlState,
-  createControl,
-  type FaultSpec,
-  type RequestLogEntry,
-  type ServiceControl,
-} from './control';
+import { createControl, type ServiceControl } from './service_control';
+import { testControlRoutes } from './control_routes';
+import { ControlState, type FaultSpec, type RequestLogEntry } from './control';
+import { handleCors } from './cors';
 import { ApiFailure, Fail } from './envelope';
-import { hashPassword } from './passwords';
-import { aiRepairRoutes } from './routes/ai_repair';
-import { aiAnalysisRoutes, aiAnalysisTestRoutes } from './routes/ai_analysis';
-import { aiStreamRoutes } from './routes/ai_stream';
-import { authRoutes } from './routes/auth';
-import { catalogRoutes } from './routes/catalog';
-import { eventRoutes } from './routes/events';
-import { examDetailRoutes } from './routes/exam_detail';
-import { examRoutes, examTestRoutes } from './routes/exams';
-import { gradingRoutes } from './routes/grading';
-import { healthRoutes } from './routes/health';
-import { classAssignmentRoutes } from './routes/class_assignments';
-import { legalRoutes } from './routes/legal';
-import { mathRenderRoutes } from './routes/math_render';
-import { notificationRoutes } from './routes/notifications';
-import { practiceModeRoutes } from './routes/practice_modes';
-import { questionFeedbackRoutes } from './routes/question_feedback';
-import { reportRoutes, reportTestRoutes } from './routes/reports';
-import { settingsRoutes } from './routes/settings';
-import { studySetRoutes } from './routes/study_sets';
-import { testControlRoutes } from './routes/test_control';
-import { typeRegistryRoutes } from './routes/type_registry';
-import { mediaRoutes, uploadRoutes } from './routes/uploads';
-import { sendWebApp, webRoutes } from './routes/web';
-import { wechatRoutes } from './routes/wechat';
-import { seedState } from './seed';
+import { faultEffect } from './fault_answer';
 import { SocketHub } from './socket';
+import { sendWebApp, webRoutes } from './web';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -61,46 +55,81 @@ export interface BuildServiceOptions {
 export const API_PREFIX = '/api/v1';
 const CLOSE_SETTLE_MS = 50;
 
-const HTML_502 =
-  '<!DOCTYPE html><html><head><meta charset="utf-8"><title>502 Bad Gateway</title></head>' +
-  '<body><h1>502 Bad Gateway</h1><p>nginx</p></body></html>';
+/**
+ * Every area of the service, each an entry of areas/<area>/area.ts: its routes go under /api/v1
+ * (behind the login check), its test controls under /__test/, and resetting the service or
+ * deleting an account reaches its store through this list.
+ */
+export const SERVICE_AREAS: readonly ServiceArea[] = [
+  healthArea,
+  accountsArea,
+  legalArea,
+  uploadsArea,
+  aiTasksArea,
+  aiRepairArea,
+  analysisArea,
+  eventsArea,
+  notificationsArea,
+  typeRegistryArea,
+  mathRenderArea,
+  examsArea,
+  examDetailArea,
+  gradingArea,
+  reportsArea,
+  catalogArea,
+  studySetsArea,
+  practiceArea,
+  classAssignmentsArea,
+  questionFeedbackArea,
+];
 
 function isApiPath(path: string): boolean {
   return path === API_PREFIX || path.startsWith(`${API_PREFIX}/`) || path.startsWith('/api/');
 }
 
-/** Sends the answer a fault asks for; false when the fault does not answer (delay). */
-async function applyFault(
+/** A fault before the request takes effect: answers in its place; false when it lets it run. */
+async function strikeBefore(
   fault: FaultSpec,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<boolean> {
-  switch (fault.kind) {
+  const effect = faultEffect(fault);
+  switch (effect.kind) {
     case 'delay':
-      await sleep(fault.delayMs ?? 1000, request.raw.socket);
+      await sleep(effect.delayMs, request.raw.socket);
       return false;
     case 'drop':
       reply.hijack();
       request.raw.socket.destroy();
       return true;
-    case 'http401':
-      await reply.code(401).send(Fail.tokenExpired().toEnvelope());
+    case 'answer':
+      await reply.code(effect.status).type(effect.contentType).send(effect.body);
       return true;
-    case 'http500':
-      await reply.code(500).send(Fail.internal().toEnvelope());
-      return true;
-    case 'html502':
-      await reply.code(502).type('text/html; charset=utf-8').send(HTML_502);
-      return true;
-    case 'codeString0':
-      await reply.code(200).send({ code: '0', data: {} });
-      return true;
-    case 'reply':
-      if (fault.contentType) reply.type(fault.contentType);
-      await reply.code(fault.status ?? 200).send(fault.body ?? null);
-      return true;
-    default:
+    case 'none':
       return false;
+  }
+}
+
+/** A fault after the request took effect: its answer is lost, spoilt or late. */
+async function strikeAfter(
+  fault: FaultSpec,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  const effect = faultEffect(fault);
+  switch (effect.kind) {
+    case 'delay':
+      await sleep(effect.delayMs, request.raw.socket);
+      return payload;
+    case 'drop':
+      request.raw.socket.destroy();
+      return payload;
+    case 'answer':
+      reply.code(effect.status).type(effect.contentType);
+      return effect.body;
+    case 'none':
+      return payload;
   }
 }
 
@@ -113,29 +142,32 @@ function pathOf(url: string): string {
 export function buildService(options: BuildServiceOptions = {}): FastifyInstance {
   const settings = loadSettings(options.settings);
   const controlEnabled = options.control ?? settings.controlHttp;
-  const demoPasswordHash = hashPassword(settings.demoPassword);
   const app = Fastify({
     logger: false,
     bodyLimit: settings.bodyLimitBytes,
     forceCloseConnections: true,
+    // A path with a broken escape ("%E0%A4%A") is refused with the envelope like any bad request.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(400).send(Fail.badUrl().toEnvelope());
+    },
   });
 
-  const ctx = {
+  const ctx: ServiceContext = {
     settings,
-    state: seedState(settings, demoPasswordHash),
     control: new ControlState(controlEnabled),
-  } as {
-    settings: ServiceSettings;
-    state: ServiceContext['state'];
-    control: ControlState;
-    sockets: SocketHub;
+    stores: new Map(),
+    deleteUser(userId) {
+      for (const area of SERVICE_AREAS) area.deleteUser?.(ctx, userId);
+      sockets.drop(userId);
+    },
   };
-  ctx.sockets = new SocketHub(ctx);
-  const control = createControl(ctx, () => {
-    ctx.state = seedState(settings, demoPasswordHash);
+  const sockets = new SocketHub(ctx);
+  const control = createControl(ctx, sockets, () => {
+    for (const area of SERVICE_AREAS) area.store?.reset(ctx);
   });
   app.decorate('qbControl', control);
-  app.decorate('qbContext', ctx as ServiceContext);
+  app.decorate('qbContext', ctx);
+  app.decorateRequest('caller', null);
 
   // JSON bodies: an empty body counts as none, malformed JSON is a 400 envelope.
   app.removeContentTypeParser('application/json');
@@ -168,7 +200,7 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     ctx.control.requestLog.push(entry);
     entries.set(request, entry);
     const before = ctx.control.takeFault(request.method, path, 'before');
-    if (before && (await applyFault(before, request, reply))) return reply;
+    if (before && (await strikeBefore(before, request, reply))) return reply;
     const after = ctx.control.takeFault(request.method, path, 'after');
     if (after) afterFaults.set(request, after);
   });
@@ -183,32 +215,7 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     const fault = afterFaults.get(request);
     if (!fault) return payload;
     afterFaults.delete(request);
-    switch (fault.kind) {
-      case 'delay':
-        await sleep(fault.delayMs ?? 1000, request.raw.socket);
-        return payload;
-      case 'drop':
-        request.raw.socket.destroy();
-        return payload;
-      case 'http401':
-        reply.code(401).type('application/json; charset=utf-8');
-        return JSON.stringify(Fail.tokenExpired().toEnvelope());
-      case 'http500':
-        reply.code(500).type('application/json; charset=utf-8');
-        return JSON.stringify(Fail.internal().toEnvelope());
-      case 'html502':
-        reply.code(502).type('text/html; charset=utf-8');
-        return HTML_502;
-      case 'codeString0':
-        reply.code(200).type('application/json; charset=utf-8');
-        return JSON.stringify({ code: '0', data: {} });
-      case 'reply':
-        reply.code(fault.status ?? 200);
-        if (fault.contentType) reply.type(fault.contentType);
-        return typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body ?? null);
-      default:
-        return payload;
-    }
+    return strikeAfter(fault, request, reply, payload);
   });
 
   app.addHook('onResponse', async (request, reply) => {
@@ -263,46 +270,32 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     return sendWebApp(settings.webDist, reply);
   });
 
-  for (const routes of [
-    healthRoutes(),
-    authRoutes(ctx),
-    wechatRoutes(ctx),
-    settingsRoutes(ctx),
-    legalRoutes(ctx),
-    uploadRoutes(ctx),
-    aiStreamRoutes(ctx),
-    aiRepairRoutes(ctx),
-    aiAnalysisRoutes(ctx),
-    eventRoutes(ctx),
-    notificationRoutes(ctx),
-    typeRegistryRoutes(),
-    mathRenderRoutes(),
-    examRoutes(ctx),
-    examDetailRoutes(ctx),
-    gradingRoutes(ctx),
-    reportRoutes(ctx),
-    catalogRoutes(ctx),
-    studySetRoutes(ctx),
-    practiceModeRoutes(ctx),
-    classAssignmentRoutes(ctx),
-    questionFeedbackRoutes(ctx),
-  ]) {
-    void app.register(routes, { prefix: API_PREFIX });
-  }
-  void app.register(mediaRoutes(ctx));
+  // Every API route needs a login unless it says otherwise (`ANONYMOUS`).
+  void app.register(
+    async (api) => {
+      api.addHook('preHandler', authenticate(ctx));
+      for (const area of SERVICE_AREAS) if (area.routes) await api.register(area.routes(ctx));
+    },
+    { prefix: API_PREFIX },
+  );
+  for (const area of SERVICE_AREAS) if (area.hostRoutes) void app.register(area.hostRoutes(ctx));
   void app.register(webRoutes(settings.webDist));
   if (controlEnabled && settings.controlHttp) {
-    void app.register(testControlRoutes(control), { prefix: '/__test' });
-    void app.register(examTestRoutes(ctx), { prefix: '/__test' });
-    void app.register(reportTestRoutes(ctx), { prefix: '/__test' });
-    void app.register(aiAnalysisTestRoutes(ctx), { prefix: '/__test' });
+    void app.register(
+      async (test) => {
+        await test.register(testControlRoutes(control));
+        for (const area of SERVICE_AREAS)
+          if (area.testRoutes) await test.register(area.testRoutes(ctx));
+      },
+      { prefix: '/__test' },
+    );
   }
 
   app.addHook('onReady', async () => {
-    ctx.sockets.attach(app.server);
+    sockets.attach(app.server);
   });
   app.addHook('preClose', async () => {
-    ctx.sockets.close();
+    sockets.close();
   });
   return app;
 }

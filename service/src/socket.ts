@@ -4,9 +4,10 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { nowMs, realClearTimeout, realSetTimeout } from './clock';
+import { bearerOf, verifyBearer } from './areas/accounts/sessions';
 import type { ServiceContext } from './context';
 import { Fail, type ApiFailure } from './envelope';
-import { bearerOf, verifyBearer } from './sessions';
+import { isMap } from './json';
 
 export const SOCKET_PATH = '/api/v1/messages/ws';
 
@@ -95,10 +96,7 @@ export class SocketHub {
       } catch {
         return;
       }
-      const type =
-        typeof frame === 'object' && frame !== null
-          ? (frame as { type?: unknown }).type
-          : undefined;
+      const type = isMap(frame) ? frame.type : undefined;
       if (type === 'ping' && this._ctx.control.socketPongs)
         ws.send(JSON.stringify({ type: 'pong' }));
     });

@@ -82,7 +82,7 @@ export function withService(
 
 /** A second student (id s20001, no exam target) with a session of their own. */
 export function otherStudentToken(svc: TestService): string {
-  svc.control.context().state.users.set('s20001', {
+  svc.control.addUser({
     id: 's20001',
     phone: '13900139000',
     passwordHash: null,

@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import { DEFAULT_DEMO_PASSWORD, type ServiceSettings } from './config';
-import type { ServiceControl } from './control';
-import { DEMO_PHONE, DEMO_USER_ID } from './seed';
+import type { TokenPair } from './areas/accounts/sessions';
+import type { ServiceControl } from './service_control';
+import { DEMO_PHONE, DEMO_USER_ID } from './demo_world';
 import { buildService, listenService, type ListeningService } from './server';
-import type { TokenPair } from './sessions';
 
-export type { FaultKind, FaultSpec, RequestLogEntry, ServiceControl } from './control';
-export type { AiTaskOptions } from './ai_tasks';
-export type { TokenPair } from './sessions';
+export type { ServiceControl } from './service_control';
+export type { FaultKind, FaultSpec, RequestLogEntry } from './control';
+export type { AiTaskOptions } from './areas/ai_tasks/store';
+export type { TokenPair } from './areas/accounts/sessions';
 export { DEMO_PHONE, DEMO_USER_ID };
 
 /** The demo student's password (setting QB_DEMO_PASSWORD). */

@@ -305,9 +305,7 @@ describe('accounts', () => {
 
   it('drops the queue of one account when another logs in, and sends the new one with its token', async () => {
     const demo = svc.control.user()!;
-    svc.control
-      .context()
-      .state.users.set('s20002', { ...demo, id: 's20002', phone: '13900000002' });
+    svc.control.addUser({ ...demo, id: 's20002', phone: '13900000002' });
     await logIn();
     clicks(3);
     await logIn('s20002');

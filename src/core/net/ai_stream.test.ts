@@ -217,7 +217,7 @@ describe('failures', () => {
       frameIntervalMs: interval,
     });
     // Frame 1 is ready now, frame 2 far away in real time: the stream stays open and silent.
-    const task = svc.control.context().state.aiTasks.get(taskId)!;
+    const task = svc.control.aiTask(taskId)!;
     (task as { createdAtMs: number }).createdAtMs -= interval;
     const { rec } = follow(taskId);
     while (rec.deltas.length === 0) await realSleep(5);
@@ -379,8 +379,7 @@ describe('receive time-out of the stream', () => {
       chunks: ['先到', '后到'],
       frameIntervalMs: interval,
     });
-    (svc.control.context().state.aiTasks.get(taskId)! as { createdAtMs: number }).createdAtMs -=
-      interval;
+    (svc.control.aiTask(taskId)! as { createdAtMs: number }).createdAtMs -= interval;
     const { handle, rec } = follow(taskId);
     while (rec.deltas.length === 0) await realSleep(5);
     await jest.advanceTimersByTimeAsync(44_999);

@@ -423,9 +423,8 @@ describe('anonymous and independent-bearer requests', () => {
   const OTHER_USER = 's20002';
 
   function addOtherUser(): void {
-    const { state } = svc.control.context();
-    const demo = state.users.get('s10001')!;
-    state.users.set(OTHER_USER, { ...demo, id: OTHER_USER, phone: '13900139000' });
+    const demo = svc.control.user('s10001')!;
+    svc.control.addUser({ ...demo, id: OTHER_USER, phone: '13900139000' });
   }
 
   it('an anonymous request never carries the bearer, and its 401 is not refreshed', async () => {

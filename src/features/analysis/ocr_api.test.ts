@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { makePng } from '../../../service/src/demo_images';
+import { makePng } from '../../../service/src/areas/uploads/demo_images';
 import { type TestService } from '../../../service/src/testing';
 import { ApiError } from '../../core/net/api_error';
 import { setTokens } from '../../core/net/token_store';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { DEMO_OPEN_ATTEMPT_ID } from '../../../service/src/seed_exams';
+import { DEMO_OPEN_ATTEMPT_ID } from '../../../service/src/areas/exams/seed';
 import type { TestService } from '../../../service/src/testing';
 
 import { setTokens } from '../../core/net/token_store';

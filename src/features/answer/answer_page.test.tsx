@@ -4,8 +4,8 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { setAttemptDeadline } from '../../../service/src/exam_store';
-import { MAIN_ROAD_PAPER_ID } from '../../../service/src/seed_exams';
+import { setAttemptDeadline } from '../../../service/src/areas/exams/store';
+import { MAIN_ROAD_PAPER_ID } from '../../../service/src/areas/exams/seed';
 import type { TestService } from '../../../service/src/testing';
 
 import { setTokens } from '../../core/net/token_store';

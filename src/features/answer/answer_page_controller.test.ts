@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { moveIndexRevision, setAttemptDeadline } from '../../../service/src/exam_store';
-import { MAIN_ROAD_PAPER_ID } from '../../../service/src/seed_exams';
-import { BOTH_MODES_ASSIGNMENT_ID } from '../../../service/src/seed_class_assignments';
+import { moveIndexRevision, setAttemptDeadline } from '../../../service/src/areas/exams/store';
+import { MAIN_ROAD_PAPER_ID } from '../../../service/src/areas/exams/seed';
+import { BOTH_MODES_ASSIGNMENT_ID } from '../../../service/src/areas/class_assignments/seed';
 import type { TestService } from '../../../service/src/testing';
 
 import { homeFeedRevision } from '../../core/events/home_feed_revision';

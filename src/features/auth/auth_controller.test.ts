@@ -2,7 +2,7 @@
 import { createStore } from 'zustand/vanilla';
 import type { TestService } from '../../../service/src/testing';
 
-import { DEMO_PHONE, DEMO_USER_ID } from '../../../service/src/seed';
+import { DEMO_PHONE, DEMO_USER_ID } from '../../../service/src/demo_world';
 
 import { accountSessionRevision } from '../../core/events/account_session_revision';
 import { api } from '../../core/net/api_client';

@@ -1,11 +1,11 @@
 /** @jest-environment node */
-import { moveIndexRevision, setAttemptDeadline } from '../../../service/src/exam_store';
+import { moveIndexRevision, setAttemptDeadline } from '../../../service/src/areas/exams/store';
 import {
   DEMO_OPEN_ATTEMPT_ID,
   EMPTY_SPECIAL_PAPER_ID,
   MAIN_ROAD_PAPER_ID,
   SHORT_EXAM_PAPER_ID,
-} from '../../../service/src/seed_exams';
+} from '../../../service/src/areas/exams/seed';
 import type { TestService } from '../../../service/src/testing';
 
 import { classAssignmentsRevision } from '../../core/events/class_assignments_revision';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { MAIN_ROAD_PAPER_ID } from '../../../service/src/seed_exams';
+import { MAIN_ROAD_PAPER_ID } from '../../../service/src/areas/exams/seed';
 import type { TestService } from '../../../service/src/testing';
 
 import { ApiError } from '../../core/net/api_error';

@@ -4,7 +4,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { DEMO_OPEN_ATTEMPT_ID, MAIN_ROAD_PAPER_ID } from '../../../service/src/seed_exams';
+import { DEMO_OPEN_ATTEMPT_ID, MAIN_ROAD_PAPER_ID } from '../../../service/src/areas/exams/seed';
 import type { TestService } from '../../../service/src/testing';
 
 import { Analytics } from '../../core/analytics/analytics';

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { DEMO_ASSIGNMENT_ID, setReportState } from '../../../service/src/report_store';
-import { DEMO_OPEN_ATTEMPT_ID, MAIN_ROAD_PAPER_ID } from '../../../service/src/seed_exams';
+import { DEMO_ASSIGNMENT_ID, setReportState } from '../../../service/src/areas/reports/store';
+import { DEMO_OPEN_ATTEMPT_ID, MAIN_ROAD_PAPER_ID } from '../../../service/src/areas/exams/seed';
 import type { TestService } from '../../../service/src/testing';
 
 import { ApiError } from '../../core/net/api_error';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import type { TestService } from '../../../service/src/testing';
-import { questionFeedbackStore } from '../../../service/src/question_feedback_store';
+import { questionFeedbackStore } from '../../../service/src/areas/question_feedback/store';
 
 import { setTokens } from '../../core/net/token_store';
 import { hideToast } from '../../shared/widgets/qb_toast';
@@ -38,7 +38,7 @@ const question = rawToQuestionData({
   raw: { id: 'q-7' },
 });
 
-const stored = () => questionFeedbackStore(svc.control.context()).reports.map((r) => r.body);
+const stored = () => questionFeedbackStore.of(svc.control.context()).reports.map((r) => r.body);
 let posts: jest.SpyInstance<Promise<void>, Parameters<typeof feedbackApi.postQuestionFeedback>>;
 const sentIds = () => posts.mock.calls.map(([body]) => body.requestId);
 

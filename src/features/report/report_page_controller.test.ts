@@ -3,8 +3,8 @@ import {
   DEMO_ASSIGNMENT_ID,
   setReportPace,
   setReportState,
-} from '../../../service/src/report_store';
-import { MAIN_ROAD_PAPER_ID } from '../../../service/src/seed_exams';
+} from '../../../service/src/areas/reports/store';
+import { MAIN_ROAD_PAPER_ID } from '../../../service/src/areas/exams/seed';
 import type { TestService } from '../../../service/src/testing';
 
 import { accountSessionRevision } from '../../core/events/account_session_revision';

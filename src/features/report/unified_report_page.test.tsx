@@ -11,9 +11,9 @@ import {
   reportSource,
   reportState,
   setReportState,
-} from '../../../service/src/report_store';
-import { DEMO_USER_ID } from '../../../service/src/seed';
-import { MAIN_ROAD_PAPER_ID } from '../../../service/src/seed_exams';
+} from '../../../service/src/areas/reports/store';
+import { DEMO_USER_ID } from '../../../service/src/demo_world';
+import { MAIN_ROAD_PAPER_ID } from '../../../service/src/areas/exams/seed';
 import type { TestService } from '../../../service/src/testing';
 
 import { setTokens } from '../../core/net/token_store';

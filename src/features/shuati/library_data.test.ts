@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { failPublicPaperPage, setPublicPaperTotal } from '../../../service/src/routes/catalog';
+import { failPublicPaperPage, setPublicPaperTotal } from '../../../service/src/areas/catalog/store';
 import { otherStudentToken } from '../../../service/src/test_http';
 import type { TestService } from '../../../service/src/testing';
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { setPublicPaperTotal } from '../../../service/src/routes/catalog';
+import { setPublicPaperTotal } from '../../../service/src/areas/catalog/store';
 import type { TestService } from '../../../service/src/testing';
 
 import { setTokens } from '../../core/net/token_store';

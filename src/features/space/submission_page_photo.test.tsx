@@ -2,7 +2,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { DEMO_ASSIGNMENT_ID } from '../../../service/src/report_store';
+import { DEMO_ASSIGNMENT_ID } from '../../../service/src/areas/reports/store';
 import type { TestService } from '../../../service/src/testing';
 
 import { setTokens } from '../../core/net/token_store';

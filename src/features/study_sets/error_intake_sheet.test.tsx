@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { MAIN_ROAD_PAPER_ID } from '../../../service/src/seed_exams';
+import { MAIN_ROAD_PAPER_ID } from '../../../service/src/areas/exams/seed';
 import type { TestService } from '../../../service/src/testing';
 
 import { setTokens } from '../../core/net/token_store';

@@ -1,0 +1,46 @@
+import { areaStore } from '../../area';
+import type { ServiceContext } from '../../context';
+import type { JsonObject } from '../../json';
+
+/** How a new analysis task ends; tests switch it to reach the app's failure paths. */
+export type AnalysisMode = 'normal' | 'completedWithoutResult' | 'failed';
+
+export interface AnalysisRecord {
+  readonly taskId: string;
+  readonly userId: string;
+  readonly cacheKey: string;
+  readonly result: JsonObject;
+  readonly mode: AnalysisMode;
+}
+
+export interface AnalysisStore {
+  mode: AnalysisMode;
+  readonly tasks: Map<string, AnalysisRecord>;
+  /** Finished analyses by user and question, answered at once without force. */
+  readonly finished: Map<string, JsonObject>;
+  /** Stored transcripts by user, agent, scope and question. */
+  readonly chats: Map<string, unknown[]>;
+}
+
+export const analysisStore = areaStore('analysis', (): AnalysisStore => ({
+  mode: 'normal',
+  tasks: new Map(),
+  finished: new Map(),
+  chats: new Map(),
+}));
+
+/** The keys of finished analyses and transcripts begin with the student's id and this mark. */
+export const keyOfUser = (userId: string): string => `${userId}\u0000`;
+
+export function setAnalysisMode(ctx: ServiceContext, mode: AnalysisMode): void {
+  analysisStore.of(ctx).mode = mode;
+}
+
+/** Forgets a student's tasks, analyses and transcripts. */
+export function deleteUserAnalyses(ctx: ServiceContext, userId: string): void {
+  const { tasks, finished, chats } = analysisStore.of(ctx);
+  for (const [id, record] of tasks) if (record.userId === userId) tasks.delete(id);
+  const prefix = keyOfUser(userId);
+  for (const map of [finished, chats])
+    for (const key of map.keys()) if (key.startsWith(prefix)) map.delete(key);
+}

@@ -1,0 +1,44 @@
+import { gradeQuestion } from './grader';
+import { seedPaper } from '../exams/seed';
+
+const question = (paperId: string, position: number) => {
+  const q = seedPaper(paperId)?.questions[position];
+  if (!q) throw new Error(`no question ${paperId} ${position}`);
+  return q;
+};
+
+const CS = 'zhenti-computer-2024';
+const MATH = 'moni-math-01';
+
+describe('gradeQuestion', () => {
+  it.each([
+    ['a single choice by its key', CS, 0, { '1': 'B' }, 'full', 2],
+    ['a bare single-choice value as sub "1"', CS, 0, 'b', 'full', 2],
+    ['a wrong choice', CS, 0, { '1': 'A' }, 'zero', 0],
+    ['a multi choice with one of two right keys', CS, 1, { '1': ['A'] }, 'partial', 2],
+    ['a multi choice with a wrong key', CS, 1, { '1': ['A', 'B'] }, 'zero', 0],
+    ['a true/false answered with a boolean', CS, 2, { '1': false }, 'full', 2],
+    ['one of two blanks', CS, 3, { '1': ['11', 'C'] }, 'partial', 2],
+    ['free text with two of four key points', CS, 4, { '1': '存储器管理；设备管理' }, 'partial', 4],
+    ['free text with none', CS, 4, { '1': '不知道' }, 'zero', 0],
+    ['no answer', CS, 4, null, 'zero', 0],
+  ])('%s', (_name, paperId, position, answer, verdict, awarded) => {
+    const grade = gradeQuestion(question(paperId, position), 'qid', position + 1, answer);
+    expect([grade.verdict, grade.awarded]).toEqual([verdict, awarded]);
+  });
+
+  it('gives a compound question one result per sub-question', () => {
+    const q = question(MATH, 3);
+    const grade = gradeQuestion(q, 'qid', 4, { '1': '', '2': '面积是 $\\frac{4}{3}$' });
+    expect(grade).toMatchObject({ verdict: 'partial', awarded: 6, maxScore: 12 });
+    expect(grade.subResults).toEqual([
+      expect.objectContaining({
+        subId: '1',
+        verdict: 'zero',
+        comment: '未作答。',
+        objective: false,
+      }),
+      expect.objectContaining({ subId: '2', verdict: 'full', awarded: 6 }),
+    ]);
+  });
+});

@@ -1,0 +1,163 @@
+import { isMap, type JsonObject } from '../../json';
+import type { SeedQuestion } from '../exams/seed';
+
+// Deterministic grading of the seeded questions: objective sub-questions by their key, free text
+// by the share of the reference's key points that the answer contains. Answers follow the app's
+// convention: a map from sub-question id to that sub-question's value (a bare value is sub "1").
+
+export type Verdict = 'full' | 'partial' | 'zero';
+
+const FREE_TEXT_TYPES = new Set(['short_answer', 'translation', 'essay', 'writing']);
+const KEY_POINT_SPLIT = /[、，。,；;：:！!？?\s]+/;
+
+interface SubSpec {
+  readonly subId: string;
+  readonly maxScore: number;
+  readonly stem: string;
+  readonly freeText: boolean;
+  readonly reference: unknown;
+}
+
+function stemOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) {
+    const card = value.find((c) => isMap(c) && c.type === 'stem');
+    return isMap(card) && typeof card.content === 'string' ? card.content : '';
+  }
+  return '';
+}
+
+function subSpecs(q: SeedQuestion): SubSpec[] {
+  const subs = Array.isArray(q.content.subQuestions) ? q.content.subQuestions.filter(isMap) : [];
+  const answer = q.answer;
+  if (subs.length === 0) {
+    const reference = isMap(answer) && '1' in answer ? answer['1'] : answer;
+    return [
+      {
+        subId: '1',
+        maxScore: q.score,
+        stem: stemOf(q.content.stem),
+        freeText: FREE_TEXT_TYPES.has(q.type),
+        reference:
+          isMap(reference) && 'fill_answer' in reference ? reference.fill_answer : reference,
+      },
+    ];
+  }
+  return subs.map((sub, i) => {
+    const subId = typeof sub.subId === 'string' ? sub.subId : String(i + 1);
+    const cards = Array.isArray(sub.cards) ? sub.cards.filter(isMap) : [];
+    return {
+      subId,
+      maxScore: typeof sub.score === 'number' ? sub.score : q.score / subs.length,
+      stem: stemOf(sub.stem) || stemOf(cards),
+      freeText: FREE_TEXT_TYPES.has(q.type) || cards.some((c) => c.type === 'input'),
+      reference: isMap(answer) ? answer[subId] : answer,
+    };
+  });
+}
+
+function norm(value: unknown): string {
+  return String(value).trim().replace(/\s+/g, ' ').toLowerCase();
+}
+
+function isBlank(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  if (typeof value === 'string') return value.trim() === '';
+  if (Array.isArray(value)) return value.every(isBlank);
+  return false;
+}
+
+/** The share (0 to 1) of an objective answer that matches its key. */
+function objectiveShare(type: string, given: unknown, reference: unknown): number {
+  if (Array.isArray(reference)) {
+    const answers = Array.isArray(given) ? given : [given];
+    if (type === 'fill_blank') {
+      const right = reference.filter(
+        (r, i) => answers[i] !== undefined && norm(answers[i]) === norm(r),
+      );
+      return reference.length === 0 ? 0 : right.length / reference.length;
+    }
+    const key = new Set(reference.map(norm));
+    const chosen = new Set(answers.map(norm));
+    const allRight = [...chosen].every((c) => key.has(c));
+    if (allRight && chosen.size === key.size) return 1;
+    return allRight && chosen.size > 0 ? 0.5 : 0;
+  }
+  return norm(given) === norm(reference) ? 1 : 0;
+}
+
+function freeTextShare(given: unknown, reference: unknown): number {
+  const answer = norm(Array.isArray(given) ? given.join(' ') : given);
+  const points = norm(reference)
+    .split(KEY_POINT_SPLIT)
+    .filter((p) => p !== '');
+  if (points.length === 0) return 0;
+  return points.filter((p) => answer.includes(p)).length / points.length;
+}
+
+function verdictOf(awarded: number, maxScore: number): Verdict {
+  if (awarded >= maxScore) return 'full';
+  return awarded > 0 ? 'partial' : 'zero';
+}
+
+const COMMENTS: Readonly<Record<Verdict, string>> = {
+  full: '回答正确。',
+  partial: '部分正确，请对照参考答案查漏补缺。',
+  zero: '回答错误，请查看参考答案。',
+};
+
+/** Half points: the scores stay easy to read. */
+function halfPoints(value: number): number {
+  return Math.round(value * 2) / 2;
+}
+
+/** The grade of one question in the shape the app reads; `index` is 1-based. */
+export function gradeQuestion(
+  q: SeedQuestion,
+  questionId: string,
+  index: number,
+  studentAnswer: unknown,
+): JsonObject {
+  const answers = isMap(studentAnswer) ? studentAnswer : { '1': studentAnswer };
+  const subResults = subSpecs(q).map((spec, i) => {
+    const given = answers[spec.subId];
+    let share = 0;
+    if (!isBlank(given)) {
+      share = spec.freeText
+        ? freeTextShare(given, spec.reference)
+        : objectiveShare(q.type, given, spec.reference);
+    }
+    const awarded = halfPoints(share * spec.maxScore);
+    const verdict = verdictOf(awarded, spec.maxScore);
+    return {
+      subId: spec.subId,
+      index: i + 1,
+      subIndex: `(${i + 1})`,
+      stem: spec.stem,
+      verdict,
+      objective: !spec.freeText,
+      awarded,
+      maxScore: spec.maxScore,
+      studentAnswer: given ?? null,
+      referenceAnswer: spec.reference ?? null,
+      comment: isBlank(given) ? '未作答。' : COMMENTS[verdict],
+    };
+  });
+  const awarded = subResults.reduce((sum, s) => sum + s.awarded, 0);
+  const verdict = verdictOf(awarded, q.score);
+  const grade: JsonObject = {
+    questionId,
+    index,
+    originalType: q.originalType,
+    stem: stemOf(q.content.stem) || stemOf(q.content.introStem) || subResults[0]?.stem || '',
+    maxScore: q.score,
+    awarded,
+    verdict,
+    hasScore: true,
+    studentAnswer: studentAnswer ?? null,
+    referenceAnswer: q.answer,
+    comment: isBlank(studentAnswer) ? '未作答。' : COMMENTS[verdict],
+  };
+  if (subResults.length > 1) grade.subResults = subResults;
+  return grade;
+}
