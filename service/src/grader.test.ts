@@ -18,6 +18,8 @@ describe('gradeQuestion', () => {
     ['a multi choice with one of two right keys', CS, 1, { '1': ['A'] }, 'partial', 2],
     ['a multi choice with a wrong key', CS, 1, { '1': ['A', 'B'] }, 'zero', 0],
     ['a true/false answered with a boolean', CS, 2, { '1': false }, 'full', 2],
+    ['a true/false answered with its text', CS, 2, { '1': 'false' }, 'full', 2],
+    ['a wrong true/false', CS, 2, { '1': 'true' }, 'zero', 0],
     ['one of two blanks', CS, 3, { '1': ['11', 'C'] }, 'partial', 2],
     ['free text with two of four key points', CS, 4, { '1': '存储器管理；设备管理' }, 'partial', 4],
     ['free text with none', CS, 4, { '1': '不知道' }, 'zero', 0],

@@ -1,8 +1,9 @@
 import type { SeedQuestion } from './seed_exams';
 
 // Deterministic grading of the seeded questions: objective sub-questions by their key, free text
-// by the share of the reference's key points that the answer contains. Answers follow the app's
-// convention: a map from sub-question id to that sub-question's value (a bare value is sub "1").
+// by its overlap with the reference. Answers follow the app's convention: a map from sub-question
+// id to that sub-question's value (a bare value is sub "1"); references come in the contract's
+// shapes (a map from sub-question id only for a question with several sub-questions).
 
 type JsonObject = Record<string, unknown>;
 export type Verdict = 'full' | 'partial' | 'zero';
@@ -31,19 +32,39 @@ function stemOf(value: unknown): string {
   return '';
 }
 
+/** Keys of a reference map that hold the key itself, in the order the app reads them. */
+const KEY_FIELDS = ['correct_choice', 'correct_choices', 'correct', 'tf_answer'] as const;
+const FILL_FIELDS = ['fill_answer', 'fill_answers'] as const;
+
+/** The key to compare an answer with, out of a reference in one of the contract's shapes. */
+function keyOf(reference: unknown): unknown {
+  if (typeof reference === 'boolean') return String(reference);
+  if (!isMap(reference)) return reference;
+  for (const field of KEY_FIELDS) {
+    const value = reference[field];
+    if (value === undefined || value === null) continue;
+    return typeof value === 'boolean' ? String(value) : value;
+  }
+  for (const field of FILL_FIELDS) {
+    const value = reference[field];
+    if (Array.isArray(value)) return value.map((v) => (isMap(v) ? (v.answer ?? '') : v));
+  }
+  return reference.raw ?? reference.answer ?? null;
+}
+
 function subSpecs(q: SeedQuestion): SubSpec[] {
   const subs = Array.isArray(q.content.subQuestions) ? q.content.subQuestions.filter(isMap) : [];
   const answer = q.answer;
-  if (subs.length === 0) {
-    const reference = isMap(answer) && '1' in answer ? answer['1'] : answer;
+  if (subs.length <= 1) {
+    const sub = subs[0];
+    const cards = Array.isArray(sub?.cards) ? sub.cards.filter(isMap) : [];
     return [
       {
-        subId: '1',
+        subId: typeof sub?.subId === 'string' ? sub.subId : '1',
         maxScore: q.score,
-        stem: stemOf(q.content.stem),
-        freeText: FREE_TEXT_TYPES.has(q.type),
-        reference:
-          isMap(reference) && 'fill_answer' in reference ? reference.fill_answer : reference,
+        stem: stemOf(q.content.stem) || stemOf(sub?.stem) || stemOf(cards),
+        freeText: FREE_TEXT_TYPES.has(q.type) || cards.some((c) => c.type === 'input'),
+        reference: answer,
       },
     ];
   }
@@ -128,8 +149,8 @@ export function gradeQuestion(
     let share = 0;
     if (!isBlank(given)) {
       share = spec.freeText
-        ? freeTextShare(given, spec.reference)
-        : objectiveShare(q.type, given, spec.reference);
+        ? freeTextShare(given, keyOf(spec.reference))
+        : objectiveShare(q.type, given, keyOf(spec.reference));
     }
     const awarded = halfPoints(share * spec.maxScore);
     const verdict = verdictOf(awarded, spec.maxScore);
