@@ -9,7 +9,6 @@ type JsonObject = Record<string, unknown>;
 export type Verdict = 'full' | 'partial' | 'zero';
 
 const FREE_TEXT_TYPES = new Set(['short_answer', 'translation', 'essay', 'writing']);
-const KEY_POINT_SPLIT = /[、，。,；;：:！!？?\s]+/;
 
 function isMap(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -111,13 +110,36 @@ function objectiveShare(type: string, given: unknown, reference: unknown): numbe
   return norm(given) === norm(reference) ? 1 : 0;
 }
 
+/** The letters and digits of a text, lower-cased: blanks, punctuation and case do not count. */
+function textUnits(value: unknown): string[] {
+  const text = isMap(value) && typeof value.text === 'string' ? value.text : value;
+  const joined = Array.isArray(text) ? text.join(' ') : String(text ?? '');
+  return [...joined.toLowerCase()].filter((c) => /[\p{L}\p{N}]/u.test(c));
+}
+
+/** The pairs of neighbouring units (the units themselves when there are fewer than two). */
+function pairsOf(units: readonly string[]): string[] {
+  if (units.length < 2) return [...units];
+  return units.slice(1).map((unit, i) => units[i] + unit);
+}
+
+/**
+ * The share of the reference's character pairs that the answer holds, each pair counted as often
+ * as the reference has it: a copy scores 1, an empty answer 0, half the reference about half.
+ */
 function freeTextShare(given: unknown, reference: unknown): number {
-  const answer = norm(Array.isArray(given) ? given.join(' ') : given);
-  const points = norm(reference)
-    .split(KEY_POINT_SPLIT)
-    .filter((p) => p !== '');
-  if (points.length === 0) return 0;
-  return points.filter((p) => answer.includes(p)).length / points.length;
+  const wanted = pairsOf(textUnits(reference));
+  if (wanted.length === 0) return 0;
+  const offered = new Map<string, number>();
+  for (const pair of pairsOf(textUnits(given))) offered.set(pair, (offered.get(pair) ?? 0) + 1);
+  let held = 0;
+  for (const pair of wanted) {
+    const left = offered.get(pair) ?? 0;
+    if (left === 0) continue;
+    held += 1;
+    offered.set(pair, left - 1);
+  }
+  return held / wanted.length;
 }
 
 function verdictOf(awarded: number, maxScore: number): Verdict {
