@@ -41,3 +41,14 @@ describe('the seeded reference answers', () => {
     }
   });
 });
+
+describe('the seeded papers', () => {
+  // The app numbers sections by a type's first appearance, so a type that comes back later in a
+  // paper would be numbered before the questions ahead of it ("下一题" would seem to go back).
+  it.each(SEED_PAPERS.map((p) => [p.id, p] as const))('%s holds each type in one run', (_id, p) => {
+    const runs = p.questions
+      .map((q) => q.originalType)
+      .filter((type, i, types) => i === 0 || types[i - 1] !== type);
+    expect(new Set(runs).size).toBe(runs.length);
+  });
+});

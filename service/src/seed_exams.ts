@@ -323,7 +323,8 @@ const english2023: SeedPaper = {
     {
       bankId: 'bank-en-205',
       type: 'double_choice',
-      originalType: '词汇与语法',
+      // A section of its own: a type name used twice would number this 1-2, after 4-1.
+      originalType: '双项选择',
       difficulty: 'medium',
       score: 2,
       content: {

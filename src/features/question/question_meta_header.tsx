@@ -43,6 +43,7 @@ export function QuestionMetaHeader({
     items.push(
       <QbText
         key={labelKey ?? 'label'}
+        testID={labelKey === undefined ? undefined : String(labelKey)}
         style={[
           styles.tabular,
           { color: C.accent, fontWeight: '600', fontSize: size, lineHeight: size * 1.4 },
