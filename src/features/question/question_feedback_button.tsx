@@ -100,21 +100,18 @@ export function QuestionFeedbackButton(props: QuestionFeedbackButtonProps) {
   );
 }
 
+// The hint stands below the button in the flow of the page: it pushes the stem down rather than
+// covering it, and, raised above nothing, stays under every sheet and dialog.
 const styles = StyleSheet.create({
-  anchor: { position: 'relative', zIndex: 5 },
+  anchor: { alignItems: 'flex-end' },
   button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2, columnGap: 3 },
   label: { fontSize: 12.125 },
   hint: {
-    position: 'absolute',
-    top: '100%',
-    right: 0,
     marginTop: 6,
-    width: 200,
+    maxWidth: 200,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 6,
-    zIndex: 10,
-    elevation: 4,
   },
   hintText: { fontSize: 12.125, lineHeight: 18 },
 });

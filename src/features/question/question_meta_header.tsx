@@ -161,7 +161,8 @@ const styles = StyleSheet.create({
   chip: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 4 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4 },
   half: { maxWidth: '50%' },
-  withTrailing: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
+  // Top-aligned: what the trailing part shows below itself (the feedback hint) leaves the row be.
+  withTrailing: { flexDirection: 'row', alignItems: 'flex-start', columnGap: 8 },
   trailing: { flex: 1, alignItems: 'flex-end' },
   badge: { alignItems: 'flex-start' },
   pill: { borderRadius: 999, alignSelf: 'flex-start' },

@@ -1,0 +1,87 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { logIn, resetService, shot } from './helpers';
+
+// What lies over what on the answer page at phone size: the feedback hint, the bottom bars,
+// the toasts, the sheets and the dialogs.
+
+const PAPER = 'zhenti-computer-2024';
+const STEM = '计算机中存储数据的最小单位是（  ）。';
+
+test.beforeEach(async ({ page }) => {
+  await resetService(page);
+  await logIn(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+});
+
+function answerUrl(mode: 'exam' | 'practice'): string {
+  const query = new URLSearchParams({
+    examId: PAPER,
+    mode,
+    title: '2024 年计算机基础真题',
+    subject: 'computer',
+    category: 'zhenti',
+    courseType: 'public',
+  });
+  return `/shuati/answer?${query.toString()}`;
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('not laid out');
+  return box;
+}
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/**
+ * Whether what the browser draws topmost at the point belongs to the element. The element is
+ * made to take the pointer for the check, since the point test skips what ignores it.
+ */
+async function drawnOnTop(page: Page, locator: Locator, x: number, y: number): Promise<boolean> {
+  const handle = await locator.elementHandle();
+  return page.evaluate(
+    ({ element, x, y }) => {
+      if (element === null) return false;
+      const parts = [element, ...element.querySelectorAll('*')] as HTMLElement[];
+      const before = parts.map((part) => part.style.pointerEvents);
+      for (const part of parts) part.style.pointerEvents = 'auto';
+      const top = document.elementFromPoint(x, y);
+      parts.forEach((part, i) => (part.style.pointerEvents = before[i]));
+      return top !== null && element.contains(top);
+    },
+    { element: handle as unknown as HTMLElement | null, x, y },
+  );
+}
+
+const centre = (b: Box) => [b.x + b.width / 2, b.y + b.height / 2] as const;
+
+test('the feedback hint keeps clear of the stem and lies under the sheet and the dialog', async ({
+  page,
+}) => {
+  await page.goto(answerUrl('practice'));
+  const hint = page.getByTestId('feedback-hint');
+  await expect(hint).toHaveText('发现题目有问题？点这里反馈');
+  const stem = page.getByText(STEM);
+  const hintBox = await boxOf(hint);
+  expect(overlaps(hintBox, await boxOf(stem))).toBe(false);
+  expect(await drawnOnTop(page, hint, ...centre(hintBox))).toBe(true);
+  await shot(page, 'answer_layers_feedback_hint', 'screen');
+
+  await page.getByTestId('answer_card_sheet').click();
+  await expect(page.getByTestId('qb-sheet-frame')).toBeVisible();
+  // The scrim covers the page, the hint included.
+  expect(await drawnOnTop(page, hint, ...centre(hintBox))).toBe(false);
+  await shot(page, 'answer_layers_hint_under_sheet', 'screen');
+  // A tap on the scrim above the sheet closes it.
+  await page.mouse.click(195, 40);
+  await expect(page.getByTestId('qb-sheet-frame')).toHaveCount(0);
+
+  await page.getByTestId('screen-AnswerPage').getByTestId('qb-back').click();
+  await expect(page.getByTestId('qb-dialog')).toBeVisible();
+  expect(await drawnOnTop(page, hint, ...centre(hintBox))).toBe(false);
+});
