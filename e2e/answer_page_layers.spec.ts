@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 
 import { logIn, resetService, shot } from './helpers';
 
@@ -42,19 +42,17 @@ function overlaps(a: Box, b: Box): boolean {
  * Whether what the browser draws topmost at the point belongs to the element. The element is
  * made to take the pointer for the check, since the point test skips what ignores it.
  */
-async function drawnOnTop(page: Page, locator: Locator, x: number, y: number): Promise<boolean> {
-  const handle = await locator.elementHandle();
-  return page.evaluate(
-    ({ element, x, y }) => {
-      if (element === null) return false;
+async function drawnOnTop(locator: Locator, x: number, y: number): Promise<boolean> {
+  return locator.evaluate(
+    (element, [px, py]) => {
       const parts = [element, ...element.querySelectorAll('*')] as HTMLElement[];
       const before = parts.map((part) => part.style.pointerEvents);
       for (const part of parts) part.style.pointerEvents = 'auto';
-      const top = document.elementFromPoint(x, y);
+      const top = document.elementFromPoint(px, py);
       parts.forEach((part, i) => (part.style.pointerEvents = before[i]));
       return top !== null && element.contains(top);
     },
-    { element: handle as unknown as HTMLElement | null, x, y },
+    [x, y] as const,
   );
 }
 
@@ -69,13 +67,13 @@ test('the feedback hint keeps clear of the stem and lies under the sheet and the
   const stem = page.getByText(STEM);
   const hintBox = await boxOf(hint);
   expect(overlaps(hintBox, await boxOf(stem))).toBe(false);
-  expect(await drawnOnTop(page, hint, ...centre(hintBox))).toBe(true);
+  expect(await drawnOnTop(hint, ...centre(hintBox))).toBe(true);
   await shot(page, 'answer_layers_feedback_hint', 'screen');
 
   await page.getByTestId('answer_card_sheet').click();
   await expect(page.getByTestId('qb-sheet-frame')).toBeVisible();
   // The scrim covers the page, the hint included.
-  expect(await drawnOnTop(page, hint, ...centre(hintBox))).toBe(false);
+  expect(await drawnOnTop(hint, ...centre(hintBox))).toBe(false);
   await shot(page, 'answer_layers_hint_under_sheet', 'screen');
   // A tap on the scrim above the sheet closes it.
   await page.mouse.click(195, 40);
@@ -83,5 +81,38 @@ test('the feedback hint keeps clear of the stem and lies under the sheet and the
 
   await page.getByTestId('screen-AnswerPage').getByTestId('qb-back').click();
   await expect(page.getByTestId('qb-dialog')).toBeVisible();
-  expect(await drawnOnTop(page, hint, ...centre(hintBox))).toBe(false);
+  expect(await drawnOnTop(hint, ...centre(hintBox))).toBe(false);
+});
+
+test('on a compound question the hint keeps clear of the sub-question pills and the stem', async ({
+  page,
+}) => {
+  // The demo student's open practice of the English paper resumes on its reading question.
+  const query = new URLSearchParams({
+    examId: 'zhenti-english-2023',
+    mode: 'practice',
+    title: '2023 年大学英语真题',
+    subject: 'english',
+    category: 'zhenti',
+    courseType: 'public',
+  });
+  await page.goto(`/shuati/answer?${query.toString()}`);
+  const hint = page.getByTestId('feedback-hint');
+  await expect(hint).toBeVisible();
+  const hintBox = await boxOf(hint);
+  const pills = page.locator('[data-testid^="answer_sub_index_"][role="button"]');
+  await expect(pills).toHaveCount(2);
+  // The drawn pill, not its taller tap area; and it stands level with the feedback button.
+  const feedback = await boxOf(page.getByRole('button', { name: '题目反馈' }));
+  for (const pill of await pills.all()) {
+    const drawn = await boxOf(pill.locator('> div').first());
+    expect(overlaps(hintBox, drawn)).toBe(false);
+    expect(Math.abs(drawn.y + drawn.height / 2 - (feedback.y + feedback.height / 2))).toBeLessThan(
+      3,
+    );
+  }
+  expect(overlaps(hintBox, await boxOf(page.getByText('What is the passage mainly about?')))).toBe(
+    false,
+  );
+  await shot(page, 'answer_layers_hint_compound', 'screen');
 });

@@ -1,0 +1,20 @@
+import { test } from '@playwright/test';
+import { logIn, resetService, shot } from './helpers';
+test('probe', async ({ page }) => {
+  await resetService(page);
+  await logIn(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/shuati/answer?examId=zhenti-english-2023&mode=practice&title=x&subject=english&category=zhenti&courseType=public');
+  await page.getByTestId('answer_bottom_bar').waitFor();
+  await page.waitForTimeout(1000);
+  await page.getByTestId('answer_body').evaluate((el) => { (el as HTMLElement).scrollTop = 250; });
+  await page.waitForTimeout(300);
+  await shot(page, 'probe_bar', 'screen');
+  await page.getByTestId('collect-current').click();
+  await page.waitForTimeout(800);
+  await shot(page, 'probe_toast', 'screen');
+  await page.goto('/home/cuoti-book?id=ss-err-english');
+  await page.getByTestId('study-bottom-bar').waitFor();
+  await page.waitForTimeout(800);
+  await shot(page, 'probe_review_bar', 'screen');
+});
