@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { logIn, resetService, shot } from './helpers';
 
@@ -115,4 +115,79 @@ test('on a compound question the hint keeps clear of the sub-question pills and 
     false,
   );
   await shot(page, 'answer_layers_hint_compound', 'screen');
+});
+
+/** How a bottom bar's panel is drawn: its corner, its shadow, its blur and its fill. */
+async function panelLook(bar: Locator) {
+  return bar.evaluate((element) => {
+    const styles = [element, ...element.querySelectorAll('*')].map((e) => getComputedStyle(e));
+    const panel = styles.find((s) => s.borderTopLeftRadius === '20px');
+    const fills = styles
+      .map((s) => s.backgroundColor)
+      .filter((c) => c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent');
+    return {
+      radius: panel?.borderTopLeftRadius ?? null,
+      shadow: panel !== undefined && panel.boxShadow !== 'none',
+      blurred: styles.some((s) => s.backdropFilter.includes('blur')),
+      fills,
+    };
+  });
+}
+
+/** Puts a notice up and checks that it stands above the bar's buttons. */
+async function expectToastClearOf(page: Page, buttons: Locator[]) {
+  const toast = page.getByTestId('qb-toast');
+  await expect(toast).toBeVisible();
+  const box = await boxOf(toast);
+  for (const button of buttons) expect(overlaps(box, await boxOf(button))).toBe(false);
+}
+
+test('the answer page’s bar is a frosted panel, and a toast stands above its buttons', async ({
+  page,
+}) => {
+  await page.goto(answerUrl('exam'));
+  const bar = page.getByTestId('answer_bottom_bar');
+  await expect(bar).toBeVisible();
+  expect(await panelLook(bar)).toMatchObject({
+    radius: '20px',
+    shadow: true,
+    blurred: true,
+    fills: expect.arrayContaining(['rgba(255, 255, 255, 0.94)']),
+  });
+  await page.getByTestId('collect-current').click();
+  await expectToastClearOf(page, [
+    page.getByTestId('answer_prev'),
+    page.getByTestId('answer_forward'),
+    page.getByTestId('collect-current'),
+  ]);
+  await shot(page, 'answer_layers_bar_toast', 'screen');
+});
+
+test('the review screen’s bar has its panel, and a toast stands above its buttons', async ({
+  page,
+}) => {
+  await page.goto('/home/cuoti-book?id=ss-err-english');
+  const bar = page.getByTestId('study-bottom-bar');
+  await expect(bar).toBeVisible();
+  const look = await panelLook(bar);
+  // Drawn in the surface colour of cards over the page's own: the panel stands out.
+  expect(look).toMatchObject({
+    radius: '20px',
+    shadow: true,
+    blurred: true,
+    fills: expect.arrayContaining(['rgba(255, 255, 255, 0.94)']),
+  });
+
+  const fault = await page.request.post('/__test/faults', {
+    data: { kind: 'http500', path: '/study-sets/ss-err-english/entries', method: 'PUT', times: 1 },
+  });
+  expect(fault.ok()).toBe(true);
+  await page.getByTestId('study-mastery').click();
+  await expect(page.getByTestId('qb-toast')).toHaveText('掌握状态保存失败，请重试');
+  await expectToastClearOf(page, [
+    page.getByTestId('study-mastery'),
+    page.getByTestId('study-prev'),
+    page.getByTestId('study-next'),
+  ]);
+  await shot(page, 'review_bar_toast', 'screen');
 });

@@ -21,7 +21,7 @@ import { QbCoverScope } from '../../shared/widgets/qb_back';
 import { showQbConfirm } from '../../shared/widgets/qb_dialog';
 import { EmptyState } from '../../shared/widgets/qb_state';
 import { QbText } from '../../shared/widgets/qb_text';
-import { showToast } from '../../shared/widgets/qb_toast';
+import { showToast, useToastClearance } from '../../shared/widgets/qb_toast';
 import { useShownRef } from '../../shared/widgets/use_shown_ref';
 
 import { abandonAttempt } from './attempt_api';
@@ -554,8 +554,11 @@ function ActionDock({
   readonly bottomPadding: number;
 }) {
   const practicePrimary = examLabel === null || mode === 'practice';
+  const [height, setHeight] = useState(0);
+  useToastClearance(height);
   return (
     <View
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
       style={[
         styles.dock,
         { backgroundColor: C.surface0, borderTopColor: C.lineSoft, paddingBottom: bottomPadding },
