@@ -119,3 +119,13 @@ test('an answer page of an unknown attempt opened by its address ends on the pra
   await expect(page).toHaveURL(/\/shuati$/);
   await expect(page.getByTestId('screen-ShuatiLibraryPage')).toBeVisible();
 });
+
+test('an unknown address says so in Chinese and leads to 首页', async ({ page }) => {
+  await page.goto('/nowhere/at-all');
+  await expect(page.getByText('没有找到这个页面')).toBeVisible();
+  await expect(page.getByText(/Unmatched|Sitemap/)).toHaveCount(0);
+  await shot(page, 'leaving_unknown_address', 'screen');
+  await page.getByText('回到首页').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('screen-HomePage')).toBeVisible();
+});
