@@ -340,7 +340,10 @@ function TicketRule() {
 function StatCell({ stat }: { readonly stat: Stat }) {
   const [cellWidth, setCellWidth] = useState(0);
   const [naturalWidth, setNaturalWidth] = useState(0);
-  const scale = fitScale(cellWidth - 8, naturalWidth);
+  // The reported width is rounded, and a text box a fraction narrower than its text is cut with
+  // an ellipsis ("1… 分…"): the figure gets a pixel more than it measured.
+  const figureWidth = naturalWidth > 0 ? Math.ceil(naturalWidth) + 1 : 0;
+  const scale = fitScale(cellWidth - 8, figureWidth);
   const figure = (
     <>
       <QbText
@@ -373,7 +376,7 @@ function StatCell({ stat }: { readonly stat: Stat }) {
       <View
         style={[
           styles.statFigure,
-          naturalWidth > 0 ? { width: naturalWidth } : null,
+          figureWidth > 0 ? { width: figureWidth } : null,
           { transform: [{ scale }] },
         ]}
       >
