@@ -191,3 +191,38 @@ test('the review screen’s bar has its panel, and a toast stands above its butt
   ]);
   await shot(page, 'review_bar_toast', 'screen');
 });
+
+test('a placed sentence leaves no marks in the pool, and the recite switch wears the kit’s colours', async ({
+  page,
+}) => {
+  const query = new URLSearchParams({
+    examId: 'zhenti-english-2023',
+    mode: 'practice',
+    title: '2023 年大学英语真题',
+    subject: 'english',
+    category: 'zhenti',
+    courseType: 'public',
+    index: '3',
+  });
+  await page.goto(`/shuati/answer?${query.toString()}`);
+  await expect(page.getByTestId('question_meta_number')).toHaveText('4-1');
+  // 连词成句: I like reading books.
+  for (const i of [1, 3, 0, 2]) await page.getByTestId(`wo_bank_${i}`).click();
+  await expect(page.locator('[data-testid^="wo_bank_"]')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="wo_punct_"]')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="wo_sel_"]')).toHaveCount(4);
+  await shot(page, 'answer_layers_word_order_placed', 'screen');
+
+  const recite = page.getByTestId('recite-mode-switch');
+  await recite.click();
+  await expect(page.getByText('标准答案')).toBeVisible();
+  const colours = () =>
+    recite.evaluate((element) =>
+      [element, ...element.querySelectorAll('*')].map((e) => getComputedStyle(e).backgroundColor),
+    );
+  // The track eases to its colour.
+  await expect.poll(colours).toContain('rgb(37, 99, 235)'); // the accent track
+  expect(await colours()).toContain('rgb(255, 255, 255)'); // the surface thumb
+  expect(await colours()).not.toContain('rgb(0, 150, 136)'); // not the browser's teal
+  await shot(page, 'answer_layers_recite_on', 'screen');
+});
