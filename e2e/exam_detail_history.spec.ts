@@ -61,3 +61,32 @@ test('the exam history lists the records in pages and draws the curve', async ({
   await records.first().click();
   await expect(page).toHaveURL(/\/space\/report\?attemptId=att-hist-01$/);
 });
+
+test('the stat rail fits its figures at 390 px: 150 分钟 is shown whole', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/shuati/exam-detail?id=moni-math-01');
+  const stats = page.getByTestId('exam-stat');
+  await expect(stats).toHaveCount(3);
+  await expect(stats.nth(2)).toHaveAttribute('aria-label', '150分钟');
+  // No text of a figure is cut (an ellipsis shows where a text is wider than its box), and
+  // every figure, scaled as it may be, stays inside its cell.
+  const cut = await stats.evaluateAll((cells) =>
+    cells.flatMap((cell) => {
+      const box = cell.getBoundingClientRect();
+      const texts = [...cell.querySelectorAll('div')].filter(
+        (el) => el.children.length === 0 && getComputedStyle(el).opacity !== '0',
+      );
+      return texts.flatMap((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const drawn = range.getBoundingClientRect();
+        const shown = el.getBoundingClientRect();
+        const clipped = drawn.width > shown.width + 0.01;
+        const outside = shown.left < box.left - 0.5 || shown.right > box.right + 0.5;
+        return clipped || outside ? [el.textContent] : [];
+      });
+    }),
+  );
+  expect(cut).toEqual([]);
+  await shot(page, 'exam_detail_stat_rail_390', 'screen');
+});

@@ -4,10 +4,17 @@ import path from 'node:path';
 
 const SHOTS = path.join(__dirname, 'screenshots');
 
-/** Saves a full-page screenshot under e2e/screenshots for a person to look at. */
-export async function shot(page: Page, name: string): Promise<void> {
+/**
+ * Saves a screenshot under e2e/screenshots for a person to look at: the full page, or with
+ * `screen` only what the viewport shows (as a phone's screen would).
+ */
+export async function shot(
+  page: Page,
+  name: string,
+  view: 'page' | 'screen' = 'page',
+): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: view === 'page' });
 }
 
 /** Resets the local service to its seed state between tests. */

@@ -27,7 +27,8 @@ test('a class task’s report shows its answer-sheet pages and exports the PDF t
   const download = page.waitForEvent('download');
   await page.getByTestId('report-export').click();
   expect((await download).suggestedFilename()).toBe('判卷报告.pdf');
-  await expect(page.getByText('已保存到 /tmp/quillbee_downloads/判卷报告.pdf')).toBeVisible();
+  // The browser's download, not the page's memory where it was written.
+  await expect(page.getByText('已保存到 浏览器下载：判卷报告.pdf')).toBeVisible();
   await shot(page, 'report_export_saved');
 });
 

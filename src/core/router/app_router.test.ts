@@ -254,11 +254,12 @@ describe('session redirect', () => {
 describe('route files', () => {
   const appDir = path.join(__dirname, '../../../app');
   const files: string[] = [];
+  // Layouts and the page of unknown addresses (+not-found) are no addresses of their own.
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
       const full = path.join(dir, name);
       if (statSync(full).isDirectory()) walk(full);
-      else if (/\.tsx$/.test(name) && !name.startsWith('_') && !name.includes('.test.'))
+      else if (/\.tsx$/.test(name) && !/^[_+]/.test(name) && !name.includes('.test.'))
         files.push(full);
     }
   };

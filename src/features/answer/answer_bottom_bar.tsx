@@ -2,14 +2,15 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
 import Reanimated, { Easing as ReEasing, LinearTransition } from 'react-native-reanimated';
 
-import { C, withOpacity } from '../../core/theme/tokens';
+import { C } from '../../core/theme/tokens';
 import { BAR_SLIDE_MS, useBarSlide } from '../../shared/widgets/bar_slide';
+import { QbBottomBarPanel } from '../../shared/widgets/bottom_bar_panel';
 import { PillButton } from '../../shared/widgets/buttons';
 import { clampFraction } from '../../shared/widgets/common';
 import { Pressable } from '../../shared/widgets/pressable';
 import { QbIcon } from '../../shared/widgets/qb_icons';
 import { QbText } from '../../shared/widgets/qb_text';
-import { shadowStyle } from '../../shared/widgets/shadow_style';
+import { useToastClearance } from '../../shared/widgets/qb_toast';
 
 import type { AnswerProgress, ForwardButton } from './answer_page_model';
 
@@ -159,78 +160,80 @@ export const AnswerBottomBar = memo(function AnswerBottomBar(props: AnswerBottom
   const collapsed = compound && props.collapsed;
   const slide = useBarSlide(keyboardUp);
   const [height, setHeight] = useState(0);
+  useToastClearance(keyboardUp ? 0 : height);
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
   return (
     <Animated.View
       testID="answer_bottom_bar"
       pointerEvents={keyboardUp ? 'none' : 'auto'}
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
-      style={[
-        styles.bar,
-        { backgroundColor: withOpacity(C.surface1, 0.94), transform: [{ translateY }] },
-        shadowStyle(C.sheetShadow),
-      ]}
+      style={{ transform: [{ translateY }] }}
     >
-      <Reanimated.View layout={BAR_RESIZE} style={styles.column}>
-        {compound ? (
-          <BarHandle
-            collapsed={collapsed}
-            bottomPadding={bottomInset}
-            onCollapsed={props.onCollapsed}
-          />
-        ) : null}
-        {collapsed ? null : (
-          <View
-            style={[styles.row, { paddingTop: compound ? 4 : 12, paddingBottom: bottomInset + 8 }]}
-          >
-            <Pressable
-              testID="collect-current"
-              haptic
-              onPress={props.onCollect}
-              accessibilityLabel={props.collected ? '取消收藏本题' : '收藏本题'}
-              style={styles.iconBox}
+      <QbBottomBarPanel>
+        <Reanimated.View layout={BAR_RESIZE} style={styles.column}>
+          {compound ? (
+            <BarHandle
+              collapsed={collapsed}
+              bottomPadding={bottomInset}
+              onCollapsed={props.onCollapsed}
+            />
+          ) : null}
+          {collapsed ? null : (
+            <View
+              style={[
+                styles.row,
+                { paddingTop: compound ? 4 : 12, paddingBottom: bottomInset + 8 },
+              ]}
             >
-              <CollectGlyph collected={props.collected} />
-            </Pressable>
-            <View style={styles.gap} />
-            <View style={styles.flex}>
-              <PillButton
-                label="上一题"
-                secondary
-                compact
-                disabled={props.prevDisabled}
-                onPressed={props.onPrev}
-                testID="answer_prev"
-              />
+              <Pressable
+                testID="collect-current"
+                haptic
+                onPress={props.onCollect}
+                accessibilityLabel={props.collected ? '取消收藏本题' : '收藏本题'}
+                style={styles.iconBox}
+              >
+                <CollectGlyph collected={props.collected} />
+              </Pressable>
+              <View style={styles.gap} />
+              <View style={styles.flex}>
+                <PillButton
+                  label="上一题"
+                  secondary
+                  compact
+                  disabled={props.prevDisabled}
+                  onPressed={props.onPrev}
+                  testID="answer_prev"
+                />
+              </View>
+              <View style={styles.gap} />
+              <_AnswerProgress answered={props.progress.answered} total={props.progress.total} />
+              <View style={styles.gap} />
+              <View style={styles.flex}>
+                <PillButton
+                  label={props.forward.label}
+                  compact
+                  disabled={props.forwardDisabled}
+                  onPressed={props.onForward}
+                  testID="answer_forward"
+                />
+              </View>
+              {props.showSubEntry ? (
+                <>
+                  <View style={styles.gap} />
+                  <Pressable
+                    testID="sub-sheet-entry"
+                    onPress={props.onSubSheet}
+                    accessibilityLabel="小题列表"
+                    style={styles.iconBox}
+                  >
+                    <QbIcon codePoint={BarIcons.subSheet} size={20} color={C.text2} />
+                  </Pressable>
+                </>
+              ) : null}
             </View>
-            <View style={styles.gap} />
-            <_AnswerProgress answered={props.progress.answered} total={props.progress.total} />
-            <View style={styles.gap} />
-            <View style={styles.flex}>
-              <PillButton
-                label={props.forward.label}
-                compact
-                disabled={props.forwardDisabled}
-                onPressed={props.onForward}
-                testID="answer_forward"
-              />
-            </View>
-            {props.showSubEntry ? (
-              <>
-                <View style={styles.gap} />
-                <Pressable
-                  testID="sub-sheet-entry"
-                  onPress={props.onSubSheet}
-                  accessibilityLabel="小题列表"
-                  style={styles.iconBox}
-                >
-                  <QbIcon codePoint={BarIcons.subSheet} size={20} color={C.text2} />
-                </Pressable>
-              </>
-            ) : null}
-          </View>
-        )}
-      </Reanimated.View>
+          )}
+        </Reanimated.View>
+      </QbBottomBarPanel>
     </Animated.View>
   );
 });
@@ -238,7 +241,6 @@ export const AnswerBottomBar = memo(function AnswerBottomBar(props: AnswerBottom
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   gap: { width: 8 },
-  bar: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   column: { overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24 },
   iconBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },

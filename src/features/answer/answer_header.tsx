@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { C } from '../../core/theme/tokens';
 import { QbFrost } from '../../shared/widgets/common';
 import { Pressable } from '../../shared/widgets/pressable';
 import { QbBackButton } from '../../shared/widgets/qb_app_bar';
 import { QbIcon } from '../../shared/widgets/qb_icons';
+import { QbSwitch } from '../../shared/widgets/qb_switch';
 import { QbText } from '../../shared/widgets/qb_text';
 
 import type { SpineState } from './answer_page_model';
@@ -114,13 +115,11 @@ export const AnswerHeader = memo(function AnswerHeader(props: AnswerHeaderProps)
       {props.canRecite ? (
         <View style={styles.recite} accessible accessibilityLabel="背题模式">
           <QbText style={[styles.reciteText, { color: C.text1 }]}>背题模式</QbText>
-          <Switch
+          <QbSwitch
             testID="recite-mode-switch"
             value={props.recite}
             disabled={props.reciteDisabled}
             onValueChange={props.onRecite}
-            trackColor={{ true: C.accent, false: C.line }}
-            thumbColor={C.surface1}
           />
         </View>
       ) : null}

@@ -190,6 +190,19 @@ describe('the forward button', () => {
   });
 });
 
+describe('"下一题" through the English past paper', () => {
+  it('walks its units in the order of its sections: 4-1 of 单词排序 is followed by 5-1', async () => {
+    const attemptId = await started('zhenti-english-2023', 'practice');
+    renderAnswer({ attemptId, index: '3' });
+    await barReady();
+    const label = () => screen.getByTestId('question_meta_number').props.children as string;
+    await waitFor(() => expect(label()).toBe('4-1'));
+    fireEvent.press(screen.getByTestId('answer_forward'));
+    await waitFor(() => expect(label()).toBe('5-1'));
+    expect(screen.getByTestId('paper-section-badge')).toHaveTextContent(/^五、/);
+  });
+});
+
 describe('the sub-question list entry', () => {
   it('opens the "小题" sheet, whose pill focuses its sub-question', async () => {
     const attemptId = await started(MAIN_ROAD_PAPER_ID, 'practice');

@@ -15,7 +15,12 @@ import { SkeletonBox } from '../../shared/widgets/common';
 import { useKeyboardInset } from '../../shared/widgets/keyboard_inset';
 import { PageScaffold, qbPageGlow } from '../../shared/widgets/page_scaffold';
 import { qbAppBar } from '../../shared/widgets/qb_app_bar';
-import { QbCoverScope } from '../../shared/widgets/qb_back';
+import {
+  QbCoverScope,
+  useQbBackContext,
+  type QbBackContext,
+  type QbOnBack,
+} from '../../shared/widgets/qb_back';
 import { confirmQbLeave, showQbConfirm } from '../../shared/widgets/qb_dialog';
 import { QbText } from '../../shared/widgets/qb_text';
 import { showToast } from '../../shared/widgets/qb_toast';
@@ -66,21 +71,51 @@ class BodySlot {
   }
 }
 
+/**
+ * The cover scope the page leaves through: a pop of its own would be stopped by the scope's
+ * guard on the system back, which would then ask "退出作答" again.
+ */
+class BackSlot {
+  private _back: QbBackContext | null = null;
+
+  attach(back: QbBackContext | null): void {
+    this._back = back;
+  }
+
+  pop(): void {
+    if (this._back !== null) this._back.pop();
+    else qbPopToPrevious(expoShellNavigator);
+  }
+}
+
 interface PageHandle {
   readonly page: AnswerPageController;
   readonly body: BodySlot;
+  readonly back: BackSlot;
+  /** The back action of the answering view (header, system back, a practice's "退出"). */
+  readonly leave: QbOnBack;
+}
+
+/** "退出作答": asks, then saves the position and leaves the page through its cover scope. */
+async function leaveAnswerPage(page: AnswerPageController, back: QbBackContext): Promise<void> {
+  if (page.state.openingSheet) return;
+  const ok = await confirmQbLeave(BACK_TITLE, BACK_MESSAGE);
+  if (!ok || !back.isShown()) return;
+  page.prepareLeave();
+  back.pop();
 }
 
 function useAnswerPageController(params: AnswerParams): PageHandle {
   const pages = usePageNavigator();
   const [handle] = useState<PageHandle>(() => {
     const body = new BodySlot();
+    const back = new BackSlot();
     const nav: AnswerPageNavigator = {
       currentPath: () => pages.currentPath(),
       replace: (location) => pages.replace(location),
       // Pages opened from here return nothing to it yet: the wait ends when they close.
       push: (location) => pages.pushAndWait(location),
-      popToPrevious: () => qbPopToPrevious(expoShellNavigator),
+      popToPrevious: () => back.pop(),
     };
     const ui: AnswerPageUi = {
       toast: showToast,
@@ -92,7 +127,8 @@ function useAnswerPageController(params: AnswerParams): PageHandle {
       showQuickPracticeSheet: async () => null,
       scrollToTop: () => body.scrollToTop(),
     };
-    return { page: new AnswerPageController({ params, nav, ui, mathColor: C.text1 }), body };
+    const page = new AnswerPageController({ params, nav, ui, mathColor: C.text1 });
+    return { page, body, back, leave: (context) => leaveAnswerPage(page, context) };
   });
   const { page } = handle;
   useEffect(() => {
@@ -110,33 +146,49 @@ function useAnswerPageController(params: AnswerParams): PageHandle {
 export function AnswerPage(params: AnswerParams) {
   useAppTheme();
   const handle = useAnswerPageController(params);
+  const view = answerViewOf(handle.page.state);
+  // One cover scope for every view; only the answering view has a back action of its own.
+  return (
+    <QbCoverScope onBack={view === 'answering' ? handle.leave : undefined}>
+      <AnswerPageView handle={handle} view={view} title={params.title} />
+    </QbCoverScope>
+  );
+}
+
+function AnswerPageView({
+  handle,
+  view,
+  title,
+}: {
+  readonly handle: PageHandle;
+  readonly view: ReturnType<typeof answerViewOf>;
+  readonly title: AnswerParams['title'];
+}) {
+  const back = useQbBackContext();
   const { page } = handle;
+  useEffect(() => {
+    handle.back.attach(back);
+    return () => handle.back.attach(null);
+  }, [handle, back]);
   const s = page.state;
-  const view = answerViewOf(s);
   if (view === 'submitted') return <SubmittedView page={page} />;
   if (view === 'restriction') return <RestrictionView page={page} />;
   if (view === 'loadError') {
     return (
-      <QbCoverScope>
-        <View style={styles.page} testID="screen-AnswerPage">
-          {qbAppBar('作答')}
-          <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.centre}>
-            <View style={styles.column}>
-              <QbText style={[styles.note, { color: C.text3 }]}>{s.errorText}</QbText>
-              <View style={{ height: 12 }} />
-              <PillButton label="重试" compact onPressed={() => void page.bootstrap()} />
-            </View>
-          </SafeAreaView>
-        </View>
-      </QbCoverScope>
+      <View style={styles.page} testID="screen-AnswerPage">
+        {qbAppBar('作答')}
+        <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.centre}>
+          <View style={styles.column}>
+            <QbText style={[styles.note, { color: C.text3 }]}>{s.errorText}</QbText>
+            <View style={{ height: 12 }} />
+            <PillButton label="重试" compact onPressed={() => void page.bootstrap()} />
+          </View>
+        </SafeAreaView>
+      </View>
     );
   }
   if (view === 'loading') {
-    return (
-      <QbCoverScope>
-        <LoadingView title={loadingTitle(s.restore?.title, params.title)} text={s.loadingText} />
-      </QbCoverScope>
-    );
+    return <LoadingView title={loadingTitle(s.restore?.title, title)} text={s.loadingText} />;
   }
   return <AnsweringView page={page} body={handle.body} />;
 }
@@ -174,39 +226,37 @@ function LoadingView({ title, text }: { readonly title: string; readonly text: s
 function RestrictionView({ page }: { readonly page: AnswerPageController }) {
   const s = page.state;
   const restartable = s.updated && s.restartAttemptId !== null;
-  const back = () => qbPopToPrevious(expoShellNavigator);
+  const back = useQbBackContext();
   return (
-    <QbCoverScope>
-      <View style={styles.page} testID="screen-AnswerPage">
-        {qbAppBar('作答')}
-        <ScrollView contentContainerStyle={styles.restriction}>
-          <QbText
-            testID="answer_restriction_text"
-            style={[styles.note, { color: C.text2, textAlign: 'center' }]}
-          >
-            {restrictionMessage(s)}
-          </QbText>
-          <View style={{ height: 16 }} />
-          {restartable ? (
-            <>
-              <PillButton
-                label={s.restarting ? '正在重新开始…' : '重新开始'}
-                disabled={s.restarting}
-                onPressed={s.restarting ? undefined : () => void page.restartUpdatedPractice()}
-                testID="answer_restart_updated"
-              />
-              <View style={{ height: 8 }} />
-            </>
-          ) : null}
-          <PillButton
-            label={restartable ? '取消' : '返回'}
-            secondary={restartable}
-            disabled={s.restarting}
-            onPressed={back}
-          />
-        </ScrollView>
-      </View>
-    </QbCoverScope>
+    <View style={styles.page} testID="screen-AnswerPage">
+      {qbAppBar('作答')}
+      <ScrollView contentContainerStyle={styles.restriction}>
+        <QbText
+          testID="answer_restriction_text"
+          style={[styles.note, { color: C.text2, textAlign: 'center' }]}
+        >
+          {restrictionMessage(s)}
+        </QbText>
+        <View style={{ height: 16 }} />
+        {restartable ? (
+          <>
+            <PillButton
+              label={s.restarting ? '正在重新开始…' : '重新开始'}
+              disabled={s.restarting}
+              onPressed={s.restarting ? undefined : () => void page.restartUpdatedPractice()}
+              testID="answer_restart_updated"
+            />
+            <View style={{ height: 8 }} />
+          </>
+        ) : null}
+        <PillButton
+          label={restartable ? '取消' : '返回'}
+          secondary={restartable}
+          disabled={s.restarting}
+          onPressed={() => back.pop()}
+        />
+      </ScrollView>
+    </View>
   );
 }
 
@@ -231,7 +281,13 @@ function SubmittedView({ page }: { readonly page: AnswerPageController }) {
 }
 
 /** The answering view: header, scrolling question body and bottom bar over a soft glow. */
-function AnsweringView({ page, body }: PageHandle) {
+function AnsweringView({
+  page,
+  body,
+}: {
+  readonly page: AnswerPageController;
+  readonly body: BodySlot;
+}) {
   const s = page.state;
   const session = s.session!;
   const restore = s.restore!;
@@ -240,6 +296,7 @@ function AnsweringView({ page, body }: PageHandle) {
   // The keyboard shows exactly while an answer field has the focus: when it goes, the answers go out.
   useEffect(() => page.onPrimaryFocusChanged(keyboardUp), [page, keyboardUp]);
   const shown = useShownRef();
+  const backContext = useQbBackContext();
   const [collapsed, setCollapsed] = useState(false);
   // Taps while a collect call runs are ignored; the toggle itself stays enabled.
   const collecting = useRef(false);
@@ -291,13 +348,7 @@ function AnsweringView({ page, body }: PageHandle) {
       reveals.setPending(null);
       page.goto(position);
     };
-    const back = async () => {
-      if (page.state.openingSheet) return;
-      const ok = await confirmQbLeave(BACK_TITLE, BACK_MESSAGE);
-      if (!ok || !shown.current) return;
-      page.prepareLeave();
-      qbPopToPrevious(expoShellNavigator, shown.current);
-    };
+    const back = () => leaveAnswerPage(page, backContext);
     const focusSub = (questionId: string, subIndex: number) => {
       reveals.setPending(subIndex);
       page.focusSub(questionId, subIndex);
@@ -358,7 +409,7 @@ function AnsweringView({ page, body }: PageHandle) {
         page.onAnswerChanged(questionId, value);
       },
     };
-  }, [page, progressModel, reveals, shown]);
+  }, [page, progressModel, reveals, shown, backContext]);
 
   const scrollHost = useMemo<InputScrollHost>(
     () => ({ revealEnd: () => reveals.scrollToEnd() }),
@@ -373,80 +424,78 @@ function AnsweringView({ page, body }: PageHandle) {
   });
 
   return (
-    <QbCoverScope onBack={actions.back}>
-      <View style={styles.page} testID="screen-AnswerPage">
-        <LinearGradient
-          pointerEvents="none"
-          colors={[C.accentMist, 'transparent']}
-          style={styles.glow}
+    <View style={styles.page} testID="screen-AnswerPage">
+      <LinearGradient
+        pointerEvents="none"
+        colors={[C.accentMist, 'transparent']}
+        style={styles.glow}
+      />
+      <InputScrollHostContext.Provider value={scrollHost}>
+        <ScrollView
+          ref={scroll}
+          testID="answer_body"
+          style={styles.fill}
+          keyboardDismissMode="none"
+          keyboardShouldPersistTaps="handled"
+          onLayout={(e) => reveals.setViewport(e.nativeEvent.layout.height)}
+          onContentSizeChange={(_, h) => reveals.setContentHeight(h)}
+          onScroll={(e) => reveals.setOffset(e.nativeEvent.contentOffset.y)}
+          scrollEventThrottle={16}
+          contentContainerStyle={{
+            paddingHorizontal: 24,
+            paddingTop: topHeight + 8,
+            paddingBottom: bottomPad,
+          }}
+        >
+          <View ref={content}>
+            <AnswerQuestionCard
+              page={page}
+              reciting={reciting}
+              topInset={topHeight + 8}
+              reveals={reveals}
+              onAnswer={actions.onAnswer}
+              onFocusSub={actions.focusSub}
+            />
+          </View>
+        </ScrollView>
+      </InputScrollHostContext.Provider>
+      <View style={styles.header}>
+        <AnswerHeader
+          topInset={insets.top}
+          title={answerTitleText(restore.title, restore.subject)}
+          quickPractice={quickPractice}
+          photoSwitch={photoSwitch}
+          spine={spine}
+          canRecite={canRecite}
+          recite={s.reciteMode}
+          reciteDisabled={s.submitting || s.gradingQuestion !== null}
+          onBack={actions.back}
+          onRestartQuick={actions.restartQuick}
+          onPhotoSheet={actions.photoSheet}
+          onCardSheet={actions.cardSheet}
+          onRecite={actions.recite}
         />
-        <InputScrollHostContext.Provider value={scrollHost}>
-          <ScrollView
-            ref={scroll}
-            testID="answer_body"
-            style={styles.fill}
-            keyboardDismissMode="none"
-            keyboardShouldPersistTaps="handled"
-            onLayout={(e) => reveals.setViewport(e.nativeEvent.layout.height)}
-            onContentSizeChange={(_, h) => reveals.setContentHeight(h)}
-            onScroll={(e) => reveals.setOffset(e.nativeEvent.contentOffset.y)}
-            scrollEventThrottle={16}
-            contentContainerStyle={{
-              paddingHorizontal: 24,
-              paddingTop: topHeight + 8,
-              paddingBottom: bottomPad,
-            }}
-          >
-            <View ref={content}>
-              <AnswerQuestionCard
-                page={page}
-                reciting={reciting}
-                topInset={topHeight + 8}
-                reveals={reveals}
-                onAnswer={actions.onAnswer}
-                onFocusSub={actions.focusSub}
-              />
-            </View>
-          </ScrollView>
-        </InputScrollHostContext.Provider>
-        <View style={styles.header}>
-          <AnswerHeader
-            topInset={insets.top}
-            title={answerTitleText(restore.title, restore.subject)}
-            quickPractice={quickPractice}
-            photoSwitch={photoSwitch}
-            spine={spine}
-            canRecite={canRecite}
-            recite={s.reciteMode}
-            reciteDisabled={s.submitting || s.gradingQuestion !== null}
-            onBack={actions.back}
-            onRestartQuick={actions.restartQuick}
-            onPhotoSheet={actions.photoSheet}
-            onCardSheet={actions.cardSheet}
-            onRecite={actions.recite}
-          />
-        </View>
-        <View style={styles.bar}>
-          <AnswerBottomBar
-            compound={compound}
-            collapsed={collapsed}
-            keyboardUp={keyboardUp}
-            bottomInset={insets.bottom}
-            collected={collected}
-            prevDisabled={s.currentIndex <= 0}
-            progress={progress}
-            forward={forward}
-            forwardDisabled={s.submitting || s.verifying || s.openingSheet}
-            showSubEntry={compound && (item?.units.length ?? 0) >= SUB_SHEET_ENTRY_MIN}
-            onCollapsed={setCollapsed}
-            onCollect={actions.collect}
-            onPrev={actions.prev}
-            onForward={actions.forward}
-            onSubSheet={actions.subSheet}
-          />
-        </View>
       </View>
-    </QbCoverScope>
+      <View style={styles.bar}>
+        <AnswerBottomBar
+          compound={compound}
+          collapsed={collapsed}
+          keyboardUp={keyboardUp}
+          bottomInset={insets.bottom}
+          collected={collected}
+          prevDisabled={s.currentIndex <= 0}
+          progress={progress}
+          forward={forward}
+          forwardDisabled={s.submitting || s.verifying || s.openingSheet}
+          showSubEntry={compound && (item?.units.length ?? 0) >= SUB_SHEET_ENTRY_MIN}
+          onCollapsed={setCollapsed}
+          onCollect={actions.collect}
+          onPrev={actions.prev}
+          onForward={actions.forward}
+          onSubSheet={actions.subSheet}
+        />
+      </View>
+    </View>
   );
 }
 

@@ -1,6 +1,9 @@
 import { ApiError } from '../../core/net/api_error';
 import { PhoneMaskX, createPhoneNumberInputFormatter } from '../../shared/utils/phone_mask';
-import { StripDialCodeFormatter } from '../../shared/utils/strip_dial_code_formatter';
+import {
+  PendingDialCodeFormatter,
+  StripDialCodeFormatter,
+} from '../../shared/utils/strip_dial_code_formatter';
 import {
   applyInputFormatters,
   type TextEditingValue,
@@ -11,6 +14,8 @@ import {
 export const PHONE_RE = /^1[3-9]\d{9}$/;
 export const CODE_LENGTH = 6;
 export const CODE_COOLDOWN_S = 60;
+/** The country calling code of the phone field. */
+const DIAL_CODE = '86';
 
 export const LoginTexts = {
   invalidPhone: '请输入有效的手机号',
@@ -25,9 +30,15 @@ export const LoginTexts = {
   wechatFailed: '微信登录失败，请稍后重试',
 } as const;
 
-/** The formatters of the phone field: a pasted "+86"/"0086" goes, then the 3-4-4 mask. */
+/**
+ * The formatters of the phone field: a "+86"/"0086" in front goes, then the 3-4-4 mask; a "+86"
+ * still being typed stays as it is until the number's first digit follows it.
+ */
 export function createPhoneFormatters(): readonly TextInputFormatter[] {
-  return [new StripDialCodeFormatter('86'), createPhoneNumberInputFormatter()];
+  return [
+    new StripDialCodeFormatter(DIAL_CODE),
+    new PendingDialCodeFormatter(DIAL_CODE, createPhoneNumberInputFormatter()),
+  ];
 }
 
 /** The field's text after an edit, given the text before it (cursor at the end). */

@@ -21,7 +21,7 @@ import { QbCoverScope } from '../../shared/widgets/qb_back';
 import { showQbConfirm } from '../../shared/widgets/qb_dialog';
 import { EmptyState } from '../../shared/widgets/qb_state';
 import { QbText } from '../../shared/widgets/qb_text';
-import { showToast } from '../../shared/widgets/qb_toast';
+import { showToast, useToastClearance } from '../../shared/widgets/qb_toast';
 import { useShownRef } from '../../shared/widgets/use_shown_ref';
 
 import { abandonAttempt } from './attempt_api';
@@ -340,7 +340,10 @@ function TicketRule() {
 function StatCell({ stat }: { readonly stat: Stat }) {
   const [cellWidth, setCellWidth] = useState(0);
   const [naturalWidth, setNaturalWidth] = useState(0);
-  const scale = fitScale(cellWidth - 8, naturalWidth);
+  // The reported width is rounded, and a text box a fraction narrower than its text is cut with
+  // an ellipsis ("1… 分…"): the figure gets a pixel more than it measured.
+  const figureWidth = naturalWidth > 0 ? Math.ceil(naturalWidth) + 1 : 0;
+  const scale = fitScale(cellWidth - 8, figureWidth);
   const figure = (
     <>
       <QbText
@@ -373,7 +376,7 @@ function StatCell({ stat }: { readonly stat: Stat }) {
       <View
         style={[
           styles.statFigure,
-          naturalWidth > 0 ? { width: naturalWidth } : null,
+          figureWidth > 0 ? { width: figureWidth } : null,
           { transform: [{ scale }] },
         ]}
       >
@@ -554,8 +557,11 @@ function ActionDock({
   readonly bottomPadding: number;
 }) {
   const practicePrimary = examLabel === null || mode === 'practice';
+  const [height, setHeight] = useState(0);
+  useToastClearance(height);
   return (
     <View
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
       style={[
         styles.dock,
         { backgroundColor: C.surface0, borderTopColor: C.lineSoft, paddingBottom: bottomPadding },

@@ -1,7 +1,7 @@
 // The small "反馈" button beside a question's number: opens the feedback sheet, keeps the draft
 // between openings until it is sent, and shows the one-time hint when it is first on screen.
 import MessageSquareWarning from 'lucide-react-native/icons/message-square-warning';
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { C } from '../../core/theme/tokens';
@@ -19,11 +19,25 @@ import {
   runFeedbackHint,
 } from './question_feedback_hint';
 import { _FeedbackSheet } from './question_feedback_sheet';
+import { MetaHeaderNote } from './question_meta_header';
 
 export const FEEDBACK_SENT_TOAST = '反馈已提交';
 
 export interface QuestionFeedbackButtonProps extends FeedbackContext {
   readonly testID?: string;
+}
+
+/** The one-time hint under a feedback button. */
+function FeedbackHint() {
+  return (
+    <View
+      testID="feedback-hint"
+      pointerEvents="none"
+      style={[styles.hint, { backgroundColor: C.ink }]}
+    >
+      <QbText style={[styles.hintText, { color: C.surface1 }]}>{FEEDBACK_HINT_TEXT}</QbText>
+    </View>
+  );
 }
 
 export function QuestionFeedbackButton(props: QuestionFeedbackButtonProps) {
@@ -32,6 +46,13 @@ export function QuestionFeedbackButton(props: QuestionFeedbackButtonProps) {
   const draft = useRef<_FeedbackDraft | null>(null);
   const opening = useRef(false);
   const [hint, setHint] = useState(false);
+  // Inside a question's meta header the hint takes a line of its own under the header's row.
+  const note = useContext(MetaHeaderNote);
+  useEffect(() => {
+    if (note === null || !hint) return undefined;
+    note(<FeedbackHint />);
+    return () => note(null);
+  }, [note, hint]);
 
   useEffect(() => {
     // After the first frame, so the button has been laid out.
@@ -87,34 +108,23 @@ export function QuestionFeedbackButton(props: QuestionFeedbackButtonProps) {
         <MessageSquareWarning size={13} color={C.text3} strokeWidth={1.6} />
         <QbText style={[styles.label, { color: C.text3 }]}>反馈</QbText>
       </Pressable>
-      {hint ? (
-        <View
-          testID="feedback-hint"
-          pointerEvents="none"
-          style={[styles.hint, { backgroundColor: C.ink }]}
-        >
-          <QbText style={[styles.hintText, { color: C.surface1 }]}>{FEEDBACK_HINT_TEXT}</QbText>
-        </View>
-      ) : null}
+      {hint && note === null ? <FeedbackHint /> : null}
     </View>
   );
 }
 
+// The hint stands below the button in the flow of the page: it pushes the stem down rather than
+// covering it, and, raised above nothing, stays under every sheet and dialog.
 const styles = StyleSheet.create({
-  anchor: { position: 'relative', zIndex: 5 },
+  anchor: { alignItems: 'flex-end' },
   button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2, columnGap: 3 },
   label: { fontSize: 12.125 },
   hint: {
-    position: 'absolute',
-    top: '100%',
-    right: 0,
     marginTop: 6,
-    width: 200,
+    maxWidth: 200,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 6,
-    zIndex: 10,
-    elevation: 4,
   },
   hintText: { fontSize: 12.125, lineHeight: 18 },
 });

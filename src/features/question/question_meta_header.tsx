@@ -1,6 +1,6 @@
 // The meta row of a question (its label, score, practice count and verdict) and the section
 // heading above the first question of a paper section.
-import type { Key, ReactNode } from 'react';
+import { createContext, useState, type Key, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { C, withOpacity } from '../../core/theme/tokens';
@@ -16,6 +16,12 @@ export function _MetaChip({ text }: { readonly text: string }) {
     </View>
   );
 }
+
+/**
+ * Lets the trailing part show a note on a line of its own under the header's row (the feedback
+ * button's one-time hint), so the note pushes what follows down and leaves the row as it is.
+ */
+export const MetaHeaderNote = createContext<((note: ReactNode) => void) | null>(null);
 
 export interface QuestionMetaHeaderProps {
   readonly label: string;
@@ -36,6 +42,7 @@ export function QuestionMetaHeader({
   compact = false,
   labelKey,
 }: QuestionMetaHeaderProps) {
+  const [note, setNote] = useState<ReactNode>(null);
   const items: ReactNode[] = [];
   const shownLabel = label.trim();
   if (shownLabel !== '') {
@@ -43,6 +50,7 @@ export function QuestionMetaHeader({
     items.push(
       <QbText
         key={labelKey ?? 'label'}
+        testID={labelKey === undefined ? undefined : String(labelKey)}
         style={[
           styles.tabular,
           { color: C.accent, fontWeight: '600', fontSize: size, lineHeight: size * 1.4 },
@@ -78,9 +86,14 @@ export function QuestionMetaHeader({
   );
   if (!hasTrailing) return wrap;
   return (
-    <View testID="question-meta-header" style={styles.withTrailing}>
-      {wrap}
-      <View style={styles.trailing}>{trailing}</View>
+    <View testID="question-meta-header">
+      <View style={styles.withTrailing}>
+        {wrap}
+        <View style={styles.trailing}>
+          <MetaHeaderNote.Provider value={setNote}>{trailing}</MetaHeaderNote.Provider>
+        </View>
+      </View>
+      {note === null ? null : <View style={styles.note}>{note}</View>}
     </View>
   );
 }
@@ -161,6 +174,7 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4 },
   half: { maxWidth: '50%' },
   withTrailing: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
+  note: { alignItems: 'flex-end' },
   trailing: { flex: 1, alignItems: 'flex-end' },
   badge: { alignItems: 'flex-start' },
   pill: { borderRadius: 999, alignSelf: 'flex-start' },

@@ -50,6 +50,19 @@ describe('_WordOrderCard', () => {
     expect(onChanged).toHaveBeenLastCalledWith('Is?');
   });
 
+  it('takes the marks away with the pool once every token is placed, and brings them back', () => {
+    card();
+    for (const i of [1, 0, 2]) fireEvent.press(screen.getByTestId(`wo_bank_${i}`));
+    expect(screen.getByTestId('wo_punct_.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('wo_bank_3'));
+    expect(bankOrder()).toEqual([]);
+    expect(screen.queryByTestId(/^wo_punct_/)).toBeNull();
+    // The mark of the sentence stays in the answer row only.
+    expect(screen.getAllByText('.')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('wo_sel_3'));
+    expect(screen.getByTestId('wo_punct_.')).toBeTruthy();
+  });
+
   it('rebuilds the selection from an echoed sentence and clears it', () => {
     const { onChanged, rerender } = card();
     rerender({ value: 'This is a book!' });

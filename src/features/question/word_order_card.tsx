@@ -182,7 +182,8 @@ function WordOrderCard({
           ))}
         </ChipRow>
       ) : null}
-      {!review && interactive ? (
+      {/* The marks belong to the pool: once every token is placed, the pool and its marks go. */}
+      {!review && interactive && bank.length > 0 ? (
         <View style={styles.marks}>
           {WORD_ORDER_MARKS.map((mark) => {
             const on = mark === state.punctuation;

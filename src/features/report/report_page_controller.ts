@@ -19,7 +19,11 @@ import {
   type ReportView,
 } from '../grading/grading_api';
 import { GradingPoller } from '../grading/grading_poller';
-import { openDownloadedFile, saveBytesToDownloads } from '../space/file_download_native';
+import {
+  openDownloadedFile,
+  saveBytesToDownloads,
+  savedFileLocation,
+} from '../space/file_download_native';
 import type { GradingReport } from '../grading/report_model';
 import { fetchReportPdf } from './report_pdf_api';
 import { itemKeyOf, navChipKey, subKeyOf, type ReportFilterIndex } from './report_view_model';
@@ -83,6 +87,7 @@ export interface ReportPageCalls {
   fetchReportPdf(ref: GradingRef): Promise<Uint8Array | null>;
   saveBytesToDownloads(bytes: Uint8Array, name: string): Promise<string>;
   openDownloadedFile(path: string): Promise<boolean>;
+  savedFileLocation(path: string): string;
 }
 
 export const REPORT_PAGE_CALLS: ReportPageCalls = {
@@ -92,6 +97,7 @@ export const REPORT_PAGE_CALLS: ReportPageCalls = {
   fetchReportPdf,
   saveBytesToDownloads,
   openDownloadedFile,
+  savedFileLocation,
 };
 
 /** What the page does on screen and in the router. */
@@ -507,7 +513,9 @@ export class ReportPageController<TAnchor = unknown> {
       // Written but outlived by its view: the file stays, nothing is opened or said.
       if (!current()) return;
       const opened = await calls.openDownloadedFile(path);
-      if (this._mounted) ui.toast(opened ? '已打开判卷报告' : `已保存到 ${path}`);
+      if (this._mounted) {
+        ui.toast(opened ? '已打开判卷报告' : `已保存到 ${calls.savedFileLocation(path)}`);
+      }
     } catch (error) {
       if (this._mounted) {
         const message = error instanceof ApiError ? error.message : '';

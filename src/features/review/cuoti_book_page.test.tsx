@@ -2,6 +2,7 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { MAIN_ROAD_PAPER_ID } from '../../../service/src/areas/exams/seed';
 import type { TestService } from '../../../service/src/testing';
 import CuotiBookRoute from '../../../app/home/cuoti-book';
 
@@ -12,7 +13,7 @@ import { renderRoutesWithKit } from '../../test/render_kit';
 import { withTestService } from '../../test/service';
 
 import { realtimeError, startExam } from '../exam/attempt_api';
-import { addQuestions } from '../study_sets/study_sets_api';
+import { addQuestions, fetchStudySets } from '../study_sets/study_sets_api';
 
 let svc: TestService;
 withTestService((s) => (svc = s));
@@ -218,6 +219,19 @@ describe('a compound entry with a grade', () => {
     fireEvent.press(pill);
     expect(await screen.findByTestId(`study_ai_entry_${id}#2`)).toBeTruthy();
     expect(screen.queryByTestId(`study_ai_entry_${id}#1`)).toBeNull();
+  });
+});
+
+describe('a partly right multiple choice filed from a practice', () => {
+  it('marks its key with ✓ and shows 标准答案 A、C', async () => {
+    const { attemptId } = await startExam(MAIN_ROAD_PAPER_ID, 'practice');
+    await realtimeError(attemptId, `${MAIN_ROAD_PAPER_ID}-q2`, { '1': ['A'] });
+    const book = (await fetchStudySets('error')).find((s) => s.subject === '计算机基础');
+    renderBook(`id=${book?.id ?? ''}`);
+    await loaded();
+    expect(screen.getByTestId('study-verdict-line')).toHaveTextContent(/部分得分.*标准答案 A、C/);
+    expect(screen.getByTestId('opt_A_mark')).toHaveTextContent('✓');
+    expect(screen.getByTestId('opt_C_mark')).toHaveTextContent('✓');
   });
 });
 

@@ -12,6 +12,7 @@ import { C, withOpacity } from '../../core/theme/tokens';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { haptics } from '../../platform/haptics';
 import { useBarSlide } from '../../shared/widgets/bar_slide';
+import { QbBottomBarPanel } from '../../shared/widgets/bottom_bar_panel';
 import { PillButton, SegmentedPill } from '../../shared/widgets/buttons';
 import { AppCard, QbFrost, SkeletonBox } from '../../shared/widgets/common';
 import { useKeyboardInset } from '../../shared/widgets/keyboard_inset';
@@ -22,7 +23,7 @@ import { showQbConfirm } from '../../shared/widgets/qb_dialog';
 import { QbSheetFrame, showQbSheet, useQbSheetRoute } from '../../shared/widgets/qb_sheet';
 import { EmptyState, QbStateView } from '../../shared/widgets/qb_state';
 import { QbText } from '../../shared/widgets/qb_text';
-import { showToast } from '../../shared/widgets/qb_toast';
+import { showToast, useToastClearance } from '../../shared/widgets/qb_toast';
 
 import { SubQuestionPill } from '../question/sub_question_pill';
 import { CuotiBookController, type CuotiBookUi } from './cuoti_book_controller';
@@ -344,6 +345,7 @@ function BottomBar({
   const { questions, masteryBusy } = controller.state;
   const current = controller.current;
   const at = controller.currentIndex;
+  useToastClearance(current === null || hidden ? 0 : height);
   if (current === null) return null;
   const count = questions.length;
   return (
@@ -360,7 +362,7 @@ function BottomBar({
         },
       ]}
     >
-      <QbFrost radius={20} style={styles.bottomFrost}>
+      <QbBottomBarPanel>
         <View style={[styles.bottomRow, { paddingBottom: bottomInset + 8 }]}>
           {controller.isCollection ? null : (
             <>
@@ -407,7 +409,7 @@ function BottomBar({
             />
           </View>
         </View>
-      </QbFrost>
+      </QbBottomBarPanel>
     </Animated.View>
   );
 }
@@ -486,7 +488,6 @@ const styles = StyleSheet.create({
   subRow: { height: SUB_ROW },
   subRowContent: { paddingHorizontal: 24, alignItems: 'center', gap: 8 },
   bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  bottomFrost: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   bottomRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8 },
   progress: { width: 58, alignItems: 'center' },
   progressTrack: { alignSelf: 'stretch', height: 3, borderRadius: 999, overflow: 'hidden' },

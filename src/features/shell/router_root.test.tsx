@@ -1,7 +1,8 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import NotFoundRoute from '../../../app/+not-found';
 import { onRouteChange } from '../../core/router/route_observer';
 import { ThemeProvider } from '../../core/theme/theme_provider';
 import { authProvider, AuthState } from '../auth/auth_controller';
@@ -27,6 +28,7 @@ function renderApp(initialUrl: string) {
       legal: page('legal-page'),
       home: page('home-page'),
       'space/tasks': page('tasks-page'),
+      '+not-found': NotFoundRoute,
     },
     { initialUrl },
   );
@@ -60,4 +62,15 @@ it('lets a logged-out student read the public pages', async () => {
   const view = renderApp('/legal');
   expect(await screen.findByText('legal-page')).toBeTruthy();
   expect(view.getPathname()).toBe('/legal');
+});
+
+it('answers an unknown address with a Chinese page whose action leads to 首页', async () => {
+  authProvider.setState(new AuthState(true, true, null), true);
+  const view = renderApp('/nowhere?x=1');
+  expect(await screen.findByText('没有找到这个页面')).toBeTruthy();
+  expect(screen.getByText('页面不存在')).toBeTruthy();
+  expect(screen.queryByText(/Unmatched|Sitemap|Go back/)).toBeNull();
+  fireEvent.press(screen.getByText('回到首页'));
+  expect(await screen.findByText('home-page')).toBeTruthy();
+  expect(view.getPathname()).toBe('/home');
 });

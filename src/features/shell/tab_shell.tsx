@@ -1,10 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { usePathname } from 'expo-router';
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { reportTabTap } from '../../core/router/route_observer';
+import { qbTabRootOf } from '../../core/router/shell_nav';
 import { TabScrollRegistry } from '../../core/router/tab_scroll_registry';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { argb, C } from '../../core/theme/tokens';
@@ -169,6 +171,11 @@ function TabShellBar({
   );
 }
 
+/** The branch the shell starts on when it is first built under a page at `path`. */
+export function initialTabRoute(path: string): string {
+  return qbTabRootOf(path).slice(1);
+}
+
 /**
  * The shell around the four tab branches. Each branch keeps its own stack and scroll positions
  * while another is shown, and is not loaded before it is first shown.
@@ -176,9 +183,15 @@ function TabShellBar({
 export function TabShell() {
   useAppTheme();
   const visibility = useMemo(() => new TabBarVisibility(), []);
+  // Below a page opened by its address (or reloaded) the shell shows that page's own tab, so
+  // that back lands on the root of the tab the page belongs to. Only the first path counts:
+  // later the tabs are switched by navigation.
+  const pathname = usePathname();
+  const [initialTab] = useState(() => initialTabRoute(pathname));
   return (
     <ScrollReportContext.Provider value={visibility.report}>
       <Tabs
+        initialRouteName={initialTab}
         tabBar={(props) => <TabShellBar {...props} visibility={visibility} />}
         screenOptions={{
           headerShown: false,

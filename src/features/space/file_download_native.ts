@@ -49,3 +49,8 @@ export async function openDownloadedFile(path: string): Promise<boolean> {
     return false;
   }
 }
+
+/** Where a saved file that was not opened can be found, in the words the student reads. */
+export function savedFileLocation(path: string): string {
+  return openFile.savedLocation(path);
+}

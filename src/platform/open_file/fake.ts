@@ -7,6 +7,11 @@ export class FakeOpenFile implements OpenFile {
   readonly opened: string[] = [];
   opens = true;
 
+  /** As on a phone: the path itself. */
+  savedLocation(path: string): string {
+    return path;
+  }
+
   async openFile(path: string): Promise<boolean> {
     this.opened.push(path);
     return this.opens;

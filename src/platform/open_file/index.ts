@@ -11,6 +11,7 @@ const FLAG_GRANT_READ_URI_PERMISSION = 1;
 // Android: a VIEW intent on the file's content URI, without a type hint, so the system picks its
 // default app for the file. No app for the file, a missing file and a refused permission reject.
 export const openFile: OpenFile = {
+  savedLocation: (path) => path,
   openFile: async (path) => {
     try {
       const file = new File(path);

@@ -9,8 +9,10 @@ function downloadName(path: string): string {
 }
 
 // A browser cannot open a file with another app: the file goes to the browser's own download
-// under its name, and the answer is false, so callers report where it was saved.
+// under its name, and the answer is false, so callers report where it was saved: there, since
+// the path it was written to only names the page's memory.
 export const openFile: OpenFile = {
+  savedLocation: (path) => `浏览器下载：${downloadName(path)}`,
   openFile: async (path) => {
     try {
       const bytes = await fileSystem.readBytes(path);

@@ -22,3 +22,25 @@ export class StripDialCodeFormatter implements TextInputFormatter {
     return rest === '' ? newValue : collapsedAt(rest);
   }
 }
+
+/**
+ * Lets a dial code being typed stand: while the text is "+" and the first digits of the dial
+ * code ("+", "+8", "+86"), it stays as "+" and those digits instead of going through `inner`
+ * (the phone mask, which would drop the "+" and keep "86" as the number's first digits). The
+ * next digit completes the code, and `StripDialCodeFormatter` in front of this one drops it, so
+ * a number typed key by key ends as the same digits as the same number pasted.
+ */
+export class PendingDialCodeFormatter implements TextInputFormatter {
+  constructor(
+    readonly countryCode: string,
+    private readonly inner: TextInputFormatter,
+  ) {}
+
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const text = newValue.text.trimStart();
+    const digits = text.replace(/[^0-9]/g, '');
+    const pending =
+      text.startsWith('+') && /^\+[0-9\s-]*$/.test(text) && this.countryCode.startsWith(digits);
+    return pending ? collapsedAt(`+${digits}`) : this.inner.formatEditUpdate(oldValue, newValue);
+  }
+}

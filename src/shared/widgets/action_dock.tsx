@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -5,6 +6,7 @@ import { C } from '../../core/theme/tokens';
 import { DISABLED_OPACITY, PillButton } from './buttons';
 import { Pressable } from './pressable';
 import { QbText } from './qb_text';
+import { useToastClearance } from './qb_toast';
 
 export interface QbActionDockProps {
   readonly label: string;
@@ -27,9 +29,12 @@ export function QbActionDock({
   testID,
 }: QbActionDockProps) {
   const insets = useSafeAreaInsets();
+  const [height, setHeight] = useState(0);
+  useToastClearance(height);
   return (
     <View
       testID={testID}
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
       style={[
         styles.dock,
         {

@@ -10,16 +10,19 @@ import type { QbLeaveGuard } from './qb_leave_guard';
 /** Pops the page, or returns to its tab's root when nothing is below it. */
 const popToPrevious = (): void => qbPopToPrevious(expoShellNavigator);
 
-/** A back action of the page's own (it does its own navigation). */
-export type QbOnBack = () => void | Promise<void>;
-
 /** What the back policy needs of the page it runs for. */
 export interface QbBackContext {
   /** Whether the page is still shown (it may have gone while the dialog was open). */
   isShown(): boolean;
-  /** Leaves the page. */
+  /** Leaves the page (through its cover scope, whose guard then lets the pop through). */
   pop(): void;
 }
+
+/**
+ * A back action of the page's own: it does its own navigation, and leaves through the given
+ * context, since a pop of its own would be stopped by the cover scope and run this action again.
+ */
+export type QbOnBack = (context: QbBackContext) => void | Promise<void>;
 
 /**
  * The back policy of every page: a page's own back action wins; else a guard that needs a
@@ -32,7 +35,7 @@ export async function qbHandleBack(
   onBack?: QbOnBack,
 ): Promise<void> {
   if (onBack !== undefined) {
-    await onBack();
+    await onBack(context);
     return;
   }
   if (leave !== undefined && leave.shouldConfirm()) {

@@ -92,6 +92,7 @@ export function QbDialogCard({
 }) {
   return (
     <View
+      testID="qb-dialog"
       style={[
         styles.card,
         { backgroundColor: C.surface1, borderColor: C.lineSoft },

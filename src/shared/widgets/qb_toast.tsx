@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,9 +17,53 @@ export interface ToastState {
   readonly serial: number;
   /** Mounted hosts; without one a notice has nowhere to show and is dropped. */
   readonly hosts: number;
+  /**
+   * The bottom bars of mounted pages in the order they came, each with the height it covers (0
+   * while out of sight); a notice floats above the newest, which belongs to the page on top.
+   */
+  readonly bars: readonly ToastBar[];
 }
 
-export const toastStore = createStore<ToastState>(() => ({ message: null, serial: 0, hosts: 0 }));
+export interface ToastBar {
+  readonly id: number;
+  readonly heightPx: number;
+}
+
+/** The gap between a notice and the bar it floats above. */
+export const TOAST_BAR_GAP_PX = 12;
+
+export const toastStore = createStore<ToastState>(() => ({
+  message: null,
+  serial: 0,
+  hosts: 0,
+  bars: [],
+}));
+
+let nextBarId = 1;
+
+/**
+ * Keeps notices clear of a page's bottom bar while the bar is mounted: `heightPx` is the height
+ * it covers from the bottom edge of the screen, 0 while it is out of sight.
+ */
+export function useToastClearance(heightPx: number): void {
+  const [id] = useState(() => nextBarId++);
+  useEffect(() => {
+    toastStore.setState((s) => ({ bars: [...s.bars, { id, heightPx: 0 }] }));
+    return () => toastStore.setState((s) => ({ bars: s.bars.filter((b) => b.id !== id) }));
+  }, [id]);
+  useEffect(() => {
+    // In place: a bar that changes its height keeps its turn.
+    toastStore.setState((s) => ({
+      bars: s.bars.map((b) => (b.id === id ? { id, heightPx } : b)),
+    }));
+  }, [id, heightPx]);
+}
+
+/** The space a notice keeps from the bottom edge: above the newest bar, else above the inset. */
+export function toastBottomPx(bars: readonly ToastBar[], bottomInset: number): number {
+  const covered = bars.length === 0 ? 0 : bars[bars.length - 1].heightPx;
+  return covered > 0 ? covered + TOAST_BAR_GAP_PX : 24 + bottomInset;
+}
 
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -60,11 +104,15 @@ function useHostRegistration() {
 export function QbToastHost() {
   useAppTheme();
   useHostRegistration();
-  const { message, serial } = useSyncExternalStore(subscribe, read, read);
+  const { message, serial, bars } = useSyncExternalStore(subscribe, read, read);
   const insets = useSafeAreaInsets();
   if (message === null) return null;
   return (
-    <View pointerEvents="none" style={[styles.layer, { paddingBottom: 24 + insets.bottom }]}>
+    <View
+      pointerEvents="none"
+      testID="qb-toast-layer"
+      style={[styles.layer, { paddingBottom: toastBottomPx(bars, insets.bottom) }]}
+    >
       <Animated.View
         key={serial}
         entering={FadeIn.duration(150)}

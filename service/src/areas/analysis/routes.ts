@@ -31,7 +31,6 @@ function stemOf(value: unknown, depth = 0): string {
 
 /** A deterministic analysis of the question the body names. */
 export function demoAnalysis(body: JsonObject): JsonObject {
-  const questionId = text(body.questionId);
   const subId = text(body.subId);
   const stem = stemOf(body.question).trim();
   const subject = subId ? `第 ${subId} 小题` : '本题';
@@ -41,7 +40,8 @@ export function demoAnalysis(body: JsonObject): JsonObject {
         label: '考点',
         content: stem
           ? `${subject}考查对题干「${stem.slice(0, 40)}」所涉概念的理解。`
-          : `${subject}（${questionId || '未命名题目'}）考查基础概念的理解与运用。`,
+          : // The student reads this: no question id, only words.
+            `${subject}考查基础概念的理解与运用。`,
       },
       {
         label: '解题思路',

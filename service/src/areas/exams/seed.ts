@@ -13,6 +13,11 @@ export interface SeedQuestion {
   readonly score: number;
   readonly content: Readonly<Record<string, unknown>>;
   readonly options?: unknown;
+  /**
+   * The reference answer in one of the contract's shapes: a bool, a text, or a map keyed
+   * "correct_choice", "correct_choices", "tf_answer", "fill_answer(s)"…; a map from sub-question
+   * id only for a question with several sub-questions.
+   */
   readonly answer: unknown;
   readonly explanation?: string;
 }
@@ -85,7 +90,7 @@ const computer2024: SeedPaper = {
           },
         ],
       },
-      answer: { '1': ['A', 'C'] },
+      answer: { correct_choices: ['A', 'C'] },
       explanation: '键盘和扫描仪把信息送入计算机；显示器和打印机是输出设备。',
     },
     {
@@ -108,7 +113,7 @@ const computer2024: SeedPaper = {
           },
         ],
       },
-      answer: { '1': 'false' },
+      answer: { tf_answer: false },
       explanation: 'RAM 是易失性存储器，断电后数据丢失。',
     },
     {
@@ -137,7 +142,7 @@ const computer2024: SeedPaper = {
           },
         ],
       },
-      answer: { '1': ['11', 'B'] },
+      answer: { fill_answers: ['11', 'B'] },
     },
     {
       bankId: 'bank-cs-105',
@@ -160,7 +165,7 @@ const computer2024: SeedPaper = {
           },
         ],
       },
-      answer: { '1': '处理机管理、存储器管理、设备管理、文件管理和用户接口。' },
+      answer: '处理机管理、存储器管理、设备管理、文件管理和用户接口。',
     },
   ],
 };
@@ -313,12 +318,13 @@ const english2023: SeedPaper = {
           },
         ],
       },
-      answer: { '1': 'I like reading books.' },
+      answer: 'I like reading books.',
     },
     {
       bankId: 'bank-en-205',
       type: 'double_choice',
-      originalType: '词汇与语法',
+      // A section of its own: a type name used twice would number this 1-2, after 4-1.
+      originalType: '双项选择',
       difficulty: 'medium',
       score: 2,
       content: {
@@ -338,7 +344,7 @@ const english2023: SeedPaper = {
           },
         ],
       },
-      answer: { '1': ['B', 'D'] },
+      answer: { correct_choices: ['B', 'D'] },
     },
     {
       bankId: 'bank-en-206',
@@ -360,7 +366,7 @@ const english2023: SeedPaper = {
           },
         ],
       },
-      answer: { '1': 'Keep reading every day, and your English will get better and better.' },
+      answer: 'Keep reading every day, and your English will get better and better.',
     },
   ],
 };
@@ -492,7 +498,7 @@ const chineseSprint: SeedPaper = {
           },
         ],
       },
-      answer: { '1': ['天涯若比邻'] },
+      answer: { fill_answers: ['天涯若比邻'] },
     },
     {
       bankId: 'bank-cn-403',
@@ -577,7 +583,7 @@ const mathLimits: SeedPaper = {
           },
         ],
       },
-      answer: { '1': [answer] },
+      answer: { fill_answers: [answer] },
     })),
   ],
 };

@@ -2,13 +2,13 @@ import { isMap, type JsonObject } from '../../json';
 import type { SeedQuestion } from '../exams/seed';
 
 // Deterministic grading of the seeded questions: objective sub-questions by their key, free text
-// by the share of the reference's key points that the answer contains. Answers follow the app's
-// convention: a map from sub-question id to that sub-question's value (a bare value is sub "1").
+// by its overlap with the reference. Answers follow the app's convention: a map from sub-question
+// id to that sub-question's value (a bare value is sub "1"); references come in the contract's
+// shapes (a map from sub-question id only for a question with several sub-questions).
 
 export type Verdict = 'full' | 'partial' | 'zero';
 
 const FREE_TEXT_TYPES = new Set(['short_answer', 'translation', 'essay', 'writing']);
-const KEY_POINT_SPLIT = /[、，。,；;：:！!？?\s]+/;
 
 interface SubSpec {
   readonly subId: string;
@@ -27,19 +27,39 @@ function stemOf(value: unknown): string {
   return '';
 }
 
+/** Keys of a reference map that hold the key itself, in the order the app reads them. */
+const KEY_FIELDS = ['correct_choice', 'correct_choices', 'correct', 'tf_answer'] as const;
+const FILL_FIELDS = ['fill_answer', 'fill_answers'] as const;
+
+/** The key to compare an answer with, out of a reference in one of the contract's shapes. */
+function keyOf(reference: unknown): unknown {
+  if (typeof reference === 'boolean') return String(reference);
+  if (!isMap(reference)) return reference;
+  for (const field of KEY_FIELDS) {
+    const value = reference[field];
+    if (value === undefined || value === null) continue;
+    return typeof value === 'boolean' ? String(value) : value;
+  }
+  for (const field of FILL_FIELDS) {
+    const value = reference[field];
+    if (Array.isArray(value)) return value.map((v) => (isMap(v) ? (v.answer ?? '') : v));
+  }
+  return reference.raw ?? reference.answer ?? null;
+}
+
 function subSpecs(q: SeedQuestion): SubSpec[] {
   const subs = Array.isArray(q.content.subQuestions) ? q.content.subQuestions.filter(isMap) : [];
   const answer = q.answer;
-  if (subs.length === 0) {
-    const reference = isMap(answer) && '1' in answer ? answer['1'] : answer;
+  if (subs.length <= 1) {
+    const sub = subs[0];
+    const cards = Array.isArray(sub?.cards) ? sub.cards.filter(isMap) : [];
     return [
       {
-        subId: '1',
+        subId: typeof sub?.subId === 'string' ? sub.subId : '1',
         maxScore: q.score,
-        stem: stemOf(q.content.stem),
-        freeText: FREE_TEXT_TYPES.has(q.type),
-        reference:
-          isMap(reference) && 'fill_answer' in reference ? reference.fill_answer : reference,
+        stem: stemOf(q.content.stem) || stemOf(sub?.stem) || stemOf(cards),
+        freeText: FREE_TEXT_TYPES.has(q.type) || cards.some((c) => c.type === 'input'),
+        reference: answer,
       },
     ];
   }
@@ -86,13 +106,36 @@ function objectiveShare(type: string, given: unknown, reference: unknown): numbe
   return norm(given) === norm(reference) ? 1 : 0;
 }
 
+/** The letters and digits of a text, lower-cased: blanks, punctuation and case do not count. */
+function textUnits(value: unknown): string[] {
+  const text = isMap(value) && typeof value.text === 'string' ? value.text : value;
+  const joined = Array.isArray(text) ? text.join(' ') : String(text ?? '');
+  return [...joined.toLowerCase()].filter((c) => /[\p{L}\p{N}]/u.test(c));
+}
+
+/** The pairs of neighbouring units (the units themselves when there are fewer than two). */
+function pairsOf(units: readonly string[]): string[] {
+  if (units.length < 2) return [...units];
+  return units.slice(1).map((unit, i) => units[i] + unit);
+}
+
+/**
+ * The share of the reference's character pairs that the answer holds, each pair counted as often
+ * as the reference has it: a copy scores 1, an empty answer 0, half the reference about half.
+ */
 function freeTextShare(given: unknown, reference: unknown): number {
-  const answer = norm(Array.isArray(given) ? given.join(' ') : given);
-  const points = norm(reference)
-    .split(KEY_POINT_SPLIT)
-    .filter((p) => p !== '');
-  if (points.length === 0) return 0;
-  return points.filter((p) => answer.includes(p)).length / points.length;
+  const wanted = pairsOf(textUnits(reference));
+  if (wanted.length === 0) return 0;
+  const offered = new Map<string, number>();
+  for (const pair of pairsOf(textUnits(given))) offered.set(pair, (offered.get(pair) ?? 0) + 1);
+  let held = 0;
+  for (const pair of wanted) {
+    const left = offered.get(pair) ?? 0;
+    if (left === 0) continue;
+    held += 1;
+    offered.set(pair, left - 1);
+  }
+  return held / wanted.length;
 }
 
 function verdictOf(awarded: number, maxScore: number): Verdict {
@@ -124,8 +167,8 @@ export function gradeQuestion(
     let share = 0;
     if (!isBlank(given)) {
       share = spec.freeText
-        ? freeTextShare(given, spec.reference)
-        : objectiveShare(q.type, given, spec.reference);
+        ? freeTextShare(given, keyOf(spec.reference))
+        : objectiveShare(q.type, given, keyOf(spec.reference));
     }
     const awarded = halfPoints(share * spec.maxScore);
     const verdict = verdictOf(awarded, spec.maxScore);
