@@ -76,7 +76,8 @@ describe('folder cycles', () => {
   it('counts a domain area as one folder with everything under it', () => {
     const { ok, out } = check({
       'domain/exam/records/attempt.ts': "import { grade } from '../../grading/grade';",
-      'domain/grading/grade.ts': "import { titles } from '../exam/titles';\nexport const grade = 1;",
+      'domain/grading/grade.ts':
+        "import { titles } from '../exam/titles';\nexport const grade = 1;",
       'domain/exam/titles.ts': 'export const titles = 1;',
     });
     expect(ok).toBe(false);
