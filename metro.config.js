@@ -1,8 +1,11 @@
-// Expo's default Metro setup, with two changes. The cache is keyed on the deployment settings:
+// Expo's default Metro setup, with three changes. The cache is keyed on the deployment settings:
 // they are inlined into the bundle, and a cache shared with another build (another origin) would
-// otherwise hand back code compiled against that build's service. And one mapping: MathJax's
+// otherwise hand back code compiled against that build's service. One mapping: MathJax's
 // CommonJS build names its default font through the "imports" field of a nested package.json,
-// which Metro does not read.
+// which Metro does not read. And the test-only pages (src/test_pages) resolve to an empty module
+// unless the build is the test build (EXPO_PUBLIC_QB_TEST_PAGES=1): Metro bundles every module a
+// route names, even behind a guard that never runs, so only the resolver can keep them out.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -14,6 +17,8 @@ const settings = Object.keys(process.env)
 config.cacheVersion = `${config.cacheVersion ?? ''}|${settings}`;
 
 const PACKAGE_IMPORTS = [['#default-font/', '@mathjax/mathjax-newcm-font/cjs/']];
+const TEST_PAGES_DIR = path.join(__dirname, 'src', 'test_pages') + path.sep;
+const TEST_PAGES_BUILT = process.env.EXPO_PUBLIC_QB_TEST_PAGES === '1';
 const upstream = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -21,9 +26,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   for (const [from, to] of PACKAGE_IMPORTS) {
     if (name.startsWith(from)) name = to + name.slice(from.length);
   }
-  return upstream
+  const resolution = upstream
     ? upstream(context, name, platform)
     : context.resolveRequest(context, name, platform);
+  if (
+    !TEST_PAGES_BUILT &&
+    resolution.type === 'sourceFile' &&
+    resolution.filePath.startsWith(TEST_PAGES_DIR)
+  ) {
+    return { type: 'empty' };
+  }
+  return resolution;
 };
 
 module.exports = config;

@@ -1,7 +1,7 @@
 import { Redirect } from 'expo-router';
 
 import { TEST_PAGES_ENABLED } from '../src/core/router/test_pages';
-import { FilterTestPage } from '../src/features/kit_test/filter_test_page';
+import { FilterTestPage } from '../src/test_pages/filter_test_page';
 
 export default function Route() {
   return TEST_PAGES_ENABLED ? <FilterTestPage /> : <Redirect href="/" />;

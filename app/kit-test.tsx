@@ -1,7 +1,7 @@
 import { Redirect } from 'expo-router';
 
 import { TEST_PAGES_ENABLED } from '../src/core/router/test_pages';
-import { KitTestPage } from '../src/features/kit_test/kit_test_page';
+import { KitTestPage } from '../src/test_pages/kit_test_page';
 
 export default function Route() {
   return TEST_PAGES_ENABLED ? <KitTestPage /> : <Redirect href="/" />;

@@ -1,7 +1,7 @@
 import { Redirect } from 'expo-router';
 
 import { TEST_PAGES_ENABLED } from '../src/core/router/test_pages';
-import { QuestionCardsTestPage } from '../src/features/question_cards_test/question_cards_test_page';
+import { QuestionCardsTestPage } from '../src/test_pages/question_cards_test_page';
 
 export default function Route() {
   return TEST_PAGES_ENABLED ? <QuestionCardsTestPage /> : <Redirect href="/" />;

@@ -11,14 +11,14 @@ import './platform_fakes';
 import { Bench } from 'tinybench';
 
 import { median, p50 } from './linearity';
-import { QuestionIndexItem, QuestionUnit } from '../src/features/exam/attempt_model';
+import { QuestionIndexItem, QuestionUnit } from '../src/domain/exam/attempt_model';
 import {
   PaperProgressModel,
   forwardButton,
   sectionScoreOf,
 } from '../src/features/answer/answer_page_model';
 import { numberingOfIndex } from '../src/features/answer/answer_units';
-import type { PaperNumbering } from '../src/features/question/paper_numbering';
+import type { PaperNumbering } from '../src/domain/question/paper_numbering';
 
 const MAX_RATIO = 1.5;
 const ROUNDS = 9;

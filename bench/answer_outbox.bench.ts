@@ -4,7 +4,7 @@
 // Run: node --import tsx bench/answer_outbox.bench.ts
 import { Bench } from 'tinybench';
 
-import type { AnswerOutbox as Outbox } from '../src/features/answer/answer_outbox';
+import type { AnswerOutbox as Outbox } from '../src/domain/answers/answer_outbox';
 
 const PUTS = 5_000;
 const QUESTIONS = 200;
@@ -61,7 +61,7 @@ function finalData(edits: readonly Edit[]): Record<string, Record<string, unknow
 
 async function main(): Promise<void> {
   installMemoryLocalStorage();
-  const { AnswerOutbox } = (await import('../src/features/answer/answer_outbox')) as {
+  const { AnswerOutbox } = (await import('../src/domain/answers/answer_outbox')) as {
     AnswerOutbox: typeof Outbox;
   };
   await AnswerOutbox.load();

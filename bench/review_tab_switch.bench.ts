@@ -8,8 +8,8 @@ import './platform_fakes';
 import { Bench } from 'tinybench';
 
 import { ReviewBook } from '../src/features/review/review_book';
-import { StudySetFilter } from '../src/features/study_sets/study_set_filter';
-import { StudySetDetail } from '../src/features/study_sets/study_sets_api';
+import { StudySetFilter } from '../src/domain/study_sets/study_set_filter';
+import { StudySetDetail } from '../src/domain/study_sets/study_sets_api';
 import { median, p50 } from './linearity';
 
 const ENTRIES = 1_000;

@@ -8,7 +8,7 @@ import {
   FilterQuestion,
   StudyFilterFacets,
   StudySetFilter,
-} from '../src/features/study_sets/study_set_filter';
+} from '../src/domain/study_sets/study_set_filter';
 import { seededRandom } from '../src/shared/utils/seeded_random';
 
 const SMALL = 500;

@@ -8,7 +8,7 @@
 // Run: npx tsx bench/word_order_reconstruct.bench.ts
 import { Bench } from 'tinybench';
 
-import { _words, reconstructWordOrderSelection } from '../src/features/question/word_order';
+import { _words, reconstructWordOrderSelection } from '../src/domain/question/word_order';
 import { exhaustiveWordOrderSelection } from '../src/test/word_order_exhaustive';
 
 const MAX_RATIO = 10;

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs from the lock file and runs every check: types, lint, format, unit and component tests,
-# service tests, browser tests. Ends with one line "N passed, N failed" over all of them.
+# service tests, the production export (which must hold no test-only page), browser tests. Ends
+# with one line "N passed, N failed" over all of them.
 # The browser tests need Chromium and CJK fonts: when missing they are installed with apt-get
 # (as root), otherwise the run fails with one line that says what is missing.
 set -u
@@ -64,6 +65,11 @@ step format npx prettier --check .
 step folders node scripts/folder_cycles.mjs src
 step service-imports node scripts/folder_cycles.mjs --files service/src
 step jest npx jest --ci --silent --json --outputFile=.check/jest.json
+# The production export, as a release build makes it (under .check, so an earlier run's is never
+# read): its source maps name every module bundled, and none may be a test-only page.
+step export-production env -u EXPO_PUBLIC_QB_TEST_PAGES \
+  npx expo export --platform web --output-dir .check/dist-production --source-maps
+step test-pages-absent node scripts/test_pages_absent.mjs .check/dist-production
 # The browser tests drive the web export, built against the service they start on the port, with
 # the test-only pages the kit's browser tests open.
 step export env EXPO_PUBLIC_QB_TEST_PAGES=1 EXPO_PUBLIC_API_ORIGIN="http://127.0.0.1:$E2E_PORT" \

@@ -1,7 +1,8 @@
 // Folder-level dependency cycles in the app's source. ESLint's import/no-cycle looks at modules; two
 // folders that each import a different module of the other pass it while the folders still depend on
-// each other. A folder is a layer's area (src/features/exam, src/shared/widgets, ...); other files
-// under src count as the folder they sit in. Tests are left out: they may reach across.
+// each other. A folder is a layer's area (src/features/exam, src/domain/grading, src/shared/widgets,
+// ...) with everything under it; other files under src count as the folder they sit in. Tests are
+// left out: they may reach across.
 // With --files every file is its own node: the check of the local service, where no two modules
 // may import each other, even through types.
 // Every import counts, `import type` and `export ... from` included.
@@ -10,7 +11,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-const LAYERS = new Set(['features', 'shared', 'core', 'platform']);
+const LAYERS = new Set(['features', 'domain', 'shared', 'core', 'platform']);
 const SOURCE = /\.(ts|tsx)$/;
 const TEST = /\.test(\.web)?\.(ts|tsx)$|(^|\/)fake(\.web)?\.tsx?$/;
 const SPECIFIER =

@@ -73,6 +73,30 @@ describe('folder cycles', () => {
     expect(check(files)).toEqual({ out: 'no folder cycles\n', ok: true });
   });
 
+  it('counts a domain area as one folder with everything under it', () => {
+    const { ok, out } = check({
+      'domain/exam/records/attempt.ts': "import { grade } from '../../grading/grade';",
+      'domain/grading/grade.ts':
+        "import { titles } from '../exam/titles';\nexport const grade = 1;",
+      'domain/exam/titles.ts': 'export const titles = 1;',
+    });
+    expect(ok).toBe(false);
+    expect(out).toContain('folder cycle: domain/exam, domain/grading');
+  });
+
+  it('finds a domain area and a feature that depend on each other', () => {
+    const { ok, out } = check({
+      'domain/exam/attempt.ts': "import { page } from '../../features/exam';",
+      'features/exam/index.ts': "export { attempt } from '../../domain/exam/attempt';",
+    });
+    expect(ok).toBe(false);
+    expect(out).toContain('folder cycle: domain/exam, features/exam');
+  });
+
+  it('passes the app as it is', () => {
+    expect(run(path.join(__dirname, '..', 'src'))).toEqual({ out: 'no folder cycles\n', ok: true });
+  });
+
   it('follows a cycle through the alias and dynamic imports', () => {
     const { ok, out } = check({
       'shared/w/w.ts': "export const load = () => import('@/features/a/x');",

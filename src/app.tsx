@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AssetPrecacheGate } from './core/assets/asset_precache';
 import { ThemeProvider, useAppTheme } from './core/theme/theme_provider';
-import { ChangelogSheet } from './features/changelog/changelog_sheet';
+import { ChangelogSheet } from './features/changelog';
 import { startUp } from './main';
 import { startRoot } from './root_start';
 import { QbErrorBoundary } from './shared/widgets/friendly_error_view';

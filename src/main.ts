@@ -1,11 +1,7 @@
 import { startAnalytics } from './core/analytics/start_analytics';
 import { onRouteChange } from './core/router/route_observer';
-import { registerAccountScopeHook } from './core/storage/account_scope';
 import { migrateOriginalType } from './core/storage/startup_migration';
 import { loadThemeMode } from './core/theme/theme_controller';
-import { AnswerCache } from './features/answer/answer_cache';
-import { AnswerOutbox } from './features/answer/answer_outbox';
-import { AttemptSessionHandoff } from './features/exam/attempt_session_handoff';
 import { wireStartupMigration } from './migration_wiring';
 import { wireSessionHooks } from './session_wiring';
 import { loadVoiceLocale } from './shared/voice/voice_locale';
@@ -17,16 +13,6 @@ function logStartupFailure(what: string, error: unknown): void {
 }
 
 /**
- * The areas whose data the account clean-up must wipe even in a process that never opened them:
- * the stored outbox and the "answer_cache" folder outlive the process that wrote them.
- */
-function registerAccountScopeHooks(): void {
-  registerAccountScopeHook('attemptSessionHandoff', () => AttemptSessionHandoff.clear());
-  registerAccountScopeHook('answerOutbox', () => AnswerOutbox.clearAll());
-  registerAccountScopeHook('answerCache', () => AnswerCache.clearAll());
-}
-
-/**
  * Start-up before the first screen, each step awaited in this order: the theme mode (so the app
  * never flashes the wrong palette), the voice input's language, the one-off migration, then
  * analytics, subscribed to the router before the root reports its first location. A storage
@@ -35,8 +21,8 @@ function registerAccountScopeHooks(): void {
  * Intl carries the date and number data itself, and every formatter names "zh-CN".
  */
 async function runStartUp(): Promise<void> {
+  // The session hooks and every step of the account clean-up, the answer data's among them.
   wireSessionHooks();
-  registerAccountScopeHooks();
   wireStartupMigration();
   try {
     await loadThemeMode();

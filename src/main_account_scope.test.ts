@@ -1,6 +1,6 @@
 import { clearAccountScopedState } from './core/storage/account_scope';
-import { AttemptSession } from './features/exam/attempt_model';
-import { AttemptSessionHandoff } from './features/exam/attempt_session_handoff';
+import { AttemptSession } from './domain/exam/attempt_model';
+import { AttemptSessionHandoff } from './domain/exam/attempt_session_handoff';
 import { startUp } from './main';
 import { fileSystem, type FakeFileSystem } from './platform/file_system/fake';
 import { kvStore, type FakeKeyValueStore } from './platform/kv_store/fake';

@@ -1,9 +1,9 @@
 import { registerStartupMigrationStep } from './core/storage/startup_migration';
-import { AnalysisCache } from './features/analysis/analysis_cache';
-import { AiSessionCache } from './features/answer/ai_session_cache';
-import { AnswerCache } from './features/answer/answer_cache';
-import { AnswerOutbox } from './features/answer/answer_outbox';
-import { TypeRegistryStore } from './features/question/type_registry';
+import { AnalysisCache } from './domain/analysis/analysis_cache';
+import { AiSessionCache } from './domain/analysis/ai_session_cache';
+import { AnswerCache } from './domain/answers/answer_cache';
+import { AnswerOutbox } from './domain/answers/answer_outbox';
+import { TypeRegistryStore } from './domain/question/type_registry';
 
 /**
  * Hands the one-off start-up migration the clear steps of the areas loaded in this build. Areas

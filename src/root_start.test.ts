@@ -1,10 +1,10 @@
 import { ApiClient } from './core/net/api_client';
 import { KV } from './core/storage/kv';
 import { LocalKeys } from './core/storage/local_keys';
-import { authProvider, AuthState } from './features/auth/auth_controller';
-import { ImSocket } from './features/messages/im_socket';
-import { TypeRegistryStore } from './features/question/type_registry';
-import { LessonReminderService } from './features/space/state/lesson_reminder_service';
+import { authProvider, AuthState } from './features/auth';
+import { ImSocket } from './core/realtime/im_socket';
+import { TypeRegistryStore } from './domain/question/type_registry';
+import { LessonReminderService } from './domain/classes/lesson_reminder_service';
 import { appLifecycle } from './platform/app_lifecycle/fake';
 import { kvStore } from './platform/kv_store/fake';
 import { startRoot } from './root_start';

@@ -1,14 +1,14 @@
 import { lifecyclePhase } from './core/lifecycle/lifecycle_phase';
 import { ApiClient } from './core/net/api_client';
 import { qbPushWithExtra } from './core/router/expo_shell_navigator';
-import { authProvider } from './features/auth/auth_controller';
-import { ChangelogController } from './features/changelog/changelog_controller';
-import { linkImSocketToSession } from './features/messages/im_session_link';
-import { resumeImSocket } from './features/messages/im_socket_resume';
-import { TypeRegistryStore } from './features/question/type_registry';
-import { LessonDetailArgs } from './features/space/models/lesson_detail_args';
-import { fetchTimetableSession } from './features/space/state/timetable_api';
-import { LessonReminderService } from './features/space/state/lesson_reminder_service';
+import { authProvider } from './features/auth';
+import { ChangelogController } from './features/changelog';
+import { linkImSocketToSession } from './features/messages';
+import { resumeImSocket } from './core/realtime/im_socket_resume';
+import { TypeRegistryStore } from './domain/question/type_registry';
+import { LessonDetailArgs } from './domain/classes/lesson_detail_args';
+import { fetchTimetableSession } from './domain/classes/timetable_api';
+import { LessonReminderService } from './domain/classes/lesson_reminder_service';
 import { appLifecycle } from './platform/app_lifecycle';
 
 export interface RootStartOptions {

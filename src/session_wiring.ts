@@ -1,17 +1,17 @@
 import { registerSessionHook } from './core/session/session_hooks';
 import { registerAccountScopeHook } from './core/storage/account_scope';
-import { AnalysisCache } from './features/analysis/analysis_cache';
-import { AiSessionCache } from './features/answer/ai_session_cache';
-import { AnswerCache } from './features/answer/answer_cache';
-import { AnswerOutbox } from './features/answer/answer_outbox';
-import { AttemptSessionHandoff } from './features/exam/attempt_session_handoff';
-import { ImSocket } from './features/messages/im_socket';
+import { AnalysisCache } from './domain/analysis/analysis_cache';
+import { AiSessionCache } from './domain/analysis/ai_session_cache';
+import { AnswerCache } from './domain/answers/answer_cache';
+import { AnswerOutbox } from './domain/answers/answer_outbox';
+import { AttemptSessionHandoff } from './domain/exam/attempt_session_handoff';
+import { ImSocket } from './core/realtime/im_socket';
 import {
   registerNotificationDevice,
   unregisterNotificationDevice,
-} from './features/notifications/notification_device_api';
-import { TypeRegistryStore } from './features/question/type_registry';
-import { LessonReminderService } from './features/space/state/lesson_reminder_service';
+} from './domain/notifications/notification_device_api';
+import { TypeRegistryStore } from './domain/question/type_registry';
+import { LessonReminderService } from './domain/classes/lesson_reminder_service';
 import { clearMathRenderCache } from './shared/math/math_render_cache';
 
 /** Hands the session controller the steps other areas own. Runs once at start-up. */

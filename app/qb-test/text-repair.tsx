@@ -4,8 +4,8 @@ import { Redirect } from 'expo-router';
 // address goes home and the page's code is left out of the bundle.
 export default function Route() {
   if (process.env.EXPO_PUBLIC_QB_TEST_PAGES !== '1') return <Redirect href="/home" />;
-  type Page = typeof import('../../src/features/repair/text_repair_test_page');
+  type Page = typeof import('../../src/test_pages/text_repair_test_page');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { TextRepairTestPage } = require('../../src/features/repair/text_repair_test_page') as Page;
+  const { TextRepairTestPage } = require('../../src/test_pages/text_repair_test_page') as Page;
   return <TextRepairTestPage />;
 }

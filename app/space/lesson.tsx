@@ -1,5 +1,5 @@
 import { routeExtra } from '../../src/core/router/route_extras';
-import { isLessonDetailArgs } from '../../src/features/space/models/lesson_detail_args';
+import { isLessonDetailArgs } from '../../src/domain/classes/lesson_detail_args';
 import { LessonDetailPage } from '../../src/features/space/pages/lesson_detail_page';
 
 export default function Route() {

@@ -4,7 +4,7 @@ import { tasksRedirect } from '../../src/core/router/app_router';
 import { routeExtra } from '../../src/core/router/route_extras';
 import { classTasksParams } from '../../src/core/router/route_params';
 import { PageRedirect } from '../../src/features/shell/route_redirects';
-import { isClassroomMembership } from '../../src/features/space/models/classroom_membership';
+import { isClassroomMembership } from '../../src/domain/classes/classroom_membership';
 import { ClassTasksPage } from '../../src/features/space/pages/class_tasks_page';
 
 export default function Route() {

@@ -4,11 +4,11 @@
 import { render } from '@testing-library/react-native';
 import { measureLinearity } from '../linearity';
 import { ReportPageController } from '../../src/features/report/report_page_controller';
-import { GradingReport } from '../../src/features/grading/report_model';
+import { GradingReport } from '../../src/domain/grading/report_model';
 import type { ReportAnchor } from '../../src/features/report/report_details';
 import { ReportBody } from '../../src/features/report/unified_report_page';
 import { KitHosts } from '../../src/test/render_kit';
-import { GradingSnapshot } from '../../src/features/grading/grade_model';
+import { GradingSnapshot } from '../../src/domain/grading/grade_model';
 
 const MAX_RATIO = 1.5;
 const ROUNDS = 7;

@@ -1,6 +1,6 @@
 import { StreamHandle, type RunStreamOptions } from '../core/net/ai_stream';
-import { AnalysisResult } from '../features/analysis/analysis_models';
-import type { AiPanelCalls } from '../features/answer/ai_analysis_panel_model';
+import { AnalysisResult } from '../domain/analysis/analysis_models';
+import type { AiPanelCalls } from '../features/analysis/ai_analysis_panel_model';
 
 /** Fake calls of an AI panel: every stream it starts is kept in `streams` for the test to drive. */
 export function fakeAiPanelCalls(

@@ -1,4 +1,4 @@
-import type { AnswerOutbox } from '../features/answer/answer_outbox';
+import type { AnswerOutbox } from '../domain/answers/answer_outbox';
 import type { FakeKeyValueStore } from '../platform/kv_store/fake';
 
 /**
@@ -16,8 +16,8 @@ export function freshOutboxProcess(disk: ReadonlyMap<string, string>): {
       '../platform/kv_store/fake',
     ).kvStore;
     for (const [key, value] of disk) store.data.set(key, value);
-    outbox = jest.requireActual<typeof import('../features/answer/answer_outbox')>(
-      '../features/answer/answer_outbox',
+    outbox = jest.requireActual<typeof import('../domain/answers/answer_outbox')>(
+      '../domain/answers/answer_outbox',
     ).AnswerOutbox;
   });
   return { outbox: outbox as typeof AnswerOutbox, store: store as FakeKeyValueStore };

@@ -1,4 +1,4 @@
-import { _words } from '../features/question/word_order';
+import { _words } from '../domain/question/word_order';
 
 /**
  * The plain depth-first search over token indices in index order, first complete match wins:

@@ -1,6 +1,9 @@
 import { ApiError } from '../../core/net/api_error';
 
-import { collectSubjectQuestion, uncollectSubjectQuestion } from '../study_sets/study_sets_api';
+import {
+  collectSubjectQuestion,
+  uncollectSubjectQuestion,
+} from '../../domain/study_sets/study_sets_api';
 
 import type { AnswerPageController } from './answer_page_controller';
 import {

@@ -13,12 +13,15 @@ import { answerParams } from '../../core/router/route_params';
 import { renderRoutesWithKit } from '../../test/render_kit';
 import { withTestService } from '../../test/service';
 
-import { fetchAttemptSession, startExam } from '../exam/attempt_api';
-import { collectSubjectQuestion, uncollectSubjectQuestion } from '../study_sets/study_sets_api';
+import { fetchAttemptSession, startExam } from '../../domain/exam/attempt_api';
+import {
+  collectSubjectQuestion,
+  uncollectSubjectQuestion,
+} from '../../domain/study_sets/study_sets_api';
 
-import { AnswerOutbox } from './answer_outbox';
+import { AnswerOutbox } from '../../domain/answers/answer_outbox';
 import { AnswerPage } from './answer_page';
-import { AttemptSessionHandoff } from '../exam/attempt_session_handoff';
+import { AttemptSessionHandoff } from '../../domain/exam/attempt_session_handoff';
 
 // Counts the builds of the spine and of the bar's buttons, to see what a keystroke rebuilds.
 const builds = { spine: 0, prev: 0 };

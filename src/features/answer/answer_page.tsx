@@ -26,7 +26,7 @@ import { QbText } from '../../shared/widgets/qb_text';
 import { showToast } from '../../shared/widgets/qb_toast';
 import { useShownRef } from '../../shared/widgets/use_shown_ref';
 
-import { InputScrollHostContext, type InputScrollHost } from '../question/input_scroll_host';
+import { InputScrollHostContext, type InputScrollHost } from '../question';
 
 import { AnswerBottomBar } from './answer_bottom_bar';
 import { toggleCollect } from './answer_collect';

@@ -17,20 +17,23 @@ import {
   saveAnswerRemote,
   saveCheckpoint,
   startExam,
-} from '../exam/attempt_api';
-import { loadLastPractice, loadPaperSnapshots } from '../exam/resume_records';
+} from '../../domain/exam/attempt_api';
+import { loadLastPractice, loadPaperSnapshots } from '../../domain/exam/resume_records';
 
-import { startQuickPractice, type QuickPracticeChoice } from '../home/practice_modes_api';
-import { ClassSubmissionSource } from '../space/models/class_submission';
+import {
+  startQuickPractice,
+  type QuickPracticeChoice,
+} from '../../domain/practice/practice_modes_api';
+import { ClassSubmissionSource } from '../../domain/classes/class_submission';
 
-import { AnswerOutbox } from './answer_outbox';
+import { AnswerOutbox } from '../../domain/answers/answer_outbox';
 import {
   AnswerPageController,
   type AnswerPageClock,
   type AnswerPageNavigator,
   type AnswerPageUi,
 } from './answer_page_controller';
-import { AttemptSessionHandoff } from '../exam/attempt_session_handoff';
+import { AttemptSessionHandoff } from '../../domain/exam/attempt_session_handoff';
 
 let svc: TestService;
 withTestService((s) => (svc = s));

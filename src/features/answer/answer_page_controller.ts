@@ -19,18 +19,18 @@ import {
   startExam,
   submitExam,
   type ExpectedExamStatus,
-} from '../exam/attempt_api';
+} from '../../domain/exam/attempt_api';
 import {
   isAttemptRefusal,
   isSpecialPracticeEmpty,
   specialPracticeRestartSource,
-} from '../exam/attempt_codes';
+} from '../../domain/exam/attempt_codes';
 import {
   ExamTiming,
   type AttemptSession,
   type QuestionIndexItem,
   type RestoreData,
-} from '../exam/attempt_model';
+} from '../../domain/exam/attempt_model';
 import {
   LastPractice,
   PaperSnapshot,
@@ -40,29 +40,29 @@ import {
   saveLastPractice,
   savePaperSnapshot,
   touchLastPractice,
-} from '../exam/resume_records';
-import { evaluateQuestion } from '../grading/grading_api';
-import type { GradeResult } from '../grading/grade_model';
+} from '../../domain/exam/resume_records';
+import { evaluateQuestion } from '../../domain/grading/grading_api';
+import type { GradeResult } from '../../domain/grading/grade_model';
 import { isJsonMap } from '../../core/base/json';
 import {
   finishQuickPractice as finishQuickPracticeRemote,
   startQuickPractice,
   type QuickPracticeChoice,
-} from '../home/practice_modes_api';
-import { resolveSubStudentAnswer } from '../question/answer_values';
-import type { PaperNumbering } from '../question/paper_numbering';
-import { classAnswerSheetLocation } from '../space/class_assignment_api';
+} from '../../domain/practice/practice_modes_api';
+import { resolveSubStudentAnswer } from '../../domain/question/answer_values';
+import type { PaperNumbering } from '../../domain/question/paper_numbering';
+import { classAnswerSheetLocation } from '../../domain/classes/class_assignment_api';
 import {
   ClassSubmissionSource,
   type ClassSubmissionChoice,
   type OfflineSubmissionView,
-} from '../space/models/class_submission';
-import { fetchOfflineSubmission } from '../space/offline_submission_api';
-import { fetchCollectedIds } from '../study_sets/study_sets_api';
+} from '../../domain/classes/class_submission';
+import { fetchOfflineSubmission } from '../../domain/classes/offline_submission_api';
+import { fetchCollectedIds } from '../../domain/study_sets/study_sets_api';
 
-import { AnswerCache } from './answer_cache';
-import { AnswerOutbox } from './answer_outbox';
-import { AnswerSaveQueue } from './answer_save_queue';
+import { AnswerCache } from '../../domain/answers/answer_cache';
+import { AnswerOutbox } from '../../domain/answers/answer_outbox';
+import { AnswerSaveQueue } from '../../domain/answers/answer_save_queue';
 import {
   answerUnits,
   isAnsweredValue,
@@ -70,7 +70,7 @@ import {
   unitStats,
   type AnswerUnit,
 } from './answer_units';
-import { AttemptSessionHandoff } from '../exam/attempt_session_handoff';
+import { AttemptSessionHandoff } from '../../domain/exam/attempt_session_handoff';
 import { reviewExamAnswers, submissionDialog } from './exam_submission_review';
 import { mathColorHex, questionMathItems } from './question_math';
 import {
@@ -79,7 +79,7 @@ import {
   matchesIndexId,
   matchesQuickQuestion,
   QUESTION_PAGE_MISMATCH_MESSAGE,
-} from './question_store';
+} from '../../domain/answers/question_store';
 
 /** What the page needs of the router; the screen hands in the shell's navigator. */
 export interface AnswerPageNavigator {

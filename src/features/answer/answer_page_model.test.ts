@@ -1,4 +1,4 @@
-import { QuestionIndexItem, QuestionUnit } from '../exam/attempt_model';
+import { QuestionIndexItem, QuestionUnit } from '../../domain/exam/attempt_model';
 
 import { handleDragEnd } from './answer_bottom_bar';
 import {

@@ -1,8 +1,8 @@
 import { StringX } from '../../shared/utils/string_x';
 import { subjectLabel } from '../../shared/utils/labels';
 
-import type { QuestionIndexItem } from '../exam/attempt_model';
-import type { PaperNumbering } from '../question/paper_numbering';
+import type { QuestionIndexItem } from '../../domain/exam/attempt_model';
+import type { PaperNumbering } from '../../domain/question/paper_numbering';
 
 import type { AnswerPageState } from './answer_page_controller';
 import type { PaperSegment } from './answer_sheet_model';

@@ -7,21 +7,19 @@ import { NumX } from '../../shared/utils/humanize';
 import { AppCard, Hairline, SkeletonBox } from '../../shared/widgets/common';
 import { QbText } from '../../shared/widgets/qb_text';
 
-import { AnalysisRequest } from '../analysis/analysis_models';
-import type { GradeResult } from '../grading/grade_model';
+import { AnalysisRequest } from '../../domain/analysis/analysis_models';
+import type { GradeResult } from '../../domain/grading/grade_model';
 import {
   GradeResultPanel,
   SubGradePanel,
   gradeVerdictColor,
   gradeVerdictWord,
-} from '../grade_panel/grade_result_panel';
-import type { SubQuestion } from '../question/compound_view';
-import { PaperSectionBadge } from '../question/question_meta_header';
-import { examQuestionToData } from '../question/question_model';
-import { QuestionView } from '../question/question_view';
-import { SubQuestionPill } from '../question/sub_question_pill';
+} from '../grade_panel';
+import type { SubQuestion } from '../../domain/question/compound_view';
+import { examQuestionToData } from '../../domain/question/question_model';
+import { PaperSectionBadge, QuestionView, SubQuestionPill } from '../question';
 
-import { AiPanelSlot } from './ai_panel_slot';
+import { AiPanelSlot } from '../analysis';
 import type { AnswerPageController } from './answer_page_controller';
 import { sectionScoreOf } from './answer_page_model';
 import {

@@ -2,9 +2,9 @@ import { screen } from '@testing-library/react-native';
 
 import { renderWithKit } from '../../test/render_kit';
 
-import { GradeResult } from '../grading/grade_model';
-import { Card, SubQuestion } from '../question/compound_view';
-import { rawToQuestionData } from '../question/question_model';
+import { GradeResult } from '../../domain/grading/grade_model';
+import { Card, SubQuestion } from '../../domain/question/compound_view';
+import { rawToQuestionData } from '../../domain/question/question_model';
 
 import { _compoundSummary } from './answer_question_card';
 import {

@@ -1,10 +1,10 @@
 import { StringX } from '../../shared/utils/string_x';
 
-import type { GradeAnalysisSection, GradeResult } from '../grading/grade_model';
-import { getExplanationText } from '../question/answer_values';
-import { cardBodyOf, toCompoundView, type SubQuestion } from '../question/compound_view';
-import type { GradedSubResult } from '../question/question_view_types';
-import { QuestionData } from '../question/question_model';
+import type { GradeAnalysisSection, GradeResult } from '../../domain/grading/grade_model';
+import { getExplanationText } from '../../domain/question/answer_values';
+import { cardBodyOf, toCompoundView, type SubQuestion } from '../../domain/question/compound_view';
+import type { GradedSubResult } from '../question';
+import { QuestionData } from '../../domain/question/question_model';
 
 // What the grading review of the answer page shows, apart from its views.
 

@@ -12,7 +12,7 @@ import { Hairline } from '../../shared/widgets/common';
 import { Pressable } from '../../shared/widgets/pressable';
 import { QbSheetFrame, showQbSheet, useQbSheetRoute } from '../../shared/widgets/qb_sheet';
 import { QbText } from '../../shared/widgets/qb_text';
-import { chineseSectionNumber } from '../question/paper_numbering';
+import { chineseSectionNumber } from '../../domain/question/paper_numbering';
 import {
   SHEET_CELL_GAP,
   answerCellFontSize,

@@ -6,7 +6,7 @@ import { Pressable } from '../../shared/widgets/pressable';
 import { QbSheetFrame, showQbSheet, useQbSheetRoute } from '../../shared/widgets/qb_sheet';
 import { QbText } from '../../shared/widgets/qb_text';
 
-import { resolveSubStudentAnswer } from '../question/answer_values';
+import { resolveSubStudentAnswer } from '../../domain/question/answer_values';
 
 import type { AnswerPageController } from './answer_page_controller';
 import { isAnsweredValue } from './answer_units';

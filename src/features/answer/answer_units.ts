@@ -1,6 +1,6 @@
-import type { QuestionIndexItem } from '../exam/attempt_model';
+import type { QuestionIndexItem } from '../../domain/exam/attempt_model';
 import { isJsonMap } from '../../core/base/json';
-import { PaperNumbering } from '../question/paper_numbering';
+import { PaperNumbering } from '../../domain/question/paper_numbering';
 
 /** One cell of the answer sheet: a question answered as a whole, or one sub-question. */
 export interface AnswerUnit {

@@ -1,4 +1,4 @@
-import { QuestionIndexItem, QuestionUnit } from '../exam/attempt_model';
+import { QuestionIndexItem, QuestionUnit } from '../../domain/exam/attempt_model';
 
 import { answerUnits, isAnsweredValue, numberingOfIndex, unitStats } from './answer_units';
 import { normalized, reviewExamAnswers, submissionDialog } from './exam_submission_review';

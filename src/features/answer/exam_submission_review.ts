@@ -1,6 +1,6 @@
-import type { QuestionIndexItem } from '../exam/attempt_model';
+import type { QuestionIndexItem } from '../../domain/exam/attempt_model';
 import { isJsonMap } from '../../core/base/json';
-import type { PaperNumbering } from '../question/paper_numbering';
+import type { PaperNumbering } from '../../domain/question/paper_numbering';
 
 import { isAnsweredValue, subAnswerOf } from './answer_units';
 

@@ -1,8 +1,8 @@
 import type { MathBatchItem } from '../../shared/math/math_render_cache';
 import type { MathSegment } from '../../shared/math/math_segments';
 
-import type { ExamQuestion } from '../exam/attempt_model';
-import { collectMathFromValue } from '../question/answer_values';
+import type { ExamQuestion } from '../../domain/exam/attempt_model';
+import { collectMathFromValue } from '../../domain/question/answer_values';
 
 /** Formulas are pre-rendered at the question body's text size. */
 export const PREWARM_MATH_FONT_PX = 15;

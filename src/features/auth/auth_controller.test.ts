@@ -19,13 +19,13 @@ import { appLifecycle } from '../../platform/app_lifecycle/fake';
 import { kvStore } from '../../platform/kv_store/fake';
 import { secureStore } from '../../platform/secure_store/fake';
 import { wechatSdk } from '../../platform/wechat/fake';
-import { fetchLegalDocs, type LegalDocMeta } from '../member/legal_api';
-import { ImSocket } from '../messages/im_socket';
-import { TypeRegistryStore } from '../question/type_registry';
-import { LessonReminderService } from '../space/state/lesson_reminder_service';
+import { fetchLegalDocs, type LegalDocMeta } from '../../domain/legal/legal_api';
+import { ImSocket } from '../../core/realtime/im_socket';
+import { TypeRegistryStore } from '../../domain/question/type_registry';
+import { LessonReminderService } from '../../domain/classes/lesson_reminder_service';
 
 import { AuthController, AuthState } from './auth_controller';
-import { WechatNeedBindPhone } from './wechat_auth';
+import { WechatNeedBindPhone } from '../../domain/account/wechat_auth';
 import { failureOf } from '../../test/failure';
 import { withTestService } from '../../test/service';
 import { wireSessionHooks } from '../../session_wiring';

@@ -9,7 +9,11 @@ import { WechatAuthFailures } from '../../core/wechat/wechat_auth_exception';
 import { wechatClient, type WechatAuthTicket } from '../../core/wechat/wechat_client';
 import { runSessionHook, SESSION_END_STEPS } from '../../core/session/session_hooks';
 import { appLifecycle } from '../../platform/app_lifecycle';
-import { hasCurrentLegalConsent, recordLegalConsent, type LegalDocMeta } from '../member/legal_api';
+import {
+  hasCurrentLegalConsent,
+  recordLegalConsent,
+  type LegalDocMeta,
+} from '../../domain/legal/legal_api';
 
 import {
   bindPhoneForWechat,
@@ -25,11 +29,15 @@ import {
   sendLoginCode,
   updateProfileFields,
   type LoginAnswer,
-} from './auth_api';
-import { Profile, profileFromStudent } from './profile';
-import { fetchWechatAuthConfig, WechatNeedBindPhone, wechatNeedsBindPhone } from './wechat_auth';
+} from '../../domain/account/auth_api';
+import { Profile, profileFromStudent } from '../../domain/account/profile';
+import {
+  fetchWechatAuthConfig,
+  WechatNeedBindPhone,
+  wechatNeedsBindPhone,
+} from '../../domain/account/wechat_auth';
 
-export { Profile, profileFromStudent } from './profile';
+export { Profile, profileFromStudent } from '../../domain/account/profile';
 
 /** The app-wide session: whether someone is logged in, and who. */
 export class AuthState {

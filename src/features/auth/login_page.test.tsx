@@ -4,12 +4,12 @@ import { ApiError } from '../../core/net/api_error';
 import { WechatAuthFailures } from '../../core/wechat/wechat_auth_exception';
 import { haptics } from '../../platform/haptics/fake';
 import { renderWithKit } from '../../test/render_kit';
-import { LegalDocMeta } from '../member/legal_api';
-import { CURRENT_LEGAL_VERSION, EXPECTED_LEGAL_DIGESTS } from '../member/legal_info';
+import { LegalDocMeta } from '../../domain/legal/legal_api';
+import { CURRENT_LEGAL_VERSION, EXPECTED_LEGAL_DIGESTS } from '../../domain/legal/legal_info';
 
 import { authProvider } from './auth_controller';
 import { LoginPage } from './login_page';
-import { WechatAuthConfig, WechatNeedBindPhone } from './wechat_auth';
+import { WechatAuthConfig, WechatNeedBindPhone } from '../../domain/account/wechat_auth';
 
 // The page's calls are the session controller's; they cross the network in its own tests and in
 // the browser tests. Here they are stand-ins, so the page's own rules can be driven by a clock.
@@ -18,13 +18,13 @@ const currentDocs = [
   new LegalDocMeta('privacy', CURRENT_LEGAL_VERSION, EXPECTED_LEGAL_DIGESTS.privacy),
 ];
 const mockLegal = { fetchLegalDocs: jest.fn<Promise<LegalDocMeta[]>, []>() };
-jest.mock('../member/legal_api', () => ({
-  ...jest.requireActual<object>('../member/legal_api'),
+jest.mock('../../domain/legal/legal_api', () => ({
+  ...jest.requireActual<object>('../../domain/legal/legal_api'),
   fetchLegalDocs: () => mockLegal.fetchLegalDocs(),
 }));
 const mockWechat = { config: jest.fn<Promise<WechatAuthConfig>, []>() };
-jest.mock('./wechat_auth', () => ({
-  ...jest.requireActual<object>('./wechat_auth'),
+jest.mock('../../domain/account/wechat_auth', () => ({
+  ...jest.requireActual<object>('../../domain/account/wechat_auth'),
   fetchWechatAuthConfig: () => mockWechat.config(),
 }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));

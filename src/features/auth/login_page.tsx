@@ -31,8 +31,8 @@ import { Lock, QbIcon } from '../../shared/widgets/qb_icons';
 import { QbText } from '../../shared/widgets/qb_text';
 import { BrandMark } from '../../shared/widgets/small_views';
 import { useShownRef } from '../../shared/widgets/use_shown_ref';
-import { fetchLegalDocs, validateLegalDocs, type LegalDocMeta } from '../member/legal_api';
-import { legalPath, type LegalDocKind } from '../member/legal_info';
+import { fetchLegalDocs, validateLegalDocs, type LegalDocMeta } from '../../domain/legal/legal_api';
+import { legalPath, type LegalDocKind } from '../../domain/legal/legal_info';
 
 import { authProvider } from './auth_controller';
 import {
@@ -47,7 +47,7 @@ import {
   formatPhoneEdit,
   loginInputError,
 } from './login_form';
-import { fetchWechatAuthConfig } from './wechat_auth';
+import { fetchWechatAuthConfig } from '../../domain/account/wechat_auth';
 
 const BRAND_FROM = '#3E6BF0';
 const BRAND_MID = '#5C62EF';

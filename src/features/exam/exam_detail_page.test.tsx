@@ -22,7 +22,7 @@ import {
   loadPaperSnapshots,
   saveLastPractice,
   savePaperSnapshot,
-} from './resume_records';
+} from '../../domain/exam/resume_records';
 import { renderRoutesWithKit } from '../../test/render_kit';
 import { withTestService } from '../../test/service';
 

@@ -24,9 +24,9 @@ import { QbText } from '../../shared/widgets/qb_text';
 import { showToast, useToastClearance } from '../../shared/widgets/qb_toast';
 import { useShownRef } from '../../shared/widgets/use_shown_ref';
 
-import { abandonAttempt } from './attempt_api';
-import { fetchExamDetail } from './exam_api';
-import type { ExamDetailResult } from './exam_detail_model';
+import { abandonAttempt } from '../../domain/exam/attempt_api';
+import { fetchExamDetail } from '../../domain/exam/exam_api';
+import type { ExamDetailResult } from '../../domain/exam/exam_detail_model';
 import {
   DETAIL_FALLBACK_MESSAGE,
   answerLocation,
@@ -45,7 +45,7 @@ import {
   clearPaperSnapshot,
   lastPracticeOfExam,
   saveLastPractice,
-} from './resume_records';
+} from '../../domain/exam/resume_records';
 
 const MODE_CAPTIONS: Readonly<Record<PaperMode, string>> = {
   exam: '整卷作答 · 交卷出分',

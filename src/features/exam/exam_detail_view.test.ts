@@ -1,4 +1,4 @@
-import { examDetailFromJson } from './exam_detail_model';
+import { examDetailFromJson } from '../../domain/exam/exam_detail_model';
 import {
   answerLocation,
   examDetailView,

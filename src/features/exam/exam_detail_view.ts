@@ -3,8 +3,8 @@ import { ModuleClick, type ModuleClickValue } from '../../core/analytics/module_
 import { withQuery } from '../../core/router/route_location';
 import { NumX } from '../../shared/utils/humanize';
 
-import { isAttemptRefusal } from './attempt_codes';
-import type { ExamDetailResult, ExamSection } from './exam_detail_model';
+import { isAttemptRefusal } from '../../domain/exam/attempt_codes';
+import type { ExamDetailResult, ExamSection } from '../../domain/exam/exam_detail_model';
 import { examDifficultyLabel, splitExamTitle } from './exam_titles';
 import { ANSWER_ROUTE } from './practice_launch';
 

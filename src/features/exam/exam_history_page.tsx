@@ -23,8 +23,8 @@ import { QbText } from '../../shared/widgets/qb_text';
 import { showToast } from '../../shared/widgets/qb_toast';
 import { useShownRef } from '../../shared/widgets/use_shown_ref';
 
-import { fetchHistory, HISTORY_CURVE_PAGE_SIZE } from './exam_api';
-import type { HistoryItem } from './exam_history_model';
+import { fetchHistory, HISTORY_CURVE_PAGE_SIZE } from '../../domain/exam/exam_api';
+import type { HistoryItem } from '../../domain/exam/exam_history_model';
 import {
   curveAverage,
   curveBars,

@@ -1,4 +1,4 @@
-import { historyItemFromJson } from './exam_history_model';
+import { historyItemFromJson } from '../../domain/exam/exam_history_model';
 import {
   curveAverage,
   curveBars,

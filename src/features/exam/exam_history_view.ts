@@ -3,7 +3,11 @@ import { parseDateTime } from '../../shared/utils/date_parse';
 import { NumX } from '../../shared/utils/humanize';
 import { StringX } from '../../shared/utils/string_x';
 
-import { averageScoreRate, isExamCurveItem, type HistoryItem } from './exam_history_model';
+import {
+  averageScoreRate,
+  isExamCurveItem,
+  type HistoryItem,
+} from '../../domain/exam/exam_history_model';
 
 // The texts and picks of the exam history page, apart from the screen.
 

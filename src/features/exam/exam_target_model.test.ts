@@ -1,4 +1,4 @@
-import type { ExamGoalDict } from './exam_goals_api';
+import type { ExamGoalDict } from '../../domain/exam/exam_goals_api';
 import { majorsOf, pickerStartDay, schoolsOf, withCurrent } from './exam_target_model';
 
 // Duplicates are not merged in the dictionary: the first matching entry wins.

@@ -1,7 +1,7 @@
 import { parseIsoDateTime } from '../../shared/utils/iso_date_time';
 import type { QbOption } from '../../shared/widgets/qb_sheet';
 
-import type { ExamGoalDict } from './exam_goals_api';
+import type { ExamGoalDict } from '../../domain/exam/exam_goals_api';
 
 // What the exam target page offers and writes: the institutions and majors of the dictionary,
 // with a saved value the dictionary no longer lists still offered, and the exam day's range.

@@ -12,8 +12,9 @@ import { LocalKeys } from '../../core/storage/local_keys';
 import { datePicker, type FakeDatePicker } from '../../platform/date_picker/fake';
 import { hideToast, toastStore } from '../../shared/widgets/qb_toast';
 
-import { AuthState, authProvider, Profile } from '../auth/auth_controller';
-import { examGoalRevision } from './exam_goal_events';
+import { Profile } from '../../domain/account/profile';
+import { AuthState, authProvider } from '../auth';
+import { examGoalRevision } from '../../domain/exam/exam_goal_events';
 import { ExamTargetPage } from './exam_target_page';
 import { renderRoutesWithKit as renderRoutes } from '../../test/render_kit';
 import { withTestService } from '../../test/service';

@@ -21,16 +21,16 @@ import { QbText } from '../../shared/widgets/qb_text';
 import { showToast } from '../../shared/widgets/qb_toast';
 import { useShownRef } from '../../shared/widgets/use_shown_ref';
 
-import { authProvider } from '../auth/auth_controller';
-import { markExamGoalChanged } from './exam_goal_events';
+import { authProvider } from '../auth';
+import { markExamGoalChanged } from '../../domain/exam/exam_goal_events';
 import {
   fetchExamGoalDicts,
   fetchExamGoalStrict,
   saveExamGoal,
   skipExamGoal,
   type ExamGoalDict,
-} from './exam_goals_api';
-import { dayTextOf } from './exam_goal_day';
+} from '../../domain/exam/exam_goals_api';
+import { dayTextOf } from '../../domain/exam/exam_goal_day';
 import {
   examDateOf,
   examDateRange,

@@ -5,7 +5,7 @@ import {
   subjectLabel,
 } from '../../shared/utils/labels';
 
-import type { ExamPaper } from './exam_detail_model';
+import type { ExamPaper } from '../../domain/exam/exam_detail_model';
 
 // A paper's composed title (province · subject · year or set number) with its category as a
 // separate tag, and the label of its difficulty. Pure text functions; they never fail.

@@ -14,7 +14,7 @@ import {
   studentAnswerText,
   subGradeResultOf,
 } from './grade_display';
-import { GradeResult } from '../grading/grade_model';
+import { GradeResult } from '../../domain/grading/grade_model';
 
 const grade = (json: JsonMap) => GradeResult.fromJson(json);
 const sub = (json: JsonMap) => ({ subId: 's', ...json });

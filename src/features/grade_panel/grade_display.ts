@@ -5,7 +5,7 @@ import { C, type Color } from '../../core/theme/tokens';
 import { isJsonMap } from '../../core/base/json';
 import { jsonValueText } from '../../shared/utils/json_value_text';
 import { NumX } from '../../shared/utils/humanize';
-import { getCorrectAnswer } from '../question/answer_values';
+import { getCorrectAnswer } from '../../domain/question/answer_values';
 import {
   GradeResult,
   type GradeAnalysisSection,
@@ -13,7 +13,7 @@ import {
   type GradeSlot,
   type GradeSubResult,
   type GradeVerdict,
-} from '../grading/grade_model';
+} from '../../domain/grading/grade_model';
 
 const VERDICT_WORDS: Readonly<Record<GradeVerdict, string>> = {
   full: '答对',

@@ -4,7 +4,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import type { JsonMap } from '../../core/base/json';
 import { C } from '../../core/theme/tokens';
 import { renderWithKit } from '../../test/render_kit';
-import { GradeResult } from '../grading/grade_model';
+import { GradeResult } from '../../domain/grading/grade_model';
 import { GradeResultPanel, SubGradePanel, type GradeResultPanelProps } from './grade_result_panel';
 
 const grade = (json: JsonMap) => GradeResult.fromJson(json);

@@ -12,7 +12,7 @@ import { QB_ICONS } from '../../shared/widgets/qb_icons';
 import { QbText } from '../../shared/widgets/qb_text';
 import { SubsectionHeader } from '../../shared/widgets/small_views';
 import { NumX } from '../../shared/utils/humanize';
-import type { GradeResult, GradeSubResult } from '../grading/grade_model';
+import type { GradeResult, GradeSubResult } from '../../domain/grading/grade_model';
 import {
   gradeAnalysisOf,
   gradeAnswerRows,

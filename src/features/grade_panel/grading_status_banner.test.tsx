@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { JsonMap } from '../../core/base/json';
 import { C } from '../../core/theme/tokens';
 import { renderWithKit } from '../../test/render_kit';
-import { GradingSnapshot } from '../grading/grade_model';
+import { GradingSnapshot } from '../../domain/grading/grade_model';
 import { GradingStatusBanner } from './grading_status_banner';
 import { gradingBannerForm } from './grading_status_form';
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { C } from '../../core/theme/tokens';
 import { QbIcon } from '../../shared/widgets/qb_icons';
 import { QbText } from '../../shared/widgets/qb_text';
-import type { GradingSnapshot } from '../grading/grade_model';
+import type { GradingSnapshot } from '../../domain/grading/grade_model';
 import { gradingBannerForm } from './grading_status_form';
 
 const ICON_WARNING = 0xe077;

@@ -1,5 +1,5 @@
 // Which form the grading status banner takes for a snapshot of the pipeline, apart from drawing.
-import type { GradingSnapshot, GradingStage } from '../grading/grade_model';
+import type { GradingSnapshot, GradingStage } from '../../domain/grading/grade_model';
 
 export const REVIEW_WAITING_TEXT = '老师加急批改中，请耐心等待';
 

@@ -9,8 +9,8 @@ import { setTokens } from '../../core/net/token_store';
 import { renderWithKit } from '../../test/render_kit';
 import { withTestService } from '../../test/service';
 
-import { startExam } from '../exam/attempt_api';
-import { evaluateQuestion } from '../grading/grading_api';
+import { startExam } from '../../domain/exam/attempt_api';
+import { evaluateQuestion } from '../../domain/grading/grading_api';
 import { GradeResultPanel } from './grade_result_panel';
 
 let svc: TestService;

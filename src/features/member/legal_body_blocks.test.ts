@@ -1,5 +1,5 @@
 import { legalBlockGap, legalBlocks } from './legal_body_blocks';
-import { legalBody } from './legal_info';
+import { legalBody } from '../../domain/legal/legal_info';
 
 describe('legalBlocks', () => {
   it('reads meta, section, subsection and body blocks and drops the title block', () => {

@@ -10,7 +10,7 @@ import { Pressable } from '../../shared/widgets/pressable';
 import { QbText } from '../../shared/widgets/qb_text';
 
 import { legalBlockGap, legalBlocks, type LegalBlock } from './legal_body_blocks';
-import { CURRENT_LEGAL_VERSION, LegalDocKindX, legalBody } from './legal_info';
+import { CURRENT_LEGAL_VERSION, LegalDocKindX, legalBody } from '../../domain/legal/legal_info';
 
 const UNAVAILABLE = '该协议版本暂不可用';
 

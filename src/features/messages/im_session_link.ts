@@ -1,6 +1,6 @@
-import { authProvider } from '../auth/auth_controller';
+import { authProvider } from '../auth';
 
-import { ImSocket } from './im_socket';
+import { ImSocket } from '../../core/realtime/im_socket';
 
 /**
  * Keeps the realtime socket wanted while someone is logged in. It stands in for the unread

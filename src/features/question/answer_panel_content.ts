@@ -1,7 +1,7 @@
 // Which sections the answer panel under a sub-question shows, and whether its answer can be
 // repaired, apart from the view.
 import { jsonValueText } from '../../core/base/json';
-import { getCorrectAnswer } from './answer_values';
+import { getCorrectAnswer } from '../../domain/question/answer_values';
 
 export interface AnswerPanelContent {
   /** The standard answer as shown; null leaves the answer section out. */

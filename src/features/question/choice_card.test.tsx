@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { C, withOpacity } from '../../core/theme/tokens';
 import { renderWithKit } from '../../test/render_kit';
 import { _ChoiceCard, _JudgmentCard } from './choice_card';
-import { QuestionOption } from './question_model';
+import { QuestionOption } from '../../domain/question/question_model';
 import type { QvMode } from './qv_mode';
 
 const options = ['A', 'B', 'C', 'D'].map((label) => new QuestionOption(label, `选项 ${label}`));

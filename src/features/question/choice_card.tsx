@@ -19,7 +19,7 @@ import {
   type JudgmentValue,
 } from './choice_states';
 import { EasedBox } from './eased_box';
-import type { QuestionOption } from './question_model';
+import type { QuestionOption } from '../../domain/question/question_model';
 import { takesInput, type QvMode } from './qv_mode';
 
 /** A row that is a tap target only in mode `answer`; otherwise it is drawn only. */

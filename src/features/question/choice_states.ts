@@ -1,7 +1,7 @@
 // What the choice and true/false cards draw and emit, apart from their views: the selected labels
 // of a value, the state of each option, and the value a tap gives.
 import { isJsonMap, jsonValueText } from '../../core/base/json';
-import { getCorrectAnswer, isCorrectOption } from './answer_values';
+import { getCorrectAnswer, isCorrectOption } from '../../domain/question/answer_values';
 import { marksApply, takesInput, type QvMode } from './qv_mode';
 
 /** How an option row is drawn; `correct` overrides selected, `wrong` is selected and not correct. */

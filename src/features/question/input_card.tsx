@@ -43,8 +43,8 @@ import { QbText } from '../../shared/widgets/qb_text';
 import { showToast } from '../../shared/widgets/qb_toast';
 import { QbInputScrollScope } from '../../shared/widgets/small_views';
 import { SmoothNetworkImage } from '../../shared/widgets/smooth_network_image';
-import { TextRepairMode } from '../repair/text_repair';
-import { showTextRepairSheet } from '../repair/text_repair_sheet';
+import { TextRepairMode } from '../../domain/text_repair/text_repair';
+import { showTextRepairSheet } from '../repair';
 import { jumpEditorToEnd } from './editor_scroll';
 import {
   correctionPassage,

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { clipboard } from '../../platform/clipboard';
 import type { FakeClipboard } from '../../platform/clipboard/fake';
 import { renderWithKit } from '../../test/render_kit';
-import { TextRepairMode } from '../repair/text_repair';
-import { showTextRepairSheet } from '../repair/text_repair_sheet';
+import { TextRepairMode } from '../../domain/text_repair/text_repair';
+import { showTextRepairSheet } from '../repair';
 import { _InputCard, type InputCardProps } from './input_card';
 
 // The repair sheet is the text-repair area's; here it answers as the test says.

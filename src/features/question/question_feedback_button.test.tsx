@@ -10,10 +10,10 @@ import { setTokens } from '../../core/net/token_store';
 import { hideToast } from '../../shared/widgets/qb_toast';
 import { renderWithKit } from '../../test/render_kit';
 import { withTestService } from '../../test/service';
-import * as feedbackApi from './question_feedback_api';
+import * as feedbackApi from '../../domain/question/question_feedback_api';
 import { QuestionFeedbackButton } from './question_feedback_button';
 import { resetFeedbackHint } from './question_feedback_hint';
-import { rawToQuestionData } from './question_model';
+import { rawToQuestionData } from '../../domain/question/question_model';
 
 let svc: TestService;
 withTestService((s) => (svc = s));

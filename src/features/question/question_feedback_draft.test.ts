@@ -1,4 +1,4 @@
-import { rawToQuestionData } from './question_model';
+import { rawToQuestionData } from '../../domain/question/question_model';
 import { _FeedbackDraft } from './question_feedback_draft';
 
 const q = rawToQuestionData({

@@ -2,9 +2,9 @@
 // remark, and the request id that a retry of the same report carries again.
 import type { JsonMap } from '../../core/base/json';
 import { secureRandom } from '../../platform/random';
-import { previewTextOf, toCompoundView } from './compound_view';
-import { postQuestionFeedback } from './question_feedback_api';
-import type { QuestionData } from './question_model';
+import { previewTextOf, toCompoundView } from '../../domain/question/compound_view';
+import { postQuestionFeedback } from '../../domain/question/question_feedback_api';
+import type { QuestionData } from '../../domain/question/question_model';
 
 export const FEEDBACK_PREVIEW_LIMIT = 80;
 

@@ -6,7 +6,7 @@ import { kvStore } from '../../platform/kv_store/fake';
 import { renderWithKit } from '../../test/render_kit';
 import { QuestionFeedbackButton } from './question_feedback_button';
 import { FEEDBACK_HINT_TEXT, feedbackHintTried, resetFeedbackHint } from './question_feedback_hint';
-import { rawToQuestionData } from './question_model';
+import { rawToQuestionData } from '../../domain/question/question_model';
 
 const KEY = LocalKeys.questionFeedbackHintSeen.key;
 const question = rawToQuestionData({

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { QbText } from '../../shared/widgets/qb_text';
 import { renderWithKit } from '../../test/render_kit';
-import { PaperNumbering } from './paper_numbering';
+import { PaperNumbering } from '../../domain/question/paper_numbering';
 import { PaperSectionBadge, QuestionMetaHeader } from './question_meta_header';
 
 describe('QuestionMetaHeader', () => {

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { C, withOpacity } from '../../core/theme/tokens';
 import { NumX } from '../../shared/utils/humanize';
 import { QbText } from '../../shared/widgets/qb_text';
-import type { PaperSectionHeading } from './paper_numbering';
+import type { PaperSectionHeading } from '../../domain/question/paper_numbering';
 
 /** The score chip of the meta row. */
 export function _MetaChip({ text }: { readonly text: string }) {

@@ -5,9 +5,9 @@ import { Text } from 'react-native';
 
 import { RichMarkdown } from '../../shared/markdown/rich_markdown';
 import { renderWithKit } from '../../test/render_kit';
-import { toCompoundView } from './compound_view';
+import { toCompoundView } from '../../domain/question/compound_view';
 import { resetFeedbackHint } from './question_feedback_hint';
-import { rawToQuestionData, type QuestionData } from './question_model';
+import { rawToQuestionData, type QuestionData } from '../../domain/question/question_model';
 import { QuestionView, type QuestionViewProps } from './question_view';
 
 function question(content: unknown, extra: Partial<Parameters<typeof rawToQuestionData>[0]> = {}) {

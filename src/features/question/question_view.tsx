@@ -8,13 +8,17 @@ import { RichContent } from '../../shared/markdown/rich_content';
 import { thumbnailCacheWidth } from '../../shared/utils/image_sizing';
 import { Hairline } from '../../shared/widgets/common';
 import { SmoothNetworkImage } from '../../shared/widgets/smooth_network_image';
-import { mergeSubAnswer, subAnswerValue, subReference } from './answer_values';
-import { isSectionInstructionText, toCompoundView, type SubQuestion } from './compound_view';
+import { mergeSubAnswer, subAnswerValue, subReference } from '../../domain/question/answer_values';
+import {
+  isSectionInstructionText,
+  toCompoundView,
+  type SubQuestion,
+} from '../../domain/question/compound_view';
 import { _FadeViewport } from './fade_viewport';
-import { totalScoreOf } from './paper_numbering';
+import { totalScoreOf } from '../../domain/question/paper_numbering';
 import { QuestionFeedbackButton } from './question_feedback_button';
 import { QuestionMetaHeader } from './question_meta_header';
-import type { QuestionData } from './question_model';
+import type { QuestionData } from '../../domain/question/question_model';
 import {
   _subAnswerFilled,
   builtSubIndices,

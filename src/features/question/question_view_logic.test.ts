@@ -1,4 +1,4 @@
-import { GradeResult } from '../grading/grade_model';
+import { GradeResult } from '../../domain/grading/grade_model';
 import {
   _subAnswerFilled,
   builtSubIndices,

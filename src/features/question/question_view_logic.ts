@@ -1,7 +1,7 @@
 // What the question view derives from its inputs, apart from drawing: which sub-questions are
 // built, each one's marks, whether an answer is filled, the figure and the material viewport.
 import { isJsonMap } from '../../core/base/json';
-import type { GradeResult } from '../grading/grade_model';
+import type { GradeResult } from '../../domain/grading/grade_model';
 import type { GradedSubResult } from './question_view_types';
 
 /** Whether an answer value holds anything: a non-blank text, or such a value inside it. */

@@ -1,9 +1,9 @@
 import type { Key, ReactNode, Ref } from 'react';
 import type { View } from 'react-native';
 
-import type { SubQuestion } from './compound_view';
-import type { QuestionNumbering } from './paper_numbering';
-import type { QuestionData } from './question_model';
+import type { SubQuestion } from '../../domain/question/compound_view';
+import type { QuestionNumbering } from '../../domain/question/paper_numbering';
+import type { QuestionData } from '../../domain/question/question_model';
 import type { QvMode, QvTextTarget } from './qv_mode';
 
 /** The grading mark of one sub-question: right, wrong, or absent when it was not graded. */

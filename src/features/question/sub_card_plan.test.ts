@@ -1,4 +1,4 @@
-import { Card } from './compound_view';
+import { Card } from '../../domain/question/compound_view';
 import type { QvMode } from './qv_mode';
 import { planSubCards, subCorrectAnswer, subExplanation } from './sub_card_plan';
 

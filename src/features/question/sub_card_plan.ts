@@ -1,9 +1,13 @@
 // Which card the sub-card renderer draws for each card of a sub-question, decided apart from
 // drawing so the dispatch can be read and tested as data.
 import { isJsonMap, jsonValueText } from '../../core/base/json';
-import { getCorrectAnswer, getExplanationText } from './answer_values';
-import { cardBodyOf, isSectionInstructionText, type Card } from './compound_view';
-import { parseOptions, type QuestionOption } from './question_model';
+import { getCorrectAnswer, getExplanationText } from '../../domain/question/answer_values';
+import {
+  cardBodyOf,
+  isSectionInstructionText,
+  type Card,
+} from '../../domain/question/compound_view';
+import { parseOptions, type QuestionOption } from '../../domain/question/question_model';
 import type { QvMode } from './qv_mode';
 
 export const DEFAULT_INPUT_PLACEHOLDER = '请输入你的答案...';

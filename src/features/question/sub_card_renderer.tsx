@@ -9,7 +9,7 @@ import { PillButton } from '../../shared/widgets/buttons';
 import { Hairline } from '../../shared/widgets/common';
 import { _AnswerPanel } from './answer_panel';
 import { _ChoiceCard, _JudgmentCard } from './choice_card';
-import { cardBodyOf, type Card } from './compound_view';
+import { cardBodyOf, type Card } from '../../domain/question/compound_view';
 import { _FillCard } from './fill_card';
 import { _InputCard } from './input_card';
 import { _subAnswerFilled } from './question_view_logic';

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { C, withOpacity } from '../../core/theme/tokens';
 import { renderWithKit } from '../../test/render_kit';
-import type { GradeVerdict } from '../grading/grade_model';
+import type { GradeVerdict } from '../../domain/grading/grade_model';
 import { SubQuestionPill, subQuestionPillLook } from './sub_question_pill';
 
 describe('subQuestionPillLook', () => {

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { C, withOpacity } from '../../core/theme/tokens';
 import { Pressable } from '../../shared/widgets/pressable';
 import { QbText } from '../../shared/widgets/qb_text';
-import type { GradeVerdict } from '../grading/grade_model';
+import type { GradeVerdict } from '../../domain/grading/grade_model';
 
 export interface SubQuestionPillLook {
   readonly mark: string | null;

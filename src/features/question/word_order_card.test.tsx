@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithKit } from '../../test/render_kit';
 import type { QvMode } from './qv_mode';
-import { shuffledWordOrderIndices } from './word_order';
+import { shuffledWordOrderIndices } from '../../domain/question/word_order';
 import { _WordOrderCard, type WordOrderCardProps } from './word_order_card';
 
 const tokens = ['is', 'this', 'a', 'book'];

@@ -10,7 +10,7 @@ import { Pressable } from '../../shared/widgets/pressable';
 import { QbText } from '../../shared/widgets/qb_text';
 import { EasedBox } from './eased_box';
 import { takesInput, type QvMode } from './qv_mode';
-import { composeWordOrderAnswer, shuffledWordOrderIndices } from './word_order';
+import { composeWordOrderAnswer, shuffledWordOrderIndices } from '../../domain/question/word_order';
 import {
   WORD_ORDER_MARKS,
   _sameTokens,

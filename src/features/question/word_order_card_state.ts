@@ -1,7 +1,10 @@
 // The selection state of a word-order card, apart from its view: what an incoming sentence
 // rebuilds, and what each tap does.
 import { isJsonMap, jsonValueText } from '../../core/base/json';
-import { reconstructWordOrderSelection, terminalPunctuation } from './word_order';
+import {
+  reconstructWordOrderSelection,
+  terminalPunctuation,
+} from '../../domain/question/word_order';
 
 export type WordOrderMark = '.' | '!' | '?';
 

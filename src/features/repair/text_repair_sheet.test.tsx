@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithKit } from '../../test/render_kit';
-import type { TextRepairResult, TextRepairTask } from './text_repair';
-import { TextRepairMode } from './text_repair';
+import type { TextRepairResult, TextRepairTask } from '../../domain/text_repair/text_repair';
+import { TextRepairMode } from '../../domain/text_repair/text_repair';
 import { TextRepairSheet } from './text_repair_sheet';
 import { defaultTextRepairSheetDeps } from './text_repair_sheet_controller';
 

@@ -1,8 +1,12 @@
 import { ApiError } from '../../core/net/api_error';
 import { fakePickedImage } from '../../platform/image_picker/fake';
 import { speechEngine } from '../../platform/speech_to_text/fake';
-import type { RepairSelectedTextParams, TextRepairResult, TextRepairTask } from './text_repair';
-import { TextRepairMode } from './text_repair';
+import type {
+  RepairSelectedTextParams,
+  TextRepairResult,
+  TextRepairTask,
+} from '../../domain/text_repair/text_repair';
+import { TextRepairMode } from '../../domain/text_repair/text_repair';
 import {
   TextRepairSheetController,
   type TextRepairSheetDeps,

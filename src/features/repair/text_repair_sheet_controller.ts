@@ -14,7 +14,7 @@ import { voiceLimitHintText } from '../../shared/voice/speech_input';
 import { VoiceSessionController, type VoiceSessionOptions } from '../../shared/voice/voice_session';
 import { showQbImageSourcePicker } from '../../shared/widgets/qb_source_picker';
 import { showToast } from '../../shared/widgets/qb_toast';
-import { ocrImage } from '../analysis/ocr_api';
+import { ocrImage } from '../../domain/analysis/ocr_api';
 import {
   isTextRepairRefusal,
   repairSelectedText,
@@ -22,8 +22,11 @@ import {
   type TextRepairHistoryEntry,
   type TextRepairMode,
   type TextRepairTask,
-} from './text_repair';
-import { checkReferencePhoto, textRepairRejection } from './text_repair_checks';
+} from '../../domain/text_repair/text_repair';
+import {
+  checkReferencePhoto,
+  textRepairRejection,
+} from '../../domain/text_repair/text_repair_checks';
 
 export interface TextRepairSheetParams {
   readonly mode: TextRepairMode;

@@ -12,8 +12,8 @@ import { Edgy } from '../../shared/widgets/edge_fades';
 import { QbText } from '../../shared/widgets/qb_text';
 import { SubsectionHeader } from '../../shared/widgets/small_views';
 
-import { SubmissionPagePhoto } from '../space/submission_page_photo';
-import type { GradingReport } from '../grading/report_model';
+import { SubmissionPagePhoto } from '../space';
+import type { GradingReport } from '../../domain/grading/report_model';
 import { humanized, mastheadTexts, officialScoreNote, ringFraction } from './report_view_model';
 
 export const RING_SIZE = 64;

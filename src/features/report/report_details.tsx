@@ -13,16 +13,12 @@ import { Pressable } from '../../shared/widgets/pressable';
 import { QbText } from '../../shared/widgets/qb_text';
 import { SubsectionHeader } from '../../shared/widgets/small_views';
 
-import type { GradeResult, GradeSubResult } from '../grading/grade_model';
-import {
-  GradeResultPanel,
-  gradeVerdictColor,
-  SubGradePanel,
-} from '../grade_panel/grade_result_panel';
-import { QuestionFeedbackButton } from '../question/question_feedback_button';
-import { rawToQuestionData } from '../question/question_model';
-import type { GradingRef } from '../grading/grading_api';
-import type { ReportGroup } from '../grading/report_model';
+import type { GradeResult, GradeSubResult } from '../../domain/grading/grade_model';
+import { GradeResultPanel, gradeVerdictColor, SubGradePanel } from '../grade_panel';
+import { QuestionFeedbackButton } from '../question';
+import { rawToQuestionData } from '../../domain/question/question_model';
+import type { GradingRef } from '../../domain/grading/grading_api';
+import type { ReportGroup } from '../../domain/grading/report_model';
 import {
   feedbackIdentity,
   feedbackLabel,

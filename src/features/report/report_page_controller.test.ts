@@ -15,7 +15,7 @@ import type { ReportParams } from '../../core/router/route_params';
 import { fileSystem } from '../../platform/file_system/fake';
 import { openFile } from '../../platform/open_file/fake';
 
-import { startExam, submitExam } from '../exam/attempt_api';
+import { startExam, submitExam } from '../../domain/exam/attempt_api';
 import { withTestService } from '../../test/service';
 import {
   defaultReportPageDeps,

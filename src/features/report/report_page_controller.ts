@@ -9,23 +9,19 @@ import { ApiError } from '../../core/net/api_error';
 import { credentialAccountScope, credentialOwnerRevision } from '../../core/net/token_store';
 import type { ReportParams } from '../../core/router/route_params';
 
-import type { GradeResult, GradeSubResult, GradingStage } from '../grading/grade_model';
-import { GradingSnapshot } from '../grading/grade_model';
+import type { GradeResult, GradeSubResult, GradingStage } from '../../domain/grading/grade_model';
+import { GradingSnapshot } from '../../domain/grading/grade_model';
 import {
   deleteReport,
   fetchReportView,
   generateReport,
   GradingRef,
   type ReportView,
-} from '../grading/grading_api';
-import { GradingPoller } from '../grading/grading_poller';
-import {
-  openDownloadedFile,
-  saveBytesToDownloads,
-  savedFileLocation,
-} from '../space/file_download_native';
-import type { GradingReport } from '../grading/report_model';
-import { fetchReportPdf } from './report_pdf_api';
+} from '../../domain/grading/grading_api';
+import { GradingPoller } from '../../domain/grading/grading_poller';
+import { openDownloadedFile, saveBytesToDownloads, savedFileLocation } from '../space';
+import type { GradingReport } from '../../domain/grading/report_model';
+import { fetchReportPdf } from '../../domain/grading/report_pdf_api';
 import { itemKeyOf, navChipKey, subKeyOf, type ReportFilterIndex } from './report_view_model';
 
 // The state and every load of the unified report page, apart from React: loads are numbered and

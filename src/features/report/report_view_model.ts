@@ -3,13 +3,13 @@ import { NumX } from '../../shared/utils/humanize';
 import { questionTypeLabel } from '../../shared/utils/labels';
 import { StringX } from '../../shared/utils/string_x';
 
-import type { GradeResult, GradeSubResult, GradeVerdict } from '../grading/grade_model';
+import type { GradeResult, GradeSubResult, GradeVerdict } from '../../domain/grading/grade_model';
 import {
   ReportGroup,
   type GradingReport,
   type ReportSource,
   type ReportSummary,
-} from '../grading/report_model';
+} from '../../domain/grading/report_model';
 
 // What the report page shows, as plain data: the keys of cards, chips and sub-questions, the
 // filter, the answer-sheet navigator and the one flat list of rows the page's lazy list builds.

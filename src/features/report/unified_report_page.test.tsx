@@ -20,7 +20,7 @@ import { setTokens } from '../../core/net/token_store';
 import { reportParams } from '../../core/router/route_params';
 import { reportRoute } from '../../core/router/route_observer';
 
-import { startExam, submitExam } from '../exam/attempt_api';
+import { startExam, submitExam } from '../../domain/exam/attempt_api';
 import { renderRoutesWithKit } from '../../test/render_kit';
 import { withTestService } from '../../test/service';
 import { UnifiedReportPage } from './unified_report_page';

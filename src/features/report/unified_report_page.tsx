@@ -36,10 +36,10 @@ import { showQbActionSheet } from '../../shared/widgets/qb_sheet';
 import { showToast } from '../../shared/widgets/qb_toast';
 import { useShownRef } from '../../shared/widgets/use_shown_ref';
 
-import { GradingSnapshot } from '../grading/grade_model';
-import { useGradingRefreshLifecycle } from '../grading/grading_refresh_lifecycle';
-import { GradingStatusBanner } from '../grade_panel/grading_status_banner';
-import { showErrorIntake } from '../study_sets/error_intake_sheet';
+import { GradingSnapshot } from '../../domain/grading/grade_model';
+import { useGradingRefreshLifecycle } from './use_grading_refresh_lifecycle';
+import { GradingStatusBanner } from '../grade_panel';
+import { showErrorIntake } from '../study_sets';
 import {
   CentredScroll,
   EmptyLine,

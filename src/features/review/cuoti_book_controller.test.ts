@@ -8,16 +8,16 @@ import { kvStore } from '../../platform/kv_store/fake';
 import { withTestService } from '../../test/service';
 
 import type { CuotiBookParams } from '../../core/router/route_params';
-import { TypeRegistryStore } from '../question/type_registry';
-import { resetSnapScopeForTest } from '../snap/snap_subject_scope';
+import { TypeRegistryStore } from '../../domain/question/type_registry';
+import { resetSnapScopeForTest } from '../../domain/snap/snap_subject_scope';
 import {
   CuotiBookController,
   MASTERY_FAILED_TOAST,
   REMOVE_FAILED_TOAST,
   type CuotiBookUi,
 } from './cuoti_book_controller';
-import { StudySetFilter } from '../study_sets/study_set_filter';
-import { addQuestions } from '../study_sets/study_sets_api';
+import { StudySetFilter } from '../../domain/study_sets/study_set_filter';
+import { addQuestions } from '../../domain/study_sets/study_sets_api';
 
 let svc: TestService;
 withTestService((s) => (svc = s));

@@ -3,24 +3,24 @@ import type { CuotiBookParams } from '../../core/router/route_params';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { HapticKind } from '../../platform/haptics';
 
-import { AnalysisRequest } from '../analysis/analysis_models';
-import { TypeRegistryStore } from '../question/type_registry';
-import { SnapItem } from '../snap/snap_contract';
-import { loadSnapScope, SnapSubjectScope } from '../snap/snap_subject_scope';
-import { LastReview, saveLastReview } from '../study_sets/review_resume';
+import { AnalysisRequest } from '../../domain/analysis/analysis_models';
+import { TypeRegistryStore } from '../../domain/question/type_registry';
+import { SnapItem } from '../../domain/snap/snap_contract';
+import { loadSnapScope, SnapSubjectScope } from '../../domain/snap/snap_subject_scope';
+import { LastReview, saveLastReview } from '../../domain/study_sets/review_resume';
 import { clampIndex, ReviewBook, reviewTabOf, type ReviewTab } from './review_book';
 import type { ReviewQuestion } from './review_question';
 import {
   StudySetFilter,
   type FilterQuestion,
   type StudyFilterDimension,
-} from '../study_sets/study_set_filter';
+} from '../../domain/study_sets/study_set_filter';
 import {
   deleteStudySetItem,
   fetchStudySetDetail,
   setEntryMaster,
   type StudySetDetail,
-} from '../study_sets/study_sets_api';
+} from '../../domain/study_sets/study_sets_api';
 
 // The review screen without its drawing: the loaded set, the tab, the filter, the position, the
 // mastery and removal writes, the review pointer, and the AI keys and requests. Toasts, dialogs,

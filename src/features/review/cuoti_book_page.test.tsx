@@ -12,8 +12,8 @@ import { kvStore } from '../../platform/kv_store/fake';
 import { renderRoutesWithKit } from '../../test/render_kit';
 import { withTestService } from '../../test/service';
 
-import { realtimeError, startExam } from '../exam/attempt_api';
-import { addQuestions, fetchStudySets } from '../study_sets/study_sets_api';
+import { realtimeError, startExam } from '../../domain/exam/attempt_api';
+import { addQuestions, fetchStudySets } from '../../domain/study_sets/study_sets_api';
 
 let svc: TestService;
 withTestService((s) => (svc = s));

@@ -25,14 +25,13 @@ import { EmptyState, QbStateView } from '../../shared/widgets/qb_state';
 import { QbText } from '../../shared/widgets/qb_text';
 import { showToast, useToastClearance } from '../../shared/widgets/qb_toast';
 
-import { SubQuestionPill } from '../question/sub_question_pill';
+import { SubQuestionPill } from '../question';
 import { CuotiBookController, type CuotiBookUi } from './cuoti_book_controller';
 import { clampIndex } from './review_book';
 import { emptyContentOf } from './review_content';
 import { ReviewQuestionContent } from './review_question_content';
 import { useReviewSwipe } from './use_review_swipe';
-import { showStudySetFilterSheet } from '../study_sets/study_set_filter_sheet';
-import { StudySetFilterBar } from '../study_sets/study_set_filter_bar';
+import { showStudySetFilterSheet, StudySetFilterBar } from '../study_sets';
 
 const TOP_ROW = 52;
 const TABS_ROW = 40;

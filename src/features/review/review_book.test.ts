@@ -1,6 +1,6 @@
 import { ReviewBook } from './review_book';
-import { StudySetFilter } from '../study_sets/study_set_filter';
-import { StudySetDetail } from '../study_sets/study_sets_api';
+import { StudySetFilter } from '../../domain/study_sets/study_set_filter';
+import { StudySetDetail } from '../../domain/study_sets/study_sets_api';
 
 /** A snapshot whose reading throws, as a malformed stored payload may. */
 function unreadable(): Record<string, unknown> {

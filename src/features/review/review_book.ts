@@ -1,10 +1,10 @@
-import { FilterQuestion, type StudySetFilter } from '../study_sets/study_set_filter';
+import { FilterQuestion, type StudySetFilter } from '../../domain/study_sets/study_set_filter';
 import {
   reviewQuestionFromEntry,
   reviewQuestionFromItem,
   type ReviewQuestion,
 } from './review_question';
-import type { StudySetDetail } from '../study_sets/study_sets_api';
+import type { StudySetDetail } from '../../domain/study_sets/study_sets_api';
 
 // One loaded study set as the review screen sees it. Every snapshot is converted once, when the
 // set is loaded: switching tabs or filters only picks from the converted questions.

@@ -1,4 +1,4 @@
-import { GradeResult } from '../grading/grade_model';
+import { GradeResult } from '../../domain/grading/grade_model';
 import {
   emptyContentOf,
   reviewDisplayFlags,
@@ -12,8 +12,8 @@ import {
   reviewQuestionFromItem,
 } from './review_question';
 import { rectContains, swipeStep } from './review_swipe';
-import { ErrorEntry, StudyItem } from '../study_sets/study_sets_api';
-import { snapshotToData } from '../question/question_model';
+import { ErrorEntry, StudyItem } from '../../domain/study_sets/study_sets_api';
+import { snapshotToData } from '../../domain/question/question_model';
 
 const CHOICE = {
   id: 'q1',

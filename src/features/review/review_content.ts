@@ -1,5 +1,5 @@
-import { answerText, studentAnswerText } from '../grade_panel/grade_display';
-import { GradeResult, type GradeVerdict } from '../grading/grade_model';
+import { answerText, studentAnswerText } from '../grade_panel';
+import { GradeResult, type GradeVerdict } from '../../domain/grading/grade_model';
 import type { ReviewQuestion } from './review_question';
 import type { ReviewTab } from './review_book';
 import {
@@ -7,7 +7,7 @@ import {
   sourceLabel,
   UNCLASSIFIED_SOURCE,
   type FilterQuestion,
-} from '../study_sets/study_set_filter';
+} from '../../domain/study_sets/study_set_filter';
 
 // What the review screen shows for its current question, and the texts of its empty states,
 // decided apart from the views.

@@ -1,8 +1,8 @@
 import { isJsonMap } from '../../core/base/json';
 import { jsonValueText } from '../../shared/utils/json_value_text';
 
-import type { GradeResult, GradeVerdict } from '../grading/grade_model';
-import { getCorrectAnswer, resolveSubStudentAnswer } from '../question/answer_values';
+import type { GradeResult, GradeVerdict } from '../../domain/grading/grade_model';
+import { getCorrectAnswer, resolveSubStudentAnswer } from '../../domain/question/answer_values';
 import {
   basicTypeOfCards,
   cardBodyOf,
@@ -10,10 +10,10 @@ import {
   type Card,
   type CompoundView,
   type SubQuestion,
-} from '../question/compound_view';
-import { isMissing, QuestionData, snapshotToData } from '../question/question_model';
-import { answerText, studentAnswerText } from '../grade_panel/grade_display';
-import type { ErrorEntry, StudyItem } from '../study_sets/study_sets_api';
+} from '../../domain/question/compound_view';
+import { isMissing, QuestionData, snapshotToData } from '../../domain/question/question_model';
+import { answerText, studentAnswerText } from '../grade_panel';
+import type { ErrorEntry, StudyItem } from '../../domain/study_sets/study_sets_api';
 
 // One shown question of the review screen, from a wrong-question entry or a collection item: its
 // record (with the reference answer put in as its answer), the two answers and the stored grade.

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import { QuestionView } from '../question/question_view';
-import type { SubFooterBuilder } from '../question/question_view_types';
+import { QuestionView } from '../question';
+import type { SubFooterBuilder } from '../question';
 import type { ReviewQuestion } from './review_question';
 
 export interface ReviewQuestionCardProps {

@@ -8,11 +8,10 @@ import { C } from '../../core/theme/tokens';
 import { AppCard } from '../../shared/widgets/common';
 import { QbText } from '../../shared/widgets/qb_text';
 
-import { AiPanelSlot } from '../answer/ai_panel_slot';
-import { gradeVerdictColor } from '../grade_panel/grade_display';
-import { GradeResultPanel, SubGradePanel } from '../grade_panel/grade_result_panel';
-import type { SubQuestion } from '../question/compound_view';
-import { QuestionMetaHeader } from '../question/question_meta_header';
+import { AiPanelSlot } from '../analysis';
+import { GradeResultPanel, gradeVerdictColor, SubGradePanel } from '../grade_panel';
+import type { SubQuestion } from '../../domain/question/compound_view';
+import { QuestionMetaHeader } from '../question';
 import { aiKeyOf, type CuotiBookController } from './cuoti_book_controller';
 import {
   reviewDisplayFlags,

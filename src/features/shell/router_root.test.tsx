@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import NotFoundRoute from '../../../app/+not-found';
 import { onRouteChange } from '../../core/router/route_observer';
 import { ThemeProvider } from '../../core/theme/theme_provider';
-import { authProvider, AuthState } from '../auth/auth_controller';
+import { authProvider, AuthState } from '../auth';
 
 import { RouterRoot } from './router_root';
 

@@ -8,8 +8,8 @@ import { usePageNavigator } from '../../core/router/page_navigator';
 import { reportRoute } from '../../core/router/route_observer';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C } from '../../core/theme/tokens';
-import { useAuthState } from '../auth/auth_controller';
-import { setPracticeNavigator } from '../exam/practice_launch';
+import { useAuthState } from '../auth';
+import { setPracticeNavigator } from '../exam';
 
 /**
  * The root stack: the tab shell at its base, every sub-page pushed over it with a slide from the

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { C } from '../../core/theme/tokens';
-import { PaperSnapshot } from '../exam/resume_records';
+import { PaperSnapshot } from '../../domain/exam/resume_records';
 
 import { CollectionCard, PaperCard } from './library_cards';
-import { LibraryEntry, type LibraryEntryFields } from './library_entries';
+import { LibraryEntry, type LibraryEntryFields } from '../../domain/catalog/library_entries';
 import { LibraryHero } from './library_masthead';
 
 const paper = (fields: Partial<LibraryEntryFields> = {}) =>

@@ -12,9 +12,9 @@ import type { QbLineIcon } from '../../shared/widgets/qb_icons';
 import { Pressable } from '../../shared/widgets/pressable';
 import { QbText } from '../../shared/widgets/qb_text';
 import { shadowStyle } from '../../shared/widgets/shadow_style';
-import type { PaperSnapshot } from '../exam/resume_records';
+import type { PaperSnapshot } from '../../domain/exam/resume_records';
 
-import type { LibraryEntry } from './library_entries';
+import type { LibraryEntry } from '../../domain/catalog/library_entries';
 import {
   bindingDashes,
   collectionFooter,

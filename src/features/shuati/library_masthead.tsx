@@ -6,7 +6,7 @@ import { Pressable } from '../../shared/widgets/pressable';
 import { QbIcon } from '../../shared/widgets/qb_icons';
 import { QbText } from '../../shared/widgets/qb_text';
 
-import type { LibrarySubject } from './library_data';
+import type { LibrarySubject } from '../../domain/catalog/library_data';
 import { heroFigures } from './library_titles';
 
 // The top of the practice tab: the page title and the hero card with the subject's question

@@ -1,9 +1,13 @@
 import { ModuleClick } from '../../core/analytics/module_click';
 import { Revision } from '../../core/events/revision';
-import { PaperSnapshot } from '../exam/resume_records';
+import { PaperSnapshot } from '../../domain/exam/resume_records';
 
-import { LibraryData, LibrarySubject, type LibraryPart } from './library_data';
-import { LibraryEntry, type LibraryEntryFields, type LibraryTab } from './library_entries';
+import { LibraryData, LibrarySubject, type LibraryPart } from '../../domain/catalog/library_data';
+import {
+  LibraryEntry,
+  type LibraryEntryFields,
+  type LibraryTab,
+} from '../../domain/catalog/library_entries';
 import {
   FEED_DEBOUNCE_MS,
   LIBRARY_COLLECTION_FAILED,

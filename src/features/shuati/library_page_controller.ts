@@ -1,13 +1,17 @@
 import type { ModuleClickValue } from '../../core/analytics/module_click';
 import { ModuleClick } from '../../core/analytics/module_click';
 import type { Revision } from '../../core/events/revision';
-import type { LaunchContext, PracticePaperLaunch } from '../exam/practice_launch';
+import type { LaunchContext, PracticePaperLaunch } from '../exam';
 import { withQuery } from '../../core/router/route_location';
-import type { PaperSnapshot } from '../exam/resume_records';
+import type { PaperSnapshot } from '../../domain/exam/resume_records';
 import type { QbOption } from '../../shared/widgets/qb_sheet';
 
-import { resolveLibrarySubject, type LibraryData, type LibrarySubject } from './library_data';
-import type { LibraryEntry, LibraryTab } from './library_entries';
+import {
+  resolveLibrarySubject,
+  type LibraryData,
+  type LibrarySubject,
+} from '../../domain/catalog/library_data';
+import type { LibraryEntry, LibraryTab } from '../../domain/catalog/library_entries';
 import {
   libraryTabsFor,
   normalizeLibraryTab,

@@ -1,5 +1,5 @@
-import { LIBRARY_TABS, type LibraryTab } from './library_entries';
-import type { LibrarySubject } from './library_data';
+import { LIBRARY_TABS, type LibraryTab } from '../../domain/catalog/library_entries';
+import type { LibrarySubject } from '../../domain/catalog/library_data';
 
 // How the library tab reads its route: the track, the opening category tab and the subject key,
 // and which category tabs a subject offers (the professional track has no past papers).

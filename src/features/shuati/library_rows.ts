@@ -1,5 +1,5 @@
-import type { LibrarySubject } from './library_data';
-import type { LibraryEntry, LibraryTab } from './library_entries';
+import type { LibrarySubject } from '../../domain/catalog/library_data';
+import type { LibraryEntry, LibraryTab } from '../../domain/catalog/library_entries';
 import { groupBySubject, type LibraryPageState } from './library_page_controller';
 
 // The rows of the library tab's one list, in order: masthead, notice, the body (skeleton,

@@ -1,4 +1,4 @@
-import { LibrarySubject } from './library_data';
+import { LibrarySubject } from '../../domain/catalog/library_data';
 import {
   bindingDashes,
   collectionFooter,

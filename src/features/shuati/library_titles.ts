@@ -1,7 +1,7 @@
 import { NumX } from '../../shared/utils/humanize';
 
-import type { LibrarySubject } from './library_data';
-import type { LibraryEntry } from './library_entries';
+import type { LibrarySubject } from '../../domain/catalog/library_data';
+import type { LibraryEntry } from '../../domain/catalog/library_entries';
 
 // The texts of the library's cards and hero: a paper's raw catalog title and meta text become a
 // short title, a kicker and a footer that do not repeat its year, category or set number.

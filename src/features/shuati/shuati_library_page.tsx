@@ -26,13 +26,16 @@ import { CircleAlert } from '../../shared/widgets/qb_icons';
 import { useScrollReporter } from '../../shared/widgets/qb_scroll_view';
 import { showQbOptionPicker } from '../../shared/widgets/qb_sheet';
 import { QbText } from '../../shared/widgets/qb_text';
-import { examGoalRevision } from '../exam/exam_goal_events';
-import { launchPracticePaper } from '../exam/practice_launch';
-import { loadPaperSnapshots } from '../exam/resume_records';
+import { examGoalRevision } from '../../domain/exam/exam_goal_events';
+import { launchPracticePaper } from '../exam';
+import { loadPaperSnapshots } from '../../domain/exam/resume_records';
 
 import { CollectionCard, PaperCard, SubjectHead } from './library_cards';
-import { fetchLibraryData } from './library_data';
-import { fetchLibraryEntries, fetchPublicCollectionEntries } from './library_entries';
+import { fetchLibraryData } from '../../domain/catalog/library_data';
+import {
+  fetchLibraryEntries,
+  fetchPublicCollectionEntries,
+} from '../../domain/catalog/library_entries';
 import { Masthead } from './library_masthead';
 import {
   LibraryPageController,

@@ -9,7 +9,7 @@ import { setTokens } from '../../core/net/token_store';
 
 import { withTestService } from '../../test/service';
 import { SubmissionPagePhoto } from './submission_page_photo';
-import { contentTypeOf, fetchSubmissionPage } from './submission_page_photo_api';
+import { contentTypeOf, fetchSubmissionPage } from '../../domain/classes/submission_page_photo_api';
 
 let svc: TestService;
 withTestService((s) => (svc = s));

@@ -5,7 +5,7 @@ import { C } from '../../core/theme/tokens';
 import { bytesToBase64 } from '../../shared/utils/base64';
 import { QbText } from '../../shared/widgets/qb_text';
 
-import { fetchSubmissionPage } from './submission_page_photo_api';
+import { fetchSubmissionPage } from '../../domain/classes/submission_page_photo_api';
 
 export interface SubmissionPagePhotoProps {
   readonly assignmentId: string;

@@ -16,7 +16,7 @@ import {
   resolveCollectSelection,
   withDefaultSource,
 } from './collect_sheet_model';
-import { StudySet } from './study_sets_api';
+import { StudySet } from '../../domain/study_sets/study_sets_api';
 
 describe('the texts and the preselection', () => {
   it.each<[number, number, string]>([

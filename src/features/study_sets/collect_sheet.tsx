@@ -20,7 +20,7 @@ import {
   resolveCollectSelection,
   withDefaultSource,
 } from './collect_sheet_model';
-import { addQuestions, type StudySet } from './study_sets_api';
+import { addQuestions, type StudySet } from '../../domain/study_sets/study_sets_api';
 
 type JsonObject = Readonly<Record<string, unknown>>;
 

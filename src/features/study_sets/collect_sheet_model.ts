@@ -2,8 +2,12 @@ import { subjectLabel } from '../../shared/utils/labels';
 import { StringX } from '../../shared/utils/string_x';
 import { jsonValueText } from '../../shared/utils/json_value_text';
 
-import { loadStudySubjectScope } from './study_subject_scope';
-import { fetchStudySets, pickDefaultStudySet, type StudySet } from './study_sets_api';
+import { loadStudySubjectScope } from '../../domain/study_sets/study_subject_scope';
+import {
+  fetchStudySets,
+  pickDefaultStudySet,
+  type StudySet,
+} from '../../domain/study_sets/study_sets_api';
 
 // The logic of the collect sheet: which collections it offers, which one it preselects, and
 // the texts of its button and its result.

@@ -1,5 +1,9 @@
-import { fetchStudySets, pickDefaultStudySet, type StudySet } from './study_sets_api';
-import { loadStudySubjectScope } from './study_subject_scope';
+import {
+  fetchStudySets,
+  pickDefaultStudySet,
+  type StudySet,
+} from '../../domain/study_sets/study_sets_api';
+import { loadStudySubjectScope } from '../../domain/study_sets/study_subject_scope';
 
 // What the error-intake sheet offers: the error books, in the order of the book's subjects,
 // and the questions chosen to file.

@@ -9,12 +9,16 @@ import type { TestService } from '../../../service/src/testing';
 import { setTokens } from '../../core/net/token_store';
 import { hideToast, toastStore } from '../../shared/widgets/qb_toast';
 
-import { startExam } from '../exam/attempt_api';
-import { AttemptSession } from '../exam/attempt_model';
+import { startExam } from '../../domain/exam/attempt_api';
+import { AttemptSession } from '../../domain/exam/attempt_model';
 import { renderRoutesWithKit as renderRoutes } from '../../test/render_kit';
 import { withTestService } from '../../test/service';
 import { showErrorIntake } from './error_intake_sheet';
-import { fetchStudySetDetail, fetchStudySets, pickDefaultStudySet } from './study_sets_api';
+import {
+  fetchStudySetDetail,
+  fetchStudySets,
+  pickDefaultStudySet,
+} from '../../domain/study_sets/study_sets_api';
 
 let svc: TestService;
 withTestService((s) => (svc = s));

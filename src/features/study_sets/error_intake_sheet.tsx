@@ -10,7 +10,7 @@ import { QbSheetFrame, showQbSheet, useQbSheetRoute } from '../../shared/widgets
 import { QbText } from '../../shared/widgets/qb_text';
 import { showToast } from '../../shared/widgets/qb_toast';
 
-import { errorIntake } from '../exam/attempt_api';
+import { errorIntake } from '../../domain/exam/attempt_api';
 import {
   intakeButtonLabel,
   intakeResultMessage,

@@ -3,7 +3,10 @@ import { useState } from 'react';
 
 import { renderWithKit } from '../../test/render_kit';
 
-import { StudySetFilter, type StudyFilterDimension } from './study_set_filter';
+import {
+  StudySetFilter,
+  type StudyFilterDimension,
+} from '../../domain/study_sets/study_set_filter';
 import { StudySetFilterBar } from './study_set_filter_bar';
 
 const FULL = StudySetFilter.of({

@@ -11,7 +11,7 @@ import {
   typeTokenLabel,
   type StudyFilterDimension,
   type StudySetFilter,
-} from './study_set_filter';
+} from '../../domain/study_sets/study_set_filter';
 
 /** The bar follows the system text size up to this factor (the app's own cap is lower still). */
 const BAR_TEXT_SCALE_MAX = 1.2;

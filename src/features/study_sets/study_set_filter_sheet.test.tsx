@@ -8,10 +8,10 @@ import {
   StudySetFilter,
   UNCLASSIFIED_KP,
   type StudyFilterDimension,
-} from './study_set_filter';
+} from '../../domain/study_sets/study_set_filter';
 import { showStudySetFilterSheet } from './study_set_filter_sheet';
 import { KP_SEARCH_MAX_RESULTS, searchKpNodes, typeKeys } from './study_set_filter_sheet_model';
-import { StudyFilterFacets } from './study_set_filter';
+import { StudyFilterFacets } from '../../domain/study_sets/study_set_filter';
 
 const p = (written: string) => written.split('›').join('\u0001');
 

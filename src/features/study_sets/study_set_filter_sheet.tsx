@@ -31,7 +31,7 @@ import {
   type KpNode,
   StudySetFilter,
   type StudyFilterDimension,
-} from './study_set_filter';
+} from '../../domain/study_sets/study_set_filter';
 import {
   categoryKeys,
   currentKpNode,

@@ -12,7 +12,7 @@ import {
   type KpTree,
   type StudyFilterFacets,
   type StudySetFilter,
-} from './study_set_filter';
+} from '../../domain/study_sets/study_set_filter';
 
 // What the filter sheet lists on each tab, as plain functions of the questions, the working filter
 // and its facets, so that the sheet only draws them.

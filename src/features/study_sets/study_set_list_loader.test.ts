@@ -5,7 +5,7 @@ import { setTokens } from '../../core/net/token_store';
 import { withTestService } from '../../test/service';
 
 import { StudySetListLoader } from './study_set_list_loader';
-import { deleteStudySetItem } from './study_sets_api';
+import { deleteStudySetItem } from '../../domain/study_sets/study_sets_api';
 
 let svc: TestService;
 withTestService((s) => (svc = s));

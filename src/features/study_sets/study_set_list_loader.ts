@@ -1,7 +1,10 @@
 import { qbPushAndReturn, type PushedPage } from '../../core/router/push_and_return';
 
-import { loadStudySubjectScope, StudySubjectScope } from './study_subject_scope';
-import type { StudySetType } from './study_sets_api';
+import {
+  loadStudySubjectScope,
+  StudySubjectScope,
+} from '../../domain/study_sets/study_subject_scope';
+import type { StudySetType } from '../../domain/study_sets/study_sets_api';
 
 // The state of a book or collection list: the last scope, whether a load has finished and
 // whether the last one failed with nothing to show. Loads may overlap; each takes a sequence

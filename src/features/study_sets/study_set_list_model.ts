@@ -2,8 +2,8 @@ import { ModuleClick, type ModuleClickValue } from '../../core/analytics/module_
 import { subjectLabel } from '../../shared/utils/labels';
 import { NumX } from '../../shared/utils/humanize';
 
-import type { StudySubjectScope } from './study_subject_scope';
-import type { StudySet, StudySetType } from './study_sets_api';
+import type { StudySubjectScope } from '../../domain/study_sets/study_subject_scope';
+import type { StudySet, StudySetType } from '../../domain/study_sets/study_sets_api';
 
 // What the wrong-question book list and the collection list differ in, and the texts both show.
 

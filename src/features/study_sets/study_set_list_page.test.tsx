@@ -13,7 +13,7 @@ import { reportRoute } from '../../core/router/route_observer';
 import { renderRoutesWithKit } from '../../test/render_kit';
 import { withTestService } from '../../test/service';
 
-import { markExamGoalChanged } from '../exam/exam_goal_events';
+import { markExamGoalChanged } from '../../domain/exam/exam_goal_events';
 import { CollectionPage } from './collection_page';
 import { CuotiPage } from './cuoti_page';
 

@@ -18,7 +18,7 @@ import {
 import { QbText } from '../../shared/widgets/qb_text';
 import { showToast } from '../../shared/widgets/qb_toast';
 
-import { examGoalRevision } from '../exam/exam_goal_events';
+import { examGoalRevision } from '../../domain/exam/exam_goal_events';
 import {
   errorBookStatusLine,
   listBodyOf,
@@ -28,7 +28,7 @@ import {
   type StudySetListConfig,
 } from './study_set_list_model';
 import { StudySetListLoader } from './study_set_list_loader';
-import type { StudySubject } from './study_subject_scope';
+import type { StudySubject } from '../../domain/study_sets/study_subject_scope';
 import { StudySubjectRow, StudySubjectSection, StudySubjectSummary } from './study_subject_views';
 
 const NO_TARGET_GLYPH = '❧';

@@ -5,17 +5,17 @@ import { setTokens } from '../../core/net/token_store';
 import { failureOf } from '../../test/failure';
 import { withTestService } from '../../test/service';
 
-import { ExamGoal } from '../exam/exam_goals_api';
-import { subjectIcon } from '../home/subject_icon';
-import { CatalogHome } from '../shuati/catalog_models';
+import { ExamGoal } from '../../domain/exam/exam_goals_api';
+import { subjectIcon } from '../home';
+import { CatalogHome } from '../../domain/catalog/catalog_models';
 import {
   buildStudySubjectScope,
   EMPTY_SUBJECTS_MESSAGE,
   fetchSubjects,
   loadStudySubjectScope,
   resetSubjectCacheForTest,
-} from './study_subject_scope';
-import { StudySet } from './study_sets_api';
+} from '../../domain/study_sets/study_subject_scope';
+import { StudySet } from '../../domain/study_sets/study_sets_api';
 
 const GOAL = new ExamGoal('浙江', '浙江科技大学', '计算机科学与技术', null);
 

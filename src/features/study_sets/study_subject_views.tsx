@@ -11,8 +11,8 @@ import { SubsectionHeader } from '../../shared/widgets/small_views';
 import { subjectLabel } from '../../shared/utils/labels';
 import { StringX } from '../../shared/utils/string_x';
 
-import { subjectIcon } from '../home/subject_icon';
-import type { StudySubject, StudySubjectScope } from './study_subject_scope';
+import { subjectIcon } from '../home';
+import type { StudySubject, StudySubjectScope } from '../../domain/study_sets/study_subject_scope';
 
 // The parts the book and collection lists are built from: the key figures, a titled group and
 // one subject row.

@@ -1,6 +1,6 @@
 import type { ClassTasksParams } from '../../../core/router/route_params';
 import { RoutePlaceholder } from '../../../shared/widgets/route_placeholder';
-import type { ClassroomMembership } from '../models/classroom_membership';
+import type { ClassroomMembership } from '../../../domain/classes/classroom_membership';
 
 export interface ClassTasksPageProps extends ClassTasksParams {
   readonly membership: ClassroomMembership | null;

@@ -1,0 +1,135 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { ApiError } from '../../core/net/api_error';
+import { StreamHandle, type RunStreamOptions } from '../../core/net/ai_stream';
+import { ThemeProvider } from '../../core/theme/theme_provider';
+
+import { AnalysisCache } from '../../domain/analysis/analysis_cache';
+import { AnalysisRequest, AnalysisResult } from '../../domain/analysis/analysis_models';
+import { AIAnalysisPanel } from './ai_analysis_panel';
+import type { AiPanelCalls } from './ai_analysis_panel_model';
+import { AiSessionCache } from '../../domain/analysis/ai_session_cache';
+import { fakeAiPanelCalls } from '../../test/ai_panel_calls';
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
+const request = AnalysisRequest.attempt('A', 'Q');
+const result = AnalysisResult.fromJson({
+  paragraphs: [
+    { label: '考点', content: '存储单位' },
+    { label: '空', content: ' ' },
+  ],
+  subResults: [{ index: 0 }, { index: 2 }],
+  followups: ['为什么？'],
+});
+
+const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+function calls(streams: RunStreamOptions[]): AiPanelCalls {
+  const fakes = fakeAiPanelCalls(result);
+  fakes.runStream = jest.fn((options: RunStreamOptions) => {
+    streams.push(options);
+    return new StreamHandle();
+  });
+  return fakes;
+}
+
+function renderPanel(fakes: AiPanelCalls) {
+  return render(
+    <GestureHandlerRootView>
+      <ThemeProvider>
+        <AIAnalysisPanel
+          request={request}
+          onClose={() => {}}
+          showClose
+          autoAnalyze
+          title="AI 解析"
+          horizontalInset={16}
+          calls={fakes}
+        />
+      </ThemeProvider>
+    </GestureHandlerRootView>,
+  );
+}
+
+function opacityOf(testId: string): number {
+  return (StyleSheet.flatten(screen.getByTestId(testId).props.style) as { opacity: number })
+    .opacity;
+}
+
+beforeEach(() => {
+  AnalysisCache.clear();
+  AiSessionCache.clear();
+});
+
+describe('AIAnalysisPanel', () => {
+  it('shows a cached analysis with its sub-question headings and no loading row', async () => {
+    AnalysisCache.write('A', 'Q', result);
+    const fakes = calls([]);
+    renderPanel(fakes);
+    await flush();
+    expect(fakes.startAnalysisStream).not.toHaveBeenCalled();
+    expect(screen.queryByText('AI 正在解析…')).toBeNull();
+    expect(screen.getByText('小题')).toBeTruthy();
+    expect(screen.getByText('第 2 小题')).toBeTruthy();
+    // A paragraph without content shows nothing, not even its label.
+    expect(screen.queryByText('空')).toBeNull();
+    expect(screen.getByText('重新生成')).toBeTruthy();
+  });
+
+  it('during a reply hides "重新生成", dims the follow-ups and the send button', async () => {
+    AnalysisCache.write('A', 'Q', result);
+    const streams: RunStreamOptions[] = [];
+    const fakes = calls(streams);
+    renderPanel(fakes);
+    await flush();
+    expect(opacityOf('ai-followup-0')).toBe(1);
+    fireEvent.press(screen.getByTestId('ai-followup-0'));
+    await flush();
+    expect(screen.getByText('AI 正在回答…')).toBeTruthy();
+    expect(screen.queryByText('重新生成')).toBeNull();
+    expect(opacityOf('ai-followup-0')).toBe(0.5);
+    fireEvent.press(screen.getByTestId('ai-followup-0'));
+    expect(fakes.startChat).toHaveBeenCalledTimes(1);
+
+    fireEvent.changeText(screen.getByTestId('ai-chat-input'), '再问');
+    expect(opacityOf('ai-chat-send')).toBe(0.45);
+    fireEvent.press(screen.getByTestId('ai-chat-send'));
+    expect(fakes.startChat).toHaveBeenCalledTimes(1);
+
+    act(() => streams[0].onDone('因为'));
+    expect(screen.getByText('重新生成')).toBeTruthy();
+    expect(opacityOf('ai-chat-send')).toBe(1);
+  });
+
+  it('during an analysis shows the loading row and hides "重新生成"', async () => {
+    const streams: RunStreamOptions[] = [];
+    renderPanel(calls(streams));
+    await flush();
+    expect(screen.getByText('AI 正在解析…')).toBeTruthy();
+    expect(screen.queryByText('重新生成')).toBeNull();
+  });
+
+  it('an error with an unpaired surrogate is shown with U+FFFD', async () => {
+    const fakes = calls([]);
+    fakes.startChat = jest.fn(async () => {
+      throw new Error('x');
+    });
+    fakes.fetchAnalysisResult = jest.fn(async () => {
+      throw new ApiError(0, '坏\ud800');
+    });
+    const streams: RunStreamOptions[] = [];
+    fakes.runStream = jest.fn((o: RunStreamOptions) => {
+      streams.push(o);
+      return new StreamHandle();
+    });
+    renderPanel(fakes);
+    await flush();
+    act(() => streams[0].onError('断了', ''));
+    await flush();
+    expect(screen.getByText('坏\ufffd')).toBeTruthy();
+  });
+});

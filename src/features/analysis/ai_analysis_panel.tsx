@@ -1,0 +1,436 @@
+import Mic from 'lucide-react-native/icons/mic';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { Analytics } from '../../core/analytics/analytics';
+import { ModuleClick } from '../../core/analytics/module_click';
+import { runStream } from '../../core/net/ai_stream';
+import { useAppTheme } from '../../core/theme/theme_provider';
+import { C } from '../../core/theme/tokens';
+import { RichContent } from '../../shared/markdown/rich_content';
+import { RichMarkdown } from '../../shared/markdown/rich_markdown';
+import { StreamingRichContent } from '../../shared/markdown/streaming_rich_content';
+import { sanitizeUtf16 } from '../../shared/utils/text_sanitize';
+import { QbHoldToTalk } from '../../shared/voice/hold_to_talk';
+import { voiceLimitHintText } from '../../shared/voice/speech_input';
+import { useVoiceSession } from '../../shared/voice/use_voice_session';
+import { QbVoiceRecording, QbVoiceWaveform } from '../../shared/voice/voice_recording';
+import { VoiceSessionController } from '../../shared/voice/voice_session';
+import { showQbConfirm } from '../../shared/widgets/qb_dialog';
+import { QB_ICONS } from '../../shared/widgets/qb_icons';
+import { showToast } from '../../shared/widgets/qb_toast';
+import { SubsectionHeader } from '../../shared/widgets/small_views';
+import { QbVoiceLangChip } from '../../shared/widgets/voice_lang_chip';
+
+import { fetchAnalysisResult, startAnalysisStream } from '../../domain/analysis/analysis_api';
+import type { AnalysisParagraph, AnalysisRequest } from '../../domain/analysis/analysis_models';
+import { fetchChatSession, saveChatSession, startChat } from '../../domain/analysis/ai_api';
+import { AiScrollFollowContext } from './ai_scroll_follow';
+import {
+  AiAnalysisPanelModel,
+  REGENERATE_TEXT,
+  type AiPanelCalls,
+} from './ai_analysis_panel_model';
+
+export const DEFAULT_INPUT_HINT = '继续追问，如：为什么这样判断';
+const AiMark = QB_ICONS[0xe412];
+const SendIcon = QB_ICONS[0xe04a];
+
+const BODY_SIZE = 13.125;
+
+/** The calls of the real app. */
+export const aiPanelCalls: AiPanelCalls = {
+  startAnalysisStream,
+  fetchAnalysisResult,
+  startChat,
+  saveChatSession,
+  fetchChatSession,
+  runStream,
+  confirm: (title, message, confirmText) =>
+    showQbConfirm(title, message, { confirmText, danger: true }),
+  trackSend: (sessionKey) =>
+    Analytics.instance.click(
+      sessionKey === 'snap' ? ModuleClick.sendPhotoChat : ModuleClick.sendAiFollowUp,
+    ),
+};
+
+export interface AIAnalysisPanelProps {
+  readonly request: AnalysisRequest;
+  readonly onClose: () => void;
+  readonly showClose: boolean;
+  readonly autoAnalyze: boolean;
+  readonly title: string;
+  readonly inputHint?: string;
+  readonly horizontalInset: number;
+  /** Tests hand in fakes; the app uses the real calls. */
+  readonly calls?: AiPanelCalls;
+}
+
+function useModel(props: AIAnalysisPanelProps): AiAnalysisPanelModel {
+  const [model] = useState(
+    () =>
+      new AiAnalysisPanelModel(props.request, props.calls ?? aiPanelCalls, {
+        autoAnalyze: props.autoAnalyze,
+        onClose: props.onClose,
+        toast: showToast,
+        limitHint: voiceLimitHintText,
+      }),
+  );
+  const { request } = props;
+  useEffect(() => model.setRequest(request), [model, request]);
+  return model;
+}
+
+/** The inline AI analysis of one question with the follow-up chat about it. */
+export function AIAnalysisPanel(props: AIAnalysisPanelProps) {
+  useAppTheme();
+  const model = useModel(props);
+  const inputRef = useRef<TextInput>(null);
+  const [voice] = useState(
+    () =>
+      new VoiceSessionController(
+        (message) => showToast(message),
+        () => model._afterVoice(),
+        {
+          get text() {
+            return model.input;
+          },
+          setText: (text) => model.setInput(text),
+        },
+        { replaceOnRestart: true },
+      ),
+  );
+  useSyncExternalStore(
+    (l) => model.subscribe(l),
+    () => model.state,
+    () => model.state,
+  );
+  const input = useSyncExternalStore(
+    (l) => model.subscribe(l),
+    () => model.input,
+    () => model.input,
+  );
+  useVoiceSession(voice);
+
+  useEffect(() => {
+    const field = inputRef.current;
+    model.attachVoice(voice);
+    model._init();
+    return () => {
+      field?.blur();
+      model.dispose();
+    };
+  }, [model, voice]);
+
+  const s = model.state;
+  const follower = useContext(AiScrollFollowContext);
+  useEffect(() => {
+    if (!model._followStream() || !follower) return;
+    const frame = requestAnimationFrame(() => follower.followToEnd());
+    return () => cancelAnimationFrame(frame);
+  }, [model, follower, s.streamedReply, s.streamedAnalysis]);
+  const busy = model.busy;
+  const voiceActive = voice.listening || voice.starting;
+  const inset = { paddingHorizontal: props.horizontalInset };
+
+  return (
+    <View>
+      <View style={[styles.header, inset]}>
+        <AiMark size={16} color={C.accent} />
+        <Text style={[styles.title, { color: C.text2 }]}>{props.title}</Text>
+        <View style={styles.flex} />
+        <QbVoiceLangChip />
+        {s.analysis !== undefined && !busy ? (
+          <Pressable onPress={() => void model._regenerate()} hitSlop={8} style={styles.action}>
+            <Text style={{ color: C.accent, fontSize: BODY_SIZE }}>{REGENERATE_TEXT}</Text>
+          </Pressable>
+        ) : null}
+        {props.showClose ? (
+          <Pressable
+            onPress={() => {
+              inputRef.current?.blur();
+              model._close();
+            }}
+            hitSlop={8}
+            style={styles.action}
+          >
+            <Text style={{ color: C.text3, fontSize: BODY_SIZE }}>收起</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={[styles.body, inset]}>
+        <AnalysisBody model={model} autoAnalyze={props.autoAnalyze} />
+        {s.messages.map((m, i) => (
+          <View key={i}>
+            {m.role === 'user' ? (
+              <UserMessageBubble text={m.content} />
+            ) : (
+              <AssistantMessage text={m.content} />
+            )}
+            {i === s.interruptedIndex ? (
+              <Text style={[styles.note, { color: C.warning }]}>回答中断，可点击下方重试</Text>
+            ) : null}
+          </View>
+        ))}
+        {s.streamedReply !== '' ? (
+          <StreamingRichContent text={s.streamedReply} style={streamStyle()} />
+        ) : null}
+        {s.awaitingReply ? <LoadingRow text="AI 正在回答…" /> : null}
+        {s.chatError !== undefined ? (
+          <ErrorBox message={s.chatError} onRetry={() => model._retry()} />
+        ) : null}
+      </View>
+      <View style={inset}>
+        {voiceActive ? (
+          <View style={styles.recording}>
+            <QbVoiceRecording controller={voice} variant="hold" compact />
+          </View>
+        ) : null}
+        <View style={[styles.capsule, { backgroundColor: C.sunken, borderColor: C.line }]}>
+          <TextInput
+            ref={inputRef}
+            testID="ai-chat-input"
+            style={[styles.field, { color: C.text1 }]}
+            value={input}
+            onChangeText={(text) => model.setInput(text)}
+            placeholder={voiceActive ? '' : (props.inputHint ?? DEFAULT_INPUT_HINT)}
+            placeholderTextColor={C.text3}
+            selectionColor={C.accent}
+            editable={!voiceActive}
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={() => model._send(input)}
+          />
+          {!voiceActive && input.trim() !== '' ? (
+            <Pressable
+              testID="ai-chat-send"
+              accessibilityRole="button"
+              accessibilityLabel="发送"
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={() => model._send(input)}
+              style={[styles.circle, { backgroundColor: C.accent, opacity: busy ? 0.45 : 1 }]}
+            >
+              <SendIcon size={16} color={C.onAccent} />
+            </Pressable>
+          ) : (
+            <QbHoldToTalk
+              testID="ai-chat-voice"
+              onPress={() => {
+                inputRef.current?.blur();
+                Keyboard.dismiss();
+                voice.holdStart();
+              }}
+              onMove={(offset) => voice.holdMove(offset)}
+              onRelease={() => voice.holdEnd()}
+              onInterrupt={() => voice.holdAbort()}
+            >
+              <View
+                accessible
+                accessibilityRole="button"
+                accessibilityLabel={voiceActive ? '松开结束' : '按住说话'}
+                style={[styles.circle, { backgroundColor: voiceActive ? C.accent : C.accentSoft }]}
+              >
+                {voiceActive ? (
+                  <QbVoiceWaveform controller={voice} barHeight={14} color={C.onAccent} />
+                ) : (
+                  <Mic size={16} color={C.accent} />
+                )}
+              </View>
+            </QbHoldToTalk>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function streamStyle() {
+  return { color: C.text2, fontSize: BODY_SIZE, lineHeight: BODY_SIZE * 1.8 };
+}
+
+function AnalysisBody({
+  model,
+  autoAnalyze,
+}: {
+  readonly model: AiAnalysisPanelModel;
+  readonly autoAnalyze: boolean;
+}) {
+  const s = model.state;
+  if (s.analyzing) {
+    return (
+      <View>
+        {s.streamedAnalysis.trim() !== '' ? (
+          <StreamingRichContent text={s.streamedAnalysis} style={streamStyle()} />
+        ) : null}
+        <LoadingRow text="AI 正在解析…" />
+      </View>
+    );
+  }
+  if (s.analysisError !== undefined) {
+    return (
+      <ErrorBox
+        message={s.analysisError}
+        onRetry={() => void model._runAnalysis({ force: true })}
+      />
+    );
+  }
+  const analysis = s.analysis;
+  if (analysis === undefined) {
+    return !autoAnalyze && s.messages.length === 0 ? <View style={{ height: 32 }} /> : null;
+  }
+  if (analysis.isEmpty) {
+    return <Text style={{ color: C.text3, fontSize: BODY_SIZE }}>暂无解析</Text>;
+  }
+  const followups = analysis.allFollowups;
+  const enabled = !model.busy;
+  return (
+    <View>
+      {analysis.paragraphs.map((p, i) => (
+        <ParagraphView key={i} paragraph={p} />
+      ))}
+      {analysis.subResults.map((sub, i) => (
+        <View key={`sub${i}`} style={{ marginTop: 8 }}>
+          <SubsectionHeader text={sub.index > 0 ? `第 ${sub.index} 小题` : '小题'} />
+          {sub.paragraphs.map((p, j) => (
+            <ParagraphView key={j} paragraph={p} />
+          ))}
+        </View>
+      ))}
+      {followups.length > 0 ? (
+        <View style={{ marginTop: 6 }}>
+          {followups.map((text, i) => (
+            <Pressable
+              key={i}
+              testID={`ai-followup-${i}`}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !enabled }}
+              onPress={enabled ? () => model._send(text) : undefined}
+              style={[styles.followup, { opacity: enabled ? 1 : 0.5 }]}
+            >
+              <AiMark size={12} color={C.accent} />
+              <View style={styles.flex}>
+                <RichContent
+                  text={text}
+                  layout="inline"
+                  style={{ color: C.accent, fontSize: BODY_SIZE }}
+                />
+              </View>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function ParagraphView({ paragraph }: { readonly paragraph: AnalysisParagraph }) {
+  if (paragraph.isEmpty) return null;
+  const label = paragraph.label.trim();
+  return (
+    <View style={{ marginBottom: 8 }}>
+      {label !== '' ? <SubsectionHeader text={label} /> : null}
+      <RichContent
+        text={paragraph.content}
+        layout="block"
+        style={{ color: C.text2, fontSize: BODY_SIZE, lineHeight: BODY_SIZE * 1.8 }}
+      />
+    </View>
+  );
+}
+
+function UserMessageBubble({ text }: { readonly text: string }) {
+  return (
+    <View style={[styles.bubble, { backgroundColor: C.accentSoft }]}>
+      <RichContent text={text} layout="inline" style={{ color: C.text1, fontSize: 15 }} />
+    </View>
+  );
+}
+
+function AssistantMessage({ text }: { readonly text: string }) {
+  return (
+    <View style={{ marginVertical: 6 }}>
+      <RichMarkdown
+        text={text.replace(/\r\n?/g, '\n')}
+        style={{ color: C.text2, fontSize: BODY_SIZE, lineHeight: BODY_SIZE * 1.8 }}
+      />
+    </View>
+  );
+}
+
+function LoadingRow({ text }: { readonly text: string }) {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="small" color={C.accent} />
+      <Text style={{ color: C.text3, fontSize: BODY_SIZE, marginLeft: 8 }}>{text}</Text>
+    </View>
+  );
+}
+
+function ErrorBox({
+  message,
+  onRetry,
+}: {
+  readonly message: string;
+  readonly onRetry: () => void;
+}) {
+  return (
+    <View style={styles.error}>
+      <Text style={[styles.flex, { color: C.danger, fontSize: BODY_SIZE }]}>
+        {sanitizeUtf16(message)}
+      </Text>
+      <Pressable onPress={onRetry} hitSlop={8} accessibilityRole="button">
+        <Text style={{ color: C.accent, fontSize: BODY_SIZE }}>重试</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 6 },
+  title: { fontSize: BODY_SIZE, fontWeight: '500' },
+  action: { marginLeft: 10 },
+  body: { alignItems: 'stretch' },
+  note: { fontSize: 11.25, marginTop: 2, marginBottom: 6 },
+  recording: { alignSelf: 'flex-start', marginBottom: 6 },
+  capsule: {
+    height: 42,
+    borderRadius: 21,
+    borderWidth: StyleSheet.hairlineWidth,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 14,
+    paddingRight: 5,
+    marginTop: 8,
+    marginBottom: 12,
+  },
+  field: { flex: 1, fontSize: 15, paddingVertical: 0 },
+  circle: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  followup: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
+  bubble: {
+    alignSelf: 'flex-end',
+    maxWidth: '78%',
+    borderRadius: 14,
+    borderBottomRightRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginVertical: 6,
+  },
+  loading: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  error: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
+});

@@ -1,0 +1,2 @@
+// What the root uses of messaging: the socket kept wanted while someone is logged in.
+export { linkImSocketToSession } from './im_session_link';
