@@ -20,6 +20,7 @@ import { aiRepairRoutes } from './routes/ai_repair';
 import { aiAnalysisRoutes, aiAnalysisTestRoutes } from './routes/ai_analysis';
 import { aiStreamRoutes } from './routes/ai_stream';
 import { authRoutes } from './routes/auth';
+import { benchControlRoutes } from './routes/bench_controls';
 import { catalogRoutes } from './routes/catalog';
 import { eventRoutes } from './routes/events';
 import { examDetailRoutes } from './routes/exam_detail';
@@ -296,6 +297,7 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
     void app.register(examTestRoutes(ctx), { prefix: '/__test' });
     void app.register(reportTestRoutes(ctx), { prefix: '/__test' });
     void app.register(aiAnalysisTestRoutes(ctx), { prefix: '/__test' });
+    void app.register(benchControlRoutes(ctx), { prefix: '/__test' });
   }
 
   app.addHook('onReady', async () => {

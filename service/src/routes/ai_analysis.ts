@@ -21,8 +21,16 @@ interface AnalysisRecord {
   readonly mode: AnalysisMode;
 }
 
+/** What the analysis tasks stream and answer in place of the demo analysis (a test control). */
+export interface AnalysisScript {
+  readonly chunks: readonly string[];
+  readonly frameIntervalMs: number;
+  readonly result: JsonObject;
+}
+
 interface AnalysisArea {
   mode: AnalysisMode;
+  script: AnalysisScript | null;
   readonly tasks: Map<string, AnalysisRecord>;
   /** Finished analyses by user and question, answered at once without force. */
   readonly finished: Map<string, JsonObject>;
@@ -36,7 +44,13 @@ const areas = new WeakMap<ServiceState, AnalysisArea>();
 function areaOf(ctx: ServiceContext): AnalysisArea {
   let area = areas.get(ctx.state);
   if (!area) {
-    area = { mode: 'normal', tasks: new Map(), finished: new Map(), chats: new Map() };
+    area = {
+      mode: 'normal',
+      script: null,
+      tasks: new Map(),
+      finished: new Map(),
+      chats: new Map(),
+    };
     areas.set(ctx.state, area);
   }
   return area;
@@ -44,6 +58,11 @@ function areaOf(ctx: ServiceContext): AnalysisArea {
 
 export function setAnalysisMode(ctx: ServiceContext, mode: AnalysisMode): void {
   areaOf(ctx).mode = mode;
+}
+
+/** Every analysis task from now on streams the script's pieces and answers its result. */
+export function setAnalysisScript(ctx: ServiceContext, script: AnalysisScript | null): void {
+  areaOf(ctx).script = script;
 }
 
 function text(value: unknown): string {
@@ -138,10 +157,13 @@ export function aiAnalysisRoutes(ctx: ServiceContext) {
       const key = cacheKey(user.id, body);
       const known = area.finished.get(key);
       if (known && body.force !== true) return ok(known);
-      const result = demoAnalysis(body);
+      const script = area.script;
+      const result = script?.result ?? demoAnalysis(body);
       const mode = area.mode;
       const taskId = createAiTask(ctx, {
-        text: streamText(result),
+        ...(script
+          ? { chunks: script.chunks, frameIntervalMs: script.frameIntervalMs }
+          : { text: streamText(result) }),
         userId: user.id,
         ...(mode === 'failed' ? { failWith: ANALYSIS_FAILED_TEXT } : {}),
       });
