@@ -5,7 +5,8 @@
 // several short rounds, alternating which goes first, and the median ratio is kept. The
 // controller's own copy of the answers map is not part of it (each keystroke here switches
 // between two prepared maps that differ in the edited question).
-// Run: npx tsx bench/answer_keystroke.bench.ts
+// Model only: no React render, no drawing.
+// Run: npx tsx bench/answer_keystroke_model.bench.ts
 import './platform_fakes';
 
 import { Bench } from 'tinybench';

@@ -4,7 +4,8 @@
 // rendering the final text once (re-reading the whole text per piece would be about 1,000×).
 // "Rendering" here is what the views compute: normalisation, blocks and inline spans of the
 // settled part (built again only when it changed, as the views memoise on their text), and the
-// tail's parts; drawing is left out. Run: npx tsx bench/streaming_markdown.bench.ts
+// tail's parts; drawing is left out.
+// Model only: no React render, no drawing. Run: npx tsx bench/streaming_markdown_model.bench.ts
 import { Bench } from 'tinybench';
 import type { TextStyle } from 'react-native';
 
@@ -12,6 +13,7 @@ import { parseBlocks } from '../src/shared/markdown/block_markdown_parser';
 import { buildInlineSpans } from '../src/shared/markdown/inline_spans';
 import { normalizeRichText } from '../src/shared/markdown/rich_text_normalize';
 import { StreamingSplitter, cleanTailText } from '../src/shared/markdown/stream_parser';
+import { aiAnswerText } from './ai_answer_text';
 import { median, p50 } from './linearity';
 
 const ANSWER_CHARS = 20_000;
@@ -19,36 +21,7 @@ const CHUNKS = 2_000;
 const MAX_RATIO = 3;
 const STYLE: TextStyle = { fontSize: 15 };
 
-const SECTION = [
-  '### 解题思路',
-  '',
-  "先求函数 $f(x)=x^3-3x$ 的导数 $f'(x)=3x^2-3$，令其为零得 $x=\\pm 1$。在区间 $(-\\infty,-1)$ 上导数为正，函数**单调递增**；在 $(-1,1)$ 上导数为负，函数单调递减。",
-  '',
-  '1. 求定义域：全体实数。',
-  '2. 求导并判断符号。',
-  '   - 左侧递增',
-  '   - 右侧递减',
-  '',
-  '$$',
-  '\\int_0^1 x^2\\,dx = \\frac{1}{3}',
-  '$$',
-  '',
-  '| 区间 | 符号 | 单调性 |',
-  '|---|:-:|---:|',
-  '| (-∞,-1) | + | 递增 |',
-  '',
-  '```python',
-  'def f(x):',
-  '    return x ** 3 - 3 * x',
-  '```',
-  '',
-  '> 提示：极值点处导数为零，但导数为零的点不一定是极值点，例如 $y=x^3$ 在 $x=0$ 处。',
-  '',
-  '**小结**：本题考查导数与单调性，属于基础题，价格 $5 的练习册上也有类似题目。',
-  '',
-].join('\n');
-
-const ANSWER = SECTION.repeat(Math.ceil(ANSWER_CHARS / SECTION.length)).slice(0, ANSWER_CHARS);
+const ANSWER = aiAnswerText(ANSWER_CHARS);
 
 let sink = 0;
 
