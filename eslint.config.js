@@ -114,6 +114,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/**',
       'dist-e2e/**',
+      '.bench-web/**',
       '.expo/**',
       'e2e/results/**',
       'node_modules/**',

@@ -1,4 +1,4 @@
-// Shared measuring for the benchmarks that check a cost grows linearly with input size.
+// Shared measuring of the benchmarks: medians of tasks timed side by side in alternating rounds.
 import { Bench } from 'tinybench';
 
 export const median = (values: readonly number[]): number => {
@@ -50,4 +50,43 @@ export async function measureLinearity(options: {
     ratios.push(l / s);
   }
   return { small: median(smalls), large: median(larges), ratio: median(ratios) };
+}
+
+export interface RoundsResult {
+  /** Median over the rounds of the task's median time, in ms. */
+  readonly ms: number;
+  /** Median over the rounds of (this task's median) / (the reference task's median). */
+  readonly ratio: number;
+}
+
+/**
+ * Times several tasks side by side in short rounds, the order reversed every other round, and
+ * keeps medians, so that the drifting load of a shared machine weighs on every task alike.
+ */
+export async function measureRounds(options: {
+  readonly rounds: number;
+  readonly roundMs: number;
+  readonly tasks: readonly (readonly [string, () => unknown])[];
+  /** The task the others are divided by. */
+  readonly reference: string;
+}): Promise<Map<string, RoundsResult>> {
+  const times = new Map<string, number[]>(options.tasks.map(([name]) => [name, []]));
+  const ratios = new Map<string, number[]>(options.tasks.map(([name]) => [name, []]));
+  for (let round = 0; round < options.rounds; round++) {
+    const bench = new Bench({ time: options.roundMs, warmupTime: 50 });
+    const tasks = round % 2 === 1 ? [...options.tasks].reverse() : options.tasks;
+    for (const [name, fn] of tasks) bench.add(name, fn);
+    await bench.run();
+    const reference = p50(bench, options.reference);
+    for (const [name] of options.tasks) {
+      times.get(name)?.push(p50(bench, name));
+      ratios.get(name)?.push(p50(bench, name) / reference);
+    }
+  }
+  return new Map(
+    options.tasks.map(([name]) => [
+      name,
+      { ms: median(times.get(name) ?? []), ratio: median(ratios.get(name) ?? []) },
+    ]),
+  );
 }

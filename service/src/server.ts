@@ -8,6 +8,7 @@ import { authenticate } from './areas/accounts/caller';
 import { aiRepairArea } from './areas/ai_repair/area';
 import { aiTasksArea } from './areas/ai_tasks/area';
 import { analysisArea } from './areas/analysis/area';
+import { benchArea } from './areas/bench/area';
 import { catalogArea } from './areas/catalog/area';
 import { classAssignmentsArea } from './areas/class_assignments/area';
 import { eventsArea } from './areas/events/area';
@@ -81,6 +82,7 @@ export const SERVICE_AREAS: readonly ServiceArea[] = [
   practiceArea,
   classAssignmentsArea,
   questionFeedbackArea,
+  benchArea,
 ];
 
 function isApiPath(path: string): boolean {

@@ -1,6 +1,7 @@
 /**
  * Pages that only a test build serves (built with EXPO_PUBLIC_QB_TEST_PAGES=1, as the check
- * script's export does): the browser tests open the kit's sheets and viewers from them.
+ * script's export does): the browser tests open the kit's sheets and viewers from them, and the
+ * browser benchmarks (bench/web) the pages they time.
  */
 export const TEST_PAGES_ENABLED = process.env.EXPO_PUBLIC_QB_TEST_PAGES === '1';
 
@@ -9,6 +10,8 @@ export const TEST_PAGE_PATHS: readonly string[] = [
   '/kit-test',
   '/qb-test/ai-panel',
   '/qb-test/answer-views',
+  '/qb-test/bench-formulas',
+  '/qb-test/bench-open',
   '/qb-test/question-view',
   '/qb-test/input-card',
   '/question-cards-test',

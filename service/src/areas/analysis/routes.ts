@@ -107,10 +107,13 @@ export function aiAnalysisRoutes(ctx: ServiceContext) {
       const key = cacheKey(user.id, body);
       const known = area.finished.get(key);
       if (known && body.force !== true) return ok(known);
-      const result = demoAnalysis(body);
+      const script = area.script;
+      const result = script?.result ?? demoAnalysis(body);
       const mode = area.mode;
       const taskId = createAiTask(ctx, {
-        text: streamText(result),
+        ...(script
+          ? { chunks: script.chunks, frameIntervalMs: script.frameIntervalMs }
+          : { text: streamText(result) }),
         userId: user.id,
         ...(mode === 'failed' ? { failWith: ANALYSIS_FAILED_TEXT } : {}),
       });

@@ -13,8 +13,16 @@ export interface AnalysisRecord {
   readonly mode: AnalysisMode;
 }
 
+/** What the analysis tasks stream and answer in place of the demo analysis (a test control). */
+export interface AnalysisScript {
+  readonly chunks: readonly string[];
+  readonly frameIntervalMs: number;
+  readonly result: JsonObject;
+}
+
 export interface AnalysisStore {
   mode: AnalysisMode;
+  script: AnalysisScript | null;
   readonly tasks: Map<string, AnalysisRecord>;
   /** Finished analyses by user and question, answered at once without force. */
   readonly finished: Map<string, JsonObject>;
@@ -24,6 +32,7 @@ export interface AnalysisStore {
 
 export const analysisStore = areaStore('analysis', (): AnalysisStore => ({
   mode: 'normal',
+  script: null,
   tasks: new Map(),
   finished: new Map(),
   chats: new Map(),
@@ -34,6 +43,11 @@ export const keyOfUser = (userId: string): string => `${userId}\u0000`;
 
 export function setAnalysisMode(ctx: ServiceContext, mode: AnalysisMode): void {
   analysisStore.of(ctx).mode = mode;
+}
+
+/** Every analysis task from now on (until a reset) streams the script's pieces and answers its result. */
+export function setAnalysisScript(ctx: ServiceContext, script: AnalysisScript | null): void {
+  analysisStore.of(ctx).script = script;
 }
 
 /** Forgets a student's tasks, analyses and transcripts. */

@@ -643,8 +643,15 @@ export const SEED_PAPERS: readonly SeedPaper[] = [
   englishEmpty,
 ];
 
+// Papers a test control adds (the browser benchmarks' long papers); never part of the catalog.
+const testPapers = new Map<string, SeedPaper>();
+
+export function addTestPaper(paper: SeedPaper): void {
+  testPapers.set(paper.id, paper);
+}
+
 export function seedPaper(id: string): SeedPaper | undefined {
-  return SEED_PAPERS.find((p) => p.id === id);
+  return SEED_PAPERS.find((p) => p.id === id) ?? testPapers.get(id);
 }
 
 /** The id of a paper's question inside every attempt of it. */

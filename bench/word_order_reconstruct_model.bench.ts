@@ -1,18 +1,21 @@
 // Rebuilding a word-order selection from a saved sentence runs after every tap on the card, so it
 // must not blow up on equal tokens: twelve identical tokens before a sentence they cannot build
 // (a plain depth-first search tries 12! orders there) must run within 10× of twelve distinct
-// tokens, measured side by side in one run (median times). Each shape must also return what the
+// tokens, measured side by side in alternating rounds (medians). Each shape must also return what the
 // plain search in index order returns; where that search is too slow to run at twelve tokens, it
 // is run at eight, and at twelve the sentence holds a word that no token has, so no search can
 // build it.
-// Run: npx tsx bench/word_order_reconstruct.bench.ts
-import { Bench } from 'tinybench';
+// Model only: no React render, no drawing.
+// Run: npx tsx bench/word_order_reconstruct_model.bench.ts
+import { measureRounds } from './linearity';
 
 import { _words, reconstructWordOrderSelection } from '../src/domain/question/word_order';
 import { exhaustiveWordOrderSelection } from '../src/test/word_order_exhaustive';
 
 const MAX_RATIO = 10;
 const TOKENS = 12;
+const ROUNDS = 7;
+const ROUND_MS = 300;
 
 type Shape = { name: string; tokens: string[]; sentence: string };
 
@@ -59,25 +62,24 @@ function sameAsPlainSearch(): boolean {
 let sink = 0;
 
 async function main(): Promise<void> {
-  const bench = new Bench({ name: 'reconstructWordOrderSelection', time: 1000 });
-  for (const shape of shapes) {
-    bench.add(shape.name, () => {
-      sink += reconstructWordOrderSelection(shape.tokens, shape.sentence).length;
-    });
-  }
-  await bench.run();
-  console.log(bench.name);
-  console.table(bench.table());
-
-  const median = (name: string) =>
-    bench.tasks.find((task) => task.name === name)?.result?.latency.p50 ?? NaN;
   const baseShape = shapes[1];
-  const base = median(baseShape.name);
+  const results = await measureRounds({
+    rounds: ROUNDS,
+    roundMs: ROUND_MS,
+    reference: baseShape.name,
+    tasks: shapes.map((shape) => [
+      shape.name,
+      () => {
+        sink += reconstructWordOrderSelection(shape.tokens, shape.sentence).length;
+      },
+    ]),
+  });
+  console.log(`reconstructWordOrderSelection, ${ROUNDS} rounds`);
   const rows = shapes.map((shape) => {
-    const ratio = median(shape.name) / base;
+    const { ms, ratio } = results.get(shape.name) ?? { ms: NaN, ratio: NaN };
     return {
       shape: shape.name,
-      'median µs': (median(shape.name) * 1000).toFixed(2),
+      'median µs': (ms * 1000).toFixed(2),
       [`ratio to ${baseShape.name}`]: ratio.toFixed(2),
       [`within ${MAX_RATIO}×`]: String(ratio <= MAX_RATIO),
     };

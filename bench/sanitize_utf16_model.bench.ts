@@ -1,9 +1,11 @@
 // sanitizeUtf16 on a 1 MB answer without surrogates: it must read at memory speed (compare a
 // bare charCodeAt loop over the same string) and hand back the input without allocating a copy.
-// Run: npx tsx bench/sanitize_utf16.bench.ts
+// Model only: no React render, no drawing.
+// Run: npx tsx bench/sanitize_utf16_model.bench.ts
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { Bench } from 'tinybench';
+
+import { measureRounds } from './linearity';
 
 import { sanitizeUtf16 } from '../src/core/base/text_sanitize';
 
@@ -55,24 +57,28 @@ async function main(): Promise<void> {
   const allSame = kept.every((s) => s === payload);
 
   let sink = 0;
-  const bench = new Bench({ name: 'sanitizeUtf16, 1 MB without surrogates', time: 1000 });
-  bench
-    .add('sanitizeUtf16', () => {
-      sink += sanitizeUtf16(payload).length;
-    })
-    .add('plain for loop', () => {
-      sink += plainLoop(payload);
-    });
-  await bench.run();
-
-  console.log(bench.name);
-  console.table(bench.table());
-  const [sanitize, loop] = bench.tasks.map((t) => t.result?.latency.mean ?? NaN);
+  const SANITIZE = 'sanitizeUtf16';
+  const LOOP = 'plain for loop';
+  const results = await measureRounds({
+    rounds: 7,
+    roundMs: 300,
+    reference: LOOP,
+    tasks: [
+      [SANITIZE, () => (sink += sanitizeUtf16(payload).length)],
+      [LOOP, () => (sink += plainLoop(payload))],
+    ],
+  });
+  console.log('sanitizeUtf16, 1 MB without surrogates, 7 rounds (medians)');
+  const sanitize = results.get(SANITIZE)?.ms ?? NaN;
+  const loop = results.get(LOOP)?.ms ?? NaN;
   const mbPerS = (ms: number) => (PAYLOAD_BYTES / (1 << 20) / (ms / 1000)).toFixed(0);
   console.table([
     { measure: 'sanitizeUtf16 throughput (MB/s)', value: mbPerS(sanitize) },
     { measure: 'plain loop throughput (MB/s)', value: mbPerS(loop) },
-    { measure: 'time ratio sanitize / loop', value: (sanitize / loop).toFixed(2) },
+    {
+      measure: 'median time ratio sanitize / loop',
+      value: (results.get(SANITIZE)?.ratio ?? NaN).toFixed(2),
+    },
     { measure: 'result equals input (every call)', value: String(allSame) },
     {
       measure: `heap growth over ${RETAINED_CALLS} kept results (KB)`,

@@ -2,7 +2,8 @@
 // cost must be linear in the list: the time per question over 5,000 questions with four-segment
 // knowledge-point paths stays within 1.5× of that over 500. Both sizes are measured side by side
 // in several short rounds, alternating which goes first, and the median ratio is kept.
-// Run: npx tsx bench/study_filter_facets.bench.ts
+// Model only: no React render, no drawing.
+// Run: npx tsx bench/study_filter_facets_model.bench.ts
 import { measureLinearity } from './linearity';
 import {
   FilterQuestion,

@@ -1,7 +1,8 @@
 // Recording a tap must stay cheap enough to never hold up a screen: 10,000 `click` calls (owner
 // check, text checks, payload copy, bounded queue, flush timer) cost at most 5× building the
 // same 10,000 event objects into a plain array, measured side by side in one run.
-// Run: npx tsx bench/analytics_click.bench.ts
+// Model only: no React render, no drawing.
+// Run: npx tsx bench/analytics_click_model.bench.ts
 import './platform_fakes';
 
 import { Bench } from 'tinybench';

@@ -2,13 +2,12 @@
 // in its size: the time per KB of a 50 KB mixed document (headings, lists, quotes, code, display
 // math, tables, images) stays within 1.5× of that of a 5 KB one. Inputs that could make a line
 // scan look ahead once per line (unclosed display math, pipes, quotes, fences, list markers) must
-// stay within 10× of the mixed document per KB. Both sizes are measured side by side in several
-// short rounds, alternating which goes first, and the median ratio is kept, so that the drifting
-// load of a shared machine does not decide it.
-// Run: npx tsx bench/block_markdown.bench.ts
-import { Bench } from 'tinybench';
-
-import { measureLinearity, p50 } from './linearity';
+// stay within 10× of the mixed document per KB. Both sizes, and the odd inputs with the mixed
+// document, are measured side by side in several short rounds, alternating which goes first, and
+// the median ratio is kept, so that the drifting load of a shared machine does not decide it.
+// Model only: no React render, no drawing.
+// Run: npx tsx bench/block_markdown_model.bench.ts
+import { measureLinearity, measureRounds } from './linearity';
 import { parseBlocks } from '../src/shared/markdown/block_markdown_parser';
 
 const KB = 1024;
@@ -18,6 +17,8 @@ const MAX_LINEAR_RATIO = 1.5;
 const MAX_ODD_RATIO = 10;
 const ROUNDS = 9;
 const ROUND_MS = 300;
+const ODD_ROUNDS = 5;
+const ODD_ROUND_MS = 150;
 
 const SECTION = [
   '## 第二节 导数的应用',
@@ -105,29 +106,33 @@ async function main(): Promise<void> {
     },
   ]);
 
-  const bench = new Bench({ name: 'odd inputs against the mixed document', time: 1000 });
   const MIXED = `mixed, ${LARGE_KB} KB`;
   const mixed = documentOf(LARGE_KB * KB);
   const sizes = new Map<string, number>([[MIXED, (mixed.length * 2) / KB]]);
-  bench.add(MIXED, () => parse(mixed));
-  for (const { name, text } of ODD) {
-    sizes.set(name, (text.length * 2) / KB);
-    bench.add(name, () => parse(text));
-  }
-  await bench.run();
-  const perKb = (name: string) => p50(bench, name) / (sizes.get(name) ?? NaN);
+  for (const { name, text } of ODD) sizes.set(name, (text.length * 2) / KB);
+  const odd = await measureRounds({
+    rounds: ODD_ROUNDS,
+    roundMs: ODD_ROUND_MS,
+    reference: MIXED,
+    tasks: [
+      [MIXED, () => parse(mixed)],
+      ...ODD.map(({ name, text }) => [name, () => parse(text)] as const),
+    ],
+  });
+  const size = (name: string) => sizes.get(name) ?? NaN;
   const rows = ODD.map(({ name }) => {
-    const r = perKb(name) / perKb(MIXED);
+    const { ms, ratio } = odd.get(name) ?? { ms: NaN, ratio: NaN };
+    const r = (ratio * size(MIXED)) / size(name);
     if (!(r <= MAX_ODD_RATIO)) failed = true;
     return {
       input: name,
-      'size (KB)': (sizes.get(name) ?? NaN).toFixed(0),
-      'ms (p50)': p50(bench, name).toFixed(3),
+      'size (KB)': size(name).toFixed(0),
+      'ms (p50)': ms.toFixed(3),
       'per KB vs mixed': r.toFixed(2),
       [`within ${MAX_ODD_RATIO}×`]: String(r <= MAX_ODD_RATIO),
     };
   });
-  console.log(bench.name);
+  console.log(`odd inputs against the mixed document, ${ODD_ROUNDS} rounds`);
   console.table(rows);
   if (sink < 0) console.log(sink);
   if (failed) {

@@ -3,13 +3,12 @@
 // 20 KB. Inputs a regular expression could choke on (10,000 "$", 10,000 "_", deeply nested tags,
 // openers that never close) must take the same order of time as a plain text of their size:
 // within 10× of it, where a backtracking pattern would be hundreds of times slower. Median times;
-// the two sizes are measured side by side in several short rounds (alternating which goes first)
-// and the median ratio is kept, so that the load of a shared machine drifting during the run does
-// not decide it.
-// Run: npx tsx bench/rich_text_math.bench.ts
-import { Bench } from 'tinybench';
-
-import { measureLinearity, p50 } from './linearity';
+// the two sizes, and the odd inputs with the plain text, are measured side by side in several
+// short rounds (alternating which goes first) and the median ratio is kept, so that the load of a
+// shared machine drifting during the run does not decide it.
+// Model only: no React render, no drawing.
+// Run: npx tsx bench/rich_text_math_model.bench.ts
+import { measureLinearity, measureRounds } from './linearity';
 import { parseMathSegments, type MathParseMode } from '../src/shared/math/math_segments';
 import { normalizeRichText } from '../src/shared/markdown/rich_text_normalize';
 
@@ -20,6 +19,8 @@ const MAX_LINEAR_RATIO = 1.5;
 const MAX_PATHOLOGICAL_RATIO = 10;
 const ROUNDS = 9;
 const ROUND_MS = 300;
+const ODD_ROUNDS = 5;
+const ODD_ROUND_MS = 100;
 
 /** One block of a question as the service sends it: prose, HTML, a table, inline and display math. */
 const QUESTION_BLOCK =
@@ -104,34 +105,34 @@ async function main(): Promise<void> {
   console.log(`normalise and split a question text, ${ROUNDS} rounds per mode`);
   console.table(linear);
 
-  // Each odd input against a plain text of its size, in one bench; all three modes each.
-  const bench = new Bench({ name: 'odd inputs against a plain text of their size', time: 1000 });
+  // Each odd input against a plain text of its size, side by side; all three modes each.
   const plain = questionText(LARGE_KB * KB);
   const PLAIN = `plain, ${LARGE_KB} KB`;
   const sizes = new Map<string, number>([[PLAIN, LARGE_KB]]);
-  bench.add(PLAIN, () => {
-    for (const mode of MODES) render(plain, mode);
-  });
   const odd = pathological();
-  for (const { name, text } of odd) {
-    sizes.set(name, (text.length * 2) / KB);
-    bench.add(name, () => {
-      for (const mode of MODES) render(text, mode);
-    });
-  }
-  await bench.run();
-  console.log(bench.name);
-  console.table(bench.table());
-
-  const msPerKb = (name: string) => p50(bench, name) / (sizes.get(name) ?? NaN);
-  const plainPerKb = msPerKb(PLAIN);
+  for (const { name, text } of odd) sizes.set(name, (text.length * 2) / KB);
+  const allModes = (text: string) => () => {
+    for (const mode of MODES) render(text, mode);
+  };
+  const results = await measureRounds({
+    rounds: ODD_ROUNDS,
+    roundMs: ODD_ROUND_MS,
+    reference: PLAIN,
+    tasks: [
+      [PLAIN, allModes(plain)],
+      ...odd.map(({ name, text }) => [name, allModes(text)] as const),
+    ],
+  });
+  console.log(`odd inputs against a plain text of their size, ${ODD_ROUNDS} rounds`);
+  const size = (name: string) => sizes.get(name) ?? NaN;
   const heavy = odd.map(({ name }) => {
-    const ratio = msPerKb(name) / plainPerKb;
+    const { ms, ratio: perRun } = results.get(name) ?? { ms: NaN, ratio: NaN };
+    const ratio = (perRun * size(PLAIN)) / size(name);
     if (!(ratio <= MAX_PATHOLOGICAL_RATIO)) failed = true;
     return {
       input: name,
-      'size (KB)': (sizes.get(name) ?? NaN).toFixed(0),
-      'ms, three modes': p50(bench, name).toFixed(2),
+      'size (KB)': size(name).toFixed(0),
+      'ms, three modes': ms.toFixed(2),
       'per KB vs plain': ratio.toFixed(2),
       [`within ${MAX_PATHOLOGICAL_RATIO}×`]: String(ratio <= MAX_PATHOLOGICAL_RATIO),
     };

@@ -1,11 +1,11 @@
 // Decoding an AI task stream delivered in 1 KB chunks (bytes → UTF-8 → frames → payloads) must be
 // linear in its size: the time per MB at 5 MB stays within 1.3× of that at 0.5 MB. Two shapes:
 // many small frames (the usual answer) and one long frame that spans thousands of chunks (where a
-// decoder that rescans or recopies its buffer at each chunk turns quadratic). Median times, so a
-// stray garbage collection in the few runs of the large size does not decide the ratio.
-// Run: npx tsx bench/sse_frame.bench.ts
-import { Bench } from 'tinybench';
-
+// decoder that rescans or recopies its buffer at each chunk turns quadratic). Model only: no
+// rendering. The two sizes are measured side by side in several short rounds, alternating which
+// goes first, and the median of the rounds' ratios is kept, so that the drifting load of a shared
+// machine does not decide it. Run: npx tsx bench/sse_frame_model.bench.ts
+import { measureLinearity } from './linearity';
 import { SseReducer } from '../src/core/net/sse_frame';
 import { Utf8StreamDecoder } from '../src/core/base/utf8';
 
@@ -57,44 +57,44 @@ function decodeAll(chunks: readonly Uint8Array[]): void {
 
 type Shape = { name: string; build: (bytes: number) => Uint8Array };
 
+const ROUNDS = 9;
+const ROUND_MS = 400;
+
 async function main(): Promise<void> {
   const shapes: Shape[] = [
     { name: 'many frames', build: manyFrames },
     { name: 'one long frame', build: oneLongFrame },
   ];
-  const bench = new Bench({ name: 'event-stream decoding in 1 KB chunks', time: 2000 });
-  const sizes = new Map<string, number>();
-  for (const shape of shapes) {
-    for (const mb of [SMALL_MB, LARGE_MB]) {
-      const bytes = shape.build(mb * MB);
-      const chunks = chunked(bytes);
-      const name = `${shape.name}, ${mb} MB`;
-      sizes.set(name, bytes.length / MB);
-      bench.add(name, () => decodeAll(chunks));
-    }
-  }
-  await bench.run();
-  console.log(bench.name);
-  console.table(bench.table());
-
-  const msPerMb = (name: string) => {
-    const task = bench.tasks.find((t) => t.name === name);
-    return (task?.result?.latency.p50 ?? NaN) / (sizes.get(name) ?? NaN);
-  };
   let failed = false;
-  const rows = shapes.map((shape) => {
-    const small = msPerMb(`${shape.name}, ${SMALL_MB} MB`);
-    const large = msPerMb(`${shape.name}, ${LARGE_MB} MB`);
-    const ratio = large / small;
+  const rows = [];
+  for (const shape of shapes) {
+    const small = shape.build(SMALL_MB * MB);
+    const large = shape.build(LARGE_MB * MB);
+    const smallChunks = chunked(small);
+    const largeChunks = chunked(large);
+    // Per MB of the stream as built (a little over the nominal size).
+    const {
+      small: perSmall,
+      large: perLarge,
+      ratio,
+    } = await measureLinearity({
+      smallKb: small.length / MB,
+      largeKb: large.length / MB,
+      rounds: ROUNDS,
+      roundMs: ROUND_MS,
+      runSmall: () => decodeAll(smallChunks),
+      runLarge: () => decodeAll(largeChunks),
+    });
     if (!(ratio <= MAX_RATIO)) failed = true;
-    return {
+    rows.push({
       shape: shape.name,
-      [`ms per MB at ${SMALL_MB} MB`]: small.toFixed(2),
-      [`ms per MB at ${LARGE_MB} MB`]: large.toFixed(2),
-      ratio: ratio.toFixed(2),
+      [`ms per MB at ${SMALL_MB} MB`]: perSmall.toFixed(2),
+      [`ms per MB at ${LARGE_MB} MB`]: perLarge.toFixed(2),
+      'median ratio': ratio.toFixed(2),
       [`within ${MAX_RATIO}×`]: String(ratio <= MAX_RATIO),
-    };
-  });
+    });
+  }
+  console.log(`event-stream decoding in 1 KB chunks, ${ROUNDS} rounds per shape`);
   console.table(rows);
   if (sink < 0) console.log(sink);
   if (failed) {

@@ -2,7 +2,8 @@
 // the book loads; switching tabs (or filters) only picks from the converted questions. So a tab
 // switch on a 1,000-entry book must cost at most a fifth of that first conversion. Both are
 // measured side by side in several short rounds, alternating which goes first, and the median
-// ratio is kept. Run: npx tsx bench/review_tab_switch.bench.ts
+// ratio is kept.
+// Model only: no React render, no drawing. Run: npx tsx bench/review_tab_switch_model.bench.ts
 import './platform_fakes';
 
 import { Bench } from 'tinybench';

@@ -1,6 +1,7 @@
 // Decoding, unwrapping and sanitising a 2 MB service answer against a bare JSON.parse of the
 // same text. The common answer (no surrogate escape, no long integer) must stay within 1.5×.
-// Run: npx tsx bench/api_unwrap.bench.ts
+// Model only: no React render, no drawing.
+// Run: npx tsx bench/api_unwrap_model.bench.ts
 import { Bench } from 'tinybench';
 
 import { decodeJsonAnswer } from '../src/core/net/json_decode';

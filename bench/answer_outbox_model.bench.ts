@@ -1,8 +1,10 @@
 // The outbox under a burst of edits: 5,000 puts over 200 questions of 3 attempts and one
 // persistNow, against 5,000 plain Map sets and one JSON.stringify of the same data. The write is
-// debounced, never one per edit, so the outbox must stay within 3× the plain work.
-// Run: node --import tsx bench/answer_outbox.bench.ts
-import { Bench } from 'tinybench';
+// debounced, never one per edit, so the outbox must stay within 3× the plain work. Both are timed
+// side by side in alternating rounds, median ratio.
+// Model only: no React render, no drawing.
+// Run: node --import tsx bench/answer_outbox_model.bench.ts
+import { measureRounds } from './linearity';
 
 import type { AnswerOutbox as Outbox } from '../src/domain/answers/answer_outbox';
 
@@ -10,6 +12,8 @@ const PUTS = 5_000;
 const QUESTIONS = 200;
 const ATTEMPTS = ['attempt-101', 'attempt-102', 'attempt-103'];
 const MAX_RATIO = 3;
+const ROUNDS = 7;
+const ROUND_MS = 400;
 
 // The key-value store is an in-memory localStorage here (what AsyncStorage uses off Android), so
 // the bench measures the outbox, not a disk.
@@ -70,33 +74,44 @@ async function main(): Promise<void> {
   const data = finalData(edits);
   let sink = 0;
 
-  const bench = new Bench({ name: 'AnswerOutbox, 5,000 puts + persistNow', time: 1500 });
-  bench
-    .add('outbox: 5,000 put + persistNow', async () => {
-      for (const { attemptId, questionId, value } of edits) {
-        AnswerOutbox.put(attemptId, questionId, value);
-      }
-      await AnswerOutbox.persistNow();
-    })
-    .add('plain: 5,000 Map.set + JSON.stringify', () => {
-      const map = new Map<string, Map<string, unknown>>();
-      for (const { attemptId, questionId, value } of edits) {
-        let answers = map.get(attemptId);
-        if (!answers) map.set(attemptId, (answers = new Map()));
-        answers.set(questionId, value);
-      }
-      sink += map.size + JSON.stringify(data).length;
-    });
-  await bench.run();
-
-  console.log(bench.name);
-  console.table(bench.table());
-  const [outbox, plain] = bench.tasks.map((t) => t.result?.latency.p50 ?? NaN);
-  const ratio = outbox / plain;
+  const OUTBOX = 'outbox: 5,000 put + persistNow';
+  const PLAIN = 'plain: 5,000 Map.set + JSON.stringify';
+  const results = await measureRounds({
+    rounds: ROUNDS,
+    roundMs: ROUND_MS,
+    reference: PLAIN,
+    tasks: [
+      [
+        OUTBOX,
+        async () => {
+          for (const { attemptId, questionId, value } of edits) {
+            AnswerOutbox.put(attemptId, questionId, value);
+          }
+          await AnswerOutbox.persistNow();
+        },
+      ],
+      [
+        PLAIN,
+        () => {
+          const map = new Map<string, Map<string, unknown>>();
+          for (const { attemptId, questionId, value } of edits) {
+            let answers = map.get(attemptId);
+            if (!answers) map.set(attemptId, (answers = new Map()));
+            answers.set(questionId, value);
+          }
+          sink += map.size + JSON.stringify(data).length;
+        },
+      ],
+    ],
+  });
+  const outbox = results.get(OUTBOX);
+  const plain = results.get(PLAIN);
+  const ratio = outbox?.ratio ?? NaN;
+  console.log(`AnswerOutbox, 5,000 puts + persistNow, ${ROUNDS} rounds`);
   console.table([
-    { measure: 'outbox median (ms)', value: outbox.toFixed(3) },
-    { measure: 'plain median (ms)', value: plain.toFixed(3) },
-    { measure: `ratio outbox / plain (at most ${MAX_RATIO})`, value: ratio.toFixed(2) },
+    { measure: 'outbox median (ms)', value: (outbox?.ms ?? NaN).toFixed(3) },
+    { measure: 'plain median (ms)', value: (plain?.ms ?? NaN).toFixed(3) },
+    { measure: `median ratio outbox / plain (at most ${MAX_RATIO})`, value: ratio.toFixed(2) },
   ]);
   if (sink < 0) console.log(sink);
   if (!(ratio <= MAX_RATIO)) {

@@ -2,7 +2,8 @@
 // the same 500 shown again, which must cost under a tenth of the first pass (the memo works).
 // Both passes are timed on fresh formulas in alternating rounds, median of the ratios, so a
 // shared machine's load weighs on both alike.
-// Run: node --import tsx bench/tex_typesetter.bench.ts
+// Model only: no React render, no drawing.
+// Run: node --import tsx bench/tex_typesetter_model.bench.ts
 import './platform_fakes';
 
 import { Bench } from 'tinybench';
