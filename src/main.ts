@@ -22,7 +22,7 @@ function logStartupFailure(what: string, error: unknown): void {
  */
 function registerAccountScopeHooks(): void {
   registerAccountScopeHook('attemptSessionHandoff', () => AttemptSessionHandoff.clear());
-  registerAccountScopeHook('answerOutbox', () => AnswerOutbox.clearAll());
+  registerAccountScopeHook('answerOutbox', (end) => AnswerOutbox.endSession(end));
   registerAccountScopeHook('answerCache', () => AnswerCache.clearAll());
 }
 

@@ -421,6 +421,9 @@ export class AnswerPageController {
         // A page sent to the background keeps answers pending until its reload sends them.
         if (this.state.stale) throw new Error('page is stale');
         const attemptId = this._attemptKey;
+        // The device holds the value before the service can: a kill after the save was
+        // confirmed must not leave an older stored value for the next opening to send over it.
+        await AnswerOutbox.persistNow();
         try {
           await saveAnswerRemote(attemptId, questionId, value, seconds);
         } catch (error) {
@@ -499,13 +502,13 @@ export class AnswerPageController {
       if (this._disposed || s.formalSource) return;
     }
     const attemptId = s.attemptId;
-    if (
-      !revalidate &&
-      error instanceof ApiError &&
-      (error.statusCode === 400 || error.statusCode === 404) &&
-      attemptId !== null
-    ) {
-      await AnswerOutbox.clear(attemptId);
+    // Only the service itself saying the attempt is gone (a 404 in its envelope) drops the
+    // unsent answers; a 400 ends the visit but keeps them, and a 404 of a proxy is a failure
+    // like any other.
+    const gone = error instanceof ApiError && error.statusCode === 404 && error.code !== undefined;
+    const refused = error instanceof ApiError && error.statusCode === 400;
+    if (!revalidate && (gone || refused) && attemptId !== null) {
+      if (gone) await AnswerOutbox.clear(attemptId);
       void clearLastPractice(attemptId).catch(ignore);
       void clearPaperSnapshot(attemptId).catch(ignore);
       if (this._disposed) return;
@@ -945,19 +948,23 @@ export class AnswerPageController {
     if (!this.canEditAnswers || attemptId === '') return;
     const carried = AnswerOutbox.pending(attemptId);
     const item = s.session?.index[position];
-    const write = saveCheckpoint(attemptId, {
+    const checkpoint = {
       answers: Object.keys(carried).length > 0 ? carried : null,
       currentIndex: position,
       currentQuestionId: item?.id ?? null,
       flagged: s.flagged,
       aiPanels: s.aiPanels,
       questionTimes: s.questionTimes,
-    }).then(
-      () => AnswerOutbox.ackAll(attemptId, carried),
-      (error: unknown) => {
-        if (!this.state.stale) this.handleAttemptRestriction(error, { attemptId });
-      },
-    );
+    };
+    // The carried answers are on the device before the service can take them.
+    const write = AnswerOutbox.persistNow()
+      .then(() => saveCheckpoint(attemptId, checkpoint))
+      .then(
+        () => AnswerOutbox.ackAll(attemptId, carried),
+        (error: unknown) => {
+          if (!this.state.stale) this.handleAttemptRestriction(error, { attemptId });
+        },
+      );
     this._pendingCheckpoints.add(write);
     void write.finally(() => this._pendingCheckpoints.delete(write));
   }
