@@ -3,6 +3,7 @@ import { credentialAccountScope } from '../../core/net/token_store';
 import { saveAnswerRemote } from '../exam/attempt_api';
 
 import { AnswerOutbox } from './answer_outbox';
+import { sendAnswers } from './answer_send_line';
 
 /**
  * After a login: the answers the same account left unsent when its last session ended go to the
@@ -21,10 +22,8 @@ export async function sendUnsentAnswers(): Promise<void> {
         const pending = AnswerOutbox.pending(attemptId);
         if (!(questionId in pending)) continue;
         const value = pending[questionId];
-        // The device holds the value before the service can.
-        await AnswerOutbox.persistNow();
         try {
-          await saveAnswerRemote(attemptId, questionId, value);
+          await sendAnswers(() => saveAnswerRemote(attemptId, questionId, value));
         } catch {
           break;
         }

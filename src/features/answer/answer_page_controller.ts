@@ -63,6 +63,7 @@ import { fetchCollectedIds } from '../study_sets/study_sets_api';
 import { AnswerCache } from './answer_cache';
 import { AnswerOutbox } from './answer_outbox';
 import { AnswerSaveQueue } from './answer_save_queue';
+import { sendAnswers } from './answer_send_line';
 import {
   answerUnits,
   isAnsweredValue,
@@ -421,11 +422,8 @@ export class AnswerPageController {
         // A page sent to the background keeps answers pending until its reload sends them.
         if (this.state.stale) throw new Error('page is stale');
         const attemptId = this._attemptKey;
-        // The device holds the value before the service can: a kill after the save was
-        // confirmed must not leave an older stored value for the next opening to send over it.
-        await AnswerOutbox.persistNow();
         try {
-          await saveAnswerRemote(attemptId, questionId, value, seconds);
+          await sendAnswers(() => saveAnswerRemote(attemptId, questionId, value, seconds));
         } catch (error) {
           this.handleAttemptRestriction(error, { attemptId });
           throw error;
@@ -532,6 +530,9 @@ export class AnswerPageController {
       this._rebuild();
     }
     await AnswerOutbox.load();
+    // An answer confirmed while the session loads leaves the outbox, and the session may have
+    // been read before the service took it: what was unsent when the load began still shows.
+    const unsentBefore = AnswerOutbox.pending(attemptId);
     const pageStart = revalidate ? null : this.params.index;
     let session: AttemptSession | null = null;
     if (!revalidate) {
@@ -563,7 +564,7 @@ export class AnswerPageController {
       matches: session.isQuickPractice ? matchesQuickQuestion : matchesIndexId,
       initial: session.firstPage,
     });
-    const pending = AnswerOutbox.pending(attemptId);
+    const pending = { ...unsentBefore, ...AnswerOutbox.pending(attemptId) };
     const restore = session.restore;
     s.session = session;
     s.questionStore = store;
@@ -956,15 +957,12 @@ export class AnswerPageController {
       aiPanels: s.aiPanels,
       questionTimes: s.questionTimes,
     };
-    // The carried answers are on the device before the service can take them.
-    const write = AnswerOutbox.persistNow()
-      .then(() => saveCheckpoint(attemptId, checkpoint))
-      .then(
-        () => AnswerOutbox.ackAll(attemptId, carried),
-        (error: unknown) => {
-          if (!this.state.stale) this.handleAttemptRestriction(error, { attemptId });
-        },
-      );
+    const write = sendAnswers(() => saveCheckpoint(attemptId, checkpoint)).then(
+      () => AnswerOutbox.ackAll(attemptId, carried),
+      (error: unknown) => {
+        if (!this.state.stale) this.handleAttemptRestriction(error, { attemptId });
+      },
+    );
     this._pendingCheckpoints.add(write);
     void write.finally(() => this._pendingCheckpoints.delete(write));
   }

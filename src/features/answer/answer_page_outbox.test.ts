@@ -1,6 +1,11 @@
 /** @jest-environment node */
 import { MAIN_ROAD_PAPER_ID } from '../../../service/src/seed_exams';
-import type { TestService } from '../../../service/src/testing';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  DEMO_USER_ID,
+  type TestService,
+} from '../../../service/src/testing';
 
 import {
   advanceProcesses,
@@ -13,7 +18,7 @@ import { hostAnswerPage, type AnswerPageHost } from '../../test/answer_page_host
 import { withTestService } from '../../test/service';
 import { setTokens } from '../../core/net/token_store';
 
-import { fetchAttemptSession, startExam } from '../exam/attempt_api';
+import { startExam } from '../exam/attempt_api';
 
 let svc: TestService;
 withTestService((s) => (svc = s));
@@ -71,8 +76,9 @@ async function startedPractice(): Promise<string> {
   return attemptId;
 }
 
+/** What the service holds now. */
 async function savedAnswers(attemptId: string): Promise<Record<string, unknown>> {
-  return (await fetchAttemptSession(attemptId)).session.restore.answers;
+  return Object.fromEntries(svc.control.savedAnswers(attemptId));
 }
 
 const storedAttempts = (p: AppProcess) =>
@@ -106,6 +112,83 @@ describe('a kill right after the service took an answer', () => {
     expect(second.page.state.answers[Q(1)]).toBe('C');
     await advanceProcesses(2_000);
     expect((await savedAnswers(attemptId))[Q(1)]).toBe('C');
+  });
+});
+
+describe('a token refresh', () => {
+  it('never repeats an older answer over a newer one the service took meanwhile', async () => {
+    const attemptId = await startedPractice();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = true;
+    // The 401 to the first checkpoint comes back late.
+    const p = startAppProcess(disk, async (config, send) => {
+      try {
+        return await send();
+      } catch (error) {
+        if (holding && (config.url ?? '').endsWith('/checkpoint')) {
+          holding = false;
+          await held;
+        }
+        throw error;
+      }
+    });
+    processes.push(p);
+    const host = await open(p, { attemptId });
+    svc.control.expireAccessTokens();
+    host.page.onAnswerChanged(Q(1), 'A');
+    host.page.setAiPanel(Q(1), true);
+    await settleProcesses();
+    host.page.onAnswerChanged(Q(1), 'C');
+    host.page.onPrimaryFocusChanged(true);
+    host.page.onPrimaryFocusChanged(false);
+    await advanceProcesses(1_000);
+    release();
+    await advanceProcesses(2_000);
+    expect((await savedAnswers(attemptId))[Q(1)]).toBe('C');
+  });
+});
+
+describe('a session that loads while an unsent answer is confirmed', () => {
+  it('still shows that answer, though the session was read before the service took it', async () => {
+    const attemptId = await startedPractice();
+    // Left by a session that expired; the same student logs in again.
+    const outbox = {
+      ownerId: `subject:${DEMO_USER_ID}`,
+      attempts: { [attemptId]: { [Q(1)]: 'X' } },
+    };
+    let sessionSent = () => {};
+    const sessionOut = new Promise<void>((resolve) => (sessionSent = resolve));
+    let answerSaved = () => {};
+    const saved = new Promise<void>((resolve) => (answerSaved = resolve));
+    // The session is read first and answered last; the resend lands in between.
+    const p = startAppProcess(
+      { kv: new Map([[OUTBOX_KEY, JSON.stringify(outbox)]]), secure: new Map() },
+      async (config, send) => {
+        const url = config.url ?? '';
+        if (url.endsWith('/answer')) {
+          await sessionOut;
+          const response = await send();
+          answerSaved();
+          return response;
+        }
+        if (url.endsWith('/session')) {
+          const response = send();
+          sessionSent();
+          await saved;
+          return response;
+        }
+        return send();
+      },
+    );
+    processes.push(p);
+    const login = p.modules.authProvider.notifier.loginWithPassword(DEMO_PHONE, DEMO_PASSWORD);
+    await advanceProcesses(100);
+    await login;
+    const host = await open(p, { attemptId });
+    expect((await savedAnswers(attemptId))[Q(1)]).toBe('X');
+    expect(p.modules.AnswerOutbox.pending(attemptId)).toEqual({});
+    expect(host.page.state.answers[Q(1)]).toBe('X');
   });
 });
 
