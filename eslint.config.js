@@ -34,6 +34,7 @@ module.exports = defineConfig([
       'node_modules/**',
       '.check/**',
       '.coord/**',
+      '.chaos/**',
     ],
   },
   layer(

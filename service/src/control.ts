@@ -3,10 +3,12 @@ import { randomUUID } from 'node:crypto';
 import { nowMs } from './clock';
 import type { ServiceContext } from './context';
 import { createAiTask, type AiTaskOptions } from './ai_tasks';
+import { ownAttempt, startAttempt, type AttemptMode } from './exam_store';
 import type { LegalDocInfo } from './legal_docs';
 import { DEMO_USER_ID } from './seed';
 import { expireAllAccessTokens, issueTokenPair, type TokenPair } from './sessions';
 import { signJwt } from './jwt';
+import type { SeedPaper } from './seed_exams';
 import type { ConsentRecord, DeviceRecord, User, WechatConfig } from './state';
 
 /** One request as the service saw it (test mode only). */
@@ -139,6 +141,10 @@ export interface ServiceControl {
   issueTokens(userId?: string, options?: { accessTtlMs?: number }): TokenPair;
   /** A correctly signed access token that has already expired. */
   expiredAccessToken(userId?: string): string;
+  /** Starts an attempt of any paper, one the seed does not hold too (default: the demo student, practice). */
+  startAttempt(paper: SeedPaper, options?: { userId?: string; mode?: AttemptMode }): string;
+  /** The answers the service holds for an attempt of the user (default: the demo student). */
+  savedAnswers(attemptId: string, userId?: string): ReadonlyMap<string, unknown>;
   /** The last SMS code sent to the phone (in test mode the fixed code is accepted as well). */
   smsCode(phone: string): string | null;
   createAiTask(options: AiTaskOptions): string;
@@ -207,6 +213,9 @@ export function createControl(ctx: ServiceContext, resetState: () => void): Serv
         exp: Math.floor(past / 1000),
       });
     },
+    startAttempt: (paper, { userId = DEMO_USER_ID, mode = 'practice' } = {}) =>
+      startAttempt(ctx, userId, paper, mode).id,
+    savedAnswers: (attemptId, userId = DEMO_USER_ID) => ownAttempt(ctx, userId, attemptId).answers,
     smsCode: (phone) =>
       ctx.state.lastSmsCode.get(phone) ?? (ctx.settings.testMode ? ctx.settings.smsTestCode : null),
     createAiTask: (options) => createAiTask(ctx, options),

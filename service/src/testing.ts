@@ -8,6 +8,7 @@ import type { TokenPair } from './sessions';
 
 export type { FaultKind, FaultSpec, RequestLogEntry, ServiceControl } from './control';
 export type { AiTaskOptions } from './ai_tasks';
+export type { SeedPaper, SeedQuestion } from './seed_exams';
 export type { TokenPair } from './sessions';
 export { DEMO_PHONE, DEMO_USER_ID };
 
