@@ -11,20 +11,6 @@ import type { FakeKeyValueStore } from '../platform/kv_store/fake';
 import type { FakeSecureStore } from '../platform/secure_store/fake';
 import type * as SessionWiringModule from '../session_wiring';
 
-/**
- * Moves the fake clock `ms` on, timer by timer, letting the processes settle before each: what
- * a timer starts (a save, a write) has run before the next one fires. Needs jest's fake timers.
- */
-export async function advanceProcesses(ms: number): Promise<void> {
-  let reached = false;
-  setTimeout(() => (reached = true), ms);
-  while (!reached) {
-    await settleProcesses();
-    jest.advanceTimersToNextTimer();
-  }
-  await settleProcesses();
-}
-
 /** What a process leaves on the device: the key-value store and the secure store. */
 export interface DeviceDisk {
   readonly kv: ReadonlyMap<string, string>;
@@ -97,6 +83,20 @@ export async function settleProcesses(): Promise<void> {
     }
     await Promise.allSettled([...exchanges]);
   }
+}
+
+/**
+ * Moves the fake clock `ms` on, timer by timer, letting the processes settle before each: what
+ * a timer starts (a save, a write) has run before the next one fires. Needs jest's fake timers.
+ */
+export async function advanceProcesses(ms: number): Promise<void> {
+  let reached = false;
+  setTimeout(() => (reached = true), ms);
+  while (!reached) {
+    await settleProcesses();
+    jest.advanceTimersToNextTimer();
+  }
+  await settleProcesses();
 }
 
 /**

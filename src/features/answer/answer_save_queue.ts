@@ -59,8 +59,9 @@ interface Entry {
 
 /**
  * Turns answer edits into as few writes as possible: a quiet period per question, then one
- * worker that sends the newest value of each pending question, throttled by a token bucket and
- * slowed down on HTTP 429. Versions make sure an edit made while its save is in flight is sent
+ * worker that sends the newest value of each pending question, throttled by a token bucket,
+ * slowed down on HTTP 429 and started again by itself after a save that got no answer or a
+ * failure of the service. Versions make sure an edit made while its save is in flight is sent
  * again and the older value is never taken for the saved one.
  */
 export class AnswerSaveQueue {
