@@ -120,6 +120,7 @@ module.exports = defineConfig([
       'node_modules/**',
       '.check/**',
       '.coord/**',
+      '.chaos/**',
     ],
   },
   { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },

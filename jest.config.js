@@ -45,7 +45,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      roots: ['<rootDir>/src', '<rootDir>/app'],
+      roots: ['<rootDir>/src', '<rootDir>/app', '<rootDir>/chaos'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/service/'],
       moduleNameMapper: appModuleNameMapper,
       setupFiles: [

@@ -56,7 +56,7 @@ export async function answerBlankOfflineAndReload(
   await page.getByTestId('fill_field_0').fill('11');
   await page.getByTestId('fill_field_1').fill('B');
   await page.waitForFunction(() =>
-    (localStorage.getItem('qb_answer_outbox') ?? '').includes('"11"'),
+    (localStorage.getItem('qb_answer_outbox_v2') ?? '').includes('"11"'),
   );
   await expect(answerProgress(page)).toHaveText('4 / 5');
   await shot(page, shots.offline);

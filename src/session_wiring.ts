@@ -4,6 +4,7 @@ import { AnalysisCache } from './domain/analysis/analysis_cache';
 import { AiSessionCache } from './domain/analysis/ai_session_cache';
 import { AnswerCache } from './domain/answers/answer_cache';
 import { AnswerOutbox } from './domain/answers/answer_outbox';
+import { sendUnsentAnswers } from './domain/answers/answer_outbox_resend';
 import { AttemptSessionHandoff } from './domain/exam/attempt_session_handoff';
 import { ImSocket } from './core/realtime/im_socket';
 import {
@@ -19,12 +20,13 @@ export function wireSessionHooks(): void {
   registerSessionHook('typeRegistry', () => TypeRegistryStore.instance.ensureLoaded());
   registerSessionHook('registerDevice', () => registerNotificationDevice());
   registerSessionHook('unregisterDevice', () => unregisterNotificationDevice());
+  registerSessionHook('unsentAnswers', () => sendUnsentAnswers());
   registerSessionHook('socket', () => ImSocket.instance.disconnect());
   registerSessionHook('lessonReminders', () => LessonReminderService.instance.clearAll());
   // The stored outbox and the "answer_cache" folder outlive the process that wrote them, so the
   // clean-up must know them also in a process that never opens an answer page.
   registerAccountScopeHook('attemptSessionHandoff', () => AttemptSessionHandoff.clear());
-  registerAccountScopeHook('answerOutbox', () => AnswerOutbox.clearAll());
+  registerAccountScopeHook('answerOutbox', (end) => AnswerOutbox.endSession(end));
   registerAccountScopeHook('answerCache', () => AnswerCache.clearAll());
   registerAccountScopeHook('analysisCache', () => AnalysisCache.clear());
   registerAccountScopeHook('aiSessionCache', () => AiSessionCache.clear());

@@ -131,6 +131,44 @@ describe('request log', () => {
   });
 });
 
+describe('attempts of any paper', () => {
+  it('starts one on a paper the seed does not hold and shows what the service saved', async () => {
+    const pair = await svc.loginDemo();
+    const question = { bankId: 'b1', type: 'single_choice', originalType: '单项选择题' };
+    const paper = {
+      id: 'chaos-two',
+      title: '两题',
+      subject: '计算机基础',
+      subjectSlug: 'computer',
+      category: 'zhenti',
+      courseType: 'public',
+      year: null,
+      durationMinutes: 30,
+      questions: [1, 2].map((n) => ({
+        ...question,
+        difficulty: 'easy',
+        score: 1,
+        content: { stem: `第 ${n} 题` },
+        options: ['甲', '乙'],
+        answer: 'A',
+      })),
+    } as const;
+    const attemptId = svc.control.startAttempt(paper);
+    const session = await send(url(`/exams/${attemptId}/session`), {
+      headers: bearer(pair.accessToken),
+    });
+    expect(
+      (session.json as { data: { index: { items: unknown[] } } }).data.index.items,
+    ).toHaveLength(2);
+    await send(url(`/exams/${attemptId}/answer`), {
+      method: 'PUT',
+      headers: bearer(pair.accessToken),
+      body: { questionId: 'chaos-two-q2', answer: 'B' },
+    });
+    expect([...svc.control.savedAnswers(attemptId)]).toEqual([['chaos-two-q2', 'B']]);
+  });
+});
+
 describe('browser callers', () => {
   it('answers a preflight from a loopback origin without using up a fault', async () => {
     svc.control.fault({ kind: 'http500', path: '/health' });

@@ -6,6 +6,8 @@ import { expireAllAccessTokens, issueTokenPair, type TokenPair } from './areas/a
 import { accountsStore, type User, type WechatConfig } from './areas/accounts/store';
 import { aiTaskStore, createAiTask, type AiTask, type AiTaskOptions } from './areas/ai_tasks/store';
 import { eventsStore } from './areas/events/store';
+import type { SeedPaper } from './areas/exams/seed';
+import { ownAttempt, startAttempt, type AttemptMode } from './areas/exams/store';
 import type { LegalDocInfo } from './areas/legal/legal_docs';
 import { legalStore, setLegalDocs, type ConsentRecord } from './areas/legal/store';
 import { notificationsStore, type DeviceRecord } from './areas/notifications/store';
@@ -37,6 +39,10 @@ export interface ServiceControl {
   issueTokens(userId?: string, options?: { accessTtlMs?: number }): TokenPair;
   /** A correctly signed access token that has already expired. */
   expiredAccessToken(userId?: string): string;
+  /** Starts an attempt of any paper, one the seed does not hold too (default: the demo student, practice). */
+  startAttempt(paper: SeedPaper, options?: { userId?: string; mode?: AttemptMode }): string;
+  /** The answers the service holds for an attempt of the user (default: the demo student). */
+  savedAnswers(attemptId: string, userId?: string): ReadonlyMap<string, unknown>;
   /** The last SMS code sent to the phone (in test mode the fixed code is accepted as well). */
   smsCode(phone: string): string | null;
   createAiTask(options: AiTaskOptions): string;
@@ -113,6 +119,9 @@ export function createControl(
         exp: Math.floor(past / 1000),
       });
     },
+    startAttempt: (paper, { userId = DEMO_USER_ID, mode = 'practice' } = {}) =>
+      startAttempt(ctx, userId, paper, mode).id,
+    savedAnswers: (attemptId, userId = DEMO_USER_ID) => ownAttempt(ctx, userId, attemptId).answers,
     smsCode: (phone) => lastSmsCode(ctx, phone),
     createAiTask: (options) => createAiTask(ctx, options),
     aiTask: (taskId) => aiTaskStore.of(ctx).tasks.get(taskId),

@@ -540,6 +540,21 @@ describe('session faults', () => {
     expect(await api.get('/auth/profile')).toMatchObject({ id: 's10001' });
   });
 
+  it('a secure store that cannot be read during a refresh keeps the session', async () => {
+    // Browser tabs share the store, so the refresh reads it again, and that read fails.
+    fake().sharedAcrossInstances = true;
+    const pair = await svc.loginDemo();
+    await setTokens(pair.accessToken);
+    svc.control.expireAccessTokens();
+    fake().failReads = true;
+    const error = await failureOf(api.get('/auth/profile'));
+    expect(error).toMatchObject({ statusCode: 401, message: TOKEN_STORE_FAILED_MESSAGE });
+    expect(svc.control.requests({ path: '/auth/refresh' })).toHaveLength(0);
+    expect(sessionExpired).not.toHaveBeenCalled();
+    expect(fake().data.get('qb_token')).toBe(pair.accessToken);
+    fake().failReads = false;
+  });
+
   it('a late 401 of an earlier account session neither refreshes, clears nor repeats', async () => {
     await logIn();
     svc.control.expireAccessTokens();

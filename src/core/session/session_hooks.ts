@@ -10,6 +10,8 @@ export type SessionHookName =
   | 'registerDevice'
   /** Detaches this device before a logout or deletion; best effort. */
   | 'unregisterDevice'
+  /** After a login: sends the answers the same account left unsent; never fails. */
+  | 'unsentAnswers'
   /** Clear-up after the account data: closes the realtime socket. */
   | 'socket'
   /** Clear-up after the socket: removes every scheduled lesson reminder. */

@@ -30,7 +30,7 @@ function registerAll(failing: readonly AccountScopeStep[] = []): void {
     );
   }
   const removing: Record<string, readonly string[]> = {
-    answerOutbox: [LocalKeys.answerOutbox.key],
+    answerOutbox: [LocalKeys.answerOutbox.key, LocalKeys.answerOutboxLegacy.key],
     answerCache: [],
     mathRenderCache: [LocalKeys.mathCache.key, LocalKeys.mathCacheLegacy.key],
   };
@@ -99,6 +99,7 @@ describe('clearAccountScopedState', () => {
       'remove qb_memory_card:book-1',
       'remove qb_memory_card:book-2',
       'answerOutbox',
+      'remove qb_answer_outbox_v2',
       'remove qb_answer_outbox',
       'answerCache',
       'mathRenderCache',

@@ -13,7 +13,7 @@ export const ACCOUNT_SCOPE_SYNC_STEPS = [
 
 /** Clear steps awaited after the key removals, in this order. */
 export const ACCOUNT_SCOPE_ASYNC_STEPS = [
-  'answerOutbox', // AnswerOutbox.clearAll
+  'answerOutbox', // AnswerOutbox.clearAll when the student ended the session, else kept
   'answerCache', // AnswerCache.clearAll
   'mathRenderCache', // clearMathRenderCache
 ] as const;
@@ -22,8 +22,14 @@ export type AccountScopeSyncStep = (typeof ACCOUNT_SCOPE_SYNC_STEPS)[number];
 export type AccountScopeAsyncStep = (typeof ACCOUNT_SCOPE_ASYNC_STEPS)[number];
 export type AccountScopeStep = AccountScopeSyncStep | AccountScopeAsyncStep;
 
+/**
+ * Who ended the session: the student (logout, account deletion), or nobody (the refresh was
+ * refused, the consent is missing, a re-login failed). Unsent answers outlive only the second.
+ */
+export type SessionEnd = 'byStudent' | 'byItself';
+
 export type AccountScopeHook<S extends AccountScopeStep> = S extends AccountScopeAsyncStep
-  ? () => Promise<void>
+  ? (end: SessionEnd) => Promise<void>
   : () => void;
 
 /** The per-account keys, removed one step per key in exactly this order. */
@@ -44,7 +50,7 @@ export const ACCOUNT_KEY_REMOVAL_ORDER: readonly AccountRemovedKey[] = Object.fr
   'snap_target_type',
 ]);
 
-const hooks = new Map<AccountScopeStep, () => void | Promise<void>>();
+const hooks = new Map<AccountScopeStep, (end: SessionEnd) => void | Promise<void>>();
 
 /**
  * Lets an area take part in the clean-up with its own clear function. A later registration for
@@ -61,11 +67,12 @@ export function registerAccountScopeHook<S extends AccountScopeStep>(
 }
 
 /**
- * Wipes what belongs to the logged-in account. Every step runs even when an earlier one fails;
- * after the last step the first failure, if any, is raised. A step whose area has not registered
- * (the area is not loaded in this process) has nothing to clear and is skipped.
+ * Wipes what belongs to the logged-in account; `end` tells the steps who ended the session (the
+ * outbox keeps its answers for the same account when nobody did). Every step runs even when an
+ * earlier one fails; after the last step the first failure, if any, is raised. A step whose area
+ * has not registered (the area is not loaded in this process) has nothing to clear and is skipped.
  */
-export async function clearAccountScopedState(): Promise<void> {
+export async function clearAccountScopedState(end: SessionEnd = 'byStudent'): Promise<void> {
   let firstFailure: unknown = undefined;
   let failed = false;
   const remember = (error: unknown) => {
@@ -77,7 +84,7 @@ export async function clearAccountScopedState(): Promise<void> {
 
   for (const step of ACCOUNT_SCOPE_SYNC_STEPS) {
     try {
-      hooks.get(step)?.();
+      hooks.get(step)?.(end);
     } catch (error) {
       remember(error);
     }
@@ -95,7 +102,7 @@ export async function clearAccountScopedState(): Promise<void> {
   await run(() => KV.removeWithPrefix(LocalKeys.memoryCard.key));
   for (const step of ACCOUNT_SCOPE_ASYNC_STEPS) {
     const clear = hooks.get(step);
-    if (clear) await run(async () => clear());
+    if (clear) await run(async () => clear(end));
   }
 
   if (failed) throw firstFailure;

@@ -131,7 +131,14 @@ export const LocalKeys = {
     migration: 'keep',
   }),
   answerOutbox: def({
-    key: 'qb_answer_outbox',
+    key: 'qb_answer_outbox_v2', // JSON {ownerId, attempts}: the unsent answers and their account
+    owner: 'answer',
+    value: 'json',
+    logout: 'answerOutbox',
+    migration: 'answerOutbox',
+  }),
+  answerOutboxLegacy: def({
+    key: 'qb_answer_outbox', // earlier format without an owner; read once and moved to the v2 key
     owner: 'answer',
     value: 'json',
     logout: 'answerOutbox',

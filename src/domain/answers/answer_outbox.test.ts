@@ -1,13 +1,16 @@
+import { clearTokens, setTokens } from '../../core/net/token_store';
 import { kvStore, type FakeKeyValueStore } from '../../platform/kv_store/fake';
 import { AnswerOutbox } from './answer_outbox';
 import { freshOutboxProcess } from '../../test/fresh_outbox';
 
 const fake = kvStore as FakeKeyValueStore;
-const KEY = 'qb_answer_outbox';
+const KEY = 'qb_answer_outbox_v2';
+const LEGACY_KEY = 'qb_answer_outbox';
 
-const stored = (): unknown => {
-  const text = fake.data.get(KEY);
-  return text === undefined ? undefined : JSON.parse(text);
+/** The stored attempts, or undefined when nothing is stored. */
+const stored = (store: FakeKeyValueStore = fake): unknown => {
+  const text = store.data.get(KEY);
+  return text === undefined ? undefined : (JSON.parse(text) as { attempts: unknown }).attempts;
 };
 
 beforeEach(async () => {
@@ -34,12 +37,12 @@ describe('AnswerOutbox entries and acknowledgements', () => {
     expect(stored()).toEqual({});
   });
 
-  it('restarts the 600 ms with every change, so a burst of edits is written once', async () => {
+  it('writes a burst of edits once, 600 ms after its first change', async () => {
     const writes = jest.spyOn(fake, 'setItem');
     AnswerOutbox.put('A', 'q1', 'a');
     await jest.advanceTimersByTimeAsync(400);
     AnswerOutbox.put('A', 'q1', 'b');
-    await jest.advanceTimersByTimeAsync(599);
+    await jest.advanceTimersByTimeAsync(199);
     expect(writes).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(writes).toHaveBeenCalledTimes(1);
@@ -47,6 +50,17 @@ describe('AnswerOutbox entries and acknowledgements', () => {
     await jest.advanceTimersByTimeAsync(5_000);
     expect(writes).toHaveBeenCalledTimes(1);
     writes.mockRestore();
+  });
+
+  it('lets steady typing postpone no write: the disk is never more than 600 ms behind', async () => {
+    // 30 s of edits 400 ms apart.
+    for (let i = 0; i < 75; i++) {
+      AnswerOutbox.put('A', 'q1', `v${i}`);
+      await jest.advanceTimersByTimeAsync(400);
+      const onDisk = (stored() as { A?: { q1?: string } } | undefined)?.A?.q1;
+      // The edit made 600 ms ago or earlier is on the disk: at 400 ms steps, the one before last.
+      if (i >= 1) expect(Number(onDisk?.slice(1))).toBeGreaterThanOrEqual(i - 1);
+    }
   });
 
   it.each([
@@ -82,22 +96,28 @@ describe('AnswerOutbox entries and acknowledgements', () => {
   it('keeps ids that name object members as plain entries', async () => {
     AnswerOutbox.put('__proto__', 'constructor', 'a');
     await AnswerOutbox.persistNow();
-    expect(fake.data.get(KEY)).toBe('{"__proto__":{"constructor":"a"}}');
+    expect(fake.data.get(KEY)).toBe(
+      '{"ownerId":null,"attempts":{"__proto__":{"constructor":"a"}}}',
+    );
     expect(AnswerOutbox.pending('__proto__')).toEqual({ constructor: 'a' });
   });
 });
 
 describe('AnswerOutbox storage', () => {
   /** A process that has not loaded the outbox yet, over the given stored text. */
-  const freshProcess = (text: string | undefined) =>
-    freshOutboxProcess(new Map(text === undefined ? [] : [[KEY, text]]));
+  const freshProcess = (text: string | undefined, key = KEY) =>
+    freshOutboxProcess(new Map(text === undefined ? [] : [[key, text]]));
   const freshOutbox = (text: string | undefined) => freshProcess(text).outbox;
+  /** The stored form of attempts (as JSON text) without an owner. */
+  const v2 = (attempts: string) => `{"ownerId":null,"attempts":${attempts}}`;
 
   it.each([
     ['text that is not JSON', '{"A":'],
     ['a JSON list', '[{"q1":"a"}]'],
     ['a JSON number', '42'],
     ['an empty text', ''],
+    ['an object without attempts', '{"ownerId":"subject:s1"}'],
+    ['attempts that are no object', '{"ownerId":null,"attempts":[1]}'],
   ])('loads %s as an empty outbox', async (_name, text) => {
     const outbox = freshOutbox(text);
     await outbox.load();
@@ -105,7 +125,7 @@ describe('AnswerOutbox storage', () => {
   });
 
   it('loads the attempts whose value is an object and skips the others', async () => {
-    const outbox = freshOutbox('{"A":{"q1":{"s1":"x"}},"B":"junk","C":[1]}');
+    const outbox = freshOutbox(v2('{"A":{"q1":{"s1":"x"}},"B":"junk","C":[1]}'));
     await outbox.load();
     expect(outbox.pending('A')).toEqual({ q1: { s1: 'x' } });
     expect(outbox.pending('B')).toEqual({});
@@ -113,7 +133,7 @@ describe('AnswerOutbox storage', () => {
   });
 
   it('lets a load whose read ends last leave the map that an earlier load built', async () => {
-    const { outbox, store } = freshProcess('{"A":{"q1":"stored"}}');
+    const { outbox, store } = freshProcess(v2('{"A":{"q1":"stored"}}'));
     let releaseSlowRead = () => {};
     const read = store.getItem.bind(store);
     jest
@@ -130,7 +150,7 @@ describe('AnswerOutbox storage', () => {
   });
 
   it('writes nothing from persistNow before the outbox was loaded', async () => {
-    const outbox = freshOutbox('{"A":{"q1":"kept"}}');
+    const outbox = freshOutbox(v2('{"A":{"q1":"kept"}}'));
     outbox.put('A', 'q2', 'early');
     await outbox.persistNow();
     await jest.advanceTimersByTimeAsync(600);
@@ -141,19 +161,56 @@ describe('AnswerOutbox storage', () => {
   it('stores only what was put after clearAll, and never reads the removed entry back', async () => {
     AnswerOutbox.put('A', 'q1', 'old');
     await AnswerOutbox.persistNow();
+    fake.data.set(LEGACY_KEY, '{"A":{"q1":"older"}}');
     await AnswerOutbox.clearAll();
     expect(fake.data.has(KEY)).toBe(false);
+    expect(fake.data.has(LEGACY_KEY)).toBe(false);
     await AnswerOutbox.load();
     AnswerOutbox.put('B', 'q1', 'new');
     await AnswerOutbox.persistNow();
     expect(stored()).toEqual({ B: { q1: 'new' } });
   });
 
-  it('clears one attempt and writes at once', async () => {
+  it('clears one attempt and writes at once, also before the outbox was loaded', async () => {
     AnswerOutbox.put('A', 'q1', 'a');
     AnswerOutbox.put('B', 'q1', 'b');
     await AnswerOutbox.clear('A');
     expect(stored()).toEqual({ B: { q1: 'b' } });
+
+    // A new process that clears before anything loaded the outbox keeps the other attempt.
+    const { outbox, store } = freshProcess(v2('{"A":{"q1":"a"},"B":{"q1":"b"}}'));
+    await outbox.clear('A');
+    expect(stored(store)).toEqual({ B: { q1: 'b' } });
+  });
+
+  it('takes over the earlier entry without an owner, moves it to the new key and removes it', async () => {
+    const { outbox, store } = freshProcess('{"A":{"q1":"typed"}}', LEGACY_KEY);
+    await outbox.load();
+    expect(outbox.pending('A')).toEqual({ q1: 'typed' });
+    expect(store.data.has(LEGACY_KEY)).toBe(false);
+    expect(JSON.parse(store.data.get(KEY) ?? 'null')).toEqual({
+      ownerId: null,
+      attempts: { A: { q1: 'typed' } },
+    });
+  });
+
+  it('reads the new key alone when both are stored, and keeps the earlier one until it is written', async () => {
+    const both = new Map([
+      [KEY, v2('{"A":{"q1":"new"}}')],
+      [LEGACY_KEY, '{"A":{"q1":"old"}}'],
+    ]);
+    const { outbox, store } = freshOutboxProcess(both);
+    await outbox.load();
+    expect(outbox.pending('A')).toEqual({ q1: 'new' });
+
+    // Without a successful write of the new key the earlier entry stays to be read again.
+    const legacyOnly = freshProcess('{"A":{"q1":"old"}}', LEGACY_KEY);
+    legacyOnly.store.failingKeys.add(KEY);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await legacyOnly.outbox.load();
+    log.mockRestore();
+    expect(legacyOnly.store.data.has(LEGACY_KEY)).toBe(true);
+    expect(store.data.has(LEGACY_KEY)).toBe(true);
   });
 
   it('keeps the answers in memory when a write fails and stores them with the next write', async () => {
@@ -170,5 +227,51 @@ describe('AnswerOutbox storage', () => {
     expect(stored()).toEqual({ A: { q1: 'a', q2: 'b' } });
     expect(log).toHaveBeenCalledWith('[answer] outbox not stored: ', `kv write failed: ${KEY}`);
     log.mockRestore();
+  });
+});
+
+describe('AnswerOutbox owner', () => {
+  /** A signed-looking token that names its user, as the service issues them. */
+  const tokenOf = (userId: string) =>
+    `h.${Buffer.from(JSON.stringify({ userId })).toString('base64url')}.s`;
+  const storedOwner = () =>
+    (JSON.parse(fake.data.get(KEY) ?? 'null') as { ownerId: unknown })?.ownerId;
+
+  afterEach(() => clearTokens());
+
+  it('records the account that typed the answers with them', async () => {
+    await setTokens(tokenOf('s1'));
+    AnswerOutbox.put('A', 'q1', 'a');
+    await AnswerOutbox.persistNow();
+    expect(storedOwner()).toBe('subject:s1');
+    // An answer typed after the tokens are gone still belongs to the same account.
+    await clearTokens();
+    AnswerOutbox.put('A', 'q2', 'b');
+    await AnswerOutbox.persistNow();
+    expect(storedOwner()).toBe('subject:s1');
+  });
+
+  it.each([
+    ['the same account', 'subject:s1', { q1: 'a' }],
+    ['another account', 'subject:s2', {}],
+  ])('keeps the answers for a login of %s, and drops them for another', async (_n, login, left) => {
+    await setTokens(tokenOf('s1'));
+    AnswerOutbox.put('A', 'q1', 'a');
+    await AnswerOutbox.adoptOwner(login);
+    expect(AnswerOutbox.pending('A')).toEqual(left);
+    expect(stored()).toEqual(Object.keys(left).length > 0 ? { A: left } : {});
+    expect(storedOwner()).toBe(login);
+  });
+
+  it('keeps the answers stored when the session ends by itself, and removes them at a logout', async () => {
+    await setTokens(tokenOf('s1'));
+    AnswerOutbox.put('A', 'q1', 'a');
+    await AnswerOutbox.endSession('byItself');
+    expect(stored()).toEqual({ A: { q1: 'a' } });
+    expect(AnswerOutbox.pending('A')).toEqual({ q1: 'a' });
+
+    await AnswerOutbox.endSession('byStudent');
+    expect(fake.data.has(KEY)).toBe(false);
+    expect(AnswerOutbox.pending('A')).toEqual({});
   });
 });

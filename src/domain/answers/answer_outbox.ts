@@ -1,12 +1,18 @@
+import { credentialAccountScope } from '../../core/net/token_store';
+import type { SessionEnd } from '../../core/storage/account_scope';
 import { KV } from '../../core/storage/kv';
 import { LocalKeys } from '../../core/storage/local_keys';
 
 /** Question id to answer value, as sent to the service. */
 export type AnswerMap = Record<string, unknown>;
 
+/** The stored disk copy lags the map by at most this much. */
 export const OUTBOX_PERSIST_DEBOUNCE_MS = 600;
 
 const KEY = LocalKeys.answerOutbox.key;
+const LEGACY_KEY = LocalKeys.answerOutboxLegacy.key;
+
+type Attempts = Map<string, Map<string, unknown>>;
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -26,44 +32,72 @@ function bareObject(): Record<string, unknown> {
   return Object.create(null) as Record<string, unknown>;
 }
 
+/** The attempts of a decoded object: each member whose value is an object; others are skipped. */
+function attemptsOf(decoded: unknown): Attempts {
+  const attempts: Attempts = new Map();
+  if (!isJsonObject(decoded)) return attempts;
+  for (const [attemptId, answers] of Object.entries(decoded)) {
+    if (isJsonObject(answers)) attempts.set(attemptId, new Map(Object.entries(answers)));
+  }
+  return attempts;
+}
+
+function parse(text: string | null): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    // Unreadable: start empty; the next write replaces it.
+    return undefined;
+  }
+}
+
 /**
- * Answers the student entered that the service has not confirmed yet, per attempt, mirrored
- * (debounced) into one key-value entry so they survive a lost network, a left page or a killed
- * app. An entry goes only when the service confirmed exactly the stored value.
+ * Answers the student entered that the service has not confirmed yet, per attempt, mirrored into
+ * one key-value entry so they survive a lost network, a left page, a killed app or an ended
+ * session. An entry goes only when the service confirmed exactly the stored value. The stored
+ * copy names the account the answers belong to: a session that ends by itself keeps them for
+ * that account's next login, another account's login drops them.
  */
 class AnswerOutboxStore {
   // Maps, not objects: member order is kept and any id is a safe key.
-  private _attempts = new Map<string, Map<string, unknown>>();
+  private _attempts: Attempts = new Map();
+  /** The account scope of the student who typed the answers; null while unknown. */
+  private _ownerId: string | null = null;
   private _loaded = false;
   private _persistTimer: ReturnType<typeof setTimeout> | null = null;
-  private _persistDueMs = 0;
 
-  /** Reads the stored outbox once per process; a text that is not an object loads as empty. */
+  /**
+   * Reads the stored outbox once per process; a text that is not an object loads as empty. The
+   * earlier entry without an owner is taken over and moved to the current key.
+   */
   async load(): Promise<void> {
     if (this._loaded) return;
-    let text: string | null = null;
-    try {
-      text = await KV.getString(KEY);
-    } catch {
-      text = null;
-    }
+    const text = await KV.getString(KEY).catch(() => null);
+    const legacy = text === null ? await KV.getString(LEGACY_KEY).catch(() => null) : null;
     // Another load may have finished while this one read.
     if (this._loaded) return;
-    const attempts = new Map<string, Map<string, unknown>>();
-    if (text) {
-      try {
-        const decoded: unknown = JSON.parse(text);
-        if (isJsonObject(decoded)) {
-          for (const [attemptId, answers] of Object.entries(decoded)) {
-            if (isJsonObject(answers)) attempts.set(attemptId, new Map(Object.entries(answers)));
-          }
-        }
-      } catch {
-        // Unreadable: start empty; the next write replaces it.
-      }
+    if (text !== null) {
+      const decoded = parse(text);
+      const stored = isJsonObject(decoded) ? decoded : {};
+      this._attempts = attemptsOf(stored.attempts);
+      this._ownerId = typeof stored.ownerId === 'string' ? stored.ownerId : null;
+    } else {
+      this._attempts = attemptsOf(parse(legacy));
+      this._ownerId = null;
     }
-    this._attempts = attempts;
     this._loaded = true;
+    if (legacy !== null && (await this._write())) await KV.remove(LEGACY_KEY).catch(() => {});
+  }
+
+  /** The account scope the unsent answers belong to; null while unknown. */
+  get ownerId(): string | null {
+    return this._ownerId;
+  }
+
+  /** The attempts that have unsent answers, in the order they were first put. */
+  attemptIds(): string[] {
+    return [...this._attempts.keys()];
   }
 
   /** A new, independent copy of the attempt's unsent answers; empty when there are none. */
@@ -75,6 +109,8 @@ class AnswerOutboxStore {
   }
 
   put(attemptId: string, questionId: string, value: unknown): void {
+    // An answer typed after the session ended still belongs to whoever owned the outbox.
+    if (credentialAccountScope !== undefined) this._ownerId = credentialAccountScope;
     let answers = this._attempts.get(attemptId);
     if (!answers) {
       answers = new Map();
@@ -107,6 +143,17 @@ class AnswerOutboxStore {
     this._schedulePersist();
   }
 
+  /**
+   * An account logged in: the answers another account left are dropped, the same account's stay
+   * (to be sent again). The outbox belongs to `accountId` from now on.
+   */
+  async adoptOwner(accountId: string): Promise<void> {
+    await this.load();
+    if (this._ownerId !== null && this._ownerId !== accountId) this._attempts = new Map();
+    this._ownerId = accountId;
+    await this.persistNow();
+  }
+
   /** Forgets an attempt and writes at once. */
   async clear(attemptId: string): Promise<void> {
     await this.load();
@@ -114,12 +161,26 @@ class AnswerOutboxStore {
     await this.persistNow();
   }
 
-  /** Empties the outbox and removes the stored entry; a later `load` reads nothing back. */
+  /**
+   * The account clean-up's step: a session the student ended takes the answers with it; one that
+   * ended by itself leaves them stored for the same account's next login.
+   */
+  async endSession(end: SessionEnd): Promise<void> {
+    if (end === 'byStudent') await this.clearAll();
+    else await this.persistNow();
+  }
+
+  /**
+   * Empties the outbox and removes the stored entry (and the earlier one); a later `load` reads
+   * nothing back. Both removals run; the first failure is raised.
+   */
   async clearAll(): Promise<void> {
     this._cancelTimer();
     this._attempts = new Map();
+    this._ownerId = null;
     this._loaded = true;
-    await KV.remove(KEY);
+    const results = await Promise.allSettled([KV.remove(KEY), KV.remove(LEGACY_KEY)]);
+    for (const result of results) if (result.status === 'rejected') throw result.reason;
   }
 
   /**
@@ -127,12 +188,19 @@ class AnswerOutboxStore {
    * map stays in memory and the next write stores it.
    */
   async persistNow(): Promise<void> {
-    if (!this._loaded) return;
+    await this._write();
+  }
+
+  /** True when the map is stored as it stands. */
+  private async _write(): Promise<boolean> {
+    if (!this._loaded) return false;
     this._cancelTimer();
     try {
       await KV.setString(KEY, this._encodeAll());
+      return true;
     } catch (error) {
       console.log('[answer] outbox not stored: ', error instanceof Error ? error.message : error);
+      return false;
     }
   }
 
@@ -143,24 +211,18 @@ class AnswerOutboxStore {
       for (const [questionId, value] of answers) inner[questionId] = value;
       outer[attemptId] = inner;
     }
-    return JSON.stringify(outer);
+    return JSON.stringify({ ownerId: this._ownerId, attempts: outer });
   }
 
-  // One timer for a burst of edits: each change only moves the due time, and the timer re-arms
-  // itself until 600 ms have passed since the last change. A timer per edit would cost more than
-  // the edit itself. The monotonic clock keeps a changed wall clock from delaying the write.
+  // One timer for a burst of edits, armed by the first change that is not on disk yet: steady
+  // typing must not postpone the write, so the disk lags the map by at most 600 ms. A timer per
+  // edit would cost more than the edit itself.
   private _schedulePersist(): void {
-    this._persistDueMs = performance.now() + OUTBOX_PERSIST_DEBOUNCE_MS;
-    if (this._persistTimer === null) this._armPersistTimer(OUTBOX_PERSIST_DEBOUNCE_MS);
-  }
-
-  private _armPersistTimer(delayMs: number): void {
+    if (this._persistTimer !== null) return;
     this._persistTimer = setTimeout(() => {
       this._persistTimer = null;
-      const leftMs = this._persistDueMs - performance.now();
-      if (leftMs > 0) this._armPersistTimer(leftMs);
-      else void this.persistNow();
-    }, delayMs);
+      void this.persistNow();
+    }, OUTBOX_PERSIST_DEBOUNCE_MS);
   }
 
   private _cancelTimer(): void {

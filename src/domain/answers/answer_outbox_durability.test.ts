@@ -15,7 +15,9 @@ let svc: TestService;
 withTestService((s) => (svc = s));
 
 const kv = kvStore as FakeKeyValueStore;
-const KEY = 'qb_answer_outbox';
+const KEY = 'qb_answer_outbox_v2';
+const attemptsIn = (text: string | undefined) =>
+  (JSON.parse(text ?? 'null') as { attempts: unknown } | null)?.attempts;
 const ATTEMPT = DEMO_OPEN_ATTEMPT_ID;
 const Q1 = 'zhenti-english-2023-q1';
 const Q2 = 'zhenti-english-2023-q2';
@@ -50,7 +52,7 @@ describe('answers while the service cannot be reached', () => {
     expect(svc.control.requests({ path: `/exams/${ATTEMPT}/answer` })).toHaveLength(1);
 
     await settle(650);
-    expect(JSON.parse(kv.data.get(KEY) ?? 'null')).toEqual({
+    expect(attemptsIn(kv.data.get(KEY))).toEqual({
       [ATTEMPT]: { [Q1]: { '1': 'C' }, [Q2]: { '1': 'A' } },
     });
 
@@ -64,7 +66,7 @@ describe('answers while the service cannot be reached', () => {
     expect(outbox.pending(ATTEMPT)).toEqual({});
     await outbox.persistNow();
 
-    expect(JSON.parse(store.data.get(KEY) ?? 'null')).toEqual({});
+    expect(attemptsIn(store.data.get(KEY))).toEqual({});
     const { session } = await fetchAttemptSession(ATTEMPT);
     expect(session.restore.answers).toMatchObject(unsent);
   });

@@ -139,8 +139,36 @@ describe('AnswerSaveQueue throttling', () => {
 
 describe('AnswerSaveQueue failures and end of life', () => {
   it.each([
-    ['HTTP 500', new ApiError(500, '请求失败（500）')],
-    ['no answer', new ApiError(0, '网络不佳，请重试')],
+    ['HTTP 500', () => new ApiError(500, '请求失败（500）')],
+    ['no answer', () => new ApiError(0, '网络不佳，请重试')],
+    ['HTTP 408', () => new ApiError(408, '请求失败（408）')],
+  ])('sends a save that got %s again by itself after 5, 15, then every 60 s', async (_n, error) => {
+    const { queue, calls, saved } = harness([error(), error(), error(), error(), error()]);
+    queue.enqueue('q1', 'a');
+    await jest.advanceTimersByTimeAsync(900 + 5_000 + 15_000 + 60_000 + 60_000 + 60_000);
+    const gaps = calls.slice(1).map((c, i) => c.atMs - calls[i].atMs);
+    expect(gaps).toEqual([5_000, 15_000, 60_000, 60_000, 60_000]);
+    expect(saved).toEqual([['q1', 'a']]);
+
+    // Once a save went through nothing more is sent, and the next failure waits 5 s again.
+    await jest.advanceTimersByTimeAsync(300_000);
+    expect(calls).toHaveLength(6);
+    const again = harness([error(), 'ok', error()]);
+    again.queue.enqueue('q1', 'a');
+    await jest.advanceTimersByTimeAsync(900 + 5_000);
+    again.queue.enqueue('q1', 'b');
+    await jest.advanceTimersByTimeAsync(900 + 5_000);
+    expect(again.calls.map((c) => [c.value, c.atMs])).toEqual([
+      ['a', 900],
+      ['a', 5_900],
+      ['b', 6_800],
+      ['b', 11_800],
+    ]);
+  });
+
+  it.each([
+    ['HTTP 400', new ApiError(400, '参数错误', 40001)],
+    ['HTTP 403', new ApiError(403, '无权访问', 40301)],
     ['a non-service error', new Error('Attempt session is not available')],
   ])('stops the worker on %s and sends again only on the next edit or flush', async (_n, error) => {
     const { queue, calls, saved } = harness([error]);

@@ -30,6 +30,8 @@ export const QUIET_PERIOD_MS = 900;
 export const BUCKET_CAPACITY = 8;
 export const REFILL_TOKENS_PER_S = 0.5;
 export const BACKOFF_429_MS: readonly number[] = [5_000, 15_000, 60_000];
+/** Waits before a save that got no answer, a 408 or a 5xx is tried again, for failures in a row. */
+export const RETRY_AFTER_FAILURE_MS: readonly number[] = [5_000, 15_000, 60_000];
 
 // The monotonic clock, so a wall clock set back cannot drain the token bucket.
 const systemTimers: QueueTimers = {
@@ -37,6 +39,14 @@ const systemTimers: QueueTimers = {
   setTimeout: (callback, delayMs) => setTimeout(callback, delayMs),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
+
+/** No answer, a time-out or a failure of the service: the same save may well succeed later. */
+function isPassingFailure(error: unknown): boolean {
+  return (
+    error instanceof ApiError &&
+    (error.statusCode === 0 || error.statusCode === 408 || error.statusCode >= 500)
+  );
+}
 
 interface Entry {
   value: unknown;
@@ -49,8 +59,9 @@ interface Entry {
 
 /**
  * Turns answer edits into as few writes as possible: a quiet period per question, then one
- * worker that sends the newest value of each pending question, throttled by a token bucket and
- * slowed down on HTTP 429. Versions make sure an edit made while its save is in flight is sent
+ * worker that sends the newest value of each pending question, throttled by a token bucket,
+ * slowed down on HTTP 429 and started again by itself after a save that got no answer or a
+ * failure of the service. Versions make sure an edit made while its save is in flight is sent
  * again and the older value is never taken for the saved one.
  */
 export class AnswerSaveQueue {
@@ -65,6 +76,8 @@ export class AnswerSaveQueue {
   private _disposed = false;
   private _drainDone: Promise<void> | null = null;
   private _consecutive429 = 0;
+  private _failuresInARow = 0;
+  private _retryTimer: TimerHandle | null = null;
   private _tokens = BUCKET_CAPACITY;
   private _lastRefillMs: number;
 
@@ -125,7 +138,30 @@ export class AnswerSaveQueue {
   dispose(): void {
     this._disposed = true;
     for (const entry of this._entries.values()) this._cancelTimer(entry);
+    this._cancelRetry();
     this._pending.length = 0;
+  }
+
+  private _cancelRetry(): void {
+    if (this._retryTimer !== null) {
+      this._timers.clearTimeout(this._retryTimer);
+      this._retryTimer = null;
+    }
+  }
+
+  /**
+   * After a passing failure the worker stops and comes back by itself 5, 15 and then every 60 s
+   * while the queue lives, so an answer never waits for the next edit to be sent again.
+   */
+  private _scheduleRetry(): void {
+    const waitMs =
+      RETRY_AFTER_FAILURE_MS[Math.min(this._failuresInARow, RETRY_AFTER_FAILURE_MS.length - 1)];
+    this._failuresInARow += 1;
+    this._cancelRetry();
+    this._retryTimer = this._timers.setTimeout(() => {
+      this._retryTimer = null;
+      if (!this._disposed) void this._drain();
+    }, waitMs);
   }
 
   private _cancelTimer(entry: Entry): void {
@@ -165,6 +201,7 @@ export class AnswerSaveQueue {
           await this._save(questionId, sentValue, entry.seconds);
         } catch (error) {
           this._markPending(questionId);
+          if (isPassingFailure(error)) this._scheduleRetry();
           if (!(error instanceof ApiError) || error.statusCode !== 429) return;
           const inARow = this._consecutive429;
           this._consecutive429 += 1;
@@ -173,6 +210,8 @@ export class AnswerSaveQueue {
         }
         entry.savedVersion = sentVersion;
         this._consecutive429 = 0;
+        this._failuresInARow = 0;
+        this._cancelRetry();
         this._onSaved(questionId, sentValue);
         if (entry.version !== sentVersion) this._markPending(questionId);
       }

@@ -41,6 +41,14 @@ withTestService((s) => (svc = s));
 const kv = kvStore as FakeKeyValueStore;
 const Q = (n: number) => `${MAIN_ROAD_PAPER_ID}-q${n}`;
 
+/** The attempts of the stored outbox, as a restart of the app would find them. */
+function storedAttempts(): Record<string, Record<string, unknown>> {
+  const text = kv.data.get('qb_answer_outbox_v2');
+  return text === undefined
+    ? {}
+    : (JSON.parse(text) as { attempts: Record<string, never> }).attempts;
+}
+
 beforeEach(async () => {
   const pair = await svc.loginDemo();
   await setTokens(pair.accessToken, pair.refreshToken);
@@ -461,7 +469,7 @@ describe('submission', () => {
     expect(submit.body).toEqual({ expectedExamStatus: 'expired' });
     expect(h.nav.replace).toHaveBeenCalledWith(`/shuati/report?attemptId=${attemptId}`);
     expect(AnswerOutbox.pending(attemptId)).toEqual({});
-    expect(JSON.parse(kv.data.get('qb_answer_outbox') ?? '{}')).not.toHaveProperty(attemptId);
+    expect(storedAttempts()).not.toHaveProperty(attemptId);
     expect((await loadPaperSnapshots()).has(attemptId)).toBe(false);
     expect(await loadLastPractice()).toBeNull();
   });
@@ -549,8 +557,11 @@ describe('nothing is lost', () => {
     first.page.onAnswerChanged(Q(3), { b1: '42' });
     first.page.dispose();
     await new Promise((r) => setTimeout(r, 300));
-    const stored = JSON.parse(kv.data.get('qb_answer_outbox') ?? '{}') as Record<string, unknown>;
-    expect(stored[attemptId]).toEqual({ [Q(1)]: 'A', [Q(2)]: true, [Q(3)]: { b1: '42' } });
+    expect(storedAttempts()[attemptId]).toEqual({
+      [Q(1)]: 'A',
+      [Q(2)]: true,
+      [Q(3)]: { b1: '42' },
+    });
 
     svc.control.clearFaults();
     const second = await openReady({ attemptId });
@@ -614,7 +625,7 @@ describe('quick practice and restarts', () => {
     expect(requests('POST', '/practice/quick-finish')[0].body).toEqual({ attemptId });
     expect(h.toasts).toContain('练习已完成');
     expect(h.nav.popToPrevious).toHaveBeenCalledTimes(1);
-    await until(() => !kv.data.get('qb_answer_outbox')?.includes(attemptId), 'the clear-up');
+    await until(() => !(attemptId in storedAttempts()), 'the clear-up');
   });
 
   it('restarts a quick practice on a new attempt whose id is encoded into the route', async () => {

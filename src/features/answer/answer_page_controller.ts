@@ -63,6 +63,7 @@ import { fetchCollectedIds } from '../../domain/study_sets/study_sets_api';
 import { AnswerCache } from '../../domain/answers/answer_cache';
 import { AnswerOutbox } from '../../domain/answers/answer_outbox';
 import { AnswerSaveQueue } from '../../domain/answers/answer_save_queue';
+import { sendAnswers } from '../../domain/answers/answer_send_line';
 import {
   answerUnits,
   isAnsweredValue,
@@ -422,7 +423,7 @@ export class AnswerPageController {
         if (this.state.stale) throw new Error('page is stale');
         const attemptId = this._attemptKey;
         try {
-          await saveAnswerRemote(attemptId, questionId, value, seconds);
+          await sendAnswers(() => saveAnswerRemote(attemptId, questionId, value, seconds));
         } catch (error) {
           this.handleAttemptRestriction(error, { attemptId });
           throw error;
@@ -499,13 +500,13 @@ export class AnswerPageController {
       if (this._disposed || s.formalSource) return;
     }
     const attemptId = s.attemptId;
-    if (
-      !revalidate &&
-      error instanceof ApiError &&
-      (error.statusCode === 400 || error.statusCode === 404) &&
-      attemptId !== null
-    ) {
-      await AnswerOutbox.clear(attemptId);
+    // Only the service itself saying the attempt is gone (a 404 in its envelope) drops the
+    // unsent answers; a 400 ends the visit but keeps them, and a 404 of a proxy is a failure
+    // like any other.
+    const gone = error instanceof ApiError && error.statusCode === 404 && error.code !== undefined;
+    const refused = error instanceof ApiError && error.statusCode === 400;
+    if (!revalidate && (gone || refused) && attemptId !== null) {
+      if (gone) await AnswerOutbox.clear(attemptId);
       void clearLastPractice(attemptId).catch(ignore);
       void clearPaperSnapshot(attemptId).catch(ignore);
       if (this._disposed) return;
@@ -529,6 +530,9 @@ export class AnswerPageController {
       this._rebuild();
     }
     await AnswerOutbox.load();
+    // An answer confirmed while the session loads leaves the outbox, and the session may have
+    // been read before the service took it: what was unsent when the load began still shows.
+    const unsentBefore = AnswerOutbox.pending(attemptId);
     const pageStart = revalidate ? null : this.params.index;
     let session: AttemptSession | null = null;
     if (!revalidate) {
@@ -560,7 +564,7 @@ export class AnswerPageController {
       matches: session.isQuickPractice ? matchesQuickQuestion : matchesIndexId,
       initial: session.firstPage,
     });
-    const pending = AnswerOutbox.pending(attemptId);
+    const pending = { ...unsentBefore, ...AnswerOutbox.pending(attemptId) };
     const restore = session.restore;
     s.session = session;
     s.questionStore = store;
@@ -945,14 +949,15 @@ export class AnswerPageController {
     if (!this.canEditAnswers || attemptId === '') return;
     const carried = AnswerOutbox.pending(attemptId);
     const item = s.session?.index[position];
-    const write = saveCheckpoint(attemptId, {
+    const checkpoint = {
       answers: Object.keys(carried).length > 0 ? carried : null,
       currentIndex: position,
       currentQuestionId: item?.id ?? null,
       flagged: s.flagged,
       aiPanels: s.aiPanels,
       questionTimes: s.questionTimes,
-    }).then(
+    };
+    const write = sendAnswers(() => saveCheckpoint(attemptId, checkpoint)).then(
       () => AnswerOutbox.ackAll(attemptId, carried),
       (error: unknown) => {
         if (!this.state.stale) this.handleAttemptRestriction(error, { attemptId });

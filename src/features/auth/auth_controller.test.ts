@@ -3,6 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import type { TestService } from '../../../service/src/testing';
 
 import { DEMO_PHONE, DEMO_USER_ID } from '../../../service/src/demo_world';
+import { DEMO_OPEN_ATTEMPT_ID } from '../../../service/src/areas/exams/seed';
 
 import { accountSessionRevision } from '../../core/events/account_session_revision';
 import { api } from '../../core/net/api_client';
@@ -19,6 +20,7 @@ import { appLifecycle } from '../../platform/app_lifecycle/fake';
 import { kvStore } from '../../platform/kv_store/fake';
 import { secureStore } from '../../platform/secure_store/fake';
 import { wechatSdk } from '../../platform/wechat/fake';
+import { AnswerOutbox } from '../../domain/answers/answer_outbox';
 import { fetchLegalDocs, type LegalDocMeta } from '../../domain/legal/legal_api';
 import { ImSocket } from '../../core/realtime/im_socket';
 import { TypeRegistryStore } from '../../domain/question/type_registry';
@@ -466,6 +468,62 @@ describe('ending a session', () => {
     expect(summary(controller).loggedIn).toBe(true);
     await controller.deleteAccount();
     expect(summary(controller).loggedIn).toBe(false);
+  });
+});
+
+describe('unsent answers at the end of a session', () => {
+  const ATTEMPT = DEMO_OPEN_ATTEMPT_ID;
+  const QUESTION = 'zhenti-english-2023-q2';
+  const stored = () => kvStore.data.get('qb_answer_outbox_v2') ?? '';
+
+  async function until(check: () => boolean, what: string): Promise<void> {
+    for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+    if (!check()) throw new Error(`timed out waiting for ${what}`);
+  }
+
+  /** The student answered; the service never got it; then the refresh is refused. */
+  async function answerThenExpire(): Promise<void> {
+    await loginAsDemo(controller);
+    await AnswerOutbox.load();
+    AnswerOutbox.put(ATTEMPT, QUESTION, { '1': 'kept' });
+    svc.control.expireAccessTokens();
+    await setTokens((await getToken())!, 'revoked-refresh-token');
+    await failureOf(api.get('/auth/profile', { silent: true }));
+    await until(() => !controller.state.loggedIn, 'the end of the session');
+  }
+
+  beforeEach(() => {
+    // An earlier test replaced the outbox's clean-up step with its own.
+    wireSessionHooks();
+    return AnswerOutbox.clearAll();
+  });
+
+  it('keeps them for the same account when the session expires, and its next login sends them', async () => {
+    await answerThenExpire();
+    await until(() => stored().includes('"kept"'), 'the stored answer');
+    svc.control.clearRequests();
+
+    await loginAsDemo(controller);
+    await until(() => AnswerOutbox.pending(ATTEMPT)[QUESTION] === undefined, 'the send');
+    const [put] = svc.control.requests({ method: 'PUT', path: `/exams/${ATTEMPT}/answer` });
+    expect(put.body).toEqual({ questionId: QUESTION, answer: { '1': 'kept' } });
+    await until(() => !stored().includes('"kept"'), 'the stored acknowledgement');
+  });
+
+  it('drops them when another account logs in, and at a logout', async () => {
+    await answerThenExpire();
+    svc.control.clearRequests();
+    await controller.login(NEW_PHONE, SMS_CODE, await fetchLegalDocs());
+    await until(() => !stored().includes('"kept"'), 'the drop');
+    expect(AnswerOutbox.pending(ATTEMPT)).toEqual({});
+    expect(svc.control.requests({ method: 'PUT', path: `/exams/${ATTEMPT}/answer` })).toEqual([]);
+
+    await controller.logout();
+    await loginAsDemo(controller);
+    AnswerOutbox.put(ATTEMPT, QUESTION, { '1': 'typed' });
+    await controller.logout();
+    expect(stored()).toBe('');
+    expect(AnswerOutbox.pending(ATTEMPT)).toEqual({});
   });
 });
 

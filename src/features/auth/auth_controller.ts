@@ -4,7 +4,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { accountSessionRevision } from '../../core/events/account_session_revision';
 import { ApiError } from '../../core/net/api_error';
 import { clearTokens, getToken, setTokens, tokenStoreFailed } from '../../core/net/token_store';
-import { clearAccountScopedState } from '../../core/storage/account_scope';
+import { clearAccountScopedState, type SessionEnd } from '../../core/storage/account_scope';
 import { WechatAuthFailures } from '../../core/wechat/wechat_auth_exception';
 import { wechatClient, type WechatAuthTicket } from '../../core/wechat/wechat_client';
 import { runSessionHook, SESSION_END_STEPS } from '../../core/session/session_hooks';
@@ -283,14 +283,14 @@ export class AuthController {
   async logout(): Promise<void> {
     await ignoreFailure(() => runSessionHook('unregisterDevice'));
     await ignoreFailure(() => logoutRemote());
-    await this._clearSession();
+    await this._clearSession('byStudent');
   }
 
   /** A failing deletion keeps the session as it was. */
   async deleteAccount(): Promise<void> {
     await ignoreFailure(() => runSessionHook('unregisterDevice'));
     await deleteAccountRemote();
-    await this._clearSession();
+    await this._clearSession('byStudent');
   }
 
   /** The HTTP client's callback after a failed refresh; a burst of them clears once. */
@@ -332,6 +332,7 @@ export class AuthController {
       if (this._generation === g) {
         this._set(new AuthState(true, true, loginProfile(answer, viaWechat)));
         void runSessionHook('registerDevice');
+        void runSessionHook('unsentAnswers');
         void this.refreshProfile();
         return;
       }
@@ -339,14 +340,17 @@ export class AuthController {
     throw new ApiError(UNAUTHORIZED, SESSION_ENDED_MESSAGE);
   }
 
-  /** The single road out of a session; never fails. */
-  private async _clearSession(): Promise<void> {
+  /**
+   * The single road out of a session; never fails. Only a session the student ended takes the
+   * unsent answers with it: any other end keeps them for the same account's next login.
+   */
+  private async _clearSession(end: SessionEnd = 'byItself'): Promise<void> {
     this._generation += 1;
     accountSessionRevision.increment();
     await ignoreFailure(() => clearTokens());
     this._set(AuthState.loggedOut);
     const steps: readonly [string, () => Promise<void>][] = [
-      ['account data', () => clearAccountScopedState()],
+      ['account data', () => clearAccountScopedState(end)],
       ...SESSION_END_STEPS.map((name): [string, () => Promise<void>] => [
         name,
         () => runSessionHook(name),

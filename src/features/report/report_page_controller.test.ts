@@ -235,6 +235,58 @@ describe('loading and polling', () => {
     expect(page.state.snapshot?.stage).toBe('submitted');
   });
 
+  it.each<[string, () => Promise<{ page: ReportPageController; views: () => number[] }>]>([
+    [
+      'a closed page',
+      async () => {
+        setReportPace(svc.control.context(), { viewsPerStage: 10 });
+        const attemptId = await submittedAttempt();
+        fakeClock();
+        const page = open({ attemptId });
+        await settle();
+        expect(page.pollInterval).toBe(POLL_INTERVAL_MS);
+        page.dispose();
+        return { page, views: () => viewsOf(attemptId) };
+      },
+    ],
+    [
+      'a homework report that is there while its pipeline still runs',
+      async () => {
+        setReportState(svc.control.context(), 'assignments', DEMO_ASSIGNMENT_ID, {
+          stage: 'synthesizing',
+          reviewStatus: 'published',
+        });
+        fakeClock();
+        const page = open({ assignmentId: DEMO_ASSIGNMENT_ID, kind: 'homework' });
+        await settle();
+        expect(page.state.report).not.toBeNull();
+        return { page, views: () => viewsOf(DEMO_ASSIGNMENT_ID, 'assignments') };
+      },
+    ],
+    [
+      'a failed pipeline without a report',
+      async () => {
+        const attemptId = await submittedAttempt();
+        setReportState(svc.control.context(), 'attempts', attemptId, {
+          stage: 'failed',
+          hasReport: false,
+          error: '判分失败',
+        });
+        fakeClock();
+        const page = open({ attemptId });
+        await settle();
+        expect(page.state.report).toBeNull();
+        return { page, views: () => viewsOf(attemptId) };
+      },
+    ],
+  ])('polls no more for %s', async (_name, arrange) => {
+    const { page, views } = await arrange();
+    const loaded = views().length;
+    await advance(POLL_INTERVAL_MS * 4);
+    expect(views()).toHaveLength(loaded);
+    expect(page.pollInterval).toBeNull();
+  });
+
   it('a failed silent poll over a shown report replaces it with the error view', async () => {
     const attemptId = await submittedAttempt();
     setReportState(svc.control.context(), 'attempts', attemptId, { stage: 'synthesizing' });

@@ -168,13 +168,19 @@ describe('StreamingSplitter', () => {
     expect(seen.some((p) => p.endsWith('| 1 | 2 |'))).toBe(false);
   });
 
-  it('starts over when the text does not continue the previous one', () => {
-    const splitter = new StreamingSplitter();
-    splitter.update('one\n\ntwo\n\nthree');
-    const split = splitter.update('four\n\nfive');
-    expect(shown(split).settled).toBe('four');
-    expect(split.tail).toEqual([text('five')]);
-  });
+  it.each([
+    ['shorter', 'four\n\nfive', 'four', 'five'],
+    ['longer', 'uno\n\ndos\n\ntres\n\ncuatro', 'uno\n\ndos\n\ntres', 'cuatro'],
+  ])(
+    'starts over for a %s text that does not continue the previous one',
+    (_name, next, settled, tail) => {
+      const splitter = new StreamingSplitter();
+      splitter.update('one\n\ntwo\n\nthree');
+      const split = splitter.update(next);
+      expect(shown(split).settled).toBe(settled);
+      expect(split.tail).toEqual([text(tail)]);
+    },
+  );
 
   it('reads a "\\r\\n" cut between two pieces as one line break', () => {
     const splitter = new StreamingSplitter();
