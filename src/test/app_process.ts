@@ -174,9 +174,8 @@ export function startAppProcess(
       ).AnswerPageController,
       answerParams: jest.requireActual<typeof RouteParamsModule>('../core/router/route_params')
         .answerParams,
-      AnswerOutbox: jest.requireActual<typeof AnswerOutboxModule>(
-        '../domain/answers/answer_outbox',
-      ).AnswerOutbox,
+      AnswerOutbox: jest.requireActual<typeof AnswerOutboxModule>('../domain/answers/answer_outbox')
+        .AnswerOutbox,
       ApiClient: api.ApiClient,
       tokens: jest.requireActual<typeof TokenStoreModule>('../core/net/token_store'),
       authProvider: auth.authProvider,
