@@ -213,6 +213,42 @@ describe('AnswerOutbox storage', () => {
     expect(store.data.has(LEGACY_KEY)).toBe(true);
   });
 
+  it('never replaces the stored answers after a failed read, and keeps what was put meanwhile', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { outbox, store } = freshProcess(v2('{"A":{"q1":"stored","q2":"old"}}'));
+    store.failReads = true;
+    await outbox.load();
+    outbox.put('A', 'q2', 'new');
+    await jest.advanceTimersByTimeAsync(600);
+    expect(JSON.parse(store.data.get(KEY)!).attempts).toEqual({ A: { q1: 'stored', q2: 'old' } });
+    expect(log).toHaveBeenCalledWith('[answer] outbox not read: ', `kv read failed: ${KEY}`);
+
+    store.failReads = false;
+    outbox.put('B', 'q1', 'b');
+    await jest.advanceTimersByTimeAsync(600);
+    expect(JSON.parse(store.data.get(KEY)!).attempts).toEqual({
+      A: { q1: 'stored', q2: 'new' },
+      B: { q1: 'b' },
+    });
+    expect(outbox.pending('A')).toEqual({ q1: 'stored', q2: 'new' });
+    log.mockRestore();
+  });
+
+  it('drops the stored answers of another account once a failed read is read again', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { outbox, store } = freshProcess('{"ownerId":"subject:s1","attempts":{"A":{"q1":"s1"}}}');
+    store.failReads = true;
+    await outbox.adoptOwner('subject:s2');
+    outbox.put('B', 'q1', 's2');
+    store.failReads = false;
+    await outbox.persistNow();
+    expect(JSON.parse(store.data.get(KEY)!)).toEqual({
+      ownerId: 'subject:s2',
+      attempts: { B: { q1: 's2' } },
+    });
+    log.mockRestore();
+  });
+
   it('keeps the answers in memory when a write fails and stores them with the next write', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     fake.failingKeys.add(KEY);

@@ -65,18 +65,32 @@ class AnswerOutboxStore {
   /** The account scope of the student who typed the answers; null while unknown. */
   private _ownerId: string | null = null;
   private _loaded = false;
+  /** The last read of the stored entry failed; the next write reads it again first. */
+  private _readFailed = false;
   private _persistTimer: ReturnType<typeof setTimeout> | null = null;
 
   /**
    * Reads the stored outbox once per process; a text that is not an object loads as empty. The
-   * earlier entry without an owner is taken over and moved to the current key.
+   * earlier entry without an owner is taken over and moved to the current key. A read that fails
+   * leaves the outbox unloaded: loading it as empty would let the next write replace the stored
+   * answers. Writes wait until a later load reads the entry; what was put meanwhile is kept over it.
    */
   async load(): Promise<void> {
     if (this._loaded) return;
-    const text = await KV.getString(KEY).catch(() => null);
-    const legacy = text === null ? await KV.getString(LEGACY_KEY).catch(() => null) : null;
+    let text: string | null;
+    let legacy: string | null;
+    try {
+      text = await KV.getString(KEY);
+      legacy = text === null ? await KV.getString(LEGACY_KEY) : null;
+    } catch (error) {
+      console.log('[answer] outbox not read: ', error instanceof Error ? error.message : error);
+      this._readFailed = true;
+      return;
+    }
     // Another load may have finished while this one read.
     if (this._loaded) return;
+    const keptAttempts = this._readFailed ? this._attempts : null;
+    const keptOwner = this._ownerId;
     if (text !== null) {
       const decoded = parse(text);
       const stored = isJsonObject(decoded) ? decoded : {};
@@ -86,8 +100,26 @@ class AnswerOutboxStore {
       this._attempts = attemptsOf(parse(legacy));
       this._ownerId = null;
     }
+    if (keptAttempts !== null) this._keepOver(keptAttempts, keptOwner);
+    this._readFailed = false;
     this._loaded = true;
     if (legacy !== null && (await this._write())) await KV.remove(LEGACY_KEY).catch(() => {});
+  }
+
+  /**
+   * After a failed read, what was put meanwhile is newer than the stored entry and wins over it;
+   * stored answers of another account than the one that put them are dropped.
+   */
+  private _keepOver(kept: Attempts, keptOwner: string | null): void {
+    if (keptOwner !== null) {
+      if (this._ownerId !== null && this._ownerId !== keptOwner) this._attempts = new Map();
+      this._ownerId = keptOwner;
+    }
+    for (const [attemptId, answers] of kept) {
+      const merged = this._attempts.get(attemptId) ?? new Map<string, unknown>();
+      for (const [questionId, value] of answers) merged.set(questionId, value);
+      this._attempts.set(attemptId, merged);
+    }
   }
 
   /** The account scope the unsent answers belong to; null while unknown. */
@@ -179,6 +211,7 @@ class AnswerOutboxStore {
     this._attempts = new Map();
     this._ownerId = null;
     this._loaded = true;
+    this._readFailed = false;
     const results = await Promise.allSettled([KV.remove(KEY), KV.remove(LEGACY_KEY)]);
     for (const result of results) if (result.status === 'rejected') throw result.reason;
   }
@@ -193,6 +226,7 @@ class AnswerOutboxStore {
 
   /** True when the map is stored as it stands. */
   private async _write(): Promise<boolean> {
+    if (!this._loaded && this._readFailed) await this.load();
     if (!this._loaded) return false;
     this._cancelTimer();
     try {
