@@ -1,6 +1,12 @@
-import { isJsonMap, jsonValueText, type JsonMap } from '../../core/base/json';
-
-import { jsonInt, jsonList, jsonText, jsonTextOrNull } from '../../shared/utils/json_utils';
+import {
+  isJsonMap,
+  jsonInt,
+  jsonList,
+  jsonText,
+  jsonTextOrNull,
+  jsonValueText,
+  type JsonMap,
+} from '../../core/base/json';
 
 /** What one analysis or chat is about; its two keys address the caches and the stored chat. */
 export class AnalysisRequest {

@@ -1,6 +1,3 @@
-import type { JsonMap } from '../../core/base/json';
-import { jsonValueText } from '../../shared/utils/json_value_text';
-
 import {
   jsonFiniteNum,
   jsonInt,
@@ -9,7 +6,9 @@ import {
   jsonNum,
   jsonText,
   jsonTextOrNull,
-} from '../../shared/utils/json_utils';
+  jsonValueText,
+  type JsonMap,
+} from '../../core/base/json';
 
 // Graded results and the grading pipeline's state, read leniently from the service's JSON:
 // reading never fails, a key of the wrong kind falls back to an unknown verdict, 0 or empty.

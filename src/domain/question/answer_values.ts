@@ -3,10 +3,8 @@ import {
   mathParseModeForSubject,
   parseMathSegments,
 } from '../../shared/math/math_segments';
-import { jsonValueText } from '../../shared/utils/json_value_text';
-import { isMissing, ownValue } from './question_model';
-import type { JsonMap } from '../../core/base/json';
-import { isJsonMap } from '../../core/base/json';
+import { isJsonMap, isMissing, jsonValueText, type JsonMap } from '../../core/base/json';
+import { ownValue } from './question_model';
 
 // A question's answer is a map from sub-question id to that sub-question's value, also for a
 // single sub-question. Values: a label ("single_choice", "matching_selector"), sorted labels

@@ -1,6 +1,6 @@
 // What a fill-in card reads from stored answers and correct answers, which come as a list, a map
 // keyed by blank, or one text with semicolons between the blanks.
-import { isJsonMap, jsonValueText, type JsonMap } from '../../core/base/json';
+import { isJsonMap, jsonValueText, jsonValueTextOrNull, type JsonMap } from '../../core/base/json';
 
 /** One blank of a fill-in card: each entry optional. */
 export type FillBlank = JsonMap;
@@ -20,8 +20,7 @@ export function blankLabel(blank: FillBlank, index: number): string {
 
 /** The field hint of a blank: its "hint", else "填写答案". */
 export function blankHint(blank: FillBlank): string {
-  const v = blank.hint;
-  return v === undefined || v === null ? '填写答案' : jsonValueText(v);
+  return jsonValueTextOrNull(blank.hint) ?? '填写答案';
 }
 
 /** With several blanks a text splits at every "；" and ";", pieces untrimmed; one blank keeps it whole. */
