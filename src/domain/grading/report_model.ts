@@ -8,7 +8,7 @@ import {
   jsonValueText,
   type JsonMap,
 } from '../../core/base/json';
-import { parseIsoDateTime } from '../../shared/utils/iso_date_time';
+import { parseDateTime } from '../../shared/utils/date_parse';
 
 import { GradeResult } from './grade_model';
 
@@ -43,7 +43,7 @@ export class ReportMeta {
     return new ReportMeta(
       jsonText(json.paper),
       jsonText(json.className),
-      gradedAt === '' ? null : parseIsoDateTime(gradedAt),
+      gradedAt === '' ? null : parseDateTime(gradedAt),
       source,
     );
   }
