@@ -6,6 +6,7 @@ import {
 } from '../../shared/utils/labels';
 
 import type { ExamPaper } from '../../domain/exam/exam_detail_model';
+import { roundHalfAwayFromZero } from '../../core/base/rounding';
 
 // A paper's composed title (province · subject · year or set number) with its category as a
 // separate tag, and the label of its difficulty. Pure text functions; they never fail.
@@ -129,18 +130,13 @@ const DIFFICULTY_WORDS: Readonly<Record<string, string>> = {
   hard: '困难',
 };
 
-/** Rounds halves away from zero, as the difficulty scale expects (-2.5 gives -3). */
-function roundHalfAway(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n));
-}
-
 /** A difficulty label of a star count (1 to 5) or of easy/medium/hard; null otherwise. */
 export function examDifficultyLabel(difficulty: string | null | undefined): string | null {
   if (!difficulty) return null;
   if (/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(difficulty)) {
     const n = Number(difficulty);
     if (!Number.isFinite(n)) return null;
-    const level = Math.min(Math.max(roundHalfAway(n), 1), 5);
+    const level = Math.min(Math.max(roundHalfAwayFromZero(n), 1), 5);
     return DIFFICULTY_LEVELS[level - 1];
   }
   return lookup(DIFFICULTY_WORDS, difficulty.toLowerCase()) ?? null;
