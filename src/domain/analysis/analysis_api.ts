@@ -1,7 +1,7 @@
 import { api } from '../../core/net/api_client';
 import { ApiError } from '../../core/net/api_error';
 import { pathSegment } from '../../core/net/path';
-import { FormatException } from '../../shared/utils/format_exception';
+import { FormatException } from '../../core/base/format_exception';
 
 import { requireJsonMap } from '../../core/base/json';
 import { AnalysisResult, AnalysisTask, type AnalysisRequest } from './analysis_models';

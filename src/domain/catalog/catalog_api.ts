@@ -1,7 +1,7 @@
 import { api } from '../../core/net/api_client';
 import { ApiError } from '../../core/net/api_error';
 import { pathSegment } from '../../core/net/path';
-import { FormatException } from '../../shared/utils/format_exception';
+import { FormatException } from '../../core/base/format_exception';
 import { jsonValueText, requireJsonMap } from '../../core/base/json';
 
 import {

@@ -3,7 +3,7 @@ import { ApiError } from '../../core/net/api_error';
 import { pathSegment } from '../../core/net/path';
 import { markClassAssignmentsChanged } from '../../core/events/class_assignments_revision';
 import { markStudySetsChanged } from '../../core/events/study_sets_revision';
-import { FormatException } from '../../shared/utils/format_exception';
+import { FormatException } from '../../core/base/format_exception';
 
 import { requireJsonMap, type JsonMap } from '../../core/base/json';
 import {

@@ -1,5 +1,5 @@
 import { api } from '../../core/net/api_client';
-import { FormatException } from '../../shared/utils/format_exception';
+import { FormatException } from '../../core/base/format_exception';
 import {
   isJsonMap,
   jsonItemsOrNull,

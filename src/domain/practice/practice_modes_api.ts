@@ -1,7 +1,7 @@
 import { api } from '../../core/net/api_client';
 import { ApiError } from '../../core/net/api_error';
 import { isJsonMap, jsonValueTextOrNull, type JsonMap } from '../../core/base/json';
-import { FormatException } from '../../shared/utils/format_exception';
+import { FormatException } from '../../core/base/format_exception';
 
 import { AttemptSessionHandoff } from '../exam/attempt_session_handoff';
 

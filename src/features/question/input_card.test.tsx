@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { ScrollView } from 'react-native';
 
-import { mediaOrigin } from '../../shared/utils/media_url';
+import { mediaOrigin } from '../../core/net/media_url';
 import { renderWithKit } from '../../test/render_kit';
 import {
   INPUT_HEIGHT_MS,

@@ -1,4 +1,4 @@
-import { mediaOrigin } from '../../shared/utils/media_url';
+import { mediaOrigin } from '../../core/net/media_url';
 import {
   _answerImageUrls,
   _inputAnswerText,

@@ -1,6 +1,6 @@
 // What a free-text card reads from an answer value, and how tall its editor grows with the text.
 import { isJsonMap, jsonValueText } from '../../core/base/json';
-import { resolveMediaUrl } from '../../shared/utils/media_url';
+import { resolveMediaUrl } from '../../core/net/media_url';
 
 /** The text of a free-text answer: a map's "text" when it is a string, a scalar's text form. */
 export function _inputAnswerText(value: unknown): string {
