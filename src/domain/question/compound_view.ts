@@ -7,7 +7,7 @@ import {
   jsonValueTextOrNull,
   type JsonMap,
 } from '../../core/base/json';
-import { _isMultiAnswerShape, getCorrectAnswer, getExplanationText } from './answer_values';
+import { isMultiAnswerShape, getCorrectAnswer, getExplanationText } from './answer_values';
 import { QuestionData } from './question_model';
 import { parseWordOrderStem, reconstructWordOrderSelection } from './word_order';
 
@@ -174,7 +174,7 @@ function _synthesizeFlatSubQuestions(q: QuestionData): SubQuestion[] | null {
   if (q.options.length > 0) {
     const options = q.options.map((option) => ({ label: option.label, content: option.content }));
     cards.push(
-      new Card(_isMultiAnswerShape(q.answer) ? 'multi_choice' : 'single_choice', { options }),
+      new Card(isMultiAnswerShape(q.answer) ? 'multi_choice' : 'single_choice', { options }),
     );
   } else if (c.basicType === 'fill_blank' && Array.isArray(c.blanks)) {
     cards.push(new Card('fill_blank', { blanks: c.blanks }));
@@ -241,7 +241,7 @@ export function cardBodyOf(data: Readonly<JsonMap> | null | undefined): string |
 
 /** The answer kind of a flat question. */
 export function resolveBasicType(q: QuestionData): string {
-  if (q.options.length > 0) return _isMultiAnswerShape(q.answer) ? 'multi_choice' : 'single_choice';
+  if (q.options.length > 0) return isMultiAnswerShape(q.answer) ? 'multi_choice' : 'single_choice';
   const basicType = q.content.basicType;
   return typeof basicType === 'string' && basicType !== '' ? basicType : 'short_answer';
 }

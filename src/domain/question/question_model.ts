@@ -111,7 +111,7 @@ export function rawToQuestionData(args: RawQuestionArgs): QuestionData {
     id: args.id,
     type: args.originalType ?? args.type ?? 'unknown',
     originalType: args.originalType ?? null,
-    content: _normalizeContent(args.content),
+    content: normalizeContent(args.content),
     options: parseOptions(args.options),
     answer: args.answer ?? null,
     explanation: args.explanation ?? null,
@@ -143,7 +143,7 @@ export function examQuestionToData(question: ExamQuestion): QuestionData {
 /** A stored question snapshot (of a wrong-question entry or a photographed question). */
 export function snapshotToData(snapshot: Readonly<JsonMap>): QuestionData {
   const body = isMissing(snapshot.content) ? snapshot.stem : snapshot.content;
-  let content: JsonMap = { ..._normalizeContent(body) };
+  let content: JsonMap = { ...normalizeContent(body) };
   const material = jsonValueText(snapshot.material).trim();
   // A material already in the body wins over the snapshot's own.
   if (material !== '' && isMissing(content.material)) content = { ...content, material };
@@ -165,7 +165,7 @@ export function snapshotToData(snapshot: Readonly<JsonMap>): QuestionData {
 }
 
 /** A map as it is; a non-blank text as the stem (untrimmed); anything else an empty map. */
-export function _normalizeContent(value: unknown): Readonly<JsonMap> {
+export function normalizeContent(value: unknown): Readonly<JsonMap> {
   if (isJsonMap(value)) return value;
   if (typeof value === 'string' && value.trim() !== '') return { stem: value };
   return {};

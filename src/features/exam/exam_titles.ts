@@ -44,7 +44,7 @@ function cnDigit(ch: string): number | undefined {
 }
 
 /** A number written in Chinese numerals (up to the tens), or null. */
-export function _parseCnNum(text: string): number | null {
+export function parseCnNum(text: string): number | null {
   const chars = [...text];
   if (chars.length === 0) return null;
   if (text === '十') return 10;
@@ -82,13 +82,13 @@ export function mockSetNo(title: string): number | null {
     if (!match) continue;
     const group = match[1];
     if (kind === 'digits' || (kind === 'either' && /^\d+$/.test(group))) return Number(group);
-    return _parseCnNum(group);
+    return parseCnNum(group);
   }
   return null;
 }
 
 /** The subject's Chinese name for a known code, nothing for an unknown code, else the text. */
-export function _subjectCore(subject: string | null): string {
+function _subjectCore(subject: string | null): string {
   if (!subject) return '';
   const label = subjectLabel(subject);
   if (label !== subject) return label;
@@ -96,7 +96,7 @@ export function _subjectCore(subject: string | null): string {
 }
 
 /** The last part of a composed title: the year, or "共N套" for a mock paper. */
-export function _titleTail(paper: TitledPaper): string {
+function _titleTail(paper: TitledPaper): string {
   const year = paper.year === null ? '' : String(paper.year);
   switch (paper.category ?? '') {
     case 'moni': {
