@@ -1,13 +1,13 @@
-import { isJsonMap, type JsonMap } from '../../core/base/json';
-import { jsonValueText } from '../../shared/utils/json_value_text';
+import {
+  isJsonMap,
+  isMissing,
+  jsonValueText,
+  jsonValueTextOrNull,
+  type JsonMap,
+} from '../../core/base/json';
 
 import { cardBodyOf, resolveBasicType, toCompoundView, type Card } from '../question/compound_view';
-import {
-  isMissing,
-  parseOptions,
-  QuestionOption,
-  type QuestionData,
-} from '../question/question_model';
+import { parseOptions, QuestionOption, type QuestionData } from '../question/question_model';
 
 // A recognised question as the photo flow holds it, and its conversions into the shapes other
 // areas send. Immutable; the conversions put the item's lists and objects into their results as
@@ -98,19 +98,19 @@ export class SnapItem {
             ),
         )
       : [];
-    const figureUrl = blankToNull(content.figureUrl);
-    const figureNote = blankToNull(content.figureNote);
+    const figureUrl = jsonValueTextOrNull(content.figureUrl, { blankAsNull: true });
+    const figureNote = jsonValueTextOrNull(content.figureNote, { blankAsNull: true });
     return new SnapItem({
       id: record.id,
       basicType: resolveBasicType(record),
       originalType: (record.originalType ?? '').trim(),
-      stem: isMissing(content.stem) ? '' : jsonValueText(content.stem),
+      stem: jsonValueText(content.stem),
       options: record.options,
       answer: record.answer,
-      explanation: isMissing(record.explanation) ? null : jsonValueText(record.explanation),
+      explanation: jsonValueTextOrNull(record.explanation),
       subject: record.subject,
-      material: view.material ?? textOrNull(content.material),
-      materialType: view.materialType ?? textOrNull(content.materialType),
+      material: view.material ?? jsonValueTextOrNull(content.material),
+      materialType: view.materialType ?? jsonValueTextOrNull(content.materialType),
       blanks: Array.isArray(content.blanks) ? content.blanks.filter(isJsonMap) : null,
       hasFigure: !isMissing(content.figureKey) || figureUrl !== null || figureNote !== null,
       figureNote,
@@ -190,13 +190,4 @@ function explanationOf(cards: readonly Card[]): string | null {
 function blanksOf(cards: readonly Card[]): JsonMap[] | null {
   const card = cards.find((c) => c.type === 'fill_blank');
   return card === undefined ? null : [...card.blanks];
-}
-
-function textOrNull(value: unknown): string | null {
-  return isMissing(value) ? null : jsonValueText(value);
-}
-
-function blankToNull(value: unknown): string | null {
-  const text = isMissing(value) ? '' : jsonValueText(value);
-  return text.trim() === '' ? null : text;
 }

@@ -1,6 +1,6 @@
 import { ApiError } from '../../core/net/api_error';
 import type { RunStreamOptions, StreamHandle } from '../../core/net/ai_stream';
-import { sanitizeUtf16 } from '../../shared/utils/text_sanitize';
+import { sanitizeUtf16 } from '../../core/base/text_sanitize';
 import { Throttler } from '../../shared/utils/throttler';
 
 import type { AnalysisStart } from '../../domain/analysis/analysis_api';
