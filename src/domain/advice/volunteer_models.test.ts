@@ -74,6 +74,11 @@ describe('the strict readers', () => {
           json(pageText({ stats: '{"schoolCount":"5","schoolMajorCount":1,"variantCount":1}' })),
         ),
     ],
+    [
+      'stats missing (before a missing queryId)',
+      'stats',
+      () => VolunteerResultPage.fromJson(json(pageText({ stats: null, queryId: null }))),
+    ],
     ['page 1.0', 'page', () => VolunteerResultPage.fromJson(json(pageText({ page: '1.0' })))],
     ['page 1e0', 'page', () => VolunteerResultPage.fromJson(json(pageText({ page: '1e0' })))],
     [

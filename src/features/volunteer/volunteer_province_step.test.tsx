@@ -98,6 +98,8 @@ describe('the province step', () => {
     expect(zhou).toEqual(['volunteer-province-已开通-52', 'volunteer-province-西南-52']);
     typeSearch(' ZHOU ');
     expect(chipIds()).toEqual(zhou);
+    typeSearch('zho'); // a part of one pinyin word
+    expect(chipIds()).toEqual(zhou);
     typeSearch('guizhou');
     expect(chipIds()).toEqual(zhou); // from the service's "guizhou"
     typeSearch('sichuan');
