@@ -36,7 +36,9 @@ export function readDateTime(text: string): DateTimeReading | null {
     date.setUTCHours(hour, minute - offsetMinutes, second, 0);
   }
   const secondMs = date.getTime();
-  return Number.isNaN(secondMs) ? null : { secondMs, fraction: m[7] ?? '', zoned: m[8] !== undefined };
+  return Number.isNaN(secondMs)
+    ? null
+    : { secondMs, fraction: m[7] ?? '', zoned: m[8] !== undefined };
 }
 
 /** The instant of a timestamp text, or null when it cannot be read. */
