@@ -2,8 +2,6 @@
 // `VolunteerResultPage.fromJson` of its data, against a bare JSON.parse of the same text. Gates:
 // at most 5× JSON.parse at 2 MB, and the cost per MB at 2 MB within 1.3× of that at 0.2 MB.
 // Run: npx tsx bench/volunteer_result_decode.bench.ts
-import './platform_fakes';
-
 import { Bench } from 'tinybench';
 
 import { decodeLexemeJson, type LexemeJsonObject } from '../src/core/net/json_lexeme_decode';
