@@ -1,6 +1,6 @@
 import type { DemoAttemptPlan } from '../../demo_world';
 import type { JsonObject } from '../../json';
-import { gradeQuestion, keyOf, subSpecs, type SubSpec } from '../grading/grader';
+import { keyOf, subSpecs, type SubSpec } from '../grading/grader';
 import { hashOf } from './bank/kit';
 import { paperQuestionId, type SeedPaper, type SeedQuestion } from './paper_records';
 
@@ -76,22 +76,12 @@ function answerOf(plan: DemoAttemptPlan, q: SeedQuestion, position: number): unk
   return Object.fromEntries(specs.map((s, i) => [s.subId, value(s, i < rightParts)]));
 }
 
-export interface DemoAnswers {
-  readonly answers: Map<string, unknown>;
-  /** The grade of each answered question, as a practice shows it. */
-  readonly grades: Map<string, JsonObject>;
-}
-
-/** The answers of one of the demo student's papers, by question id, and their grades. */
-export function demoAnswers(plan: DemoAttemptPlan, paper: SeedPaper): DemoAnswers {
+/** The answers of one of the demo student's papers, by question id (a question left has none). */
+export function demoAnswers(plan: DemoAttemptPlan, paper: SeedPaper): Map<string, unknown> {
   const answers = new Map<string, unknown>();
-  const grades = new Map<string, JsonObject>();
   paper.questions.forEach((q, i) => {
     const answer = answerOf(plan, q, i);
-    if (answer === undefined) return;
-    const id = paperQuestionId(paper, i);
-    answers.set(id, answer);
-    grades.set(id, gradeQuestion(q, id, i + 1, answer));
+    if (answer !== undefined) answers.set(paperQuestionId(paper, i), answer);
   });
-  return { answers, grades };
+  return answers;
 }

@@ -6,7 +6,7 @@ import type { ServiceContext } from '../../context';
 import { DEMO_ATTEMPTS, DEMO_USER_ID, type DemoAttemptPlan } from '../../demo_world';
 import { ApiFailure, Fail } from '../../envelope';
 import type { JsonObject } from '../../json';
-import { isUnanswered } from '../grading/grader';
+import { gradeQuestion, isUnanswered } from '../grading/grader';
 import { demoAnswers } from './demo_attempts';
 import {
   paperQuestionId,
@@ -63,13 +63,23 @@ export const ExamFail = {
   noPaper: () => Fail.notFound('试卷不存在'),
 } as const;
 
+/** The grade of each answered question of a practice, as it was shown question by question. */
+function practiceGrades(paper: SeedPaper, answers: ReadonlyMap<string, unknown>) {
+  const grades = new Map<string, JsonObject>();
+  paper.questions.forEach((q, i) => {
+    const id = paperQuestionId(paper, i);
+    if (answers.has(id)) grades.set(id, gradeQuestion(q, id, i + 1, answers.get(id)));
+  });
+  return grades;
+}
+
 /** A paper the demo student handed in, as the demo world tells it. */
 function handedIn(plan: DemoAttemptPlan): Attempt {
   const paper = seedPaper(plan.paperId);
   if (!paper) throw new Error(`the demo world names no paper ${plan.paperId}`);
   const submittedAtMs = Date.parse(plan.submittedAt);
   const startedAtMs = submittedAtMs - plan.timeSpentSeconds * 1000;
-  const { answers, grades } = demoAnswers(plan, paper);
+  const answers = demoAnswers(plan, paper);
   return {
     id: plan.id,
     userId: DEMO_USER_ID,
@@ -89,7 +99,7 @@ function handedIn(plan: DemoAttemptPlan): Attempt {
       questionTimes: {},
     },
     // A practice grades each question as it is handed in; an exam only at the end.
-    practiceGrading: plan.mode === 'practice' ? grades : new Map(),
+    practiceGrading: plan.mode === 'practice' ? practiceGrades(paper, answers) : new Map(),
   };
 }
 
