@@ -45,6 +45,8 @@ const appTransformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Checkouts tested side by side on one machine can share its cores (QB_JEST_WORKERS=3).
+  ...(process.env.QB_JEST_WORKERS ? { maxWorkers: Number(process.env.QB_JEST_WORKERS) } : {}),
   globalSetup: '<rootDir>/src/test/global_setup.js',
   projects: [
     {
