@@ -87,6 +87,10 @@ async function tour(): Promise<void> {
   });
   await api(`/exams/${attemptId}/submit`, { body: {} });
   await api(`/reports/attempts/${attemptId}/view`);
+  await api('/class-assignments');
+  await api('/class-assignments/asg-unit2-online/start?includeQuestions=0&bootstrap=1', {
+    body: {},
+  });
   await api(`/reports/assignments/${DEMO_ASSIGNMENT_ID}/generate`, { body: {} });
   await api('/exam-goals/me', {
     method: 'PUT',

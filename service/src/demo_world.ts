@@ -251,3 +251,97 @@ export function storyAttempt(attemptId: string): DemoAttemptPlan {
   if (!plan) throw new Error(`no attempt ${attemptId} in the story`);
   return plan;
 }
+
+// The tasks the teachers of the student's classes have issued: homework and exams, answered in the
+// app, on a photographed answer sheet, or either way. Their dates, delivery and the student's
+// progress on each are the class_assignments area's seed; lessons and reports name them by id.
+
+export interface DemoClassTask {
+  readonly id: string;
+  readonly classId: string;
+  readonly kind: 'homework' | 'exam';
+  readonly title: string;
+  readonly teacher: DemoTeacher;
+}
+
+const [CS_CLASS, MATH_CLASS] = DEMO_CLASSES;
+
+export const DEMO_CLASS_TASKS: readonly DemoClassTask[] = [
+  {
+    id: 'asg-unit1-both',
+    classId: CS_CLASS.id,
+    kind: 'homework',
+    title: '第一单元作业',
+    teacher: DEMO_TEACHERS.computer,
+  },
+  {
+    id: 'asg-unit2-online',
+    classId: CS_CLASS.id,
+    kind: 'homework',
+    title: '第二单元测验',
+    teacher: DEMO_TEACHERS.computer,
+  },
+  {
+    id: 'asg-cs-pointer',
+    classId: CS_CLASS.id,
+    kind: 'homework',
+    title: 'C 语言指针专项练习',
+    teacher: DEMO_TEACHERS.computer,
+  },
+  {
+    id: 'asg-demo-computer',
+    classId: CS_CLASS.id,
+    kind: 'exam',
+    title: '计算机基础阶段测验',
+    teacher: DEMO_TEACHERS.computer,
+  },
+  {
+    id: 'asg-cs-english-words',
+    classId: CS_CLASS.id,
+    kind: 'exam',
+    title: '大学英语 Unit 5 词汇小测',
+    teacher: DEMO_TEACHERS.english,
+  },
+  {
+    id: 'asg-math-derivative',
+    classId: MATH_CLASS.id,
+    kind: 'homework',
+    title: '导数与微分 · 习题 3-2',
+    teacher: DEMO_TEACHERS.math,
+  },
+  {
+    id: 'asg-math-mock2',
+    classId: MATH_CLASS.id,
+    kind: 'exam',
+    title: '高数冲刺模考（二）',
+    teacher: DEMO_TEACHERS.math,
+  },
+  {
+    id: 'asg-math-mock3',
+    classId: MATH_CLASS.id,
+    kind: 'exam',
+    title: '高数冲刺模考（三）',
+    teacher: DEMO_TEACHERS.math,
+  },
+  {
+    id: 'asg-math-limits',
+    classId: MATH_CLASS.id,
+    kind: 'homework',
+    title: '极限与连续 · 课后作业',
+    teacher: DEMO_TEACHERS.math,
+  },
+  {
+    id: 'asg-math-integral',
+    classId: MATH_CLASS.id,
+    kind: 'exam',
+    title: '不定积分随堂小测',
+    teacher: DEMO_TEACHERS.math,
+  },
+  {
+    id: 'asg-math-functions',
+    classId: MATH_CLASS.id,
+    kind: 'homework',
+    title: '函数与极限 · 第一章作业',
+    teacher: DEMO_TEACHERS.math,
+  },
+];

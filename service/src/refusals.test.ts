@@ -172,7 +172,22 @@ const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   'GET /class-assignments/:id/submission/pages/:page': {
     path: `/class-assignments/${DEMO_ASSIGNMENT_ID}/submission/pages/1`,
   },
+  'GET /class-assignments': { path: '/class-assignments?classId=cls-cs-2401' },
+  'POST /class-assignments/:id/start': {
+    path: '/class-assignments/asg-math-mock2/start?includeQuestions=0&bootstrap=1',
+  },
   'GET /class-assignments/:id/submission': { path: '/class-assignments/asg-unit1-both/submission' },
+  'POST /class-assignments/:id/submission': {
+    path: '/class-assignments/asg-math-derivative/submission',
+    body: { images: [{ key: 'answer/20261227/a.png', name: '答题卡1.png' }] },
+  },
+  'PUT /class-assignments/:id/submission': {
+    path: '/class-assignments/asg-math-integral/submission',
+    body: {
+      images: [{ key: 'answer/20261227/a.png', name: '答题卡1.png' }],
+      expectedSheetRevision: 1,
+    },
+  },
   'GET /catalog/home': { path: '/catalog/home' },
   'GET /catalog/professional/courses': { path: '/catalog/professional/courses' },
   'GET /catalog/professional/collections/:id': {
