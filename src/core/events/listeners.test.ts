@@ -25,6 +25,12 @@ describe('Listeners', () => {
     expect(() => list.emit()).not.toThrow();
     expect(after).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith('[area] a listener of the list failed: Error: boom');
+    const quiet = new Listeners('im', 'a broadcast', { quiet: true });
+    quiet.add(() => {
+      throw new Error('a message text');
+    });
+    quiet.emit();
+    expect(log).toHaveBeenLastCalledWith('[im] a listener of a broadcast failed');
     log.mockRestore();
   });
 

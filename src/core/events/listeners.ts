@@ -7,10 +7,14 @@
 export class Listeners<A extends unknown[] = []> {
   private readonly _entries = new Set<{ readonly listener: (...args: A) => void }>();
 
-  /** `area` and `name` make the log line: "[area] a listener of name failed: …". */
+  /**
+   * `area` and `name` make the log line: "[area] a listener of name failed: …"; with `quiet`
+   * the error itself is left out (it may carry what the listener was handed).
+   */
   constructor(
     private readonly _area: string,
     private readonly _name: string,
+    private readonly _options: { readonly quiet?: boolean } = {},
   ) {}
 
   /** Adds a listener; the returned function removes it (again: nothing). */
@@ -27,7 +31,8 @@ export class Listeners<A extends unknown[] = []> {
       try {
         listener(...args);
       } catch (error) {
-        console.log(`[${this._area}] a listener of ${this._name} failed: ${String(error)}`);
+        const detail = this._options.quiet === true ? '' : `: ${String(error)}`;
+        console.log(`[${this._area}] a listener of ${this._name} failed${detail}`);
       }
     }
   }
