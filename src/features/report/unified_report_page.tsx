@@ -1,14 +1,6 @@
 import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
 import FileDown from 'lucide-react-native/icons/file-down';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import {
   FlatList,
   Platform,
@@ -23,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { expoShellNavigator } from '../../core/router/expo_shell_navigator';
 import type { ReportParams } from '../../core/router/route_params';
 import { qbPopToPrevious } from '../../core/router/shell_nav';
+import { useController } from '../../core/state/use_controller';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C } from '../../core/theme/tokens';
 import { QbActionDock } from '../../shared/widgets/action_dock';
@@ -31,9 +24,8 @@ import { useBottomPadding } from '../../shared/widgets/page_scaffold';
 import { Pressable } from '../../shared/widgets/pressable';
 import { qbAppBar } from '../../shared/widgets/qb_app_bar';
 import { QbCoverScope } from '../../shared/widgets/qb_back';
-import { showQbConfirm } from '../../shared/widgets/qb_dialog';
 import { showQbActionSheet } from '../../shared/widgets/qb_sheet';
-import { showToast } from '../../shared/widgets/qb_toast';
+import { screenUi } from '../../shared/widgets/screen_ui';
 import { useShownRef } from '../../shared/widgets/use_shown_ref';
 
 import { GradingSnapshot } from '../../domain/grading/grade_model';
@@ -111,36 +103,30 @@ function bodyOf(state: ReportPageState, awaitingTeacher: boolean): Body {
 export function UnifiedReportPage(props: ReportParams) {
   useAppTheme();
   const shown = useShownRef();
-  const [controller] = useState(
+  // The lifecycle's effects run before the controller starts; what it says before that start
+  // changes nothing, since a controller not yet started has no report to show or hide.
+  const host = useRef<ReportPageController<ReportAnchor> | null>(null);
+  const lifecycle = useGradingRefreshLifecycle((visible) =>
+    host.current?.onGradingVisibilityChanged(visible),
+  );
+  const [controller, state] = useController(
     () =>
       new ReportPageController<ReportAnchor>(
         props,
         defaultReportPageDeps({
-          toast: showToast,
-          confirmDelete: async () =>
-            (await showQbConfirm('删除报告', '删除后可重新生成，判分数据不受影响。确认删除？', {
-              confirmText: '删除',
-              danger: true,
-            })) === true,
+          screen: screenUi(),
           leave: () => qbPopToPrevious(expoShellNavigator, shown.current),
         }),
+        lifecycle,
       ),
   );
-  const lifecycle = useGradingRefreshLifecycle((visible) =>
-    controller.onGradingVisibilityChanged(visible),
-  );
-  useEffect(() => {
-    controller.start(lifecycle);
-    return () => controller.dispose();
-  }, [controller, lifecycle]);
+  useLayoutEffect(() => {
+    host.current = controller;
+  }, [controller]);
   const { attemptId, assignmentId, kind } = props;
   useEffect(() => {
     controller.updateParams({ attemptId, assignmentId, kind });
   }, [controller, attemptId, assignmentId, kind]);
-  const state = useSyncExternalStore(
-    (onChange) => controller.subscribe(onChange),
-    () => controller.state,
-  );
 
   const awaitingTeacher = controller.awaitingTeacher;
   const body = bodyOf(state, awaitingTeacher);
