@@ -1,21 +1,16 @@
 import { Easing, type ScrollView, type View } from 'react-native';
 
+import { systemClock, type Clock } from '../../core/base/clock';
+
 import type { AnswerPageController } from './answer_page_controller';
 
 export const REVEAL_SCROLL_MS = 150;
 const REVEAL_CURVE = Easing.bezier(0.16, 1, 0.3, 1);
 
+/** Runs a callback at the next frame. */
 export type FrameScheduler = (callback: () => void) => void;
 
-export interface RevealClock {
-  readonly schedule: FrameScheduler;
-  readonly now: () => number;
-}
-
-const systemClock: RevealClock = {
-  schedule: (callback) => requestAnimationFrame(callback),
-  now: () => performance.now(),
-};
+const nextFrame: FrameScheduler = (callback) => requestAnimationFrame(callback);
 
 /**
  * Moves a scroll position from `from` to `to` over 150 ms on the reveal curve, one step per
@@ -26,14 +21,15 @@ function animateScroll(
   to: number,
   apply: (offset: number) => void,
   alive: () => boolean,
-  clock: RevealClock,
+  clock: Clock,
+  frame: FrameScheduler,
 ): void {
-  const start = clock.now();
+  const start = clock.monotonicMs();
   const step = () => {
     if (!alive()) return;
-    const t = Math.min(1, (clock.now() - start) / REVEAL_SCROLL_MS);
+    const t = Math.min(1, (clock.monotonicMs() - start) / REVEAL_SCROLL_MS);
     apply(from + (to - from) * REVEAL_CURVE(t));
-    if (t < 1) clock.schedule(step);
+    if (t < 1) frame(step);
   };
   step();
 }
@@ -81,7 +77,7 @@ export class PillRow {
   }
 
   /** Scrolls the row so that `pill` stands in its middle. */
-  centre(pill: View, clock: RevealClock): void {
+  centre(pill: View, clock: Clock, frame: FrameScheduler): void {
     const content = this._content;
     const scroll = this._scroll;
     if (!content || !scroll) return;
@@ -93,6 +89,7 @@ export class PillRow {
         (offset) => scroll.scrollTo({ x: offset, animated: false }),
         () => this._scroll === scroll,
         clock,
+        frame,
       );
     });
   }
@@ -116,7 +113,10 @@ export class AnswerBodyHandles {
   private _scrolls = 0;
   private _session: object | null = null;
 
-  constructor(private readonly _clock: RevealClock = systemClock) {}
+  constructor(
+    private readonly _clock: Clock = systemClock,
+    private readonly _frame: FrameScheduler = nextFrame,
+  ) {}
 
   /** The body's scroller and its content column, once laid out (none when gone). */
   attach(scroll: ScrollView | null, content: View | null): void {
@@ -212,7 +212,7 @@ export class AnswerBodyHandles {
     subIndex: number,
     topInset: number,
   ): void {
-    this._clock.schedule(() => {
+    this._frame(() => {
       if (!page.shown || this._pending !== subIndex || !page.state.session) return;
       if (page.currentItem?.id !== questionId) return;
       this._pending = null;
@@ -229,11 +229,12 @@ export class AnswerBodyHandles {
             (offset) => scroll.scrollTo({ y: offset, animated: false }),
             () => this._scroll === scroll && this._scrolls === mine,
             this._clock,
+            this._frame,
           );
         });
       }
       const pill = this._pills.get(questionId)?.nodes[subIndex];
-      if (pill) this._pillRows.get(questionId)?.centre(pill, this._clock);
+      if (pill) this._pillRows.get(questionId)?.centre(pill, this._clock, this._frame);
     });
   }
 }
