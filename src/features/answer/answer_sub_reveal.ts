@@ -1,6 +1,7 @@
 import { Easing, type ScrollView, type View } from 'react-native';
 
 import { systemClock, type Clock } from '../../core/base/clock';
+import { latest } from '../../core/base/latest';
 
 import type { AnswerPageController } from './answer_page_controller';
 
@@ -110,7 +111,8 @@ export class AnswerBodyHandles {
   private _viewport = 0;
   private _contentHeight = 0;
   private _offset = 0;
-  private _scrolls = 0;
+  /** A newer scroll (or a jump to the top) ends the animation of an earlier one. */
+  private readonly _scrolls = latest();
   private _session: object | null = null;
 
   constructor(
@@ -194,7 +196,7 @@ export class AnswerBodyHandles {
   }
 
   scrollToTop(): void {
-    this._scrolls += 1;
+    this._scrolls.drop();
     this._scroll?.scrollTo({ y: 0, animated: false });
   }
 
@@ -221,13 +223,12 @@ export class AnswerBodyHandles {
       const scroll = this._scroll;
       if (anchor && content && scroll) {
         anchor.measureLayout(content, (_x, y) => {
-          this._scrolls += 1;
-          const mine = this._scrolls;
+          const mine = this._scrolls.next();
           animateScroll(
             this._offset,
             this.offsetFor(y, topInset),
             (offset) => scroll.scrollTo({ y: offset, animated: false }),
-            () => this._scroll === scroll && this._scrolls === mine,
+            () => this._scroll === scroll && mine(),
             this._clock,
             this._frame,
           );
