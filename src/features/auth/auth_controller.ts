@@ -242,8 +242,7 @@ export class AuthController {
     const g = this._generation.current();
     try {
       const profile = await this.loadProfile();
-      if (g() && this.state.loggedIn)
-        this._set(this.state.copyWith({ profile }));
+      if (g() && this.state.loggedIn) this._set(this.state.copyWith({ profile }));
     } catch {
       // Background refresh: the profile on screen is still the account's own.
     }
