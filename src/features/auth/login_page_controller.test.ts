@@ -24,12 +24,14 @@ jest.mock('../../domain/account/wechat_auth', () => ({
 
 function rig() {
   const auth: jest.Mocked<LoginAuth> = {
-    sendCode: jest.fn(async () => {}),
-    login: jest.fn(async () => {}),
-    loginWithPassword: jest.fn(async () => {}),
-    loginWithWechat: jest.fn(async () => undefined),
-    bindPhoneAfterWechat: jest.fn(async () => {}),
+    sendCode: jest.fn(),
+    login: jest.fn(),
+    loginWithPassword: jest.fn(),
+    loginWithWechat: jest.fn(),
+    bindPhoneAfterWechat: jest.fn(),
   };
+  auth.sendCode.mockResolvedValue(undefined);
+  auth.loginWithWechat.mockResolvedValue(undefined);
   const focus: (LoginField | 'blur')[] = [];
   const clock = fakeClock();
   const ui = fakeScreenUi();
