@@ -16,6 +16,10 @@ const settings = Object.keys(process.env)
   .join(';');
 config.cacheVersion = `${config.cacheVersion ?? ''}|${settings}`;
 
+// Text files read at run time (the province presets) ship as assets, beside the bundle. They end
+// in ".txt": Metro compiles every ".json" into the bundle, even one listed as an asset.
+config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
+
 const PACKAGE_IMPORTS = [['#default-font/', '@mathjax/mathjax-newcm-font/cjs/']];
 const TEST_PAGES_DIR = path.join(__dirname, 'src', 'test_pages') + path.sep;
 const TEST_PAGES_BUILT = process.env.EXPO_PUBLIC_QB_TEST_PAGES === '1';

@@ -9,7 +9,7 @@
 // Run: npx tsx bench/word_order_reconstruct_model.bench.ts
 import { measureRounds } from './linearity';
 
-import { _words, reconstructWordOrderSelection } from '../src/domain/question/word_order';
+import { words, reconstructWordOrderSelection } from '../src/domain/question/word_order';
 import { exhaustiveWordOrderSelection } from '../src/test/word_order_exhaustive';
 
 const MAX_RATIO = 10;
@@ -46,8 +46,8 @@ function sameAsPlainSearch(): boolean {
     return { shape: shape.name, got, 'plain search': want, same: String(got === want) };
   });
   const big = identical(TOKENS);
-  const tokenWords = new Set(big.tokens.flatMap(_words));
-  const unbuildable = _words(big.sentence).some((word) => !tokenWords.has(word));
+  const tokenWords = new Set(big.tokens.flatMap(words));
+  const unbuildable = words(big.sentence).some((word) => !tokenWords.has(word));
   const got = JSON.stringify(reconstructWordOrderSelection(big.tokens, big.sentence));
   checks.push({
     shape: big.name,

@@ -1,4 +1,4 @@
-import { _words } from '../domain/question/word_order';
+import { words } from '../domain/question/word_order';
 
 /**
  * The plain depth-first search over token indices in index order, first complete match wins:
@@ -8,9 +8,9 @@ export function exhaustiveWordOrderSelection(
   tokens: readonly string[],
   sentence: string,
 ): number[] {
-  const target = _words(sentence);
+  const target = words(sentence);
   if (target.length === 0) return [];
-  const tokenWords = tokens.map(_words);
+  const tokenWords = tokens.map(words);
   const used = tokens.map(() => false);
   const chosen: number[] = [];
   const search = (at: number): boolean => {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../core/theme/theme_provider';
 import { C } from '../core/theme/tokens';
 import { QbText } from '../shared/widgets/qb_text';
-import { _InputCard } from '../features/question/input_card';
+import { InputCard } from '../features/question/input_card';
 
 // A page of the test build only: a free-text answer as the answer page would hold it, with the
 // value the card last reported shown under it.
@@ -16,7 +16,7 @@ export function InputCardTestPage() {
   const [value, setValue] = useState(ANSWER);
   return (
     <View testID="input-card-test-page" style={[styles.page, { backgroundColor: C.surface1 }]}>
-      <_InputCard
+      <InputCard
         mode="answer"
         value={value}
         onChanged={setValue}

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../core/theme/theme_provider';
 import { C } from '../core/theme/tokens';
-import { _AnswerPanel } from '../features/question/answer_panel';
-import { _ChoiceCard, _JudgmentCard } from '../features/question/choice_card';
+import { AnswerPanel } from '../features/question/answer_panel';
+import { ChoiceCard, JudgmentCard } from '../features/question/choice_card';
 import { PaperNumbering } from '../domain/question/paper_numbering';
 import { PaperSectionBadge, QuestionMetaHeader } from '../features/question/question_meta_header';
 import { QuestionOption } from '../domain/question/question_model';
@@ -34,7 +34,7 @@ export function QuestionCardsTestPage() {
       <PaperSectionBadge heading={NUMBERING.headingFor(1, true, { sectionScore: 8 })} />
       <QuestionMetaHeader label={NUMBERING.questionLabel(1)} score={4} practiceCount={2} />
       <View testID="cards-answer">
-        <_ChoiceCard
+        <ChoiceCard
           options={OPTIONS}
           multi
           maxSelect={2}
@@ -43,11 +43,11 @@ export function QuestionCardsTestPage() {
           value={multi}
           onChanged={setMulti}
         />
-        <_JudgmentCard mode="answer" correctAnswer="对" value={judgment} onChanged={setJudgment} />
+        <JudgmentCard mode="answer" correctAnswer="对" value={judgment} onChanged={setJudgment} />
       </View>
       <View testID="cards-review">
         <QuestionMetaHeader label={NUMBERING.questionLabel(2)} score={2} correct={false} compact />
-        <_ChoiceCard
+        <ChoiceCard
           options={OPTIONS}
           multi
           mode="review"
@@ -55,8 +55,8 @@ export function QuestionCardsTestPage() {
           value={['B', 'C']}
           revealAnswer
         />
-        <_JudgmentCard mode="review" correctAnswer="对" value="false" revealAnswer />
-        <_AnswerPanel
+        <JudgmentCard mode="review" correctAnswer="对" value="false" revealAnswer />
+        <AnswerPanel
           correctAnswer={{ correct_choices: ['A', 'B'] }}
           explanation={'可导必连续，反之不成立：$|x|$ 在 $x=0$ 连续但不可导。'}
           revealAnswer

@@ -14,7 +14,6 @@ import {
   type AnalyticsEvent,
   type AnalyticsEventType,
   type EventBatch,
-  type JsonObject,
   type UploadMetadata,
 } from './analytics_event';
 import { newAnalyticsId } from './analytics_id';
@@ -22,6 +21,7 @@ import { analyticsPageId } from './analytics_page_id';
 import { uploadEventBatch } from './analytics_upload';
 import { deviceId } from './device_id';
 import type { ModuleClickValue } from './module_click';
+import { type JsonMap } from '../base/json';
 
 /** A batch waits this long for more events, and after each acknowledged batch. */
 export const FLUSH_DELAY_MS = 3_000;
@@ -87,7 +87,7 @@ export class Analytics {
   }
 
   /** Records one event; `pageId` defaults to the page on screen. */
-  track(type: AnalyticsEventType, payload: JsonObject = {}, pageId?: string): void {
+  track(type: AnalyticsEventType, payload: Readonly<JsonMap> = {}, pageId?: string): void {
     try {
       this._track(type, payload, pageId);
     } catch (error) {
@@ -174,7 +174,7 @@ export class Analytics {
     return deviceId();
   }
 
-  private _track(type: AnalyticsEventType, payload: JsonObject, pageId?: string): void {
+  private _track(type: AnalyticsEventType, payload: Readonly<JsonMap>, pageId?: string): void {
     this._reconcileOwner();
     const tracedClick = type === 'click' && 'moduleId' in payload;
     if (
@@ -187,9 +187,9 @@ export class Analytics {
     ) {
       return;
     }
-    let copy: JsonObject;
+    let copy: Readonly<JsonMap>;
     try {
-      copy = JSON.parse(JSON.stringify(payload)) as JsonObject;
+      copy = JSON.parse(JSON.stringify(payload)) as Readonly<JsonMap>;
     } catch {
       return; // not encodable: dropped
     }

@@ -1,16 +1,16 @@
+import { type JsonMap } from '../base/json';
 // What one analytics event, one batch and one acknowledgement look like on the wire, and the
 // pure rules around them.
 
 export type AnalyticsEventType = 'app_show' | 'app_hide' | 'page_view' | 'page_leave' | 'click';
 
 /** A JSON object as recorded: what the payload given becomes after a JSON round trip. */
-export type JsonObject = { readonly [key: string]: unknown };
 
 export interface AnalyticsEvent {
   /** Random UUID v4, lower-case with dashes. */
   readonly eventId: string;
   readonly eventType: AnalyticsEventType;
-  readonly payload: JsonObject;
+  readonly payload: Readonly<JsonMap>;
   /** A page id, never a path. */
   readonly route: string;
   /** UTC ISO-8601 with fractional seconds. */
@@ -66,7 +66,7 @@ const isCount = (value: unknown): value is number =>
  * "duplicates" are non-negative integers that add up to `count`. Rejected and duplicate events
  * count as delivered.
  */
-export function isCompleteAcknowledgement(data: JsonObject, count: number): boolean {
+export function isCompleteAcknowledgement(data: Readonly<JsonMap>, count: number): boolean {
   const { accepted, rejected, duplicates } = data;
   if (!isCount(accepted) || !isCount(rejected) || !isCount(duplicates)) return false;
   return accepted + rejected + duplicates === count;

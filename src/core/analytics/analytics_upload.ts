@@ -3,7 +3,8 @@ import { create, type AxiosInstance } from 'axios';
 import { FormatException } from '../base/format_exception';
 import { httpClient } from '../net/api_client';
 import { apiBaseUrl } from '../net/config';
-import type { EventBatch, JsonObject } from './analytics_event';
+import type { EventBatch } from './analytics_event';
+import { isJsonMap, type JsonMap } from '../base/json';
 
 /**
  * The platform stacks expose no connect phase to JavaScript: one deadline covers connecting
@@ -28,9 +29,6 @@ function eventsClient(): AxiosInstance {
   return client;
 }
 
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
  * Posts one batch with the token it was read for and returns the envelope's "data". Error
  * statuses fail as client errors; a success answer that is no envelope with code 0 and an object
@@ -40,14 +38,14 @@ export async function uploadEventBatch(
   batch: EventBatch,
   token: string,
   signal: AbortSignal,
-): Promise<JsonObject> {
+): Promise<Readonly<JsonMap>> {
   const response = await eventsClient().post<unknown>(EVENTS_PATH, batch, {
     headers: { Authorization: `Bearer ${token}` },
     signal,
     receiveTimeout: EVENTS_RECEIVE_TIMEOUT_MS,
   });
   const body = response.data;
-  if (!isObject(body) || body.code !== 0 || !isObject(body.data)) {
+  if (!isJsonMap(body) || body.code !== 0 || !isJsonMap(body.data)) {
     throw new FormatException('Invalid event acknowledgement');
   }
   return body.data;

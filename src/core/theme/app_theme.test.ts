@@ -1,5 +1,5 @@
 import { AlwaysScrollbarBehavior } from './app_scroll_behavior';
-import { _inputBorder, appTheme } from './app_theme';
+import { inputBorder, appTheme } from './app_theme';
 import { C, PALETTES } from './tokens';
 
 afterEach(() => C.applyBrightness('light'));
@@ -28,7 +28,7 @@ describe('appTheme', () => {
     const { input } = appTheme();
     expect(input.focusedBorder).toEqual({ borderColor: C.accent, borderWidth: 1, borderRadius: 8 });
     expect(input.border).toEqual({ borderColor: C.lineSoft, borderWidth: 0.5, borderRadius: 8 });
-    expect(_inputBorder('#000000')).toEqual({
+    expect(inputBorder('#000000')).toEqual({
       borderColor: '#000000',
       borderWidth: 0.5,
       borderRadius: 8,

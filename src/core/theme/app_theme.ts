@@ -97,7 +97,7 @@ export interface AppTheme {
 /** Pressables of the app show no ripple, hover or focus highlight. */
 export const noSplash = Object.freeze({ android_ripple: null });
 
-export function _inputBorder(color: Color, width = 0.5): InputBorder {
+export function inputBorder(color: Color, width = 0.5): InputBorder {
   return { borderColor: color, borderWidth: width, borderRadius: 8 };
 }
 
@@ -167,8 +167,8 @@ export function appTheme(): AppTheme {
       hintStyle: { ...font, color: C.text3, fontSize: 15 },
       placeholderTextColor: C.text3,
       container: { backgroundColor: C.surface1, paddingHorizontal: 16, paddingVertical: 12 },
-      border: _inputBorder(C.lineSoft),
-      focusedBorder: _inputBorder(C.accent, 1.0),
+      border: inputBorder(C.lineSoft),
+      focusedBorder: inputBorder(C.accent, 1.0),
     },
     switchOverlayColor: TRANSPARENT,
     datePicker: {

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../core/base/json';
+import { requireJsonMap, type JsonMap } from '../../core/base/json';
 import { api } from '../../core/net/api_client';
 
 import { Profile } from './profile';
@@ -8,15 +8,13 @@ const CLIENT_TYPE = 'app';
 /** The envelope data of a login call, as sent (read by the session controller). */
 export type LoginAnswer = JsonMap;
 
-function asMap(data: unknown, what: string): JsonMap {
-  if (!isJsonMap(data)) throw new TypeError(`${what}: data is not an object`);
-  return data;
-}
+/** The failure of an answer whose data is not an object. */
+const notAnObject = (what: string) => () => new TypeError(`${what}: data is not an object`);
 
 export async function fetchProfile(): Promise<Profile> {
   return api.get<Profile>('/auth/profile', {
     silent: true,
-    fromJson: (data) => Profile.fromJson(asMap(data, 'profile')),
+    fromJson: (data) => Profile.fromJson(requireJsonMap(data, notAnObject('profile'))),
   });
 }
 
@@ -31,21 +29,21 @@ export async function sendLoginCode(phone: string): Promise<void> {
 export async function loginByCode(phone: string, code: string): Promise<LoginAnswer> {
   return api.post<LoginAnswer>('/auth/phone/login', {
     data: { phone, code, clientType: CLIENT_TYPE },
-    fromJson: (data) => asMap(data, 'login'),
+    fromJson: (data) => requireJsonMap(data, notAnObject('login')),
   });
 }
 
 export async function loginByPassword(phone: string, password: string): Promise<LoginAnswer> {
   return api.post<LoginAnswer>('/auth/phone/password-login', {
     data: { phone, password, clientType: CLIENT_TYPE },
-    fromJson: (data) => asMap(data, 'login'),
+    fromJson: (data) => requireJsonMap(data, notAnObject('login')),
   });
 }
 
 export async function loginByWechat(code: string, state: string): Promise<LoginAnswer> {
   return api.post<LoginAnswer>('/auth/wechat/login', {
     data: { code, state, clientType: CLIENT_TYPE },
-    fromJson: (data) => asMap(data, 'wechat login'),
+    fromJson: (data) => requireJsonMap(data, notAnObject('wechat login')),
   });
 }
 
@@ -56,7 +54,7 @@ export async function bindPhoneForWechat(
 ): Promise<LoginAnswer> {
   return api.post<LoginAnswer>('/auth/wechat/bind-phone', {
     data: { bindToken, phone, code, clientType: CLIENT_TYPE },
-    fromJson: (data) => asMap(data, 'wechat bind phone'),
+    fromJson: (data) => requireJsonMap(data, notAnObject('wechat bind phone')),
   });
 }
 

@@ -1,10 +1,9 @@
-import { jsonValueText } from '../../core/base/json';
+import { isJsonMap, jsonValueText, requireJsonMap, type JsonMap } from '../../core/base/json';
 import { api } from '../../core/net/api_client';
 import { ApiError } from '../../core/net/api_error';
 
-import { dataMap } from './analysis_api';
+import { analysisFormatFailure } from './analysis_api';
 import { ChatMessage } from './analysis_models';
-import { isJsonMap, type JsonMap } from '../../core/base/json';
 import { ANALYSIS_AGENT_TYPE } from './ai_session_cache';
 
 /** Shown when the chat task could not be created. */
@@ -18,7 +17,7 @@ export async function startChat(
   const taskId = await api.post('/ai/chat/async', {
     silent: true,
     data: { ref, messages: messages.map((m) => m.toJson()) },
-    fromJson: (data) => jsonValueText(dataMap(data).taskId),
+    fromJson: (data) => jsonValueText(requireJsonMap(data, analysisFormatFailure).taskId),
   });
   // An answer without a task id has nothing to follow: a create failure, not a 120 s wait.
   if (taskId === '') throw new ApiError(0, CHAT_SERVICE_ERROR);

@@ -1,9 +1,9 @@
 import { api } from '../../core/net/api_client';
 import { ApiError } from '../../core/net/api_error';
 import { pathSegment } from '../../core/net/path';
-import { FormatException } from '../../shared/utils/format_exception';
+import { FormatException } from '../../core/base/format_exception';
 
-import { isJsonMap, type JsonMap } from '../../core/base/json';
+import { requireJsonMap } from '../../core/base/json';
 import { AnalysisResult, AnalysisTask, type AnalysisRequest } from './analysis_models';
 
 export const CREATE_FAILED_MESSAGE = '解析任务创建失败';
@@ -16,10 +16,8 @@ const FORMAT_MESSAGE = 'AI 数据格式错误';
 export const RESULT_POLL_DEADLINE_MS = 30_000;
 export const RESULT_POLL_INTERVAL_MS = 400;
 
-export function dataMap(data: unknown): JsonMap {
-  if (!isJsonMap(data)) throw new FormatException(FORMAT_MESSAGE);
-  return data;
-}
+/** The failure of an answer whose data is not a map. */
+export const analysisFormatFailure = () => new FormatException(FORMAT_MESSAGE);
 
 /** Either a finished analysis at once, or the task to follow. */
 export type AnalysisStart = { readonly result?: AnalysisResult; readonly taskId: string };
@@ -32,7 +30,7 @@ export async function startAnalysisStream(
   const task = await api.post('/analysis', {
     silent: true,
     data: request.toJson({ force: options.force === true }),
-    fromJson: (data) => AnalysisTask.fromJson(dataMap(data)),
+    fromJson: (data) => AnalysisTask.fromJson(requireJsonMap(data, analysisFormatFailure)),
   });
   if (task.taskId !== '') return { taskId: task.taskId };
   if (task.result !== undefined) return { result: task.result, taskId: '' };
@@ -42,7 +40,7 @@ export async function startAnalysisStream(
 export function fetchAnalysisTask(taskId: string): Promise<AnalysisTask> {
   return api.get(`/analysis/${pathSegment(taskId)}`, {
     silent: true,
-    fromJson: (data) => AnalysisTask.fromJson(dataMap(data)),
+    fromJson: (data) => AnalysisTask.fromJson(requireJsonMap(data, analysisFormatFailure)),
   });
 }
 

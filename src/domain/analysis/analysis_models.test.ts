@@ -5,7 +5,7 @@ import {
   AnalysisResult,
   AnalysisTask,
   ChatMessage,
-  _statusOf,
+  statusOf,
 } from './analysis_models';
 
 describe('AnalysisRequest', () => {
@@ -63,7 +63,7 @@ describe('AnalysisTask.fromJson', () => {
     ['', 'pending'],
     ['toString', 'pending'],
   ])('status %j reads %s', (text, status) => {
-    expect(_statusOf(text)).toBe(status);
+    expect(statusOf(text)).toBe(status);
   });
 
   it('an answer with paragraphs and no status is itself the finished result', () => {

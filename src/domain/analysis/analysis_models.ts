@@ -1,6 +1,12 @@
-import { isJsonMap, jsonValueText, type JsonMap } from '../../core/base/json';
-
-import { jsonInt, jsonList, jsonText, jsonTextOrNull } from '../../shared/utils/json_utils';
+import {
+  isJsonMap,
+  jsonInt,
+  jsonList,
+  jsonText,
+  jsonTextOrNull,
+  jsonValueText,
+  type JsonMap,
+} from '../../core/base/json';
 
 /** What one analysis or chat is about; its two keys address the caches and the stored chat. */
 export class AnalysisRequest {
@@ -86,7 +92,7 @@ const STATUS_TEXTS: Readonly<Record<string, AnalysisTaskStatus>> = {
 };
 
 /** Exact comparison: "Done" is no status the service sends, so it reads as pending. */
-export function _statusOf(text: string): AnalysisTaskStatus {
+export function statusOf(text: string): AnalysisTaskStatus {
   return Object.prototype.hasOwnProperty.call(STATUS_TEXTS, text) ? STATUS_TEXTS[text] : 'pending';
 }
 
@@ -193,7 +199,7 @@ export class AnalysisTask {
     else if (present(json.paragraphs) || present(json.sections))
       result = AnalysisResult.fromJson(json);
     const statusText = jsonText(json.status);
-    const status = result !== undefined && statusText === '' ? 'done' : _statusOf(statusText);
+    const status = result !== undefined && statusText === '' ? 'done' : statusOf(statusText);
     const taskId = jsonText(present(json.taskId) ? json.taskId : json.id);
     const error = jsonTextOrNull(present(json.error) ? json.error : json.message) ?? undefined;
     return new AnalysisTask(taskId, status, result, error);

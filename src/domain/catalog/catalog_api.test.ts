@@ -3,7 +3,7 @@ import type { TestService } from '../../../service/src/testing';
 
 import { ApiError } from '../../core/net/api_error';
 import { setTokens } from '../../core/net/token_store';
-import { FormatException } from '../../shared/utils/format_exception';
+import { FormatException } from '../../core/base/format_exception';
 
 import {
   CATALOG_CHANGED_MESSAGE,

@@ -1,10 +1,9 @@
 import { api } from '../../core/net/api_client';
 import { ApiError } from '../../core/net/api_error';
 import { pathSegment } from '../../core/net/path';
-import { FormatException } from '../../shared/utils/format_exception';
-import { jsonValueText } from '../../shared/utils/json_value_text';
+import { FormatException } from '../../core/base/format_exception';
+import { jsonValueText, requireJsonMap } from '../../core/base/json';
 
-import { isJsonMap } from '../../core/base/json';
 import {
   CatalogHome,
   CatalogPaperPage,
@@ -24,25 +23,20 @@ export type PublicPaperCategory = 'zhenti' | 'moni';
 const PUBLIC_PAPER_CATEGORIES: readonly string[] = ['zhenti', 'moni'];
 const BAD_REQUEST_STATUS = 400;
 
-type JsonObject = Readonly<Record<string, unknown>>;
-
 /** The envelope's data must be an object; anything else is a type failure of the call. */
-function objectData(data: unknown): JsonObject {
-  if (!isJsonMap(data)) throw new TypeError('catalog: the answer is not an object');
-  return data;
-}
+const notAnObject = () => new TypeError('catalog: the answer is not an object');
 
 export async function fetchCatalogHome(): Promise<CatalogHome> {
   return api.get('/catalog/home', {
     silent: true,
-    fromJson: (data) => CatalogHome.fromJson(objectData(data)),
+    fromJson: (data) => CatalogHome.fromJson(requireJsonMap(data, notAnObject)),
   });
 }
 
 export async function fetchProfessionalCatalog(): Promise<ProfessionalCatalog> {
   return api.get('/catalog/professional/courses', {
     silent: true,
-    fromJson: (data) => ProfessionalCatalog.fromJson(objectData(data)),
+    fromJson: (data) => ProfessionalCatalog.fromJson(requireJsonMap(data, notAnObject)),
   });
 }
 
@@ -58,7 +52,7 @@ export async function fetchProfessionalCollection(
   return api.get(`/catalog/professional/collections/${pathSegment(id)}`, {
     silent: true,
     fromJson: (data) => {
-      const json = objectData(data);
+      const json = requireJsonMap(data, notAnObject);
       if (json.id !== id) throw new FormatException(CATALOG_CHANGED_MESSAGE);
       if (subjectId !== null && json.subjectId !== undefined && json.subjectId !== null) {
         const answered = jsonValueText(json.subjectId).trim();
@@ -95,20 +89,20 @@ export async function fetchCatalogPublicPapers(
   return api.get(`/catalog/public/${category}/papers`, {
     query,
     silent: true,
-    fromJson: (data) => CatalogPaperPage.fromJson(objectData(data)),
+    fromJson: (data) => CatalogPaperPage.fromJson(requireJsonMap(data, notAnObject)),
   });
 }
 
 export async function fetchPublicSpecialCollections(): Promise<PublicSpecialCollections> {
   return api.get('/catalog/public/special-collections', {
     silent: true,
-    fromJson: (data) => PublicSpecialCollections.fromJson(objectData(data)),
+    fromJson: (data) => PublicSpecialCollections.fromJson(requireJsonMap(data, notAnObject)),
   });
 }
 
 export async function fetchPublicSpecialCollection(id: string): Promise<SpecialCollectionDetail> {
   return api.get(`/catalog/public/special-collections/${pathSegment(id)}`, {
     silent: true,
-    fromJson: (data) => SpecialCollectionDetail.fromJson(objectData(data)),
+    fromJson: (data) => SpecialCollectionDetail.fromJson(requireJsonMap(data, notAnObject)),
   });
 }

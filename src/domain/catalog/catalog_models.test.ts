@@ -7,36 +7,7 @@ import {
   ProfessionalCatalog,
   PublicCatalogHome,
   SpecialCollectionDetail,
-  catalogInt,
-  catalogNum,
 } from './catalog_models';
-
-describe('catalog number readers', () => {
-  it.each([
-    ['the text "12"', '12', 12],
-    ['the number 12.9', 12.9, 12],
-    ['the number -3.7', -3.7, -3],
-    ['the text " 7 "', ' 7 ', 7],
-    ['the text "12.9"', '12.9', null],
-    ['the text "abc"', 'abc', null],
-    ['the empty text', '', null],
-    ['absent', undefined, null],
-    ['true', true, null],
-  ])('_asInt of %s', (_label, value, expected) => {
-    expect(catalogInt(value)).toBe(expected);
-  });
-
-  it.each([
-    ['an integer stays one', 150, 150],
-    ['a fraction stays one', 99.5, 99.5],
-    ['the text "99.5"', '99.5', 99.5],
-    ['the text "abc"', 'abc', null],
-    ['the empty text', '', null],
-    ['absent', undefined, null],
-  ])('_asNum: %s', (_label, value, expected) => {
-    expect(catalogNum(value)).toBe(expected);
-  });
-});
 
 describe('catalog overview', () => {
   it('reads available only from the literal true, and defaults the missing parts', () => {

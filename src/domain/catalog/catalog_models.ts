@@ -1,58 +1,27 @@
+import {
+  jsonInt,
+  jsonIntOrNull,
+  jsonItemsOrNull,
+  jsonList,
+  jsonMapOrNull,
+  jsonNumOrNull,
+  jsonValueText,
+  jsonValueTextOrNull,
+  TRIMMED_TEXT,
+  type JsonIntOptions,
+  type JsonMap,
+} from '../../core/base/json';
 import { NumX } from '../../shared/utils/humanize';
-import { jsonValueText } from '../../shared/utils/json_value_text';
-
-import { isJsonMap } from '../../core/base/json';
-import { parseJsonNumberText } from '../../shared/utils/json_utils';
 
 // The catalog's models. Scalars fall back to defaults; a list key holding anything but a list
 // fails the whole answer with a TypeError, so a half-read catalog is never shown.
 
-type JsonObject = Readonly<Record<string, unknown>>;
+/** Integers are read from whole decimal texts only: "12" gives 12, "12.9" and "abc" none. */
+const WHOLE_ONLY: JsonIntOptions = { text: 'wholeOnly' };
 
-const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
-
-/** Absent or null gives ""; any other value its text form, untrimmed. */
-function text(value: unknown): string {
-  return jsonValueText(value);
-}
-
-/** The trimmed text form; absent, null or blank gives null. */
-function trimmedText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  const t = jsonValueText(value).trim();
-  return t === '' ? null : t;
-}
-
-/**
- * A JSON number's integer part; any other value's text form parsed as a decimal integer, so the
- * text "12" gives 12 while "12.9", "" and "abc" give null.
- */
-export function catalogInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : null;
-  const t = jsonValueText(value);
-  return DECIMAL_INTEGER.test(t) ? Number(t.trim()) : null;
-}
-
-/** A JSON number unchanged; any other value parsed from its text form; null when it does not parse. */
-export function catalogNum(value: unknown): number | null {
-  if (typeof value === 'number') return value;
-  if (value === undefined || value === null) return null;
-  return parseJsonNumberText(jsonValueText(value)) ?? null;
-}
-
-/** The object elements of a list; absent or null is empty; any other kind fails the parse. */
-export function catalogMaps(value: unknown, key: string): JsonObject[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`catalog: "${key}" is not a list`);
-  return value.filter(isJsonMap);
-}
-
-function intOr0(value: unknown): number {
-  return catalogInt(value) ?? 0;
-}
-
-function objectOf(value: unknown): JsonObject | null {
-  return isJsonMap(value) ? value : null;
+/** A list key whose value is present but no list fails the answer. */
+function listOnly(key: string) {
+  return { wrongKind: () => new TypeError(`catalog: "${key}" is not a list`) };
 }
 
 /** The secondary line of a paper: "第3套 · 150分 · 120分钟", each part only when known. */
@@ -74,8 +43,8 @@ export class CatalogCategoryCount {
     readonly paperCount: number,
   ) {}
 
-  static fromJson(json: JsonObject): CatalogCategoryCount {
-    return new CatalogCategoryCount(text(json.key), intOr0(json.paperCount));
+  static fromJson(json: JsonMap): CatalogCategoryCount {
+    return new CatalogCategoryCount(jsonValueText(json.key), jsonInt(json.paperCount, WHOLE_ONLY));
   }
 }
 
@@ -90,13 +59,13 @@ export class PublicCatalogHome {
 
   static readonly empty = new PublicCatalogHome(false, null, null, [], null);
 
-  static fromJson(json: JsonObject): PublicCatalogHome {
+  static fromJson(json: JsonMap): PublicCatalogHome {
     return new PublicCatalogHome(
       json.available === true,
-      trimmedText(json.province),
-      trimmedText(json.provinceCode),
-      catalogMaps(json.categories, 'categories').map(CatalogCategoryCount.fromJson),
-      trimmedText(json.reason),
+      jsonValueTextOrNull(json.province, TRIMMED_TEXT),
+      jsonValueTextOrNull(json.provinceCode, TRIMMED_TEXT),
+      jsonList(json.categories, listOnly('categories')).map(CatalogCategoryCount.fromJson),
+      jsonValueTextOrNull(json.reason, TRIMMED_TEXT),
     );
   }
 
@@ -115,11 +84,11 @@ export class ProfCourseCollection {
     readonly questionCount: number,
   ) {}
 
-  static fromJson(json: JsonObject): ProfCourseCollection {
+  static fromJson(json: JsonMap): ProfCourseCollection {
     return new ProfCourseCollection(
-      text(json.id),
-      intOr0(json.paperCount),
-      intOr0(json.questionCount),
+      jsonValueText(json.id),
+      jsonInt(json.paperCount, WHOLE_ONLY),
+      jsonInt(json.questionCount, WHOLE_ONLY),
     );
   }
 }
@@ -135,18 +104,18 @@ export class ProfCourse {
     readonly special: ProfCourseCollection | null,
   ) {}
 
-  static fromJson(json: JsonObject): ProfCourse {
-    const collections = objectOf(json.collections);
+  static fromJson(json: JsonMap): ProfCourse {
+    const collections = jsonMapOrNull(json.collections);
     const collection = (key: string): ProfCourseCollection | null => {
-      const value = collections ? objectOf(collections[key]) : null;
+      const value = collections ? jsonMapOrNull(collections[key]) : null;
       return value ? ProfCourseCollection.fromJson(value) : null;
     };
     return new ProfCourse(
-      text(json.subjectId),
-      text(json.subjectName),
-      trimmedText(json.subjectSlug) ?? '',
-      trimmedText(json.majorId),
-      trimmedText(json.majorName),
+      jsonValueText(json.subjectId),
+      jsonValueText(json.subjectName),
+      jsonValueTextOrNull(json.subjectSlug, TRIMMED_TEXT) ?? '',
+      jsonValueTextOrNull(json.majorId, TRIMMED_TEXT),
+      jsonValueTextOrNull(json.majorName, TRIMMED_TEXT),
       collection('moni'),
       collection('special'),
     );
@@ -175,14 +144,14 @@ export class ProfessionalCatalog {
 
   static readonly empty = new ProfessionalCatalog(null, null, null, [], null);
 
-  static fromJson(json: JsonObject): ProfessionalCatalog {
-    catalogMaps(json.majors, 'majors');
+  static fromJson(json: JsonMap): ProfessionalCatalog {
+    jsonList(json.majors, listOnly('majors'));
     return new ProfessionalCatalog(
-      trimmedText(json.provinceCode),
-      trimmedText(json.institution),
-      trimmedText(json.major),
-      catalogMaps(json.courses, 'courses').map(ProfCourse.fromJson),
-      trimmedText(json.reason),
+      jsonValueTextOrNull(json.provinceCode, TRIMMED_TEXT),
+      jsonValueTextOrNull(json.institution, TRIMMED_TEXT),
+      jsonValueTextOrNull(json.major, TRIMMED_TEXT),
+      jsonList(json.courses, listOnly('courses')).map(ProfCourse.fromJson),
+      jsonValueTextOrNull(json.reason, TRIMMED_TEXT),
     );
   }
 
@@ -204,9 +173,9 @@ export class CatalogHome {
     this.professional = professional;
   }
 
-  static fromJson(json: JsonObject): CatalogHome {
-    const pub = objectOf(json.public);
-    const pro = objectOf(json.professional);
+  static fromJson(json: JsonMap): CatalogHome {
+    const pub = jsonMapOrNull(json.public);
+    const pro = jsonMapOrNull(json.professional);
     return new CatalogHome(
       pub ? PublicCatalogHome.fromJson(pub) : PublicCatalogHome.empty,
       pro ? ProfessionalCatalog.fromJson(pro) : ProfessionalCatalog.empty,
@@ -215,17 +184,17 @@ export class CatalogHome {
 }
 
 /** The fields of a paper, read from its keys of the same names. */
-function paperFields(json: JsonObject): ConstructorParameters<typeof ProfCollectionExam> {
+function paperFields(json: JsonMap): ConstructorParameters<typeof ProfCollectionExam> {
   return [
-    text(json.id),
-    text(json.title),
-    catalogInt(json.mockNo),
-    catalogInt(json.year),
-    intOr0(json.questionCount),
-    catalogNum(json.totalScore),
-    catalogNum(json.durationMinutes),
-    catalogInt(json.answered),
-    catalogInt(json.total),
+    jsonValueText(json.id),
+    jsonValueText(json.title),
+    jsonIntOrNull(json.mockNo, WHOLE_ONLY),
+    jsonIntOrNull(json.year, WHOLE_ONLY),
+    jsonInt(json.questionCount, WHOLE_ONLY),
+    jsonNumOrNull(json.totalScore),
+    jsonNumOrNull(json.durationMinutes),
+    jsonIntOrNull(json.answered, WHOLE_ONLY),
+    jsonIntOrNull(json.total, WHOLE_ONLY),
   ];
 }
 
@@ -243,7 +212,7 @@ export class ProfCollectionExam {
     readonly total: number | null,
   ) {}
 
-  static fromJson(json: JsonObject): ProfCollectionExam {
+  static fromJson(json: JsonMap): ProfCollectionExam {
     return new ProfCollectionExam(...paperFields(json));
   }
 
@@ -263,15 +232,15 @@ export class ProfCollectionChapter {
     readonly total: number | null,
   ) {}
 
-  static fromJson(json: JsonObject): ProfCollectionChapter {
+  static fromJson(json: JsonMap): ProfCollectionChapter {
     return new ProfCollectionChapter(
-      text(json.id),
-      text(json.name),
-      catalogInt(json.chapterNo),
-      intOr0(json.questionCount),
-      catalogMaps(json.papers, 'papers').map(ProfCollectionExam.fromJson),
-      catalogInt(json.answered),
-      catalogInt(json.total),
+      jsonValueText(json.id),
+      jsonValueText(json.name),
+      jsonIntOrNull(json.chapterNo, WHOLE_ONLY),
+      jsonInt(json.questionCount, WHOLE_ONLY),
+      jsonList(json.papers, listOnly('papers')).map(ProfCollectionExam.fromJson),
+      jsonIntOrNull(json.answered, WHOLE_ONLY),
+      jsonIntOrNull(json.total, WHOLE_ONLY),
     );
   }
 }
@@ -282,10 +251,10 @@ export class ProfCollection {
     readonly chapters: readonly ProfCollectionChapter[],
   ) {}
 
-  static fromJson(json: JsonObject): ProfCollection {
+  static fromJson(json: JsonMap): ProfCollection {
     return new ProfCollection(
-      catalogMaps(json.exams, 'exams').map(ProfCollectionExam.fromJson),
-      catalogMaps(json.chapters, 'chapters').map(ProfCollectionChapter.fromJson),
+      jsonList(json.exams, listOnly('exams')).map(ProfCollectionExam.fromJson),
+      jsonList(json.chapters, listOnly('chapters')).map(ProfCollectionChapter.fromJson),
     );
   }
 }
@@ -299,8 +268,8 @@ export class CatalogPaper extends ProfCollectionExam {
     super(...fields);
   }
 
-  static override fromJson(json: JsonObject): CatalogPaper {
-    return new CatalogPaper(paperFields(json), text(json.subjectName));
+  static override fromJson(json: JsonMap): CatalogPaper {
+    return new CatalogPaper(paperFields(json), jsonValueText(json.subjectName));
   }
 }
 
@@ -319,16 +288,13 @@ export class CatalogFacets {
 
   static readonly empty = new CatalogFacets([], []);
 
-  static fromJson(json: JsonObject): CatalogFacets {
-    const subjects = catalogMaps(json.subjects, 'subjects')
-      .map((s) => ({ label: text(s.label), value: text(s.value) }))
+  static fromJson(json: JsonMap): CatalogFacets {
+    const subjects = jsonList(json.subjects, listOnly('subjects'))
+      .map((s) => ({ label: jsonValueText(s.label), value: jsonValueText(s.value) }))
       .filter((s) => s.value !== '');
-    if (json.years !== undefined && json.years !== null && !Array.isArray(json.years)) {
-      throw new TypeError('catalog: "years" is not a list');
-    }
     const years: number[] = [];
-    for (const y of (json.years as unknown[] | null | undefined) ?? []) {
-      const year = catalogInt(y);
+    for (const y of jsonItemsOrNull(json.years, listOnly('years')) ?? []) {
+      const year = jsonIntOrNull(y, WHOLE_ONLY);
       if (year !== null) years.push(year);
     }
     return new CatalogFacets(subjects, years);
@@ -343,11 +309,11 @@ export class CatalogPaperPage {
     readonly facets: CatalogFacets,
   ) {}
 
-  static fromJson(json: JsonObject): CatalogPaperPage {
-    const facets = objectOf(json.facets);
+  static fromJson(json: JsonMap): CatalogPaperPage {
+    const facets = jsonMapOrNull(json.facets);
     return new CatalogPaperPage(
-      catalogMaps(json.items, 'items').map(CatalogPaper.fromJson),
-      intOr0(json.total),
+      jsonList(json.items, listOnly('items')).map(CatalogPaper.fromJson),
+      jsonInt(json.total, WHOLE_ONLY),
       facets ? CatalogFacets.fromJson(facets) : CatalogFacets.empty,
     );
   }
@@ -366,16 +332,16 @@ export class SpecialCollection {
     readonly total: number | null,
   ) {}
 
-  static fromJson(json: JsonObject): SpecialCollection {
+  static fromJson(json: JsonMap): SpecialCollection {
     return new SpecialCollection(
-      text(json.id),
-      text(json.name),
-      trimmedText(json.subjectName) ?? '',
-      intOr0(json.childCount),
-      intOr0(json.paperCount),
-      intOr0(json.questionCount),
-      catalogInt(json.answered),
-      catalogInt(json.total),
+      jsonValueText(json.id),
+      jsonValueText(json.name),
+      jsonValueTextOrNull(json.subjectName, TRIMMED_TEXT) ?? '',
+      jsonInt(json.childCount, WHOLE_ONLY),
+      jsonInt(json.paperCount, WHOLE_ONLY),
+      jsonInt(json.questionCount, WHOLE_ONLY),
+      jsonIntOrNull(json.answered, WHOLE_ONLY),
+      jsonIntOrNull(json.total, WHOLE_ONLY),
     );
   }
 }
@@ -383,9 +349,9 @@ export class SpecialCollection {
 export class PublicSpecialCollections {
   constructor(readonly collections: readonly SpecialCollection[]) {}
 
-  static fromJson(json: JsonObject): PublicSpecialCollections {
+  static fromJson(json: JsonMap): PublicSpecialCollections {
     return new PublicSpecialCollections(
-      catalogMaps(json.collections, 'collections').map(SpecialCollection.fromJson),
+      jsonList(json.collections, listOnly('collections')).map(SpecialCollection.fromJson),
     );
   }
 }
@@ -401,14 +367,14 @@ export class SpecialCollectionExam {
     readonly total: number | null,
   ) {}
 
-  static fromJson(json: JsonObject): SpecialCollectionExam {
+  static fromJson(json: JsonMap): SpecialCollectionExam {
     return new SpecialCollectionExam(
-      text(json.id),
-      text(json.title),
-      intOr0(json.questionCount),
-      catalogInt(json.durationMinutes),
-      catalogInt(json.answered),
-      catalogInt(json.total),
+      jsonValueText(json.id),
+      jsonValueText(json.title),
+      jsonInt(json.questionCount, WHOLE_ONLY),
+      jsonIntOrNull(json.durationMinutes, WHOLE_ONLY),
+      jsonIntOrNull(json.answered, WHOLE_ONLY),
+      jsonIntOrNull(json.total, WHOLE_ONLY),
     );
   }
 }
@@ -419,11 +385,11 @@ export class SpecialCollectionDetail {
     readonly exams: readonly SpecialCollectionExam[],
   ) {}
 
-  static fromJson(json: JsonObject): SpecialCollectionDetail {
-    catalogMaps(json.ancestors, 'ancestors');
+  static fromJson(json: JsonMap): SpecialCollectionDetail {
+    jsonList(json.ancestors, listOnly('ancestors'));
     return new SpecialCollectionDetail(
-      catalogMaps(json.children, 'children').map(SpecialCollection.fromJson),
-      catalogMaps(json.exams, 'exams').map(SpecialCollectionExam.fromJson),
+      jsonList(json.children, listOnly('children')).map(SpecialCollection.fromJson),
+      jsonList(json.exams, listOnly('exams')).map(SpecialCollectionExam.fromJson),
     );
   }
 }

@@ -1,9 +1,6 @@
-import { jsonValueText } from '../../shared/utils/json_value_text';
+import { isJsonMap, jsonMap, jsonValueTextOrNull, type JsonMap } from '../../core/base/json';
 
 import { isAttemptRefusal } from '../exam/attempt_codes';
-import { isJsonMap } from '../../core/base/json';
-
-type JsonObject = Readonly<Record<string, unknown>>;
 
 /** Which submission of a class task was formally accepted. */
 export class ClassSubmissionSource {
@@ -40,7 +37,7 @@ export class ClassSubmissionChoice {
   ) {}
 
   /** Null unless the object carries the whole block. */
-  static fromJson(json: JsonObject): ClassSubmissionChoice | null {
+  static fromJson(json: JsonMap): ClassSubmissionChoice | null {
     const flags = ['canSwitchSubmissionMode', 'canStartOnline', 'canSubmitOffline'];
     if (!flags.every((key) => typeof json[key] === 'boolean')) return null;
     if (typeof json.onlineDraftStatus !== 'string') return null;
@@ -70,13 +67,10 @@ export class OfflineSubmissionView {
     readonly submissionChoice: ClassSubmissionChoice | null,
   ) {}
 
-  static fromJson(json: JsonObject): OfflineSubmissionView {
-    const assignment = isJsonMap(json.assignment) ? json.assignment : {};
-    const title = assignment.title;
-    const reason = json.blockedReason;
+  static fromJson(json: JsonMap): OfflineSubmissionView {
     return new OfflineSubmissionView(
-      title === undefined || title === null ? '作业' : jsonValueText(title),
-      reason === undefined || reason === null ? null : jsonValueText(reason),
+      jsonValueTextOrNull(jsonMap(json.assignment).title) ?? '作业',
+      jsonValueTextOrNull(json.blockedReason),
       ClassSubmissionChoice.fromJson(json),
     );
   }

@@ -1,6 +1,6 @@
 import { api } from '../../core/net/api_client';
 import { pathSegment } from '../../core/net/path';
-import { FormatException } from '../../shared/utils/format_exception';
+import { FormatException } from '../../core/base/format_exception';
 
 import { isJsonMap } from '../../core/base/json';
 

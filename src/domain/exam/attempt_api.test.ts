@@ -12,7 +12,7 @@ import { classAssignmentsRevision } from '../../core/events/class_assignments_re
 import { studySetsRevision } from '../../core/events/study_sets_revision';
 import { ApiError } from '../../core/net/api_error';
 import { setTokens } from '../../core/net/token_store';
-import { FormatException } from '../../shared/utils/format_exception';
+import { FormatException } from '../../core/base/format_exception';
 
 import {
   abandonAttempt,

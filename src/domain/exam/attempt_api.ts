@@ -3,9 +3,9 @@ import { ApiError } from '../../core/net/api_error';
 import { pathSegment } from '../../core/net/path';
 import { markClassAssignmentsChanged } from '../../core/events/class_assignments_revision';
 import { markStudySetsChanged } from '../../core/events/study_sets_revision';
-import { FormatException } from '../../shared/utils/format_exception';
+import { FormatException } from '../../core/base/format_exception';
 
-import { isJsonMap } from '../../core/base/json';
+import { requireJsonMap, type JsonMap } from '../../core/base/json';
 import {
   ATTEMPT_FORMAT_MESSAGE,
   AttemptSession,
@@ -18,8 +18,6 @@ export { isSpecialPracticeEmpty, specialPracticeRestartSource } from './attempt_
 
 // The attempt endpoints. Every id goes into its path as one encoded segment; "", "." and ".."
 // are refused with ApiError 400 before a request is made.
-
-type JsonObject = Record<string, unknown>;
 
 export type AttemptMode = 'practice' | 'exam';
 export type ExpectedExamStatus = 'active' | 'expired';
@@ -34,23 +32,20 @@ function attemptPath(id: string, verb: string): string {
   return `/exams/${pathSegment(id)}/${verb}`;
 }
 
-/** The envelope's data as a map; anything else is a format failure. */
-function dataMap(data: unknown): JsonObject {
-  if (!isJsonMap(data)) throw new FormatException(ATTEMPT_FORMAT_MESSAGE);
-  return data;
-}
+/** The envelope's data must be a map; anything else is a format failure. */
+const formatFailure = () => new FormatException(ATTEMPT_FORMAT_MESSAGE);
 
 export async function startExam(examId: string, mode: AttemptMode | string): Promise<StartResult> {
   return api.post(`/exams/${pathSegment(examId)}/start`, {
     query: { includeQuestions: '0', bootstrap: '1', sourceOrder: '1' },
     data: { mode },
-    fromJson: (data) => StartResult.fromJson(dataMap(data)),
+    fromJson: (data) => StartResult.fromJson(requireJsonMap(data, formatFailure)),
   });
 }
 
 export interface AttemptSessionAnswer {
   /** The data map itself. */
-  readonly raw: JsonObject;
+  readonly raw: JsonMap;
   readonly session: AttemptSession;
 }
 
@@ -65,7 +60,7 @@ export async function fetchAttemptSession(
     query,
     silent: true,
     fromJson: (data) => {
-      const raw = dataMap(data);
+      const raw = requireJsonMap(data, formatFailure);
       const session = AttemptSession.fromJson(raw);
       if (!session) throw new ApiError(LOCAL_FAILURE_STATUS, SESSION_INCOMPLETE_MESSAGE);
       return { raw, session };
@@ -100,7 +95,7 @@ export async function saveAnswerRemote(
   answer: unknown,
   timeSpentSeconds?: number | null,
 ): Promise<void> {
-  const body: JsonObject = { questionId, answer: answer ?? null };
+  const body: JsonMap = { questionId, answer: answer ?? null };
   if (timeSpentSeconds !== undefined && timeSpentSeconds !== null) {
     body.timeSpentSeconds = timeSpentSeconds;
   }
@@ -121,7 +116,7 @@ export interface CheckpointInput {
 
 export async function saveCheckpoint(attemptId: string, input: CheckpointInput): Promise<void> {
   // Key order as `Checkpoint` reads it back.
-  const body: JsonObject = {};
+  const body: JsonMap = {};
   if (input.answers !== undefined && input.answers !== null) body.answers = input.answers;
   body.currentIndex = input.currentIndex;
   if (input.currentQuestionId !== undefined && input.currentQuestionId !== null) {
@@ -143,7 +138,7 @@ export async function submitExam(
   answers?: Readonly<Record<string, unknown>> | null,
   expectedExamStatus?: ExpectedExamStatus | null,
 ): Promise<void> {
-  const body: JsonObject = {};
+  const body: JsonMap = {};
   if (answers !== undefined && answers !== null) body.answers = answers;
   if (expectedExamStatus !== undefined && expectedExamStatus !== null) {
     body.expectedExamStatus = expectedExamStatus;
@@ -183,7 +178,7 @@ export async function errorIntake(
 ): Promise<number> {
   const data = await api.post(attemptPath(attemptId, 'error-intake'), {
     data: { studySetId, questionIds },
-    fromJson: dataMap,
+    fromJson: (data) => requireJsonMap(data, formatFailure),
   });
   markStudySetsChanged();
   return countOf(data.intakeCount) ?? countOf(data.added) ?? 0;
@@ -197,7 +192,7 @@ export async function abandonAttempt(attemptId: string): Promise<void> {
 export async function restartSpecialPractice(attemptId: string): Promise<string> {
   const data = await api.post(attemptPath(attemptId, 'restart-special'), {
     silent: true,
-    fromJson: dataMap,
+    fromJson: (data) => requireJsonMap(data, formatFailure),
   });
   const next = data.attemptId;
   if (typeof next === 'string') {

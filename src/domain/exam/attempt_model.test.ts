@@ -1,4 +1,4 @@
-import { FormatException } from '../../shared/utils/format_exception';
+import { FormatException } from '../../core/base/format_exception';
 
 import {
   AttemptSession,

@@ -1,26 +1,31 @@
 import { GradeResult } from '../grading/grade_model';
-import { isJsonMap } from '../../core/base/json';
+import {
+  isJsonMap,
+  isMissing,
+  jsonIntOrNull,
+  jsonItemsOrNull,
+  jsonMapOrNull,
+  jsonNumOrNull,
+  jsonValueText,
+  jsonValueTextOrNull,
+  type JsonMap,
+} from '../../core/base/json';
 import { readDateTime } from '../../shared/utils/date_parse';
-import { isMissing, strictReaders, text, textOrNull } from './strict_json';
+import { FormatException } from '../../core/base/format_exception';
 
 // The client's shape of an attempt as the service delivers it. Texts are read leniently (any
 // value by its text form), numbers, lists and maps strictly: a present value of another kind
 // fails the whole parse with a format failure, and with it the call that fetched it.
 
-type JsonObject = Record<string, unknown>;
-
 /** The message of every attempt payload that breaks the strict rules. */
 export const ATTEMPT_FORMAT_MESSAGE = '作答数据格式有误';
 
-const strict = strictReaders(ATTEMPT_FORMAT_MESSAGE);
-const strictNumber = strict.number;
-const strictWhole = strict.whole;
-const strictList = strict.list;
-const strictMap = strict.map;
+/** Numbers, lists and maps are read strictly, failing with that message. */
+const STRICT = { wrongKind: () => new FormatException(ATTEMPT_FORMAT_MESSAGE) };
 
 /** The map elements of a list with their positions in it, skipped elements counted. */
-function mapsWithPositions(list: readonly unknown[]): [JsonObject, number][] {
-  const rows: [JsonObject, number][] = [];
+function mapsWithPositions(list: readonly unknown[]): [JsonMap, number][] {
+  const rows: [JsonMap, number][] = [];
   list.forEach((item, position) => {
     if (isJsonMap(item)) rows.push([item, position]);
   });
@@ -32,16 +37,16 @@ export class ExamQuestion {
   constructor(
     readonly id: string,
     /** A copy of the map as received. */
-    readonly raw: Readonly<JsonObject>,
+    readonly raw: Readonly<JsonMap>,
     readonly sourceQuestionId: string | null,
     readonly sortOrder: number,
     readonly type: string,
     readonly originalType: string | null,
     readonly subject: string | null,
     readonly difficulty: string | null,
-    readonly registryCtx: Readonly<JsonObject> | null,
+    readonly registryCtx: Readonly<JsonMap> | null,
     /** The question body (stem, material, subQuestions with their cards, …). */
-    readonly content: Readonly<JsonObject>,
+    readonly content: Readonly<JsonMap>,
     readonly options: unknown,
     readonly answer: unknown,
     readonly explanation: string | null,
@@ -51,27 +56,27 @@ export class ExamQuestion {
     readonly basicType: string | null,
   ) {}
 
-  static fromJson(json: Readonly<JsonObject>): ExamQuestion {
+  static fromJson(json: Readonly<JsonMap>): ExamQuestion {
     const registryCtx = json.registryCtx;
     const content = json.content;
     return new ExamQuestion(
-      text(json.id),
+      jsonValueText(json.id),
       { ...json },
-      textOrNull(json.sourceQuestionId),
-      strictWhole(json.sortOrder) ?? 0,
-      text(json.type),
-      textOrNull(json.originalType),
-      textOrNull(json.subject),
-      textOrNull(json.difficulty),
+      jsonValueTextOrNull(json.sourceQuestionId),
+      jsonIntOrNull(json.sortOrder, STRICT) ?? 0,
+      jsonValueText(json.type),
+      jsonValueTextOrNull(json.originalType),
+      jsonValueTextOrNull(json.subject),
+      jsonValueTextOrNull(json.difficulty),
       isJsonMap(registryCtx) ? registryCtx : null,
       isJsonMap(content) ? content : {},
       json.options ?? null,
       json.answer ?? null,
-      textOrNull(json.explanation),
-      strictNumber(json.score),
-      strictWhole(json.practiceCount) ?? 0,
-      strictWhole(json.index),
-      textOrNull(json.basicType),
+      jsonValueTextOrNull(json.explanation),
+      jsonNumOrNull(json.score, STRICT),
+      jsonIntOrNull(json.practiceCount, STRICT) ?? 0,
+      jsonIntOrNull(json.index, STRICT),
+      jsonValueTextOrNull(json.basicType),
     );
   }
 
@@ -79,7 +84,7 @@ export class ExamQuestion {
    * A copy of `raw` with the parsed fields written over it: keys already in `raw` keep their
    * place, the others follow in field order; a field that is none is written as null.
    */
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       ...this.raw,
       id: this.id,
@@ -111,12 +116,12 @@ export class QuestionUnit {
   ) {}
 
   /** `position` is the element's place in its list, counting every element. */
-  static fromJson(json: Readonly<JsonObject>, position: number): QuestionUnit {
-    const subId = textOrNull(json.subId)?.trim() ?? '';
+  static fromJson(json: Readonly<JsonMap>, position: number): QuestionUnit {
+    const subId = jsonValueTextOrNull(json.subId)?.trim() ?? '';
     return new QuestionUnit(
       subId === '' ? String(position + 1) : subId,
-      strictWhole(json.num) ?? position + 1,
-      strictNumber(json.score) ?? 0,
+      jsonIntOrNull(json.num, STRICT) ?? position + 1,
+      jsonNumOrNull(json.score, STRICT) ?? 0,
     );
   }
 }
@@ -140,14 +145,14 @@ export class QuestionIndexItem {
     readonly units: readonly QuestionUnit[],
   ) {}
 
-  static fromJson(json: Readonly<JsonObject>, position: number): QuestionIndexItem {
+  static fromJson(json: Readonly<JsonMap>, position: number): QuestionIndexItem {
     return new QuestionIndexItem(
-      strictWhole(json.index) ?? position,
-      text(json.id),
-      textOrNull(json.sourceQuestionId),
-      textOrNull(json.originalType),
-      text(json.subject),
-      strictNumber(json.score) ?? 0,
+      jsonIntOrNull(json.index, STRICT) ?? position,
+      jsonValueText(json.id),
+      jsonValueTextOrNull(json.sourceQuestionId),
+      jsonValueTextOrNull(json.originalType),
+      jsonValueText(json.subject),
+      jsonNumOrNull(json.score, STRICT) ?? 0,
       unitsOf(json.subQuestions),
     );
   }
@@ -177,10 +182,10 @@ export class Checkpoint {
     readonly questionTimes: Readonly<Record<string, number>>,
   ) {}
 
-  static fromJson(json: Readonly<JsonObject>): Checkpoint {
-    const flagged = strictList(json.flagged) ?? [];
+  static fromJson(json: Readonly<JsonMap>): Checkpoint {
+    const flagged = jsonItemsOrNull(json.flagged, STRICT) ?? [];
     const aiPanels: Record<string, boolean> = {};
-    for (const [key, value] of Object.entries(strictMap(json.aiPanels) ?? {})) {
+    for (const [key, value] of Object.entries(jsonMapOrNull(json.aiPanels, STRICT) ?? {})) {
       aiPanels[key] = value === true;
     }
     const questionTimes: Record<string, number> = {};
@@ -191,8 +196,8 @@ export class Checkpoint {
       }
     }
     return new Checkpoint(
-      strictWhole(json.currentIndex) ?? 0,
-      flagged.map((id) => text(id)),
+      jsonIntOrNull(json.currentIndex, STRICT) ?? 0,
+      flagged.map((id) => jsonValueText(id)),
       aiPanels,
       questionTimes,
     );
@@ -228,19 +233,19 @@ export class RestoreData {
     readonly practiceGrading: Readonly<Record<string, GradeResult>>,
   ) {}
 
-  static fromJson(json: Readonly<JsonObject>): RestoreData {
+  static fromJson(json: Readonly<JsonMap>): RestoreData {
     const exam = isJsonMap(json.exam) ? json.exam : {};
-    const questions = strictList(json.questions) ?? [];
+    const questions = jsonItemsOrNull(json.questions, STRICT) ?? [];
     return new RestoreData(
-      text(json.attemptId),
-      textOrNull(json.mode) ?? 'practice',
-      text(exam.id),
-      text(exam.title),
-      textOrNull(exam.category),
-      textOrNull(exam.subject),
+      jsonValueText(json.attemptId),
+      jsonValueTextOrNull(json.mode) ?? 'practice',
+      jsonValueText(exam.id),
+      jsonValueText(exam.title),
+      jsonValueTextOrNull(exam.category),
+      jsonValueTextOrNull(exam.subject),
       questions.filter(isJsonMap).map((q) => ExamQuestion.fromJson(q)),
-      { ...(strictMap(json.answers) ?? {}) },
-      Checkpoint.fromJson(strictMap(json.checkpoint) ?? {}),
+      { ...(jsonMapOrNull(json.answers, STRICT) ?? {}) },
+      Checkpoint.fromJson(jsonMapOrNull(json.checkpoint, STRICT) ?? {}),
       practiceGradingOf(json.practiceGrading),
     );
   }
@@ -271,7 +276,7 @@ export class ExamTiming {
   static fromJson(value: unknown): ExamTiming | null {
     if (!isJsonMap(value)) return null;
     const at = (key: string): number | null =>
-      isMissing(value[key]) ? null : parseIsoMicros(text(value[key]));
+      isMissing(value[key]) ? null : parseIsoMicros(jsonValueText(value[key]));
     const deadlineAt = at('deadlineAt');
     const serverNow = at('serverNow');
     const grace = at('submissionGraceUntil');
@@ -320,13 +325,13 @@ export class AttemptSession {
   ) {}
 
   /** None for a payload without any question. */
-  static fromJson(json: Readonly<JsonObject>): AttemptSession | null {
+  static fromJson(json: Readonly<JsonMap>): AttemptSession | null {
     const restore = RestoreData.fromJson(json);
     // Checked and otherwise unused.
-    strictNumber(json.remainingSeconds);
+    jsonNumOrNull(json.remainingSeconds, STRICT);
     if (isJsonMap(json.exam)) {
-      strictNumber(json.exam.totalScore);
-      strictNumber(json.exam.durationMinutes);
+      jsonNumOrNull(json.exam.totalScore, STRICT);
+      jsonNumOrNull(json.exam.durationMinutes, STRICT);
     }
     const page = json.questionPage;
     const firstPage =
@@ -334,8 +339,8 @@ export class AttemptSession {
     const indexValue = json.index;
     const rows = isJsonMap(indexValue) ? indexValue.items : indexValue;
     const revision = isJsonMap(indexValue)
-      ? textOrNull(indexValue.revision)
-      : textOrNull(json.indexRevision);
+      ? jsonValueTextOrNull(indexValue.revision)
+      : jsonValueTextOrNull(json.indexRevision);
     const examTiming = ExamTiming.fromJson(json.examTiming);
     if (Array.isArray(rows) && rows.length > 0) {
       const index = mapsWithPositions(rows).map(([m, p]) => QuestionIndexItem.fromJson(m, p));
@@ -364,11 +369,11 @@ export class StartResult {
     /** "" when missing. */
     readonly attemptId: string,
     /** The whole answer, which carries the session payload of the started attempt. */
-    readonly raw: Readonly<JsonObject>,
+    readonly raw: Readonly<JsonMap>,
   ) {}
 
-  static fromJson(json: Readonly<JsonObject>): StartResult {
-    return new StartResult(text(json.attemptId), json);
+  static fromJson(json: Readonly<JsonMap>): StartResult {
+    return new StartResult(jsonValueText(json.attemptId), json);
   }
 }
 

@@ -2,7 +2,7 @@ import { api } from '../../core/net/api_client';
 import { pathSegment } from '../../core/net/path';
 import { FormatException } from '../../core/base/format_exception';
 
-import { isJsonMap } from '../../core/base/json';
+import { requireJsonMap } from '../../core/base/json';
 import {
   EXAM_FORMAT_MESSAGE,
   examDetailFromJson,
@@ -17,16 +17,14 @@ import { historyPageFromJson, type HistoryPage } from './exam_history_model';
 export const HISTORY_PAGE_SIZE = 20;
 export const HISTORY_CURVE_PAGE_SIZE = 300;
 
-function dataMap(data: unknown): Record<string, unknown> {
-  if (!isJsonMap(data)) throw new FormatException(EXAM_FORMAT_MESSAGE);
-  return data;
-}
+/** The envelope's data must be a map; anything else is a format failure. */
+const formatFailure = () => new FormatException(EXAM_FORMAT_MESSAGE);
 
 export async function fetchExamDetail(examId: string): Promise<ExamDetailResult> {
   return api.get(`/exams/${pathSegment(examId)}/detail`, {
     query: { includeQuestions: '0' },
     silent: true,
-    fromJson: (data) => examDetailFromJson(dataMap(data)),
+    fromJson: (data) => examDetailFromJson(requireJsonMap(data, formatFailure)),
   });
 }
 
@@ -38,6 +36,6 @@ export async function fetchHistory(
   return api.get('/exams/history', {
     query: { page: String(page), pageSize: String(pageSize), mode: 'exam' },
     silent: true,
-    fromJson: (data) => historyPageFromJson(dataMap(data)),
+    fromJson: (data) => historyPageFromJson(requireJsonMap(data, formatFailure)),
   });
 }

@@ -1,24 +1,23 @@
-import { isJsonMap } from '../../core/base/json';
-import { isMissing, strictReaders, text, textOrNull } from './strict_json';
+import {
+  firstPresent,
+  isJsonMap,
+  isMissing,
+  jsonIntOrNull,
+  jsonNumOrNull,
+  jsonValueText,
+  jsonValueTextOrNull,
+  type JsonMap,
+} from '../../core/base/json';
+import { FormatException } from '../../core/base/format_exception';
 
 // The detail of one paper: what it holds, the student's progress on it and the attempts still
 // open on it. Texts are read leniently, numbers and lists strictly (a break fails the call).
 
-type JsonObject = Record<string, unknown>;
-
 /** The message of a detail or history payload that breaks the strict rules. */
 export const EXAM_FORMAT_MESSAGE = '试卷数据格式有误';
 
-export const strict = strictReaders(EXAM_FORMAT_MESSAGE);
-
-/** The value of the first key that is present (neither absent nor null). */
-export function firstPresent(json: JsonObject, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = json[key];
-    if (!isMissing(value)) return value;
-  }
-  return null;
-}
+/** Numbers and lists of a detail or history are read strictly, failing with that message. */
+export const EXAM_STRICT = { wrongKind: () => new FormatException(EXAM_FORMAT_MESSAGE) };
 
 /** One section of a paper's structure. */
 export interface ExamSection {
@@ -26,10 +25,10 @@ export interface ExamSection {
   readonly totalQuestions: number | null;
 }
 
-export function examSectionFromJson(json: JsonObject): ExamSection {
+export function examSectionFromJson(json: JsonMap): ExamSection {
   return {
-    sectionName: text(json.sectionName),
-    totalQuestions: strict.whole(json.totalQuestions),
+    sectionName: jsonValueText(json.sectionName),
+    totalQuestions: jsonIntOrNull(json.totalQuestions, EXAM_STRICT),
   };
 }
 
@@ -50,7 +49,7 @@ export interface ExamPaper {
   readonly durationMinutes: number | null;
   readonly difficulty: string | null;
   /** Kept only when a map, as received. */
-  readonly progress: Readonly<JsonObject> | null;
+  readonly progress: Readonly<JsonMap> | null;
   readonly answeredCount: number | null;
   readonly completedCount: number | null;
   readonly doneCount: number | null;
@@ -60,35 +59,35 @@ export interface ExamPaper {
   readonly sections: readonly ExamSection[];
 }
 
-function sectionsOf(json: JsonObject): ExamSection[] {
+function sectionsOf(json: JsonMap): ExamSection[] {
   const structure = isMissing(json.paperStructure) ? json.sections : json.paperStructure;
   if (!isJsonMap(structure) || !Array.isArray(structure.sections)) return [];
   return structure.sections.filter(isJsonMap).map((row) => examSectionFromJson(row));
 }
 
-export function examPaperFromJson(json: JsonObject): ExamPaper {
-  const texty = (...keys: string[]) => textOrNull(firstPresent(json, keys));
+export function examPaperFromJson(json: JsonMap): ExamPaper {
+  const texty = (...keys: string[]) => jsonValueTextOrNull(firstPresent(json, keys));
   const progress = json.progress;
   return {
-    id: text(json.id),
-    title: text(json.title),
+    id: jsonValueText(json.id),
+    title: jsonValueText(json.title),
     subject: texty('subject'),
-    year: strict.whole(json.year),
+    year: jsonIntOrNull(json.year, EXAM_STRICT),
     province: texty('province', 'provinceCode'),
     major: texty('major'),
     category: texty('category', 'sourceCategory'),
     courseType: texty('courseType', 'sourceSource'),
-    questionCount: strict.whole(json.questionCount),
-    totalScore: strict.number(json.totalScore),
-    durationMinutes: strict.number(json.durationMinutes),
+    questionCount: jsonIntOrNull(json.questionCount, EXAM_STRICT),
+    totalScore: jsonNumOrNull(json.totalScore, EXAM_STRICT),
+    durationMinutes: jsonNumOrNull(json.durationMinutes, EXAM_STRICT),
     difficulty: texty('difficulty', 'difficultyLevel', 'stars'),
     progress: isJsonMap(progress) ? progress : null,
-    answeredCount: strict.number(json.answeredCount),
-    completedCount: strict.number(json.completedCount),
-    doneCount: strict.number(json.doneCount),
-    bestScore: strict.number(json.bestScore),
-    lastScore: strict.number(json.lastScore),
-    score: strict.number(json.score),
+    answeredCount: jsonNumOrNull(json.answeredCount, EXAM_STRICT),
+    completedCount: jsonNumOrNull(json.completedCount, EXAM_STRICT),
+    doneCount: jsonNumOrNull(json.doneCount, EXAM_STRICT),
+    bestScore: jsonNumOrNull(json.bestScore, EXAM_STRICT),
+    lastScore: jsonNumOrNull(json.lastScore, EXAM_STRICT),
+    score: jsonNumOrNull(json.score, EXAM_STRICT),
     sections: sectionsOf(json),
   };
 }
@@ -103,13 +102,13 @@ export interface ExamDetailResult extends ExamPaper {
 }
 
 /** Paper keys inside "exam" win over the same keys at the top level; the rest still count. */
-export function examDetailFromJson(json: JsonObject): ExamDetailResult {
+export function examDetailFromJson(json: JsonMap): ExamDetailResult {
   const exam = json.exam;
   const paperJson = isJsonMap(exam) ? { ...json, ...exam } : json;
   return {
     ...examPaperFromJson(paperJson),
-    totalQuestionCount: strict.whole(json.totalQuestionCount),
-    activePracticeAttemptId: textOrNull(json.activePracticeAttemptId),
-    activeExamAttemptId: textOrNull(json.activeExamAttemptId),
+    totalQuestionCount: jsonIntOrNull(json.totalQuestionCount, EXAM_STRICT),
+    activePracticeAttemptId: jsonValueTextOrNull(json.activePracticeAttemptId),
+    activeExamAttemptId: jsonValueTextOrNull(json.activeExamAttemptId),
   };
 }

@@ -6,7 +6,7 @@ import type { TestService } from '../../../service/src/testing';
 
 import { ApiError } from '../../core/net/api_error';
 import { setTokens } from '../../core/net/token_store';
-import { FormatException } from '../../shared/utils/format_exception';
+import { FormatException } from '../../core/base/format_exception';
 
 import { dayOf } from './exam_goal_day';
 import { examGoalRevision, markExamGoalChanged } from './exam_goal_events';

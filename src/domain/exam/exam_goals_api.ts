@@ -1,14 +1,18 @@
 import { api } from '../../core/net/api_client';
-import { FormatException } from '../../shared/utils/format_exception';
-import { jsonValueText } from '../../shared/utils/json_value_text';
+import { FormatException } from '../../core/base/format_exception';
+import {
+  isJsonMap,
+  jsonItemsOrNull,
+  jsonValueText,
+  jsonValueTextOrNull,
+  requireJsonMap,
+  type JsonMap,
+} from '../../core/base/json';
 
-import { isJsonMap } from '../../core/base/json';
 import { dayOf } from './exam_goal_day';
 
 // The student's exam target (province, institution, major, exam day) and the dictionary the
 // target page offers.
-
-type JsonObject = Readonly<Record<string, unknown>>;
 
 export const GOAL_FORMAT_MESSAGE = 'GET /exam-goals/me 返回格式异常';
 export const GOAL_DICTS_FORMAT_MESSAGE = 'GET /exam-goals/dicts 返回格式异常';
@@ -23,13 +27,12 @@ export class ExamGoal {
     readonly examDate: string | null,
   ) {}
 
-  static fromJson(json: JsonObject): ExamGoal {
-    const date = json.examDate;
+  static fromJson(json: JsonMap): ExamGoal {
     return new ExamGoal(
       jsonValueText(json.province),
       jsonValueText(json.institution),
       jsonValueText(json.major),
-      dayOf(date === undefined || date === null ? null : jsonValueText(date)),
+      dayOf(jsonValueTextOrNull(json.examDate)),
     );
   }
 }
@@ -80,30 +83,19 @@ export async function saveExamGoal(
     examDate: examDate === null || examDate === '' ? null : examDate,
   };
   return api.put('/exam-goals/me', body, {
-    fromJson: (data) => {
-      if (!isJsonMap(data)) throw new FormatException(GOAL_FORMAT_MESSAGE);
-      return ExamGoal.fromJson(data);
-    },
+    fromJson: (data) =>
+      ExamGoal.fromJson(requireJsonMap(data, () => new FormatException(GOAL_FORMAT_MESSAGE))),
   });
 }
 
-/** A list under `key` of a dictionary item: null or absent is empty, any other kind fails. */
-function dictList(item: JsonObject, key: string): readonly unknown[] {
-  const value = item[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new FormatException(GOAL_DICTS_FORMAT_MESSAGE);
-  return value;
-}
+/** A list of a dictionary item: null or absent is empty, any other kind fails. */
+const DICT_LIST = { wrongKind: () => new FormatException(GOAL_DICTS_FORMAT_MESSAGE) };
 
-function trimmedText(value: unknown): string {
-  return jsonValueText(value).trim();
-}
-
-function institutionOf(item: JsonObject): ExamGoalInstitution | null {
-  const name = trimmedText(item.name);
+function institutionOf(item: JsonMap): ExamGoalInstitution | null {
+  const name = jsonValueText(item.name).trim();
   if (name === '') return null;
-  const majors = dictList(item, 'majors')
-    .map(trimmedText)
+  const majors = (jsonItemsOrNull(item.majors, DICT_LIST) ?? [])
+    .map((major) => jsonValueText(major).trim())
     .filter((m) => m !== '');
   return { name, majors };
 }
@@ -117,10 +109,10 @@ export async function fetchExamGoalDicts(): Promise<ExamGoalDict[]> {
       const dicts: ExamGoalDict[] = [];
       for (const item of data) {
         if (!isJsonMap(item)) continue;
-        const province = trimmedText(item.province);
+        const province = jsonValueText(item.province).trim();
         if (province === '') continue;
         const institutions: ExamGoalInstitution[] = [];
-        for (const inst of dictList(item, 'institutions')) {
+        for (const inst of jsonItemsOrNull(item.institutions, DICT_LIST) ?? []) {
           const institution = isJsonMap(inst) ? institutionOf(inst) : null;
           if (institution) institutions.push(institution);
         }

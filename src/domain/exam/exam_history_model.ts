@@ -1,10 +1,14 @@
-import { isJsonMap } from '../../core/base/json';
-import { strict } from './exam_detail_model';
-import { text } from './strict_json';
+import {
+  isJsonMap,
+  jsonIntOrNull,
+  jsonItemsOrNull,
+  jsonNumOrNull,
+  jsonValueText,
+  type JsonMap,
+} from '../../core/base/json';
+import { EXAM_STRICT } from './exam_detail_model';
 
 // The student's graded exams, and the picks and averages of the score curves over them.
-
-type JsonObject = Record<string, unknown>;
 
 /** One graded exam attempt. */
 export interface HistoryItem {
@@ -25,20 +29,20 @@ export interface HistoryItem {
   readonly hasReport: boolean;
 }
 
-export function historyItemFromJson(json: JsonObject): HistoryItem {
+export function historyItemFromJson(json: JsonMap): HistoryItem {
   const examId = json.examId ?? json.id;
   return {
-    id: text(json.id),
-    examId: text(examId),
-    sourceSource: text(json.sourceSource),
-    examTitle: text(json.examTitle),
-    subject: text(json.subject),
-    category: text(json.category),
-    earnedScore: strict.number(json.earnedScore),
-    totalScore: strict.number(json.totalScore),
-    percentage: strict.number(json.percentage),
-    timeSpentSeconds: strict.number(json.timeSpentSeconds),
-    submittedAt: text(json.submittedAt),
+    id: jsonValueText(json.id),
+    examId: jsonValueText(examId),
+    sourceSource: jsonValueText(json.sourceSource),
+    examTitle: jsonValueText(json.examTitle),
+    subject: jsonValueText(json.subject),
+    category: jsonValueText(json.category),
+    earnedScore: jsonNumOrNull(json.earnedScore, EXAM_STRICT),
+    totalScore: jsonNumOrNull(json.totalScore, EXAM_STRICT),
+    percentage: jsonNumOrNull(json.percentage, EXAM_STRICT),
+    timeSpentSeconds: jsonNumOrNull(json.timeSpentSeconds, EXAM_STRICT),
+    submittedAt: jsonValueText(json.submittedAt),
     hasReport: json.hasReport === true,
   };
 }
@@ -49,12 +53,12 @@ export interface HistoryPage {
   readonly total: number;
 }
 
-export function historyPageFromJson(json: JsonObject): HistoryPage {
-  strict.number(json.page); // must be a number when present; otherwise unused
-  const items = strict.list(json.items) ?? [];
+export function historyPageFromJson(json: JsonMap): HistoryPage {
+  jsonNumOrNull(json.page, EXAM_STRICT); // must be a number when present; otherwise unused
+  const items = jsonItemsOrNull(json.items, EXAM_STRICT) ?? [];
   return {
     items: items.filter(isJsonMap).map((row) => historyItemFromJson(row)),
-    total: strict.whole(json.total) ?? 0,
+    total: jsonIntOrNull(json.total, EXAM_STRICT) ?? 0,
   };
 }
 

@@ -1,14 +1,17 @@
 import { KV } from '../../core/storage/kv';
 import { LocalKeys } from '../../core/storage/local_keys';
-import { jsonValueText } from '../../shared/utils/json_value_text';
+import {
+  isJsonMap,
+  jsonInt,
+  jsonValueText,
+  jsonValueTextOrNull,
+  type JsonMap,
+} from '../../core/base/json';
 
-import { isJsonMap } from '../../core/base/json';
 import type { ExamDetailResult } from './exam_detail_model';
 
 // Two small local records that let a student pick up where they left off without asking the
 // service: the practice opened last, and per paper the attempt that is still open on it.
-
-type JsonObject = Record<string, unknown>;
 
 /** At most this many papers keep a snapshot; the least recently updated go first. */
 export const MAX_PAPER_SNAPSHOTS = 80;
@@ -19,16 +22,8 @@ const SNAPSHOTS_KEY = LocalKeys.paperSnapshots.key;
 /** A stored value that cannot be used as a record. */
 class UnreadableRecord extends Error {}
 
-function text(value: unknown): string {
-  return jsonValueText(value);
-}
-
-/** A stored time: a JSON number truncated; 0 when missing; anything else is unreadable. */
-function storedMillis(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new UnreadableRecord();
-  return Math.trunc(value) || 0;
-}
+/** A stored time is a JSON number truncated, 0 when missing; anything else is unreadable. */
+const MILLIS = { wrongKind: () => new UnreadableRecord() };
 
 /** The practice or exam opened most recently. */
 export class LastPractice {
@@ -45,21 +40,20 @@ export class LastPractice {
     readonly updatedAt: number,
   ) {}
 
-  static fromJson(json: JsonObject): LastPractice {
-    const courseType = json.courseType;
+  static fromJson(json: JsonMap): LastPractice {
     return new LastPractice(
-      text(json.attemptId),
-      text(json.examId),
-      text(json.title),
-      courseType === undefined || courseType === null ? 'public' : text(courseType),
-      text(json.category),
-      text(json.subject),
-      storedMillis(json.updatedAt),
+      jsonValueText(json.attemptId),
+      jsonValueText(json.examId),
+      jsonValueText(json.title),
+      jsonValueTextOrNull(json.courseType) ?? 'public',
+      jsonValueText(json.category),
+      jsonValueText(json.subject),
+      jsonInt(json.updatedAt, MILLIS),
     );
   }
 
   /** Exactly the seven keys, in this order. */
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       attemptId: this.attemptId,
       examId: this.examId,
@@ -150,17 +144,17 @@ export class PaperSnapshot {
     readonly updatedAt: number = 0,
   ) {}
 
-  static fromJson(json: JsonObject): PaperSnapshot {
+  static fromJson(json: JsonMap): PaperSnapshot {
     return new PaperSnapshot(
-      text(json.examId),
-      text(json.attemptId),
+      jsonValueText(json.examId),
+      jsonValueText(json.attemptId),
       json.mode === 'exam' ? 'exam' : 'practice',
-      text(json.title),
-      storedMillis(json.updatedAt),
+      jsonValueText(json.title),
+      jsonInt(json.updatedAt, MILLIS),
     );
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       examId: this.examId,
       attemptId: this.attemptId,
@@ -242,7 +236,7 @@ function queueSnapshotChange(
       await KV.remove(SNAPSHOTS_KEY);
       return;
     }
-    const json: JsonObject = {};
+    const json: JsonMap = {};
     for (const [examId, snapshot] of snapshots) json[examId] = snapshot.toJson();
     await KV.setString(SNAPSHOTS_KEY, JSON.stringify(json));
   });

@@ -1,6 +1,3 @@
-import type { JsonMap } from '../../core/base/json';
-import { jsonValueText } from '../../shared/utils/json_value_text';
-
 import {
   jsonFiniteNum,
   jsonInt,
@@ -9,7 +6,10 @@ import {
   jsonNum,
   jsonText,
   jsonTextOrNull,
-} from '../../shared/utils/json_utils';
+  jsonValueText,
+  type JsonMap,
+} from '../../core/base/json';
+import { roundHalfAwayFromZero } from '../../core/base/rounding';
 
 // Graded results and the grading pipeline's state, read leniently from the service's JSON:
 // reading never fails, a key of the wrong kind falls back to an unknown verdict, 0 or empty.
@@ -60,9 +60,7 @@ function percentOf(awarded: number | null, maxScore: number | null): number {
   if (maxScore === null || !(maxScore > 0)) return 0;
   const ratio = ((awarded ?? 0) / maxScore) * 100;
   if (Number.isNaN(ratio)) return 0;
-  const clamped = Math.min(100, Math.max(0, ratio));
-  // Non-negative here, so rounding half up is rounding half away from zero.
-  return Math.floor(clamped + 0.5);
+  return roundHalfAwayFromZero(Math.min(100, Math.max(0, ratio)));
 }
 
 /** One scoring point. */

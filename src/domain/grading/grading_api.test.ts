@@ -5,7 +5,7 @@ import type { TestService } from '../../../service/src/testing';
 
 import { ApiError } from '../../core/net/api_error';
 import { setTokens } from '../../core/net/token_store';
-import { FormatException } from '../../shared/utils/format_exception';
+import { FormatException } from '../../core/base/format_exception';
 
 import { startExam, submitExam } from '../exam/attempt_api';
 import {

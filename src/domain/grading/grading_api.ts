@@ -1,10 +1,10 @@
 import { api } from '../../core/net/api_client';
 import { pathSegment } from '../../core/net/path';
-import { FormatException } from '../../shared/utils/format_exception';
+import { FormatException } from '../../core/base/format_exception';
 
 import { GradingReport } from './report_model';
 import { GradeResult, GradingSnapshot } from './grade_model';
-import { isJsonMap, type JsonMap } from '../../core/base/json';
+import { isJsonMap, requireJsonMap } from '../../core/base/json';
 
 // The grading and report calls. A report id comes from a route that a notification link can
 // open, so it goes into the path as one encoded segment; "", "." and ".." are refused with
@@ -50,10 +50,8 @@ export class GradingRef {
   }
 }
 
-function dataMap(data: unknown, message: string): JsonMap {
-  if (!isJsonMap(data)) throw new FormatException(message);
-  return data;
-}
+/** The failure of an answer whose data is not a map. */
+const formatFailure = (message: string) => () => new FormatException(message);
 
 /** Grades one answered question of a practice attempt. */
 export async function evaluateQuestion(
@@ -71,7 +69,8 @@ export async function evaluateQuestion(
       timeSpentSeconds,
       studentAnswer: studentAnswer ?? null,
     },
-    fromJson: (data) => GradeResult.fromJson(dataMap(data, GRADE_FORMAT_MESSAGE)),
+    fromJson: (data) =>
+      GradeResult.fromJson(requireJsonMap(data, formatFailure(GRADE_FORMAT_MESSAGE))),
   });
 }
 
@@ -86,7 +85,7 @@ export async function fetchReportView(ref: GradingRef): Promise<ReportView> {
   return api.get(path, {
     silent: true,
     fromJson: (data) => {
-      const view = dataMap(data, REPORT_FORMAT_MESSAGE);
+      const view = requireJsonMap(data, formatFailure(REPORT_FORMAT_MESSAGE));
       return {
         report: isJsonMap(view.report) ? GradingReport.fromJson(view.report) : null,
         pipeline: isJsonMap(view.pipeline) ? GradingSnapshot.fromJson(view.pipeline) : null,

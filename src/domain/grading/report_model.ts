@@ -1,8 +1,3 @@
-import type { JsonMap } from '../../core/base/json';
-import { jsonValueText } from '../../shared/utils/json_value_text';
-import { parseIsoDateTime } from '../../shared/utils/iso_date_time';
-
-import { GradeResult } from './grade_model';
 import {
   jsonFiniteNum,
   jsonInt,
@@ -10,7 +5,12 @@ import {
   jsonMap,
   jsonNum,
   jsonText,
-} from '../../shared/utils/json_utils';
+  jsonValueText,
+  type JsonMap,
+} from '../../core/base/json';
+import { parseDateTime } from '../../shared/utils/date_parse';
+
+import { GradeResult } from './grade_model';
 
 // The report of a finished attempt or class task, read leniently: no shape of the service's
 // object fails it. Whether part of it is withheld from this viewer is decided once, at reading
@@ -43,7 +43,7 @@ export class ReportMeta {
     return new ReportMeta(
       jsonText(json.paper),
       jsonText(json.className),
-      gradedAt === '' ? null : parseIsoDateTime(gradedAt),
+      gradedAt === '' ? null : parseDateTime(gradedAt),
       source,
     );
   }

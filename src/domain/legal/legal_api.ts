@@ -1,7 +1,6 @@
-import { isJsonMap, type JsonMap } from '../../core/base/json';
+import { isJsonMap, jsonValueText, jsonValueTextOrNull, type JsonMap } from '../../core/base/json';
 import { api } from '../../core/net/api_client';
 import { ApiError } from '../../core/net/api_error';
-import { jsonValueText } from '../../shared/utils/json_value_text';
 
 import {
   CURRENT_LEGAL_VERSION,
@@ -25,11 +24,10 @@ export class LegalDocMeta {
   ) {}
 
   static fromJson(json: JsonMap): LegalDocMeta {
-    const hash = json.contentHash;
     return new LegalDocMeta(
       jsonValueText(json.type),
       jsonValueText(json.version),
-      hash === undefined || hash === null ? null : jsonValueText(hash),
+      jsonValueTextOrNull(json.contentHash),
     );
   }
 }

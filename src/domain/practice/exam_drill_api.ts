@@ -1,28 +1,10 @@
-import { jsonValueText } from '../../shared/utils/json_value_text';
-
-import { parseJsonNumberText } from '../../shared/utils/json_utils';
+import { jsonInt, jsonNumOrNull, type JsonIntOptions, type JsonMap } from '../../core/base/json';
 
 // The exam-drill figures of the home tab. So far only the practice statistics, which the
 // subject statistics carry per subject.
 
-type JsonObject = Readonly<Record<string, unknown>>;
-
-const WHOLE_NUMBER = /^[+-]?\d+$/;
-
-/** An integer unchanged, another number cut to its integer part, a text parsed as an integer. */
-function asInt(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : null;
-  const t = jsonValueText(value).trim();
-  return WHOLE_NUMBER.test(t) ? Number(t) : null;
-}
-
-/** A number as a real, a text parsed as a decimal number. */
-function asDouble(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number') return value;
-  return parseJsonNumberText(jsonValueText(value)) ?? null;
-}
+/** Integers are read from whole decimal texts only ("3" gives 3, "3.5" none). */
+const WHOLE_ONLY: JsonIntOptions = { text: 'wholeOnly' };
 
 /** Statistics of the papers practised question by question. */
 export class PracticeDrillStat {
@@ -38,15 +20,15 @@ export class PracticeDrillStat {
 
   static readonly empty = new PracticeDrillStat(0, 0, null, 0, 0, 0, null);
 
-  static fromJson(json: JsonObject): PracticeDrillStat {
+  static fromJson(json: JsonMap): PracticeDrillStat {
     return new PracticeDrillStat(
-      asInt(json.donePaperCount) ?? 0,
-      asInt(json.objectiveAnswered) ?? 0,
-      asDouble(json.objectiveAccuracy),
-      asInt(json.subjectiveGraded) ?? 0,
-      asInt(json.subjectiveEarned) ?? 0,
-      asInt(json.subjectiveMax) ?? 0,
-      asDouble(json.subjectiveScoreRate),
+      jsonInt(json.donePaperCount, WHOLE_ONLY),
+      jsonInt(json.objectiveAnswered, WHOLE_ONLY),
+      jsonNumOrNull(json.objectiveAccuracy),
+      jsonInt(json.subjectiveGraded, WHOLE_ONLY),
+      jsonInt(json.subjectiveEarned, WHOLE_ONLY),
+      jsonInt(json.subjectiveMax, WHOLE_ONLY),
+      jsonNumOrNull(json.subjectiveScoreRate),
     );
   }
 }

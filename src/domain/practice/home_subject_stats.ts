@@ -1,64 +1,32 @@
 import { api } from '../../core/net/api_client';
-import { jsonValueText } from '../../shared/utils/json_value_text';
-
-import { isJsonMap } from '../../core/base/json';
-import { parseJsonNumberText } from '../../shared/utils/json_utils';
+import {
+  firstPresent,
+  isJsonMap,
+  jsonIntOrNull,
+  jsonNumOrNull,
+  jsonValueText,
+  jsonValueTextOrNull,
+  TRIMMED_TEXT,
+  type JsonIntOptions,
+  type JsonMap,
+} from '../../core/base/json';
 import { PracticeDrillStat } from './exam_drill_api';
 
 // The service's per-subject practice statistics, read by the home carousel and the library.
-
-type JsonObject = Readonly<Record<string, unknown>>;
 
 export type SubjectTrack = 'public' | 'professional';
 
 /** The longest wait for the statistics; a later answer is not used. */
 export const HOME_SUBJECT_STATS_WAIT_MS = 5_000;
 
-const WHOLE_NUMBER = /^[+-]?\d+$/;
 const ELIGIBLE_SOURCE_BASIS = 'eligible-source-question';
 
-/** The value of the first key that is not null or absent. */
-function firstOf(json: JsonObject, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = json[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return null;
-}
+/** Integer texts as they are, other number texts rounded half away from zero ("12.6" gives 13). */
+const ROUNDED: JsonIntOptions = { text: 'rounded' };
 
-function asText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  const t = jsonValueText(value).trim();
-  return t === '' ? null : t;
-}
-
-/** Rounds halves away from zero, as a decimal text read as a count should. */
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
-/** A number truncated toward zero; a text as an integer, else as a decimal rounded. */
-function asInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : null;
-  if (typeof value !== 'string') return null;
-  const t = value.trim();
-  if (t === '') return null;
-  if (WHOLE_NUMBER.test(t)) return Number(t);
-  const n = parseJsonNumberText(t);
-  return n !== undefined && Number.isFinite(n) ? roundHalfAway(n) || 0 : null;
-}
-
-function asDouble(value: unknown): number | null {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return null;
-  const t = value.trim().replace(/%/g, '');
-  if (t === '') return null;
-  return parseJsonNumberText(t) ?? null;
-}
-
-/** A share 0..1; a value above 1 is a percentage. */
+/** A share 0..1 ("85%" included); a value above 1 is a percentage. */
 function asRatio(value: unknown): number | null {
-  const n = asDouble(value);
+  const n = jsonNumOrNull(value, { text: 'percentSignsIgnored' });
   if (n === null || !Number.isFinite(n)) return null;
   const share = n > 1 ? n / 100 : n;
   return Math.min(1, Math.max(0, share));
@@ -92,13 +60,15 @@ export class HomeSubjectStat {
     readonly practice: PracticeDrillStat,
   ) {}
 
-  static fromJson(json: JsonObject): HomeSubjectStat {
-    const subject = asText(firstOf(json, ['subjectName', 'name', 'subject'])) ?? '';
-    const major = asText(firstOf(json, ['majorName', 'major']));
-    const int = (...keys: string[]) => asInt(firstOf(json, keys));
+  static fromJson(json: JsonMap): HomeSubjectStat {
+    const subject =
+      jsonValueTextOrNull(firstPresent(json, ['subjectName', 'name', 'subject']), TRIMMED_TEXT) ??
+      '';
+    const major = jsonValueTextOrNull(firstPresent(json, ['majorName', 'major']), TRIMMED_TEXT);
+    const int = (...keys: string[]) => jsonIntOrNull(firstPresent(json, keys), ROUNDED);
     const practice = json.practice;
     return new HomeSubjectStat(
-      asText(firstOf(json, ['subjectId', 'id'])) ?? subject,
+      jsonValueTextOrNull(firstPresent(json, ['subjectId', 'id']), TRIMMED_TEXT) ?? subject,
       subject,
       trackOf(jsonValueText(json.track), major),
       major,
@@ -122,7 +92,7 @@ export class HomeSubjectStats {
   constructor(readonly subjects: readonly HomeSubjectStat[]) {}
 
   /** Rows that are no objects, fail to read or have no name are left out one by one. */
-  static fromJson(json: JsonObject): HomeSubjectStats {
+  static fromJson(json: JsonMap): HomeSubjectStats {
     const rows: HomeSubjectStat[] = [];
     const list = Array.isArray(json.subjects) ? (json.subjects as unknown[]) : [];
     for (const item of list) {

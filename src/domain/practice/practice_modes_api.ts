@@ -1,14 +1,11 @@
 import { api } from '../../core/net/api_client';
 import { ApiError } from '../../core/net/api_error';
-import { jsonValueText } from '../../shared/utils/json_value_text';
-import { FormatException } from '../../shared/utils/format_exception';
+import { isJsonMap, jsonValueTextOrNull, type JsonMap } from '../../core/base/json';
+import { FormatException } from '../../core/base/format_exception';
 
 import { AttemptSessionHandoff } from '../exam/attempt_session_handoff';
-import { isJsonMap } from '../../core/base/json';
 
 // The quick-practice calls: a drawn practice of chosen subject and question types.
-
-type JsonObject = Record<string, unknown>;
 
 /** What the quick-practice sheet returns. */
 export interface QuickPracticeChoice {
@@ -30,28 +27,22 @@ function refusal(message: string): ApiError {
   return new ApiError(409, message);
 }
 
-/** A present value's text; null for absent or null. */
-function presentText(map: JsonObject, key: string): string | null {
-  const value = map[key];
-  return value === undefined || value === null ? null : jsonValueText(value);
-}
-
-function subjectMatches(answer: JsonObject, slug: string, name: string): boolean {
+function subjectMatches(answer: JsonMap, slug: string, name: string): boolean {
   const exam = answer.exam;
   if (!isJsonMap(exam)) return false;
-  const examSlug = presentText(exam, 'subjectSlug');
+  const examSlug = jsonValueTextOrNull(exam.subjectSlug);
   if (examSlug !== null) return examSlug === slug;
-  const examSubject = presentText(exam, 'subject');
+  const examSubject = jsonValueTextOrNull(exam.subject);
   return examSubject !== null && examSubject === name;
 }
 
-function quickTypesWithin(answer: JsonObject, chosen: ReadonlySet<string>): boolean {
+function quickTypesWithin(answer: JsonMap, chosen: ReadonlySet<string>): boolean {
   const index = answer.index;
   const items = isJsonMap(index) ? index.items : index;
   if (!Array.isArray(items)) return true;
   for (const item of items) {
     if (!isJsonMap(item)) continue;
-    if (!chosen.has(presentText(item, 'originalType') ?? '')) return false;
+    if (!chosen.has(jsonValueTextOrNull(item.originalType) ?? '')) return false;
   }
   return true;
 }
@@ -70,7 +61,7 @@ export async function startQuickPractice(
 ): Promise<string> {
   const previous = previousAttemptId ?? null;
   if (previous !== null && !fresh) throw refusal(QUICK_RESTART_UNSUPPORTED);
-  const body: JsonObject = { count };
+  const body: JsonMap = { count };
   if (fresh) body.fresh = true;
   if (subjectSlug !== '') body.subject = subjectSlug;
   if (types.length > 0) body.types = [...types];
@@ -83,7 +74,7 @@ export async function startQuickPractice(
       return data;
     },
   });
-  const attemptId = presentText(answer, 'attemptId') ?? '';
+  const attemptId = jsonValueTextOrNull(answer.attemptId) ?? '';
   if (attemptId === '' || attemptId === previous) throw refusal(QUICK_NO_NEW_ATTEMPT);
   const chosen = new Set(types);
   if (

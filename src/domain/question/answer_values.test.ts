@@ -2,8 +2,8 @@ import type { MathSegment } from '../../shared/math/math_segments';
 import { deepFreeze } from '../../test/deep_freeze';
 import {
   collectMathFromValue,
-  _isMultiAnswerShape,
-  _isSameChoiceLabel,
+  isMultiAnswerShape,
+  isSameChoiceLabel,
   getCorrectAnswer,
   getExplanationText,
   isCorrectOption,
@@ -149,12 +149,12 @@ describe('choice labels', () => {
     ['a.', 'A', true],
     ['A', 'B', false],
     ['甲', '乙', false],
-  ])('_isSameChoiceLabel(%p, %p) is %p', (a, b, want) => {
-    expect(_isSameChoiceLabel(a, b)).toBe(want);
+  ])('isSameChoiceLabel(%p, %p) is %p', (a, b, want) => {
+    expect(isSameChoiceLabel(a, b)).toBe(want);
   });
 });
 
-describe('_isMultiAnswerShape', () => {
+describe('isMultiAnswerShape', () => {
   it.each<[unknown, boolean]>([
     [{ correct_choices: ['A'] }, true],
     [{ correct_choices: [] }, true],
@@ -164,7 +164,7 @@ describe('_isMultiAnswerShape', () => {
     [['A', 'C'], false],
     ['AC', false],
   ])('%p → %p', (value, want) => {
-    expect(_isMultiAnswerShape(value)).toBe(want);
+    expect(isMultiAnswerShape(value)).toBe(want);
   });
 });
 

@@ -3,10 +3,8 @@ import {
   mathParseModeForSubject,
   parseMathSegments,
 } from '../../shared/math/math_segments';
-import { jsonValueText } from '../../shared/utils/json_value_text';
-import { isMissing, ownValue } from './question_model';
-import type { JsonMap } from '../../core/base/json';
-import { isJsonMap } from '../../core/base/json';
+import { isJsonMap, isMissing, jsonValueText, type JsonMap } from '../../core/base/json';
+import { ownValue } from './question_model';
 
 // A question's answer is a map from sub-question id to that sub-question's value, also for a
 // single sub-question. Values: a label ("single_choice", "matching_selector"), sorted labels
@@ -139,14 +137,14 @@ export function normalizeTrueFalse(value: unknown): boolean | null {
 export function isCorrectOption(label: string, answer: unknown): boolean {
   const correct = getCorrectAnswer(answer);
   if (correct === null) return false;
-  if (Array.isArray(correct)) return correct.some((item) => _isSameChoiceLabel(item, label));
+  if (Array.isArray(correct)) return correct.some((item) => isSameChoiceLabel(item, label));
   const letters = correct.trim().toUpperCase();
   const own = label.trim();
   // A reference "AC" marks both A and C.
   if (letters.length >= 2 && /^[A-Z]+$/.test(letters) && /^[A-Za-z]$/.test(own)) {
     return letters.includes(own.toUpperCase());
   }
-  return _isSameChoiceLabel(correct, label);
+  return isSameChoiceLabel(correct, label);
 }
 
 /** "b", " B. " or "B）" give "B"; anything else null. */
@@ -158,7 +156,7 @@ export function normalizeChoiceLabel(value: unknown): string | null {
   return match ? match[1].toUpperCase() : null;
 }
 
-export function _isSameChoiceLabel(a: unknown, b: unknown): boolean {
+export function isSameChoiceLabel(a: unknown, b: unknown): boolean {
   if (isMissing(a)) return false;
   if (a === b) return true;
   const label = normalizeChoiceLabel(a);
@@ -166,7 +164,7 @@ export function _isSameChoiceLabel(a: unknown, b: unknown): boolean {
 }
 
 /** Whether a reference answer asks for several choices. */
-export function _isMultiAnswerShape(value: unknown): boolean {
+export function isMultiAnswerShape(value: unknown): boolean {
   if (!isJsonMap(value)) return false;
   return (
     Array.isArray(value.correct_choices) ||

@@ -1,9 +1,14 @@
-import { jsonValueText } from '../../shared/utils/json_value_text';
-import { _isMultiAnswerShape, getCorrectAnswer, getExplanationText } from './answer_values';
-import { firstPresent, isMissing, QuestionData, textOrNull } from './question_model';
-import type { JsonMap } from '../../core/base/json';
-import { isJsonMap } from '../../core/base/json';
-import { jsonFiniteNum } from '../../shared/utils/json_utils';
+import {
+  firstPresent,
+  isJsonMap,
+  isMissing,
+  jsonFiniteNum,
+  jsonValueText,
+  jsonValueTextOrNull,
+  type JsonMap,
+} from '../../core/base/json';
+import { isMultiAnswerShape, getCorrectAnswer, getExplanationText } from './answer_values';
+import { QuestionData } from './question_model';
 import { parseWordOrderStem, reconstructWordOrderSelection } from './word_order';
 
 /** The card kinds that the sub-card renderer knows; a card may carry any other text too. */
@@ -109,8 +114,8 @@ export const MISSING_CONTENT_TEXT = '题目内容缺失';
 
 function _buildCompoundView(q: QuestionData): CompoundView {
   const c = q.content;
-  const material = textOrNull(c.material);
-  const materialType = textOrNull(c.materialType);
+  const material = jsonValueTextOrNull(c.material);
+  const materialType = jsonValueTextOrNull(c.materialType);
   const subs = _normalizeExistingSubQuestions(c);
   if (subs.length > 0) {
     const intro = typeof c.introStem === 'string' ? c.introStem.trim() : '';
@@ -169,7 +174,7 @@ function _synthesizeFlatSubQuestions(q: QuestionData): SubQuestion[] | null {
   if (q.options.length > 0) {
     const options = q.options.map((option) => ({ label: option.label, content: option.content }));
     cards.push(
-      new Card(_isMultiAnswerShape(q.answer) ? 'multi_choice' : 'single_choice', { options }),
+      new Card(isMultiAnswerShape(q.answer) ? 'multi_choice' : 'single_choice', { options }),
     );
   } else if (c.basicType === 'fill_blank' && Array.isArray(c.blanks)) {
     cards.push(new Card('fill_blank', { blanks: c.blanks }));
@@ -231,12 +236,12 @@ function _withWordOrder(q: QuestionData, subs: readonly SubQuestion[]): readonly
 /** The body text of a card map: its "content", "text", "value" or "markdown". */
 export function cardBodyOf(data: Readonly<JsonMap> | null | undefined): string | null {
   if (isMissing(data)) return null;
-  return textOrNull(firstPresent(data, ['content', 'text', 'value', 'markdown']));
+  return jsonValueTextOrNull(firstPresent(data, ['content', 'text', 'value', 'markdown']));
 }
 
 /** The answer kind of a flat question. */
 export function resolveBasicType(q: QuestionData): string {
-  if (q.options.length > 0) return _isMultiAnswerShape(q.answer) ? 'multi_choice' : 'single_choice';
+  if (q.options.length > 0) return isMultiAnswerShape(q.answer) ? 'multi_choice' : 'single_choice';
   const basicType = q.content.basicType;
   return typeof basicType === 'string' && basicType !== '' ? basicType : 'short_answer';
 }

@@ -2,7 +2,7 @@ import { deepFreeze } from '../../test/deep_freeze';
 import { ExamQuestion } from '../exam/attempt_model';
 import {
   examQuestionToData,
-  _normalizeContent,
+  normalizeContent,
   parseOptions,
   QuestionData,
   QuestionOption,
@@ -73,7 +73,7 @@ describe('examQuestionToData', () => {
   });
 });
 
-describe('_normalizeContent', () => {
+describe('normalizeContent', () => {
   it.each<[unknown, object]>([
     ['  1+1=?  ', { stem: '  1+1=?  ' }],
     ['   ', {}],
@@ -82,12 +82,12 @@ describe('_normalizeContent', () => {
     [null, {}],
     [undefined, {}],
   ])('%p → %p', (value, want) => {
-    expect(_normalizeContent(value)).toEqual(want);
+    expect(normalizeContent(value)).toEqual(want);
   });
 
   it('returns a map itself', () => {
     const map = deepFreeze({ stem: 'x' });
-    expect(_normalizeContent(map)).toBe(map);
+    expect(normalizeContent(map)).toBe(map);
   });
 });
 

@@ -1,7 +1,12 @@
-import { jsonValueText } from '../../shared/utils/json_value_text';
+import {
+  firstPresent,
+  isJsonMap,
+  isMissing,
+  jsonValueText,
+  jsonValueTextOrNull,
+  type JsonMap,
+} from '../../core/base/json';
 import { ExamQuestion } from '../exam/attempt_model';
-import { isMissing, textOrNull } from '../exam/strict_json';
-import { isJsonMap, type JsonMap } from '../../core/base/json';
 
 // Kept for callers that import the type from here.
 export type { JsonMap };
@@ -106,7 +111,7 @@ export function rawToQuestionData(args: RawQuestionArgs): QuestionData {
     id: args.id,
     type: args.originalType ?? args.type ?? 'unknown',
     originalType: args.originalType ?? null,
-    content: _normalizeContent(args.content),
+    content: normalizeContent(args.content),
     options: parseOptions(args.options),
     answer: args.answer ?? null,
     explanation: args.explanation ?? null,
@@ -138,29 +143,29 @@ export function examQuestionToData(question: ExamQuestion): QuestionData {
 /** A stored question snapshot (of a wrong-question entry or a photographed question). */
 export function snapshotToData(snapshot: Readonly<JsonMap>): QuestionData {
   const body = isMissing(snapshot.content) ? snapshot.stem : snapshot.content;
-  let content: JsonMap = { ..._normalizeContent(body) };
+  let content: JsonMap = { ...normalizeContent(body) };
   const material = jsonValueText(snapshot.material).trim();
   // A material already in the body wins over the snapshot's own.
   if (material !== '' && isMissing(content.material)) content = { ...content, material };
   return rawToQuestionData({
     id: jsonValueText(snapshot.id),
     type: isMissing(snapshot.type)
-      ? textOrNull(snapshot.questionType)
+      ? jsonValueTextOrNull(snapshot.questionType)
       : jsonValueText(snapshot.type),
-    originalType: textOrNull(snapshot.originalType),
+    originalType: jsonValueTextOrNull(snapshot.originalType),
     content,
     options: snapshot.options,
     answer: snapshot.answer,
     explanation: snapshot.explanation,
-    subject: textOrNull(snapshot.subject),
-    subjectSlug: textOrNull(snapshot.subjectSlug),
-    sourceQuestionId: textOrNull(snapshot.sourceQuestionId),
+    subject: jsonValueTextOrNull(snapshot.subject),
+    subjectSlug: jsonValueTextOrNull(snapshot.subjectSlug),
+    sourceQuestionId: jsonValueTextOrNull(snapshot.sourceQuestionId),
     raw: snapshot,
   });
 }
 
 /** A map as it is; a non-blank text as the stem (untrimmed); anything else an empty map. */
-export function _normalizeContent(value: unknown): Readonly<JsonMap> {
+export function normalizeContent(value: unknown): Readonly<JsonMap> {
   if (isJsonMap(value)) return value;
   if (typeof value === 'string' && value.trim() !== '') return { stem: value };
   return {};
@@ -184,17 +189,6 @@ export function parseOptions(value: unknown): QuestionOption[] {
     return Object.entries(value).map(([key, text]) => new QuestionOption(key, jsonValueText(text)));
   }
   return [];
-}
-
-// The question files read absent values and texts by the attempt model's rules.
-export { isMissing, textOrNull };
-
-/** The first of `keys` whose value is present, or null. */
-export function firstPresent(map: Readonly<JsonMap>, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    if (!isMissing(map[key])) return map[key];
-  }
-  return null;
 }
 
 /** A map's own value under a key that may come from outside ("constructor" is no prototype's). */

@@ -5,8 +5,8 @@ import * as fc from 'fast-check';
 import { deepFreeze } from '../../test/deep_freeze';
 import type { MathSegment } from '../../shared/math/math_segments';
 import {
-  _isMultiAnswerShape,
-  _isSameChoiceLabel,
+  isMultiAnswerShape,
+  isSameChoiceLabel,
   collectMathFromValue,
   getCorrectAnswer,
   getExplanationText,
@@ -25,7 +25,7 @@ import {
   resolveBasicType,
   toCompoundView,
 } from './compound_view';
-import { _normalizeContent, parseOptions, QuestionOption, snapshotToData } from './question_model';
+import { normalizeContent, parseOptions, QuestionOption, snapshotToData } from './question_model';
 import {
   composeWordOrderAnswer,
   parseWordOrderStem,
@@ -146,7 +146,7 @@ describe('no input shape makes a question function throw', () => {
     fc.assert(
       fc.property(json, text, (value, label) => {
         parseOptions(value);
-        _normalizeContent(value);
+        normalizeContent(value);
         if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
           QuestionOption.fromJson(value, label);
         }
@@ -161,8 +161,8 @@ describe('no input shape makes a question function throw', () => {
         normalizeTrueFalse(value);
         isCorrectOption(label, value);
         normalizeChoiceLabel(value);
-        _isSameChoiceLabel(value, other);
-        _isMultiAnswerShape(value);
+        isSameChoiceLabel(value, other);
+        isMultiAnswerShape(value);
         getExplanationText(value);
         resolveSubStudentAnswer(deepFreeze(value), label);
         subAnswerValue(value, 1, label);

@@ -1,8 +1,7 @@
 import { api } from '../../core/net/api_client';
 import { KV } from '../../core/storage/kv';
 import { LocalKeys } from '../../core/storage/local_keys';
-import { isJsonMap } from '../../core/base/json';
-import { jsonValueText } from '../../shared/utils/json_value_text';
+import { isJsonMap, jsonValueText } from '../../core/base/json';
 
 import {
   readRegistryEntries,

@@ -1,5 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../core/base/json';
-import { jsonValueText } from '../../shared/utils/json_value_text';
+import { isJsonMap, jsonValueText, type JsonMap } from '../../core/base/json';
 
 export { isJsonMap };
 

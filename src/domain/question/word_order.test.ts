@@ -2,9 +2,9 @@ import * as fc from 'fast-check';
 
 import { exhaustiveWordOrderSelection } from '../../test/word_order_exhaustive';
 import {
-  _capitalizeFirst,
-  _stableHash,
-  _words,
+  capitalizeFirst,
+  stableHash,
+  words,
   composeWordOrderAnswer,
   parseWordOrderStem,
   reconstructWordOrderSelection,
@@ -60,15 +60,10 @@ describe('terminalPunctuation', () => {
   });
 });
 
-describe('_words and _capitalizeFirst', () => {
+describe('words and capitalizeFirst', () => {
   it('compares lower-case words without the marks between them', () => {
-    expect(_words('“Don’t” STOP, (now)!  well-done')).toEqual([
-      "don't",
-      'stop',
-      'now',
-      'well-done',
-    ]);
-    expect(_words(' ，。 ')).toEqual([]);
+    expect(words('“Don’t” STOP, (now)!  well-done')).toEqual(["don't", 'stop', 'now', 'well-done']);
+    expect(words(' ，。 ')).toEqual([]);
   });
 
   it.each<[string, string]>([
@@ -77,7 +72,7 @@ describe('_words and _capitalizeFirst', () => {
     ['123', '123'],
     ['', ''],
   ])('%p → %p', (text, want) => {
-    expect(_capitalizeFirst(text)).toBe(want);
+    expect(capitalizeFirst(text)).toBe(want);
   });
 });
 
@@ -102,8 +97,8 @@ describe('reconstructWordOrderSelection', () => {
       fc.property(
         fc.array(token, { maxLength: 7 }),
         fc.array(word, { maxLength: 8 }),
-        (tokens, words) => {
-          const sentence = words.join(' ');
+        (tokens, sentenceWords) => {
+          const sentence = sentenceWords.join(' ');
           expect(reconstructWordOrderSelection(tokens, sentence)).toEqual(
             exhaustiveWordOrderSelection(tokens, sentence),
           );
@@ -131,9 +126,9 @@ describe('the stable shuffle', () => {
   it.each<[string, number]>([
     ['abc', 440920331],
     ['', 0x811c9dc5],
-    ['连词成句', _stableHash('连词成句')],
-  ])('_stableHash(%p) is %p', (text, want) => {
-    expect(_stableHash(text)).toBe(want);
+    ['连词成句', stableHash('连词成句')],
+  ])('stableHash(%p) is %p', (text, want) => {
+    expect(stableHash(text)).toBe(want);
   });
 
   it('keeps the low 31 bits of every exact product', () => {
@@ -145,7 +140,7 @@ describe('the stable shuffle', () => {
     };
     fc.assert(
       fc.property(fc.string({ unit: 'binary-ascii', maxLength: 40 }), (text) => {
-        expect(_stableHash(text)).toBe(exact(text));
+        expect(stableHash(text)).toBe(exact(text));
       }),
     );
   });

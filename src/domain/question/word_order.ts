@@ -70,7 +70,7 @@ export function terminalPunctuation(text: string | null | undefined): Terminal |
 }
 
 /** The lower-case words of a text, with the marks that separate words dropped. */
-export function _words(text: string): string[] {
+export function words(text: string): string[] {
   return text
     .toLowerCase()
     .replace(/[’‘]/g, "'")
@@ -95,7 +95,7 @@ export function reconstructWordOrderSelection(
   tokens: readonly string[],
   sentence: string,
 ): number[] {
-  const target = _words(sentence);
+  const target = words(sentence);
   if (target.length === 0) return [];
 
   // Tokens with equal words form one class; each class is used from its lowest index up.
@@ -103,14 +103,14 @@ export function reconstructWordOrderSelection(
   const classWords: string[][] = [];
   const classMembers: number[][] = [];
   tokens.forEach((token, i) => {
-    const words = _words(token);
-    if (words.length === 0) return; // punctuation only: never used
-    const key = words.join(' ');
+    const tokenWords = words(token);
+    if (tokenWords.length === 0) return; // punctuation only: never used
+    const key = tokenWords.join(' ');
     let c = classIndex.get(key);
     if (c === undefined) {
       c = classWords.length;
       classIndex.set(key, c);
-      classWords.push(words);
+      classWords.push(tokenWords);
       classMembers.push([]);
     }
     classMembers[c].push(i);
@@ -120,10 +120,10 @@ export function reconstructWordOrderSelection(
   const chosen: number[] = [];
   const failed = new Set<string>();
 
-  const fits = (words: readonly string[], at: number): boolean => {
-    if (at + words.length > target.length) return false;
-    for (let k = 0; k < words.length; k++) {
-      if (words[k] !== target[at + k]) return false;
+  const fits = (run: readonly string[], at: number): boolean => {
+    if (at + run.length > target.length) return false;
+    for (let k = 0; k < run.length; k++) {
+      if (run[k] !== target[at + k]) return false;
     }
     return true;
   };
@@ -161,7 +161,7 @@ export function composeWordOrderAnswer(
   punctuation: string,
 ): string {
   if (selected.length === 0) return '';
-  const text = _capitalizeFirst(
+  const text = capitalizeFirst(
     selected
       .filter((i) => i >= 0 && i < tokens.length)
       .map((i) => tokens[i])
@@ -172,7 +172,7 @@ export function composeWordOrderAnswer(
 }
 
 /** Upper-cases the first ASCII letter of a text. */
-export function _capitalizeFirst(text: string): string {
+export function capitalizeFirst(text: string): string {
   const at = text.search(/[A-Za-z]/);
   if (at < 0) return text;
   return text.slice(0, at) + text[at].toUpperCase() + text.slice(at + 1);
@@ -184,7 +184,7 @@ export function _capitalizeFirst(text: string): string {
  */
 export function shuffledWordOrderIndices(tokens: readonly unknown[], seed: string): number[] {
   const order = tokens.map((_, i) => i);
-  const random = seededRandom(_stableHash(seed));
+  const random = seededRandom(stableHash(seed));
   for (let i = order.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
     [order[i], order[j]] = [order[j], order[i]];
@@ -197,7 +197,7 @@ export function shuffledWordOrderIndices(tokens: readonly unknown[], seed: strin
  * 440920331). A plain multiplication would lose the low bits past 2^53; `Math.imul` keeps the low
  * 32 bits exact, and the mask keeps 31 of them.
  */
-export function _stableHash(text: string): number {
+export function stableHash(text: string): number {
   let hash = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     hash = Math.imul(hash ^ text.charCodeAt(i), 16777619) & 0x7fffffff;

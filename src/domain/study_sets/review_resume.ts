@@ -1,13 +1,16 @@
 import { KV } from '../../core/storage/kv';
 import { LocalKeys } from '../../core/storage/local_keys';
-import { jsonValueText } from '../../shared/utils/json_value_text';
-
-import { isJsonMap } from '../../core/base/json';
+import {
+  isJsonMap,
+  jsonInt,
+  jsonIntOrNull,
+  jsonValueText,
+  jsonValueTextOrNull,
+  type JsonMap,
+} from '../../core/base/json';
 
 // Where the student last was in the review of a wrong-question book, so the home tab can offer
 // to go on. One record at a time; logout removes it with the other per-account keys.
-
-type JsonObject = Readonly<Record<string, unknown>>;
 
 export interface LastReviewFields {
   readonly setId: string;
@@ -22,19 +25,9 @@ export interface LastReviewFields {
   readonly updatedAt: number;
 }
 
-function text(json: JsonObject, key: string, fallback: string): string {
-  const value = json[key];
-  return value === undefined || value === null ? fallback : jsonValueText(value);
-}
-
-/** A JSON number truncated; anything else present fails the read. */
-function integer(json: JsonObject, key: string, fallback: number): number {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`last review: "${key}" is not a number`);
-  }
-  return Math.trunc(value) || 0;
+/** A stored integer is a JSON number; anything else present makes the record unreadable. */
+function integerOnly(key: string) {
+  return { wrongKind: () => new TypeError(`last review: "${key}" is not a number`) };
 }
 
 // The fields are declared once, in the interface, which the class merges with.
@@ -51,15 +44,15 @@ export class LastReview {
     return this.setId !== '' && this.total >= 1;
   }
 
-  static fromJson(json: JsonObject): LastReview {
+  static fromJson(json: JsonMap): LastReview {
     return new LastReview({
-      setId: text(json, 'setId', ''),
-      title: text(json, 'title', ''),
-      tab: text(json, 'tab', 'active'),
-      entryId: text(json, 'entryId', ''),
-      position: integer(json, 'position', 1),
-      total: integer(json, 'total', 0),
-      updatedAt: integer(json, 'updatedAt', 0),
+      setId: jsonValueText(json.setId),
+      title: jsonValueText(json.title),
+      tab: jsonValueTextOrNull(json.tab) ?? 'active',
+      entryId: jsonValueText(json.entryId),
+      position: jsonIntOrNull(json.position, integerOnly('position')) ?? 1,
+      total: jsonInt(json.total, integerOnly('total')),
+      updatedAt: jsonInt(json.updatedAt, integerOnly('updatedAt')),
     });
   }
 

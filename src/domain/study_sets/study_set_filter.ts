@@ -1,3 +1,4 @@
+import { isJsonMap, jsonValueTextOrNull, type JsonMap } from '../../core/base/json';
 import { examCategoryLabel, questionTypeLabel } from '../../shared/utils/labels';
 
 import type { ErrorEntry, StudyItem } from './study_sets_api';
@@ -8,7 +9,6 @@ import type { ErrorEntry, StudyItem } from './study_sets_api';
 // and the alias tables that fold the many spellings of sources and categories into a few values.
 // Everything here is a pure function of its inputs.
 
-type JsonObject = Readonly<Record<string, unknown>>;
 type TextSet = ReadonlySet<string>;
 
 /** Joins the segments of a normalised knowledge-point path. */
@@ -213,25 +213,14 @@ const CONTENT_KP_KEYS = ['kpPaths', 'kpPath', 'knowledgePoints', 'knowledge'];
 const KP_ID_KEYS = ['kpIds', 'knowledgePointIds', 'kpId'];
 const KP_OBJECT_KEYS = ['path', 'kpPath', 'name', 'label', 'title'];
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A non-blank text trimmed, or a number's decimal text; null for anything else. */
-function textValue(value: unknown): string | null {
-  if (typeof value === 'string') {
-    const trimmed = value.trim();
-    return trimmed === '' ? null : trimmed;
-  }
-  if (typeof value === 'number') return String(value);
-  return null;
-}
+/** A value counts when it is a non-blank text (trimmed) or a number (its decimal text). */
+const COUNTING_TEXT = { trim: true, blankAsNull: true, textsAndNumbersOnly: true } as const;
 
 /** The first value that counts, over the first object's keys, then the second's. */
-function textOf(first: JsonObject, second: JsonObject, keys: readonly string[]): string | null {
+function textOf(first: JsonMap, second: JsonMap, keys: readonly string[]): string | null {
   for (const object of [first, second]) {
     for (const key of keys) {
-      const text = textValue(object[key]);
+      const text = jsonValueTextOrNull(object[key], COUNTING_TEXT);
       if (text !== null) return text;
     }
   }
@@ -244,18 +233,18 @@ function addKpValue(paths: Set<string>, value: unknown): void {
     if (path !== null) paths.add(path);
   } else if (Array.isArray(value)) {
     for (const element of value) addKpValue(paths, element);
-  } else if (isObject(value)) {
+  } else if (isJsonMap(value)) {
     const key = KP_OBJECT_KEYS.find((k) => value[k] !== null && value[k] !== undefined);
     if (key !== undefined) addKpValue(paths, value[key]);
   }
 }
 
-function kpPathsOf(raw: JsonObject, snapshot: JsonObject): string[] {
+function kpPathsOf(raw: JsonMap, snapshot: JsonMap): string[] {
   const paths = new Set<string>();
   for (const object of [raw, snapshot]) {
     for (const key of KP_KEYS) addKpValue(paths, object[key]);
     const content = object.content;
-    if (isObject(content)) for (const key of CONTENT_KP_KEYS) addKpValue(paths, content[key]);
+    if (isJsonMap(content)) for (const key of CONTENT_KP_KEYS) addKpValue(paths, content[key]);
   }
   if (paths.size === 0) {
     for (const object of [raw, snapshot]) {
@@ -286,7 +275,7 @@ export class FilterQuestion {
   }
 
   /** The view of a question from its id, the whole stored object and the question snapshot. */
-  static build(id: string, raw: JsonObject, snapshot: JsonObject): FilterQuestion {
+  static build(id: string, raw: JsonMap, snapshot: JsonMap): FilterQuestion {
     return new FilterQuestion(
       id,
       normalizeStudySource(textOf(raw, snapshot, SOURCE_KEYS)),

@@ -1,10 +1,21 @@
 import { markStudySetsChanged } from '../../core/events/study_sets_revision';
 import { api } from '../../core/net/api_client';
 import { pathSegment } from '../../core/net/path';
-import { jsonValueText } from '../../shared/utils/json_value_text';
+import {
+  isJsonMap,
+  isMissing,
+  jsonInt,
+  jsonIntOrNull,
+  jsonList,
+  jsonMapOrNull,
+  jsonValueText,
+  jsonValueTextOrNull,
+  requireJsonMap,
+  TRIMMED_TEXT,
+  type JsonMap,
+} from '../../core/base/json';
 
 import { GradeResult } from '../grading/grade_model';
-import { isJsonMap } from '../../core/base/json';
 
 // The wrong-question books ("error") and collections ("collection") of the student, and every
 // call of the study-set service. Counts, lists and the answer objects are read strictly: a value
@@ -12,57 +23,18 @@ import { isJsonMap } from '../../core/base/json';
 // as 0 would show a full book as empty. Every id goes into its path as one encoded segment: the
 // set id of the review screen comes from a route query.
 
-type JsonObject = Readonly<Record<string, unknown>>;
-
 export type StudySetType = 'error' | 'collection';
 
 /** Ids of one collected-state request. */
 export const COLLECTED_IDS_BATCH = 200;
 const STUDY_SETS_PAGE_SIZE = 300;
 
-function isMissing(value: unknown): value is null | undefined {
-  return value === null || value === undefined;
-}
-
 /** The answer's data must be an object where one is read. */
-function objectData(data: unknown): JsonObject {
-  if (!isJsonMap(data)) throw new TypeError('study sets: the answer is not an object');
-  return data;
-}
-
-/** Text form; "" when missing. */
-function text(value: unknown): string {
-  return jsonValueText(value);
-}
-
-function textOrNull(value: unknown): string | null {
-  return isMissing(value) ? null : jsonValueText(value);
-}
-
-function trimmedOrNull(value: unknown): string | null {
-  const t = jsonValueText(value).trim();
-  return t === '' ? null : t;
-}
-
-/** A JSON number truncated toward zero; null when missing; any other value fails the read. */
-function count(value: unknown): number | null {
-  if (isMissing(value)) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError('study sets: a count is not a number');
-  }
-  return Math.trunc(value) || 0;
-}
-
-/** The object elements of a list; a present value that is no list fails the read. */
-function objectRows(value: unknown): JsonObject[] {
-  if (isMissing(value)) return [];
-  if (!Array.isArray(value)) throw new TypeError('study sets: a list is not a list');
-  return value.filter(isJsonMap);
-}
-
-function snapshotOf(value: unknown): JsonObject {
-  return isJsonMap(value) ? value : {};
-}
+const notAnObject = () => new TypeError('study sets: the answer is not an object');
+/** Counts are JSON numbers truncated toward zero; missing is none, another kind fails the read. */
+const COUNT = { wrongKind: () => new TypeError('study sets: a count is not a number') };
+/** A list key: missing is empty, a present value that is no list fails the read. */
+const LIST = { wrongKind: () => new TypeError('study sets: a list is not a list') };
 
 function gradeOf(value: unknown): GradeResult | null {
   return isJsonMap(value) ? GradeResult.fromJson(value) : null;
@@ -83,24 +55,24 @@ export class StudySet {
     readonly masteredCount: number | null,
   ) {}
 
-  static fromJson(json: JsonObject): StudySet {
+  static fromJson(json: JsonMap): StudySet {
     return new StudySet(...studySetFields(json));
   }
 }
 
 type StudySetFields = ConstructorParameters<typeof StudySet>;
 
-function studySetFields(json: JsonObject): StudySetFields {
+function studySetFields(json: JsonMap): StudySetFields {
   return [
-    text(json.id),
-    text(json.name),
-    isMissing(json.setType) ? 'error' : text(json.setType),
-    textOrNull(json.subject),
-    trimmedOrNull(json.track),
+    jsonValueText(json.id),
+    jsonValueText(json.name),
+    jsonValueTextOrNull(json.setType) ?? 'error',
+    jsonValueTextOrNull(json.subject),
+    jsonValueTextOrNull(json.track, TRIMMED_TEXT),
     json.isDefault === true,
-    count(json.totalCount),
-    count(json.pendingReviewCount),
-    count(isMissing(json.masteredCount) ? json.progressCount : json.masteredCount),
+    jsonIntOrNull(json.totalCount, COUNT),
+    jsonIntOrNull(json.pendingReviewCount, COUNT),
+    jsonIntOrNull(isMissing(json.masteredCount) ? json.progressCount : json.masteredCount, COUNT),
   ];
 }
 
@@ -113,23 +85,23 @@ export class ErrorEntry {
     readonly status: string,
     readonly wrongAnswer: unknown,
     readonly correctAnswer: unknown,
-    readonly questionSnapshot: JsonObject,
+    readonly questionSnapshot: JsonMap,
     readonly grade: GradeResult | null,
     readonly createdAt: string | null,
     /** The whole entry as served (source, category and knowledge-point keys). */
-    readonly raw: JsonObject,
+    readonly raw: JsonMap,
   ) {}
 
-  static fromJson(json: JsonObject): ErrorEntry {
+  static fromJson(json: JsonMap): ErrorEntry {
     return new ErrorEntry(
-      text(json.id),
-      text(json.questionId),
-      isMissing(json.status) ? 'active' : text(json.status),
+      jsonValueText(json.id),
+      jsonValueText(json.questionId),
+      jsonValueTextOrNull(json.status) ?? 'active',
       json.wrongAnswer ?? null,
       json.correctAnswer ?? null,
-      snapshotOf(json.questionSnapshot),
+      jsonMapOrNull(json.questionSnapshot) ?? {},
       gradeOf(json.grade),
-      textOrNull(json.createdAt),
+      jsonValueTextOrNull(json.createdAt),
       json,
     );
   }
@@ -140,16 +112,16 @@ export class StudyItem {
   constructor(
     readonly id: string,
     readonly studentAnswer: unknown,
-    readonly questionSnapshot: JsonObject,
+    readonly questionSnapshot: JsonMap,
     readonly grade: GradeResult | null,
-    readonly raw: JsonObject,
+    readonly raw: JsonMap,
   ) {}
 
-  static fromJson(json: JsonObject): StudyItem {
+  static fromJson(json: JsonMap): StudyItem {
     return new StudyItem(
-      text(json.id),
+      jsonValueText(json.id),
       json.studentAnswer ?? null,
-      snapshotOf(json.questionSnapshot),
+      jsonMapOrNull(json.questionSnapshot) ?? {},
       gradeOf(json.grade),
       json,
     );
@@ -166,11 +138,11 @@ export class StudySetDetail extends StudySet {
     super(...fields);
   }
 
-  static override fromJson(json: JsonObject): StudySetDetail {
+  static override fromJson(json: JsonMap): StudySetDetail {
     return new StudySetDetail(
       studySetFields(json),
-      objectRows(json.entries).map(ErrorEntry.fromJson),
-      objectRows(json.items).map(StudyItem.fromJson),
+      jsonList(json.entries, LIST).map(ErrorEntry.fromJson),
+      jsonList(json.items, LIST).map(StudyItem.fromJson),
     );
   }
 }
@@ -193,8 +165,8 @@ export interface CollectResult extends AddQuestionsResult {
   readonly subject: string;
 }
 
-function addResultOf(json: JsonObject): AddQuestionsResult {
-  return { added: count(json.added) ?? 0, duplicateCount: count(json.duplicateCount) ?? 0 };
+function addResultOf(json: JsonMap): AddQuestionsResult {
+  return { added: jsonInt(json.added, COUNT), duplicateCount: jsonInt(json.duplicateCount, COUNT) };
 }
 
 /** Runs a write, reads its answer, and only then marks the study sets changed. */
@@ -208,31 +180,35 @@ export async function fetchStudySets(setType: StudySetType): Promise<StudySet[]>
   return api.get('/study-sets', {
     query: { setType, pageSize: STUDY_SETS_PAGE_SIZE },
     silent: true,
-    fromJson: (data) => objectRows(objectData(data).items).map(StudySet.fromJson),
+    fromJson: (data) =>
+      jsonList(requireJsonMap(data, notAnObject).items, LIST).map(StudySet.fromJson),
   });
 }
 
 export async function fetchStudySetDetail(setId: string): Promise<StudySetDetail> {
   return api.get(`/study-sets/${pathSegment(setId)}`, {
     silent: true,
-    fromJson: (data) => StudySetDetail.fromJson(objectData(data)),
+    fromJson: (data) => StudySetDetail.fromJson(requireJsonMap(data, notAnObject)),
   });
 }
 
 /** Adds question objects, sent as they are given, to one set. */
 export async function addQuestions(
   setId: string,
-  questions: readonly JsonObject[],
+  questions: readonly JsonMap[],
 ): Promise<AddQuestionsResult> {
   const path = `/study-sets/${pathSegment(setId)}/questions`;
   return write(() =>
-    api.post(path, { data: { questions }, fromJson: (data) => addResultOf(objectData(data)) }),
+    api.post(path, {
+      data: { questions },
+      fromJson: (data) => addResultOf(requireJsonMap(data, notAnObject)),
+    }),
   );
 }
 
 /** Files question objects into the wrong-question book of a subject. */
 export async function recordSubjectErrors(
-  questions: readonly JsonObject[],
+  questions: readonly JsonMap[],
   subject: string,
   subjectSlug: string,
 ): Promise<RecordErrorsResult> {
@@ -243,11 +219,11 @@ export async function recordSubjectErrors(
     api.post('/study-sets/error/record-batch', {
       data: body,
       fromJson: (data) => {
-        const json = objectData(data);
+        const json = requireJsonMap(data, notAnObject);
         return {
           ...addResultOf(json),
-          name: isMissing(json.name) ? subject : text(json.name),
-          setId: text(json.setId),
+          name: jsonValueTextOrNull(json.name) ?? subject,
+          setId: jsonValueText(json.setId),
         };
       },
     }),
@@ -277,12 +253,12 @@ export async function collectSubjectQuestion(args: CollectArgs): Promise<Collect
     api.post('/study-sets/collect', {
       data: body,
       fromJson: (data) => {
-        const json = objectData(data);
+        const json = requireJsonMap(data, notAnObject);
         return {
           ...addResultOf(json),
           collected: json.collected === true,
-          itemId: trimmedOrNull(json.itemId),
-          setId: text(json.setId),
+          itemId: jsonValueTextOrNull(json.itemId, TRIMMED_TEXT),
+          setId: jsonValueText(json.setId),
           subject,
         };
       },
@@ -334,7 +310,7 @@ export async function fetchCollectedIds(
       query,
       silent: true,
       fromJson: (data) =>
-        objectRows(objectData(data).items)
+        jsonList(requireJsonMap(data, notAnObject).items, LIST)
           .map((row) => jsonValueText(row.sourceQuestionId).trim())
           .filter((id) => id !== ''),
     });

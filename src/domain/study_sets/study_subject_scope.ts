@@ -1,8 +1,7 @@
 import { api } from '../../core/net/api_client';
-import { jsonValueText } from '../../shared/utils/json_value_text';
+import { isJsonMap, jsonValueText } from '../../core/base/json';
 
 import { fetchExamGoal, type ExamGoal } from '../exam/exam_goals_api';
-import { isJsonMap } from '../../core/base/json';
 import { fetchCatalogHome } from '../catalog/catalog_api';
 import type { CatalogHome } from '../catalog/catalog_models';
 import { fetchStudySets, type StudySet, type StudySetType } from './study_sets_api';

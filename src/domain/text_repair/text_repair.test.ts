@@ -4,7 +4,7 @@ import { ApiError } from '../../core/net/api_error';
 import { setTokens } from '../../core/net/token_store';
 import { withTestService } from '../../test/service';
 import {
-  _clip,
+  clip,
   buildTextRepairInstruction,
   buildTextRepairMessages,
   cleanTextRepairOutput,
@@ -125,7 +125,7 @@ describe('buildTextRepairInstruction', () => {
   });
 });
 
-describe('_clip', () => {
+describe('clip', () => {
   it.each([
     ['', 0, ''],
     ['ab', 2, 'ab'],
@@ -133,7 +133,7 @@ describe('_clip', () => {
     // Counted in UTF-16 units: an astral character is two.
     ['😀', 1, '\ud83d…'],
   ])('%j at %i', (text, limit, clipped) => {
-    expect(_clip(text, limit)).toBe(clipped);
+    expect(clip(text, limit)).toBe(clipped);
   });
 });
 

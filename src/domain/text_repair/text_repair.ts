@@ -77,7 +77,7 @@ const STREAM_POLL_MS = 700;
 const STREAM_TIMEOUT_MESSAGE = 'AI 响应超时，请重试';
 
 /** The text itself when it is at most `limit` UTF-16 units long, else its head and "…". */
-export function _clip(text: string, limit: number): string {
+export function clip(text: string, limit: number): string {
   return text.length <= limit ? text : `${text.slice(0, limit)}…`;
 }
 
@@ -113,19 +113,19 @@ export function buildTextRepairInstruction(p: TextRepairInstructionParams): stri
   const stem = p.questionStem.trim();
   if (subject !== '') context.push(`学科：${subject}`);
   if (originalType !== '') context.push(`题型：${originalType}`);
-  if (stem !== '') context.push(`题目上下文：${_clip(stem, STEM_CLIP)}`);
+  if (stem !== '') context.push(`题目上下文：${clip(stem, STEM_CLIP)}`);
   if (context.length > 0) parts.push(`\n${context.join('\n')}`);
   const reference = p.referenceText.trim();
   if (reference !== '') {
     parts.push(
-      `\n参考图片 OCR（可能有误，仅用于核对对应片段）：\n${_clip(reference, REFERENCE_CLIP)}`,
+      `\n参考图片 OCR（可能有误，仅用于核对对应片段）：\n${clip(reference, REFERENCE_CLIP)}`,
     );
   }
   const passage = continuing ? p.currentText : p.selectedText;
-  parts.push(`\n选中片段：\n<selection>\n${_clip(passage, PASSAGE_CLIP)}\n</selection>`);
+  parts.push(`\n选中片段：\n<selection>\n${clip(passage, PASSAGE_CLIP)}\n</selection>`);
   const instruction = p.instruction.trim();
   parts.push(
-    `\n用户指令：${instruction === '' ? NO_EXTRA_INSTRUCTION : _clip(instruction, INSTRUCTION_CLIP)}`,
+    `\n用户指令：${instruction === '' ? NO_EXTRA_INSTRUCTION : clip(instruction, INSTRUCTION_CLIP)}`,
   );
   return parts.join('\n');
 }

@@ -19,7 +19,7 @@ import { C } from '../../core/theme/tokens';
 import { RichContent } from '../../shared/markdown/rich_content';
 import { RichMarkdown } from '../../shared/markdown/rich_markdown';
 import { StreamingRichContent } from '../../shared/markdown/streaming_rich_content';
-import { sanitizeUtf16 } from '../../shared/utils/text_sanitize';
+import { sanitizeUtf16 } from '../../core/base/text_sanitize';
 import { QbHoldToTalk } from '../../shared/voice/hold_to_talk';
 import { voiceLimitHintText } from '../../shared/voice/speech_input';
 import { useVoiceSession } from '../../shared/voice/use_voice_session';

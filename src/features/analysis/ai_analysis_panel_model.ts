@@ -2,7 +2,7 @@ import { latest, type IsLatest } from '../../core/base/latest';
 import { ApiError } from '../../core/net/api_error';
 import type { RunStreamOptions, StreamHandle } from '../../core/net/ai_stream';
 import { createControllerStore, type ControllerStore } from '../../core/state/controller_store';
-import { sanitizeUtf16 } from '../../shared/utils/text_sanitize';
+import { sanitizeUtf16 } from '../../core/base/text_sanitize';
 import { Throttler } from '../../shared/utils/throttler';
 import type { ScreenUi } from '../../shared/widgets/screen_ui';
 

@@ -37,7 +37,7 @@ export function handleDragEnd(velocityPxPerS: number): 'collapse' | 'expand' | n
 }
 
 /** The answered and total units of the paper, as a short bar over "n / m". */
-export const _AnswerProgress = memo(function _AnswerProgress({ answered, total }: AnswerProgress) {
+const _AnswerProgress = memo(function _AnswerProgress({ answered, total }: AnswerProgress) {
   const fraction = total > 0 ? clampFraction(answered / total) : 0;
   return (
     <View style={styles.progress}>

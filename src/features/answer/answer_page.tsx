@@ -50,7 +50,7 @@ import {
 } from './answer_page_model';
 import { AnswerQuestionCard } from './answer_question_card';
 import { AnswerBodyHandles } from './answer_sub_reveal';
-import { _openSubSheet } from './answer_sub_sheet';
+import { openSubSheet } from './answer_sub_sheet';
 import { showAnswerSheet } from './answer_sheet';
 import type { AnswerUnit } from './answer_units';
 
@@ -382,7 +382,7 @@ function AnsweringView({
         if (on) Keyboard.dismiss();
         page.setReciteMode(on);
       },
-      subSheet: () => void _openSubSheet(page, focusSub),
+      subSheet: () => void openSubSheet(page, focusSub),
       restartQuick: () => void page.restartQuickPractice(),
       photoSheet: () => void page.openClassAnswerSheet(),
       cardSheet: () => {

@@ -23,7 +23,7 @@ import { AiPanelSlot } from '../analysis';
 import type { AnswerPageController } from './answer_page_controller';
 import { sectionScoreOf } from './answer_page_model';
 import {
-  _withReferenceAnswer,
+  withReferenceAnswer,
   aiPanelKey,
   gradedMarksOf,
   questionExplanation,
@@ -35,7 +35,7 @@ import { isAnsweredValue, subAnswerOf } from './answer_units';
 export const EXAM_EXPIRED_STATUS = '考试已到期，草稿已锁定，请核对已保存答案后交卷';
 
 /** The placeholder of the question card while the question's page is on its way. */
-export function _QuestionBodySkeleton() {
+function _QuestionBodySkeleton() {
   return (
     <View style={styles.skeleton} testID="answer_question_skeleton">
       <SkeletonBox width={96} height={14} radius={8} />
@@ -54,7 +54,7 @@ export function _QuestionBodySkeleton() {
 }
 
 /** The summary row under a graded compound question. */
-export function _compoundSummary(result: GradeResult) {
+export function compoundSummary(result: GradeResult) {
   const color = gradeVerdictColor(result.verdict);
   const count = result.subResults.length;
   const score = result.hasScore
@@ -108,7 +108,7 @@ export function AnswerQuestionCard(props: AnswerQuestionCardProps) {
   const exam = s.questionStore?.questionAt(s.currentIndex) ?? null;
   const result = s.practiceGrades[questionId] ?? null;
   const record = useMemo(
-    () => (exam ? _withReferenceAnswer(examQuestionToData(exam), result?.referenceAnswer) : null),
+    () => (exam ? withReferenceAnswer(examQuestionToData(exam), result?.referenceAnswer) : null),
     [exam, result],
   );
   const practice = s.restore?.mode === 'practice';
@@ -300,7 +300,7 @@ export function AnswerQuestionCard(props: AnswerQuestionCardProps) {
           {aiSlot(null, false)}
         </>
       ) : null}
-      {reviewing && result !== null && compound ? _compoundSummary(result) : null}
+      {reviewing && result !== null && compound ? compoundSummary(result) : null}
     </View>
   );
 }

@@ -6,11 +6,11 @@ import { GradeResult } from '../../domain/grading/grade_model';
 import { Card, SubQuestion } from '../../domain/question/compound_view';
 import { rawToQuestionData } from '../../domain/question/question_model';
 
-import { _compoundSummary } from './answer_question_card';
+import { compoundSummary } from './answer_question_card';
 import {
-  _questionCardExplanation,
-  _standardGradeExplanation,
-  _withReferenceAnswer,
+  questionCardExplanation,
+  standardGradeExplanation,
+  withReferenceAnswer,
   aiPanelKey,
   gradedMarksOf,
   questionExplanation,
@@ -38,16 +38,16 @@ const sub = (subId: string, explanation?: string) =>
 
 it('fills in the reference answer only for a record without an answer of its own', () => {
   const bare = record();
-  const filled = _withReferenceAnswer(bare, 'B');
+  const filled = withReferenceAnswer(bare, 'B');
   expect(filled.answer).toBe('B');
   expect(filled.id).toBe('q1');
-  expect(_withReferenceAnswer(record({ answer: 'A' }), 'B').answer).toBe('A');
-  expect(_withReferenceAnswer(bare, null)).toBe(bare);
+  expect(withReferenceAnswer(record({ answer: 'A' }), 'B').answer).toBe('A');
+  expect(withReferenceAnswer(bare, null)).toBe(bare);
 });
 
 it('finds the standard explanation by its key, or by its label when the key is blank', () => {
   expect(
-    _standardGradeExplanation(
+    standardGradeExplanation(
       grade({
         analysis: [
           section('analysis', '', '   '),
@@ -58,11 +58,11 @@ it('finds the standard explanation by its key, or by its label when the key is b
     ),
   ).toBe('按标签');
   expect(
-    _standardGradeExplanation(grade({ analysis: [section(' analysis ', '', ' 甲 ')] }).analysis),
+    standardGradeExplanation(grade({ analysis: [section(' analysis ', '', ' 甲 ')] }).analysis),
   ).toBe('甲');
-  expect(_standardGradeExplanation(null)).toBeNull();
-  expect(_questionCardExplanation(sub('1', ' null '))).toBeNull();
-  expect(_questionCardExplanation(sub('1', ' 卡片解析 '))).toBe('卡片解析');
+  expect(standardGradeExplanation(null)).toBeNull();
+  expect(questionCardExplanation(sub('1', ' null '))).toBeNull();
+  expect(questionCardExplanation(sub('1', ' 卡片解析 '))).toBe('卡片解析');
 });
 
 it('takes a whole question’s explanation from its sub-result, its analysis, its cards, then the record', () => {
@@ -128,7 +128,7 @@ describe('the summary of a graded compound question', () => {
       '共 3 小题',
     ],
   ])('%j reads %s', (json, score, count) => {
-    renderWithKit(_compoundSummary(grade(json)));
+    renderWithKit(compoundSummary(grade(json)));
     expect(screen.getByTestId('answer_compound_score')).toHaveTextContent(score);
     if (count === null) expect(screen.queryByText(/小题/)).toBeNull();
     else expect(screen.getByText(count)).toBeTruthy();

@@ -9,14 +9,14 @@ import { QuestionData } from '../../domain/question/question_model';
 // What the grading review of the answer page shows, apart from its views.
 
 /** The record with the grade's reference answer filled in when it has no answer of its own. */
-export function _withReferenceAnswer(record: QuestionData, reference: unknown): QuestionData {
+export function withReferenceAnswer(record: QuestionData, reference: unknown): QuestionData {
   if (reference === null || reference === undefined) return record;
   if (record.answer !== null && record.answer !== undefined) return record;
   return new QuestionData({ ...record, answer: reference });
 }
 
 /** The standard explanation among a grade's analysis sections; none when no section holds one. */
-export function _standardGradeExplanation(
+export function standardGradeExplanation(
   sections: readonly GradeAnalysisSection[] | null | undefined,
 ): string | null {
   for (const section of sections ?? []) {
@@ -29,7 +29,7 @@ export function _standardGradeExplanation(
 }
 
 /** The body of a sub-question's first usable "explanation" card. */
-export function _questionCardExplanation(sub: SubQuestion | null | undefined): string | null {
+export function questionCardExplanation(sub: SubQuestion | null | undefined): string | null {
   for (const card of sub?.cards ?? []) {
     if (card.type !== 'explanation') continue;
     const body = cardBodyOf(card.data)?.trim() ?? null;
@@ -41,9 +41,9 @@ export function _questionCardExplanation(sub: SubQuestion | null | undefined): s
 /** The explanation under the grade of a question that is not compound. */
 export function questionExplanation(result: GradeResult, record: QuestionData | null): string {
   return (
-    _standardGradeExplanation(result.subResults[0]?.analysis) ??
-    _standardGradeExplanation(result.analysis) ??
-    (record ? _questionCardExplanation(toCompoundView(record).subQuestions[0]) : null) ??
+    standardGradeExplanation(result.subResults[0]?.analysis) ??
+    standardGradeExplanation(result.analysis) ??
+    (record ? questionCardExplanation(toCompoundView(record).subQuestions[0]) : null) ??
     (record ? getExplanationText(record.explanation)?.trim() : null) ??
     ''
   );
@@ -53,9 +53,9 @@ export function questionExplanation(result: GradeResult, record: QuestionData | 
 export function subQuestionExplanation(result: GradeResult, sub: SubQuestion): string {
   const subResult = result.subResults.find((r) => r.subId === sub.subId);
   return (
-    _standardGradeExplanation(subResult?.analysis) ??
-    _questionCardExplanation(sub) ??
-    _standardGradeExplanation(result.analysis) ??
+    standardGradeExplanation(subResult?.analysis) ??
+    questionCardExplanation(sub) ??
+    standardGradeExplanation(result.analysis) ??
     ''
   );
 }

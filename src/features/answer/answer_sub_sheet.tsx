@@ -12,7 +12,7 @@ import type { AnswerPageController } from './answer_page_controller';
 import { isAnsweredValue } from './answer_units';
 
 /** One pill of the sub-question sheet. */
-export function _SubSheetPill({
+function _SubSheetPill({
   label,
   selected,
   answered,
@@ -85,7 +85,7 @@ function SubSheetBody({
 }
 
 /** "小题列表": the sheet of the current compound question's sub-questions. */
-export async function _openSubSheet(
+export async function openSubSheet(
   page: AnswerPageController,
   focusSub: (questionId: string, subIndex: number) => void,
 ): Promise<void> {

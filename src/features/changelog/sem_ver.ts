@@ -1,4 +1,4 @@
-import { FormatException } from '../../shared/utils/format_exception';
+import { FormatException } from '../../core/base/format_exception';
 
 /** A semantic version: major.minor.patch, an optional pre-release and build metadata. */
 export interface SemVer {

@@ -8,6 +8,7 @@ import {
   isExamCurveItem,
   type HistoryItem,
 } from '../../domain/exam/exam_history_model';
+import { roundHalfAwayFromZero } from '../../core/base/rounding';
 
 // The texts and picks of the exam history page, apart from the screen.
 
@@ -85,7 +86,7 @@ export function curveItems(items: readonly HistoryItem[], nowMs = Date.now()): H
 /** The average rate shown above the curve, rounded half away from zero; null without items. */
 export function curveAverage(items: readonly HistoryItem[]): number | null {
   const average = averageScoreRate(items);
-  return average === null ? null : Math.sign(average) * Math.round(Math.abs(average));
+  return average === null ? null : roundHalfAwayFromZero(average);
 }
 
 export interface CurveBar {

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../shared/utils/iso_date_time';
+import { parseDateTime } from '../../shared/utils/date_parse';
 import type { QbOption } from '../../shared/widgets/qb_sheet';
 
 import type { ExamGoalDict } from '../../domain/exam/exam_goals_api';
@@ -50,7 +50,7 @@ export function examDateRange(today: Date): ExamDateRange {
 
 /** The stored day as a date; null when empty or not an ISO-8601 date. */
 export function examDateOf(text: string): Date | null {
-  return text === '' ? null : parseIsoDateTime(text);
+  return text === '' ? null : parseDateTime(text);
 }
 
 /**

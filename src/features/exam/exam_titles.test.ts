@@ -1,5 +1,5 @@
 import type { TitledPaper } from './exam_titles';
-import { _parseCnNum, examDifficultyLabel, mockSetNo, splitExamTitle } from './exam_titles';
+import { parseCnNum, examDifficultyLabel, mockSetNo, splitExamTitle } from './exam_titles';
 
 const paper = (fields: Partial<TitledPaper>): TitledPaper => ({
   category: null,
@@ -105,7 +105,7 @@ describe('mock set numbers and Chinese numerals', () => {
     ['〇〇', null],
     ['一百', null],
   ])('%s reads as %s', (text, n) => {
-    expect(_parseCnNum(text)).toBe(n);
+    expect(parseCnNum(text)).toBe(n);
   });
 });
 

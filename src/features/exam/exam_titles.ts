@@ -6,6 +6,7 @@ import {
 } from '../../shared/utils/labels';
 
 import type { ExamPaper } from '../../domain/exam/exam_detail_model';
+import { roundHalfAwayFromZero } from '../../core/base/rounding';
 
 // A paper's composed title (province · subject · year or set number) with its category as a
 // separate tag, and the label of its difficulty. Pure text functions; they never fail.
@@ -43,7 +44,7 @@ function cnDigit(ch: string): number | undefined {
 }
 
 /** A number written in Chinese numerals (up to the tens), or null. */
-export function _parseCnNum(text: string): number | null {
+export function parseCnNum(text: string): number | null {
   const chars = [...text];
   if (chars.length === 0) return null;
   if (text === '十') return 10;
@@ -81,13 +82,13 @@ export function mockSetNo(title: string): number | null {
     if (!match) continue;
     const group = match[1];
     if (kind === 'digits' || (kind === 'either' && /^\d+$/.test(group))) return Number(group);
-    return _parseCnNum(group);
+    return parseCnNum(group);
   }
   return null;
 }
 
 /** The subject's Chinese name for a known code, nothing for an unknown code, else the text. */
-export function _subjectCore(subject: string | null): string {
+function _subjectCore(subject: string | null): string {
   if (!subject) return '';
   const label = subjectLabel(subject);
   if (label !== subject) return label;
@@ -95,7 +96,7 @@ export function _subjectCore(subject: string | null): string {
 }
 
 /** The last part of a composed title: the year, or "共N套" for a mock paper. */
-export function _titleTail(paper: TitledPaper): string {
+function _titleTail(paper: TitledPaper): string {
   const year = paper.year === null ? '' : String(paper.year);
   switch (paper.category ?? '') {
     case 'moni': {
@@ -129,18 +130,13 @@ const DIFFICULTY_WORDS: Readonly<Record<string, string>> = {
   hard: '困难',
 };
 
-/** Rounds halves away from zero, as the difficulty scale expects (-2.5 gives -3). */
-function roundHalfAway(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n));
-}
-
 /** A difficulty label of a star count (1 to 5) or of easy/medium/hard; null otherwise. */
 export function examDifficultyLabel(difficulty: string | null | undefined): string | null {
   if (!difficulty) return null;
   if (/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(difficulty)) {
     const n = Number(difficulty);
     if (!Number.isFinite(n)) return null;
-    const level = Math.min(Math.max(roundHalfAway(n), 1), 5);
+    const level = Math.min(Math.max(roundHalfAwayFromZero(n), 1), 5);
     return DIFFICULTY_LEVELS[level - 1];
   }
   return lookup(DIFFICULTY_WORDS, difficulty.toLowerCase()) ?? null;

@@ -2,8 +2,7 @@
 // question, its scoring rows, its analysis text, and the display texts of answer values. The
 // review screen and the photo pages read answer values through the same two text functions.
 import { C, type Color } from '../../core/theme/tokens';
-import { isJsonMap } from '../../core/base/json';
-import { jsonValueText } from '../../shared/utils/json_value_text';
+import { isJsonMap, jsonValueText } from '../../core/base/json';
 import { NumX } from '../../shared/utils/humanize';
 import { getCorrectAnswer } from '../../domain/question/answer_values';
 import {

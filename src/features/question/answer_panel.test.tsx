@@ -3,15 +3,15 @@ import { act, screen } from '@testing-library/react-native';
 import { RichContent } from '../../shared/markdown/rich_content';
 import { RichMarkdown } from '../../shared/markdown/rich_markdown';
 import { renderWithKit } from '../../test/render_kit';
-import { _AnswerPanel, type AnswerPanelProps } from './answer_panel';
+import { AnswerPanel, type AnswerPanelProps } from './answer_panel';
 
 function panel(props: Partial<AnswerPanelProps>) {
   const onRepair = jest.fn();
-  renderWithKit(<_AnswerPanel revealAnswer subId="s1" onRepair={onRepair} {...props} />);
+  renderWithKit(<AnswerPanel revealAnswer subId="s1" onRepair={onRepair} {...props} />);
   return onRepair;
 }
 
-describe('_AnswerPanel', () => {
+describe('AnswerPanel', () => {
   it('joins a list answer with "、" and offers no repair of it', () => {
     panel({ correctAnswer: { correct_choices: ['A', 'C'] } });
     expect(screen.getByText('标准答案')).toBeTruthy();
@@ -34,7 +34,7 @@ describe('_AnswerPanel', () => {
   });
 
   it('offers no repair without the view callback', () => {
-    renderWithKit(<_AnswerPanel revealAnswer subId="s1" correctAnswer="B" explanation="解" />);
+    renderWithKit(<AnswerPanel revealAnswer subId="s1" correctAnswer="B" explanation="解" />);
     for (const view of screen.UNSAFE_getAllByType(RichMarkdown)) {
       expect(view.props.onRepair).toBeUndefined();
     }

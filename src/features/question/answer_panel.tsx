@@ -22,7 +22,7 @@ export interface AnswerPanelProps {
   readonly onRepair?: QvRepairCallback;
 }
 
-export function _AnswerPanel({
+export function AnswerPanel({
   correctAnswer,
   explanation,
   subject,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { C, withOpacity } from '../../core/theme/tokens';
 import { renderWithKit } from '../../test/render_kit';
-import { _ChoiceCard, _JudgmentCard } from './choice_card';
+import { ChoiceCard, JudgmentCard } from './choice_card';
 import { QuestionOption } from '../../domain/question/question_model';
 import type { QvMode } from './qv_mode';
 
@@ -18,7 +18,7 @@ function cardOf(props: {
 }) {
   const onChanged = jest.fn();
   renderWithKit(
-    <_ChoiceCard
+    <ChoiceCard
       options={options}
       multi={props.multi ?? false}
       maxSelect={props.maxSelect ?? null}
@@ -37,7 +37,7 @@ function rowCard(label: string) {
   return screen.getByTestId(`opt_${label}_card`);
 }
 
-describe('_ChoiceCard taps', () => {
+describe('ChoiceCard taps', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     act(() => jest.runOnlyPendingTimers());
@@ -98,7 +98,7 @@ describe('_ChoiceCard taps', () => {
   });
 });
 
-describe('_ChoiceCard marks', () => {
+describe('ChoiceCard marks', () => {
   it('shows ✗ on a wrong choice in its selected colours and ✓ on the correct option', () => {
     cardOf({ value: 'B', mode: 'review', correctAnswer: 'A', revealAnswer: true });
     expect(within(screen.getByTestId('opt_B')).getByText('✗')).toHaveStyle({ color: C.danger });
@@ -133,7 +133,7 @@ describe('_ChoiceCard marks', () => {
   });
 });
 
-describe('_JudgmentCard', () => {
+describe('JudgmentCard', () => {
   function judgment(props: {
     value: unknown;
     mode?: QvMode;
@@ -142,7 +142,7 @@ describe('_JudgmentCard', () => {
   }) {
     const onChanged = jest.fn();
     renderWithKit(
-      <_JudgmentCard
+      <JudgmentCard
         mode={props.mode ?? 'answer'}
         value={props.value}
         correctAnswer={props.correctAnswer ?? null}

@@ -126,7 +126,7 @@ export interface ChoiceCardProps {
   readonly subject?: string | null;
 }
 
-export function _ChoiceCard({
+export function ChoiceCard({
   options,
   multi,
   maxSelect = null,
@@ -213,7 +213,7 @@ export interface JudgmentCardProps {
   readonly revealAnswer?: boolean;
 }
 
-export function _JudgmentCard({
+export function JudgmentCard({
   mode,
   correctAnswer,
   value,

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { FadeMask } from '../../shared/widgets/fade_mask';
 import { renderWithKit } from '../../test/render_kit';
-import { _FadeViewport } from './fade_viewport';
+import { FadeViewport } from './fade_viewport';
 
 const fades = () => screen.UNSAFE_getByType(FadeMask).props.colors.at(-1) === '#00000000';
 
@@ -17,12 +17,12 @@ function scrollTo(y: number) {
   });
 }
 
-describe('_FadeViewport', () => {
+describe('FadeViewport', () => {
   it('fades while more than a pixel lies below, and stops at the end', () => {
     renderWithKit(
-      <_FadeViewport maxHeight={400} testID="vp">
+      <FadeViewport maxHeight={400} testID="vp">
         <Text>长材料</Text>
-      </_FadeViewport>,
+      </FadeViewport>,
     );
     expect(fades()).toBe(false);
     act(() => {
@@ -40,9 +40,9 @@ describe('_FadeViewport', () => {
 
   it('does not fade a material that fits', () => {
     renderWithKit(
-      <_FadeViewport maxHeight={400} testID="vp">
+      <FadeViewport maxHeight={400} testID="vp">
         <Text>短材料</Text>
-      </_FadeViewport>,
+      </FadeViewport>,
     );
     act(() => {
       fireEvent(screen.getByTestId('vp'), 'layout', { nativeEvent: { layout: { height: 200 } } });

@@ -20,7 +20,7 @@ export interface FadeViewportProps {
   readonly testID?: string;
 }
 
-function FadeViewport({ maxHeight, children, testID }: FadeViewportProps) {
+export function FadeViewport({ maxHeight, children, testID }: FadeViewportProps) {
   const [fading, setFading] = useState(false);
   // Layout, content size and scroll arrive separately, often in one frame: merged here.
   const metrics = useRef({ viewport: 0, content: 0, offset: 0 });
@@ -61,6 +61,3 @@ function FadeViewport({ maxHeight, children, testID }: FadeViewportProps) {
     </FadeMask>
   );
 }
-
-/** The viewport under the name the question view knows it by. */
-export const _FadeViewport = FadeViewport;

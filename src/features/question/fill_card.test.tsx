@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { C } from '../../core/theme/tokens';
 import { renderWithKit } from '../../test/render_kit';
-import { _FillCard, type FillCardProps } from './fill_card';
+import { FillCard, type FillCardProps } from './fill_card';
 import type { FillBlank } from './fill_values';
 
 const blanksOf = (n: number): FillBlank[] =>
@@ -11,7 +11,7 @@ const blanksOf = (n: number): FillBlank[] =>
 function card(props: Partial<FillCardProps> & { blanks: FillBlank[] }) {
   const onChanged = jest.fn();
   const ui = (p: Partial<FillCardProps>) => (
-    <_FillCard
+    <FillCard
       mode="answer"
       correctAnswer={null}
       value={null}
@@ -26,7 +26,7 @@ function card(props: Partial<FillCardProps> & { blanks: FillBlank[] }) {
 
 const fieldText = (i: number) => screen.getByTestId(`fill_field_${i}`).props.value as string;
 
-describe('_FillCard', () => {
+describe('FillCard', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     act(() => jest.runOnlyPendingTimers());

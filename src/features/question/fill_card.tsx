@@ -9,8 +9,8 @@ import { RichContent } from '../../shared/markdown/rich_content';
 import { QbText } from '../../shared/widgets/qb_text';
 import { useEasedColor } from './eased_box';
 import {
-  _correctTexts,
-  _values,
+  correctTexts,
+  values,
   blankHint,
   blankLabel,
   blankReference,
@@ -34,7 +34,7 @@ export interface FillCardProps {
 }
 
 function startTexts(value: unknown, blanks: readonly FillBlank[]): string[] {
-  const texts = _values(value, blanks);
+  const texts = values(value, blanks);
   return blanks.map((_, i) => blankText(texts, i));
 }
 
@@ -45,7 +45,7 @@ function Underline({ focused, testID }: { readonly focused: boolean; readonly te
   return <Animated.View testID={testID} style={[styles.underline, eased]} />;
 }
 
-function FillCard({
+export function FillCard({
   blanks,
   mode,
   correctAnswer,
@@ -75,7 +75,7 @@ function FillCard({
   const fields = useRef<(TextInput | null)[]>([]);
   const cardRef = useRef<View>(null);
   const answering = takesInput(mode);
-  const references = _correctTexts(correctAnswer, blanks.length);
+  const references = correctTexts(correctAnswer, blanks.length);
   const showReferences = revealAnswer && showAnswerPanel && !answering;
   const type = (index: number, text: string) => {
     const next = texts.map((t, i) => (i === index ? text : t));
@@ -161,6 +161,3 @@ const styles = StyleSheet.create({
   underline: { height: 1 },
   reference: { marginTop: 2 },
 });
-
-/** The card under the name the question view's renderer knows it by. */
-export const _FillCard = FillCard;

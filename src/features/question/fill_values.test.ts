@@ -1,11 +1,11 @@
-import { _correctTexts, _splitRaw, _values, blankLabel, type FillBlank } from './fill_values';
+import { correctTexts, splitRaw, values, blankLabel, type FillBlank } from './fill_values';
 
 const two: FillBlank[] = [
   { blank_id: 'b1', label: '第一空' },
   { blank_id: 'b2', label: '第二空' },
 ];
 
-describe('_values', () => {
+describe('values', () => {
   it.each<[string, unknown, readonly FillBlank[], string[]]>([
     ['a full-width semicolon splits two blanks', 'a；b', two, ['a', 'b']],
     ['an ASCII semicolon keeps the space after it', 'a; b', two, ['a', ' b']],
@@ -22,11 +22,11 @@ describe('_values', () => {
     ['a blank string gives no texts', '  ', two, []],
     ['a number gives no texts', 5, two, []],
   ])('%s', (_name, value, blanks, texts) => {
-    expect(_values(value, blanks)).toEqual(texts);
+    expect(values(value, blanks)).toEqual(texts);
   });
 });
 
-describe('_correctTexts', () => {
+describe('correctTexts', () => {
   it.each<[string, unknown, number, string[]]>([
     ['a string is trimmed and split', ' a；b ', 2, ['a', 'b']],
     [
@@ -40,7 +40,7 @@ describe('_correctTexts', () => {
     ['a plain list gives no references', ['a', 'b'], 2, []],
     ['no value gives no references', null, 2, []],
   ])('%s', (_name, correct, count, texts) => {
-    expect(_correctTexts(correct, count)).toEqual(texts);
+    expect(correctTexts(correct, count)).toEqual(texts);
   });
 });
 
@@ -54,6 +54,6 @@ describe('blank labels and raw splitting', () => {
   });
 
   it('keeps empty pieces between separators', () => {
-    expect(_splitRaw('a;;b；', 3)).toEqual(['a', '', 'b', '']);
+    expect(splitRaw('a;;b；', 3)).toEqual(['a', '', 'b', '']);
   });
 });

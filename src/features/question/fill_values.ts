@@ -1,6 +1,6 @@
 // What a fill-in card reads from stored answers and correct answers, which come as a list, a map
 // keyed by blank, or one text with semicolons between the blanks.
-import { isJsonMap, jsonValueText, type JsonMap } from '../../core/base/json';
+import { isJsonMap, jsonValueText, jsonValueTextOrNull, type JsonMap } from '../../core/base/json';
 
 /** One blank of a fill-in card: each entry optional. */
 export type FillBlank = JsonMap;
@@ -20,17 +20,16 @@ export function blankLabel(blank: FillBlank, index: number): string {
 
 /** The field hint of a blank: its "hint", else "填写答案". */
 export function blankHint(blank: FillBlank): string {
-  const v = blank.hint;
-  return v === undefined || v === null ? '填写答案' : jsonValueText(v);
+  return jsonValueTextOrNull(blank.hint) ?? '填写答案';
 }
 
 /** With several blanks a text splits at every "；" and ";", pieces untrimmed; one blank keeps it whole. */
-export function _splitRaw(text: string, blankCount: number): string[] {
+export function splitRaw(text: string, blankCount: number): string[] {
   return blankCount > 1 ? text.split(/[；;]/) : [text];
 }
 
 /** The per-blank texts of a stored answer. */
-export function _values(value: unknown, blanks: readonly FillBlank[]): string[] {
+export function values(value: unknown, blanks: readonly FillBlank[]): string[] {
   if (Array.isArray(value)) return value.map((entry) => jsonValueText(entry));
   if (isJsonMap(value)) {
     const texts = blanks.map((blank) => {
@@ -44,18 +43,18 @@ export function _values(value: unknown, blanks: readonly FillBlank[]): string[] 
     });
     const raw = value.raw;
     if (texts.every(isBlank) && typeof raw === 'string' && !isBlank(raw)) {
-      return _splitRaw(raw, blanks.length);
+      return splitRaw(raw, blanks.length);
     }
     return texts;
   }
-  if (typeof value === 'string' && !isBlank(value)) return _splitRaw(value, blanks.length);
+  if (typeof value === 'string' && !isBlank(value)) return splitRaw(value, blanks.length);
   return [];
 }
 
 /** The reference text of each blank from the sub-question's correct answer. */
-export function _correctTexts(correctAnswer: unknown, blankCount: number): string[] {
+export function correctTexts(correctAnswer: unknown, blankCount: number): string[] {
   if (typeof correctAnswer === 'string') {
-    return isBlank(correctAnswer) ? [] : _splitRaw(correctAnswer.trim(), blankCount);
+    return isBlank(correctAnswer) ? [] : splitRaw(correctAnswer.trim(), blankCount);
   }
   if (!isJsonMap(correctAnswer)) return [];
   const list =
@@ -68,7 +67,7 @@ export function _correctTexts(correctAnswer: unknown, blankCount: number): strin
     });
   }
   const raw = correctAnswer.raw;
-  return typeof raw === 'string' && !isBlank(raw) ? _splitRaw(raw, blankCount) : [];
+  return typeof raw === 'string' && !isBlank(raw) ? splitRaw(raw, blankCount) : [];
 }
 
 /** The text blank i starts with: text i, or empty beyond the end of the texts. */

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { ScrollView } from 'react-native';
 
-import { mediaOrigin } from '../../shared/utils/media_url';
+import { mediaOrigin } from '../../core/net/media_url';
 import { renderWithKit } from '../../test/render_kit';
 import {
   INPUT_HEIGHT_MS,
-  _InputCard,
+  InputCard,
   type InputCardHandle,
   type InputCardProps,
 } from './input_card';
@@ -14,7 +14,7 @@ import {
 function card(props: Partial<InputCardProps> = {}) {
   const onChanged = jest.fn();
   const ui = (p: Partial<InputCardProps>) => (
-    <_InputCard mode="answer" value="" onChanged={onChanged} {...props} {...p} />
+    <InputCard mode="answer" value="" onChanged={onChanged} {...props} {...p} />
   );
   const view = renderWithKit(ui({}));
   return { onChanged, view, rerender: (p: Partial<InputCardProps>) => view.rerender(ui(p)) };
@@ -26,7 +26,7 @@ function settle(ms = INPUT_HEIGHT_MS) {
   act(() => jest.advanceTimersByTime(ms + 50));
 }
 
-describe('_InputCard', () => {
+describe('InputCard', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     act(() => jest.runOnlyPendingTimers());
@@ -49,7 +49,7 @@ describe('_InputCard', () => {
   it('applyText puts the caret at the end, jumps to the end after a frame, then reports', () => {
     const onChanged = jest.fn();
     const ref = createRef<InputCardHandle>();
-    renderWithKit(<_InputCard ref={ref} mode="answer" value="旧答案" onChanged={onChanged} />);
+    renderWithKit(<InputCard ref={ref} mode="answer" value="旧答案" onChanged={onChanged} />);
     const scrollToEnd = screen.UNSAFE_getByType(ScrollView).instance.scrollToEnd as jest.Mock;
     scrollToEnd.mockClear();
     act(() => ref.current?.applyText('旧答案\n识别的文字'));

@@ -59,9 +59,9 @@ import { InputRenderedAnswer } from './input_rendered_answer';
 import { useInputScrollHost } from './input_scroll_host';
 import { ToolIcon, ToolSpinner } from './input_tool_icon';
 import {
-  _answerImageUrls,
-  _inputAnswerText,
-  _tierOf,
+  answerImageUrls,
+  inputAnswerText,
+  tierOf,
   editSelection,
   inlineCardHeight,
   shownRows,
@@ -138,8 +138,8 @@ function InputAnswerView({
   readonly value: unknown;
   readonly subject: string;
 }) {
-  const text = _inputAnswerText(value);
-  const urls = _answerImageUrls(value);
+  const text = inputAnswerText(value);
+  const urls = answerImageUrls(value);
   const hasText = text.trim() !== '';
   if (!hasText && urls.length === 0) return null;
   return (
@@ -355,7 +355,7 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
   // Steps that run after a wait read the card's inputs as they are then.
   const [link] = useState(() => new CardLink(props));
   useLayoutEffect(() => link.update(props));
-  const [text, setText] = useState(() => _inputAnswerText(value));
+  const [text, setText] = useState(() => inputAnswerText(value));
   const [field] = useState(() => new EditorTextField(text));
   const [focused, setFocused] = useState(false);
   const [editSel, setEditSel] = useState<Range | null>(null);
@@ -400,8 +400,8 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
   // typed, or a late copy of the previous value, leaves the editor alone.
   if (seenValue !== value) {
     setSeenValue(value);
-    const incoming = _inputAnswerText(value);
-    if (incoming !== text && incoming !== _inputAnswerText(seenValue)) {
+    const incoming = inputAnswerText(value);
+    if (incoming !== text && incoming !== inputAnswerText(seenValue)) {
       setText(incoming);
       setEditSel(null);
       setViewSel(null);
@@ -410,7 +410,7 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
   // Checked only when the parent sends new inputs: the dictation's own writes move the text
   // ahead of the value for a moment and must not stop it.
   useEffect(() => {
-    if (mode !== 'answer' || _inputAnswerText(value) !== field.text) {
+    if (mode !== 'answer' || inputAnswerText(value) !== field.text) {
       if (voice.listening || voice.starting) void voice.stop();
     }
   }, [mode, value, field, voice]);
@@ -580,7 +580,7 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
     if (wasFocused && link.mounted) input.current?.focus();
   };
 
-  const tier = _tierOf(text);
+  const tier = tierOf(text);
   const hasText = text.trim() !== '';
   const rows = shownRows(tier, focused, maxVisibleLines);
   const height = useSharedValue(inlineCardHeight(rows));
@@ -688,7 +688,7 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
 });
 
 /** The card under the name the question view's renderer knows it by. */
-export const _InputCard = forwardRef<InputCardHandle, InputCardProps>(
+export const InputCard = forwardRef<InputCardHandle, InputCardProps>(
   function InputCard(props, ref) {
     if (props.mode !== 'answer') {
       return <InputAnswerView value={props.value} subject={props.subject ?? ''} />;

@@ -4,16 +4,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle, setUpTests } from 'react-native-reanimated';
 
 import { ThemeProvider } from '../../core/theme/theme_provider';
-import { INPUT_HEIGHT_MS, _InputCard } from './input_card';
+import { INPUT_HEIGHT_MS, InputCard } from './input_card';
 
 const renderCard = (value: string) =>
   render(
     <ThemeProvider>
-      <_InputCard mode="answer" value={value} onChanged={() => undefined} />
+      <InputCard mode="answer" value={value} onChanged={() => undefined} />
     </ThemeProvider>,
   );
 
-describe('_InputCard height', () => {
+describe('InputCard height', () => {
   beforeEach(() => {
     setUpTests();
     jest.useFakeTimers();

@@ -6,7 +6,7 @@ import { Pressable, Text } from 'react-native';
 import { setPageResult } from '../../core/router/page_result';
 import { reportRoute } from '../../core/router/route_observer';
 import { renderRoutesWithKit } from '../../test/render_kit';
-import { _InputCard } from './input_card';
+import { InputCard } from './input_card';
 import { InputFullscreenPage } from './input_fullscreen';
 
 const onChanged = jest.fn();
@@ -17,7 +17,7 @@ let withSubmit = true;
 function AnswerPage() {
   useEffect(() => reportRoute('/shuati/answer'), []);
   return (
-    <_InputCard
+    <InputCard
       mode="answer"
       value="初稿"
       onChanged={onChanged}
@@ -71,7 +71,7 @@ beforeEach(() => {
   recognised = null;
 });
 
-describe('_InputCard photo recognition', () => {
+describe('InputCard photo recognition', () => {
   async function recognise(text: string | null) {
     recognised = text;
     fireEvent.press(screen.getByTestId('input_photo'));
@@ -117,7 +117,7 @@ describe('_InputCard photo recognition', () => {
   });
 });
 
-describe('_InputCard full screen', () => {
+describe('InputCard full screen', () => {
   const page = () => within(screen.getByTestId('input_fullscreen'));
 
   async function open() {

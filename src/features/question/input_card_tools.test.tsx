@@ -5,7 +5,7 @@ import type { FakeClipboard } from '../../platform/clipboard/fake';
 import { renderWithKit } from '../../test/render_kit';
 import { TextRepairMode } from '../../domain/text_repair/text_repair';
 import { showTextRepairSheet } from '../repair';
-import { _InputCard, type InputCardProps } from './input_card';
+import { InputCard, type InputCardProps } from './input_card';
 
 // The repair sheet is the text-repair area's; here it answers as the test says.
 jest.mock('../repair/text_repair_sheet', () => ({ showTextRepairSheet: jest.fn() }));
@@ -16,7 +16,7 @@ const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolv
 function card(props: Partial<InputCardProps> = {}) {
   const onChanged = jest.fn();
   const ui = (p: Partial<InputCardProps>) => (
-    <_InputCard
+    <InputCard
       mode="answer"
       value=""
       onChanged={onChanged}
@@ -45,7 +45,7 @@ function openSheet() {
   return (text: string | undefined) => act(async () => answer(text));
 }
 
-describe('_InputCard correction', () => {
+describe('InputCard correction', () => {
   beforeEach(() => {
     sheet.mockReset();
     (clipboard as FakeClipboard).reset();
@@ -102,7 +102,7 @@ describe('_InputCard correction', () => {
   });
 });
 
-describe('_InputCard rendered answer', () => {
+describe('InputCard rendered answer', () => {
   beforeEach(() => {
     sheet.mockReset();
     (clipboard as FakeClipboard).reset();

@@ -8,7 +8,7 @@ import { kvStore } from '../../platform/kv_store/fake';
 import { speechEngine } from '../../platform/speech_to_text/fake';
 import { voiceLocaleId } from '../../shared/voice/voice_locale';
 import { renderWithKit } from '../../test/render_kit';
-import { _InputCard, type InputCardProps } from './input_card';
+import { InputCard, type InputCardProps } from './input_card';
 import * as inputValues from './input_values';
 import { LONG_PRESS_MS } from './voice_press';
 
@@ -38,7 +38,7 @@ function card(props: Partial<InputCardProps> = {}) {
   const onChanged = jest.fn();
   renderWithKit(
     <GestureHandlerRootView>
-      <_InputCard mode="answer" value="" onChanged={onChanged} {...props} />
+      <InputCard mode="answer" value="" onChanged={onChanged} {...props} />
     </GestureHandlerRootView>,
   );
   return onChanged;
@@ -46,7 +46,7 @@ function card(props: Partial<InputCardProps> = {}) {
 
 const editorText = () => screen.getByTestId('input_editor').props.value as string;
 
-describe('_InputCard dictation', () => {
+describe('InputCard dictation', () => {
   beforeEach(() => {
     // The fake engine answers on promises; `flush` lets them settle on a real turn.
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });

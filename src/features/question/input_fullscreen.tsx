@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { routeExtra } from '../../core/router/route_extras';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C } from '../../core/theme/tokens';
-import { _InputCard } from './input_card';
+import { InputCard } from './input_card';
 import {
   INPUT_FULLSCREEN_PATH,
   isFullscreenInputRequest,
@@ -26,7 +26,7 @@ function FullscreenInput({ request }: { readonly request: FullscreenInputRequest
     <View testID="input_fullscreen" style={[styles.page, { backgroundColor: C.surface1 }]}>
       <SafeAreaView style={styles.page}>
         <View style={styles.body}>
-          <_InputCard
+          <InputCard
             mode="answer"
             value={request.text}
             onChanged={request.onChanged}
@@ -55,9 +55,6 @@ function FullscreenInput({ request }: { readonly request: FullscreenInputRequest
     </View>
   );
 }
-
-/** The full-screen page's body, under the name the card's design gives it. */
-export const _FullscreenInput = FullscreenInput;
 
 /** The page of the route; without the inline card's request (a reload) it closes. */
 export function InputFullscreenPage() {

@@ -1,29 +1,29 @@
-import { mediaOrigin } from '../../shared/utils/media_url';
+import { mediaOrigin } from '../../core/net/media_url';
 import {
-  _answerImageUrls,
-  _inputAnswerText,
-  _rowsOf,
-  _textWidthEm,
-  _tierOf,
+  answerImageUrls,
+  inputAnswerText,
+  rowsOf,
+  textWidthEm,
+  tierOf,
   editSelection,
   inlineCardHeight,
   shownRows,
 } from './input_values';
 
-describe('_inputAnswerText and _answerImageUrls', () => {
+describe('inputAnswerText and answerImageUrls', () => {
   it.each<[string, unknown, string]>([
     ['a map with a text', { text: '答', images: [] }, '答'],
     ['a map whose text is no string', { text: 5 }, ''],
     ['a number', 42, '42'],
     ['no value', undefined, ''],
   ])('text of %s', (_name, value, text) => {
-    expect(_inputAnswerText(value)).toBe(text);
+    expect(inputAnswerText(value)).toBe(text);
   });
 
   it('resolves non-blank photo paths on the media host and drops the rest', () => {
-    const urls = _answerImageUrls({ images: ['/uploads/a.png', ' ', 3, 'javascript:x'] });
+    const urls = answerImageUrls({ images: ['/uploads/a.png', ' ', 3, 'javascript:x'] });
     expect(urls).toEqual([`${mediaOrigin}/uploads/a.png`]);
-    expect(_answerImageUrls({ images: 'x' })).toEqual([]);
+    expect(answerImageUrls({ images: 'x' })).toEqual([]);
   });
 });
 
@@ -39,13 +39,13 @@ describe('height tiers', () => {
     ['a long text capped by maxVisibleLines', cjk(400), false, 8, 8],
     ['the empty text', '', false, null, 6],
   ])('%s', (_name, text, focused, cap, rows) => {
-    expect(shownRows(_tierOf(text), focused, cap)).toBe(rows);
+    expect(shownRows(tierOf(text), focused, cap)).toBe(rows);
   });
 
   it('counts code points, half width up to U+2E80', () => {
-    expect(_textWidthEm('a'.repeat(33))).toBeCloseTo(18.15);
-    expect(_rowsOf('a'.repeat(33))).toBe(2);
-    expect(_textWidthEm('𠀀⺀')).toBeCloseTo(1.55);
+    expect(textWidthEm('a'.repeat(33))).toBeCloseTo(18.15);
+    expect(rowsOf('a'.repeat(33))).toBe(2);
+    expect(textWidthEm('𠀀⺀')).toBeCloseTo(1.55);
   });
 
   it('sizes the card from its rows', () => {

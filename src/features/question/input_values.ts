@@ -1,16 +1,16 @@
 // What a free-text card reads from an answer value, and how tall its editor grows with the text.
 import { isJsonMap, jsonValueText } from '../../core/base/json';
-import { resolveMediaUrl } from '../../shared/utils/media_url';
+import { resolveMediaUrl } from '../../core/net/media_url';
 
 /** The text of a free-text answer: a map's "text" when it is a string, a scalar's text form. */
-export function _inputAnswerText(value: unknown): string {
+export function inputAnswerText(value: unknown): string {
   if (isJsonMap(value)) return typeof value.text === 'string' ? value.text : '';
   if (value === undefined || value === null) return '';
   return jsonValueText(value);
 }
 
 /** The photo addresses of a {text, images} answer, resolved on the media host. */
-export function _answerImageUrls(value: unknown): string[] {
+export function answerImageUrls(value: unknown): string[] {
   if (!isJsonMap(value) || !Array.isArray(value.images)) return [];
   const urls: string[] = [];
   for (const entry of value.images) {
@@ -21,39 +21,39 @@ export function _answerImageUrls(value: unknown): string[] {
   return urls;
 }
 
-export type _InputHeightTier = 'low' | 'mid' | 'high';
+export type InputHeightTier = 'low' | 'mid' | 'high';
 
 /** The editor rows each tier asks for. */
-export const TIER_ROWS: Readonly<Record<_InputHeightTier, number>> = { low: 6, mid: 11, high: 16 };
+export const TIER_ROWS: Readonly<Record<InputHeightTier, number>> = { low: 6, mid: 11, high: 16 };
 
 /** The assumed line width, in em. */
 const LINE_EM = 18;
 
 /** Width of a text in em: 0.55 a code point up to U+2E80, 1.0 above (CJK). */
-export function _textWidthEm(text: string): number {
+export function textWidthEm(text: string): number {
   let width = 0;
   for (const ch of text) width += (ch.codePointAt(0) ?? 0) <= 0x2e80 ? 0.55 : 1.0;
   return width;
 }
 
 /** The rows a text takes: its lines, or its wrapped width when that is more. */
-export function _rowsOf(text: string): number {
+export function rowsOf(text: string): number {
   const lines = text.split('\n').length;
-  const width = _textWidthEm(text.replaceAll('\n', ''));
+  const width = textWidthEm(text.replaceAll('\n', ''));
   const wrapped = Math.min(999, Math.max(1, Math.ceil(width / LINE_EM)));
   return Math.max(lines, wrapped);
 }
 
-export function _tierOf(text: string): _InputHeightTier {
+export function tierOf(text: string): InputHeightTier {
   if (text === '') return 'low';
-  const rows = _rowsOf(text);
+  const rows = rowsOf(text);
   if (rows <= 5) return 'low';
   return rows <= 10 ? 'mid' : 'high';
 }
 
 /** The rows shown inline: the tier's, capped by `maxVisibleLines`, else at 8 while focused. */
 export function shownRows(
-  tier: _InputHeightTier,
+  tier: InputHeightTier,
   focused: boolean,
   maxVisibleLines?: number | null,
 ): number {

@@ -105,7 +105,7 @@ const subscribeLocale = (onChange: () => void) => voiceLocaleId.subscribe(onChan
 const readLocale = () => voiceLocaleId.value;
 
 /** Asks for the recognition language; the next session uses it. */
-export async function _pickVoiceLocale(): Promise<void> {
+async function _pickVoiceLocale(): Promise<void> {
   await pickVoiceLocale();
 }
 

@@ -10,7 +10,7 @@ import { showQbSheet } from '../../shared/widgets/qb_sheet';
 import { QbText } from '../../shared/widgets/qb_text';
 import { showToast } from '../../shared/widgets/qb_toast';
 import { useShownRef } from '../../shared/widgets/use_shown_ref';
-import { _FeedbackDraft, type FeedbackContext } from './question_feedback_draft';
+import { FeedbackDraft, type FeedbackContext } from './question_feedback_draft';
 import {
   FEEDBACK_HINT_MS,
   FEEDBACK_HINT_TEXT,
@@ -18,7 +18,7 @@ import {
   onHideFeedbackHints,
   runFeedbackHint,
 } from './question_feedback_hint';
-import { _FeedbackSheet } from './question_feedback_sheet';
+import { FeedbackSheet } from './question_feedback_sheet';
 import { MetaHeaderNote } from './question_meta_header';
 
 export const FEEDBACK_SENT_TOAST = '反馈已提交';
@@ -43,7 +43,7 @@ function FeedbackHint() {
 export function QuestionFeedbackButton(props: QuestionFeedbackButtonProps) {
   const shown = useShownRef();
   const anchor = useRef<View>(null);
-  const draft = useRef<_FeedbackDraft | null>(null);
+  const draft = useRef<FeedbackDraft | null>(null);
   const opening = useRef(false);
   const [hint, setHint] = useState(false);
   // Inside a question's meta header the hint takes a line of its own under the header's row.
@@ -84,8 +84,8 @@ export function QuestionFeedbackButton(props: QuestionFeedbackButtonProps) {
     hideFeedbackHints();
     opening.current = true;
     try {
-      draft.current ??= new _FeedbackDraft(props);
-      const sent = await showQbSheet<boolean>(<_FeedbackSheet draft={draft.current} />);
+      draft.current ??= new FeedbackDraft(props);
+      const sent = await showQbSheet<boolean>(<FeedbackSheet draft={draft.current} />);
       if (sent === true) {
         draft.current = null;
         if (shown.current) showToast(FEEDBACK_SENT_TOAST);

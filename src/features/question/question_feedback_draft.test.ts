@@ -1,5 +1,5 @@
 import { rawToQuestionData } from '../../domain/question/question_model';
-import { _FeedbackDraft } from './question_feedback_draft';
+import { FeedbackDraft } from './question_feedback_draft';
 
 const q = rawToQuestionData({
   id: 'q-9',
@@ -10,11 +10,11 @@ const q = rawToQuestionData({
   raw: { id: 'q-9', extra: undefined, score: 5 },
 });
 
-function draft(extra: Partial<ConstructorParameters<typeof _FeedbackDraft>[0]> = {}) {
-  return new _FeedbackDraft({ question: q, label: '1-2', scene: 'answer', ...extra });
+function draft(extra: Partial<ConstructorParameters<typeof FeedbackDraft>[0]> = {}) {
+  return new FeedbackDraft({ question: q, label: '1-2', scene: 'answer', ...extra });
 }
 
-describe('_FeedbackDraft request ids', () => {
+describe('FeedbackDraft request ids', () => {
   it('keeps the id until a send, and after one renews it only for a changed trimmed remark', () => {
     const d = draft();
     const first = d.requestId;
@@ -33,7 +33,7 @@ describe('_FeedbackDraft request ids', () => {
   });
 });
 
-describe('_FeedbackDraft body', () => {
+describe('FeedbackDraft body', () => {
   it('orders the keys and leaves out what is absent, an empty attempt and source id too', () => {
     const full = draft({
       questionId: 'att-q-9',
@@ -60,7 +60,7 @@ describe('_FeedbackDraft body', () => {
     ]);
     expect(full.body()).toMatchObject({ questionId: 'att-q-9', clientType: 'app', remark: '备注' });
 
-    const bare = new _FeedbackDraft({
+    const bare = new FeedbackDraft({
       question: rawToQuestionData({ ...q, content: q.content, raw: q.raw, sourceQuestionId: '' }),
       label: '',
       scene: 'snap',
@@ -84,7 +84,7 @@ describe('_FeedbackDraft body', () => {
     expect(d.snapshot).toMatchObject({ id: 'q-9', sourceQuestionId: 'bank-9', score: 5 });
     expect('extra' in d.snapshot).toBe(false);
     expect(d.preview).toBe('设 〔公式〕，求导数');
-    const long = new _FeedbackDraft({
+    const long = new FeedbackDraft({
       question: rawToQuestionData({
         id: 'l',
         content: '题'.repeat(100),

@@ -24,11 +24,11 @@ export interface FeedbackContext {
 }
 
 /** A new request id: a random UUID v4 from the secure random source. */
-export function _requestId(): string {
+function _requestId(): string {
   return secureRandom.uuidV4();
 }
 
-export class _FeedbackDraft {
+export class FeedbackDraft {
   requestId: string;
   readonly questionId: string;
   readonly sourceQuestionId: string | null;

@@ -9,7 +9,7 @@ import { PillButton } from '../../shared/widgets/buttons';
 import { QbSheetFrame, useQbSheetRoute } from '../../shared/widgets/qb_sheet';
 import { QbText } from '../../shared/widgets/qb_text';
 import { useShownRef } from '../../shared/widgets/use_shown_ref';
-import type { _FeedbackDraft } from './question_feedback_draft';
+import type { FeedbackDraft } from './question_feedback_draft';
 
 export const FEEDBACK_REMARK_MAX = 1000;
 export const FEEDBACK_FAILED_TEXT = '提交失败，请重试';
@@ -24,7 +24,7 @@ export function feedbackCaption(label: string, preview: string): string {
 
 const LINE_HEIGHT = 22;
 
-function FeedbackSheet({ draft }: { readonly draft: _FeedbackDraft }) {
+export function FeedbackSheet({ draft }: { readonly draft: FeedbackDraft }) {
   const route = useQbSheetRoute<boolean>();
   const shown = useShownRef();
   const [remark, setRemark] = useState(draft.remark);
@@ -128,6 +128,3 @@ const styles = StyleSheet.create({
   error: { fontSize: 13.125, marginTop: 8 },
   send: { marginTop: 16 },
 });
-
-/** The sheet under the name the feedback button knows it by. */
-export const _FeedbackSheet = FeedbackSheet;

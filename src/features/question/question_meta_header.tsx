@@ -9,7 +9,7 @@ import { QbText } from '../../shared/widgets/qb_text';
 import type { PaperSectionHeading } from '../../domain/question/paper_numbering';
 
 /** The score chip of the meta row. */
-export function _MetaChip({ text }: { readonly text: string }) {
+function _MetaChip({ text }: { readonly text: string }) {
   return (
     <View style={[styles.chip, { borderColor: C.lineSoft }]}>
       <QbText style={[styles.tabular, { color: C.text2, fontSize: 11.25 }]}>{text}</QbText>

@@ -14,20 +14,20 @@ import {
   toCompoundView,
   type SubQuestion,
 } from '../../domain/question/compound_view';
-import { _FadeViewport } from './fade_viewport';
+import { FadeViewport } from './fade_viewport';
 import { totalScoreOf } from '../../domain/question/paper_numbering';
 import { QuestionFeedbackButton } from './question_feedback_button';
 import { QuestionMetaHeader } from './question_meta_header';
 import type { QuestionData } from '../../domain/question/question_model';
 import {
-  _subAnswerFilled,
+  subAnswerFilled,
   builtSubIndices,
   fadeViewportMaxHeight,
   gradedOf,
   snapFigureOf,
 } from './question_view_logic';
 import type { QuestionViewProps } from './question_view_types';
-import { QvBodyText, _SubCardRenderer } from './sub_card_renderer';
+import { QvBodyText, SubCardRenderer } from './sub_card_renderer';
 
 export type {
   GradedSubResult,
@@ -35,7 +35,6 @@ export type {
   QuestionViewRepair,
   SubFooterBuilder,
 } from './question_view_types';
-export { _subAnswerFilled, gradedSubsOf } from './question_view_logic';
 
 const FIGURE_HEIGHT = 220;
 
@@ -132,7 +131,7 @@ export function QuestionView(props: QuestionViewProps) {
             />
           </View>
         ) : null}
-        <_SubCardRenderer
+        <SubCardRenderer
           cards={sub.cards}
           mode={mode}
           revealAnswer={revealAnswer}
@@ -154,7 +153,7 @@ export function QuestionView(props: QuestionViewProps) {
           onSubmit={last ? onSubmit : undefined}
           submitting={last ? submitting : false}
           submitKey={submitKey}
-          filledOverride={last && count >= 2 ? _subAnswerFilled(answer) : null}
+          filledOverride={last && count >= 2 ? subAnswerFilled(answer) : null}
           seedKey={`${question.id}#${sub.subId}`}
           subId={sub.subId}
           onRepair={onRepair}
@@ -235,9 +234,9 @@ function QuestionMaterial({
       {viewportHeight === null ? (
         body
       ) : (
-        <_FadeViewport maxHeight={viewportHeight} testID="material-viewport">
+        <FadeViewport maxHeight={viewportHeight} testID="material-viewport">
           {body}
-        </_FadeViewport>
+        </FadeViewport>
       )}
       <View style={{ height: gap }} />
       <Hairline color={C.lineSoft} />

@@ -1,6 +1,6 @@
 import { GradeResult } from '../../domain/grading/grade_model';
 import {
-  _subAnswerFilled,
+  subAnswerFilled,
   builtSubIndices,
   fadeViewportMaxHeight,
   gradedOf,
@@ -9,7 +9,7 @@ import {
   snapFigureOf,
 } from './question_view_logic';
 
-describe('_subAnswerFilled', () => {
+describe('subAnswerFilled', () => {
   it.each([
     [null, false],
     [undefined, false],
@@ -24,7 +24,7 @@ describe('_subAnswerFilled', () => {
     [false, true],
     [0, true],
   ])('%j is filled: %p', (value, filled) => {
-    expect(_subAnswerFilled(value)).toBe(filled);
+    expect(subAnswerFilled(value)).toBe(filled);
   });
 });
 

@@ -5,11 +5,11 @@ import type { GradeResult } from '../../domain/grading/grade_model';
 import type { GradedSubResult } from './question_view_types';
 
 /** Whether an answer value holds anything: a non-blank text, or such a value inside it. */
-export function _subAnswerFilled(value: unknown): boolean {
+export function subAnswerFilled(value: unknown): boolean {
   if (value === null || value === undefined) return false;
   if (typeof value === 'string') return value.trim() !== '';
-  if (Array.isArray(value)) return value.some(_subAnswerFilled);
-  if (isJsonMap(value)) return Object.values(value).some(_subAnswerFilled);
+  if (Array.isArray(value)) return value.some(subAnswerFilled);
+  if (isJsonMap(value)) return Object.values(value).some(subAnswerFilled);
   return true;
 }
 

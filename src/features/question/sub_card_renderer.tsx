@@ -7,12 +7,12 @@ import { C } from '../../core/theme/tokens';
 import { RichMarkdown, type RepairCallback } from '../../shared/markdown/rich_markdown';
 import { PillButton } from '../../shared/widgets/buttons';
 import { Hairline } from '../../shared/widgets/common';
-import { _AnswerPanel } from './answer_panel';
-import { _ChoiceCard, _JudgmentCard } from './choice_card';
+import { AnswerPanel } from './answer_panel';
+import { ChoiceCard, JudgmentCard } from './choice_card';
 import { cardBodyOf, type Card } from '../../domain/question/compound_view';
-import { _FillCard } from './fill_card';
-import { _InputCard } from './input_card';
-import { _subAnswerFilled } from './question_view_logic';
+import { FillCard } from './fill_card';
+import { InputCard } from './input_card';
+import { subAnswerFilled } from './question_view_logic';
 import type { QuestionViewRepair } from './question_view_types';
 import type { QvMode } from './qv_mode';
 import {
@@ -21,7 +21,7 @@ import {
   subExplanation,
   type SubCardPlacement,
 } from './sub_card_plan';
-import { _WordOrderCard } from './word_order_card';
+import { WordOrderCard } from './word_order_card';
 
 export interface SubCardRendererProps {
   readonly cards: readonly Card[];
@@ -75,7 +75,7 @@ export function QvBodyText({
   );
 }
 
-export function _SubCardRenderer(props: SubCardRendererProps) {
+export function SubCardRenderer(props: SubCardRendererProps) {
   const {
     cards,
     mode,
@@ -150,7 +150,7 @@ export function _SubCardRenderer(props: SubCardRendererProps) {
         );
       case 'choice':
         return (
-          <_ChoiceCard
+          <ChoiceCard
             key={i}
             options={p.options}
             multi={p.multi}
@@ -160,10 +160,10 @@ export function _SubCardRenderer(props: SubCardRendererProps) {
           />
         );
       case 'judgment':
-        return <_JudgmentCard key={i} {...answering} />;
+        return <JudgmentCard key={i} {...answering} />;
       case 'fill':
         return (
-          <_FillCard
+          <FillCard
             key={i}
             blanks={p.blanks}
             {...answering}
@@ -175,7 +175,7 @@ export function _SubCardRenderer(props: SubCardRendererProps) {
         );
       case 'input':
         return (
-          <_InputCard
+          <InputCard
             key={i}
             mode={mode}
             value={value}
@@ -196,7 +196,7 @@ export function _SubCardRenderer(props: SubCardRendererProps) {
         );
       case 'word_order':
         return (
-          <_WordOrderCard
+          <WordOrderCard
             key={`wo_${seedKey}_${p.index}`}
             tokens={p.tokens}
             punctuation={p.punctuation}
@@ -211,7 +211,7 @@ export function _SubCardRenderer(props: SubCardRendererProps) {
     }
   };
 
-  const filled = filledOverride ?? _subAnswerFilled(value);
+  const filled = filledOverride ?? subAnswerFilled(value);
   const showPanel =
     // The flag allows the panel; revealing or reviewing then shows it.
     showAnswerPanel &&
@@ -233,7 +233,7 @@ export function _SubCardRenderer(props: SubCardRendererProps) {
         </View>
       ) : null}
       {showPanel ? (
-        <_AnswerPanel
+        <AnswerPanel
           correctAnswer={correctAnswer}
           explanation={explanation}
           revealAnswer={revealAnswer}

@@ -3,7 +3,7 @@ import { TextInput, View } from 'react-native';
 
 import { TapOutsideRegion } from '../../shared/widgets/tap_outside_region';
 import { renderWithKit } from '../../test/render_kit';
-import { _FillCard } from './fill_card';
+import { FillCard } from './fill_card';
 
 function touchStart(pageX: number, pageY: number): void {
   const region = screen.getByTestId('tap_outside_region');
@@ -27,7 +27,7 @@ describe('useTapOutside on the phone', () => {
   function fillCard() {
     renderWithKit(
       <TapOutsideRegion>
-        <_FillCard
+        <FillCard
           mode="answer"
           blanks={[{ blank_id: 'b1' }, { blank_id: 'b2' }]}
           correctAnswer={null}

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithKit } from '../../test/render_kit';
 import type { QvMode } from './qv_mode';
 import { shuffledWordOrderIndices } from '../../domain/question/word_order';
-import { _WordOrderCard, type WordOrderCardProps } from './word_order_card';
+import { WordOrderCard, type WordOrderCardProps } from './word_order_card';
 
 const tokens = ['is', 'this', 'a', 'book'];
 const seedKey = 'q1#s1';
@@ -11,7 +11,7 @@ const seedKey = 'q1#s1';
 function card(props: Partial<WordOrderCardProps> = {}) {
   const onChanged = jest.fn();
   const ui = (p: Partial<WordOrderCardProps>) => (
-    <_WordOrderCard
+    <WordOrderCard
       tokens={tokens}
       punctuation="."
       mode="answer"
@@ -33,7 +33,7 @@ function bankOrder(): number[] {
     .map((node) => Number((node.props.testID as string).slice('wo_bank_'.length)));
 }
 
-describe('_WordOrderCard', () => {
+describe('WordOrderCard', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     act(() => jest.runOnlyPendingTimers());

@@ -13,7 +13,7 @@ import { takesInput, type QvMode } from './qv_mode';
 import { composeWordOrderAnswer, shuffledWordOrderIndices } from '../../domain/question/word_order';
 import {
   WORD_ORDER_MARKS,
-  _sameTokens,
+  sameTokens,
   clearSelection,
   syncFromAnswer,
   tapToken,
@@ -72,7 +72,7 @@ function ChipRow({ children }: { readonly children: ReactNode }) {
   return <View style={styles.chipRow}>{children}</View>;
 }
 
-function WordOrderCard({
+export function WordOrderCard({
   tokens,
   punctuation,
   mode,
@@ -87,7 +87,7 @@ function WordOrderCard({
     syncFromAnswer(tokens, value, punctuation),
   );
   const [seen, setSeen] = useState({ tokens, value });
-  if (!_sameTokens(seen.tokens, tokens)) {
+  if (!sameTokens(seen.tokens, tokens)) {
     setSeen({ tokens, value });
     setBankOrder(shuffledWordOrderIndices(tokens, seedKey));
     setState(syncFromAnswer(tokens, value, punctuation));
@@ -210,9 +210,6 @@ function WordOrderCard({
     </View>
   );
 }
-
-/** The card under the name the question view's renderer knows it by. */
-export const _WordOrderCard = WordOrderCard;
 
 const styles = StyleSheet.create({
   hint: { fontSize: 13.125, marginBottom: 8 },

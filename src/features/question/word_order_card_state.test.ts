@@ -1,6 +1,6 @@
 import {
-  _answerText,
-  _sameTokens,
+  answerText,
+  sameTokens,
   clearSelection,
   syncFromAnswer,
   tapToken,
@@ -8,7 +8,7 @@ import {
 
 const tokens = ['is', 'this', 'a', 'book'];
 
-describe('_answerText', () => {
+describe('answerText', () => {
   it.each<[string, unknown, string]>([
     ['a string as it is', 'This is a book.', 'This is a book.'],
     ['a list joined by blanks', ['this', 1], 'this 1'],
@@ -17,13 +17,13 @@ describe('_answerText', () => {
     ['a map whose first entry is no string: the map itself', { answer: 3 }, '{"answer":3}'],
     ['none: empty', null, ''],
   ])('%s', (_name, value, text) => {
-    expect(_answerText(value)).toBe(text);
+    expect(answerText(value)).toBe(text);
   });
 
   it('compares tokens position by position', () => {
-    expect(_sameTokens(['a', 'b'], ['a', 'b'])).toBe(true);
-    expect(_sameTokens(['a', 'b'], ['b', 'a'])).toBe(false);
-    expect(_sameTokens(['a'], ['a', 'b'])).toBe(false);
+    expect(sameTokens(['a', 'b'], ['a', 'b'])).toBe(true);
+    expect(sameTokens(['a', 'b'], ['b', 'a'])).toBe(false);
+    expect(sameTokens(['a'], ['a', 'b'])).toBe(false);
   });
 });
 

@@ -21,7 +21,7 @@ export interface WordOrderSelection {
 }
 
 /** The sentence of an answer value, whatever shape it was stored in. */
-export function _answerText(v: unknown): string {
+export function answerText(v: unknown): string {
   if (v === undefined || v === null) return '';
   if (typeof v === 'string') return v;
   if (Array.isArray(v)) return v.map((item) => jsonValueText(item)).join(' ');
@@ -35,7 +35,7 @@ export function _answerText(v: unknown): string {
   return jsonValueText(v);
 }
 
-export function _sameTokens(a: readonly string[], b: readonly string[]): boolean {
+export function sameTokens(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((token, i) => token === b[i]);
 }
 
@@ -51,7 +51,7 @@ export function syncFromAnswer(
   value: unknown,
   punctuation: string,
 ): WordOrderSelection {
-  const t = _answerText(value);
+  const t = answerText(value);
   const r = reconstructWordOrderSelection(tokens, t);
   const rawMode = t.trim() !== '' && r.length === 0;
   return {

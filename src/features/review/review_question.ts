@@ -1,5 +1,4 @@
-import { isJsonMap } from '../../core/base/json';
-import { jsonValueText } from '../../shared/utils/json_value_text';
+import { isJsonMap, jsonValueText } from '../../core/base/json';
 
 import type { GradeResult, GradeVerdict } from '../../domain/grading/grade_model';
 import { getCorrectAnswer, resolveSubStudentAnswer } from '../../domain/question/answer_values';
@@ -11,7 +10,7 @@ import {
   type CompoundView,
   type SubQuestion,
 } from '../../domain/question/compound_view';
-import { isMissing, QuestionData, snapshotToData } from '../../domain/question/question_model';
+import { QuestionData, snapshotToData } from '../../domain/question/question_model';
 import { answerText, studentAnswerText } from '../grade_panel';
 import type { ErrorEntry, StudyItem } from '../../domain/study_sets/study_sets_api';
 
@@ -140,7 +139,7 @@ export function withReference(record: QuestionData, reference: unknown): Questio
 }
 
 export function explanationOf(record: QuestionData): string {
-  const own = isMissing(record.explanation) ? '' : jsonValueText(record.explanation).trim();
+  const own = jsonValueText(record.explanation).trim();
   if (own !== '') return own;
   const parts: string[] = [];
   for (const sub of toCompoundView(record).subQuestions) {

@@ -21,8 +21,7 @@ import {
   withDefaultSource,
 } from './collect_sheet_model';
 import { addQuestions, type StudySet } from '../../domain/study_sets/study_sets_api';
-
-type JsonObject = Readonly<Record<string, unknown>>;
+import { type JsonMap } from '../../core/base/json';
 
 const SAVE_FAILED = '保存失败，请重试';
 
@@ -30,7 +29,7 @@ const SAVE_FAILED = '保存失败，请重试';
  * Saves question objects into one of the student's collections, chosen in the sheet
  * "选择收藏集"; true when they were saved, false when the sheet was dismissed (or given nothing).
  */
-export async function showCollectSheet(questions: readonly JsonObject[]): Promise<boolean> {
+export async function showCollectSheet(questions: readonly JsonMap[]): Promise<boolean> {
   if (questions.length === 0) return false;
   const saved = await showQbSheet<boolean>(
     <StudySetPicker questions={withDefaultSource(questions)} />,
@@ -44,7 +43,7 @@ interface PickerState {
   readonly failed: boolean;
 }
 
-export function StudySetPicker({ questions }: { readonly questions: readonly JsonObject[] }) {
+export function StudySetPicker({ questions }: { readonly questions: readonly JsonMap[] }) {
   const route = useQbSheetRoute<boolean>();
   const shown = useShownRef();
   const [state, setState] = useState<PickerState>({ sets: [], loading: true, failed: false });

@@ -1,6 +1,6 @@
 import { subjectLabel } from '../../shared/utils/labels';
 import { StringX } from '../../shared/utils/string_x';
-import { jsonValueText } from '../../shared/utils/json_value_text';
+import { jsonValueText, type JsonMap } from '../../core/base/json';
 
 import { loadStudySubjectScope } from '../../domain/study_sets/study_subject_scope';
 import {
@@ -12,12 +12,10 @@ import {
 // The logic of the collect sheet: which collections it offers, which one it preselects, and
 // the texts of its button and its result.
 
-type JsonObject = Readonly<Record<string, unknown>>;
-
 const RECORDED_SOURCE = 'offline_record';
 
 /** Question objects without a "source" key get "offline_record"; any present value stays. */
-export function withDefaultSource(questions: readonly JsonObject[]): JsonObject[] {
+export function withDefaultSource(questions: readonly JsonMap[]): JsonMap[] {
   return questions.map((q) => ('source' in q ? q : { ...q, source: RECORDED_SOURCE }));
 }
 
@@ -39,7 +37,7 @@ export async function loadCollectSets(): Promise<StudySet[]> {
 }
 
 /** The first non-blank "subject" of the questions, trimmed. */
-function questionsSubject(questions: readonly JsonObject[]): string {
+function questionsSubject(questions: readonly JsonMap[]): string {
   for (const q of questions) {
     const subject = jsonValueText(q.subject).trim();
     if (subject !== '') return subject;
@@ -51,7 +49,7 @@ function questionsSubject(questions: readonly JsonObject[]): string {
 export function resolveCollectSelection(
   sets: readonly StudySet[],
   selectedId: string,
-  questions: readonly JsonObject[],
+  questions: readonly JsonMap[],
 ): string {
   if (selectedId !== '' && sets.some((s) => s.id === selectedId)) return selectedId;
   const subject = questionsSubject(questions);

@@ -7,7 +7,7 @@ import { Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import { C } from '../../core/theme/tokens';
 import { clipboard } from '../../platform/clipboard';
-import { resolveMediaUrl } from '../utils/media_url';
+import { resolveMediaUrl } from '../../core/net/media_url';
 import { thumbnailCacheWidth } from '../utils/image_sizing';
 import { prepareLatexForRender } from '../math/latex_repair';
 import { ServerMathFallback, TexFormula } from '../math/math_views';

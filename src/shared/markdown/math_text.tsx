@@ -1,6 +1,6 @@
 import { View, type TextStyle } from 'react-native';
 
-import { sanitizeUtf16 } from '../utils/text_sanitize';
+import { sanitizeUtf16 } from '../../core/base/text_sanitize';
 import { InlineRichText } from './inline_render';
 import { buildInlineSpans } from './inline_spans';
 

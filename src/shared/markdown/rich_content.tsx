@@ -6,7 +6,7 @@ import { View, type TextStyle } from 'react-native';
 
 import { useAppThemeState } from '../../core/theme/theme_provider';
 import type { MathParseMode } from '../math/math_segments';
-import { sanitizeUtf16 } from '../utils/text_sanitize';
+import { sanitizeUtf16 } from '../../core/base/text_sanitize';
 import { InlineRichText } from './inline_render';
 import { buildInlineSpans } from './inline_spans';
 import { RepairableRichText } from './repairable_text';

@@ -1,6 +1,6 @@
 import { apiBaseUrl, apiOrigin, mediaOrigin } from '../../core/net/config';
 import { cappedDecodeExtent, thumbnailCacheWidth } from './image_sizing';
-import { resolveMediaUrl, studentApiResourceUrl } from './media_url';
+import { resolveMediaUrl, studentApiResourceUrl } from '../../core/net/media_url';
 
 describe('resolveMediaUrl', () => {
   it.each<[string, string | null | undefined, string | undefined]>([

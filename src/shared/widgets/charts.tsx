@@ -13,6 +13,7 @@ import { QB_EASE_OUT } from './buttons';
 import type { LinearGradientSpec } from './chart_series';
 import { clampFraction } from './common';
 import { QbText } from './qb_text';
+import { roundHalfAwayFromZero } from '../../core/base/rounding';
 
 export {
   chartSeries,
@@ -138,8 +139,7 @@ export function ProgressRing({
 /** The percentage of a stat ring: "—" without a value, else the rounded percent (halves away from zero). */
 export function ringStatText(value: number | null | undefined): string {
   if (value === null || value === undefined || Number.isNaN(value)) return '—';
-  const pct = value * 100;
-  return `${Math.sign(pct) * Math.round(Math.abs(pct))}%`;
+  return `${roundHalfAwayFromZero(value * 100)}%`;
 }
 
 /** Without a value, or at zero and below, the stat is drawn muted. */

@@ -1,1 +1,0 @@
-export { FormatException } from '../../core/base/format_exception';

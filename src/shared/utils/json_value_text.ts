@@ -1,1 +1,0 @@
-export { jsonValueText } from '../../core/base/json';

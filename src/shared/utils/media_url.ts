@@ -1,1 +1,0 @@
-export { mediaOrigin, resolveMediaUrl, studentApiResourceUrl } from '../../core/net/media_url';

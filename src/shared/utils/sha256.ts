@@ -1,1 +1,0 @@
-export { sha256Hex } from '../../core/base/sha256';

@@ -1,1 +1,0 @@
-export { sanitizeUtf16 } from '../../core/base/text_sanitize';

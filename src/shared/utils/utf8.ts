@@ -1,1 +1,0 @@
-export { utf8DecodeStrict, utf8Encode } from '../../core/base/utf8';
