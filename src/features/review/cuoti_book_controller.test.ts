@@ -342,9 +342,15 @@ describe('loading', () => {
     expect(c.state.loading).toBe(true);
     await c.load();
     expect(c.state.book).toBeNull();
+    const shown = new Promise<void>((resolve) => {
+      const off = c.subscribe(() => {
+        if (c.state.book === null) return;
+        off();
+        resolve();
+      });
+    });
     c.onLifecycle('active');
-    await new Promise((r) => setTimeout(r, 100));
-    expect(c.state.book).not.toBeNull();
+    await shown;
     expect(ids(c)).toEqual(['en-math-1', 'en-math-2']);
   });
 
