@@ -57,7 +57,6 @@ export function classAssignmentRoutes(ctx: ServiceContext) {
     app.put('/class-assignments/:id/submission', async (request) => {
       const body = objectBody(request);
       const { userId, state } = taskOf(request);
-      if (state.replaceRefusal) throw state.replaceRefusal;
       const expected = wholeNumber(body, 'expectedSheetRevision', true) ?? 0;
       replaceSheet(ctx, userId, state, expected, body.images);
       return ok(viewOf(request));
