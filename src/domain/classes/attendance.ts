@@ -1,3 +1,4 @@
+import { systemClock } from '../../core/base/clock';
 import {
   isJsonMap,
   jsonIntOrNull,
@@ -162,7 +163,7 @@ export class CheckinResult {
   static fromJson(row: Readonly<JsonMap>): CheckinResult {
     return new CheckinResult(
       row.already === true,
-      instantOrNull(row.checkedAt) ?? new Date(),
+      instantOrNull(row.checkedAt) ?? new Date(systemClock.wallMs()),
       isJsonMap(row.session) ? trimmedOrNull(row.session.subject) : null,
     );
   }
@@ -180,7 +181,7 @@ const pad = (value: number, width: number): string => String(value).padStart(wid
 
 /** Today on the device's local calendar, "YYYY-MM-DD". */
 function deviceToday(): string {
-  const now = new Date();
+  const now = new Date(systemClock.wallMs());
   return `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1, 2)}-${pad(now.getDate(), 2)}`;
 }
 

@@ -1,3 +1,5 @@
+import { systemClock, type Clock } from '../../core/base/clock';
+
 // China time (Asia/Shanghai, UTC+8 all year). Lessons, attendance days and the "today" of the class
 // pages are China dates and minutes. A China-time value is a `Date` whose UTC fields read as the
 // wall clock in China: it is built and read with the UTC getters and setters only, never with the
@@ -10,9 +12,9 @@ const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 const pad = (value: number, width: number): string => String(value).padStart(width, '0');
 
-/** The present moment in China time. Does not consult the device's time zone. */
-export function shanghaiNow(): Date {
-  return new Date(Date.now() + CHINA_OFFSET_MS);
+/** The present moment in China time, by the wall clock. Does not consult the device's time zone. */
+export function shanghaiNow(clock: Pick<Clock, 'wallMs'> = systemClock): Date {
+  return new Date(clock.wallMs() + CHINA_OFFSET_MS);
 }
 
 /** Characters `from` to `to` (1-based, inclusive) of a text as a decimal integer, else `fallback`. */

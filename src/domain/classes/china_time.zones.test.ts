@@ -1,3 +1,4 @@
+import { fakeClock } from '../../test/fake_clock';
 import { LeaveRequestItem } from './attendance';
 import { dateLabel, minuteLabel, momentAt, shanghaiNow } from './china_time';
 import {
@@ -74,6 +75,8 @@ describe('China-time functions', () => {
     jest.setSystemTime(new Date('2024-06-30T16:30:00Z'));
     expect(fields(shanghaiNow())).toEqual([2024, 7, 1, 0, 30]);
     expect(dateLabel(shanghaiNow())).toBe('2024-07-01');
+    const clock = fakeClock({ wallMs: Date.parse('2024-06-30T16:30:00Z') });
+    expect(fields(shanghaiNow(clock))).toEqual([2024, 7, 1, 0, 30]);
   });
 });
 

@@ -6,6 +6,7 @@ import {
   DEMO_USER_ID,
   type DemoClass,
 } from '../../demo_world';
+import { BOTH_MODES_ASSIGNMENT_ID, SEED_CLASS_ASSIGNMENTS } from '../class_assignments/seed';
 import { addDays, chinaInstantMs, daysBetween, mondayOf, weekday } from './days';
 import type {
   AttendanceRecord,
@@ -66,27 +67,27 @@ const fileResource = (id: string, title: string): LessonResource => ({
   assignmentProgress: null,
 });
 
-// The tasks of the class-task records (areas/class_assignments) that lessons hand out.
-const UNIT1_HOMEWORK: LessonResource = {
-  resourceType: 'assignment',
-  resourceId: 'asg-unit1-both',
-  title: '第一单元作业',
-  kind: 'homework',
-  downloadPath: null,
-  deadline: '2027-01-10T22:00:00+08:00',
-  startAt: null,
-  assignmentProgress: { completed: false, displayStatus: 'in_progress', score: null },
-};
-const UNIT2_QUIZ: LessonResource = {
-  resourceType: 'assignment',
-  resourceId: 'asg-unit2-online',
-  title: '第二单元测验',
-  kind: 'exam',
-  downloadPath: null,
-  deadline: null,
-  startAt: null,
-  assignmentProgress: { completed: false, displayStatus: 'not_started', score: null },
-};
+/** A task of the class-task records (areas/class_assignments) handed out in a lesson. */
+function taskResource(
+  id: string,
+  kind: 'homework' | 'exam',
+  displayStatus: string,
+): LessonResource {
+  const task = SEED_CLASS_ASSIGNMENTS.find((t) => t.id === id);
+  if (!task) throw new Error(`no class task ${id}`);
+  return {
+    resourceType: 'assignment',
+    resourceId: task.id,
+    title: task.title,
+    kind,
+    downloadPath: null,
+    deadline: task.deadline,
+    startAt: null,
+    assignmentProgress: { completed: false, displayStatus, score: null },
+  };
+}
+const UNIT1_HOMEWORK = taskResource(BOTH_MODES_ASSIGNMENT_ID, 'homework', 'in_progress');
+const UNIT2_QUIZ = taskResource('asg-unit2-online', 'exam', 'not_started');
 
 /** What the lessons around today carry, by their distance from today (the day's first lesson). */
 const MATH_SPECIALS: ReadonlyMap<number, Partial<Lesson>> = new Map<number, Partial<Lesson>>([
