@@ -62,10 +62,11 @@ export const DEMO_TEACHERS = {
   computer: { id: 't20001', name: '周明远', subject: '计算机基础' },
   math: { id: 't20002', name: '陈静', subject: '高等数学' },
   english: { id: 't20003', name: '王思远', subject: '大学英语' },
+  chinese: { id: 't20004', name: '李文华', subject: '大学语文' },
 } as const satisfies Record<string, DemoTeacher>;
 
-/** A class the demo student sits in. */
-export interface DemoClass {
+/** A class of the school. */
+export interface DemoSchoolClass {
   readonly id: string;
   readonly name: string;
   readonly subject: string;
@@ -73,6 +74,12 @@ export interface DemoClass {
   readonly teacher: DemoTeacher;
   readonly teachers: readonly DemoTeacher[];
   readonly studentCount: number;
+  /** Whether its students see the class ranking. */
+  readonly showRanking: boolean;
+}
+
+/** A class the demo student sits in. */
+export interface DemoClass extends DemoSchoolClass {
   /** The day the student joined. */
   readonly joinedOn: string;
 }
@@ -85,6 +92,7 @@ export const DEMO_CLASSES: readonly DemoClass[] = [
     teacher: DEMO_TEACHERS.computer,
     teachers: [DEMO_TEACHERS.computer, DEMO_TEACHERS.english],
     studentCount: 42,
+    showRanking: false,
     joinedOn: DEMO_DATES.termStart,
   },
   {
@@ -94,9 +102,33 @@ export const DEMO_CLASSES: readonly DemoClass[] = [
     teacher: DEMO_TEACHERS.math,
     teachers: [DEMO_TEACHERS.math],
     studentCount: 36,
+    showRanking: true,
     joinedOn: '2026-10-08',
   },
 ];
+
+/** A weekend class the student has been invited to; the invitation waits for an answer. */
+export const DEMO_INVITED_CLASS: DemoSchoolClass = {
+  id: 'cls-english-weekend',
+  name: '大学英语 · 周末班',
+  subject: '大学英语',
+  teacher: DEMO_TEACHERS.english,
+  teachers: [DEMO_TEACHERS.english],
+  studentCount: 28,
+  showRanking: true,
+};
+
+/** A class the student can join with the code its teacher handed out (also as a QR code). */
+export const DEMO_CODE_CLASS: DemoSchoolClass & { readonly joinCode: string } = {
+  id: 'cls-chinese-reading',
+  name: '大学语文 · 经典精读班',
+  subject: '大学语文',
+  teacher: DEMO_TEACHERS.chinese,
+  teachers: [DEMO_TEACHERS.chinese],
+  studentCount: 31,
+  showRanking: false,
+  joinCode: 'HZ7K4MQ2XR9T',
+};
 
 // The papers the student has sat. Each is an attempt of the exams store, and so a record of the
 // exam history, a point of the score curve, a report and the answered figures of the catalog.
