@@ -37,10 +37,18 @@ export const DEMO_STUDENT = {
   phone: DEMO_PHONE,
   nickname: '小栎同学',
   realName: '林晓',
-  avatar: '/uploads/demo/avatar.png',
+  // A stored upload key, as an avatar set through the app's upload is kept.
+  avatar: 'demo/avatar.png',
   province: DEMO_SCHOOL.provinceCode,
   institution: DEMO_SCHOOL.name,
   createdAtMs: Date.parse(DEMO_DATES.accountCreated),
+} as const;
+
+/** The demo student's 专科 studies, as the settings and the advice forms read them. */
+export const DEMO_BACKGROUND = {
+  college: DEMO_SCHOOL.name,
+  collegeMajor: '计算机应用技术',
+  enrollmentYear: '2024',
 } as const;
 
 /** The demo student's exam target: the 本科 school and major of the 专升本 exam. */

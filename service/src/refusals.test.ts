@@ -93,6 +93,12 @@ const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     path: '/settings/password',
     body: { oldPassword: DEMO_PASSWORD, newPassword: 'Better5678' },
   },
+  'GET /settings/account': { path: '/settings/account' },
+  'GET /settings/background': { path: '/settings/background' },
+  'PUT /settings/background': {
+    path: '/settings/background',
+    body: { college: '杭州职业技术学院', collegeMajor: '软件技术', enrollmentYear: '2023' },
+  },
   'DELETE /settings/account': { path: '/settings/account' },
   'GET /legal/docs': { path: '/legal/docs', anonymous: true },
   'GET /legal/consent': { path: '/legal/consent' },
