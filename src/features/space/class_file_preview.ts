@@ -1,6 +1,7 @@
 import { ApiError } from '../../core/net/api_error';
 import { showQbImageViewer } from '../../shared/widgets/qb_image_viewer';
 import { showToast } from '../../shared/widgets/qb_toast';
+import type { ScreenUi } from '../../shared/widgets/screen_ui';
 
 import { fetchClassFileBytes } from './file_download_common';
 import { downloadClassFile, openDownloadedFile } from './file_download_native';
@@ -13,7 +14,11 @@ const IMAGE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.webp', '.gif'] as const;
 export interface OpenClassFileOptions {
   /** Whether the page that asked is still shown; nothing is shown once it is gone. */
   readonly isShown?: () => boolean;
+  /** Where the toasts go: the asking controller's UI port, else the app's toast. */
+  readonly ui?: Pick<ScreenUi, 'toast'>;
 }
+
+const APP_TOAST: Pick<ScreenUi, 'toast'> = { toast: showToast };
 
 /** True for a name whose lower-cased text ends with an image extension. */
 export function isImageFileName(name: string): boolean {
@@ -42,10 +47,10 @@ export function savedFileName(path: string): string {
 export async function openClassFile(
   name: string,
   path: string,
-  { isShown = () => true }: OpenClassFileOptions = {},
+  { isShown = () => true, ui = APP_TOAST }: OpenClassFileOptions = {},
 ): Promise<void> {
   if (path.trim() === '') {
-    showToast('文件暂未开放');
+    ui.toast('文件暂未开放');
     return;
   }
   try {
@@ -58,11 +63,13 @@ export async function openClassFile(
     const saved = await downloadClassFile(path, name);
     const opened = await openDownloadedFile(saved);
     if (!isShown()) return;
-    showToast(opened ? `已打开 ${name}` : `已下载到 ${savedFileName(saved)}`);
+    ui.toast(opened ? `已打开 ${name}` : `已下载到 ${savedFileName(saved)}`);
   } catch (error) {
     if (!isShown()) return;
-    showToast(
-      error instanceof ApiError && error.message !== '' ? error.message : '文件打开失败，请稍后重试',
+    ui.toast(
+      error instanceof ApiError && error.message !== ''
+        ? error.message
+        : '文件打开失败，请稍后重试',
     );
   }
 }
