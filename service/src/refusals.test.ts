@@ -290,6 +290,19 @@ const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     path: '/practice/quick-finish',
     body: { attemptId: DEMO_OPEN_ATTEMPT_ID },
   },
+  'GET /classes/:classId/handouts': { path: '/classes/cls-math-sprint/handouts' },
+  'GET /classes/:classId/handouts/:assetId': {
+    path: '/classes/cls-math-sprint/handouts/ho-math-ch3',
+  },
+  'GET /classes/:classId/handouts/:assetId/progress': {
+    path: '/classes/cls-math-sprint/handouts/ho-math-ch3/progress',
+  },
+  'PUT /classes/:classId/handouts/:assetId/progress': {
+    path: '/classes/cls-math-sprint/handouts/ho-math-ch3/progress',
+    body: { versionId: 'hv-math-ch3-3', sectionIds: ['sec-rules'], status: 'read' },
+  },
+  'GET /classes/:classId/files': { path: '/classes/cls-math-sprint/files' },
+  'GET /files/:id': { path: '/files/file-math-board' },
   'POST /question-feedback': {
     path: '/question-feedback',
     body: { requestId: 'r-1', questionId: Q1, scene: 'answer', snapshot: {}, remark: '' },
@@ -370,7 +383,7 @@ describe('refusals of every endpoint', () => {
   it.each(Object.entries(ENDPOINTS))('%s', async (key, endpoint) => {
     const [method, route] = key.split(' ');
     const path = typeof endpoint.path === 'string' ? endpoint.path : endpoint.path(svc);
-    const binary = /\/pdf$|\/pages\/|\/upload\/object\//.test(route);
+    const binary = /\/pdf$|\/pages\/|\/upload\/object\/|^\/files\//.test(route);
     const faults: string[] = [];
     const call = (p: string, headers: Record<string, string>, body?: unknown) =>
       send(`${svc.apiBaseUrl}${p}`, { method, headers, body: body ?? endpoint.body });

@@ -12,6 +12,7 @@ import { benchArea } from './areas/bench/area';
 import { catalogArea } from './areas/catalog/area';
 import { classAssignmentsArea } from './areas/class_assignments/area';
 import { classesArea } from './areas/classes/area';
+import { classResourcesArea } from './areas/class_resources/area';
 import { eventsArea } from './areas/events/area';
 import { examDetailArea } from './areas/exam_detail/area';
 import { examsArea } from './areas/exams/area';
@@ -83,6 +84,7 @@ export const SERVICE_AREAS: readonly ServiceArea[] = [
   practiceArea,
   classAssignmentsArea,
   classesArea,
+  classResourcesArea,
   questionFeedbackArea,
   benchArea,
 ];

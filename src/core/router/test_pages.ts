@@ -13,6 +13,7 @@ export const TEST_PAGE_PATHS: readonly string[] = [
   '/qb-test/answer-views',
   '/qb-test/bench-formulas',
   '/qb-test/bench-open',
+  '/qb-test/class-files',
   '/qb-test/question-view',
   '/qb-test/input-card',
   '/question-cards-test',

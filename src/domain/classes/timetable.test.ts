@@ -16,7 +16,8 @@ import { setTokens } from '../../core/net/token_store';
 import { failureOf } from '../../test/failure';
 import { withTestService } from '../../test/service';
 import { ClassTimetable, TimetableData, TimetableSession } from './timetable';
-import { fetchTimetableSession, fetchTimetableStrict, resourceApiPath } from './timetable_api';
+import { resourceApiPath } from './resource_path';
+import { fetchTimetableSession, fetchTimetableStrict } from './timetable_api';
 
 let svc: TestService;
 withTestService((s) => (svc = s));

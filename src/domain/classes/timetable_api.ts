@@ -6,7 +6,6 @@ import { TimetableData, TimetableSession } from './timetable';
 
 const LESSON_MISSING_MESSAGE = '课程不存在';
 const NOT_FOUND_STATUS = 404;
-const API_BASE_PATH = '/api/v1/';
 
 /**
  * The lessons of a class from `from` to `to` (China dates "YYYY-MM-DD", both included). A class
@@ -44,12 +43,4 @@ export async function fetchTimetableSession(
   const session = requireJsonMap(data, () => new TypeError('Invalid lesson answer')).session;
   if (!isJsonMap(session)) throw new ApiError(NOT_FOUND_STATUS, LESSON_MISSING_MESSAGE);
   return TimetableSession.fromJson(session);
-}
-
-/**
- * A resource's download path as a path under the client's base, which already ends in "/api/v1":
- * "/api/v1/files/9" gives "/files/9"; any other path stays as it is.
- */
-export function resourceApiPath(path: string): string {
-  return path.startsWith(API_BASE_PATH) ? path.slice(API_BASE_PATH.length - 1) : path;
 }

@@ -1,12 +1,15 @@
+import { ApiError } from '../../core/net/api_error';
 import { fileSystem } from '../../platform/file_system';
 import { openFile } from '../../platform/open_file';
 
-import { safeFileName } from './file_download_common';
+import { fetchClassFileBytes, safeFileName, type DownloadProgress } from './file_download_common';
 
 // The half of file downloads that touches the device: the downloads folder, saving, opening.
 
 const DOWNLOADS_FOLDER = 'downloads';
 const FALLBACK_FOLDER = 'quillbee_downloads';
+/** Files opened from a chat message: written to open them, not kept as downloads. */
+const CHAT_FOLDER = 'quillbee_im';
 
 /** "downloads" in the documents folder, else "quillbee_downloads" in the temporary folder. */
 async function _downloadDir(): Promise<string> {
@@ -39,6 +42,38 @@ export async function saveBytesToDownloads(bytes: Uint8Array, name: string): Pro
   await fileSystem.writeBytes(partial, bytes);
   await fileSystem.moveFile(partial, target);
   return target;
+}
+
+/**
+ * Fetches a file (service path or absolute URL, see `fetchClassFileBytes`) and saves it in the
+ * downloads folder; answers the saved file's full path.
+ */
+export async function downloadClassFile(
+  path: string,
+  name: string,
+  onProgress?: DownloadProgress,
+): Promise<string> {
+  return saveBytesToDownloads(await fetchClassFileBytes(path, onProgress), name);
+}
+
+/** `downloadClassFile` without progress reports. */
+export function downloadFileFromUrl(pathOrUrl: string, name: string): Promise<string> {
+  return downloadClassFile(pathOrUrl, name);
+}
+
+/**
+ * Writes the bytes under the safe form of `name` in the chat folder of the temporary folder and
+ * asks the system to open them; true when it did. Empty bytes fail with `ApiError` "文件为空".
+ */
+export async function saveAndOpenBytes(bytes: Uint8Array, name: string): Promise<boolean> {
+  if (bytes.length === 0) throw new ApiError(0, '文件为空');
+  const temporary = fileSystem.temporaryDirectory();
+  if (temporary === null) throw new Error('no temporary folder');
+  const dir = fileSystem.join(temporary, CHAT_FOLDER);
+  await fileSystem.createDirectory(dir);
+  const path = fileSystem.join(dir, safeFileName(name));
+  await fileSystem.writeBytes(path, bytes);
+  return openDownloadedFile(path);
 }
 
 /** Asks the system to open the file with its default app; false for every other outcome. */

@@ -1,6 +1,7 @@
 // What other features use of the class space: file downloads and the tile of an answer-sheet page.
 export {
   openDownloadedFile,
+  saveAndOpenBytes,
   saveBytesToDownloads,
   savedFileLocation,
 } from './file_download_native';

@@ -61,7 +61,7 @@ const fileResource = (id: string, title: string): LessonResource => ({
   resourceId: id,
   title,
   kind: null,
-  downloadPath: `/api/v1/classes/${MATH_CLASS_ID}/files/${id}/download`,
+  downloadPath: `/api/v1/files/${id}`,
   deadline: null,
   startAt: null,
   assignmentProgress: null,
