@@ -17,7 +17,7 @@ import {
   resolveLibrarySubject,
 } from './library_data';
 import { LIBRARY_SCOPE_CHANGED_MESSAGE } from './library_scope';
-import { SPECIAL_CACHE_TTL_MS, allSpecialCollections } from './special_collection_cache';
+import { SPECIAL_CACHE_TTL_MS, allSpecialCollections } from './queries';
 import { failureOf } from '../../test/failure';
 import { withTestService } from '../../test/service';
 import { replyWithData } from '../../test/service_replies';

@@ -6,8 +6,8 @@ import { withTestService } from '../../test/service';
 
 import { markExamGoalChanged } from '../exam/exam_goal_events';
 import { TypeRegistryStore } from '../question/type_registry';
-import { resetSubjectCacheForTest } from '../study_sets/study_subject_scope';
-import { loadSnapScope, resetSnapScopeForTest, SNAP_SCOPE_MAX_AGE_MS } from './snap_subject_scope';
+import { resetSubjectCacheForTest } from '../study_sets/queries';
+import { loadSnapScope, resetSnapScopeForTest, SNAP_SCOPE_MAX_AGE_MS } from './queries';
 
 let svc: TestService;
 withTestService((s) => (svc = s));
