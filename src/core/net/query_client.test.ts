@@ -34,7 +34,7 @@ function profileOptions() {
     queryFn: () =>
       api.get(PROFILE, {
         silent: true,
-        fromJson: (data) => jsonValueText(requireJsonMap(data, 'profile').id),
+        fromJson: (data) => jsonValueText(requireJsonMap(data, () => new TypeError('profile')).id),
       }),
     staleTime: Infinity,
   };
