@@ -62,8 +62,9 @@ function StartedRoot({ children }: { readonly children: ReactNode }) {
 
 /**
  * The app root: start-up first (a blank surface until it is done), then the started root inside
- * the error boundary, the read layer's client and the theme, with the one sheet, toast and dialog host of the app, all
- * inside the touch region that lets fields drop their focus on a tap elsewhere. Text
+ * the error boundary, the read layer's client and the theme, with the one sheet, toast and
+ * dialog host of the app, all inside the touch region that lets fields drop their focus on a tap
+ * elsewhere. Text
  * everywhere goes through `QbText`, which clamps the system text scale at 1.1.
  */
 export function QuillbeeApp({ children }: { readonly children: ReactNode }) {
