@@ -193,6 +193,16 @@ describe('the special-collection cache', () => {
     expect(svc.control.requests({ path: SPECIAL })).toHaveLength(3);
   });
 
+  it('refuses a list that arrives after the target moved, and loads anew for the new one', async () => {
+    svc.control.fault({ kind: 'delay', path: SPECIAL, delayMs: 200, times: 1 });
+    const running = allSpecialCollections();
+    await until(() => svc.control.requests({ path: SPECIAL }).length === 1);
+    markExamGoalChanged();
+    expect(((await failureOf(running)) as Error).message).toBe(LIBRARY_SCOPE_CHANGED_MESSAGE);
+    expect((await allSpecialCollections()).length).toBe(3);
+    expect(svc.control.requests({ path: SPECIAL })).toHaveLength(2);
+  });
+
   it('counts statistics answering after 6 s as failed and still completes the load', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     svc.control.fault({ kind: 'delay', path: STATS, delayMs: 6000 });

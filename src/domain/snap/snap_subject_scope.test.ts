@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { otherStudentToken } from '../../../service/src/test_http';
 import type { TestService } from '../../../service/src/testing';
 
 import { setTokens } from '../../core/net/token_store';
@@ -52,6 +53,14 @@ describe('loadSnapScope', () => {
     markExamGoalChanged();
     await loadSnapScope();
     expect(catalogLoads()).toBe(3);
+  });
+
+  it("is never served to another account: a new login loads that student's own", async () => {
+    const first = await loadSnapScope();
+    await setTokens(otherStudentToken(svc));
+    const second = await loadSnapScope();
+    expect(second).not.toBe(first);
+    expect(catalogLoads()).toBe(2);
   });
 
   it('without the catalog: the English subjects only, a target assumed, nothing kept', async () => {
