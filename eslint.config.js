@@ -50,6 +50,8 @@ const VIEW_CODE = [
   '@react-navigation/**',
   'expo-router',
   'expo-router/**',
+  // The read layer's hooks; the domain reads through @tanstack/query-core.
+  '@tanstack/react-query',
   '**/shared/widgets/**',
   '**/shared/markdown/**',
   '**/shared/voice/**',

@@ -98,6 +98,18 @@ const PROBES: readonly (readonly [string, string, string, readonly string[]])[] 
     [RESTRICTED],
   ],
   [
+    "the domain importing the read layer's hooks",
+    'src/domain/exam/probe.ts',
+    "export { useQuery } from '@tanstack/react-query';\n",
+    [RESTRICTED],
+  ],
+  [
+    'the domain reading through the read layer',
+    'src/domain/exam/probe.ts',
+    "export { QueryClient } from '@tanstack/query-core';\n",
+    [],
+  ],
+  [
     'the domain importing a view of the kit',
     'src/domain/exam/probe.ts',
     "export { QbText } from '../../shared/widgets/qb_text';\n",

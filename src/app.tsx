@@ -1,9 +1,11 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { ThemeProvider as NavigationThemeProvider } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AssetPrecacheGate } from './core/assets/asset_precache';
+import { queryClient } from './core/net/query_client';
 import { ThemeProvider, useAppTheme } from './core/theme/theme_provider';
 import { ChangelogSheet } from './features/changelog';
 import { startUp } from './main';
@@ -60,8 +62,9 @@ function StartedRoot({ children }: { readonly children: ReactNode }) {
 
 /**
  * The app root: start-up first (a blank surface until it is done), then the started root inside
- * the error boundary and the theme, with the one sheet, toast and dialog host of the app, all
- * inside the touch region that lets fields drop their focus on a tap elsewhere. Text
+ * the error boundary, the read layer's client and the theme, with the one sheet, toast and
+ * dialog host of the app, all inside the touch region that lets fields drop their focus on a tap
+ * elsewhere. Text
  * everywhere goes through `QbText`, which clamps the system text scale at 1.1.
  */
 export function QuillbeeApp({ children }: { readonly children: ReactNode }) {
@@ -80,12 +83,14 @@ export function QuillbeeApp({ children }: { readonly children: ReactNode }) {
     <SafeAreaProvider>
       <TapOutsideRegion>
         <QbErrorBoundary>
-          <ThemeProvider>
-            {ready ? <StartedRoot>{children}</StartedRoot> : <View style={{ flex: 1 }} />}
-            <QbSheetHost />
-            <QbToastHost />
-            <QbDialogHost />
-          </ThemeProvider>
+          <QueryClientProvider client={queryClient}>
+            <ThemeProvider>
+              {ready ? <StartedRoot>{children}</StartedRoot> : <View style={{ flex: 1 }} />}
+              <QbSheetHost />
+              <QbToastHost />
+              <QbDialogHost />
+            </ThemeProvider>
+          </QueryClientProvider>
         </QbErrorBoundary>
       </TapOutsideRegion>
     </SafeAreaProvider>

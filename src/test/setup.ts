@@ -18,3 +18,18 @@ jest.mock(
 
 // Worklets need their native half; tests run animations on the JS thread through the mock.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+
+// The read layer keeps unused queries for a while on timers; in tests those timers must not keep
+// a worker alive after its file has finished. Fake timers still apply (looked up per call).
+jest
+  .requireActual<typeof import('@tanstack/query-core')>('@tanstack/query-core')
+  .timeoutManager.setTimeoutProvider({
+    setTimeout: (callback, delay) => {
+      const timer = setTimeout(callback, delay);
+      (timer as { unref?: () => void }).unref?.();
+      return timer;
+    },
+    clearTimeout: (timer) => clearTimeout(timer),
+    setInterval: (callback, delay) => setInterval(callback, delay),
+    clearInterval: (timer) => clearInterval(timer),
+  });

@@ -17,7 +17,7 @@ import {
   resolveLibrarySubject,
 } from './library_data';
 import { LIBRARY_SCOPE_CHANGED_MESSAGE } from './library_scope';
-import { SPECIAL_CACHE_TTL_MS, allSpecialCollections } from './special_collection_cache';
+import { SPECIAL_CACHE_TTL_MS, allSpecialCollections } from './queries';
 import { failureOf } from '../../test/failure';
 import { withTestService } from '../../test/service';
 import { replyWithData } from '../../test/service_replies';
@@ -191,6 +191,16 @@ describe('the special-collection cache', () => {
       'sc-computer',
     ]);
     expect(svc.control.requests({ path: SPECIAL })).toHaveLength(3);
+  });
+
+  it('refuses a list that arrives after the target moved, and loads anew for the new one', async () => {
+    svc.control.fault({ kind: 'delay', path: SPECIAL, delayMs: 200, times: 1 });
+    const running = allSpecialCollections();
+    await until(() => svc.control.requests({ path: SPECIAL }).length === 1);
+    markExamGoalChanged();
+    expect(((await failureOf(running)) as Error).message).toBe(LIBRARY_SCOPE_CHANGED_MESSAGE);
+    expect((await allSpecialCollections()).length).toBe(3);
+    expect(svc.control.requests({ path: SPECIAL })).toHaveLength(2);
   });
 
   it('counts statistics answering after 6 s as failed and still completes the load', async () => {

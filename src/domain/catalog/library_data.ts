@@ -15,7 +15,7 @@ import {
   type SpecialCollection,
 } from './catalog_models';
 import { libraryScope, libraryScopeChanged } from './library_scope';
-import { storeSpecialCollections, syncCollectionScope } from './special_collection_cache';
+import { storeSpecialCollections } from './queries';
 
 // The library's subjects and their figures, assembled from six loads in parallel and the
 // professional collections. Only a move of the library scope fails the load; every other
@@ -267,7 +267,6 @@ export async function fetchLibraryData(): Promise<LibraryData> {
     loadProfessionalCollectionsDone(courses),
   ]);
   if (libraryScope() !== scope) throw libraryScopeChanged();
-  syncCollectionScope();
   if (special.ok) storeSpecialCollections(special.value);
 
   const failedParts = new Set<LibraryPart>();

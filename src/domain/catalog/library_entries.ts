@@ -12,7 +12,7 @@ import type {
   SpecialCollection,
 } from './catalog_models';
 import { PUBLIC_PAGE_SIZE, type LibrarySubject } from './library_data';
-import { allSpecialCollections } from './special_collection_cache';
+import { allSpecialCollections } from './queries';
 
 // The cards under a subject's three category tabs: papers, collections and chapters.
 

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { otherStudentToken } from '../../../service/src/test_http';
 import type { TestService } from '../../../service/src/testing';
 
 import { setTokens } from '../../core/net/token_store';
@@ -6,8 +7,8 @@ import { withTestService } from '../../test/service';
 
 import { markExamGoalChanged } from '../exam/exam_goal_events';
 import { TypeRegistryStore } from '../question/type_registry';
-import { resetSubjectCacheForTest } from '../study_sets/study_subject_scope';
-import { loadSnapScope, resetSnapScopeForTest, SNAP_SCOPE_MAX_AGE_MS } from './snap_subject_scope';
+import { resetSubjectCacheForTest } from '../study_sets/queries';
+import { loadSnapScope, resetSnapScopeForTest, SNAP_SCOPE_MAX_AGE_MS } from './queries';
 
 let svc: TestService;
 withTestService((s) => (svc = s));
@@ -52,6 +53,14 @@ describe('loadSnapScope', () => {
     markExamGoalChanged();
     await loadSnapScope();
     expect(catalogLoads()).toBe(3);
+  });
+
+  it("is never served to another account: a new login loads that student's own", async () => {
+    const first = await loadSnapScope();
+    await setTokens(otherStudentToken(svc));
+    const second = await loadSnapScope();
+    expect(second).not.toBe(first);
+    expect(catalogLoads()).toBe(2);
   });
 
   it('without the catalog: the English subjects only, a target assumed, nothing kept', async () => {

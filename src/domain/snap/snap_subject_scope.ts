@@ -1,15 +1,12 @@
-import { examGoalRevision } from '../exam/exam_goal_events';
 import { fetchExamGoal } from '../exam/exam_goals_api';
 import { TypeRegistryStore } from '../question/type_registry';
 import { fetchProfessionalCatalog } from '../catalog/catalog_api';
-import { fetchSubjects, type SubjectOption } from '../study_sets/study_subject_scope';
+import { fetchSubjects } from '../study_sets/queries';
+import type { SubjectOption } from '../study_sets/study_subject_scope';
 
 // The subjects a photographed question may belong to (the professional courses of the catalog
 // and the English subjects of the public list), and the rule that turns one into the registry's
-// subject slug. One scope is kept for the process, for 5 minutes under one exam-goal revision.
-
-/** A kept scope is returned while it is younger than this. */
-export const SNAP_SCOPE_MAX_AGE_MS = 5 * 60 * 1000;
+// subject slug. `loadSnapScope` (queries.ts) keeps one.
 
 export class SnapSubjectScope {
   constructor(
@@ -43,38 +40,6 @@ export class SnapSubjectScope {
   }
 }
 
-interface Cached {
-  readonly scope: SnapSubjectScope;
-  readonly atMs: number;
-  readonly revision: number;
-}
-
-let cached: Cached | null = null;
-let inFlight: Promise<SnapSubjectScope> | null = null;
-
-/** The student's scope: the kept one while it is fresh, else one load shared by all callers. */
-export function loadSnapScope(): Promise<SnapSubjectScope> {
-  if (
-    cached !== null &&
-    cached.revision === examGoalRevision.value &&
-    Date.now() - cached.atMs < SNAP_SCOPE_MAX_AGE_MS
-  ) {
-    return Promise.resolve(cached.scope);
-  }
-  if (inFlight !== null) return inFlight;
-  const load = _load().finally(() => {
-    if (inFlight === load) inFlight = null;
-  });
-  inFlight = load;
-  return load;
-}
-
-/** Forgets the kept scope (tests only). */
-export function resetSnapScopeForTest(): void {
-  cached = null;
-  inFlight = null;
-}
-
 async function safe<T>(request: Promise<T>): Promise<T | null> {
   try {
     return await request;
@@ -85,8 +50,8 @@ async function safe<T>(request: Promise<T>): Promise<T | null> {
 
 const isEnglish = (o: SubjectOption) => `${o.value}${o.label}`.toLowerCase().match(/英语|english/);
 
-async function _load(): Promise<SnapSubjectScope> {
-  const revision = examGoalRevision.value;
+/** Loads the student's scope afresh; never fails. */
+export async function buildSnapScope(): Promise<SnapSubjectScope> {
   const subjectsLoad = safe(fetchSubjects());
   const catalogLoad = safe(fetchProfessionalCatalog());
   const goalLoad = safe(fetchExamGoal());
@@ -101,7 +66,7 @@ async function _load(): Promise<SnapSubjectScope> {
     majorId: c.majorId ?? '',
   }));
   for (const o of publicSubjects ?? []) if (isEnglish(o)) options.push(o);
-  const scope = new SnapSubjectScope(
+  return new SnapSubjectScope(
     dedupe(options),
     catalog?.institution ?? '',
     catalog?.provinceCode ?? '',
@@ -109,10 +74,6 @@ async function _load(): Promise<SnapSubjectScope> {
     catalog !== null,
     goal !== null || catalog === null,
   );
-  if (catalog !== null && examGoalRevision.value === revision && scope.subjects.length > 0) {
-    cached = { scope, atMs: Date.now(), revision };
-  }
-  return scope;
 }
 
 /** Order-preserving; the first option of a value wins, its empty ids filled from later ones. */

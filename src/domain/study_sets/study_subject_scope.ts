@@ -143,16 +143,9 @@ export interface SubjectOption {
   readonly majorId: string;
 }
 
-export const EMPTY_SUBJECTS_MESSAGE = '学科列表为空';
-
-// The last non-empty answer per course type, for the rest of the process.
-const subjectCache = new Map<string, readonly SubjectOption[]>();
-
-/** The public subjects; fails with "学科列表为空" on an empty answer, which is not kept. */
-export async function fetchSubjects(): Promise<readonly SubjectOption[]> {
-  const cached = subjectCache.get('public');
-  if (cached) return cached;
-  const options = await api.get('/settings/subjects', {
+/** The public subject list as the service gives it, possibly empty. */
+export function requestPublicSubjects(): Promise<SubjectOption[]> {
+  return api.get('/settings/subjects', {
     query: { courseType: 'public' },
     silent: true,
     fromJson: (data) => {
@@ -166,12 +159,4 @@ export async function fetchSubjects(): Promise<readonly SubjectOption[]> {
       }));
     },
   });
-  if (options.length === 0) throw new Error(EMPTY_SUBJECTS_MESSAGE);
-  subjectCache.set('public', options);
-  return options;
-}
-
-/** Forgets the cached subject list (tests only). */
-export function resetSubjectCacheForTest(): void {
-  subjectCache.clear();
 }

@@ -10,7 +10,7 @@ import { withTestService } from '../../test/service';
 
 import type { CuotiBookParams } from '../../core/router/route_params';
 import { TypeRegistryStore } from '../../domain/question/type_registry';
-import { resetSnapScopeForTest } from '../../domain/snap/snap_subject_scope';
+import { resetSnapScopeForTest } from '../../domain/snap/queries';
 import {
   CuotiBookController,
   MASTERY_FAILED_TOAST,

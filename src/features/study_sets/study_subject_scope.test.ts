@@ -10,11 +10,13 @@ import { subjectIcon } from '../home';
 import { CatalogHome } from '../../domain/catalog/catalog_models';
 import {
   buildStudySubjectScope,
+  loadStudySubjectScope,
+} from '../../domain/study_sets/study_subject_scope';
+import {
   EMPTY_SUBJECTS_MESSAGE,
   fetchSubjects,
-  loadStudySubjectScope,
   resetSubjectCacheForTest,
-} from '../../domain/study_sets/study_subject_scope';
+} from '../../domain/study_sets/queries';
 import { StudySet } from '../../domain/study_sets/study_sets_api';
 
 const GOAL = new ExamGoal('浙江', '浙江科技大学', '计算机科学与技术', null);
