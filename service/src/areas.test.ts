@@ -95,6 +95,7 @@ async function tour(): Promise<void> {
   await api('/exam-goals/skip', { body: { step: 'examDate' } });
   await api('/study-sets/collect', { body: { sourceQuestionId: 'bank-cs-101' } });
   await api('/practice/quick-start', { body: { subject: 'math', count: 2 } });
+  await api('/messages/threads/th-1001/messages', { body: { kind: 'text', content: '老师好' } });
   await api('/question-feedback', {
     body: { requestId: 'r-1', questionId: first, scene: 'answer', snapshot: {} },
   });
