@@ -4,9 +4,9 @@ import { Redirect } from 'expo-router';
 // address goes home and the page's code is left out of the bundle.
 export default function Route() {
   if (process.env.EXPO_PUBLIC_QB_TEST_PAGES !== '1') return <Redirect href="/home" />;
-  type Page = typeof import('../../src/features/volunteer/volunteer_province_test_page');
+  type Page = typeof import('../../src/test_pages/volunteer_province_test_page');
   const { VolunteerProvinceTestPage } =
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../../src/features/volunteer/volunteer_province_test_page') as Page;
+    require('../../src/test_pages/volunteer_province_test_page') as Page;
   return <VolunteerProvinceTestPage />;
 }

@@ -1,6 +1,8 @@
 // The device's TeX typesetter: MathJax, loaded the first time a formula is shown (never at
 // start-up), then each distinct formula typeset once and remembered by its key.
 
+import { Listeners } from '../../core/events/listeners';
+
 import type { TexEngine, TexSvg } from './tex_engine';
 
 export type TexTypesetResult =
@@ -21,7 +23,7 @@ const TOO_LONG: TexTypesetResult = { ok: false, error: 'too long for the device'
 let engine: TexEngine | null = null;
 let loading: Promise<TexEngine> | null = null;
 let loadFailed = false;
-const listeners = new Set<() => void>();
+const listeners = new Listeners('math', 'the typesetter');
 const memo = new Map<string, TexTypesetResult>();
 
 /** Whether formulas can be typeset now. */
@@ -36,8 +38,7 @@ export function texTypesetterFailed(): boolean {
 
 /** Called once when the typesetter becomes ready or fails to load. */
 export function onTexTypesetterChange(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return listeners.add(listener);
 }
 
 /** Loads MathJax once; later calls share the first load. Never rejects. */
@@ -52,12 +53,12 @@ export function loadTexTypesetter(): Promise<void> {
   return loading.then(
     (e) => {
       engine = e;
-      for (const l of [...listeners]) l();
+      listeners.emit();
     },
     (error: unknown) => {
       loadFailed = true;
       console.log('[math] typesetter not loaded: ', error instanceof Error ? error.message : error);
-      for (const l of [...listeners]) l();
+      listeners.emit();
     },
   );
 }

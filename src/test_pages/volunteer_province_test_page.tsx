@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { VolunteerProvince } from '../../domain/advice/volunteer_models';
+import type { VolunteerProvince } from '../domain/advice/volunteer_models';
 import {
   loadVolunteerProvincePresets,
   volunteerProvinceDirectory,
-} from '../../domain/advice/volunteer_province_directory';
-import { PageScaffold } from '../../shared/widgets/page_scaffold';
-import { QbText } from '../../shared/widgets/qb_text';
+} from '../domain/advice/volunteer_province_directory';
+import { PageScaffold } from '../shared/widgets/page_scaffold';
+import { QbText } from '../shared/widgets/qb_text';
 
-import { ProvincePage } from './volunteer_province_step';
+import { ProvincePage } from '../features/volunteer/volunteer_province_step';
 
 // A page of the test build only: the province step over the presets the app ships (read from
 // the bundled asset, merged without a service answer) until the advice page hosts it.
