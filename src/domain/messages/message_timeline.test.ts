@@ -103,6 +103,48 @@ describe('merging pages into the timeline', () => {
   });
 });
 
+describe('merging, whatever the lists hold', () => {
+  /** The merge as first written: every row put into one map by id, a later put winning, sorted. */
+  function byMap(first: readonly ImMessageRow[], second: readonly ImMessageRow[]) {
+    const byId = new Map<string, ImMessageRow>();
+    for (const r of [...first, ...second]) byId.set(r.id, r);
+    return [...byId.values()].sort(compare);
+  }
+
+  /** A small deterministic generator, so a failing case can be run again. */
+  function generator(seed: number) {
+    let state = seed;
+    return (n: number) => {
+      state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return state % n;
+    };
+  }
+
+  /** Rows with few ids and few instants, so that pages overlap, repeat ids and share times. */
+  function rowsOf(next: (n: number) => number, count: number): ImMessageRow[] {
+    return Array.from({ length: count }, () =>
+      row(`m${next(12)}`, `10:00:0${next(4)}.12${next(3)}`, { content: `副本 ${next(1000)}` }),
+    );
+  }
+
+  it.each(Array.from({ length: 40 }, (_, seed) => seed))(
+    'agrees with one map (seed %d)',
+    (seed) => {
+      const next = generator(seed + 1);
+      const page = frozen(rowsOf(next, next(8)));
+      // Mostly a timeline, as the chat page holds it; now and then an unsorted list that repeats ids.
+      const raw = rowsOf(next, next(14));
+      const current = frozen(seed % 4 === 3 ? [...raw, ...raw] : mergeLatest([], raw));
+      const same = (merged: ImMessageRow[], expected: ImMessageRow[]) => {
+        expect(merged).toHaveLength(expected.length);
+        merged.forEach((r, i) => expect(r).toBe(expected[i]));
+      };
+      same(mergeLatest(current, page), byMap(current, page));
+      same(prependOlder(current, page), byMap(page, current));
+    },
+  );
+});
+
 describe('the cursor and the newest incoming message', () => {
   it('gives the first row’s time, or none for an empty list', () => {
     const rows = [row('m1', '10:00:00.5'), row('m2', '10:01:00')];

@@ -13,7 +13,7 @@ beforeEach(async () => {
   await setTokens('access-1', 'refresh-1');
   player = new VoicePlayer(audioPlayer);
   published = [];
-  player.states.subscribe((state) => published.push(state.playingKey));
+  player.states.listen((key) => published.push(key));
 });
 
 /** Waits until the player has asked for `count` sounds (reading the token takes a few turns). */
@@ -37,7 +37,7 @@ describe('the voice player', () => {
 
     await player.togglePlay('im/b.wav');
     expect(published.slice(4)).toEqual([null]);
-    expect(player.states.getState().playingKey).toBeNull();
+    expect(player.playingKey).toBeNull();
     expect(playing()).toEqual([]);
     expect(audioPlayer.loads.every((l) => l.released)).toBe(true);
   });
@@ -47,11 +47,11 @@ describe('the voice player', () => {
     const first = audioPlayer.last!;
     await player.togglePlay('im/b.wav');
     first.end(); // released already: a late end of the first sound changes nothing
-    expect(player.states.getState().playingKey).toBe('im/b.wav');
+    expect(player.playingKey).toBe('im/b.wav');
 
     audioPlayer.last!.end();
     await Promise.resolve();
-    expect(player.states.getState().playingKey).toBeNull();
+    expect(player.playingKey).toBeNull();
     expect(published.at(-1)).toBeNull();
     expect(audioPlayer.last!.released).toBe(true);
   });
@@ -78,7 +78,7 @@ describe('the voice player', () => {
   it('shows nothing playing when a loaded sound will not start', async () => {
     audioPlayer.playFails = true;
     await expect(player.togglePlay('im/a.wav')).rejects.toThrow('audio could not be played');
-    expect(player.states.getState().playingKey).toBeNull();
+    expect(player.playingKey).toBeNull();
     expect(audioPlayer.last!.released).toBe(true);
   });
 
@@ -100,7 +100,16 @@ describe('the voice player', () => {
     audioPlayer.finishLoads();
     await third;
     expect(playing()).toEqual([]);
-    expect(player.states.getState().playingKey).toBeNull();
+    expect(player.playingKey).toBeNull();
+  });
+
+  it('tells every listener of each change, and a late listener only of later ones', async () => {
+    await player.togglePlay('im/a.wav');
+    const late: (string | null)[] = [];
+    player.states.listen((key) => late.push(key));
+    await player.togglePlay('im/b.wav');
+    expect(published).toEqual([null, 'im/a.wav', null, 'im/b.wav']);
+    expect(late).toEqual([null, 'im/b.wav']);
   });
 
   it('is one player for the process', () => {

@@ -1,19 +1,14 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
-
 import { getToken } from '../../core/net/token_store';
+import { ImBroadcast } from '../../core/realtime/im_broadcast';
 import { imObjectUri } from '../../domain/messages/messages_api';
 import { audioPlayer, type AudioPlayback, type AudioPlayer } from '../../platform/audio_player';
-
-/** What plays: the stored-object key of the voice message, or none. */
-export interface VoicePlayerState {
-  readonly playingKey: string | null;
-}
 
 /**
  * The one player of voice messages in the process, shared by every bubble: it streams a
  * message's audio from the service with the student's bearer token and plays one message at a
- * time. `states` publishes every change at once (also a repeated none); a bubble shows its mark
- * from `playingKey`. It outlives every page: leaving a conversation does not stop it.
+ * time. `states` publishes the key that plays (or none) at every change, at once, to every
+ * listener (also a repeated none); a bubble compares `playingKey` and the later values with its
+ * attachment's key. It outlives every page: leaving a conversation does not stop it.
  */
 export class VoicePlayer {
   private static _instance: VoicePlayer | undefined;
@@ -23,9 +18,8 @@ export class VoicePlayer {
     return VoicePlayer._instance;
   }
 
-  readonly states: StoreApi<VoicePlayerState> = createStore<VoicePlayerState>()(() => ({
-    playingKey: null,
-  }));
+  /** The stored-object key that plays, or none; nothing is replayed to a late listener. */
+  readonly states = new ImBroadcast<string | null>();
 
   private _playback: AudioPlayback | null = null;
   private _currentKey: string | null = null;
@@ -71,6 +65,11 @@ export class VoicePlayer {
     }
   }
 
+  /** The key that plays now, or none: what a bubble shows before the next change. */
+  get playingKey(): string | null {
+    return this._currentKey;
+  }
+
   /** Stops whatever plays. */
   async stop(): Promise<void> {
     this._generation++;
@@ -87,6 +86,6 @@ export class VoicePlayer {
   }
 
   private _publish(playingKey: string | null): void {
-    this.states.setState({ playingKey });
+    this.states.emit(playingKey);
   }
 }
