@@ -8,7 +8,6 @@ import {
   chinaIso,
   type Message,
   type MessageKind,
-  type MessagesData,
   type Sender,
   type StoredAttachment,
   type StoredObject,
