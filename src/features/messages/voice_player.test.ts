@@ -75,6 +75,18 @@ describe('the voice player', () => {
     expect(playing()).toEqual([]);
   });
 
+  it('notes a player that fails to stop at the end, and shows nothing playing', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await player.togglePlay('im/a.wav');
+    audioPlayer.stopFails = true;
+    audioPlayer.last!.end();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(player.playingKey).toBeNull();
+    expect(audioPlayer.last!.released).toBe(true);
+    expect(log).toHaveBeenCalledWith('[im] the voice player failed to stop');
+    log.mockRestore();
+  });
+
   it('shows nothing playing when a loaded sound will not start', async () => {
     audioPlayer.playFails = true;
     await expect(player.togglePlay('im/a.wav')).rejects.toThrow('audio could not be played');

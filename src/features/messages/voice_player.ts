@@ -41,14 +41,19 @@ export class VoicePlayer {
     const generation = this._generation;
     const token = await getToken();
     const headers = token ? { Authorization: `Bearer ${token}` } : undefined;
-    const playback: AudioPlayback = await this._audio.load(
+    // Set once loaded: an end reported before then belongs to no playback of ours.
+    let loaded: AudioPlayback | null = null;
+    const playback = await this._audio.load(
       { uri: imObjectUri(key), ...(headers ? { headers } : {}) },
       {
         onEnded: () => {
-          if (this._playback === playback) void this.stop();
+          if (loaded === null || this._playback !== loaded) return;
+          // Nobody awaits an end: a player that fails to stop is only noted.
+          this.stop().catch(() => console.log('[im] the voice player failed to stop'));
         },
       },
     );
+    loaded = playback;
     if (generation !== this._generation) {
       playback.release();
       return;

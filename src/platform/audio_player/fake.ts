@@ -14,13 +14,14 @@ export interface FakePlayback {
 
 /**
  * In memory. `ready` false holds every load until `finishLoads()`; `fails` makes loads reject,
- * `playFails` makes `play` reject (a browser refusing to play). `loads` lists every player
- * made, in order.
+ * `playFails` makes `play` reject (a browser refusing to play), `stopFails` makes `stop` reject.
+ * `loads` lists every player made, in order.
  */
 export class FakeAudioPlayer implements AudioPlayer {
   ready = true;
   fails = false;
   playFails = false;
+  stopFails = false;
   readonly loads: FakePlayback[] = [];
   private _held: (() => void)[] = [];
 
@@ -41,8 +42,9 @@ export class FakeAudioPlayer implements AudioPlayer {
         if (this.playFails) throw new Error('audio could not be played');
         if (!record.released) record.playing = true;
       },
-      async stop() {
+      stop: async () => {
         record.playing = false;
+        if (this.stopFails) throw new Error('audio could not be stopped');
       },
       release() {
         record.playing = false;
@@ -78,6 +80,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.ready = true;
     this.fails = false;
     this.playFails = false;
+    this.stopFails = false;
     this.loads.length = 0;
     this._held = [];
   }
