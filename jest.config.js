@@ -18,6 +18,7 @@ const platformFakes = [
   'asset_cache',
   'date_picker',
   'open_file',
+  'audio_player',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */

@@ -104,6 +104,7 @@ async function tour(): Promise<void> {
     method: 'PUT',
     body: { versionId: null, sectionIds: ['sec-rules'], status: 'read' },
   });
+  await api('/messages/threads/th-1001/messages', { body: { kind: 'text', content: '老师好' } });
   await api('/question-feedback', {
     body: { requestId: 'r-1', questionId: first, scene: 'answer', snapshot: {} },
   });

@@ -9,4 +9,6 @@ export interface ServiceContext {
   readonly stores: Map<object, object>;
   /** Removes a student's data from every area and closes their sockets (account deletion). */
   deleteUser(userId: string): void;
+  /** Pushes an event frame to the user's open realtime sockets; answers how many got it. */
+  pushEvent(userId: string, event: Record<string, unknown>): number;
 }

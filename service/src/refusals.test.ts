@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { DEMO_OPEN_ATTEMPT_ID, MAIN_ROAD_PAPER_ID } from './areas/exams/seed';
+import { DEMO_MATH_THREAD_ID, DEMO_OBJECT_KEYS, demoMathMessageId } from './areas/messages/seed';
 import { DEMO_ASSIGNMENT_ID } from './areas/reports/store';
 import {
   INVITATION_ID,
@@ -45,6 +46,7 @@ const EVENT = {
 const MATH = `/classes/${MATH_CLASS_ID}`;
 const todaysLesson = (svc: TestService) =>
   `${MATH}/timetable/sessions/${mathLessonId(classWorldDay(svc.control.context()))}`;
+const THREAD = `/messages/threads/${DEMO_MATH_THREAD_ID}`;
 const taskOfDemo = (svc: TestService) =>
   svc.control.createAiTask({ text: '解析', userId: DEMO_USER_ID });
 
@@ -303,6 +305,28 @@ const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   },
   'GET /classes/:classId/files': { path: '/classes/cls-math-sprint/files' },
   'GET /files/:id': { path: '/files/file-math-board' },
+  'GET /messages/threads': { path: '/messages/threads' },
+  'POST /messages/threads': { path: '/messages/threads', body: { teacherId: 't20003' } },
+  'GET /messages/threads/:threadId/messages': {
+    path: `${THREAD}/messages?before=2026-12-20T12:00:00.000Z`,
+  },
+  'POST /messages/threads/:threadId/messages': {
+    path: `${THREAD}/messages`,
+    body: { kind: 'text', content: '老师好', quotedMessageId: demoMathMessageId(62) },
+  },
+  'DELETE /messages/threads/:threadId/messages': { path: `${THREAD}/messages` },
+  'POST /messages/threads/:threadId/read': { path: `${THREAD}/read` },
+  'POST /messages/threads/:threadId/forward': {
+    path: `${THREAD}/forward`,
+    body: { messageIds: [demoMathMessageId(61)], teacherIds: ['t20001'] },
+  },
+  'GET /messages/threads/:threadId/search': { path: `${THREAD}/search?q=讲义` },
+  'GET /messages/search': { path: '/messages/search?q=讲义' },
+  'POST /messages/:messageId/recall': { path: `/messages/${demoMathMessageId(60)}/recall` },
+  'POST /messages/:messageId/transcribe': { path: `/messages/${demoMathMessageId(59)}/transcribe` },
+  'POST /messages/hide': { path: '/messages/hide', body: { messageIds: [demoMathMessageId(1)] } },
+  'GET /messages/unread-count': { path: '/messages/unread-count' },
+  'GET /messages/objects/*': { path: `/messages/objects/${DEMO_OBJECT_KEYS.studentVoice}` },
   'POST /question-feedback': {
     path: '/question-feedback',
     body: { requestId: 'r-1', questionId: Q1, scene: 'answer', snapshot: {}, remark: '' },
@@ -383,7 +407,9 @@ describe('refusals of every endpoint', () => {
   it.each(Object.entries(ENDPOINTS))('%s', async (key, endpoint) => {
     const [method, route] = key.split(' ');
     const path = typeof endpoint.path === 'string' ? endpoint.path : endpoint.path(svc);
-    const binary = /\/pdf$|\/pages\/|\/upload\/object\/|^\/files\//.test(route);
+    const binary = /\/pdf$|\/pages\/|\/upload\/object\/|^\/files\/|\/messages\/objects\//.test(
+      route,
+    );
     const faults: string[] = [];
     const call = (p: string, headers: Record<string, string>, body?: unknown) =>
       send(`${svc.apiBaseUrl}${p}`, { method, headers, body: body ?? endpoint.body });

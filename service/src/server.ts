@@ -20,6 +20,7 @@ import { gradingArea } from './areas/grading/area';
 import { healthArea } from './areas/health/area';
 import { legalArea } from './areas/legal/area';
 import { mathRenderArea } from './areas/math_render/area';
+import { messagesArea } from './areas/messages/area';
 import { notificationsArea } from './areas/notifications/area';
 import { practiceArea } from './areas/practice/area';
 import { questionFeedbackArea } from './areas/question_feedback/area';
@@ -86,6 +87,7 @@ export const SERVICE_AREAS: readonly ServiceArea[] = [
   classesArea,
   classResourcesArea,
   questionFeedbackArea,
+  messagesArea,
   benchArea,
 ];
 
@@ -166,6 +168,7 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
       for (const area of SERVICE_AREAS) area.deleteUser?.(ctx, userId);
       sockets.drop(userId);
     },
+    pushEvent: (userId, event) => sockets.send(userId, JSON.stringify({ type: 'event', event })),
   };
   const sockets = new SocketHub(ctx);
   const control = createControl(ctx, sockets, () => {

@@ -15,4 +15,10 @@ describe('bytesToBase64', () => {
     const bytes = Uint8Array.from({ length: 256 }, (_, i) => 255 - i);
     expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
+
+  // 3,072 bytes fill one chunk of text exactly; the others end in the next chunk or in padding.
+  it.each([3071, 3072, 3073, 3074, 6144, 100_001])('matches it on %d bytes', (length) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 7919) & 255);
+    expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+  });
 });

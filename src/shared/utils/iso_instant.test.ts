@@ -26,3 +26,40 @@ describe('IsoInstant', () => {
     expect(zoned.equals(IsoInstant.tryParse('2030-06-30T12:00:00Z')!)).toBe(true);
   });
 });
+
+describe('IsoInstant written back', () => {
+  // Tests run in Asia/Shanghai: a local value is written in China time, without an offset.
+  it.each<[string, string]>([
+    ['2026-12-20T08:00:00.123Z', '2026-12-20T08:00:00.123Z'],
+    ['2026-12-20T08:00:00.123456Z', '2026-12-20T08:00:00.123456Z'],
+    ['2026-12-20T16:00:00.000001+08:00', '2026-12-20T08:00:00.000001Z'],
+    ['2026-12-20T08:00:00', '2026-12-20T08:00:00.000'],
+    ['2026-12-20T08:00:00.1234567', '2026-12-20T08:00:00.123456'],
+    ['1969-12-31T23:59:59.999999Z', '1969-12-31T23:59:59.999999Z'],
+    ['0099-03-01T00:00:00Z', '0099-03-01T00:00:00.000Z'],
+    ['+012026-01-01T00:00:00Z', '+012026-01-01T00:00:00.000Z'],
+  ])('%s as %s', (text, written) => {
+    const instant = IsoInstant.tryParse(text)!;
+    expect(instant.toIsoString()).toBe(written);
+    expect(IsoInstant.tryParse(written)).toEqual(instant);
+  });
+
+  it('falls back to the epoch held in local time', () => {
+    expect(IsoInstant.parseOrEpoch('不是时间')).toEqual(IsoInstant.epoch);
+    expect(IsoInstant.epoch.isUtc).toBe(false);
+    expect(IsoInstant.epoch.toIsoString()).toBe('1970-01-01T08:00:00.000');
+    expect(IsoInstant.epoch.toDate().getTime()).toBe(0);
+  });
+
+  it('moves by a duration, keeping how it is held, and compares by the instant', () => {
+    const utc = IsoInstant.tryParse('2026-12-20T08:00:00.123Z')!;
+    expect(utc.minus({ milliseconds: 1 }).toIsoString()).toBe('2026-12-20T08:00:00.122Z');
+    expect(utc.plus({ microseconds: 456 }).toIsoString()).toBe('2026-12-20T08:00:00.123456Z');
+    expect(utc.minus({ milliseconds: 0.001 }).toIsoString()).toBe('2026-12-20T08:00:00.122999Z');
+    const local = IsoInstant.tryParse('2026-12-20T16:00:00.123')!;
+    expect(local.minus({ milliseconds: 124 }).toIsoString()).toBe('2026-12-20T15:59:59.999');
+    expect(Math.sign(utc.compareTo(utc.plus({ microseconds: 1 })))).toBe(-1);
+    expect(utc.compareTo(local)).toBe(0);
+    expect(utc.plus({ milliseconds: 0 })).toEqual(utc);
+  });
+});

@@ -6,6 +6,7 @@ import { objectBody, requiredText } from '../../body';
 import { nowMs } from '../../clock';
 import type { ServiceContext } from '../../context';
 import { ApiFailure, Fail, ok } from '../../envelope';
+import { sendObjectBytes } from '../../object_reply';
 import { pathParam } from '../../params';
 import { ANONYMOUS, callerOf } from '../accounts/caller';
 import { uploadsStore } from './store';
@@ -105,10 +106,7 @@ async function sendObject(
   }
   const object = uploadsStore.of(ctx).objects.get(key);
   if (!object) throw Fail.notFound('文件不存在');
-  return reply
-    .type(object.contentType)
-    .header('cache-control', 'public, max-age=3600')
-    .send(object.bytes);
+  return sendObjectBytes(request, reply, object, 'public, max-age=3600');
 }
 
 /** The media host: "/uploads/<key>" outside the API prefix. */
