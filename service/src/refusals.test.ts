@@ -288,6 +288,7 @@ const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     path: '/practice/quick-start',
     body: { subject: 'math', types: [], count: 3 },
   },
+  'GET /practice/quick-config': { path: '/practice/quick-config' },
   'POST /practice/quick-finish': {
     path: '/practice/quick-finish',
     body: { attemptId: DEMO_OPEN_ATTEMPT_ID },

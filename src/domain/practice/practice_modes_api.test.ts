@@ -8,7 +8,12 @@ import { withTestService } from '../../test/service';
 
 import { AttemptSessionHandoff } from '../exam/attempt_session_handoff';
 
-import { finishQuickPractice, startQuickPractice } from './practice_modes_api';
+import {
+  QuickPracticeConfig,
+  fetchQuickPracticeConfig,
+  finishQuickPractice,
+  startQuickPractice,
+} from './practice_modes_api';
 
 let svc: TestService;
 withTestService((s) => (svc = s));
@@ -36,6 +41,8 @@ describe('startQuickPractice', () => {
     const [sent] = quickStarts();
     expect(sent.query).toEqual({ includeQuestions: '0', bootstrap: '1' });
     expect(sent.body).toEqual({ count: 3, fresh: true, subject: 'math', types: ['单项选择题'] });
+    // The keys go in this order on the wire.
+    expect(Object.keys(sent.body as object)).toEqual(['count', 'fresh', 'subject', 'types']);
     const session = AttemptSessionHandoff.take(attemptId);
     expect(session?.index).toHaveLength(3);
     expect(session?.isQuickPractice).toBe(true);
@@ -76,6 +83,15 @@ describe('startQuickPractice', () => {
       },
       '返回的练习与所选学科或题型不一致，请重试',
     ],
+    [
+      'an index item without a type',
+      {
+        attemptId: 'att-2',
+        exam: { subject: '高等数学' },
+        index: [{ originalType: '单项选择题' }, { id: 'q9' }],
+      },
+      '返回的练习与所选学科或题型不一致，请重试',
+    ],
   ])('refuses an answer with %s', async (_name, data, message) => {
     answerQuickStart(data);
     const error = await failureOf(
@@ -94,6 +110,97 @@ describe('startQuickPractice', () => {
       index: [{ originalType: 'x', id: 'q' }, 5],
     });
     await expect(startQuickPractice(1, true, 'math', '高等数学', ['x'])).resolves.toBe('att-3');
+  });
+});
+
+const row = (slug: string, name: string, types: unknown, extra: object = {}) => ({
+  subjectSlug: slug,
+  subjectName: name,
+  types,
+  ...extra,
+});
+const type = (originalType: unknown, questionCount: unknown) => ({ originalType, questionCount });
+
+describe('the quick-practice configuration', () => {
+  it.each([
+    [
+      'a subject whose types all lack a name is dropped',
+      { subjects: [row('math', '高等数学', [type('', 5), type(null, 3)])] },
+      [],
+    ],
+    [
+      'so are an empty slug, an empty name and a row that is no object',
+      {
+        subjects: [row('', '高等数学', [type('填空题', 1)]), row('x', '', [type('a', 1)]), 'row'],
+      },
+      [],
+    ],
+    [
+      'a count 12.9 reads 12, an absent one 0, the service order stays',
+      {
+        subjects: [
+          row('english', '大学英语', [type('翻译', 12.9), { originalType: '阅读理解' }, 7]),
+          row('math', '高等数学', [type('填空题', 3)], { questionCount: null }),
+        ],
+      },
+      [
+        [
+          'english',
+          '大学英语',
+          [
+            ['翻译', 12],
+            ['阅读理解', 0],
+          ],
+        ],
+        ['math', '高等数学', [['填空题', 3]]],
+      ],
+    ],
+    ['no subjects', { subjects: null }, []],
+  ])('%s', (_label, json, expected) => {
+    const config = QuickPracticeConfig.fromJson(json);
+    expect(
+      config.subjects.map((s) => [
+        s.subjectSlug,
+        s.subjectName,
+        s.types.map((t) => [t.originalType, t.questionCount]),
+      ]),
+    ).toEqual(expected);
+  });
+
+  it.each([
+    [true, true],
+    ['true', false],
+    [1, false],
+    [undefined, false],
+  ])('freshAttempts %p reads %p', (value, expected) => {
+    expect(QuickPracticeConfig.fromJson({ freshAttempts: value }).freshAttempts).toBe(expected);
+  });
+
+  it.each([
+    ['a type count "12"', { subjects: [row('math', '高等数学', [type('填空题', '12')])] }],
+    [
+      'a subject row\'s count "5"',
+      { subjects: [row('math', '高等数学', [type('填空题', 1)], { questionCount: '5' })] },
+    ],
+    ['subjects that are no list', { subjects: { math: 1 } }],
+    ['types that are no list', { subjects: [row('math', '高等数学', 'all')] }],
+  ])('fails as a whole on %s, with a type error', (_label, json) => {
+    expect(() => QuickPracticeConfig.fromJson(json)).toThrow(TypeError);
+  });
+
+  it('reads what the local service offers, and fails on data of the wrong kind', async () => {
+    const config = await fetchQuickPracticeConfig();
+    expect(config.freshAttempts).toBe(true);
+    expect(config.subjects[0].subjectName).toBe('高等数学');
+    svc.control.fault({
+      kind: 'reply',
+      path: '/practice/quick-config',
+      status: 200,
+      body: { code: 0, message: 'ok', data: [1] },
+    });
+    const error = await failureOf(fetchQuickPracticeConfig());
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error).not.toBeInstanceOf(ApiError);
   });
 });
 

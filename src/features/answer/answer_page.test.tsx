@@ -20,6 +20,7 @@ import {
 } from '../../domain/study_sets/study_sets_api';
 
 import { AnswerOutbox } from '../../domain/answers/answer_outbox';
+import { startQuickPractice } from '../../domain/practice/practice_modes_api';
 import { AnswerPage } from './answer_page';
 import { AttemptSessionHandoff } from '../../domain/exam/attempt_session_handoff';
 
@@ -472,6 +473,33 @@ describe('the restriction view', () => {
     expect(isDisabled('answer_restart_updated')).toBe(true);
     expect(screen.getByRole('button', { name: '取消' }).props.accessibilityState?.disabled).toBe(
       true,
+    );
+  });
+});
+
+describe('restarting a quick practice', () => {
+  it('"重新开始" asks, opens the sheet, and its choice starts the new round', async () => {
+    const first = await startQuickPractice(3, true, 'math', '高等数学', ['填空题']);
+    renderAnswer({ attemptId: first });
+    await barReady();
+    fireEvent.press(screen.getByTestId('answer_restart_quick'));
+    fireEvent.press(await screen.findByText('确认重开'));
+    fireEvent.press(
+      await screen.findByTestId('quick-practice-subject-english', {}, { timeout: 8000 }),
+    );
+    fireEvent.press(screen.getByLabelText('全选'));
+    fireEvent.press(screen.getByTestId('quick-practice-start'));
+    await waitFor(
+      () => expect(svc.control.requests({ path: '/practice/quick-start' })).toHaveLength(2),
+      { timeout: 8000 },
+    );
+    const [, restart] = svc.control.requests({ path: '/practice/quick-start' });
+    expect(restart.body).toMatchObject({ count: 10, fresh: true, subject: 'english' });
+    await waitFor(
+      () => expect(screen.getByTestId('answer_title_text')).toHaveTextContent('随刷 · 大学英语'),
+      {
+        timeout: 8000,
+      },
     );
   });
 });

@@ -27,6 +27,7 @@ import { screenUi } from '../../shared/widgets/screen_ui';
 import { useShownRef } from '../../shared/widgets/use_shown_ref';
 
 import { InputScrollHostContext, type InputScrollHost } from '../question';
+import { showQuickPracticeSheet } from '../home';
 
 import { AnswerBottomBar } from './answer_bottom_bar';
 import { toggleCollect } from './answer_collect';
@@ -106,7 +107,7 @@ async function leaveAnswerPage(page: AnswerPageController, back: QbBackContext):
 }
 
 // The quick-practice sheet belongs to the home tab and is not built yet.
-const answerPageScreen = screenUi({ quickPractice: async () => null });
+const answerPageScreen = screenUi({ quickPractice: () => showQuickPracticeSheet() });
 
 function useAnswerPageController(params: AnswerParams): PageHandle {
   const pages = usePageNavigator();

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   ScrollView,
   useWindowDimensions,
@@ -34,6 +34,13 @@ export function edgyMask({ atStart, atEnd }: EdgeFlags) {
   };
 }
 
+/** What a strip knows of its own scrolling, in px. */
+export interface StripMetrics {
+  readonly viewport: number;
+  readonly content: number;
+  readonly x: number;
+}
+
 /**
  * A horizontally scrolling strip whose edges fade where more content lies beyond them. It follows
  * its own scrolling only; nothing fades before the first measurement.
@@ -44,6 +51,8 @@ export function Edgy({
   fadeEnd = true,
   style,
   contentContainerStyle,
+  scrollRef,
+  onMetrics,
   testID,
 }: {
   readonly children?: ReactNode;
@@ -51,6 +60,10 @@ export function Edgy({
   readonly fadeEnd?: boolean;
   readonly style?: StyleProp<ViewStyle>;
   readonly contentContainerStyle?: StyleProp<ViewStyle>;
+  /** For an owner that scrolls the strip itself. */
+  readonly scrollRef?: RefObject<ScrollView | null>;
+  /** The strip's viewport and content widths and its scroll offset, whenever one changes. */
+  readonly onMetrics?: (metrics: StripMetrics) => void;
   readonly testID?: string;
 }) {
   const [flags, setFlags] = useState<EdgeFlags>({ atStart: true, atEnd: true });
@@ -58,6 +71,7 @@ export function Edgy({
   const metrics = useRef({ viewport: 0, content: 0, x: 0 });
   const update = (patch: Partial<typeof metrics.current>) => {
     const m = (metrics.current = { ...metrics.current, ...patch });
+    onMetrics?.(m);
     const f = edgyFlags(m.x, 0, Math.max(m.content - m.viewport, 0));
     setFlags((old) => (old.atStart === f.atStart && old.atEnd === f.atEnd ? old : f));
   };
@@ -72,6 +86,7 @@ export function Edgy({
   return (
     <FadeMask horizontal colors={mask.colors} locations={mask.locations} style={style}>
       <ScrollView
+        ref={scrollRef}
         horizontal
         testID={testID}
         showsHorizontalScrollIndicator={false}

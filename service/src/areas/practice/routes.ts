@@ -6,6 +6,8 @@ import type { ServiceContext } from '../../context';
 import { Fail, ok } from '../../envelope';
 import type { JsonObject } from '../../json';
 import { callerOf } from '../accounts/caller';
+import { majorByName } from '../catalog/seed';
+import { catalogStore } from '../catalog/store';
 import { startForm } from '../exams/routes';
 import { ownAttempt, startAnswerJson, startAttempt } from '../exams/store';
 import type { SeedPaper } from '../exams/paper_records';
@@ -14,7 +16,10 @@ import { practiceStore, type PracticeStore } from './store';
 
 // Quick practices: a drawn paper of one subject and chosen question types.
 
-const MAX_COUNT = 50;
+/** The most questions one quick practice asks for: the sheet's range ends there. */
+const MAX_COUNT = 200;
+/** The public subjects in the order the sheet offers them. */
+const PUBLIC_SUBJECTS = ['math', 'english', 'chinese', 'computer'] as const;
 
 function countOf(body: JsonObject): number {
   const value = body.count;
@@ -61,8 +66,44 @@ function drawPaper(
   };
 }
 
+/** A subject row of the quick-practice configuration: each type with what a start can draw of it. */
+function subjectRow(slug: string, track: 'public' | 'professional'): JsonObject | null {
+  const papers = SEED_PAPERS.filter((p) => p.subjectSlug === slug);
+  if (papers.length === 0) return null;
+  const counts = new Map<string, number>();
+  for (const q of papers.flatMap((p) => p.questions))
+    counts.set(q.originalType, (counts.get(q.originalType) ?? 0) + 1);
+  const types = [...counts].map(([originalType, questionCount]) => ({
+    originalType,
+    questionCount,
+  }));
+  return {
+    subjectId: slug,
+    subjectSlug: slug,
+    subjectName: papers[0].subject,
+    track,
+    questionCount: types.reduce((sum, t) => sum + t.questionCount, 0),
+    types,
+  };
+}
+
+/** The public subjects, then the professional courses of the student's target major. */
+function quickConfig(ctx: ServiceContext, userId: string): JsonObject {
+  const goal = catalogStore.of(ctx).goals.get(userId);
+  const courses = (goal ? majorByName(goal.major)?.courses : undefined) ?? [];
+  const rows = [
+    ...PUBLIC_SUBJECTS.map((slug) => subjectRow(slug, 'public')),
+    ...courses.map((c) => subjectRow(c.subjectSlug, 'professional')),
+  ];
+  return { freshAttempts: true, subjects: rows.filter((row) => row !== null) };
+}
+
 export function practiceModeRoutes(ctx: ServiceContext) {
   return async (app: FastifyInstance): Promise<void> => {
+    app.get('/practice/quick-config', async (request) =>
+      ok(quickConfig(ctx, callerOf(request).user.id)),
+    );
+
     app.post('/practice/quick-start', async (request) => {
       const { user } = callerOf(request);
       const body = objectBody(request);
