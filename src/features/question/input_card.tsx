@@ -10,6 +10,7 @@ import Minimize2 from 'lucide-react-native/icons/minimize-2';
 import WandSparkles from 'lucide-react-native/icons/wand-sparkles';
 import {
   forwardRef,
+  memo,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -57,6 +58,7 @@ import {
 import { FullscreenInputRequest, INPUT_FULLSCREEN_PATH } from './input_fullscreen_request';
 import { InputRenderedAnswer } from './input_rendered_answer';
 import { useInputScrollHost } from './input_scroll_host';
+import { useTypedEdits } from './typed_edits';
 import { ToolIcon, ToolSpinner } from './input_tool_icon';
 import {
   answerImageUrls,
@@ -186,8 +188,11 @@ interface ToolRowProps {
   readonly submitting: boolean;
 }
 
-/** The tool row re-renders on the dictation controller without the card. */
-function ToolRow(props: ToolRowProps) {
+/**
+ * The tool row re-renders on the dictation controller without the card, and with the card only
+ * when what it shows changes: a keystroke leaves it (and its icons) alone.
+ */
+const ToolRow = memo(function ToolRow(props: ToolRowProps) {
   const { voice, focused, hasText, canCorrect, correcting, ocrBusy, onSubmit } = props;
   useVoiceSession(voice);
   const active = voice.listening || voice.starting;
@@ -248,10 +253,10 @@ function ToolRow(props: ToolRowProps) {
       ) : null}
     </View>
   );
-}
+});
 
 /** The header: the label in full screen, the language chip and the full-screen toggle. */
-function Header({
+const Header = memo(function Header({
   voice,
   fullscreen,
   label,
@@ -285,7 +290,7 @@ function Header({
       </RNPressable>
     </View>
   );
-}
+});
 
 type Range = TextRange;
 
@@ -371,6 +376,7 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
   const viewScroll = useRef<ScrollView>(null);
   useEffect(() => link.mount(), [link]);
   const host = useInputScrollHost();
+  const typedEdits = useTypedEdits();
   const pages = usePageNavigator();
 
   /** After the next frame both the editor and the rendered answer show the end of the text. */
@@ -424,7 +430,11 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
   const change = (next: string) => {
     field.sync(next);
     setText(next);
-    link.props.onChanged?.(next);
+    const report = link.props.onChanged;
+    if (report === undefined) return;
+    // Typed text: the editor already shows it.
+    typedEdits?.noteTyped();
+    report(next);
   };
 
   // After the next frame, as a task right behind it, so the layout of the new height is in.
@@ -594,8 +604,35 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
 
   const submit = () => {
     input.current?.blur();
-    onSubmit?.();
+    link.props.onSubmit?.();
   };
+  // The memoised header and tool row get callbacks that never change and run the newest code.
+  const handlers = useRef({
+    keyboard,
+    submit,
+    voiceStart: () => input.current?.blur(),
+    photo: () => void pickAndOcr(),
+    correct: () => void correct(correctionRange()),
+    toggle: () => void openFullscreen(),
+  });
+  useLayoutEffect(() => {
+    handlers.current = {
+      keyboard,
+      submit,
+      voiceStart: () => input.current?.blur(),
+      photo: () => void pickAndOcr(),
+      correct: () => void correct(correctionRange()),
+      toggle: () => void openFullscreen(),
+    };
+  });
+  const [stable] = useState(() => ({
+    onKeyboard: () => handlers.current.keyboard(),
+    onSubmit: () => handlers.current.submit(),
+    onVoiceStart: () => handlers.current.voiceStart(),
+    onPhoto: () => handlers.current.photo(),
+    onCorrect: () => handlers.current.correct(),
+    onToggle: () => handlers.current.toggle(),
+  }));
   const showRendered = !focused && hasText;
   const originalType = props.originalType ?? '';
 
@@ -605,7 +642,7 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
         voice={voice}
         fullscreen={fullscreen}
         label={originalType === '' ? '作答' : originalType}
-        onToggle={() => void openFullscreen()}
+        onToggle={stable.onToggle}
       />
       {fullscreen ? <View style={styles.gap} /> : null}
       <View style={styles.flex}>
@@ -669,11 +706,11 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
         canCorrect={(focused ? editSel : viewSel) !== null}
         correcting={correcting}
         ocrBusy={ocrBusy}
-        onKeyboard={keyboard}
-        onVoiceStart={() => input.current?.blur()}
-        onPhoto={() => void pickAndOcr()}
-        onCorrect={() => void correct(correctionRange())}
-        onSubmit={onSubmit ? submit : undefined}
+        onKeyboard={stable.onKeyboard}
+        onVoiceStart={stable.onVoiceStart}
+        onPhoto={stable.onPhoto}
+        onCorrect={stable.onCorrect}
+        onSubmit={onSubmit ? stable.onSubmit : undefined}
         submitKey={submitKey}
         submitting={submitting}
       />
