@@ -16,12 +16,15 @@ import { answerParams } from '../../src/core/router/route_params';
 import { AnswerOutbox } from '../../src/domain/answers/answer_outbox';
 import { AnswerPage } from '../../src/features/answer/answer_page';
 import { AttemptSessionHandoff } from '../../src/domain/exam/attempt_session_handoff';
-import { renderRoutesWithKit } from '../../src/test/render_kit';
+import { InputCard } from '../../src/features/question/input_card';
+import { renderRoutesWithKit, renderWithKit } from '../../src/test/render_kit';
 import { withTestService } from '../../src/test/service';
 
 const SMALL = 5;
 const LARGE = 200;
 const MAX_RATIO = 1.5;
+/** A keystroke itself draws only its field (the page's rebuild follows within 120 ms). */
+const MAX_PAGE_RATIO = 5;
 const ROUNDS = 5;
 const KEYSTROKES = 20;
 /** A typist's pace: the page's own timers of a keystroke (its rebuild) run within it. */
@@ -36,7 +39,7 @@ withTestService((s) => (svc = s));
  * returns the median time of a keystroke: the change, the render it causes and what the page's
  * timers do within the next 120 ms.
  */
-async function typeInto(questions: number): Promise<number> {
+async function typeInto(questions: number, changeAlone = false): Promise<number> {
   await svc.reset();
   await AnswerOutbox.clearAll();
   AttemptSessionHandoff.clear();
@@ -66,11 +69,34 @@ async function typeInto(questions: number): Promise<number> {
     const t0 = realNowMs();
     act(() => {
       fireEvent.changeText(editor, TYPED.slice(0, i));
-      jest.advanceTimersByTime(KEY_GAP_MS);
+      if (!changeAlone) jest.advanceTimersByTime(KEY_GAP_MS);
     });
     times.push(realNowMs() - t0);
+    if (changeAlone) act(() => jest.advanceTimersByTime(KEY_GAP_MS));
   }
   expect(screen.getByTestId('input_editor').props.value).toBe(TYPED.slice(0, KEYSTROKES));
+  view.unmount();
+  return median(times);
+}
+
+/** The floor: the same keystrokes into the free-text card alone, each change timed by itself. */
+function typeIntoCardAlone(): number {
+  jest.useFakeTimers();
+  let answer = '';
+  const view = renderWithKit(
+    <InputCard mode="answer" value={answer} onChanged={(text) => (answer = text)} />,
+  );
+  const editor = screen.getByTestId('input_editor');
+  const times: number[] = [];
+  for (let i = 1; i <= KEYSTROKES; i++) {
+    const t0 = realNowMs();
+    act(() => {
+      fireEvent.changeText(editor, TYPED.slice(0, i));
+    });
+    times.push(realNowMs() - t0);
+    act(() => jest.advanceTimersByTime(KEY_GAP_MS));
+  }
+  expect(answer).toBe(TYPED.slice(0, KEYSTROKES));
   view.unmount();
   return median(times);
 }
@@ -105,4 +131,27 @@ it(`a keystroke on a ${LARGE}-question paper costs within ${MAX_RATIO}× of one 
       `${LARGE} questions ${median(larges).toFixed(2)} ms, ratio ${ratio.toFixed(2)} (limit ${MAX_RATIO})`,
   );
   expect(ratio).toBeLessThanOrEqual(MAX_RATIO);
+}, 300_000);
+
+it(`a keystroke's own render on the page costs within ${MAX_PAGE_RATIO}× of the card alone`, async () => {
+  await typeInto(SMALL, true);
+  typeIntoCardAlone();
+  const pages: number[] = [];
+  const cards: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const cardFirst = round % 2 === 1;
+    const card1 = cardFirst ? typeIntoCardAlone() : NaN;
+    const page = await typeInto(SMALL, true);
+    const card = cardFirst ? card1 : typeIntoCardAlone();
+    pages.push(page);
+    cards.push(card);
+    ratios.push(page / card);
+  }
+  const ratio = median(ratios);
+  console.log(
+    `keystroke with its render: on the ${SMALL}-question page ${median(pages).toFixed(2)} ms, ` +
+      `the card alone ${median(cards).toFixed(2)} ms, ratio ${ratio.toFixed(2)} (limit ${MAX_PAGE_RATIO})`,
+  );
+  expect(ratio).toBeLessThanOrEqual(MAX_PAGE_RATIO);
 }, 300_000);

@@ -3,13 +3,14 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-export function runMeasureInJest(name: string): void {
+/** `project`: 'web' renders with react-native-web into jsdom, as the browser build does. */
+export function runMeasureInJest(name: string, project: 'app' | 'web' = 'app'): void {
   const result = spawnSync(
     'npx',
     [
       'jest',
       '--selectProjects',
-      'app',
+      project,
       '--roots',
       '<rootDir>/bench',
       '--testMatch',

@@ -34,3 +34,28 @@ export function sanitizeUtf16(text: string): string {
   parts.push(text.slice(runStart));
   return parts.join('');
 }
+
+const REPLACEMENT = '\uFFFD';
+
+/**
+ * `sanitizeUtf16` of a text that arrives in pieces, at the cost of each piece alone: after every
+ * `push` it gives what `sanitizeUtf16` gives for all the pieces joined. A high surrogate at the
+ * end of a piece is held back until the next one says whether its partner follows.
+ */
+export class Utf16StreamSanitizer {
+  private _settled = '';
+  private _held = '';
+
+  push(piece: string): string {
+    let s = this._held === '' ? piece : this._held + piece;
+    this._held = '';
+    const last = s.length > 0 ? s.charCodeAt(s.length - 1) : 0;
+    if (last >= 0xd800 && last <= 0xdbff) {
+      this._held = s.slice(-1);
+      s = s.slice(0, -1);
+    }
+    this._settled += sanitizeUtf16(s);
+    // A high surrogate at the very end has no partner yet, as in the whole text.
+    return this._held === '' ? this._settled : this._settled + REPLACEMENT;
+  }
+}

@@ -2,7 +2,7 @@ import { latest, type IsLatest } from '../../core/base/latest';
 import { ApiError } from '../../core/net/api_error';
 import type { RunStreamOptions, StreamHandle } from '../../core/net/ai_stream';
 import { createControllerStore, type ControllerStore } from '../../core/state/controller_store';
-import { sanitizeUtf16 } from '../../core/base/text_sanitize';
+import { sanitizeUtf16, Utf16StreamSanitizer } from '../../core/base/text_sanitize';
 import { Throttler } from '../../shared/utils/throttler';
 import type { ScreenUi } from '../../shared/widgets/screen_ui';
 
@@ -203,11 +203,13 @@ export class AiAnalysisPanelModel {
       return;
     }
     const taskId = start.taskId;
+    // Each piece is sanitised once, not the whole answer again for every piece.
+    const sanitizer = new Utf16StreamSanitizer();
     this._analysisHandle = this._calls.runStream({
       taskId,
-      onDelta: (_delta, full) => {
+      onDelta: (delta) => {
         if (!this._current(run)) return;
-        const text = sanitizeUtf16(full);
+        const text = sanitizer.push(delta);
         this._analysisThrottle.call(() => {
           if (this._current(run)) this._set({ streamedAnalysis: text });
         });
@@ -287,11 +289,12 @@ export class AiAnalysisPanelModel {
       return;
     }
     if (!this._chatCurrent(run)) return;
+    const sanitizer = new Utf16StreamSanitizer();
     this._chatHandle = this._calls.runStream({
       taskId,
-      onDelta: (_delta, full) => {
+      onDelta: (delta) => {
         if (!this._chatCurrent(run)) return;
-        const text = sanitizeUtf16(full);
+        const text = sanitizer.push(delta);
         this._replyThrottle.call(() => {
           if (this._chatCurrent(run)) this._set({ awaitingReply: false, streamedReply: text });
         });

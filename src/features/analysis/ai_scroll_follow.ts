@@ -32,14 +32,25 @@ export function shouldFollow(extents: Partial<ScrollExtents>): boolean {
   return maxOffset - offset <= FOLLOW_DISTANCE;
 }
 
-/** The host side: pass the handlers to the scroll view and the follower to the context. */
+/**
+ * The host side: pass the handlers to the scroll view and the follower to the context. The end
+ * is worked out from the extents the scroll view reports, never read from the layout (a read
+ * after each piece of the answer would lay the page out once more each time); the content's
+ * next growth after a follow is followed too, since the piece that asked is not laid out yet.
+ */
 export function useAiScrollFollower(scroll: RefObject<ScrollView | null>) {
   const extents = useRef<Partial<ScrollExtents>>({});
-  return useMemo(
-    () => ({
+  const armed = useRef(false);
+  return useMemo(() => {
+    const toEnd = () => {
+      const { contentHeight = 0, viewportHeight = 0 } = extents.current;
+      scroll.current?.scrollTo({ y: Math.max(0, contentHeight - viewportHeight), animated: true });
+    };
+    return {
       follower: {
         followToEnd: () => {
-          if (shouldFollow(extents.current)) scroll.current?.scrollToEnd({ animated: true });
+          armed.current = shouldFollow(extents.current);
+          if (armed.current) toEnd();
         },
       } satisfies AiScrollFollower,
       onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -47,11 +58,13 @@ export function useAiScrollFollower(scroll: RefObject<ScrollView | null>) {
       },
       onContentSizeChange: (_w: number, h: number) => {
         extents.current = { offset: 0, ...extents.current, contentHeight: h };
+        if (!armed.current) return;
+        armed.current = false;
+        toEnd();
       },
       onLayout: (e: LayoutChangeEvent) => {
         extents.current = { ...extents.current, viewportHeight: e.nativeEvent.layout.height };
       },
-    }),
-    [scroll],
-  );
+    };
+  }, [scroll]);
 }

@@ -1,5 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useRef, type ReactNode, useReducer } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { C } from '../../core/theme/tokens';
@@ -17,7 +25,13 @@ import {
 } from '../grade_panel';
 import type { SubQuestion } from '../../domain/question/compound_view';
 import { examQuestionToData } from '../../domain/question/question_model';
-import { PaperSectionBadge, QuestionView, SubQuestionPill } from '../question';
+import {
+  PaperSectionBadge,
+  QuestionView,
+  SubQuestionPill,
+  TypedEditsContext,
+  type TypedEdits,
+} from '../question';
 
 import { AiPanelSlot } from '../analysis';
 import type { AnswerPageController } from './answer_page_controller';
@@ -97,6 +111,21 @@ export interface AnswerQuestionCardProps {
   readonly onFocusSub: (questionId: string, subIndex: number) => void;
 }
 
+/** Whether the edit being reported was typed into a field that shows it already. */
+class TypedNote implements TypedEdits {
+  private _typed = false;
+
+  noteTyped(): void {
+    this._typed = true;
+  }
+
+  take(): boolean {
+    const typed = this._typed;
+    this._typed = false;
+    return typed;
+  }
+}
+
 /** The content of the answering view's body: section heading, question card, grading review. */
 export function AnswerQuestionCard(props: AnswerQuestionCardProps) {
   const { page, reciting, reveals, onFocusSub } = props;
@@ -131,14 +160,18 @@ export function AnswerQuestionCard(props: AnswerQuestionCardProps) {
   const { onAnswer } = props;
   const position = s.currentIndex;
   // The page rebuilds a while after an edit; the card shows the stored answer at once, so a second
-  // tap before that rebuild works on the first one's result instead of the answer before it.
+  // tap before that rebuild works on the first one's result instead of the answer before it. Text
+  // the student types into the one answer of a question is shown by its field already: that
+  // keystroke draws only the field.
   const [, showStoredAnswer] = useReducer((n: number) => n + 1, 0);
+  const [typed] = useState(() => new TypedNote());
   const answerChanged = useCallback(
     (value: unknown) => {
+      const shown = typed.take();
       onAnswer(position, questionId, value);
-      showStoredAnswer();
+      if (!shown || compound) showStoredAnswer();
     },
-    [onAnswer, position, questionId],
+    [onAnswer, position, questionId, compound, typed],
   );
 
   useEffect(() => {
@@ -248,32 +281,36 @@ export function AnswerQuestionCard(props: AnswerQuestionCardProps) {
             <_QuestionBodySkeleton />
           ) : (
             <View key={`qv_${questionId}`} testID={`qv_${questionId}`}>
-              <QuestionView
-                question={record}
-                mode={mode}
-                answer={reciting ? undefined : answer}
-                onAnswer={editable && !reciting ? answerChanged : undefined}
-                revealAnswer={reciting || reviewing}
-                showStudentAnswer={!reciting}
-                showAnswerPanel={!reviewing}
-                originalType={(item.originalType ?? '').trim()}
-                gradedSubs={!compound && !reciting && result ? gradedMarksOf(result) : null}
-                numbering={numbering.numberingFor(s.currentIndex)}
-                score={item.score}
-                showScore
-                subAnchors={compound ? reveals._anchorsFor(questionId, count) : null}
-                labelKey="question_meta_number"
-                focusedSub={compound ? focused : null}
-                subPills={pills}
-                feedbackScene="answer"
-                feedbackAttemptId={attemptId}
-                onSubmit={
-                  practice && !reciting && !reviewing ? () => void page.submitCurrent() : undefined
-                }
-                submitKey="submit-current"
-                submitting={grading}
-                subFooter={reviewing && compound ? subFeedback : undefined}
-              />
+              <TypedEditsContext.Provider value={typed}>
+                <QuestionView
+                  question={record}
+                  mode={mode}
+                  answer={reciting ? undefined : answer}
+                  onAnswer={editable && !reciting ? answerChanged : undefined}
+                  revealAnswer={reciting || reviewing}
+                  showStudentAnswer={!reciting}
+                  showAnswerPanel={!reviewing}
+                  originalType={(item.originalType ?? '').trim()}
+                  gradedSubs={!compound && !reciting && result ? gradedMarksOf(result) : null}
+                  numbering={numbering.numberingFor(s.currentIndex)}
+                  score={item.score}
+                  showScore
+                  subAnchors={compound ? reveals._anchorsFor(questionId, count) : null}
+                  labelKey="question_meta_number"
+                  focusedSub={compound ? focused : null}
+                  subPills={pills}
+                  feedbackScene="answer"
+                  feedbackAttemptId={attemptId}
+                  onSubmit={
+                    practice && !reciting && !reviewing
+                      ? () => void page.submitCurrent()
+                      : undefined
+                  }
+                  submitKey="submit-current"
+                  submitting={grading}
+                  subFooter={reviewing && compound ? subFeedback : undefined}
+                />
+              </TypedEditsContext.Provider>
             </View>
           )}
         </View>

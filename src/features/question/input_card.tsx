@@ -10,6 +10,7 @@ import Minimize2 from 'lucide-react-native/icons/minimize-2';
 import WandSparkles from 'lucide-react-native/icons/wand-sparkles';
 import {
   forwardRef,
+  memo,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -57,6 +58,7 @@ import {
 import { FullscreenInputRequest, INPUT_FULLSCREEN_PATH } from './input_fullscreen_request';
 import { InputRenderedAnswer } from './input_rendered_answer';
 import { useInputScrollHost } from './input_scroll_host';
+import { useTypedEdits } from './typed_edits';
 import { ToolIcon, ToolSpinner } from './input_tool_icon';
 import {
   answerImageUrls,
@@ -186,8 +188,11 @@ interface ToolRowProps {
   readonly submitting: boolean;
 }
 
-/** The tool row re-renders on the dictation controller without the card. */
-function ToolRow(props: ToolRowProps) {
+/**
+ * The tool row re-renders on the dictation controller without the card, and with the card only
+ * when what it shows changes: a keystroke leaves it (and its icons) alone.
+ */
+const ToolRow = memo(function ToolRow(props: ToolRowProps) {
   const { voice, focused, hasText, canCorrect, correcting, ocrBusy, onSubmit } = props;
   useVoiceSession(voice);
   const active = voice.listening || voice.starting;
@@ -248,10 +253,10 @@ function ToolRow(props: ToolRowProps) {
       ) : null}
     </View>
   );
-}
+});
 
 /** The header: the label in full screen, the language chip and the full-screen toggle. */
-function Header({
+const Header = memo(function Header({
   voice,
   fullscreen,
   label,
@@ -285,7 +290,7 @@ function Header({
       </RNPressable>
     </View>
   );
-}
+});
 
 type Range = TextRange;
 
@@ -338,354 +343,449 @@ function createCardVoice(
 
 const sameRange = (a: Range | null, b: Range | null) => a?.start === b?.start && a?.end === b?.end;
 
-const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEditor(props, ref) {
-  const {
-    mode,
-    value,
-    placeholder = '请输入你的答案...',
-    wordLimitMax,
-    subject = '',
-    onSubmit,
-    submitKey,
-    submitting = false,
-    maxVisibleLines,
-    fullscreen = false,
-    autofocus = false,
-  } = props;
-  // Steps that run after a wait read the card's inputs as they are then.
-  const [link] = useState(() => new CardLink(props));
-  useLayoutEffect(() => link.update(props));
-  const [text, setText] = useState(() => inputAnswerText(value));
-  const [field] = useState(() => new EditorTextField(text));
-  const [focused, setFocused] = useState(false);
-  const [editSel, setEditSel] = useState<Range | null>(null);
-  const [viewSel, setViewSel] = useState<Range | null>(null);
-  // A caret or selection the card puts into the editor; dropped once the editor reports one, so
-  // it never fights the student's own caret moves.
-  const [selectionRequest, setSelectionRequest] = useState<Range | undefined>(undefined);
-  const [seenValue, setSeenValue] = useState(value);
-  const [ocrBusy, setOcrBusy] = useState(false);
-  const [correcting, setCorrecting] = useState(false);
-  const busy = useRef({ ocr: false, correcting: false });
-  const input = useRef<TextInput>(null);
-  const viewScroll = useRef<ScrollView>(null);
-  useEffect(() => link.mount(), [link]);
-  const host = useInputScrollHost();
-  const pages = usePageNavigator();
+/** A text the parent's value puts into the editor; a new object for each such change. */
+interface Replacement {
+  readonly text: string;
+}
 
-  /** After the next frame both the editor and the rendered answer show the end of the text. */
-  const jumpToEnd = useCallback(() => {
-    requestAnimationFrame(() => {
-      if (!link.mounted) return;
-      jumpEditorToEnd(input.current);
-      viewScroll.current?.scrollToEnd({ animated: false });
-    });
-  }, [link]);
-  useEffect(() => link.setJumpToEnd(jumpToEnd), [link, jumpToEnd]);
+interface EditorProps extends InputCardProps {
+  readonly link: CardLink;
+  readonly field: EditorTextField;
+  readonly voice: VoiceSessionController;
+  readonly replacement: Replacement | null;
+}
 
-  // One dictation controller for the card's life, over the editor's text.
-  const [voice] = useState(() => createCardVoice(field, link, wordLimitMax));
-  useEffect(() => {
-    field.sync(text);
-  }, [field, text]);
-  useEffect(() => {
-    field.bind((next, selection) => {
-      setText(next);
-      setSelectionRequest(selection);
-    });
-  }, [field]);
-  useEffect(() => () => voice.dispose(), [voice]);
+/**
+ * The card in answer mode: it follows the parent's value and hands the editor only what changes
+ * what the editor draws. An echo of the typed text (the page's rebuild after a keystroke) leaves
+ * the editor, its header and its tools alone.
+ */
+const InputEditorHost = forwardRef<InputCardHandle, InputCardProps>(
+  function InputEditorHost(props, ref) {
+    const { mode, value } = props;
+    // Steps that run after a wait read the card's inputs as they are then.
+    const [link] = useState(() => new CardLink(props));
+    useLayoutEffect(() => link.update(props));
+    const [field] = useState(() => new EditorTextField(inputAnswerText(value)));
+    // One dictation controller for the card's life, over the editor's text.
+    const [voice] = useState(() => createCardVoice(field, link, props.wordLimitMax));
+    useEffect(() => () => voice.dispose(), [voice]);
+    const [seenValue, setSeenValue] = useState(value);
+    const [replacement, setReplacement] = useState<Replacement | null>(null);
+    // Only a value that changed on the parent's side replaces the text: an echo of what the
+    // student typed, or a late copy of the previous value, leaves the editor alone.
+    if (seenValue !== value) {
+      setSeenValue(value);
+      const incoming = inputAnswerText(value);
+      if (incoming !== field.text && incoming !== inputAnswerText(seenValue)) {
+        setReplacement({ text: incoming });
+      }
+    }
+    // Checked only when the parent sends new inputs: the dictation's own writes move the text
+    // ahead of the value for a moment and must not stop it.
+    useEffect(() => {
+      if (mode !== 'answer' || inputAnswerText(value) !== field.text) {
+        if (voice.listening || voice.starting) void voice.stop();
+      }
+    }, [mode, value, field, voice]);
+    return (
+      <InputEditor
+        ref={ref}
+        {...props}
+        link={link}
+        field={field}
+        voice={voice}
+        replacement={replacement}
+      />
+    );
+  },
+);
 
-  // Only a value that changed on the parent's side replaces the text: an echo of what the student
-  // typed, or a late copy of the previous value, leaves the editor alone.
-  if (seenValue !== value) {
-    setSeenValue(value);
-    const incoming = inputAnswerText(value);
-    if (incoming !== text && incoming !== inputAnswerText(seenValue)) {
-      setText(incoming);
-      setEditSel(null);
-      setViewSel(null);
+/** Callbacks are read through the card's link when they run: only their presence is drawn. */
+const CALLBACK_PROPS: ReadonlySet<string> = new Set(['onChanged', 'onSubmit', 'onClose']);
+
+/** The value reaches the editor as `replacement`; every other input is compared as it is. */
+function sameEditorInputs(a: EditorProps, b: EditorProps): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const key of keys) {
+    if (key === 'value') continue;
+    const x = a[key as keyof EditorProps];
+    const y = b[key as keyof EditorProps];
+    if (CALLBACK_PROPS.has(key) ? (x === undefined) !== (y === undefined) : !Object.is(x, y)) {
+      return false;
     }
   }
-  // Checked only when the parent sends new inputs: the dictation's own writes move the text
-  // ahead of the value for a moment and must not stop it.
-  useEffect(() => {
-    if (mode !== 'answer' || inputAnswerText(value) !== field.text) {
-      if (voice.listening || voice.starting) void voice.stop();
-    }
-  }, [mode, value, field, voice]);
+  return true;
+}
 
-  /** The editor shows `next` with the caret at its end, and the card reports it. */
-  const putText = (next: string) => {
-    field.sync(next);
-    setText(next);
-    setSelectionRequest({ start: next.length, end: next.length });
-  };
-  const change = (next: string) => {
-    field.sync(next);
-    setText(next);
-    link.props.onChanged?.(next);
-  };
+const InputEditor = memo(
+  forwardRef<InputCardHandle, EditorProps>(function InputEditor(props, ref) {
+    const {
+      placeholder = '请输入你的答案...',
+      wordLimitMax,
+      subject = '',
+      onSubmit,
+      submitKey,
+      submitting = false,
+      maxVisibleLines,
+      fullscreen = false,
+      autofocus = false,
+      link,
+      field,
+      voice,
+      replacement,
+    } = props;
+    const [text, setText] = useState(() => field.text);
+    const [focused, setFocused] = useState(false);
+    const [editSel, setEditSel] = useState<Range | null>(null);
+    const [viewSel, setViewSel] = useState<Range | null>(null);
+    // A caret or selection the card puts into the editor; dropped once the editor reports one, so
+    // it never fights the student's own caret moves.
+    const [selectionRequest, setSelectionRequest] = useState<Range | undefined>(undefined);
+    const [applied, setApplied] = useState(replacement);
+    const [ocrBusy, setOcrBusy] = useState(false);
+    const [correcting, setCorrecting] = useState(false);
+    const busy = useRef({ ocr: false, correcting: false });
+    const input = useRef<TextInput>(null);
+    const viewScroll = useRef<ScrollView>(null);
+    useEffect(() => link.mount(), [link]);
+    const host = useInputScrollHost();
+    const typedEdits = useTypedEdits();
+    const pages = usePageNavigator();
 
-  // After the next frame, as a task right behind it, so the layout of the new height is in.
-  const reveal = useCallback(() => {
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (link.mounted && input.current?.isFocused()) host?.revealEnd();
-      }, 0),
-    );
-  }, [host, link]);
-  useEffect(() => {
-    if (!focused) return;
-    const keyboardShown = Keyboard.addListener('keyboardDidShow', reveal);
-    const metrics = Dimensions.addEventListener('change', reveal);
-    return () => {
-      keyboardShown.remove();
-      metrics.remove();
-    };
-  }, [focused, reveal]);
-  useEffect(() => {
-    if (!autofocus) return;
-    const frame = requestAnimationFrame(() => input.current?.focus());
-    return () => cancelAnimationFrame(frame);
-  }, [autofocus]);
-
-  const applyText = (next: string) => {
-    if (next === field.text) return;
-    putText(next);
-    jumpToEnd();
-    link.props.onChanged?.(next);
-  };
-  useImperativeHandle(ref, () => ({ applyText }));
-
-  const stopVoice = () => {
-    if (voice.listening || voice.starting) void voice.stop();
-  };
-  const keyboard = () => {
-    if (input.current?.isFocused()) {
-      input.current.blur();
-      return;
-    }
-    stopVoice();
-    // The passage selected in the rendered answer stays selected in the editor.
-    if (rangeWithin(viewSel, field.text.length)) setSelectionRequest(viewSel);
-    input.current?.focus();
-  };
-  const selectAllAndEdit = () => {
-    input.current?.focus();
-    requestAnimationFrame(() => {
-      if (link.mounted && field.text !== '') {
-        setSelectionRequest({ start: 0, end: field.text.length });
-      }
-    });
-  };
-  const onViewSelection = useCallback((range: readonly [number, number] | null) => {
-    const next = range === null ? null : { start: range[0], end: range[1] };
-    setViewSel((now) => (sameRange(now, next) ? now : next));
-  }, []);
-  const copySource = (range: readonly [number, number]) =>
-    void clipboard.setText(field.text.slice(range[0], range[1]));
-
-  const correct = async (range: Range | null) => {
-    if (busy.current.correcting) return;
-    const passage = correctionPassage(field.text, range);
-    if (range === null || passage === null) return;
-    busy.current.correcting = true;
-    setCorrecting(true);
-    try {
-      const p = link.props;
-      const replacement = await showTextRepairSheet({
-        mode: TextRepairMode.answer,
-        originalType: p.originalType ?? '',
-        questionStem: p.questionStem ?? '',
-        selectedText: passage,
-        subject: p.subject ?? '',
+    /** After the next frame both the editor and the rendered answer show the end of the text. */
+    const jumpToEnd = useCallback(() => {
+      requestAnimationFrame(() => {
+        if (!link.mounted) return;
+        jumpEditorToEnd(input.current);
+        viewScroll.current?.scrollToEnd({ animated: false });
       });
-      if (replacement === undefined || !link.mounted) return;
-      const next = replacePassage(field.text, range, passage, replacement);
-      if (next === null) {
-        showToast('内容已变化，请重新选择');
-        return;
+    }, [link]);
+    useEffect(() => link.setJumpToEnd(jumpToEnd), [link, jumpToEnd]);
+
+    useEffect(() => {
+      field.sync(text);
+    }, [field, text]);
+    useEffect(() => {
+      field.bind((next, selection) => {
+        setText(next);
+        setSelectionRequest(selection);
+      });
+    }, [field]);
+
+    if (applied !== replacement) {
+      setApplied(replacement);
+      if (replacement !== null) {
+        setText(replacement.text);
+        setEditSel(null);
+        setViewSel(null);
       }
-      const caret = range.start + replacement.length;
+    }
+
+    /** The editor shows `next` with the caret at its end, and the card reports it. */
+    const putText = (next: string) => {
       field.sync(next);
       setText(next);
-      setSelectionRequest({ start: caret, end: caret });
-      link.props.onChanged?.(next);
-      setEditSel(null);
-      setViewSel(null);
-      showToast('已替换选中文字');
-    } finally {
-      busy.current.correcting = false;
-      if (link.mounted) setCorrecting(false);
-    }
-  };
-  const correctionRange = () => (focused ? editSel : viewSel);
+      setSelectionRequest({ start: next.length, end: next.length });
+    };
+    const change = (next: string) => {
+      field.sync(next);
+      setText(next);
+      const report = link.props.onChanged;
+      if (report === undefined) return;
+      // Typed text: the editor already shows it.
+      typedEdits?.noteTyped();
+      report(next);
+    };
 
-  const pickAndOcr = async () => {
-    if (busy.current.ocr) return;
-    busy.current.ocr = true;
-    try {
+    // After the next frame, as a task right behind it, so the layout of the new height is in.
+    const reveal = useCallback(() => {
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (link.mounted && input.current?.isFocused()) host?.revealEnd();
+        }, 0),
+      );
+    }, [host, link]);
+    useEffect(() => {
+      if (!focused) return;
+      const keyboardShown = Keyboard.addListener('keyboardDidShow', reveal);
+      const metrics = Dimensions.addEventListener('change', reveal);
+      return () => {
+        keyboardShown.remove();
+        metrics.remove();
+      };
+    }, [focused, reveal]);
+    useEffect(() => {
+      if (!autofocus) return;
+      const frame = requestAnimationFrame(() => input.current?.focus());
+      return () => cancelAnimationFrame(frame);
+    }, [autofocus]);
+
+    const applyText = (next: string) => {
+      if (next === field.text) return;
+      putText(next);
+      jumpToEnd();
+      link.props.onChanged?.(next);
+    };
+    useImperativeHandle(ref, () => ({ applyText }));
+
+    const stopVoice = () => {
+      if (voice.listening || voice.starting) void voice.stop();
+    };
+    const keyboard = () => {
+      if (input.current?.isFocused()) {
+        input.current.blur();
+        return;
+      }
+      stopVoice();
+      // The passage selected in the rendered answer stays selected in the editor.
+      if (rangeWithin(viewSel, field.text.length)) setSelectionRequest(viewSel);
+      input.current?.focus();
+    };
+    const selectAllAndEdit = () => {
+      input.current?.focus();
+      requestAnimationFrame(() => {
+        if (link.mounted && field.text !== '') {
+          setSelectionRequest({ start: 0, end: field.text.length });
+        }
+      });
+    };
+    const onViewSelection = useCallback((range: readonly [number, number] | null) => {
+      const next = range === null ? null : { start: range[0], end: range[1] };
+      setViewSel((now) => (sameRange(now, next) ? now : next));
+    }, []);
+    const copySource = (range: readonly [number, number]) =>
+      void clipboard.setText(field.text.slice(range[0], range[1]));
+
+    const correct = async (range: Range | null) => {
+      if (busy.current.correcting) return;
+      const passage = correctionPassage(field.text, range);
+      if (range === null || passage === null) return;
+      busy.current.correcting = true;
+      setCorrecting(true);
+      try {
+        const p = link.props;
+        const replacement = await showTextRepairSheet({
+          mode: TextRepairMode.answer,
+          originalType: p.originalType ?? '',
+          questionStem: p.questionStem ?? '',
+          selectedText: passage,
+          subject: p.subject ?? '',
+        });
+        if (replacement === undefined || !link.mounted) return;
+        const next = replacePassage(field.text, range, passage, replacement);
+        if (next === null) {
+          showToast('内容已变化，请重新选择');
+          return;
+        }
+        const caret = range.start + replacement.length;
+        field.sync(next);
+        setText(next);
+        setSelectionRequest({ start: caret, end: caret });
+        link.props.onChanged?.(next);
+        setEditSel(null);
+        setViewSel(null);
+        showToast('已替换选中文字');
+      } finally {
+        busy.current.correcting = false;
+        if (link.mounted) setCorrecting(false);
+      }
+    };
+    const correctionRange = () => (focused ? editSel : viewSel);
+
+    const pickAndOcr = async () => {
+      if (busy.current.ocr) return;
+      busy.current.ocr = true;
+      try {
+        await voice.stop();
+        if (!link.mounted) return;
+        setOcrBusy(true);
+        const given = link.props.snapAnswerPath ?? '';
+        const path = given !== '' ? given : resolveSnapAnswerPath(currentRoute());
+        if (path === null) throw new Error('photo recognition has no route here');
+        const result = await pushForResult(pages, path);
+        if (!link.mounted || typeof result !== 'string') return;
+        const next = textWithRecognised(field.text, result);
+        if (next === null) return;
+        applyText(next);
+        showToast('已插入识别内容');
+      } finally {
+        busy.current.ocr = false;
+        if (link.mounted) setOcrBusy(false);
+      }
+    };
+
+    const applyFullscreenAnswer = (next: string) => {
+      if (next !== field.text) putText(next);
+      link.props.onChanged?.(next);
+    };
+    const openFullscreen = async () => {
+      if (fullscreen) {
+        link.props.onClose?.();
+        return;
+      }
+      const wasFocused = input.current?.isFocused() ?? false;
+      const path = resolveSnapAnswerPath(currentRoute()) ?? '';
       await voice.stop();
       if (!link.mounted) return;
-      setOcrBusy(true);
-      const given = link.props.snapAnswerPath ?? '';
-      const path = given !== '' ? given : resolveSnapAnswerPath(currentRoute());
-      if (path === null) throw new Error('photo recognition has no route here');
-      const result = await pushForResult(pages, path);
-      if (!link.mounted || typeof result !== 'string') return;
-      const next = textWithRecognised(field.text, result);
-      if (next === null) return;
-      applyText(next);
-      showToast('已插入识别内容');
-    } finally {
-      busy.current.ocr = false;
-      if (link.mounted) setOcrBusy(false);
-    }
-  };
+      input.current?.blur();
+      const p = link.props;
+      putRouteExtra(
+        INPUT_FULLSCREEN_PATH,
+        new FullscreenInputRequest(
+          field.text,
+          placeholder,
+          p.wordLimitMax,
+          p.questionStem ?? '',
+          p.subject ?? '',
+          p.originalType ?? '',
+          p.submitting ?? false,
+          wasFocused,
+          path,
+          applyFullscreenAnswer,
+          p.onSubmit,
+          p.submitKey,
+        ),
+      );
+      await pages.pushAndWait(INPUT_FULLSCREEN_PATH);
+      if (wasFocused && link.mounted) input.current?.focus();
+    };
 
-  const applyFullscreenAnswer = (next: string) => {
-    if (next !== field.text) putText(next);
-    link.props.onChanged?.(next);
-  };
-  const openFullscreen = async () => {
-    if (fullscreen) {
-      link.props.onClose?.();
-      return;
-    }
-    const wasFocused = input.current?.isFocused() ?? false;
-    const path = resolveSnapAnswerPath(currentRoute()) ?? '';
-    await voice.stop();
-    if (!link.mounted) return;
-    input.current?.blur();
-    const p = link.props;
-    putRouteExtra(
-      INPUT_FULLSCREEN_PATH,
-      new FullscreenInputRequest(
-        field.text,
-        placeholder,
-        p.wordLimitMax,
-        p.questionStem ?? '',
-        p.subject ?? '',
-        p.originalType ?? '',
-        p.submitting ?? false,
-        wasFocused,
-        path,
-        applyFullscreenAnswer,
-        p.onSubmit,
-        p.submitKey,
-      ),
-    );
-    await pages.pushAndWait(INPUT_FULLSCREEN_PATH);
-    if (wasFocused && link.mounted) input.current?.focus();
-  };
+    const tier = tierOf(text);
+    const hasText = text.trim() !== '';
+    const rows = shownRows(tier, focused, maxVisibleLines);
+    const height = useSharedValue(inlineCardHeight(rows));
+    useEffect(() => {
+      height.value = withTiming(inlineCardHeight(rows), {
+        duration: INPUT_HEIGHT_MS,
+        easing: QB_EASE_OUT,
+      });
+    }, [rows, height]);
+    const animated = useAnimatedStyle(() => ({ height: height.value }));
 
-  const tier = tierOf(text);
-  const hasText = text.trim() !== '';
-  const rows = shownRows(tier, focused, maxVisibleLines);
-  const height = useSharedValue(inlineCardHeight(rows));
-  useEffect(() => {
-    height.value = withTiming(inlineCardHeight(rows), {
-      duration: INPUT_HEIGHT_MS,
-      easing: QB_EASE_OUT,
+    const submit = () => {
+      input.current?.blur();
+      link.props.onSubmit?.();
+    };
+    // The memoised header and tool row get callbacks that never change and run the newest code.
+    const handlers = useRef({
+      keyboard,
+      submit,
+      voiceStart: () => input.current?.blur(),
+      photo: () => void pickAndOcr(),
+      correct: () => void correct(correctionRange()),
+      toggle: () => void openFullscreen(),
     });
-  }, [rows, height]);
-  const animated = useAnimatedStyle(() => ({ height: height.value }));
+    useLayoutEffect(() => {
+      handlers.current = {
+        keyboard,
+        submit,
+        voiceStart: () => input.current?.blur(),
+        photo: () => void pickAndOcr(),
+        correct: () => void correct(correctionRange()),
+        toggle: () => void openFullscreen(),
+      };
+    });
+    const [stable] = useState(() => ({
+      onKeyboard: () => handlers.current.keyboard(),
+      onSubmit: () => handlers.current.submit(),
+      onVoiceStart: () => handlers.current.voiceStart(),
+      onPhoto: () => handlers.current.photo(),
+      onCorrect: () => handlers.current.correct(),
+      onToggle: () => handlers.current.toggle(),
+    }));
+    const showRendered = !focused && hasText;
+    const originalType = props.originalType ?? '';
 
-  const submit = () => {
-    input.current?.blur();
-    onSubmit?.();
-  };
-  const showRendered = !focused && hasText;
-  const originalType = props.originalType ?? '';
-
-  const body = (
-    <>
-      <Header
-        voice={voice}
-        fullscreen={fullscreen}
-        label={originalType === '' ? '作答' : originalType}
-        onToggle={() => void openFullscreen()}
-      />
-      {fullscreen ? <View style={styles.gap} /> : null}
-      <View style={styles.flex}>
-        <QbInputScrollScope>
-          <View style={styles.flex}>
-            <TextInput
-              ref={input}
-              testID="input_editor"
-              multiline
-              value={text}
-              onChangeText={change}
-              onFocus={() => {
-                setFocused(true);
-                stopVoice();
-                reveal();
-              }}
-              onBlur={() => setFocused(false)}
-              selection={selectionRequest}
-              onSelectionChange={(e) => {
-                const { start, end } = e.nativeEvent.selection;
-                if (selectionRequest !== undefined) setSelectionRequest(undefined);
-                const next = editSelection(start, end, field.text.length);
-                if (!sameRange(next, editSel)) setEditSel(next);
-              }}
-              placeholder={placeholder}
-              placeholderTextColor={C.text3}
-              maxLength={wordLimitMax ?? undefined}
-              textAlignVertical="top"
-              style={[styles.editor, { color: C.text1 }, showRendered ? styles.hidden : null]}
-            />
-            {showRendered ? (
-              <ScrollView
-                ref={viewScroll}
-                testID="input_rendered_scroll"
-                style={StyleSheet.absoluteFill}
-                contentContainerStyle={styles.renderedContent}
-              >
-                <InputRenderedAnswer
-                  text={text}
-                  subject={subject}
-                  onSelection={onViewSelection}
-                  onCopy={copySource}
-                  onEdit={() => input.current?.focus()}
-                  onSelectAllAndEdit={selectAllAndEdit}
-                  onCorrect={(range) => {
-                    const next = { start: range[0], end: range[1] };
-                    setViewSel(next);
-                    void correct(next);
-                  }}
-                />
-              </ScrollView>
-            ) : null}
-          </View>
-        </QbInputScrollScope>
-      </View>
-      <View style={styles.gap} />
-      <ToolRow
-        voice={voice}
-        focused={focused}
-        hasText={hasText}
-        canCorrect={(focused ? editSel : viewSel) !== null}
-        correcting={correcting}
-        ocrBusy={ocrBusy}
-        onKeyboard={keyboard}
-        onVoiceStart={() => input.current?.blur()}
-        onPhoto={() => void pickAndOcr()}
-        onCorrect={() => void correct(correctionRange())}
-        onSubmit={onSubmit ? submit : undefined}
-        submitKey={submitKey}
-        submitting={submitting}
-      />
-    </>
-  );
-  if (fullscreen) return <View style={styles.flex}>{body}</View>;
-  return (
-    <Animated.View testID="input_card" style={[styles.inline, animated]}>
-      {body}
-    </Animated.View>
-  );
-});
+    const body = (
+      <>
+        <Header
+          voice={voice}
+          fullscreen={fullscreen}
+          label={originalType === '' ? '作答' : originalType}
+          onToggle={stable.onToggle}
+        />
+        {fullscreen ? <View style={styles.gap} /> : null}
+        <View style={styles.flex}>
+          <QbInputScrollScope>
+            <View style={styles.flex}>
+              <TextInput
+                ref={input}
+                testID="input_editor"
+                multiline
+                value={text}
+                onChangeText={change}
+                onFocus={() => {
+                  setFocused(true);
+                  stopVoice();
+                  reveal();
+                }}
+                onBlur={() => setFocused(false)}
+                selection={selectionRequest}
+                onSelectionChange={(e) => {
+                  const { start, end } = e.nativeEvent.selection;
+                  if (selectionRequest !== undefined) setSelectionRequest(undefined);
+                  const next = editSelection(start, end, field.text.length);
+                  if (!sameRange(next, editSel)) setEditSel(next);
+                }}
+                placeholder={placeholder}
+                placeholderTextColor={C.text3}
+                maxLength={wordLimitMax ?? undefined}
+                textAlignVertical="top"
+                style={[styles.editor, { color: C.text1 }, showRendered ? styles.hidden : null]}
+              />
+              {showRendered ? (
+                <ScrollView
+                  ref={viewScroll}
+                  testID="input_rendered_scroll"
+                  style={StyleSheet.absoluteFill}
+                  contentContainerStyle={styles.renderedContent}
+                >
+                  <InputRenderedAnswer
+                    text={text}
+                    subject={subject}
+                    onSelection={onViewSelection}
+                    onCopy={copySource}
+                    onEdit={() => input.current?.focus()}
+                    onSelectAllAndEdit={selectAllAndEdit}
+                    onCorrect={(range) => {
+                      const next = { start: range[0], end: range[1] };
+                      setViewSel(next);
+                      void correct(next);
+                    }}
+                  />
+                </ScrollView>
+              ) : null}
+            </View>
+          </QbInputScrollScope>
+        </View>
+        <View style={styles.gap} />
+        <ToolRow
+          voice={voice}
+          focused={focused}
+          hasText={hasText}
+          canCorrect={(focused ? editSel : viewSel) !== null}
+          correcting={correcting}
+          ocrBusy={ocrBusy}
+          onKeyboard={stable.onKeyboard}
+          onVoiceStart={stable.onVoiceStart}
+          onPhoto={stable.onPhoto}
+          onCorrect={stable.onCorrect}
+          onSubmit={onSubmit ? stable.onSubmit : undefined}
+          submitKey={submitKey}
+          submitting={submitting}
+        />
+      </>
+    );
+    if (fullscreen) return <View style={styles.flex}>{body}</View>;
+    return (
+      <Animated.View testID="input_card" style={[styles.inline, animated]}>
+        {body}
+      </Animated.View>
+    );
+  }),
+  sameEditorInputs,
+);
 
 /** The card under the name the question view's renderer knows it by. */
 export const InputCard = forwardRef<InputCardHandle, InputCardProps>(
@@ -693,7 +793,7 @@ export const InputCard = forwardRef<InputCardHandle, InputCardProps>(
     if (props.mode !== 'answer') {
       return <InputAnswerView value={props.value} subject={props.subject ?? ''} />;
     }
-    return <InputEditor ref={ref} {...props} />;
+    return <InputEditorHost ref={ref} {...props} />;
   },
 );
 

@@ -1,6 +1,6 @@
 // The cards of one sub-question, each drawn by the card of its kind, then the submit button and
 // the answer panel. It keeps no state: the question view rebuilds it on every change.
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { C } from '../../core/theme/tokens';
@@ -51,8 +51,11 @@ export interface SubCardRendererProps {
 export const SUBMIT_LABEL = '提交';
 export const SUBMITTING_LABEL = '判分中';
 
-/** A stem, material or body text of a question: block markdown at 15 pt, line height 1.8. */
-export function QvBodyText({
+/**
+ * A stem, material or body text of a question: block markdown at 15 pt, line height 1.8.
+ * Memoised on its text: the page's rebuild after an edit leaves the question's texts alone.
+ */
+export const QvBodyText = memo(function QvBodyText({
   text,
   subject,
   muted = false,
@@ -73,7 +76,7 @@ export function QvBodyText({
       onRepair={onRepair}
     />
   );
-}
+});
 
 export function SubCardRenderer(props: SubCardRendererProps) {
   const {

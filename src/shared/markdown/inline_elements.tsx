@@ -2,7 +2,7 @@
 // or lowered scripts. Embedded views sit with their bottom on the text's baseline in React Native
 // and in the browser; `BaselineChild` moves a child so that a chosen point of it sits there.
 
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import { C } from '../../core/theme/tokens';
@@ -10,7 +10,7 @@ import { clipboard } from '../../platform/clipboard';
 import { resolveMediaUrl } from '../../core/net/media_url';
 import { thumbnailCacheWidth } from '../utils/image_sizing';
 import { prepareLatexForRender } from '../math/latex_repair';
-import { ServerMathFallback, TexFormula } from '../math/math_views';
+import { ServerMathFallback, TexFormula, useTexFormulaBox } from '../math/math_views';
 import { QbText } from '../widgets/qb_text';
 import { showToast } from '../widgets/qb_toast';
 import { SmoothNetworkImage } from '../widgets/smooth_network_image';
@@ -25,20 +25,31 @@ import { fontSizeOf } from './inline_spans';
  */
 export function BaselineChild({
   baseline,
+  width: knownWidth,
   children,
 }: {
   readonly baseline: number;
+  /**
+   * The child's width when the caller knows it (a typeset formula): the child is then not
+   * measured. Each measurement reads the layout in the browser, after a timer of its own.
+   */
+  readonly width?: number;
   readonly children: ReactNode;
 }) {
-  const [width, setWidth] = useState(0);
+  const [measured, setMeasured] = useState(0);
+  const known = knownWidth !== undefined;
   return (
     <View
       testID="baseline-child"
-      style={{ height: Math.max(0, baseline), width, overflow: 'visible' }}
+      style={{
+        height: Math.max(0, baseline),
+        width: known ? knownWidth : measured,
+        overflow: 'visible',
+      }}
     >
       <View
         style={{ position: 'absolute', top: 0, left: 0 }}
-        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        onLayout={known ? undefined : (e) => setMeasured(e.nativeEvent.layout.width)}
       >
         {children}
       </View>
@@ -68,11 +79,13 @@ export function MathChip({
   display,
   style,
   onHeight,
+  onDrawFailed,
 }: {
   readonly latex: string;
   readonly display: boolean;
   readonly style: TextStyle;
   readonly onHeight?: (h: number) => void;
+  readonly onDrawFailed?: () => void;
 }) {
   const prepared = prepareLatexForRender(latex, display);
   const inset = display ? { paddingVertical: 4 } : null;
@@ -83,31 +96,76 @@ export function MathChip({
       <TexFormula
         latex={prepared}
         display={display}
-        style={{ ...style, lineHeight: fontSizeOf(style) * 1.2 }}
+        style={chipStyle(style)}
         fallback={fallback}
         onHeight={onHeight}
+        onDrawFailed={onDrawFailed}
       />
     </View>
   );
 }
 
-/** The inline element of a formula: its point 0.8 × the font size below its top on the baseline. */
-export function mathWidgetSpan(latex: string, display: boolean, style: TextStyle, key?: string) {
-  const s = fontSizeOf(style);
-  if (display) {
-    return (
-      <StandOnLine key={key} fontPx={s}>
-        {(onHeight) => (
-          <MathChip latex={latex} display style={style} onHeight={(h) => onHeight(h + 8)} />
-        )}
-      </StandOnLine>
-    );
-  }
+function chipStyle(style: TextStyle): TextStyle {
+  return { ...style, lineHeight: fontSizeOf(style) * 1.2 };
+}
+
+interface ChipPlacement {
+  /** Undefined once the service draws the formula instead: that drawing is measured. */
+  readonly width: number | undefined;
+  readonly onDrawFailed: () => void;
+}
+
+/**
+ * The width of a formula's chip without measuring it: what the typesetter gives, or the
+ * placeholder's while it loads.
+ */
+function useChipPlacement(latex: string, display: boolean, style: TextStyle): ChipPlacement {
+  const [drawFailed, setDrawFailed] = useState(false);
+  const prepared = useMemo(() => prepareLatexForRender(latex, display), [latex, display]);
+  const box = useTexFormulaBox(prepared, display, style);
+  return {
+    width: drawFailed || box === null ? undefined : box.width,
+    onDrawFailed: () => setDrawFailed(true),
+  };
+}
+
+/** An inline formula: its point 0.8 × the font size below its top on the baseline. */
+function InlineMath({ latex, style }: { readonly latex: string; readonly style: TextStyle }) {
+  const chip = useChipPlacement(latex, false, style);
   return (
-    <BaselineChild key={key} baseline={0.8 * s}>
-      <MathChip latex={latex} display={false} style={style} />
+    <BaselineChild baseline={0.8 * fontSizeOf(style)} width={chip.width}>
+      <MathChip latex={latex} display={false} style={style} onDrawFailed={chip.onDrawFailed} />
     </BaselineChild>
   );
+}
+
+/** A display formula left in a line: it stands on the baseline with its whole height above. */
+function DisplayMathInLine({
+  latex,
+  style,
+}: {
+  readonly latex: string;
+  readonly style: TextStyle;
+}) {
+  const chip = useChipPlacement(latex, true, style);
+  const [height, setHeight] = useState(fontSizeOf(style));
+  return (
+    <BaselineChild baseline={height} width={chip.width}>
+      <MathChip
+        latex={latex}
+        display
+        style={style}
+        onHeight={(h) => setHeight(h + 8)}
+        onDrawFailed={chip.onDrawFailed}
+      />
+    </BaselineChild>
+  );
+}
+
+/** The inline element of a formula, inline or display. */
+export function mathWidgetSpan(latex: string, display: boolean, style: TextStyle, key?: string) {
+  if (display) return <DisplayMathInLine key={key} latex={latex} style={style} />;
+  return <InlineMath key={key} latex={latex} style={style} />;
 }
 
 export const LINK_COPIED_TEXT = '链接已复制';

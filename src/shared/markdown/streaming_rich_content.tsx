@@ -30,9 +30,12 @@ export interface StreamingRichContentProps {
 
 const NO_STYLE: TextStyle = {};
 
-export function StreamingRichContent({ text, style = NO_STYLE }: StreamingRichContentProps) {
+export function StreamingRichContent({ text, style: given = NO_STYLE }: StreamingRichContentProps) {
   // One splitter per view: it follows this answer from piece to piece.
   const [splitter] = useState(() => new StreamingSplitter());
+  // Callers build the style anew for each piece of the answer: an equal one keeps the frozen
+  // pieces from building again.
+  const style = useStableStyle(given);
   const split = useMemo(() => splitter.update(text), [splitter, text]);
   if (text.trim() === '') return <View testID="streaming-empty" style={styles.none} />;
   const slots = [...split.frozen, split.open];
@@ -62,6 +65,21 @@ export function StreamingRichContent({ text, style = NO_STYLE }: StreamingRichCo
       </View>
     </View>
   );
+}
+
+/** The style last given while it stays equal, key by key, to the one given now. */
+function useStableStyle(style: TextStyle): TextStyle {
+  const [kept, setKept] = useState(style);
+  if (sameStyle(kept, style)) return kept;
+  setKept(style);
+  return style;
+}
+
+function sameStyle(a: TextStyle, b: TextStyle): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof TextStyle)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.is(a[k], b[k]));
 }
 
 /** One settled piece; memoised on its text, so a frozen piece never builds again. */

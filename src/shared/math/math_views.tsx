@@ -1,7 +1,15 @@
 // The views of a formula: typeset on the device, else drawn by the service as SVG, then PNG,
 // then shown as its LaTeX between dollar signs.
 
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Image, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
@@ -9,6 +17,7 @@ import { QbText } from '../widgets/qb_text';
 import { useShownRef } from '../widgets/use_shown_ref';
 import { colorHexOf, decodeDataUri, utf8Text } from './data_uri';
 import { FormulaBoundary } from './formula_boundary';
+import { FormulaDrawing } from './formula_drawing';
 import { sanitizeFormulaSvg } from './formula_svg';
 import { peekMathMem, renderMath, type RenderedMath } from './math_render_cache';
 import {
@@ -18,6 +27,7 @@ import {
   texTypesetterReady,
   typesetTex,
 } from './tex_typesetter';
+import type { TexSvg } from './tex_engine';
 
 const DEFAULT_INK = '#1a1e25';
 /** What a formula may take of the screen's width before it is shrunk (the page's side padding). */
@@ -31,9 +41,45 @@ function useTypesetterState(): string {
   );
 }
 
+/** The width of `MathPlaceholder`. */
+export const PLACEHOLDER_WIDTH = 8;
+
+/** The drawn size of a typeset formula: at the font size, shrunk (never enlarged) to the room. */
+function formulaSize(svg: TexSvg, fontPx: number, screenWidth: number): FormulaBox {
+  const room = Math.max(0, screenWidth - SIDE_ROOM);
+  const w = svg.widthEm * fontPx;
+  const h = svg.heightEm * fontPx;
+  const k = w > room && w > 0 ? room / w : 1;
+  return { width: w * k, height: h * k };
+}
+
+export interface FormulaBox {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The box `TexFormula` draws for these inputs, known before anything is laid out: the
+ * placeholder's while MathJax loads, the typeset size once it is in, null when the formula goes
+ * to the service (whose drawing has a size of its own). Lets a caller place the formula without
+ * measuring it.
+ */
+export function useTexFormulaBox(
+  latex: string,
+  display: boolean,
+  style: TextStyle,
+): FormulaBox | null {
+  useTypesetterState();
+  const { width: screenWidth } = useWindowDimensions();
+  const fontPx = style.fontSize ?? 15;
+  const result = typesetTex(latex, display, colorHexOf(style.color, DEFAULT_INK));
+  if (result === null) return { width: PLACEHOLDER_WIDTH, height: fontPx };
+  return result.ok ? formulaSize(result.svg, fontPx, screenWidth) : null;
+}
+
 /** An empty box 8 wide and as tall as the font size, while a formula is on its way. */
 export function MathPlaceholder({ fontPx }: { readonly fontPx: number }) {
-  return <View testID="math-placeholder" style={{ width: 8, height: fontPx }} />;
+  return <View testID="math-placeholder" style={{ width: PLACEHOLDER_WIDTH, height: fontPx }} />;
 }
 
 export interface TexFormulaProps {
@@ -44,13 +90,22 @@ export interface TexFormulaProps {
   readonly fallback: () => ReactNode;
   /** Reports the drawn height, for callers that align on it. */
   readonly onHeight?: (height: number) => void;
+  /** Told when the typeset image cannot be drawn and the fall-back shows instead. */
+  readonly onDrawFailed?: () => void;
 }
 
 /**
  * A formula typeset on the device and drawn as SVG at the style's font size, shrunk (never
  * enlarged) to the room the screen has. MathJax is loaded the first time one is shown.
  */
-export function TexFormula({ latex, display, style, fallback, onHeight }: TexFormulaProps) {
+export function TexFormula({
+  latex,
+  display,
+  style,
+  fallback,
+  onHeight,
+  onDrawFailed,
+}: TexFormulaProps) {
   // Read so that the view builds again once the typesetter is ready.
   useTypesetterState();
   const { width: screenWidth } = useWindowDimensions();
@@ -65,15 +120,16 @@ export function TexFormula({ latex, display, style, fallback, onHeight }: TexFor
   useEffect(() => {
     if (waiting) void loadTexTypesetter();
   }, [waiting]);
-  const room = Math.max(0, screenWidth - SIDE_ROOM);
-  const size = result?.ok
-    ? (() => {
-        const w = result.svg.widthEm * fontPx;
-        const h = result.svg.heightEm * fontPx;
-        const k = w > room && w > 0 ? room / w : 1;
-        return { width: w * k, height: h * k };
-      })()
-    : null;
+  const size = result?.ok ? formulaSize(result.svg, fontPx, screenWidth) : null;
+  // Stable, so that the memoised drawing is not built again with each build of the text.
+  const failed = useRef({ formulaKey, onDrawFailed });
+  useLayoutEffect(() => {
+    failed.current = { formulaKey, onDrawFailed };
+  });
+  const [drawError] = useState(() => () => {
+    setFailedKey(failed.current.formulaKey);
+    failed.current.onDrawFailed?.();
+  });
   useEffect(() => {
     if (size !== null) onHeight?.(size.height);
   }, [size?.height, onHeight]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -82,12 +138,12 @@ export function TexFormula({ latex, display, style, fallback, onHeight }: TexFor
   return (
     <FormulaBoundary resetKey={`${formulaKey}|${color}`} fallback={fallback()}>
       <View testID="tex-formula" accessibilityLabel={latex} style={size}>
-        <SvgXml
-          xml={result.svg.svg}
+        <FormulaDrawing
+          svg={result.svg.svg}
           width={size.width}
           height={size.height}
           color={color}
-          onError={() => setFailedKey(formulaKey)}
+          onError={drawError}
         />
       </View>
     </FormulaBoundary>

@@ -1,0 +1,23 @@
+// The drawing of a formula the device typeset: its SVG text at the size it is given.
+import { memo } from 'react';
+import { SvgXml } from 'react-native-svg';
+
+export interface FormulaDrawingProps {
+  readonly svg: string;
+  readonly width: number;
+  readonly height: number;
+  readonly color: string;
+  /** The image cannot be drawn: the caller shows the fall-back. */
+  readonly onError: () => void;
+}
+
+/** Memoised: a text around the formula that builds again leaves the drawing alone. */
+export const FormulaDrawing = memo(function FormulaDrawing({
+  svg,
+  width,
+  height,
+  color,
+  onError,
+}: FormulaDrawingProps) {
+  return <SvgXml xml={svg} width={width} height={height} color={color} onError={onError} />;
+});
