@@ -1,4 +1,4 @@
-import { withQuery } from '../../core/router/route_location';
+import { routeTo } from '../../core/router/app_router';
 
 /** The address of a class task's answer-sheet page. */
 export function classAnswerSheetLocation(
@@ -9,12 +9,12 @@ export function classAnswerSheetLocation(
   title: string,
   { replace = false }: { replace?: boolean } = {},
 ): string {
-  return withQuery('/space/offline-submit', {
+  return routeTo('/space/offline-submit', {
     assignmentId,
     title,
     name,
     classId,
     kind,
-    replace: replace ? 'true' : null,
+    replace,
   });
 }

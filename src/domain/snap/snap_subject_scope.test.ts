@@ -1,8 +1,7 @@
 /** @jest-environment node */
 import type { TestService } from '../../../service/src/testing';
 
-import { setTokens } from '../../core/net/token_store';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 import { markExamGoalChanged } from '../exam/exam_goal_events';
 import { TypeRegistryStore } from '../question/type_registry';
@@ -10,11 +9,9 @@ import { resetSubjectCacheForTest } from '../study_sets/study_subject_scope';
 import { loadSnapScope, resetSnapScopeForTest, SNAP_SCOPE_MAX_AGE_MS } from './snap_subject_scope';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
+withLoggedInService((s) => (svc = s));
 
 beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
   resetSnapScopeForTest();
   resetSubjectCacheForTest();
   await TypeRegistryStore.instance.clearCache();

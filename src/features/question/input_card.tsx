@@ -28,9 +28,9 @@ import {
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { usePageNavigator } from '../../core/router/page_navigator';
-import { pushForResult } from '../../core/router/page_result';
-import { putRouteExtra } from '../../core/router/route_extras';
+import { appNavigation } from '../../core/router/app_navigation';
+import { routeTo } from '../../core/router/app_router';
+import { openPageChannel } from '../../core/router/page_channel';
 import { currentRoute } from '../../core/router/route_observer';
 import { C } from '../../core/theme/tokens';
 import { clipboard } from '../../platform/clipboard';
@@ -54,7 +54,7 @@ import {
   textWithRecognised,
   type TextRange,
 } from './input_card_edits';
-import { FullscreenInputRequest, INPUT_FULLSCREEN_PATH } from './input_fullscreen_request';
+import { FullscreenInputRequest, type FullscreenInputHandlers } from './input_fullscreen_request';
 import { InputRenderedAnswer } from './input_rendered_answer';
 import { useInputScrollHost } from './input_scroll_host';
 import { ToolIcon, ToolSpinner } from './input_tool_icon';
@@ -371,7 +371,6 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
   const viewScroll = useRef<ScrollView>(null);
   useEffect(() => link.mount(), [link]);
   const host = useInputScrollHost();
-  const pages = usePageNavigator();
 
   /** After the next frame both the editor and the rendered answer show the end of the text. */
   const jumpToEnd = useCallback(() => {
@@ -532,7 +531,7 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
       const given = link.props.snapAnswerPath ?? '';
       const path = given !== '' ? given : resolveSnapAnswerPath(currentRoute());
       if (path === null) throw new Error('photo recognition has no route here');
-      const result = await pushForResult(pages, path);
+      const result = await appNavigation.pushForResult(path);
       if (!link.mounted || typeof result !== 'string') return;
       const next = textWithRecognised(field.text, result);
       if (next === null) return;
@@ -559,24 +558,29 @@ const InputEditor = forwardRef<InputCardHandle, InputCardProps>(function InputEd
     if (!link.mounted) return;
     input.current?.blur();
     const p = link.props;
-    putRouteExtra(
-      INPUT_FULLSCREEN_PATH,
-      new FullscreenInputRequest(
-        field.text,
-        placeholder,
-        p.wordLimitMax,
-        p.questionStem ?? '',
-        p.subject ?? '',
-        p.originalType ?? '',
-        p.submitting ?? false,
-        wasFocused,
-        path,
-        applyFullscreenAnswer,
-        p.onSubmit,
-        p.submitKey,
-      ),
+    const channel = openPageChannel<FullscreenInputHandlers>({
+      onChanged: applyFullscreenAnswer,
+      onSubmit: () => link.props.onSubmit?.(),
+    });
+    const request = new FullscreenInputRequest(
+      field.text,
+      placeholder,
+      p.wordLimitMax,
+      p.questionStem ?? '',
+      p.subject ?? '',
+      p.originalType ?? '',
+      p.submitting ?? false,
+      wasFocused,
+      path,
+      channel.id,
+      p.onSubmit !== undefined,
+      p.submitKey,
     );
-    await pages.pushAndWait(INPUT_FULLSCREEN_PATH);
+    try {
+      await appNavigation.pushAndWait(routeTo('/input-fullscreen'), request);
+    } finally {
+      channel.close();
+    }
     if (wasFocused && link.mounted) input.current?.focus();
   };
 
