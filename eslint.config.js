@@ -176,4 +176,31 @@ module.exports = defineConfig([
     files: ['src/**', 'app/**'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
+  // One navigation module: the app pushes, replaces and goes back through `appNavigation`. A
+  // memoised view follows the palette: `themedMemo`, never React's bare `memo`.
+  {
+    files: ['src/**', 'app/**'],
+    ignores: [
+      ...TESTS,
+      'src/core/router/app_navigation.ts',
+      'src/core/theme/themed_memo.ts',
+      'src/test/**',
+      'src/test_pages/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='react'] ImportSpecifier[imported.name='memo']",
+          message:
+            'Memoise views with themedMemo (core/theme/themed_memo), which follows the palette.',
+        },
+        {
+          selector:
+            "ImportDeclaration[source.value='expo-router'] ImportSpecifier[imported.name='router']",
+          message: 'Navigate through appNavigation (core/router/app_navigation).',
+        },
+      ],
+    },
+  },
 ]);

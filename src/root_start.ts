@@ -1,6 +1,7 @@
 import { lifecyclePhase } from './core/lifecycle/lifecycle_phase';
 import { ApiClient } from './core/net/api_client';
-import { qbPushWithExtra } from './core/router/expo_shell_navigator';
+import { appNavigation } from './core/router/app_navigation';
+import { routeTo } from './core/router/app_router';
 import { authProvider } from './features/auth';
 import { ChangelogController } from './features/changelog';
 import { linkImSocketToSession } from './features/messages';
@@ -71,7 +72,8 @@ export function startRoot(options: RootStartOptions): () => void {
     if (!options.navigatorShown()) return;
     fetchTimetableSession(classId, sessionId)
       .then((session) => {
-        if (alive) qbPushWithExtra('/space/lesson', new LessonDetailArgs(classId, session));
+        if (alive)
+          appNavigation.push(routeTo('/space/lesson'), new LessonDetailArgs(classId, session));
       })
       .catch(() => {
         // The student stays where they are.

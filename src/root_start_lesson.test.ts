@@ -4,7 +4,7 @@ import { pinClassWorldDay } from '../service/src/areas/classes/store';
 import type { TestService } from '../service/src/testing';
 
 import { setTokens } from './core/net/token_store';
-import * as navigator from './core/router/expo_shell_navigator';
+import { appNavigation } from './core/router/app_navigation';
 import { authProvider } from './features/auth';
 import { LessonDetailArgs } from './domain/classes/lesson_detail_args';
 import {
@@ -50,7 +50,7 @@ it('pushes "/space/lesson" with the lesson read as a TimetableSession; an unknow
   const pair = await svc.loginDemo();
   await setTokens(pair.accessToken, pair.refreshToken);
   pinClassWorldDay(svc.control.context(), MONDAY);
-  const push = jest.spyOn(navigator, 'qbPushWithExtra').mockImplementation(() => {});
+  const push = jest.spyOn(appNavigation, 'push').mockImplementation(() => {});
   const { open, fetched } = startAndCatchOpener();
 
   open(MATH_CLASS_ID, 'les-none');

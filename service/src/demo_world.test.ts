@@ -140,79 +140,94 @@ const TARGETS = [
   { province: '浙江', institution: '浙江科技大学', major: '汉语言文学' },
 ];
 
+/** Every paper listed to the student, and to students aiming at the other majors. */
+async function everyListedPaper(): Promise<Listed[]> {
+  const papers = await catalogPapers();
+  // The professional courses of the other majors, as a student with another target sees them.
+  for (const target of TARGETS) {
+    await data('/exam-goals/me', { method: 'PUT', body: target });
+    for (const c of await courses()) papers.push(...coursePapers(c));
+  }
+  return papers;
+}
+
+// The walk of every paper is shared out over a few tests, each a slice of the same list (the
+// seed is the same after every reset). Which paper holds a question is kept across the slices,
+// so a question in two papers of different slices shows too.
+const SLICES = 4;
+const questionOwner = new Map<string, string>();
+const sourceOwner = new Map<string, string>();
+
 describe('the catalog of the demo world', () => {
-  it('lists only papers that open, each with questions of its own subject and ids of its own', async () => {
-    const papers = await catalogPapers();
-    // The professional courses of the other majors, as a student with another target sees them.
-    for (const target of TARGETS) {
-      await data('/exam-goals/me', { method: 'PUT', body: target });
-      for (const c of await courses()) papers.push(...coursePapers(c));
-    }
-    expect(papers.length).toBeGreaterThan(80);
+  it.each(Array.from({ length: SLICES }, (_, i) => i + 1))(
+    'lists only papers that open, each with questions of its own subject and ids of its own (slice %i)',
+    async (slice) => {
+      const papers = await everyListedPaper();
+      expect(papers.length).toBeGreaterThan(80);
 
-    const problems: string[] = [];
-    const questionOwner = new Map<string, string>();
-    const sourceOwner = new Map<string, string>();
-    for (const paper of papers) {
-      const at = `${paper.id} (${paper.where})`;
-      const detail = await api(`/exams/${paper.id}/detail`);
-      if (detail.status !== 200) {
-        problems.push(`${at}: detail ${detail.status}`);
-        continue;
-      }
-      const exam = (detail.json as { data: { exam: Json } }).data.exam;
-      if (exam.questionCount !== paper.questionCount) {
-        problems.push(
-          `${at}: listed with ${paper.questionCount} questions, holds ${String(exam.questionCount)}`,
-        );
-      }
-      const past = paper.category === 'zhenti' || paper.category === 'moni';
-      if (past && paper.questionCount < 5)
-        problems.push(`${at}: only ${paper.questionCount} questions`);
+      const problems: string[] = [];
+      for (const paper of papers.filter((_, i) => i % SLICES === slice - 1)) {
+        const at = `${paper.id} (${paper.where})`;
+        const detail = await api(`/exams/${paper.id}/detail`);
+        if (detail.status !== 200) {
+          problems.push(`${at}: detail ${detail.status}`);
+          continue;
+        }
+        const exam = (detail.json as { data: { exam: Json } }).data.exam;
+        if (exam.questionCount !== paper.questionCount) {
+          problems.push(
+            `${at}: listed with ${paper.questionCount} questions, holds ${String(exam.questionCount)}`,
+          );
+        }
+        const past = paper.category === 'zhenti' || paper.category === 'moni';
+        if (past && paper.questionCount < 5)
+          problems.push(`${at}: only ${paper.questionCount} questions`);
 
-      const started = await api(`/exams/${paper.id}/start?includeQuestions=0&bootstrap=1`, {
-        method: 'POST',
-        body: { mode: past ? 'exam' : 'practice' },
-      });
-      if (paper.questionCount === 0) {
-        // The one empty topic practice says so, as the app expects of it.
-        if (started.status !== 422)
-          problems.push(`${at}: an empty practice started ${started.status}`);
-        continue;
+        const started = await api(`/exams/${paper.id}/start?includeQuestions=0&bootstrap=1`, {
+          method: 'POST',
+          body: { mode: past ? 'exam' : 'practice' },
+        });
+        if (paper.questionCount === 0) {
+          // The one empty topic practice says so, as the app expects of it.
+          if (started.status !== 422)
+            problems.push(`${at}: an empty practice started ${started.status}`);
+          continue;
+        }
+        if (started.status !== 200) {
+          problems.push(`${at}: start ${started.status}`);
+          continue;
+        }
+        const practice = await data(`/exams/${paper.id}/start?includeQuestions=1`, {
+          method: 'POST',
+          body: { mode: 'practice' },
+        });
+        const questions = list(practice.questions);
+        if (questions.length !== paper.questionCount) {
+          problems.push(`${at}: a practice holds ${questions.length} questions`);
+        }
+        for (const q of questions) {
+          const id = String(q.id);
+          const source = String(q.sourceQuestionId);
+          if (q.subject !== paper.subjectName)
+            problems.push(`${at}: ${id} is a question of ${String(q.subject)}`);
+          if (q.answer === null || q.answer === undefined)
+            problems.push(`${at}: ${id} has no reference answer`);
+          const owner = questionOwner.get(id) ?? sourceOwner.get(source);
+          if (owner !== undefined && owner !== paper.id)
+            problems.push(`${at}: ${id} is also in ${owner}`);
+          questionOwner.set(id, paper.id);
+          sourceOwner.set(source, paper.id);
+        }
+        const saved = await api(`/exams/${String(practice.attemptId)}/answer`, {
+          method: 'PUT',
+          body: { questionId: String(questions[0].id), answer: { '1': 'A' } },
+        });
+        if (saved.status !== 200)
+          problems.push(`${at}: an answer was refused with ${saved.status}`);
       }
-      if (started.status !== 200) {
-        problems.push(`${at}: start ${started.status}`);
-        continue;
-      }
-      const practice = await data(`/exams/${paper.id}/start?includeQuestions=1`, {
-        method: 'POST',
-        body: { mode: 'practice' },
-      });
-      const questions = list(practice.questions);
-      if (questions.length !== paper.questionCount) {
-        problems.push(`${at}: a practice holds ${questions.length} questions`);
-      }
-      for (const q of questions) {
-        const id = String(q.id);
-        const source = String(q.sourceQuestionId);
-        if (q.subject !== paper.subjectName)
-          problems.push(`${at}: ${id} is a question of ${String(q.subject)}`);
-        if (q.answer === null || q.answer === undefined)
-          problems.push(`${at}: ${id} has no reference answer`);
-        const owner = questionOwner.get(id) ?? sourceOwner.get(source);
-        if (owner !== undefined && owner !== paper.id)
-          problems.push(`${at}: ${id} is also in ${owner}`);
-        questionOwner.set(id, paper.id);
-        sourceOwner.set(source, paper.id);
-      }
-      const saved = await api(`/exams/${String(practice.attemptId)}/answer`, {
-        method: 'PUT',
-        body: { questionId: String(questions[0].id), answer: { '1': 'A' } },
-      });
-      if (saved.status !== 200) problems.push(`${at}: an answer was refused with ${saved.status}`);
-    }
-    expect(problems).toEqual([]);
-  });
+      expect(problems).toEqual([]);
+    },
+  );
 });
 
 /** Starts a practice of the paper, answers its first `count` questions with their keys. */

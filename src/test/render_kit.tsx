@@ -1,12 +1,26 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
+// After the router test kit, which mocks what the router's modules load. Loaded here, with the
+// test file, rather than by the first render: a second of module loading in a file's first test
+// would count against that test's time limit.
+import { Stack } from 'expo-router';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '../core/theme/theme_provider';
-import { QbDialogHost } from '../shared/widgets/qb_dialog';
-import { QbSheetHost } from '../shared/widgets/qb_sheet_host';
-import { QbToastHost } from '../shared/widgets/qb_toast';
+import { dialogStore, QbDialogHost } from '../shared/widgets/qb_dialog';
+import { QbSheetHost, sheetStore } from '../shared/widgets/qb_sheet_host';
+import { hideToast, QbToastHost } from '../shared/widgets/qb_toast';
+
+// The sheets, dialogs and toast are app-wide: whatever a test left open (one that failed or ran
+// out of time included) is closed before the next test, which would otherwise find it on screen.
+afterEach(() => {
+  for (const { route } of sheetStore.getState().open) route.pop();
+  sheetStore.setState({ open: [] });
+  for (const request of dialogStore.getState().open) request.resolve(null);
+  dialogStore.setState({ open: [] });
+  hideToast();
+});
 
 /** What the app root puts around every page: insets, the theme and the sheet, notice and dialog hosts. */
 export function KitHosts({ children }: { children?: ReactNode }) {
@@ -38,15 +52,11 @@ export function renderRoutesWithKit(
   return renderRouter(
     {
       _layout: {
-        default: () => {
-          // eslint-disable-next-line @typescript-eslint/no-require-imports -- the layout is built inside the mock router
-          const { Stack } = require('expo-router') as typeof import('expo-router');
-          return (
-            <KitHosts>
-              <Stack screenOptions={{ headerShown: false }} />
-            </KitHosts>
-          );
-        },
+        default: () => (
+          <KitHosts>
+            <Stack screenOptions={{ headerShown: false }} />
+          </KitHosts>
+        ),
       },
       ...routes,
     },

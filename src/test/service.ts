@@ -1,5 +1,5 @@
 import { startTestService, type TestService } from '../../service/src/testing';
-import { clearTokens } from '../core/net/token_store';
+import { clearTokens, setTokens } from '../core/net/token_store';
 
 /**
  * Runs the local service for the calling test file: started once, reset to its seed state before
@@ -17,5 +17,21 @@ export function withTestService(bind: (svc: TestService) => void): void {
   beforeEach(async () => {
     await svc?.reset();
     await clearTokens();
+  });
+}
+
+/**
+ * The local service as `withTestService` runs it, with the demo student logged in before every
+ * test: a fresh token pair stored where the app's client reads it.
+ */
+export function withLoggedInService(bind: (svc: TestService) => void): void {
+  let svc: TestService | undefined;
+  withTestService((s) => {
+    svc = s;
+    bind(s);
+  });
+  beforeEach(async () => {
+    const pair = await svc!.loginDemo();
+    await setTokens(pair.accessToken, pair.refreshToken);
   });
 }

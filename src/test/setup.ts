@@ -3,9 +3,13 @@
 // Each jest worker runs one test file at a time, so a port per worker is exclusive. The local
 // service listens on every loopback address; the two host names make the service origin and the
 // media origin distinct, which tests of "the bearer only goes to the service" rely on.
-// QB_TEST_PORT_BASE moves the range, so two checkouts can run their tests at the same time.
-const workerPort =
-  Number(process.env.QB_TEST_PORT_BASE ?? '41000') + Number(process.env.JEST_WORKER_ID ?? '1');
+// QB_TEST_PORT_BASE moves the range, so two checkouts can run their tests at the same time
+// (service_port.js says how a port in the ephemeral range is chosen).
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- shared with global_setup.js
+const { workerServicePort } = require('./service_port') as {
+  workerServicePort: (worker: number) => number;
+};
+const workerPort: number = workerServicePort(Number(process.env.JEST_WORKER_ID ?? '1'));
 process.env.EXPO_PUBLIC_API_ORIGIN = `http://127.0.0.1:${workerPort}`;
 process.env.EXPO_PUBLIC_MEDIA_ORIGIN = `http://localhost:${workerPort}`;
 process.env.QB_TEST_SERVICE_PORT = String(workerPort);

@@ -1,49 +1,16 @@
 // Analytics never sends a route path: it sends a page id, a short stable name that survives
-// changes of the paths. Every table is exact-match; nothing here has state.
+// changes of the paths. Every table is exact-match; nothing here has state. The route table
+// names the page id of each of its addresses.
 
-/** Tab roots and the few top-level pages. */
-const TOP_LEVEL_PAGES: Readonly<Record<string, string>> = {
-  '/': 'home',
-  '/home': 'home',
-  '/shuati': 'practice_library',
-  '/space': 'learning_space',
-  '/wode': 'profile',
-  '/login': 'login',
-  '/about': 'about',
-  '/legal': 'legal',
-  '/memory': 'memory',
-  '/memory/book': 'book',
-};
+import { ROUTE_TABLE, SHARED_PAGES } from '../router/app_router';
 
-/** Pages that live under one tab only. */
-const SUB_PAGES: Readonly<Record<string, string>> = {
-  '/home/messages': 'messages',
-  '/home/messages/new': 'new_message',
-  '/home/messages/chat': 'message_chat',
-  '/space/tasks': 'class_tasks',
-  '/space/course/schedule': 'class_schedule',
-  '/space/error-kps': 'error_knowledge',
-  '/space/notifications': 'notifications',
-  '/space/notices': 'class_notice',
-  '/space/attendance': 'class_attendance',
-  '/space/checkin': 'class_checkin',
-  '/space/leave': 'class_leave',
-  '/space/offline-submit': 'class_submission',
-  '/space/ranking': 'class_ranking',
-  '/space/resources': 'class_resources',
-  '/space/handout': 'class_handout',
-  '/space/reports': 'class_reports',
-  '/space/classroom': 'class_workspace',
-  '/space/lesson': 'class_lesson',
-  '/space/memory': 'memory',
-  '/space/memory/book': 'book',
-  '/wode/settings': 'settings',
-  '/wode/profile': 'profile_settings',
-  '/wode/invite': 'invite',
-  '/wode/support': 'customer_support',
-  '/wode/feedback': 'feedback',
-  '/wode/feedback/new': 'new_feedback',
-};
+/** The page ids the route table names, by exact path; "/" is the home tab's too. */
+const ROUTE_PAGES: ReadonlyMap<string, string> = new Map([
+  ['/', 'home'],
+  ...ROUTE_TABLE.flatMap((entry): [string, string][] =>
+    entry.pageId === null ? [] : [[entry.path, entry.pageId]],
+  ),
+]);
 
 /** Old paths that now redirect; they keep the page id of where they lead. */
 const OLD_PATHS: Readonly<Record<string, string>> = {
@@ -63,22 +30,9 @@ const OLD_PATHS: Readonly<Record<string, string>> = {
 };
 
 /** Pages that exist under several tabs: the rest of the path after a tab root, or a bare name. */
-const SHARED_PAGES: Readonly<Record<string, string>> = {
-  'exam-target': 'exam_goal',
-  cuoti: 'error_book',
-  'cuoti-book': 'error_book_detail',
-  collection: 'study_sets',
-  'exam-history': 'exam_history',
-  'exam-detail': 'exam_detail',
-  answer: 'answer',
-  report: 'learning_report',
-  snap: 'photo_capture',
-  record: 'ai_record_capture',
-  'snap-answer': 'answer_photo_capture',
-  'snap-crop': 'photo_crop',
-  'snap-result': 'photo_result',
-  'snap-text': 'photo_text',
-};
+const SHARED_PAGE_IDS: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(SHARED_PAGES).map(([name, page]) => [name, page.pageId]),
+);
 
 /** Only the first root a path begins with is tried. */
 const TAB_ROOTS = ['/home/', '/shuati/', '/space/', '/wode/'] as const;
@@ -88,10 +42,9 @@ const own = (table: Readonly<Record<string, string>>, key: string): string | und
 
 /** Every page id the tables produce, plus the tab bar's "navigation" and "unknown". */
 const SEMANTIC_PAGES: ReadonlySet<string> = new Set([
-  ...Object.values(TOP_LEVEL_PAGES),
-  ...Object.values(SUB_PAGES),
+  ...ROUTE_PAGES.values(),
   ...Object.values(OLD_PATHS),
-  ...Object.values(SHARED_PAGES),
+  ...Object.values(SHARED_PAGE_IDS),
   'navigation',
   'unknown',
 ]);
@@ -133,10 +86,10 @@ export function analyticsPageId(value: string): string {
   if (parsed === undefined) return 'unknown';
   const path = parsed === '' ? '/' : parsed;
 
-  const exact = own(TOP_LEVEL_PAGES, path) ?? own(SUB_PAGES, path) ?? own(OLD_PATHS, path);
+  const exact = ROUTE_PAGES.get(path) ?? own(OLD_PATHS, path);
   if (exact !== undefined) return exact;
 
   const root = TAB_ROOTS.find((r) => path.startsWith(r));
-  if (root !== undefined) return own(SHARED_PAGES, path.slice(root.length)) ?? 'unknown';
-  return own(SHARED_PAGES, path.replace(/^\//, '')) ?? 'unknown';
+  if (root !== undefined) return own(SHARED_PAGE_IDS, path.slice(root.length)) ?? 'unknown';
+  return own(SHARED_PAGE_IDS, path.replace(/^\//, '')) ?? 'unknown';
 }

@@ -5,20 +5,17 @@ import { type TestService } from '../../../service/src/testing';
 import { streamingFetch } from '../../platform/streaming_fetch';
 import type { FakeStreamingFetch } from '../../platform/streaming_fetch/fake';
 import { runStream, type RunStreamOptions, type StreamHandle } from './ai_stream';
-import { setTokens } from './token_store';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 const fetchFake = streamingFetch as FakeStreamingFetch;
 const TIMEOUT_MESSAGE = 'AI 响应超时，请重试';
 
 let svc: TestService;
 
-withTestService((s) => (svc = s));
+withLoggedInService((s) => (svc = s));
 
 beforeEach(async () => {
   fetchFake.reset();
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
 });
 
 afterEach(() => {

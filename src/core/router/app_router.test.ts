@@ -2,16 +2,19 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import {
+  branchRouteTo,
   globalRedirect,
   legacyRedirect,
   LEGACY_REDIRECTS,
   resolveLocation,
   ROUTE_TABLE,
+  routeTo,
   shellRedirect,
   snapRoutes,
   spaceRedirect,
   tasksRedirect,
   type Resolution,
+  type RouteEntry,
 } from './app_router';
 import { parseLocation } from './route_location';
 import { answerViewKey } from './route_params';
@@ -289,5 +292,64 @@ describe('route files', () => {
       expect([entry.path, inShell]).toEqual([entry.path, entry.presentation === 'tab']);
     }
     expect(existsSync(path.join(appDir, '(tabs)', '_layout.tsx'))).toBe(true);
+  });
+});
+
+describe('every entry builds its own address', () => {
+  /** A value of the parameter's kind (as its reader reads it) that differs from its default. */
+  function sampleOf(entry: RouteEntry, key: string, fallback: unknown): unknown {
+    const read = (entry.params({ [key]: '37' }) as Record<string, unknown>)[key];
+    if (typeof fallback === 'number' || read === 37) return 37;
+    if (typeof fallback === 'boolean') return !fallback;
+    return `${key} 值&=?/#%`;
+  }
+
+  it.each(ROUTE_TABLE.map((e) => [e.path, e] as const))(
+    '%s: parsing the built address gives the parameters back',
+    (_path, entry) => {
+      const defaults = entry.params({}) as Record<string, unknown>;
+      const sample = Object.fromEntries(
+        Object.entries(defaults).map(([key, fallback]) => [key, sampleOf(entry, key, fallback)]),
+      );
+      const parsed = parseLocation(entry.build(sample));
+      expect(parsed?.path).toBe(entry.path);
+      const back = entry.params(parsed!.query) as Record<string, unknown>;
+      // A parameter its parser never reads from the address (the capture mode, a flag the route
+      // sets itself) keeps its default.
+      const fixed = (key: string) =>
+        ['true', '1', '37', 'x'].every((text) =>
+          Object.is((entry.params({ [key]: text }) as Record<string, unknown>)[key], defaults[key]),
+        );
+      const kept = Object.keys(defaults).filter((key) => !fixed(key));
+      for (const key of Object.keys(defaults)) {
+        expect([key, back[key]]).toEqual([key, kept.includes(key) ? sample[key] : defaults[key]]);
+      }
+      expect(resolveLocation(entry.build(sample))).toMatchObject({ kind: 'screen', entry });
+    },
+  );
+
+  it('leaves absent parameters out and keeps the defaults of those not given', () => {
+    expect(routeTo('/shuati/answer', { attemptId: 'a 1', index: 0 })).toBe(
+      '/shuati/answer?attemptId=a%201&index=0',
+    );
+    expect(routeTo('/space/offline-submit', { assignmentId: 't', replace: false })).toBe(
+      '/space/offline-submit?assignmentId=t',
+    );
+    expect(routeTo('/space/reports', { classId: 'c', showRanking: true })).toBe(
+      '/space/reports?classId=c&showRanking=1',
+    );
+    expect(routeTo('/home/snap-answer')).toBe('/home/snap-answer');
+    expect(routeTo('/support-contact')).toBe('/support-contact');
+  });
+
+  it('builds a shared page inside the tab of the current address', () => {
+    expect(branchRouteTo('/space/exam-history', 'report', { attemptId: '9' })).toBe(
+      '/space/report?attemptId=9',
+    );
+    expect(branchRouteTo('/shuati/answer?attemptId=1', 'report', { assignmentId: 'x' })).toBe(
+      '/shuati/report?assignmentId=x',
+    );
+    expect(branchRouteTo('/wode', 'snap-answer')).toBe('/wode/snap-answer');
+    expect(branchRouteTo('/somewhere', 'cuoti-book', { id: '3' })).toBe('/home/cuoti-book?id=3');
   });
 });

@@ -12,134 +12,288 @@ import {
   type RouteQuery,
 } from './route_location';
 import * as P from './route_params';
+import { qbTabRootOf } from './shell_nav';
 
 /** How a screen is shown: a tab root inside the shell, or a page pushed on the root stack. */
 export type RoutePresentation = 'tab' | 'slide' | 'default';
 
-export interface RouteEntry {
-  readonly path: string;
+/** A value a query can carry; absent ones (null, undefined) are left out of the address. */
+export type QueryValue = string | number | boolean | null | undefined;
+
+/** What an address is built from: any of the screen's parameters, each optional. */
+export type BuildParams<P> = { readonly [K in keyof P]?: P[K] | null };
+
+export interface RouteEntry<Path extends string = string, P extends object = object> {
+  readonly path: Path;
   readonly screen: string;
   readonly presentation: RoutePresentation;
-  readonly params: (query: RouteQuery) => object;
+  /** The page id analytics sends for this address; null where no page id is named. */
+  readonly pageId: string | null;
+  readonly params: (query: RouteQuery) => P;
+  /** The address that opens the screen with these parameters (left-out ones take their default). */
+  readonly build: (params?: BuildParams<P>) => string;
   /** The screen also takes a typed object passed beside the address (absent when of another type). */
   readonly extra?: string;
 }
 
-const slide = (
-  path: string,
-  screen: string,
-  params: (q: RouteQuery) => object = P.noParams,
-  extra?: string,
-): RouteEntry => ({ path, screen, presentation: 'slide', params, extra });
-
-/** The six snap routes under one branch; each branch gets its own copies. */
-export function snapRoutes(branch: string): RouteEntry[] {
-  const capture = (mode: P.SnapCaptureMode) => () => ({ mode });
-  return [
-    slide(`${branch}/snap`, 'SnapCapturePage', capture('solve')),
-    slide(`${branch}/record`, 'SnapCapturePage', capture('record')),
-    slide(`${branch}/snap-answer`, 'SnapCapturePage', capture('answer')),
-    slide(`${branch}/snap-crop`, 'SnapCropPage', P.snapCropParams),
-    slide(`${branch}/snap-result`, 'SnapResultPage'),
-    slide(`${branch}/snap-text`, 'SnapTextPage'),
-  ];
+interface EntryOptions<P extends object> {
+  readonly pageId?: string | null;
+  readonly params?: (query: RouteQuery) => P;
+  /** The query of an address; by default each parameter under its own name. */
+  readonly query?: (params: BuildParams<P>) => Readonly<Record<string, QueryValue>>;
+  readonly presentation?: RoutePresentation;
+  readonly extra?: string;
 }
 
-export const TOP_LEVEL_ROUTES: readonly RouteEntry[] = [
-  { path: '/login', screen: 'LoginPage', presentation: 'default', params: P.noParams },
-  {
-    path: '/support-contact',
-    screen: 'SupportContactPage',
-    presentation: 'default',
-    params: P.noParams,
-  },
-  slide('/about', 'AboutPage'),
-  slide('/legal', 'LegalDocPage', P.legalDocParams),
-  slide('/memory', 'MemoryPage'),
-  slide('/memory/book', 'MemoryBookPage', P.idParams),
-  slide('/input-fullscreen', 'InputFullscreenPage', P.noParams, 'FullscreenInputRequest'),
-];
+function entry<const Path extends string, P extends object = Readonly<Record<string, never>>>(
+  path: Path,
+  screen: string,
+  options: EntryOptions<P> = {},
+): RouteEntry<Path, P> {
+  const query = options.query ?? ((p: BuildParams<P>) => p as Readonly<Record<string, QueryValue>>);
+  return {
+    path,
+    screen,
+    presentation: options.presentation ?? 'slide',
+    pageId: options.pageId ?? null,
+    params: options.params ?? (P.noParams as unknown as (q: RouteQuery) => P),
+    build: (params = {}) => withQuery(path, query(params)),
+    extra: options.extra,
+  };
+}
 
-export const HOME_ROUTES: readonly RouteEntry[] = [
-  { path: '/home', screen: 'HomePage', presentation: 'tab', params: P.noParams },
-  slide('/home/exam-target', 'ExamTargetPage'),
-  slide('/home/volunteer', 'VolunteerPage'),
-  slide('/home/volunteer/detail', 'VolunteerDetailPage', P.noParams, 'VolunteerDetailRequest'),
-  slide('/home/cuoti', 'CuotiPage'),
-  slide('/home/cuoti-book', 'CuotiBookPage', P.cuotiBookParams),
-  slide('/home/collection', 'CollectionPage'),
-  slide('/home/messages', 'ImThreadsPage'),
-  slide('/home/messages/new', 'ImNewThreadPage'),
-  slide('/home/messages/chat', 'ImChatPage', P.imChatParams),
+const tab = <const Path extends string, P extends object>(
+  path: Path,
+  screen: string,
+  pageId: string,
+  params?: (q: RouteQuery) => P,
+): RouteEntry<Path, P> => entry(path, screen, { presentation: 'tab', pageId, params });
+
+/** A flag parameter is written as the one text its reader takes for true, and left out when false. */
+const flag = (value: boolean | null | undefined, trueText: string): string | undefined =>
+  value === true ? trueText : undefined;
+
+/** The capture mode comes from the route itself; its address carries none. */
+const noQuery = () => ({});
+
+/**
+ * Pages that exist under several tabs, by the name after the tab root. Their page ids also name
+ * the page under a tab that has no such route, and the bare name.
+ */
+export const SHARED_PAGES = {
+  'exam-target': { screen: 'ExamTargetPage', pageId: 'exam_goal', params: P.noParams },
+  cuoti: { screen: 'CuotiPage', pageId: 'error_book', params: P.noParams },
+  'cuoti-book': { screen: 'CuotiBookPage', pageId: 'error_book_detail', params: P.cuotiBookParams },
+  collection: { screen: 'CollectionPage', pageId: 'study_sets', params: P.noParams },
+  'exam-history': {
+    screen: 'ExamHistoryPage',
+    pageId: 'exam_history',
+    params: P.examHistoryParams,
+  },
+  'exam-detail': { screen: 'ExamDetailPage', pageId: 'exam_detail', params: P.idParams },
+  answer: { screen: 'AnswerPage', pageId: 'answer', params: P.answerParams },
+  report: { screen: 'UnifiedReportPage', pageId: 'learning_report', params: P.reportParams },
+  snap: { screen: 'SnapCapturePage', pageId: 'photo_capture', params: P.captureParams('solve') },
+  record: {
+    screen: 'SnapCapturePage',
+    pageId: 'ai_record_capture',
+    params: P.captureParams('record'),
+  },
+  'snap-answer': {
+    screen: 'SnapCapturePage',
+    pageId: 'answer_photo_capture',
+    params: P.captureParams('answer'),
+  },
+  'snap-crop': { screen: 'SnapCropPage', pageId: 'photo_crop', params: P.snapCropParams },
+  'snap-result': { screen: 'SnapResultPage', pageId: 'photo_result', params: P.noParams },
+  'snap-text': { screen: 'SnapTextPage', pageId: 'photo_text', params: P.noParams },
+} as const;
+
+export type SharedPageName = keyof typeof SHARED_PAGES;
+export type SharedPageParams<N extends SharedPageName> = ReturnType<
+  (typeof SHARED_PAGES)[N]['params']
+>;
+
+function shared<const Branch extends string, const N extends SharedPageName>(
+  branch: Branch,
+  name: N,
+): RouteEntry<`${Branch}/${N}`, SharedPageParams<N>> {
+  const page = SHARED_PAGES[name];
+  const params = page.params as unknown as (q: RouteQuery) => SharedPageParams<N>;
+  const capture = page.screen === 'SnapCapturePage';
+  return entry(`${branch}/${name}` as `${Branch}/${N}`, page.screen, {
+    pageId: page.pageId,
+    params,
+    query: capture ? noQuery : undefined,
+  });
+}
+
+/** The six snap routes under one branch; each branch gets its own copies. */
+export function snapRoutes<const Branch extends string>(branch: Branch) {
+  return [
+    shared(branch, 'snap'),
+    shared(branch, 'record'),
+    shared(branch, 'snap-answer'),
+    shared(branch, 'snap-crop'),
+    shared(branch, 'snap-result'),
+    shared(branch, 'snap-text'),
+  ] as const;
+}
+
+export const TOP_LEVEL_ROUTES = [
+  entry('/login', 'LoginPage', { presentation: 'default', pageId: 'login' }),
+  entry('/support-contact', 'SupportContactPage', { presentation: 'default' }),
+  entry('/about', 'AboutPage', { pageId: 'about' }),
+  entry('/legal', 'LegalDocPage', { pageId: 'legal', params: P.legalDocParams }),
+  entry('/memory', 'MemoryPage', { pageId: 'memory' }),
+  entry('/memory/book', 'MemoryBookPage', { pageId: 'book', params: P.idParams }),
+  entry('/input-fullscreen', 'InputFullscreenPage', { extra: 'FullscreenInputRequest' }),
+] as const;
+
+export const HOME_ROUTES = [
+  tab('/home', 'HomePage', 'home'),
+  shared('/home', 'exam-target'),
+  entry('/home/volunteer', 'VolunteerPage'),
+  entry('/home/volunteer/detail', 'VolunteerDetailPage', { extra: 'VolunteerDetailRequest' }),
+  shared('/home', 'cuoti'),
+  shared('/home', 'cuoti-book'),
+  shared('/home', 'collection'),
+  entry('/home/messages', 'ImThreadsPage', { pageId: 'messages' }),
+  entry('/home/messages/new', 'ImNewThreadPage', { pageId: 'new_message' }),
+  entry('/home/messages/chat', 'ImChatPage', { pageId: 'message_chat', params: P.imChatParams }),
   ...snapRoutes('/home'),
-];
+] as const;
 
-export const SHUATI_ROUTES: readonly RouteEntry[] = [
-  {
-    path: '/shuati',
-    screen: 'ShuatiLibraryPage',
-    presentation: 'tab',
-    params: P.shuatiLibraryParams,
-  },
-  slide('/shuati/exam-target', 'ExamTargetPage'),
-  slide('/shuati/exam-detail', 'ExamDetailPage', P.idParams),
-  slide('/shuati/answer', 'AnswerPage', P.answerParams),
-  slide('/shuati/report', 'UnifiedReportPage', P.reportParams),
+export const SHUATI_ROUTES = [
+  tab('/shuati', 'ShuatiLibraryPage', 'practice_library', P.shuatiLibraryParams),
+  shared('/shuati', 'exam-target'),
+  shared('/shuati', 'exam-detail'),
+  shared('/shuati', 'answer'),
+  shared('/shuati', 'report'),
   ...snapRoutes('/shuati'),
-];
+] as const;
 
-export const SPACE_ROUTES: readonly RouteEntry[] = [
-  { path: '/space', screen: 'SpacePage', presentation: 'tab', params: P.spaceParams },
-  slide('/space/join', 'ClassJoinPage'),
-  slide('/space/tasks', 'ClassTasksPage', P.classTasksParams, 'ClassroomMembership'),
-  slide('/space/course/schedule', 'ClassSchedulePage', P.scheduleParams),
-  slide('/space/error-kps', 'ErrorKpPage', P.subjectParams),
-  slide('/space/notifications', 'NotificationsPage', P.classIdOrNullParams),
-  slide('/space/notices', 'ClassNoticeDetailPage', P.noticeParams),
-  slide('/space/attendance', 'AttendancePage', P.classRoomNameParams),
-  slide('/space/checkin', 'CheckinPage', P.checkinParams),
-  slide('/space/leave', 'LeaveRequestPage', P.classRoomNameParams),
-  slide('/space/offline-submit', 'OfflineSubmissionPage', P.offlineSubmissionParams),
-  slide('/space/ranking', 'ClassRankingPage', P.rankingParams),
-  slide('/space/resources', 'ResourceCenterPage', P.classIdParams),
-  slide('/space/handout', 'HandoutReaderPage', P.handoutParams),
-  slide('/space/reports', 'ClassReportsPage', P.classReportsParams),
-  slide('/space/classroom', 'LegacyClassroomRedirect', P.legacyClassroomParams),
-  slide('/space/lesson', 'LessonDetailPage', P.noParams, 'LessonDetailArgs'),
-  slide('/space/cuoti', 'CuotiPage'),
-  slide('/space/cuoti-book', 'CuotiBookPage', P.cuotiBookParams),
-  slide('/space/collection', 'CollectionPage'),
-  slide('/space/exam-history', 'ExamHistoryPage', P.examHistoryParams),
-  slide('/space/answer', 'AnswerPage', P.answerParams),
-  slide('/space/report', 'UnifiedReportPage', P.reportParams),
-  slide('/space/exam-target', 'ExamTargetPage'),
-  slide('/space/memory', 'MemoryPage'),
-  slide('/space/memory/book', 'MemoryBookPage', P.idParams),
+export const SPACE_ROUTES = [
+  tab('/space', 'SpacePage', 'learning_space', P.spaceParams),
+  entry('/space/join', 'ClassJoinPage'),
+  entry('/space/tasks', 'ClassTasksPage', {
+    pageId: 'class_tasks',
+    params: P.classTasksParams,
+    extra: 'ClassroomMembership',
+  }),
+  entry('/space/course/schedule', 'ClassSchedulePage', {
+    pageId: 'class_schedule',
+    params: P.scheduleParams,
+  }),
+  entry('/space/error-kps', 'ErrorKpPage', { pageId: 'error_knowledge', params: P.subjectParams }),
+  entry('/space/notifications', 'NotificationsPage', {
+    pageId: 'notifications',
+    params: P.classIdOrNullParams,
+  }),
+  entry('/space/notices', 'ClassNoticeDetailPage', {
+    pageId: 'class_notice',
+    params: P.noticeParams,
+  }),
+  entry('/space/attendance', 'AttendancePage', {
+    pageId: 'class_attendance',
+    params: P.classRoomNameParams,
+  }),
+  entry('/space/checkin', 'CheckinPage', {
+    pageId: 'class_checkin',
+    params: P.checkinParams,
+    query: ({ classId, name }) => ({ classId, name }),
+  }),
+  entry('/space/leave', 'LeaveRequestPage', {
+    pageId: 'class_leave',
+    params: P.classRoomNameParams,
+  }),
+  entry('/space/offline-submit', 'OfflineSubmissionPage', {
+    pageId: 'class_submission',
+    params: P.offlineSubmissionParams,
+    query: (p) => ({ ...p, replace: flag(p.replace, 'true') }),
+  }),
+  entry('/space/ranking', 'ClassRankingPage', { pageId: 'class_ranking', params: P.rankingParams }),
+  entry('/space/resources', 'ResourceCenterPage', {
+    pageId: 'class_resources',
+    params: P.classIdParams,
+  }),
+  entry('/space/handout', 'HandoutReaderPage', {
+    pageId: 'class_handout',
+    params: P.handoutParams,
+  }),
+  entry('/space/reports', 'ClassReportsPage', {
+    pageId: 'class_reports',
+    params: P.classReportsParams,
+    query: (p) => ({ ...p, showRanking: flag(p.showRanking, '1') }),
+  }),
+  entry('/space/classroom', 'LegacyClassroomRedirect', {
+    pageId: 'class_workspace',
+    params: P.legacyClassroomParams,
+  }),
+  entry('/space/lesson', 'LessonDetailPage', { pageId: 'class_lesson', extra: 'LessonDetailArgs' }),
+  shared('/space', 'cuoti'),
+  shared('/space', 'cuoti-book'),
+  shared('/space', 'collection'),
+  shared('/space', 'exam-history'),
+  shared('/space', 'answer'),
+  shared('/space', 'report'),
+  shared('/space', 'exam-target'),
+  entry('/space/memory', 'MemoryPage', { pageId: 'memory' }),
+  entry('/space/memory/book', 'MemoryBookPage', { pageId: 'book', params: P.idParams }),
   ...snapRoutes('/space'),
-];
+] as const;
 
-export const WODE_ROUTES: readonly RouteEntry[] = [
-  { path: '/wode', screen: 'WodePage', presentation: 'tab', params: P.noParams },
-  slide('/wode/settings', 'SettingsPage'),
-  slide('/wode/profile', 'ProfileSettingsPage'),
-  slide('/wode/invite', 'InvitePage'),
-  slide('/wode/support', 'SupportChatPage'),
-  slide('/wode/feedback', 'FeedbackPage'),
-  slide('/wode/feedback/new', 'FeedbackComposePage'),
-  slide('/wode/exam-target', 'ExamTargetPage'),
-];
+export const WODE_ROUTES = [
+  tab('/wode', 'WodePage', 'profile'),
+  entry('/wode/settings', 'SettingsPage', { pageId: 'settings' }),
+  entry('/wode/profile', 'ProfileSettingsPage', { pageId: 'profile_settings' }),
+  entry('/wode/invite', 'InvitePage', { pageId: 'invite' }),
+  entry('/wode/support', 'SupportChatPage', { pageId: 'customer_support' }),
+  entry('/wode/feedback', 'FeedbackPage', { pageId: 'feedback' }),
+  entry('/wode/feedback/new', 'FeedbackComposePage', { pageId: 'new_feedback' }),
+  shared('/wode', 'exam-target'),
+] as const;
 
-/** Every screen route, in match order. */
-export const ROUTE_TABLE: readonly RouteEntry[] = [
+const ALL_ROUTES = [
   ...TOP_LEVEL_ROUTES,
   ...HOME_ROUTES,
   ...SHUATI_ROUTES,
   ...SPACE_ROUTES,
   ...WODE_ROUTES,
-];
+] as const;
+
+/** Every screen route, in match order. */
+export const ROUTE_TABLE: readonly RouteEntry[] = ALL_ROUTES;
+
+/** Every address of the table, as a type. */
+export type RoutePath = (typeof ALL_ROUTES)[number]['path'];
+type EntryAt<Path extends RoutePath> = Extract<(typeof ALL_ROUTES)[number], { path: Path }>;
+export type RouteParams<Path extends RoutePath> = ReturnType<EntryAt<Path>['params']>;
 
 export function routeEntry(path: string): RouteEntry | undefined {
-  return ROUTE_TABLE.find((entry) => entry.path === path);
+  return ROUTE_TABLE.find((e) => e.path === path);
+}
+
+/** The address of the screen at `path` with these parameters: the one way app code builds one. */
+export function routeTo<Path extends RoutePath>(
+  path: Path,
+  params?: BuildParams<RouteParams<Path>>,
+): string {
+  return (routeEntry(path) as RouteEntry<Path, RouteParams<Path>>).build(params);
+}
+
+/**
+ * The address of a page shared by several tabs inside the tab of `currentPath`
+ * ("/<tab>/<name>"), built by that page's entry.
+ */
+export function branchRouteTo<N extends SharedPageName>(
+  currentPath: string,
+  name: N,
+  params?: BuildParams<SharedPageParams<N>>,
+): string {
+  const path = `${qbTabRootOf(currentPath)}/${name}`;
+  const known = routeEntry(path) as RouteEntry<string, SharedPageParams<N>> | undefined;
+  return (known ?? shared(qbTabRootOf(currentPath), name)).build(params);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import type { PageNavigator } from './page_navigator';
+import type { Navigation } from './navigation';
 import { locationPath } from './route_location';
 
 // A page pushed with `pushForResult` closes with a value: before it goes back it leaves the value
@@ -14,7 +14,7 @@ const pending: PendingResult[] = [];
 
 /** Pushes `location` and completes, once that page has closed, with the value it left, or none. */
 export async function pushForResult(
-  nav: Pick<PageNavigator, 'pushAndWait'>,
+  nav: Pick<Navigation, 'pushAndWait'>,
   location: string,
 ): Promise<unknown> {
   const slot: PendingResult = { path: locationPath(location), value: undefined };

@@ -266,6 +266,12 @@ export const examHistoryParams = (q: RouteQuery): ExamHistoryParams => ({
 /** The flow a capture route starts: the texts of the snap session's modes of the same names. */
 export type SnapCaptureMode = 'solve' | 'record' | 'answer';
 
+export interface CaptureParams {
+  readonly mode: SnapCaptureMode;
+}
+/** A capture route's flow is the route's own, whatever its query says. */
+export const captureParams = (mode: SnapCaptureMode) => (): CaptureParams => ({ mode });
+
 export interface SnapCropParams {
   readonly max: number;
 }

@@ -1,12 +1,5 @@
-import {
-  qbGoTabRoot,
-  qbIsTabRootLocation,
-  qbPopToPrevious,
-  qbTabRootOf,
-  shellBranchPath,
-  type ShellNavigator,
-  type TabRoot,
-} from './shell_nav';
+import { qbGoTabRoot, qbPopToPrevious, type ShellNavigator } from './navigation';
+import { qbIsTabRootLocation, qbTabRootOf, shellBranchPath, type TabRoot } from './shell_nav';
 
 describe('tab of an address', () => {
   it.each([

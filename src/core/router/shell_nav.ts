@@ -34,27 +34,3 @@ export function shellBranchPath(
 ): string {
   return withQuery(`${qbTabRootOf(currentPath)}/${subPath}`, query);
 }
-
-/** What the navigation helpers need of the router. */
-export interface ShellNavigator {
-  currentPath(): string;
-  canGoBack(): boolean;
-  back(): void;
-  /** Goes to a tab root, leaving every page pushed above the shell. */
-  goTabRoot(root: TabRoot): void;
-  dismissKeyboard(): void;
-}
-
-/** Leaves the current flow for the root of its tab. */
-export function qbGoTabRoot(nav: ShellNavigator, mounted = true): void {
-  if (!mounted) return;
-  nav.goTabRoot(qbTabRootOf(nav.currentPath()));
-}
-
-/** Back: pops the current page when there is one below it, else returns to the tab's root. */
-export function qbPopToPrevious(nav: ShellNavigator, mounted = true): void {
-  if (!mounted) return;
-  nav.dismissKeyboard();
-  if (nav.canGoBack()) nav.back();
-  else qbGoTabRoot(nav);
-}

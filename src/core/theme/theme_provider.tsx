@@ -70,6 +70,14 @@ export function useAppTheme(): AppTheme {
   return useAppThemeState().theme;
 }
 
+/**
+ * Subscribes the calling component to palette changes, like `useAppTheme`, and does nothing
+ * outside a provider (a view rendered on its own in a test).
+ */
+export function useThemeSubscription(): void {
+  useContext(ThemeContext);
+}
+
 export function useAppThemeState(): AppThemeState {
   const state = useContext(ThemeContext);
   if (state === null) throw new Error('useAppTheme needs a ThemeProvider above it');

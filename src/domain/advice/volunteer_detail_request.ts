@@ -1,3 +1,4 @@
+import type { PageChannelId } from '../../core/router/page_channel';
 import type {
   VolunteerDisplayField,
   VolunteerExpiry,
@@ -11,8 +12,13 @@ export interface VolunteerDetailRequestFields {
   readonly schoolMajorId: string;
   /** The display fields of the form the query was made with. */
   readonly displayFields: readonly VolunteerDisplayField[];
-  /** The advice page's reaction to an expiry. */
-  readonly onExpire: (expiry: VolunteerExpiry) => void;
+  /** Where the detail page reports an expiry to the advice page (data only travels beside an address). */
+  readonly expiry: PageChannelId<VolunteerExpiryHandlers>;
+}
+
+/** The advice page's reaction to an expiry met on the detail page. */
+export interface VolunteerExpiryHandlers {
+  onExpire(expiry: VolunteerExpiry): void;
 }
 
 /** What the detail page of one school-major pair is opened with, beside its address. */
@@ -20,13 +26,13 @@ export class VolunteerDetailRequest implements VolunteerDetailRequestFields {
   readonly page: VolunteerResultPage;
   readonly schoolMajorId: string;
   readonly displayFields: readonly VolunteerDisplayField[];
-  readonly onExpire: (expiry: VolunteerExpiry) => void;
+  readonly expiry: PageChannelId<VolunteerExpiryHandlers>;
 
-  constructor({ page, schoolMajorId, displayFields, onExpire }: VolunteerDetailRequestFields) {
+  constructor({ page, schoolMajorId, displayFields, expiry }: VolunteerDetailRequestFields) {
     this.page = page;
     this.schoolMajorId = schoolMajorId;
     this.displayFields = displayFields;
-    this.onExpire = onExpire;
+    this.expiry = expiry;
   }
 }
 

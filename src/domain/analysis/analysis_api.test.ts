@@ -2,7 +2,6 @@
 import type { TestService } from '../../../service/src/testing';
 
 import { ApiError } from '../../core/net/api_error';
-import { setTokens } from '../../core/net/token_store';
 import { runStream } from '../../core/net/ai_stream';
 import { httpClient } from '../../core/net/api_client';
 
@@ -11,15 +10,10 @@ import { fetchAnalysisResult, fetchAnalysisTask, startAnalysisStream } from './a
 import { AnalysisRequest, ChatMessage } from './analysis_models';
 import { failureOf } from '../../test/failure';
 import { replyWithData } from '../../test/service_replies';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
-
-beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
-});
+withLoggedInService((s) => (svc = s));
 
 afterEach(() => {
   jest.useRealTimers();

@@ -1,19 +1,11 @@
 /** @jest-environment node */
 import { makePng } from '../../../service/src/areas/uploads/demo_images';
-import { type TestService } from '../../../service/src/testing';
 import { ApiError } from '../../core/net/api_error';
-import { setTokens } from '../../core/net/token_store';
 import { uploadImageBase64 } from '../../core/net/upload_api';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 import { ocrImage } from './ocr_api';
 
-let svc: TestService;
-withTestService((s) => (svc = s));
-
-beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
-});
+withLoggedInService(() => {});
 
 describe('ocrImage', () => {
   it('recognises an uploaded photo, trimmed and normalised', async () => {

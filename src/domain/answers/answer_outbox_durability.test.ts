@@ -2,17 +2,16 @@
 import { DEMO_OPEN_ATTEMPT_ID } from '../../../service/src/areas/exams/seed';
 import type { TestService } from '../../../service/src/testing';
 
-import { setTokens } from '../../core/net/token_store';
 import { kvStore, type FakeKeyValueStore } from '../../platform/kv_store/fake';
 
 import { fetchAttemptSession, saveAnswerRemote } from '../exam/attempt_api';
 import { AnswerOutbox } from './answer_outbox';
 import { AnswerSaveQueue } from './answer_save_queue';
 import { freshOutboxProcess } from '../../test/fresh_outbox';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
+withLoggedInService((s) => (svc = s));
 
 const kv = kvStore as FakeKeyValueStore;
 const KEY = 'qb_answer_outbox_v2';
@@ -25,8 +24,6 @@ const Q2 = 'zhenti-english-2023-q2';
 beforeEach(async () => {
   await AnswerOutbox.clearAll();
   kv.reset();
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
 });
 
 /** The save queue wired to the service and an outbox, as the answer page wires them. */

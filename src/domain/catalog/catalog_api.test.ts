@@ -2,7 +2,6 @@
 import type { TestService } from '../../../service/src/testing';
 
 import { ApiError } from '../../core/net/api_error';
-import { setTokens } from '../../core/net/token_store';
 import { FormatException } from '../../core/base/format_exception';
 
 import {
@@ -16,16 +15,11 @@ import {
   type PublicPaperCategory,
 } from './catalog_api';
 import { failureOf } from '../../test/failure';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 import { replyWithData } from '../../test/service_replies';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
-
-beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
-});
+withLoggedInService((s) => (svc = s));
 
 const DS_SPECIAL = 'pc-pro-data-structure-special';
 const COLLECTION_PATH = `/catalog/professional/collections/${DS_SPECIAL}`;

@@ -19,15 +19,13 @@ import {
 import { LIBRARY_SCOPE_CHANGED_MESSAGE } from './library_scope';
 import { SPECIAL_CACHE_TTL_MS, allSpecialCollections } from './queries';
 import { failureOf } from '../../test/failure';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 import { replyWithData } from '../../test/service_replies';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
+withLoggedInService((s) => (svc = s));
 
 beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
   // Each test starts with an empty special-collection cache.
   markExamGoalChanged();
 });

@@ -2,22 +2,18 @@
 import { setPublicPaperTotal } from '../../../service/src/areas/catalog/store';
 import type { TestService } from '../../../service/src/testing';
 
-import { setTokens } from '../../core/net/token_store';
-
 import { markExamGoalChanged } from '../exam/exam_goal_events';
 import { CATALOG_CHANGED_MESSAGE } from './catalog_api';
 import { LibrarySubject, fetchLibraryData, resolveLibrarySubject } from './library_data';
 import { LibraryEntry, fetchLibraryEntries, fetchPublicCollectionEntries } from './library_entries';
 import { failureOf } from '../../test/failure';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 import { replyWithData } from '../../test/service_replies';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
+withLoggedInService((s) => (svc = s));
 
 beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
   markExamGoalChanged();
 });
 

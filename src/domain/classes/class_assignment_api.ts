@@ -3,7 +3,7 @@ import { markClassAssignmentsChanged } from '../../core/events/class_assignments
 import { api } from '../../core/net/api_client';
 import { ApiError } from '../../core/net/api_error';
 import { pathSegment } from '../../core/net/path';
-import { withQuery } from '../../core/router/route_location';
+import { routeTo } from '../../core/router/app_router';
 
 import { AttemptSessionHandoff } from '../exam/attempt_session_handoff';
 
@@ -78,12 +78,12 @@ export function classAnswerSheetLocation(
   title: string,
   { replace = false }: { replace?: boolean } = {},
 ): string {
-  return withQuery('/space/offline-submit', {
+  return routeTo('/space/offline-submit', {
     assignmentId,
     title,
     name,
     classId,
     kind,
-    replace: replace ? 'true' : null,
+    replace,
   });
 }

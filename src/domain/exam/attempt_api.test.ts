@@ -11,7 +11,6 @@ import type { TestService } from '../../../service/src/testing';
 import { classAssignmentsRevision } from '../../core/events/class_assignments_revision';
 import { studySetsRevision } from '../../core/events/study_sets_revision';
 import { ApiError } from '../../core/net/api_error';
-import { setTokens } from '../../core/net/token_store';
 import { FormatException } from '../../core/base/format_exception';
 
 import {
@@ -29,15 +28,10 @@ import {
 import { isAttemptRefusal, isSpecialPracticeEmpty } from './attempt_codes';
 import { AttemptSession, ExamTiming } from './attempt_model';
 import { failureOf } from '../../test/failure';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
-
-beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
-});
+withLoggedInService((s) => (svc = s));
 
 const ENGLISH_Q1 = 'zhenti-english-2023-q1';
 const ENGLISH_Q2 = 'zhenti-english-2023-q2';

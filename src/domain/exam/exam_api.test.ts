@@ -3,7 +3,6 @@ import { MAIN_ROAD_PAPER_ID } from '../../../service/src/areas/exams/seed';
 import type { TestService } from '../../../service/src/testing';
 
 import { ApiError } from '../../core/net/api_error';
-import { setTokens } from '../../core/net/token_store';
 import { FormatException } from '../../core/base/format_exception';
 
 import { fetchExamDetail, fetchHistory } from './exam_api';
@@ -15,15 +14,10 @@ import {
   isExamCurveItem,
 } from './exam_history_model';
 import { failureOf } from '../../test/failure';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
-
-beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
-});
+withLoggedInService((s) => (svc = s));
 
 function answerWith(path: string, data: unknown, status = 200, code = 0) {
   svc.control.fault({ kind: 'reply', path, status, body: { code, message: 'ok', data } });

@@ -5,7 +5,6 @@ import path from 'node:path';
 import type { TestService } from '../../../service/src/testing';
 
 import { ApiError } from '../../core/net/api_error';
-import { setTokens } from '../../core/net/token_store';
 import { FormatException } from '../../core/base/format_exception';
 
 import { dayOf } from './exam_goal_day';
@@ -20,16 +19,11 @@ import {
   skipExamGoal,
 } from './exam_goals_api';
 import { failureOf } from '../../test/failure';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 import { replyWithData } from '../../test/service_replies';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
-
-beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
-});
+withLoggedInService((s) => (svc = s));
 
 const DAY_CASES: [string, string | null, string | null][] = [
   ['a date alone stays that day', '2026-03-15', '2026-03-15'],

@@ -4,7 +4,6 @@ import { DEMO_OPEN_ATTEMPT_ID, MAIN_ROAD_PAPER_ID } from '../../../service/src/a
 import type { TestService } from '../../../service/src/testing';
 
 import { ApiError } from '../../core/net/api_error';
-import { setTokens } from '../../core/net/token_store';
 import { FormatException } from '../../core/base/format_exception';
 
 import { startExam, submitExam } from '../exam/attempt_api';
@@ -16,15 +15,10 @@ import {
   generateReport,
 } from './grading_api';
 import { failureOf } from '../../test/failure';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
-
-beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
-});
+withLoggedInService((s) => (svc = s));
 
 const ENGLISH_Q1 = 'zhenti-english-2023-q1';
 const ENGLISH_Q2 = 'zhenti-english-2023-q2';

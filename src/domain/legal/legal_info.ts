@@ -1,3 +1,4 @@
+import { routeTo } from '../../core/router/app_router';
 import {
   PRIVACY_2026_08_13,
   PRIVACY_2026_11_17,
@@ -41,8 +42,5 @@ export function legalBody(kind: LegalDocKind, version: string): string | null {
 
 /** Route of the document page; the version is a query value, encoded. */
 export function legalPath(kind: LegalDocKind, options: { version?: string } = {}): string {
-  const base = `/legal?doc=${kind}`;
-  return options.version === undefined
-    ? base
-    : `${base}&version=${encodeURIComponent(options.version)}`;
+  return routeTo('/legal', { doc: kind, version: options.version });
 }

@@ -1,8 +1,6 @@
 /** @jest-environment node */
 import type { TestService } from '../../../service/src/testing';
 
-import { setTokens } from '../../core/net/token_store';
-
 import { PracticeDrillStat } from './exam_drill_api';
 import {
   HOME_SUBJECT_STATS_WAIT_MS,
@@ -10,15 +8,10 @@ import {
   HomeSubjectStats,
   fetchHomeSubjectStats,
 } from './home_subject_stats';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
-
-beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
-});
+withLoggedInService((s) => (svc = s));
 
 afterEach(() => {
   jest.useRealTimers();

@@ -2,9 +2,8 @@
 import type { TestService } from '../../../service/src/testing';
 
 import { ApiError } from '../../core/net/api_error';
-import { setTokens } from '../../core/net/token_store';
 import { failureOf } from '../../test/failure';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 import { AttemptSessionHandoff } from '../exam/attempt_session_handoff';
 
@@ -16,11 +15,9 @@ import {
 } from './practice_modes_api';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
+withLoggedInService((s) => (svc = s));
 
 beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
   AttemptSessionHandoff.clear();
 });
 

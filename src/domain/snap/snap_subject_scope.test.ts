@@ -3,7 +3,7 @@ import { otherStudentToken } from '../../../service/src/test_http';
 import type { TestService } from '../../../service/src/testing';
 
 import { setTokens } from '../../core/net/token_store';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 import { markExamGoalChanged } from '../exam/exam_goal_events';
 import { TypeRegistryStore } from '../question/type_registry';
@@ -11,11 +11,9 @@ import { resetSubjectCacheForTest } from '../study_sets/queries';
 import { loadSnapScope, resetSnapScopeForTest, SNAP_SCOPE_MAX_AGE_MS } from './queries';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
+withLoggedInService((s) => (svc = s));
 
 beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
   resetSnapScopeForTest();
   resetSubjectCacheForTest();
   await TypeRegistryStore.instance.clearCache();

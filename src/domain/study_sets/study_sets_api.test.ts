@@ -4,9 +4,8 @@ import type { TestService } from '../../../service/src/testing';
 
 import { studySetsRevision } from '../../core/events/study_sets_revision';
 import { ApiError } from '../../core/net/api_error';
-import { setTokens } from '../../core/net/token_store';
 import { failureOf } from '../../test/failure';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 import { errorIntake, realtimeError } from '../exam/attempt_api';
 import {
@@ -26,12 +25,7 @@ import {
 } from './study_sets_api';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
-
-beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
-});
+withLoggedInService((s) => (svc = s));
 
 const API = '/api/v1';
 

@@ -1,8 +1,7 @@
 /** @jest-environment node */
 import { type TestService } from '../../../service/src/testing';
 import { ApiError } from '../../core/net/api_error';
-import { setTokens } from '../../core/net/token_store';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 import {
   clip,
   buildTextRepairInstruction,
@@ -191,12 +190,7 @@ describe('isTextRepairRefusal', () => {
 
 describe('repairSelectedText against the service', () => {
   let svc: TestService;
-  withTestService((s) => (svc = s));
-
-  beforeEach(async () => {
-    const pair = await svc.loginDemo();
-    await setTokens(pair.accessToken, pair.refreshToken);
-  });
+  withLoggedInService((s) => (svc = s));
 
   async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
     const error = await promise.then(

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
 import Reanimated, { Easing as ReEasing, LinearTransition } from 'react-native-reanimated';
 
@@ -13,6 +13,7 @@ import { QbText } from '../../shared/widgets/qb_text';
 import { useToastClearance } from '../../shared/widgets/qb_toast';
 
 import type { AnswerProgress, ForwardButton } from './answer_page_model';
+import { themedMemo } from '../../core/theme/themed_memo';
 
 export const COLLECT_SWAP_MS = 150;
 /** The bar's column grows and shrinks with its content (a collapse, a sub-question entry). */
@@ -37,7 +38,7 @@ export function handleDragEnd(velocityPxPerS: number): 'collapse' | 'expand' | n
 }
 
 /** The answered and total units of the paper, as a short bar over "n / m". */
-const _AnswerProgress = memo(function _AnswerProgress({ answered, total }: AnswerProgress) {
+const _AnswerProgress = themedMemo(function _AnswerProgress({ answered, total }: AnswerProgress) {
   const fraction = total > 0 ? clampFraction(answered / total) : 0;
   return (
     <View style={styles.progress}>
@@ -154,7 +155,7 @@ export interface AnswerBottomBarProps {
 }
 
 /** The bottom bar of the answering view; it slides away while the keyboard is up. */
-export const AnswerBottomBar = memo(function AnswerBottomBar(props: AnswerBottomBarProps) {
+export const AnswerBottomBar = themedMemo(function AnswerBottomBar(props: AnswerBottomBarProps) {
   const { compound, keyboardUp, bottomInset } = props;
   // A question that is not compound has no handle and cannot be collapsed.
   const collapsed = compound && props.collapsed;

@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { C } from '../../core/theme/tokens';
@@ -11,6 +10,7 @@ import { QbText } from '../../shared/widgets/qb_text';
 
 import type { SpineState } from './answer_page_model';
 import { PaperSpine } from './paper_spine';
+import { themedMemo } from '../../core/theme/themed_memo';
 
 export const HeaderIcons = {
   restart: 0xe148,
@@ -61,7 +61,7 @@ export interface AnswerHeaderProps {
 }
 
 /** The frosted header of the answering view: back, title, actions, spine, recite switch. */
-export const AnswerHeader = memo(function AnswerHeader(props: AnswerHeaderProps) {
+export const AnswerHeader = themedMemo(function AnswerHeader(props: AnswerHeaderProps) {
   const side = props.quickPractice || props.photoSwitch ? 80 : 40;
   return (
     <QbFrost bottomBorder style={{ paddingTop: props.topInset }}>

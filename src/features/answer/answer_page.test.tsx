@@ -2,16 +2,17 @@
 // Node's environment, so the app's HTTP client reaches the real local service.
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { setAttemptDeadline } from '../../../service/src/areas/exams/store';
 import { MAIN_ROAD_PAPER_ID } from '../../../service/src/areas/exams/seed';
 import type { TestService } from '../../../service/src/testing';
 
-import { setTokens } from '../../core/net/token_store';
 import { answerParams } from '../../core/router/route_params';
+import { setThemeMode } from '../../core/theme/theme_controller';
+import { PALETTES } from '../../core/theme/tokens';
 import { renderRoutesWithKit } from '../../test/render_kit';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 import { fetchAttemptSession, startExam } from '../../domain/exam/attempt_api';
 import {
@@ -50,11 +51,9 @@ jest.mock('../../shared/widgets/buttons', () => {
 });
 
 let svc: TestService;
-withTestService((s) => (svc = s));
+withLoggedInService((s) => (svc = s));
 
 beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
   await AnswerOutbox.clearAll();
   AttemptSessionHandoff.clear();
 });
@@ -347,6 +346,30 @@ describe('a keystroke', () => {
     }
     expect(screen.getByTestId('input_editor').props.value).toBe('处理机管理');
     expect(builds).toEqual(before);
+  });
+});
+
+describe('a theme switch while the page is open', () => {
+  afterEach(async () => {
+    await act(() => setThemeMode('system'));
+  });
+
+  it('draws the memoised header in the dark palette, and back in the light one', async () => {
+    const attemptId = await started(MAIN_ROAD_PAPER_ID, 'practice');
+    renderAnswer({ attemptId });
+    await barReady();
+    const titleColor = () =>
+      StyleSheet.flatten(screen.getByTestId('answer_title_text').props.style).color;
+    expect(titleColor()).toBe(PALETTES.light.text1);
+    const spineBuilds = builds.spine;
+
+    await act(() => setThemeMode('dark'));
+    expect(titleColor()).toBe(PALETTES.dark.text1);
+    // The spine below the header follows too, though none of its props changed.
+    expect(builds.spine).toBeGreaterThan(spineBuilds);
+
+    await act(() => setThemeMode('light'));
+    expect(titleColor()).toBe(PALETTES.light.text1);
   });
 });
 

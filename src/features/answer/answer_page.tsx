@@ -3,10 +3,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePageNavigator } from '../../core/router/page_navigator';
+import { appNavigation } from '../../core/router/app_navigation';
 import type { AnswerParams } from '../../core/router/route_params';
-import { expoShellNavigator } from '../../core/router/expo_shell_navigator';
-import { qbPopToPrevious, shellBranchPath } from '../../core/router/shell_nav';
+import { qbPopToPrevious } from '../../core/router/navigation';
 import { useController } from '../../core/state/use_controller';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C, Txt } from '../../core/theme/tokens';
@@ -54,6 +53,7 @@ import { AnswerBodyHandles } from './answer_sub_reveal';
 import { openSubSheet } from './answer_sub_sheet';
 import { showAnswerSheet } from './answer_sheet';
 import type { AnswerUnit } from './answer_units';
+import { branchRouteTo } from '../../core/router/app_router';
 
 export const BACK_TITLE = '退出作答';
 export const BACK_MESSAGE = '进度已自动保存，可稍后继续';
@@ -85,7 +85,7 @@ class BackSlot {
 
   pop(): void {
     if (this._back !== null) this._back.pop();
-    else qbPopToPrevious(expoShellNavigator);
+    else qbPopToPrevious(appNavigation);
   }
 }
 
@@ -110,15 +110,13 @@ async function leaveAnswerPage(page: AnswerPageController, back: QbBackContext):
 const answerPageScreen = screenUi({ quickPractice: () => showQuickPracticeSheet() });
 
 function useAnswerPageController(params: AnswerParams): PageHandle {
-  const pages = usePageNavigator();
   const [slots] = useState(() => ({ body: new BodySlot(), back: new BackSlot() }));
   // Every rebuild of the controller's state renders the page again.
   const [page] = useController(() => {
     const nav: AnswerPageNavigator = {
-      currentPath: () => pages.currentPath(),
-      replace: (location) => pages.replace(location),
-      // Pages opened from here return nothing to it yet: the wait ends when they close.
-      push: (location) => pages.pushAndWait(location),
+      currentPath: appNavigation.currentPath,
+      replace: appNavigation.replace,
+      push: appNavigation.pushForResult,
       popToPrevious: () => slots.back.pop(),
     };
     const ui: AnswerPageUi = {
@@ -254,10 +252,10 @@ function RestrictionView({ page }: { readonly page: AnswerPageController }) {
 }
 
 function SubmittedView({ page }: { readonly page: AnswerPageController }) {
-  const nav = usePageNavigator();
+  const nav = appNavigation;
   const source = page.state.formalSource;
   const openReport = () =>
-    nav.replace(shellBranchPath(nav.currentPath(), 'report', { assignmentId: page.assignmentId }));
+    nav.replace(branchRouteTo(nav.currentPath(), 'report', { assignmentId: page.assignmentId }));
   return (
     <View style={styles.fill} testID="screen-AnswerPage">
       <PageScaffold title="交卷结果" scroll={false}>

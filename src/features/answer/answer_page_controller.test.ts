@@ -6,13 +6,12 @@ import type { TestService } from '../../../service/src/testing';
 
 import { homeFeedRevision } from '../../core/events/home_feed_revision';
 import { ApiError } from '../../core/net/api_error';
-import { setTokens } from '../../core/net/token_store';
 import { answerParams } from '../../core/router/route_params';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle/fake';
 import { kvStore, type FakeKeyValueStore } from '../../platform/kv_store/fake';
 import { fakeClock, type FakeClock } from '../../test/fake_clock';
 import { fakeScreenUi } from '../../test/screen_ui';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 import {
   fetchAttemptSession,
@@ -37,7 +36,7 @@ import {
 import { AttemptSessionHandoff } from '../../domain/exam/attempt_session_handoff';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
+withLoggedInService((s) => (svc = s));
 
 const kv = kvStore as FakeKeyValueStore;
 const Q = (n: number) => `${MAIN_ROAD_PAPER_ID}-q${n}`;
@@ -51,8 +50,6 @@ function storedAttempts(): Record<string, Record<string, unknown>> {
 }
 
 beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
   await AnswerOutbox.clearAll();
   AttemptSessionHandoff.clear();
 });

@@ -25,16 +25,13 @@ import {
   type AnswerPageBusy,
   type AnswerPageState,
 } from './answer_page_state';
+import type { Navigation } from '../../core/router/navigation';
 
-/** What the page needs of the router; the screen hands in the shell's navigator. */
-export interface AnswerPageNavigator {
-  /** The current address, for the report route of the current tab. */
-  currentPath(): string;
-  /** Puts a page in place of this one. */
-  replace(location: string): void;
+/** What the page needs of the navigation; the screen hands in the app's. */
+export interface AnswerPageNavigator extends Pick<Navigation, 'currentPath' | 'replace'> {
   /** Opens a page above this one; resolves with what that page returns when it closes. */
-  push(location: string): Promise<unknown>;
-  /** Leaves this page (back, or the tab's root). */
+  readonly push: Navigation['pushForResult'];
+  /** Leaves this page through its cover scope (back, or the tab's root). */
   popToPrevious(): void;
 }
 

@@ -1,5 +1,4 @@
 import { markHomeFeedChanged } from '../../core/events/home_feed_revision';
-import { withQuery } from '../../core/router/route_location';
 
 import {
   finishQuickPractice as finishQuickPracticeRemote,
@@ -20,6 +19,7 @@ import { AnswerOutbox } from '../../domain/answers/answer_outbox';
 import { apiMessage, ignore, type AnswerPageCore } from './answer_page_core';
 import { AnswerPageTexts } from './answer_page_state';
 import { unitStats, type AnswerUnit } from './answer_units';
+import { routeTo } from '../../core/router/app_router';
 
 const QUICK_FINISH_FLUSH_MS = 8_000;
 const QUICK_RESTART_FLUSH_MS = 3_000;
@@ -100,7 +100,7 @@ export class AnswerQuickPractice {
       if (core.disposed) return;
       core.queue.dispose();
       markHomeFeedChanged();
-      core.nav.replace(withQuery('/shuati/answer', { attemptId: next, index: '0' }));
+      core.nav.replace(routeTo('/shuati/answer', { attemptId: next, index: 0 }));
     } catch (error) {
       if (core.disposed) return;
       core.rebuild(core.ended('submitting'));
@@ -155,7 +155,7 @@ export class AnswerQuickPractice {
     }
     markHomeFeedChanged();
     if (!core.disposed) {
-      core.nav.replace(withQuery('/shuati/answer', { attemptId: next, index: '0' }));
+      core.nav.replace(routeTo('/shuati/answer', { attemptId: next, index: 0 }));
     }
   }
 }

@@ -1,8 +1,7 @@
 import { markClassAssignmentsChanged } from '../../core/events/class_assignments_revision';
 import { ApiError } from '../../core/net/api_error';
 import { credentialOwnerRevision } from '../../core/net/token_store';
-import { withQuery } from '../../core/router/route_location';
-import { shellBranchPath } from '../../core/router/shell_nav';
+import { branchRouteTo, routeTo } from '../../core/router/app_router';
 
 import {
   fetchAttemptSession,
@@ -152,12 +151,12 @@ export class AnswerSubmission {
       if (core.assignmentId !== '' && classId !== '' && kind !== '') {
         markClassAssignmentsChanged();
         core.nav.replace(
-          withQuery('/space/reports', { classId, name: name === '' ? null : name, kind }),
+          routeTo('/space/reports', { classId, name: name === '' ? null : name, kind }),
         );
         return;
       }
       core.nav.replace(
-        shellBranchPath(
+        branchRouteTo(
           core.nav.currentPath(),
           'report',
           core.assignmentId !== '' ? { assignmentId: core.assignmentId } : { attemptId },

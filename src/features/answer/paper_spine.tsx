@@ -1,11 +1,12 @@
 // The thin progress strip of a paper: one bar per segment, as wide as its share of the units,
 // filled by its answered share; the current segment's track is tinted.
-import { memo } from 'react';
+
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C } from '../../core/theme/tokens';
 import { spineBars, type PaperSegment } from './answer_sheet_model';
+import { themedMemo } from '../../core/theme/themed_memo';
 
 export type { PaperSegment } from './answer_sheet_model';
 
@@ -19,7 +20,7 @@ export interface PaperSpineProps {
 }
 
 /** Memoised: the answer page keeps its segments' identity while their counts stay the same. */
-export const PaperSpine = memo(function PaperSpine({
+export const PaperSpine = themedMemo(function PaperSpine({
   segments,
   currentIndex,
   height,

@@ -1,6 +1,5 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -32,6 +31,7 @@ import { BrandMark } from '../../shared/widgets/small_views';
 import { authProvider } from './auth_controller';
 import { CODE_LENGTH, LoginTexts, codeButtonLabel } from './login_form';
 import { LoginPageController } from './login_page_controller';
+import { appNavigation } from '../../core/router/app_navigation';
 
 const BRAND_FROM = '#3E6BF0';
 const BRAND_MID = '#5C62EF';
@@ -71,7 +71,7 @@ export function LoginPage() {
             passwordRef.current?.blur();
           },
         },
-        openLegal: (location) => router.push(location),
+        openLegal: (location) => appNavigation.push(location),
       }),
   );
   const {

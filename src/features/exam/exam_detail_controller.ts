@@ -1,7 +1,7 @@
 import { Analytics } from '../../core/analytics/analytics';
 import { latest } from '../../core/base/latest';
 import { ApiError } from '../../core/net/api_error';
-import type { PageNavigator } from '../../core/router/page_navigator';
+import type { Navigation } from '../../core/router/navigation';
 import { createControllerStore } from '../../core/state/controller_store';
 import type { ScreenUi } from '../../shared/widgets/screen_ui';
 
@@ -35,7 +35,7 @@ export interface ExamDetailState {
 export interface ExamDetailDeps {
   /** The paper's id from the route. */
   readonly id: string;
-  readonly nav: Pick<PageNavigator, 'pushAndWait' | 'replace'>;
+  readonly nav: Pick<Navigation, 'pushAndWait' | 'replace'>;
   readonly ui: ScreenUi;
 }
 

@@ -9,7 +9,6 @@ import type { TestService } from '../../../service/src/testing';
 
 import { Analytics } from '../../core/analytics/analytics';
 import { ModuleClick } from '../../core/analytics/module_click';
-import { setTokens } from '../../core/net/token_store';
 import { idParams } from '../../core/router/route_params';
 import { LocalKeys } from '../../core/storage/local_keys';
 import { kvStore } from '../../platform/kv_store/fake';
@@ -24,10 +23,10 @@ import {
   savePaperSnapshot,
 } from '../../domain/exam/resume_records';
 import { renderRoutesWithKit } from '../../test/render_kit';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
+withLoggedInService((s) => (svc = s));
 
 function AnswerStub() {
   const params = useLocalSearchParams<Record<string, string>>();
@@ -66,8 +65,6 @@ beforeEach(async () => {
   kvStore.reset();
   clicks = [];
   jest.spyOn(Analytics.instance, 'click').mockImplementation((m) => void clicks.push(m.element));
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import Svg, { Circle, Line } from 'react-native-svg';
 
-import { usePageNavigator } from '../../core/router/page_navigator';
+import { appNavigation } from '../../core/router/app_navigation';
 import type { IdParams } from '../../core/router/route_params';
 import { useController } from '../../core/state/use_controller';
 import { useAppTheme } from '../../core/theme/theme_provider';
@@ -52,7 +52,7 @@ const RAIL_COLORS = () => [
 /** The screen of one past or mock paper: pick a mode, start, resume or restart an attempt. */
 export function ExamDetailPage({ id }: IdParams) {
   useAppTheme();
-  const nav = usePageNavigator();
+  const nav = appNavigation;
   const [controller, state] = useController(
     () => new ExamDetailController({ id, nav, ui: screenUi() }),
   );

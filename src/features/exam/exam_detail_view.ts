@@ -1,12 +1,11 @@
 import { ApiError } from '../../core/net/api_error';
 import { ModuleClick, type ModuleClickValue } from '../../core/analytics/module_click';
-import { withQuery } from '../../core/router/route_location';
 import { NumX } from '../../shared/utils/humanize';
 
 import { isAttemptRefusal } from '../../domain/exam/attempt_codes';
 import type { ExamDetailResult, ExamSection } from '../../domain/exam/exam_detail_model';
 import { examDifficultyLabel, splitExamTitle } from './exam_titles';
-import { ANSWER_ROUTE } from './practice_launch';
+import { routeTo } from '../../core/router/app_router';
 
 // What the exam detail page shows, derived from the loaded detail and the selected mode at
 // every build; nothing here is stored.
@@ -180,10 +179,10 @@ export function answerLocation(
   attemptId: string | null,
 ): string {
   const resumed = trimmedOrNull(attemptId);
-  if (resumed !== null) return withQuery(ANSWER_ROUTE, { attemptId: resumed });
+  if (resumed !== null) return routeTo('/shuati/answer', { attemptId: resumed });
   const courseType =
     detail.courseType !== null ? detail.courseType : detail.major ? 'professional' : 'public';
-  return withQuery(ANSWER_ROUTE, {
+  return routeTo('/shuati/answer', {
     examId: inputId,
     mode,
     title: splitExamTitle(detail)[0],

@@ -6,16 +6,15 @@ import { Text } from 'react-native';
 
 import type { TestService } from '../../../service/src/testing';
 
-import { setTokens } from '../../core/net/token_store';
 import { examHistoryParams } from '../../core/router/route_params';
 import { reportRoute } from '../../core/router/route_observer';
 
 import { ExamHistoryPage } from './exam_history_page';
 import { renderRoutesWithKit } from '../../test/render_kit';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
+withLoggedInService((s) => (svc = s));
 
 function renderHistory(query = '') {
   reportRoute('/space/exam-history');
@@ -61,10 +60,6 @@ function scrollRecords(fromEnd: number) {
   });
 }
 
-beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
-});
 afterEach(() => {
   // The mock router turns fake timers on; the service's shutdown needs the real ones.
   jest.useRealTimers();

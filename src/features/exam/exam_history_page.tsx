@@ -6,9 +6,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { usePageNavigator } from '../../core/router/page_navigator';
+import { appNavigation } from '../../core/router/app_navigation';
 import type { ExamHistoryParams } from '../../core/router/route_params';
-import { shellBranchPath } from '../../core/router/shell_nav';
 import { useController } from '../../core/state/use_controller';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C } from '../../core/theme/tokens';
@@ -33,6 +32,7 @@ import {
   recordTitle,
 } from './exam_history_view';
 import { ExamHistoryController } from './exam_history_controller';
+import { branchRouteTo } from '../../core/router/app_router';
 
 const STRIP_HEIGHT = 180;
 const BAR_WIDTH = 36;
@@ -44,7 +44,7 @@ const BAR_RATE_SPACE = 20;
 /** The student's graded exams as a paged list and as a curve of their score rates. */
 export function ExamHistoryPage({ tab: initialTab }: ExamHistoryParams) {
   useAppTheme();
-  const nav = usePageNavigator();
+  const nav = appNavigation;
   const [controller, state] = useController(
     () => new ExamHistoryController(initialHistoryTab(initialTab), screenUi()),
   );
@@ -58,7 +58,7 @@ export function ExamHistoryPage({ tab: initialTab }: ExamHistoryParams) {
   };
 
   const openReport = (item: HistoryItem) => {
-    nav.push(shellBranchPath(nav.currentPath(), 'report', { attemptId: item.id }));
+    nav.push(branchRouteTo(nav.currentPath(), 'report', { attemptId: item.id }));
   };
 
   return (

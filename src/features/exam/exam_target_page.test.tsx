@@ -6,7 +6,6 @@ import { Text } from 'react-native';
 
 import type { TestService } from '../../../service/src/testing';
 
-import { setTokens } from '../../core/net/token_store';
 import { KV } from '../../core/storage/kv';
 import { LocalKeys } from '../../core/storage/local_keys';
 import { datePicker, type FakeDatePicker } from '../../platform/date_picker/fake';
@@ -17,10 +16,10 @@ import { AuthState, authProvider } from '../auth';
 import { examGoalRevision } from '../../domain/exam/exam_goal_events';
 import { ExamTargetPage } from './exam_target_page';
 import { renderRoutesWithKit as renderRoutes } from '../../test/render_kit';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
+withLoggedInService((s) => (svc = s));
 
 const picker = datePicker as FakeDatePicker;
 
@@ -71,8 +70,6 @@ const toast = () => toastStore.getState().message;
 const goalPuts = () => svc.control.requests({ path: '/exam-goals/me', method: 'PUT' });
 
 beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
   authProvider.setState(new AuthState(true, true, profileIn('33')), true);
   picker.reset();
   hideToast();

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiError } from '../../core/net/api_error';
-import { expoShellNavigator } from '../../core/router/expo_shell_navigator';
-import { qbPopToPrevious } from '../../core/router/shell_nav';
+import { appNavigation } from '../../core/router/app_navigation';
+import { qbPopToPrevious } from '../../core/router/navigation';
 import { KV } from '../../core/storage/kv';
 import { LocalKeys } from '../../core/storage/local_keys';
 import { C } from '../../core/theme/tokens';
@@ -233,7 +233,7 @@ export function ExamTargetPage() {
       await authProvider.notifier.refreshProfile();
       markExamGoalChanged();
       showToast('已保存');
-      setTimeout(() => qbPopToPrevious(expoShellNavigator, shown.current), SAVED_POP_DELAY_MS);
+      setTimeout(() => qbPopToPrevious(appNavigation, shown.current), SAVED_POP_DELAY_MS);
     } catch (error) {
       if (shown.current) showToast(error instanceof ApiError ? error.message : SAVE_FAILED);
     } finally {
@@ -248,7 +248,7 @@ export function ExamTargetPage() {
       // Skipping is remembered on this device whatever the service says.
     }
     await KV.setString(LocalKeys.onboardSkip.key, '1');
-    qbPopToPrevious(expoShellNavigator, shown.current);
+    qbPopToPrevious(appNavigation, shown.current);
   };
 
   return (

@@ -2,17 +2,11 @@
 // still open on it. A second launch of the same paper is ignored while the first is under way
 // or its answer page is still open.
 
-import { withQuery } from '../../core/router/route_location';
+import { routeTo } from '../../core/router/app_router';
+import type { Navigation } from '../../core/router/navigation';
 
-export const ANSWER_ROUTE = '/shuati/answer';
-
-/**
- * How the launch navigates. The router provides it: `pushAndWait` pushes the location as a new
- * page over the current one and completes when that page has been closed again.
- */
-export interface PracticeNavigator {
-  pushAndWait(location: string): Promise<void>;
-}
+/** How the launch navigates: the app's navigation, installed by the router at start-up. */
+export type PracticeNavigator = Pick<Navigation, 'pushAndWait'>;
 
 /** The calling screen, as far as the launch needs it. */
 export interface LaunchContext {
@@ -43,8 +37,8 @@ export function setPracticeNavigator(navigator: PracticeNavigator | null): void 
 
 /** The answer page's location: only the attempt to resume, else the six fresh-practice values. */
 export function practiceAnswerLocation(launch: PracticePaperLaunch): string {
-  if (launch.attemptId) return withQuery(ANSWER_ROUTE, { attemptId: launch.attemptId });
-  return withQuery(ANSWER_ROUTE, {
+  if (launch.attemptId) return routeTo('/shuati/answer', { attemptId: launch.attemptId });
+  return routeTo('/shuati/answer', {
     examId: launch.examId,
     mode: 'practice',
     title: launch.title,

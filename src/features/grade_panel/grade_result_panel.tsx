@@ -1,9 +1,10 @@
 // The display of one graded question, under a practice question, in a report's items and on the
 // review screen. Stateless: everything is derived from the result and the options at each render.
-import { memo, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { themedMemo } from '../../core/theme/themed_memo';
 import { useAppThemeState } from '../../core/theme/theme_provider';
 import { C, withOpacity, type Color } from '../../core/theme/tokens';
 import { RichContent } from '../../shared/markdown/rich_content';
@@ -116,7 +117,7 @@ function usePanelStyles(): PanelStyles {
 }
 
 /** Memoised on its options; it follows theme changes through its styles' hook. */
-export const GradeResultPanel = memo(function GradeResultPanel({
+export const GradeResultPanel = themedMemo(function GradeResultPanel({
   result,
   stem = '',
   embedded = false,

@@ -3,23 +3,15 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { MAIN_ROAD_PAPER_ID } from '../../../service/src/areas/exams/seed';
-import type { TestService } from '../../../service/src/testing';
 
-import { setTokens } from '../../core/net/token_store';
 import { renderWithKit } from '../../test/render_kit';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 import { startExam } from '../../domain/exam/attempt_api';
 import { evaluateQuestion } from '../../domain/grading/grading_api';
 import { GradeResultPanel } from './grade_result_panel';
 
-let svc: TestService;
-withTestService((s) => (svc = s));
-
-beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
-});
+withLoggedInService(() => {});
 
 describe('the grade panel of a practice question', () => {
   it.each([

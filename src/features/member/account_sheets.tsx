@@ -12,7 +12,8 @@ import {
 
 import { systemClock } from '../../core/base/clock';
 import { operatorInfo } from '../../core/net/config';
-import type { PageNavigator } from '../../core/router/page_navigator';
+import { branchRouteTo } from '../../core/router/app_router';
+import type { Navigation } from '../../core/router/navigation';
 import { useController } from '../../core/state/use_controller';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C } from '../../core/theme/tokens';
@@ -43,8 +44,6 @@ import {
 // The account's bottom sheets and the logout confirmation, opened by the mine tab, the settings
 // page and the support chat.
 
-const EXAM_TARGET_LOCATION = '/wode/exam-target';
-
 /** Sets or changes the login password; completes when the sheet has closed. */
 export async function showPasswordSheet(): Promise<void> {
   await showQbSheet<void>(<PasswordSheet />);
@@ -65,11 +64,12 @@ export async function showServicePhoneSheet(opener: RefObject<boolean>): Promise
  * exam-target page is opened (once, and only while the opener is still shown).
  */
 export async function showPlannerSheet(
-  nav: Pick<PageNavigator, 'pushAndWait'>,
+  nav: Pick<Navigation, 'pushAndWait'>,
   opener: RefObject<boolean>,
 ): Promise<void> {
   const answer = await showQbSheet<boolean>(<PlannerSheet />);
-  if (answer === true && opener.current) await nav.pushAndWait(EXAM_TARGET_LOCATION);
+  if (answer === true && opener.current)
+    await nav.pushAndWait(branchRouteTo('/wode', 'exam-target'));
 }
 
 /** Asks before logging out; only a confirmation ends the session. */

@@ -1,6 +1,7 @@
-import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { appNavigation } from '../../core/router/app_navigation';
+import { routeTo } from '../../core/router/app_router';
 import type { LegalDocParams } from '../../core/router/route_params';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C } from '../../core/theme/tokens';
@@ -34,7 +35,7 @@ export function LegalDocPage({ doc, version }: LegalDocParams) {
       actions={
         <Pressable
           accessibilityLabel="联系我们"
-          onPress={() => router.push('/support-contact')}
+          onPress={() => appNavigation.push(routeTo('/support-contact'))}
           testID="legal-contact"
           style={styles.action}
         >

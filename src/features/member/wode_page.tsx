@@ -10,7 +10,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Analytics } from '../../core/analytics/analytics';
 import { ModuleClick } from '../../core/analytics/module_click';
-import { usePageNavigator, type PageNavigator } from '../../core/router/page_navigator';
+import { appNavigation } from '../../core/router/app_navigation';
+import { routeTo } from '../../core/router/app_router';
+import type { Navigation } from '../../core/router/navigation';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C, Txt } from '../../core/theme/tokens';
 import { AppCard, QbGradientIcon, SectionTitle } from '../../shared/widgets/common';
@@ -41,13 +43,13 @@ interface WodeRow {
 export function WodePage() {
   useAppTheme();
   const profile = useAuthState((state) => state.profile);
-  const nav = usePageNavigator();
+  const nav = appNavigation;
   const shown = useShownRef();
   const name = displayName(profile);
   const bottom = useBottomPadding(40);
 
   const { services, more } = useMemo(() => wodeRows(nav, shown), [nav, shown]);
-  const openProfile = () => nav.push('/wode/profile');
+  const openProfile = () => nav.push(routeTo('/wode/profile'));
   const seal = (
     <View
       style={[styles.seal, { backgroundColor: C.accentSoft, borderColor: C.accentHairline }]}
@@ -98,12 +100,12 @@ export function WodePage() {
 }
 
 function wodeRows(
-  nav: PageNavigator,
+  nav: Pick<Navigation, 'push' | 'pushAndWait'>,
   shown: { readonly current: boolean },
 ): { services: readonly WodeRow[]; more: readonly WodeRow[] } {
   return {
     services: [
-      { title: '邀请有礼', icon: Gift, onTap: () => nav.push('/wode/invite') },
+      { title: '邀请有礼', icon: Gift, onTap: () => nav.push(routeTo('/wode/invite')) },
       {
         title: '备考规划师',
         icon: Route,
@@ -112,13 +114,17 @@ function wodeRows(
           void showPlannerSheet(nav, shown);
         },
       },
-      { title: '在线客服', icon: Headset, onTap: () => nav.push('/wode/support') },
+      { title: '在线客服', icon: Headset, onTap: () => nav.push(routeTo('/wode/support')) },
       { title: '电话客服', icon: Phone, onTap: () => void showServicePhoneSheet(shown) },
     ],
     more: [
-      { title: '设置', icon: Settings, onTap: () => nav.push('/wode/settings') },
-      { title: '问题反馈', icon: MessageSquareWarning, onTap: () => nav.push('/wode/feedback') },
-      { title: '关于青栎学伴', icon: Info, onTap: () => nav.push('/about') },
+      { title: '设置', icon: Settings, onTap: () => nav.push(routeTo('/wode/settings')) },
+      {
+        title: '问题反馈',
+        icon: MessageSquareWarning,
+        onTap: () => nav.push(routeTo('/wode/feedback')),
+      },
+      { title: '关于青栎学伴', icon: Info, onTap: () => nav.push(routeTo('/about')) },
     ],
   };
 }

@@ -10,7 +10,6 @@ import Minimize2 from 'lucide-react-native/icons/minimize-2';
 import WandSparkles from 'lucide-react-native/icons/wand-sparkles';
 import {
   forwardRef,
-  memo,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -29,10 +28,11 @@ import {
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { usePageNavigator } from '../../core/router/page_navigator';
-import { pushForResult } from '../../core/router/page_result';
-import { putRouteExtra } from '../../core/router/route_extras';
+import { appNavigation } from '../../core/router/app_navigation';
+import { routeTo } from '../../core/router/app_router';
+import { openPageChannel } from '../../core/router/page_channel';
 import { currentRoute } from '../../core/router/route_observer';
+import { themedMemo, themedMemoWithRef } from '../../core/theme/themed_memo';
 import { C } from '../../core/theme/tokens';
 import { clipboard } from '../../platform/clipboard';
 import { RichContent } from '../../shared/markdown/rich_content';
@@ -55,7 +55,7 @@ import {
   textWithRecognised,
   type TextRange,
 } from './input_card_edits';
-import { FullscreenInputRequest, INPUT_FULLSCREEN_PATH } from './input_fullscreen_request';
+import { FullscreenInputRequest, type FullscreenInputHandlers } from './input_fullscreen_request';
 import { InputRenderedAnswer } from './input_rendered_answer';
 import { useInputScrollHost } from './input_scroll_host';
 import { useTypedEdits } from './typed_edits';
@@ -192,7 +192,7 @@ interface ToolRowProps {
  * The tool row re-renders on the dictation controller without the card, and with the card only
  * when what it shows changes: a keystroke leaves it (and its icons) alone.
  */
-const ToolRow = memo(function ToolRow(props: ToolRowProps) {
+const ToolRow = themedMemo(function ToolRow(props: ToolRowProps) {
   const { voice, focused, hasText, canCorrect, correcting, ocrBusy, onSubmit } = props;
   useVoiceSession(voice);
   const active = voice.listening || voice.starting;
@@ -256,7 +256,7 @@ const ToolRow = memo(function ToolRow(props: ToolRowProps) {
 });
 
 /** The header: the label in full screen, the language chip and the full-screen toggle. */
-const Header = memo(function Header({
+const Header = themedMemo(function Header({
   voice,
   fullscreen,
   label,
@@ -418,374 +418,378 @@ function sameEditorInputs(a: EditorProps, b: EditorProps): boolean {
   return true;
 }
 
-const InputEditor = memo(
-  forwardRef<InputCardHandle, EditorProps>(function InputEditor(props, ref) {
-    const {
-      placeholder = '请输入你的答案...',
-      wordLimitMax,
-      subject = '',
-      onSubmit,
-      submitKey,
-      submitting = false,
-      maxVisibleLines,
-      fullscreen = false,
-      autofocus = false,
-      link,
-      field,
-      voice,
-      replacement,
-    } = props;
-    const [text, setText] = useState(() => field.text);
-    const [focused, setFocused] = useState(false);
-    const [editSel, setEditSel] = useState<Range | null>(null);
-    const [viewSel, setViewSel] = useState<Range | null>(null);
-    // A caret or selection the card puts into the editor; dropped once the editor reports one, so
-    // it never fights the student's own caret moves.
-    const [selectionRequest, setSelectionRequest] = useState<Range | undefined>(undefined);
-    const [applied, setApplied] = useState(replacement);
-    const [ocrBusy, setOcrBusy] = useState(false);
-    const [correcting, setCorrecting] = useState(false);
-    const busy = useRef({ ocr: false, correcting: false });
-    const input = useRef<TextInput>(null);
-    const viewScroll = useRef<ScrollView>(null);
-    useEffect(() => link.mount(), [link]);
-    const host = useInputScrollHost();
-    const typedEdits = useTypedEdits();
-    const pages = usePageNavigator();
+const InputEditor = themedMemoWithRef<InputCardHandle, EditorProps>(function InputEditor(
+  props,
+  ref,
+) {
+  const {
+    placeholder = '请输入你的答案...',
+    wordLimitMax,
+    subject = '',
+    onSubmit,
+    submitKey,
+    submitting = false,
+    maxVisibleLines,
+    fullscreen = false,
+    autofocus = false,
+    link,
+    field,
+    voice,
+    replacement,
+  } = props;
+  const [text, setText] = useState(() => field.text);
+  const [focused, setFocused] = useState(false);
+  const [editSel, setEditSel] = useState<Range | null>(null);
+  const [viewSel, setViewSel] = useState<Range | null>(null);
+  // A caret or selection the card puts into the editor; dropped once the editor reports one, so
+  // it never fights the student's own caret moves.
+  const [selectionRequest, setSelectionRequest] = useState<Range | undefined>(undefined);
+  const [applied, setApplied] = useState(replacement);
+  const [ocrBusy, setOcrBusy] = useState(false);
+  const [correcting, setCorrecting] = useState(false);
+  const busy = useRef({ ocr: false, correcting: false });
+  const input = useRef<TextInput>(null);
+  const viewScroll = useRef<ScrollView>(null);
+  useEffect(() => link.mount(), [link]);
+  const host = useInputScrollHost();
+  const typedEdits = useTypedEdits();
 
-    /** After the next frame both the editor and the rendered answer show the end of the text. */
-    const jumpToEnd = useCallback(() => {
-      requestAnimationFrame(() => {
-        if (!link.mounted) return;
-        jumpEditorToEnd(input.current);
-        viewScroll.current?.scrollToEnd({ animated: false });
-      });
-    }, [link]);
-    useEffect(() => link.setJumpToEnd(jumpToEnd), [link, jumpToEnd]);
+  /** After the next frame both the editor and the rendered answer show the end of the text. */
+  const jumpToEnd = useCallback(() => {
+    requestAnimationFrame(() => {
+      if (!link.mounted) return;
+      jumpEditorToEnd(input.current);
+      viewScroll.current?.scrollToEnd({ animated: false });
+    });
+  }, [link]);
+  useEffect(() => link.setJumpToEnd(jumpToEnd), [link, jumpToEnd]);
 
-    useEffect(() => {
-      field.sync(text);
-    }, [field, text]);
-    useEffect(() => {
-      field.bind((next, selection) => {
-        setText(next);
-        setSelectionRequest(selection);
-      });
-    }, [field]);
+  useEffect(() => {
+    field.sync(text);
+  }, [field, text]);
+  useEffect(() => {
+    field.bind((next, selection) => {
+      setText(next);
+      setSelectionRequest(selection);
+    });
+  }, [field]);
 
-    if (applied !== replacement) {
-      setApplied(replacement);
-      if (replacement !== null) {
-        setText(replacement.text);
-        setEditSel(null);
-        setViewSel(null);
-      }
+  if (applied !== replacement) {
+    setApplied(replacement);
+    if (replacement !== null) {
+      setText(replacement.text);
+      setEditSel(null);
+      setViewSel(null);
     }
+  }
 
-    /** The editor shows `next` with the caret at its end, and the card reports it. */
-    const putText = (next: string) => {
-      field.sync(next);
-      setText(next);
-      setSelectionRequest({ start: next.length, end: next.length });
-    };
-    const change = (next: string) => {
-      field.sync(next);
-      setText(next);
-      const report = link.props.onChanged;
-      if (report === undefined) return;
-      // Typed text: the editor already shows it.
-      typedEdits?.noteTyped();
-      report(next);
-    };
+  /** The editor shows `next` with the caret at its end, and the card reports it. */
+  const putText = (next: string) => {
+    field.sync(next);
+    setText(next);
+    setSelectionRequest({ start: next.length, end: next.length });
+  };
+  const change = (next: string) => {
+    field.sync(next);
+    setText(next);
+    const report = link.props.onChanged;
+    if (report === undefined) return;
+    // Typed text: the editor already shows it.
+    typedEdits?.noteTyped();
+    report(next);
+  };
 
-    // After the next frame, as a task right behind it, so the layout of the new height is in.
-    const reveal = useCallback(() => {
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          if (link.mounted && input.current?.isFocused()) host?.revealEnd();
-        }, 0),
-      );
-    }, [host, link]);
-    useEffect(() => {
-      if (!focused) return;
-      const keyboardShown = Keyboard.addListener('keyboardDidShow', reveal);
-      const metrics = Dimensions.addEventListener('change', reveal);
-      return () => {
-        keyboardShown.remove();
-        metrics.remove();
-      };
-    }, [focused, reveal]);
-    useEffect(() => {
-      if (!autofocus) return;
-      const frame = requestAnimationFrame(() => input.current?.focus());
-      return () => cancelAnimationFrame(frame);
-    }, [autofocus]);
-
-    const applyText = (next: string) => {
-      if (next === field.text) return;
-      putText(next);
-      jumpToEnd();
-      link.props.onChanged?.(next);
+  // After the next frame, as a task right behind it, so the layout of the new height is in.
+  const reveal = useCallback(() => {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (link.mounted && input.current?.isFocused()) host?.revealEnd();
+      }, 0),
+    );
+  }, [host, link]);
+  useEffect(() => {
+    if (!focused) return;
+    const keyboardShown = Keyboard.addListener('keyboardDidShow', reveal);
+    const metrics = Dimensions.addEventListener('change', reveal);
+    return () => {
+      keyboardShown.remove();
+      metrics.remove();
     };
-    useImperativeHandle(ref, () => ({ applyText }));
+  }, [focused, reveal]);
+  useEffect(() => {
+    if (!autofocus) return;
+    const frame = requestAnimationFrame(() => input.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, [autofocus]);
 
-    const stopVoice = () => {
-      if (voice.listening || voice.starting) void voice.stop();
-    };
-    const keyboard = () => {
-      if (input.current?.isFocused()) {
-        input.current.blur();
-        return;
+  const applyText = (next: string) => {
+    if (next === field.text) return;
+    putText(next);
+    jumpToEnd();
+    link.props.onChanged?.(next);
+  };
+  useImperativeHandle(ref, () => ({ applyText }));
+
+  const stopVoice = () => {
+    if (voice.listening || voice.starting) void voice.stop();
+  };
+  const keyboard = () => {
+    if (input.current?.isFocused()) {
+      input.current.blur();
+      return;
+    }
+    stopVoice();
+    // The passage selected in the rendered answer stays selected in the editor.
+    if (rangeWithin(viewSel, field.text.length)) setSelectionRequest(viewSel);
+    input.current?.focus();
+  };
+  const selectAllAndEdit = () => {
+    input.current?.focus();
+    requestAnimationFrame(() => {
+      if (link.mounted && field.text !== '') {
+        setSelectionRequest({ start: 0, end: field.text.length });
       }
-      stopVoice();
-      // The passage selected in the rendered answer stays selected in the editor.
-      if (rangeWithin(viewSel, field.text.length)) setSelectionRequest(viewSel);
-      input.current?.focus();
-    };
-    const selectAllAndEdit = () => {
-      input.current?.focus();
-      requestAnimationFrame(() => {
-        if (link.mounted && field.text !== '') {
-          setSelectionRequest({ start: 0, end: field.text.length });
-        }
+    });
+  };
+  const onViewSelection = useCallback((range: readonly [number, number] | null) => {
+    const next = range === null ? null : { start: range[0], end: range[1] };
+    setViewSel((now) => (sameRange(now, next) ? now : next));
+  }, []);
+  const copySource = (range: readonly [number, number]) =>
+    void clipboard.setText(field.text.slice(range[0], range[1]));
+
+  const correct = async (range: Range | null) => {
+    if (busy.current.correcting) return;
+    const passage = correctionPassage(field.text, range);
+    if (range === null || passage === null) return;
+    busy.current.correcting = true;
+    setCorrecting(true);
+    try {
+      const p = link.props;
+      const replacement = await showTextRepairSheet({
+        mode: TextRepairMode.answer,
+        originalType: p.originalType ?? '',
+        questionStem: p.questionStem ?? '',
+        selectedText: passage,
+        subject: p.subject ?? '',
       });
-    };
-    const onViewSelection = useCallback((range: readonly [number, number] | null) => {
-      const next = range === null ? null : { start: range[0], end: range[1] };
-      setViewSel((now) => (sameRange(now, next) ? now : next));
-    }, []);
-    const copySource = (range: readonly [number, number]) =>
-      void clipboard.setText(field.text.slice(range[0], range[1]));
-
-    const correct = async (range: Range | null) => {
-      if (busy.current.correcting) return;
-      const passage = correctionPassage(field.text, range);
-      if (range === null || passage === null) return;
-      busy.current.correcting = true;
-      setCorrecting(true);
-      try {
-        const p = link.props;
-        const replacement = await showTextRepairSheet({
-          mode: TextRepairMode.answer,
-          originalType: p.originalType ?? '',
-          questionStem: p.questionStem ?? '',
-          selectedText: passage,
-          subject: p.subject ?? '',
-        });
-        if (replacement === undefined || !link.mounted) return;
-        const next = replacePassage(field.text, range, passage, replacement);
-        if (next === null) {
-          showToast('内容已变化，请重新选择');
-          return;
-        }
-        const caret = range.start + replacement.length;
-        field.sync(next);
-        setText(next);
-        setSelectionRequest({ start: caret, end: caret });
-        link.props.onChanged?.(next);
-        setEditSel(null);
-        setViewSel(null);
-        showToast('已替换选中文字');
-      } finally {
-        busy.current.correcting = false;
-        if (link.mounted) setCorrecting(false);
-      }
-    };
-    const correctionRange = () => (focused ? editSel : viewSel);
-
-    const pickAndOcr = async () => {
-      if (busy.current.ocr) return;
-      busy.current.ocr = true;
-      try {
-        await voice.stop();
-        if (!link.mounted) return;
-        setOcrBusy(true);
-        const given = link.props.snapAnswerPath ?? '';
-        const path = given !== '' ? given : resolveSnapAnswerPath(currentRoute());
-        if (path === null) throw new Error('photo recognition has no route here');
-        const result = await pushForResult(pages, path);
-        if (!link.mounted || typeof result !== 'string') return;
-        const next = textWithRecognised(field.text, result);
-        if (next === null) return;
-        applyText(next);
-        showToast('已插入识别内容');
-      } finally {
-        busy.current.ocr = false;
-        if (link.mounted) setOcrBusy(false);
-      }
-    };
-
-    const applyFullscreenAnswer = (next: string) => {
-      if (next !== field.text) putText(next);
-      link.props.onChanged?.(next);
-    };
-    const openFullscreen = async () => {
-      if (fullscreen) {
-        link.props.onClose?.();
+      if (replacement === undefined || !link.mounted) return;
+      const next = replacePassage(field.text, range, passage, replacement);
+      if (next === null) {
+        showToast('内容已变化，请重新选择');
         return;
       }
-      const wasFocused = input.current?.isFocused() ?? false;
-      const path = resolveSnapAnswerPath(currentRoute()) ?? '';
+      const caret = range.start + replacement.length;
+      field.sync(next);
+      setText(next);
+      setSelectionRequest({ start: caret, end: caret });
+      link.props.onChanged?.(next);
+      setEditSel(null);
+      setViewSel(null);
+      showToast('已替换选中文字');
+    } finally {
+      busy.current.correcting = false;
+      if (link.mounted) setCorrecting(false);
+    }
+  };
+  const correctionRange = () => (focused ? editSel : viewSel);
+
+  const pickAndOcr = async () => {
+    if (busy.current.ocr) return;
+    busy.current.ocr = true;
+    try {
       await voice.stop();
       if (!link.mounted) return;
-      input.current?.blur();
-      const p = link.props;
-      putRouteExtra(
-        INPUT_FULLSCREEN_PATH,
-        new FullscreenInputRequest(
-          field.text,
-          placeholder,
-          p.wordLimitMax,
-          p.questionStem ?? '',
-          p.subject ?? '',
-          p.originalType ?? '',
-          p.submitting ?? false,
-          wasFocused,
-          path,
-          applyFullscreenAnswer,
-          p.onSubmit,
-          p.submitKey,
-        ),
-      );
-      await pages.pushAndWait(INPUT_FULLSCREEN_PATH);
-      if (wasFocused && link.mounted) input.current?.focus();
-    };
+      setOcrBusy(true);
+      const given = link.props.snapAnswerPath ?? '';
+      const path = given !== '' ? given : resolveSnapAnswerPath(currentRoute());
+      if (path === null) throw new Error('photo recognition has no route here');
+      const result = await appNavigation.pushForResult(path);
+      if (!link.mounted || typeof result !== 'string') return;
+      const next = textWithRecognised(field.text, result);
+      if (next === null) return;
+      applyText(next);
+      showToast('已插入识别内容');
+    } finally {
+      busy.current.ocr = false;
+      if (link.mounted) setOcrBusy(false);
+    }
+  };
 
-    const tier = tierOf(text);
-    const hasText = text.trim() !== '';
-    const rows = shownRows(tier, focused, maxVisibleLines);
-    const height = useSharedValue(inlineCardHeight(rows));
-    useEffect(() => {
-      height.value = withTiming(inlineCardHeight(rows), {
-        duration: INPUT_HEIGHT_MS,
-        easing: QB_EASE_OUT,
-      });
-    }, [rows, height]);
-    const animated = useAnimatedStyle(() => ({ height: height.value }));
+  const applyFullscreenAnswer = (next: string) => {
+    if (next !== field.text) putText(next);
+    link.props.onChanged?.(next);
+  };
+  const openFullscreen = async () => {
+    if (fullscreen) {
+      link.props.onClose?.();
+      return;
+    }
+    const wasFocused = input.current?.isFocused() ?? false;
+    const path = resolveSnapAnswerPath(currentRoute()) ?? '';
+    await voice.stop();
+    if (!link.mounted) return;
+    input.current?.blur();
+    const p = link.props;
+    const channel = openPageChannel<FullscreenInputHandlers>({
+      onChanged: applyFullscreenAnswer,
+      onSubmit: () => link.props.onSubmit?.(),
+    });
+    const request = new FullscreenInputRequest(
+      field.text,
+      placeholder,
+      p.wordLimitMax,
+      p.questionStem ?? '',
+      p.subject ?? '',
+      p.originalType ?? '',
+      p.submitting ?? false,
+      wasFocused,
+      path,
+      channel.id,
+      p.onSubmit !== undefined,
+      p.submitKey,
+    );
+    try {
+      await appNavigation.pushAndWait(routeTo('/input-fullscreen'), request);
+    } finally {
+      channel.close();
+    }
+    if (wasFocused && link.mounted) input.current?.focus();
+  };
 
-    const submit = () => {
-      input.current?.blur();
-      link.props.onSubmit?.();
-    };
-    // The memoised header and tool row get callbacks that never change and run the newest code.
-    const handlers = useRef({
+  const tier = tierOf(text);
+  const hasText = text.trim() !== '';
+  const rows = shownRows(tier, focused, maxVisibleLines);
+  const height = useSharedValue(inlineCardHeight(rows));
+  useEffect(() => {
+    height.value = withTiming(inlineCardHeight(rows), {
+      duration: INPUT_HEIGHT_MS,
+      easing: QB_EASE_OUT,
+    });
+  }, [rows, height]);
+  const animated = useAnimatedStyle(() => ({ height: height.value }));
+
+  const submit = () => {
+    input.current?.blur();
+    link.props.onSubmit?.();
+  };
+  // The memoised header and tool row get callbacks that never change and run the newest code.
+  const handlers = useRef({
+    keyboard,
+    submit,
+    voiceStart: () => input.current?.blur(),
+    photo: () => void pickAndOcr(),
+    correct: () => void correct(correctionRange()),
+    toggle: () => void openFullscreen(),
+  });
+  useLayoutEffect(() => {
+    handlers.current = {
       keyboard,
       submit,
       voiceStart: () => input.current?.blur(),
       photo: () => void pickAndOcr(),
       correct: () => void correct(correctionRange()),
       toggle: () => void openFullscreen(),
-    });
-    useLayoutEffect(() => {
-      handlers.current = {
-        keyboard,
-        submit,
-        voiceStart: () => input.current?.blur(),
-        photo: () => void pickAndOcr(),
-        correct: () => void correct(correctionRange()),
-        toggle: () => void openFullscreen(),
-      };
-    });
-    const [stable] = useState(() => ({
-      onKeyboard: () => handlers.current.keyboard(),
-      onSubmit: () => handlers.current.submit(),
-      onVoiceStart: () => handlers.current.voiceStart(),
-      onPhoto: () => handlers.current.photo(),
-      onCorrect: () => handlers.current.correct(),
-      onToggle: () => handlers.current.toggle(),
-    }));
-    const showRendered = !focused && hasText;
-    const originalType = props.originalType ?? '';
+    };
+  });
+  const [stable] = useState(() => ({
+    onKeyboard: () => handlers.current.keyboard(),
+    onSubmit: () => handlers.current.submit(),
+    onVoiceStart: () => handlers.current.voiceStart(),
+    onPhoto: () => handlers.current.photo(),
+    onCorrect: () => handlers.current.correct(),
+    onToggle: () => handlers.current.toggle(),
+  }));
+  const showRendered = !focused && hasText;
+  const originalType = props.originalType ?? '';
 
-    const body = (
-      <>
-        <Header
-          voice={voice}
-          fullscreen={fullscreen}
-          label={originalType === '' ? '作答' : originalType}
-          onToggle={stable.onToggle}
-        />
-        {fullscreen ? <View style={styles.gap} /> : null}
-        <View style={styles.flex}>
-          <QbInputScrollScope>
-            <View style={styles.flex}>
-              <TextInput
-                ref={input}
-                testID="input_editor"
-                multiline
-                value={text}
-                onChangeText={change}
-                onFocus={() => {
-                  setFocused(true);
-                  stopVoice();
-                  reveal();
-                }}
-                onBlur={() => setFocused(false)}
-                selection={selectionRequest}
-                onSelectionChange={(e) => {
-                  const { start, end } = e.nativeEvent.selection;
-                  if (selectionRequest !== undefined) setSelectionRequest(undefined);
-                  const next = editSelection(start, end, field.text.length);
-                  if (!sameRange(next, editSel)) setEditSel(next);
-                }}
-                placeholder={placeholder}
-                placeholderTextColor={C.text3}
-                maxLength={wordLimitMax ?? undefined}
-                textAlignVertical="top"
-                style={[styles.editor, { color: C.text1 }, showRendered ? styles.hidden : null]}
-              />
-              {showRendered ? (
-                <ScrollView
-                  ref={viewScroll}
-                  testID="input_rendered_scroll"
-                  style={StyleSheet.absoluteFill}
-                  contentContainerStyle={styles.renderedContent}
-                >
-                  <InputRenderedAnswer
-                    text={text}
-                    subject={subject}
-                    onSelection={onViewSelection}
-                    onCopy={copySource}
-                    onEdit={() => input.current?.focus()}
-                    onSelectAllAndEdit={selectAllAndEdit}
-                    onCorrect={(range) => {
-                      const next = { start: range[0], end: range[1] };
-                      setViewSel(next);
-                      void correct(next);
-                    }}
-                  />
-                </ScrollView>
-              ) : null}
-            </View>
-          </QbInputScrollScope>
-        </View>
-        <View style={styles.gap} />
-        <ToolRow
-          voice={voice}
-          focused={focused}
-          hasText={hasText}
-          canCorrect={(focused ? editSel : viewSel) !== null}
-          correcting={correcting}
-          ocrBusy={ocrBusy}
-          onKeyboard={stable.onKeyboard}
-          onVoiceStart={stable.onVoiceStart}
-          onPhoto={stable.onPhoto}
-          onCorrect={stable.onCorrect}
-          onSubmit={onSubmit ? stable.onSubmit : undefined}
-          submitKey={submitKey}
-          submitting={submitting}
-        />
-      </>
-    );
-    if (fullscreen) return <View style={styles.flex}>{body}</View>;
-    return (
-      <Animated.View testID="input_card" style={[styles.inline, animated]}>
-        {body}
-      </Animated.View>
-    );
-  }),
-  sameEditorInputs,
-);
+  const body = (
+    <>
+      <Header
+        voice={voice}
+        fullscreen={fullscreen}
+        label={originalType === '' ? '作答' : originalType}
+        onToggle={stable.onToggle}
+      />
+      {fullscreen ? <View style={styles.gap} /> : null}
+      <View style={styles.flex}>
+        <QbInputScrollScope>
+          <View style={styles.flex}>
+            <TextInput
+              ref={input}
+              testID="input_editor"
+              multiline
+              value={text}
+              onChangeText={change}
+              onFocus={() => {
+                setFocused(true);
+                stopVoice();
+                reveal();
+              }}
+              onBlur={() => setFocused(false)}
+              selection={selectionRequest}
+              onSelectionChange={(e) => {
+                const { start, end } = e.nativeEvent.selection;
+                if (selectionRequest !== undefined) setSelectionRequest(undefined);
+                const next = editSelection(start, end, field.text.length);
+                if (!sameRange(next, editSel)) setEditSel(next);
+              }}
+              placeholder={placeholder}
+              placeholderTextColor={C.text3}
+              maxLength={wordLimitMax ?? undefined}
+              textAlignVertical="top"
+              style={[styles.editor, { color: C.text1 }, showRendered ? styles.hidden : null]}
+            />
+            {showRendered ? (
+              <ScrollView
+                ref={viewScroll}
+                testID="input_rendered_scroll"
+                style={StyleSheet.absoluteFill}
+                contentContainerStyle={styles.renderedContent}
+              >
+                <InputRenderedAnswer
+                  text={text}
+                  subject={subject}
+                  onSelection={onViewSelection}
+                  onCopy={copySource}
+                  onEdit={() => input.current?.focus()}
+                  onSelectAllAndEdit={selectAllAndEdit}
+                  onCorrect={(range) => {
+                    const next = { start: range[0], end: range[1] };
+                    setViewSel(next);
+                    void correct(next);
+                  }}
+                />
+              </ScrollView>
+            ) : null}
+          </View>
+        </QbInputScrollScope>
+      </View>
+      <View style={styles.gap} />
+      <ToolRow
+        voice={voice}
+        focused={focused}
+        hasText={hasText}
+        canCorrect={(focused ? editSel : viewSel) !== null}
+        correcting={correcting}
+        ocrBusy={ocrBusy}
+        onKeyboard={stable.onKeyboard}
+        onVoiceStart={stable.onVoiceStart}
+        onPhoto={stable.onPhoto}
+        onCorrect={stable.onCorrect}
+        onSubmit={onSubmit ? stable.onSubmit : undefined}
+        submitKey={submitKey}
+        submitting={submitting}
+      />
+    </>
+  );
+  if (fullscreen) return <View style={styles.flex}>{body}</View>;
+  return (
+    <Animated.View testID="input_card" style={[styles.inline, animated]}>
+      {body}
+    </Animated.View>
+  );
+}, sameEditorInputs);
 
 /** The card under the name the question view's renderer knows it by. */
 export const InputCard = forwardRef<InputCardHandle, InputCardProps>(

@@ -1,7 +1,7 @@
 // What the free-text card's tools do to its text, apart from the views: the recognised text it
 // appends, the passage a correction works on and where the correction may go back in, and the
 // route of photo recognition.
-import { shellBranchPath } from '../../core/router/shell_nav';
+import { branchRouteTo } from '../../core/router/app_router';
 
 /** Two offsets into the card's text, end exclusive. */
 export interface TextRange {
@@ -47,5 +47,5 @@ export function replacePassage(
 
 /** The photo recognition route within the tab of `location`; null without a location. */
 export function resolveSnapAnswerPath(location: string | null): string | null {
-  return location === null ? null : shellBranchPath(location, 'snap-answer');
+  return location === null ? null : branchRouteTo(location, 'snap-answer');
 }

@@ -1,27 +1,26 @@
 // The full-screen editor of a free-text answer: the same card, filling a page above the tab
 // shell; every change goes straight back to the inline card.
-import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { appNavigation } from '../../core/router/app_navigation';
+import { routeTo } from '../../core/router/app_router';
+import { pageChannel } from '../../core/router/page_channel';
 import { routeExtra } from '../../core/router/route_extras';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C } from '../../core/theme/tokens';
 import { InputCard } from './input_card';
-import {
-  INPUT_FULLSCREEN_PATH,
-  isFullscreenInputRequest,
-  type FullscreenInputRequest,
-} from './input_fullscreen_request';
+import { isFullscreenInputRequest, type FullscreenInputRequest } from './input_fullscreen_request';
 
 const closePage = () => {
-  if (router.canGoBack()) router.back();
+  if (appNavigation.canGoBack()) appNavigation.back();
 };
 
 function FullscreenInput({ request }: { readonly request: FullscreenInputRequest }) {
   useAppTheme();
-  const { onSubmit } = request;
+  // The inline card's handlers, for as long as it keeps the channel open.
+  const inline = () => pageChannel(request.channel);
   return (
     <View testID="input_fullscreen" style={[styles.page, { backgroundColor: C.surface1 }]}>
       <SafeAreaView style={styles.page}>
@@ -29,7 +28,7 @@ function FullscreenInput({ request }: { readonly request: FullscreenInputRequest
           <InputCard
             mode="answer"
             value={request.text}
-            onChanged={request.onChanged}
+            onChanged={(text) => inline()?.onChanged(text)}
             placeholder={request.placeholder}
             wordLimitMax={request.wordLimitMax}
             questionStem={request.questionStem}
@@ -41,12 +40,12 @@ function FullscreenInput({ request }: { readonly request: FullscreenInputRequest
             autofocus={request.autofocus}
             snapAnswerPath={request.snapAnswerPath}
             onSubmit={
-              onSubmit === undefined
-                ? undefined
-                : () => {
-                    onSubmit();
+              request.canSubmit
+                ? () => {
+                    inline()?.onSubmit();
                     closePage();
                   }
+                : undefined
             }
             onClose={closePage}
           />
@@ -58,7 +57,7 @@ function FullscreenInput({ request }: { readonly request: FullscreenInputRequest
 
 /** The page of the route; without the inline card's request (a reload) it closes. */
 export function InputFullscreenPage() {
-  const request = routeExtra(INPUT_FULLSCREEN_PATH, isFullscreenInputRequest);
+  const request = routeExtra(routeTo('/input-fullscreen'), isFullscreenInputRequest);
   useEffect(() => {
     if (request === null) closePage();
   }, [request]);

@@ -1,8 +1,18 @@
 // What the inline free-text card hands the full-screen editor it opens on the root navigator.
-// It travels beside the address (callbacks cannot go into one), so a reload of the page in a
-// browser finds none and the page closes.
+// It travels beside the address, so a reload of the page in a browser finds none and the page
+// closes. It holds data only; what the editor reports back while it is open (each change, the
+// submission) goes over the page channel it names, which the inline card holds open until the
+// page has closed.
 
-export const INPUT_FULLSCREEN_PATH = '/input-fullscreen';
+import type { PageChannelId } from '../../core/router/page_channel';
+
+/** What the full-screen editor reports to the inline card. */
+export interface FullscreenInputHandlers {
+  /** Each change of the text, as it is made. */
+  onChanged(text: string): void;
+  /** The question's submission; called only when the request says it has one. */
+  onSubmit(): void;
+}
 
 export class FullscreenInputRequest {
   constructor(
@@ -17,9 +27,10 @@ export class FullscreenInputRequest {
     readonly autofocus: boolean,
     /** Photo recognition's route, resolved in the inline card's tab ("" when it could not be). */
     readonly snapAnswerPath: string,
-    /** Hands each change back to the inline card. */
-    readonly onChanged: (text: string) => void,
-    readonly onSubmit: (() => void) | undefined,
+    /** Where the editor's changes and submission go. */
+    readonly channel: PageChannelId<FullscreenInputHandlers>,
+    /** The inline card has a submission (the editor then shows its submit button). */
+    readonly canSubmit: boolean,
     readonly submitKey: string | undefined,
   ) {}
 }

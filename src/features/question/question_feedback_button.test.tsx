@@ -6,22 +6,19 @@ import { BackHandler } from 'react-native';
 import type { TestService } from '../../../service/src/testing';
 import { questionFeedbackStore } from '../../../service/src/areas/question_feedback/store';
 
-import { setTokens } from '../../core/net/token_store';
 import { hideToast } from '../../shared/widgets/qb_toast';
 import { renderWithKit } from '../../test/render_kit';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 import * as feedbackApi from '../../domain/question/question_feedback_api';
 import { QuestionFeedbackButton } from './question_feedback_button';
 import { resetFeedbackHint } from './question_feedback_hint';
 import { rawToQuestionData } from '../../domain/question/question_model';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
+withLoggedInService((s) => (svc = s));
 
 beforeEach(async () => {
   resetFeedbackHint();
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
   posts = jest.spyOn(feedbackApi, 'postQuestionFeedback');
 });
 afterEach(() => {

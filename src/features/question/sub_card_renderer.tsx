@@ -1,8 +1,9 @@
 // The cards of one sub-question, each drawn by the card of its kind, then the submit button and
 // the answer panel. It keeps no state: the question view rebuilds it on every change.
-import { Fragment, memo, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { themedMemo } from '../../core/theme/themed_memo';
 import { C } from '../../core/theme/tokens';
 import { RichMarkdown, type RepairCallback } from '../../shared/markdown/rich_markdown';
 import { PillButton } from '../../shared/widgets/buttons';
@@ -55,7 +56,7 @@ export const SUBMITTING_LABEL = '判分中';
  * A stem, material or body text of a question: block markdown at 15 pt, line height 1.8.
  * Memoised on its text: the page's rebuild after an edit leaves the question's texts alone.
  */
-export const QvBodyText = memo(function QvBodyText({
+export const QvBodyText = themedMemo(function QvBodyText({
   text,
   subject,
   muted = false,

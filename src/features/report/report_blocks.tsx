@@ -1,6 +1,6 @@
 // The blocks of the report page around its two middle sections: skeleton, error view, section
 // heads, masthead, summary card, answer-sheet images and suggestions.
-import { memo } from 'react';
+
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { C, Txt } from '../../core/theme/tokens';
@@ -15,6 +15,7 @@ import { SubsectionHeader } from '../../shared/widgets/small_views';
 import { SubmissionPagePhoto } from '../space';
 import type { GradingReport } from '../../domain/grading/report_model';
 import { humanized, mastheadTexts, officialScoreNote, ringFraction } from './report_view_model';
+import { themedMemo } from '../../core/theme/themed_memo';
 
 export const RING_SIZE = 64;
 export const RING_STROKE = 5;
@@ -80,7 +81,11 @@ export function SectionHead({ no, title }: { readonly no: string; readonly title
   );
 }
 
-export const Masthead = memo(function Masthead({ report }: { readonly report: GradingReport }) {
+export const Masthead = themedMemo(function Masthead({
+  report,
+}: {
+  readonly report: GradingReport;
+}) {
   const texts = mastheadTexts(report);
   return (
     <View style={[styles.card, { backgroundColor: C.surface1 }]} testID="report-masthead">
@@ -113,7 +118,7 @@ export const Masthead = memo(function Masthead({ report }: { readonly report: Gr
   );
 });
 
-export const SummaryCard = memo(function SummaryCard({
+export const SummaryCard = themedMemo(function SummaryCard({
   report,
 }: {
   readonly report: GradingReport;
@@ -162,7 +167,7 @@ export function ImagesHeader() {
 }
 
 /** The answer-sheet pages of a class task; an attempt's report has no page preview. */
-export const ImageStrip = memo(function ImageStrip({
+export const ImageStrip = themedMemo(function ImageStrip({
   report,
   assignmentId,
 }: {
@@ -192,7 +197,7 @@ export const ImageStrip = memo(function ImageStrip({
   );
 });
 
-export const Suggestions = memo(function Suggestions({
+export const Suggestions = themedMemo(function Suggestions({
   report,
   subject,
 }: {

@@ -2,7 +2,7 @@
 // question and sub-question. A closed card builds no grade panel.
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
-import { memo, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { C, withOpacity } from '../../core/theme/tokens';
@@ -38,6 +38,7 @@ import {
   type NavGroup,
   type ReportFilterIndex,
 } from './report_view_model';
+import { themedMemo } from '../../core/theme/themed_memo';
 
 /** Where a card or a sub-question block sits, for scrolling to it. */
 export interface ReportAnchor {
@@ -59,7 +60,7 @@ export interface ReportDetailContext {
 
 // ---- navigator
 
-export const NavGroupHeader = memo(function NavGroupHeader({
+export const NavGroupHeader = themedMemo(function NavGroupHeader({
   group,
 }: {
   readonly group: NavGroup;
@@ -74,7 +75,7 @@ export const NavGroupHeader = memo(function NavGroupHeader({
   );
 });
 
-export const NavChipsRow = memo(function NavChipsRow({
+export const NavChipsRow = themedMemo(function NavChipsRow({
   items,
   focusedKey,
   onChip,
@@ -142,7 +143,7 @@ export function GroupHeading({ title }: { readonly title: string }) {
   );
 }
 
-export const GroupSummaryBox = memo(function GroupSummaryBox({
+export const GroupSummaryBox = themedMemo(function GroupSummaryBox({
   group,
   subject,
 }: {
@@ -255,7 +256,7 @@ export interface DetailItemProps {
 }
 
 /** One row of the detail list: a card, or the plain row of an unavailable placeholder. */
-export const DetailItem = memo(function DetailItem(props: DetailItemProps) {
+export const DetailItem = themedMemo(function DetailItem(props: DetailItemProps) {
   return props.item.unavailable ? <UnavailableRow {...props} /> : <ItemCard {...props} />;
 });
 

@@ -17,7 +17,7 @@ import { openFile } from '../../platform/open_file/fake';
 
 import { startExam, submitExam } from '../../domain/exam/attempt_api';
 import { fakeScreenUi } from '../../test/screen_ui';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 import {
   defaultReportPageDeps,
   LOAD_FAILED_MESSAGE,
@@ -34,7 +34,7 @@ import {
 import { navChipKey } from './report_view_model';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
+withLoggedInService((s) => (svc = s));
 
 const CS = (n: number) => `${MAIN_ROAD_PAPER_ID}-q${n}`;
 
@@ -45,8 +45,6 @@ let visibility: { routeVisible: boolean; appResumed: boolean };
 const controllers: ReportPageController[] = [];
 
 beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
   toasts = [];
   leaves = 0;
   confirmAnswer = Promise.resolve(true);

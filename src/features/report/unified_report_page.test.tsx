@@ -16,25 +16,20 @@ import { DEMO_USER_ID } from '../../../service/src/demo_world';
 import { MAIN_ROAD_PAPER_ID } from '../../../service/src/areas/exams/seed';
 import type { TestService } from '../../../service/src/testing';
 
-import { setTokens } from '../../core/net/token_store';
 import { reportParams } from '../../core/router/route_params';
 import { reportRoute } from '../../core/router/route_observer';
 
 import { startExam, submitExam } from '../../domain/exam/attempt_api';
 import { renderRoutesWithKit } from '../../test/render_kit';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 import { UnifiedReportPage } from './unified_report_page';
 
 // The whole list is built, so every row can be asserted without scrolling a layout-less list.
 jest.mock('./report_list_window', () => ({ REPORT_LIST_INITIAL_ROWS: 1000 }));
 
 let svc: TestService;
-withTestService((s) => (svc = s));
+withLoggedInService((s) => (svc = s));
 
-beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
-});
 afterEach(() => {
   // The mock router turns fake timers on; the service's shutdown needs the real ones.
   jest.useRealTimers();

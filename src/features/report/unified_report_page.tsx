@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { expoShellNavigator } from '../../core/router/expo_shell_navigator';
+import { appNavigation } from '../../core/router/app_navigation';
 import type { ReportParams } from '../../core/router/route_params';
-import { qbPopToPrevious } from '../../core/router/shell_nav';
+import { qbPopToPrevious } from '../../core/router/navigation';
 import { useController } from '../../core/state/use_controller';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C } from '../../core/theme/tokens';
@@ -114,7 +114,7 @@ export function UnifiedReportPage(props: ReportParams) {
         props,
         defaultReportPageDeps({
           screen: screenUi(),
-          leave: () => qbPopToPrevious(expoShellNavigator, shown.current),
+          leave: () => qbPopToPrevious(appNavigation, shown.current),
         }),
         lifecycle,
       ),
@@ -399,7 +399,7 @@ function BottomBar({
   readonly state: ReportPageState;
   readonly shown: { readonly current: boolean };
 }) {
-  const back = () => qbPopToPrevious(expoShellNavigator, shown.current);
+  const back = () => qbPopToPrevious(appNavigation, shown.current);
   const report = state.report;
   const ids = useMemo(() => (report === null ? [] : wrongQuestionIds(report)), [report]);
   if (controller.canGenerate) {

@@ -1,12 +1,11 @@
 /** @jest-environment node */
 import type { TestService } from '../../../service/src/testing';
 
-import { setTokens } from '../../core/net/token_store';
 import { LocalKeys } from '../../core/storage/local_keys';
 import { appLifecycle } from '../../platform/app_lifecycle/fake';
 import { kvStore } from '../../platform/kv_store/fake';
 import { fakeScreenUi } from '../../test/screen_ui';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 import type { CuotiBookParams } from '../../core/router/route_params';
 import { TypeRegistryStore } from '../../domain/question/type_registry';
@@ -22,11 +21,9 @@ import { StudySetFilter } from '../../domain/study_sets/study_set_filter';
 import { addQuestions } from '../../domain/study_sets/study_sets_api';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
+withLoggedInService((s) => (svc = s));
 
 beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
   kvStore.reset();
   appLifecycle.reset();
   resetSnapScopeForTest();

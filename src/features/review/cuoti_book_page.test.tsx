@@ -6,24 +6,21 @@ import { MAIN_ROAD_PAPER_ID } from '../../../service/src/areas/exams/seed';
 import type { TestService } from '../../../service/src/testing';
 import CuotiBookRoute from '../../../app/home/cuoti-book';
 
-import { setTokens } from '../../core/net/token_store';
 import { LocalKeys } from '../../core/storage/local_keys';
 import { kvStore } from '../../platform/kv_store/fake';
 import { renderRoutesWithKit } from '../../test/render_kit';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 import { realtimeError, startExam } from '../../domain/exam/attempt_api';
 import { addQuestions, fetchStudySets } from '../../domain/study_sets/study_sets_api';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
+withLoggedInService((s) => (svc = s));
 
 // The router test kit switches to fake timers; the service's close waits on a real one.
 afterEach(() => jest.useRealTimers());
 
 beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
   kvStore.reset();
 });
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { INITIAL_LOCATION } from '../../core/router/app_router';
-import { qbGo } from '../../core/router/expo_shell_navigator';
+import { qbGo } from '../../core/router/app_navigation';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { PageScaffold } from '../../shared/widgets/page_scaffold';
 import { EmptyState } from '../../shared/widgets/qb_state';

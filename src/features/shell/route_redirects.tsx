@@ -1,9 +1,9 @@
-import { router, useLocalSearchParams, usePathname } from 'expo-router';
+import { useLocalSearchParams, usePathname } from 'expo-router';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { legacyRedirect } from '../../core/router/app_router';
-import { qbGo } from '../../core/router/expo_shell_navigator';
+import { appNavigation, qbGo } from '../../core/router/app_navigation';
 import { withQuery, type RouteQuery } from '../../core/router/route_location';
 import { C } from '../../core/theme/tokens';
 import { addressBar } from '../../platform/address_bar';
@@ -48,7 +48,7 @@ export function LegacyRedirect({ path }: { path: string }) {
 export function useTabRootRedirect(to: string | null, root: string): void {
   useEffect(() => {
     if (!to) return;
-    router.replace(root);
-    router.push(to);
+    appNavigation.replace(root);
+    appNavigation.push(to);
   }, [to, root]);
 }

@@ -3,8 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { globalRedirect } from '../../core/router/app_router';
-import { qbGo } from '../../core/router/expo_shell_navigator';
-import { usePageNavigator } from '../../core/router/page_navigator';
+import { appNavigation, qbGo } from '../../core/router/app_navigation';
 import { reportRoute } from '../../core/router/route_observer';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C } from '../../core/theme/tokens';
@@ -29,11 +28,10 @@ export function RouterRoot() {
   }, [pathname]);
 
   // Opening a practice pushes the answer page and waits until it has closed again.
-  const pages = usePageNavigator();
   useEffect(() => {
-    setPracticeNavigator(pages);
+    setPracticeNavigator(appNavigation);
     return () => setPracticeNavigator(null);
-  }, [pages]);
+  }, []);
 
   // Runs again on every navigation too: another redirect may have moved away meanwhile.
   useEffect(() => {

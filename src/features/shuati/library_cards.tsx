@@ -1,6 +1,6 @@
 import FolderOpen from 'lucide-react-native/icons/folder-open';
 import Layers from 'lucide-react-native/icons/layers';
-import { useState, memo } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
@@ -26,6 +26,7 @@ import {
   sheetProgress,
   sheetTotal,
 } from './library_titles';
+import { themedMemo } from '../../core/theme/themed_memo';
 
 // The library's one card: a sheet bound at its left edge, with a kicker, the title, a footer
 // and a progress ring. Papers, collections and chapters fill it from their entry.
@@ -47,7 +48,7 @@ export interface SheetCardProps {
 }
 
 /** The dashed binding line down the strip; drawn again only when its size or colour changes. */
-const BindingLine = memo(function BindingLine({ color }: { readonly color: Color }) {
+const BindingLine = themedMemo(function BindingLine({ color }: { readonly color: Color }) {
   const [height, setHeight] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
   const x = STRIP_WIDTH / 2;

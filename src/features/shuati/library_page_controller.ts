@@ -5,7 +5,6 @@ import { latest, type IsLatest } from '../../core/base/latest';
 import type { Revision } from '../../core/events/revision';
 import { createControllerStore } from '../../core/state/controller_store';
 import type { LaunchContext, PracticePaperLaunch } from '../exam';
-import { withQuery } from '../../core/router/route_location';
 import type { PaperSnapshot } from '../../domain/exam/resume_records';
 import type { QbOption } from '../../shared/widgets/qb_sheet';
 
@@ -23,6 +22,8 @@ import {
   type LibraryRouteQuery,
   type LibraryTrack,
 } from './library_route';
+import { routeTo } from '../../core/router/app_router';
+import type { Navigation } from '../../core/router/navigation';
 
 // The practice library tab's state and every load it makes, apart from the screen: the screen
 // renders `state` and forwards taps, the route, its visibility and its end. Two guards keep only
@@ -33,7 +34,6 @@ export const LIBRARY_CORE_FAILED = '书库加载失败，请检查网络后重�
 export const LIBRARY_LOAD_FAILED = '书库加载失败';
 export const LIBRARY_LIST_FAILED = '列表加载失败';
 export const LIBRARY_COLLECTION_FAILED = '集合加载失败';
-export const EXAM_DETAIL_ROUTE = '/shuati/exam-detail';
 /** Home-feed changes closer together than this give one refresh. */
 export const FEED_DEBOUNCE_MS = 300;
 
@@ -73,7 +73,7 @@ export interface LibraryPageDeps {
   loadPaperSnapshots(): Promise<Map<string, PaperSnapshot>>;
   launchPracticePaper(context: LaunchContext, launch: PracticePaperLaunch): Promise<void>;
   /** Pushes a page; completes when it has been closed. */
-  pushAndWait(location: string): Promise<void>;
+  readonly pushAndWait: Navigation['pushAndWait'];
   pickOption(
     options: readonly QbOption[],
     title: string,
@@ -415,7 +415,7 @@ export class LibraryPageController {
           },
         );
       } else {
-        await this.deps.pushAndWait(withQuery(EXAM_DETAIL_ROUTE, { id: entry.id }));
+        await this.deps.pushAndWait(routeTo('/shuati/exam-detail', { id: entry.id }));
       }
       if (this.shown) await this.reloadAfterEntry();
       return;

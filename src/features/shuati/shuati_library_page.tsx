@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Analytics } from '../../core/analytics/analytics';
 import { homeFeedRevision } from '../../core/events/home_feed_revision';
 import { credentialAccountScope, credentialOwnerRevision } from '../../core/net/token_store';
-import { usePageNavigator } from '../../core/router/page_navigator';
+import { appNavigation } from '../../core/router/app_navigation';
 import type { ShuatiLibraryParams } from '../../core/router/route_params';
 import { useController } from '../../core/state/use_controller';
 import { useAppTheme } from '../../core/theme/theme_provider';
@@ -46,14 +46,14 @@ import { LIBRARY_TAB_LABELS } from './library_route';
 
 const TAB_INDEX = 1;
 
-function realDeps(nav: ReturnType<typeof usePageNavigator>): LibraryPageDeps {
+function realDeps(): LibraryPageDeps {
   return {
     fetchLibraryData,
     fetchLibraryEntries,
     fetchPublicCollectionEntries,
     loadPaperSnapshots,
     launchPracticePaper,
-    pushAndWait: (location) => nav.pushAndWait(location),
+    pushAndWait: appNavigation.pushAndWait,
     pickOption: (options, title, current) => showQbOptionPicker(options, title, { current }),
     click: (module) => Analytics.instance.click(module),
     accountScope: () => credentialAccountScope,
@@ -125,11 +125,10 @@ function BackRow({ title, onTap }: { title: string; onTap: () => void }) {
 
 export function ShuatiLibraryPage({ track, category, subject }: ShuatiLibraryParams) {
   useAppTheme();
-  const nav = usePageNavigator();
   const insets = useSafeAreaInsets();
   // It starts on the route it opened with; later changes go through updateRoute below.
   const [controller, state] = useController(
-    () => new LibraryPageController(realDeps(nav), { track, category, subject }),
+    () => new LibraryPageController(realDeps(), { track, category, subject }),
   );
   const focused = useIsFocused();
   const [refreshing, setRefreshing] = useState(false);

@@ -5,19 +5,12 @@ import { Image } from 'react-native';
 import { DEMO_ASSIGNMENT_ID } from '../../../service/src/areas/reports/store';
 import type { TestService } from '../../../service/src/testing';
 
-import { setTokens } from '../../core/net/token_store';
-
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 import { SubmissionPagePhoto } from './submission_page_photo';
 import { contentTypeOf, fetchSubmissionPage } from '../../domain/classes/submission_page_photo_api';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
-
-beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
-});
+withLoggedInService((s) => (svc = s));
 
 const PAGES = `/class-assignments/${DEMO_ASSIGNMENT_ID}/submission/pages`;
 const SUBMISSION = 'sub-demo-computer-1';

@@ -5,9 +5,8 @@ import { Text } from 'react-native';
 import type { TestService } from '../../../service/src/testing';
 
 import { studySetsRevision } from '../../core/events/study_sets_revision';
-import { setTokens } from '../../core/net/token_store';
 import { renderWithKit } from '../../test/render_kit';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 import { showCollectSheet } from './collect_sheet';
 import {
@@ -74,12 +73,7 @@ describe('the sheet against the local service', () => {
   beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
   afterAll(() => configure({ defaultIncludeHiddenElements: false }));
   let svc: TestService;
-  withTestService((s) => (svc = s));
-
-  beforeEach(async () => {
-    const pair = await svc.loginDemo();
-    await setTokens(pair.accessToken, pair.refreshToken);
-  });
+  withLoggedInService((s) => (svc = s));
 
   /** Opens the sheet over a page; the promise settles when it closes. */
   async function open(questions: Record<string, unknown>[]): Promise<{ closed: Promise<boolean> }> {

@@ -6,13 +6,12 @@ import { Text } from 'react-native';
 import { MAIN_ROAD_PAPER_ID } from '../../../service/src/areas/exams/seed';
 import type { TestService } from '../../../service/src/testing';
 
-import { setTokens } from '../../core/net/token_store';
 import { hideToast, toastStore } from '../../shared/widgets/qb_toast';
 
 import { startExam } from '../../domain/exam/attempt_api';
 import { AttemptSession } from '../../domain/exam/attempt_model';
 import { renderRoutesWithKit as renderRoutes } from '../../test/render_kit';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 import { showErrorIntake } from './error_intake_sheet';
 import {
   fetchStudySetDetail,
@@ -21,7 +20,7 @@ import {
 } from '../../domain/study_sets/study_sets_api';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
+withLoggedInService((s) => (svc = s));
 
 const toast = () => toastStore.getState().message;
 
@@ -57,8 +56,6 @@ function answerIntake(data: unknown) {
 }
 
 beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
   hideToast();
 });
 afterEach(() => {

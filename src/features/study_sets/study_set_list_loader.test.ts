@@ -1,19 +1,13 @@
 /** @jest-environment node */
 import type { TestService } from '../../../service/src/testing';
 
-import { setTokens } from '../../core/net/token_store';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 import { StudySetListLoader } from './study_set_list_loader';
 import { deleteStudySetItem } from '../../domain/study_sets/study_sets_api';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
-
-beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
-});
+withLoggedInService((s) => (svc = s));
 
 describe('StudySetListLoader', () => {
   it('applies only the newest of two overlapping loads', async () => {

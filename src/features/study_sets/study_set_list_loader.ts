@@ -1,6 +1,7 @@
 import { latest } from '../../core/base/latest';
 import { studySetsRevision } from '../../core/events/study_sets_revision';
-import { qbPushAndReturn, type PushedPage } from '../../core/router/push_and_return';
+import { appNavigation } from '../../core/router/app_navigation';
+import type { Navigation } from '../../core/router/navigation';
 import { createControllerStore } from '../../core/state/controller_store';
 
 import { examGoalRevision } from '../../domain/exam/exam_goal_events';
@@ -27,10 +28,12 @@ export class StudySetListLoader {
   readonly store = createControllerStore(INITIAL, 'the study-set list');
   private readonly _seq = latest();
   private _disposed = false;
-  private _pushed: PushedPage | null = null;
   private readonly _unsubscribe: (() => void)[] = [];
 
-  constructor(private readonly _setType: StudySetType) {}
+  constructor(
+    private readonly _setType: StudySetType,
+    private readonly _nav: Pick<Navigation, 'pushAndWait'> = appNavigation,
+  ) {}
 
   get state(): StudySetListState {
     return this.store.getState();
@@ -61,14 +64,9 @@ export class StudySetListLoader {
   }
 
   /** Opens a page over the list and loads again once the student is back. */
-  pushThenReload(location: string): Promise<void> {
-    this._pushed?.cancel();
-    const pushed = qbPushAndReturn(location);
-    this._pushed = pushed;
-    return pushed.returned.then(() => {
-      if (this._pushed === pushed) this._pushed = null;
-      if (!this._disposed) void this.load();
-    });
+  async pushThenReload(location: string): Promise<void> {
+    await this._nav.pushAndWait(location);
+    if (!this._disposed) void this.load();
   }
 
   /** The list is shown (again). */
@@ -81,8 +79,6 @@ export class StudySetListLoader {
     this._disposed = true;
     this._seq.drop();
     for (const stop of this._unsubscribe.splice(0)) stop();
-    this._pushed?.cancel();
-    this._pushed = null;
   }
 
   get disposed(): boolean {

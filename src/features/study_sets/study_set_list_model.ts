@@ -1,4 +1,5 @@
 import { ModuleClick, type ModuleClickValue } from '../../core/analytics/module_click';
+import { routeTo } from '../../core/router/app_router';
 import { subjectLabel } from '../../shared/utils/labels';
 import { NumX } from '../../shared/utils/humanize';
 
@@ -27,7 +28,7 @@ export interface StudySetListConfig {
 export const CUOTI_LIST: StudySetListConfig = {
   setType: 'error',
   title: '错题本',
-  action: { label: '错题分布', location: '/space/error-kps' },
+  action: { label: '错题分布', location: routeTo('/space/error-kps') },
   summaryLabels: ['学科总数', '错题总数'],
   skeletonHeight: 76,
   errorTitle: '错题本加载失败',

@@ -8,10 +8,9 @@ import type { TestService } from '../../../service/src/testing';
 import { Analytics } from '../../core/analytics/analytics';
 import { ModuleClick } from '../../core/analytics/module_click';
 import { markStudySetsChanged } from '../../core/events/study_sets_revision';
-import { setTokens } from '../../core/net/token_store';
 import { reportRoute } from '../../core/router/route_observer';
 import { renderRoutesWithKit } from '../../test/render_kit';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 import { markExamGoalChanged } from '../../domain/exam/exam_goal_events';
 import { CollectionPage } from './collection_page';
@@ -33,14 +32,12 @@ function renderList(path: '/space/cuoti' | '/home/collection') {
 
 const push = jest.spyOn(router, 'push');
 let svc: TestService;
-withTestService((s) => (svc = s));
+withLoggedInService((s) => (svc = s));
 
 // The router test kit switches to fake timers; the service's close waits on a real one.
 afterEach(() => jest.useRealTimers());
 
 beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
   push.mockClear();
 });
 

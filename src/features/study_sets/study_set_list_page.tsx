@@ -1,10 +1,8 @@
-import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Analytics } from '../../core/analytics/analytics';
-import { expoShellNavigator } from '../../core/router/expo_shell_navigator';
-import { shellBranchPath } from '../../core/router/shell_nav';
+import { appNavigation } from '../../core/router/app_navigation';
 import { useController } from '../../core/state/use_controller';
 import { C, Txt } from '../../core/theme/tokens';
 import { PageScaffold, useBottomPadding } from '../../shared/widgets/page_scaffold';
@@ -29,6 +27,7 @@ import {
 import { StudySetListLoader } from './study_set_list_loader';
 import type { StudySubject } from '../../domain/study_sets/study_subject_scope';
 import { StudySubjectRow, StudySubjectSection, StudySubjectSummary } from './study_subject_views';
+import { branchRouteTo } from '../../core/router/app_router';
 
 const NO_TARGET_GLYPH = '❧';
 
@@ -58,9 +57,9 @@ export function StudySetListPage({ config }: { readonly config: StudySetListConf
         showToast(missingSetToast(row.subject, config.missingSuffix));
         return;
       }
-      const here = expoShellNavigator.currentPath();
+      const here = appNavigation.currentPath();
       // Taps stay blocked until the review screen is left again.
-      await loader.pushThenReload(shellBranchPath(here, 'cuoti-book', { id: setId }));
+      await loader.pushThenReload(branchRouteTo(here, 'cuoti-book', { id: setId }));
     } finally {
       openingRef.current = false;
     }
@@ -111,8 +110,8 @@ export function StudySetListPage({ config }: { readonly config: StudySetListConf
           title="尚未设置报考目标"
           actionText="去设置"
           onAction={() => {
-            const here = expoShellNavigator.currentPath();
-            void loader.pushThenReload(shellBranchPath(here, 'exam-target'));
+            const here = appNavigation.currentPath();
+            void loader.pushThenReload(branchRouteTo(here, 'exam-target'));
           }}
         />
       );
@@ -157,7 +156,7 @@ export function StudySetListPage({ config }: { readonly config: StudySetListConf
       actions={
         action === null ? undefined : (
           <Pressable
-            onPress={() => router.push(action.location)}
+            onPress={() => appNavigation.push(action.location)}
             accessibilityLabel={action.label}
             testID="study-list-action"
             style={styles.action}

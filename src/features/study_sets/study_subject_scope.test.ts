@@ -1,9 +1,8 @@
 /** @jest-environment node */
 import type { TestService } from '../../../service/src/testing';
 
-import { setTokens } from '../../core/net/token_store';
 import { failureOf } from '../../test/failure';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 import { ExamGoal } from '../../domain/exam/exam_goals_api';
 import { subjectIcon } from '../home';
@@ -150,11 +149,9 @@ describe('subjectIcon', () => {
 
 describe('against the local service', () => {
   let svc: TestService;
-  withTestService((s) => (svc = s));
+  withLoggedInService((s) => (svc = s));
 
   beforeEach(async () => {
-    const pair = await svc.loginDemo();
-    await setTokens(pair.accessToken, pair.refreshToken);
     resetSubjectCacheForTest();
   });
 

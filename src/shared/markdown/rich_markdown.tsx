@@ -6,7 +6,7 @@
 // view, the parse and the built blocks are memoised on every input they read (text, normalised
 // flag, base style, subject, math mode, gap, palette), so a re-render with the same inputs does
 // not parse again and one with any other input does.
-import { Fragment, memo, useMemo, useState, type ReactNode } from 'react';
+import { Fragment, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 
 import { useAppThemeState } from '../../core/theme/theme_provider';
@@ -41,6 +41,7 @@ import { InlineRichText, renderInlineSpans } from './inline_render';
 import { buildInlineSpans, type InlineSpan } from './inline_spans';
 import { RepairableRichText } from './repairable_text';
 import { normalizeRichText } from './rich_text_normalize';
+import { themedMemo } from '../../core/theme/themed_memo';
 
 /** Receives the start and the end (exclusive) of the source range the user asks to repair. */
 export type RepairCallback = (start: number, end: number) => void;
@@ -134,7 +135,7 @@ export function RichMarkdown({
   );
 }
 
-const MarkdownBlock = memo(function MarkdownBlock({
+const MarkdownBlock = themedMemo(function MarkdownBlock({
   block,
   ctx,
 }: {

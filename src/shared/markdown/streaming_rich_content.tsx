@@ -1,7 +1,7 @@
 // An AI answer that is still arriving: its settled part as block markdown, its open tail as
 // plain text and closed formulas, and a pulsing caret after it. The split follows the answer as
 // it grows (`StreamingSplitter`), so a new piece only builds the slots whose text changed.
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { C } from '../../core/theme/tokens';
@@ -13,6 +13,7 @@ import { mathWidgetSpan } from './inline_elements';
 import { fontSizeOf } from './inline_spans';
 import { RichMarkdown } from './rich_markdown';
 import { cleanTailText, StreamingSplitter, type StreamTailPart } from './stream_parser';
+import { themedMemo } from '../../core/theme/themed_memo';
 
 const BLOCK_GAP = 10;
 // Settled pieces are cut after a blank line: between two of them stands what the block renderer
@@ -83,7 +84,7 @@ function sameStyle(a: TextStyle, b: TextStyle): boolean {
 }
 
 /** One settled piece; memoised on its text, so a frozen piece never builds again. */
-const SettledPiece = memo(function SettledPiece({
+const SettledPiece = themedMemo(function SettledPiece({
   text,
   style,
 }: {

@@ -1,5 +1,5 @@
 // The drawing of a formula the device typeset: its SVG text at the size it is given.
-import { memo } from 'react';
+import { themedMemo } from '../../core/theme/themed_memo';
 import { SvgXml } from 'react-native-svg';
 
 export interface FormulaDrawingProps {
@@ -12,7 +12,7 @@ export interface FormulaDrawingProps {
 }
 
 /** Memoised: a text around the formula that builds again leaves the drawing alone. */
-export const FormulaDrawing = memo(function FormulaDrawing({
+export const FormulaDrawing = themedMemo(function FormulaDrawing({
   svg,
   width,
   height,

@@ -2,7 +2,8 @@
 // itself, instead of one component per glyph and group (tens of elements a formula, each built
 // and diffed). The text is MathJax's own output and still goes through `sanitizeFormulaSvg`
 // before it becomes markup, as any formula image does; a text it refuses is an error.
-import { memo, useEffect } from 'react';
+import { useEffect } from 'react';
+import { themedMemo } from '../../core/theme/themed_memo';
 
 import { sanitizeFormulaSvg } from './formula_svg';
 
@@ -31,7 +32,7 @@ function markupOf(svg: string): string | null {
 }
 
 /** Memoised: a text around the formula that builds again leaves the drawing alone. */
-export const FormulaDrawing = memo(function FormulaDrawing({
+export const FormulaDrawing = themedMemo(function FormulaDrawing({
   svg,
   width,
   height,

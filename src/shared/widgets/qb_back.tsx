@@ -1,14 +1,14 @@
 import { useNavigation } from 'expo-router';
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
-import { expoShellNavigator } from '../../core/router/expo_shell_navigator';
-import { qbPopToPrevious } from '../../core/router/shell_nav';
+import { appNavigation } from '../../core/router/app_navigation';
+import { qbPopToPrevious } from '../../core/router/navigation';
 import { useShownRef } from './use_shown_ref';
 import { confirmQbLeave } from './qb_dialog';
 import type { QbLeaveGuard } from './qb_leave_guard';
 
 /** Pops the page, or returns to its tab's root when nothing is below it. */
-const popToPrevious = (): void => qbPopToPrevious(expoShellNavigator);
+const popToPrevious = (): void => qbPopToPrevious(appNavigation);
 
 /** What the back policy needs of the page it runs for. */
 export interface QbBackContext {

@@ -1,9 +1,8 @@
-import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { expoShellNavigator } from '../../core/router/expo_shell_navigator';
-import { qbPopToPrevious } from '../../core/router/shell_nav';
+import { appNavigation } from '../../core/router/app_navigation';
+import { qbPopToPrevious } from '../../core/router/navigation';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C, Txt } from '../../core/theme/tokens';
 import { QbScrollView } from './qb_scroll_view';
@@ -52,7 +51,7 @@ export function RoutePlaceholder({
             accessibilityRole="button"
             accessibilityLabel="返回"
             testID="page-back"
-            onPress={() => qbPopToPrevious(expoShellNavigator)}
+            onPress={() => qbPopToPrevious(appNavigation)}
             style={styles.back}
           >
             <Text style={[Txt.link, { color: C.accent }]}>‹ 返回</Text>
@@ -78,7 +77,7 @@ export function RoutePlaceholder({
             key={href}
             accessibilityRole="link"
             testID={`link-${href}`}
-            onPress={() => router.push(href)}
+            onPress={() => appNavigation.push(href)}
             style={[styles.row, { borderBottomColor: C.lineSoft, backgroundColor: C.surface1 }]}
           >
             <Text style={[Txt.cardTitle, { color: C.text1 }]}>{href}</Text>

@@ -1,4 +1,4 @@
-import { waitForReturn } from './page_navigator';
+import { waitForReturn } from './app_navigation';
 
 type Listener = () => void;
 
