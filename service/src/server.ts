@@ -19,6 +19,7 @@ import { gradingArea } from './areas/grading/area';
 import { healthArea } from './areas/health/area';
 import { legalArea } from './areas/legal/area';
 import { mathRenderArea } from './areas/math_render/area';
+import { memoryArea } from './areas/memory/area';
 import { notificationsArea } from './areas/notifications/area';
 import { practiceArea } from './areas/practice/area';
 import { questionFeedbackArea } from './areas/question_feedback/area';
@@ -84,6 +85,7 @@ export const SERVICE_AREAS: readonly ServiceArea[] = [
   classAssignmentsArea,
   classesArea,
   questionFeedbackArea,
+  memoryArea,
   benchArea,
 ];
 
