@@ -26,7 +26,7 @@ function bookPath(bookId: string): string {
 }
 
 /** The books the student can study, in the service's order; rows without id or subject dropped. */
-export function fetchMemorySubjects(): Promise<MemorySubjectBook[]> {
+export async function fetchMemorySubjects(): Promise<MemorySubjectBook[]> {
   return api.get('/memory/subjects', {
     silent: true,
     fromJson: (data) =>
@@ -37,7 +37,7 @@ export function fetchMemorySubjects(): Promise<MemorySubjectBook[]> {
   });
 }
 
-export function fetchMemoryBook(bookId: string): Promise<MemoryBook> {
+export async function fetchMemoryBook(bookId: string): Promise<MemoryBook> {
   return api.get(bookPath(bookId), {
     silent: true,
     fromJson: (data) => MemoryBook.fromJson(jsonMap(data)),
@@ -45,7 +45,7 @@ export function fetchMemoryBook(bookId: string): Promise<MemoryBook> {
 }
 
 /** The ids of the cards the student has mastered in the book. */
-export function fetchMemoryProgress(bookId: string): Promise<Set<string>> {
+export async function fetchMemoryProgress(bookId: string): Promise<Set<string>> {
   return api.get(`${bookPath(bookId)}/progress`, { silent: true, fromJson: masteredCardIdsOf });
 }
 
@@ -61,7 +61,7 @@ export async function setMemoryCardMastery(
 }
 
 /** Starts the AI chat answer of a card; the task id. Data that is no object is a type error. */
-export function startMemoryChat(
+export async function startMemoryChat(
   bookId: string,
   cardId: string,
   turns: readonly MemoryChatTurn[],
