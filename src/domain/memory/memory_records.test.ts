@@ -36,6 +36,7 @@ describe('reading memory answers', () => {
     ['no track', {}, 'public', true],
     ['a null track', { track: null }, 'public', true],
     ['"major"', { track: 'major' }, 'major', false],
+    ['an empty track', { track: '' }, '', false],
     ['"PUBLIC"', { track: 'PUBLIC' }, 'PUBLIC', false],
     ['" public"', { track: ' public' }, ' public', false],
   ])('a list entry with %s', (_what, change, track, isPublic) => {

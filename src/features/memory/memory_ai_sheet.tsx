@@ -18,6 +18,7 @@ import { RichContent } from '../../shared/markdown/rich_content';
 import { RichMarkdown } from '../../shared/markdown/rich_markdown';
 import { StreamingRichContent } from '../../shared/markdown/streaming_rich_content';
 import { AccentGradient } from '../../shared/widgets/accent_gradient';
+import { useKeyboardInset } from '../../shared/widgets/keyboard_inset';
 import { Pressable } from '../../shared/widgets/pressable';
 import { QbIcon } from '../../shared/widgets/qb_icons';
 import { QbSheetFrame, showQbSheet, useQbSheetRoute } from '../../shared/widgets/qb_sheet';
@@ -35,6 +36,16 @@ const AI_MARK = 0xe412;
 const SEND_ICON = 0xe04a;
 const BODY_SIZE = 15;
 const SCROLL_DELAY_FRAMES = 1;
+/** The share of the screen above the keyboard the sheet may take. */
+const SHEET_HEIGHT_FACTOR = 0.92;
+/** What the sheet's title row, the card header and the input bar take of it. */
+const SHEET_CHROME_HEIGHT = 200;
+const MIN_LIST_HEIGHT = 160;
+
+/** The conversation keeps one height while it grows, so the sheet does not jump. */
+function listHeight(screen: number, keyboard: number): number {
+  return Math.max(MIN_LIST_HEIGHT, (screen - keyboard) * SHEET_HEIGHT_FACTOR - SHEET_CHROME_HEIGHT);
+}
 
 /** Opens the "AI 讲解" sheet for a card; completes when it closes. */
 export async function showMemoryAiSheet(
@@ -43,9 +54,8 @@ export async function showMemoryAiSheet(
   cardTitle: string,
   chapterTitle: string,
 ): Promise<void> {
-  await showQbSheet<void>(<MemoryAiSheet chat={{ bookId, cardId, cardTitle, chapterTitle }} />, {
-    fullScreen: true,
-  });
+  // The bottom sheet that may take the screen: 92 % of it at most, anchored at the bottom edge.
+  await showQbSheet<void>(<MemoryAiSheet chat={{ bookId, cardId, cardTitle, chapterTitle }} />);
 }
 
 export interface MemoryAiSheetProps {
@@ -72,7 +82,8 @@ export function MemoryAiSheet({ chat, deps = REAL_DEPS }: MemoryAiSheetProps) {
   useAppTheme();
   const route = useQbSheetRoute<void>();
   const scroll = useRef<ScrollView>(null);
-  const { width } = useWindowDimensions();
+  const { width, height: screenHeight } = useWindowDimensions();
+  const keyboard = useKeyboardInset();
   const [controller, state] = useController(
     () =>
       new MemoryAiChatController(chat, {
@@ -104,7 +115,7 @@ export function MemoryAiSheet({ chat, deps = REAL_DEPS }: MemoryAiSheetProps) {
         </Pressable>
       }
       avoidKeyboard
-      maxHeightFactor={0.92}
+      maxHeightFactor={SHEET_HEIGHT_FACTOR}
       background={C.surface0}
       padding={{ paddingHorizontal: 0 }}
     >
@@ -123,7 +134,7 @@ export function MemoryAiSheet({ chat, deps = REAL_DEPS }: MemoryAiSheetProps) {
       </View>
       <ScrollView
         ref={scroll}
-        style={styles.list}
+        style={[styles.list, { height: listHeight(screenHeight, keyboard) }]}
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
         testID="memory-ai-list"
@@ -194,7 +205,9 @@ export function MemoryAiSheet({ chat, deps = REAL_DEPS }: MemoryAiSheetProps) {
           restOpacity={busy ? 0.45 : 1}
         >
           <AccentGradient style={StyleSheet.absoluteFill} />
-          <QbIcon codePoint={SEND_ICON} size={16} color={C.onAccent} />
+          <View>
+            <QbIcon codePoint={SEND_ICON} size={16} color={C.onAccent} />
+          </View>
         </Pressable>
       </View>
     </QbSheetFrame>
@@ -264,7 +277,7 @@ const styles = StyleSheet.create({
   },
   chapter: { fontSize: 12 },
   cardTitle: { fontSize: 16, fontWeight: '600' },
-  list: { flexGrow: 0, flexShrink: 1 },
+  list: { flexShrink: 1 },
   listContent: { paddingHorizontal: 20, paddingBottom: 12 },
   bubble: {
     alignSelf: 'flex-end',
