@@ -112,6 +112,10 @@ async function tour(): Promise<void> {
   await api(`/classes/${MATH_CLASS_ID}/checkin`, {
     body: { code: MATH_CHECKIN_CODE, method: 'code' },
   });
+  await api('/memory/books/mem-math/cards/mem-math-3-c1/progress', {
+    method: 'PUT',
+    body: { mastered: true },
+  });
   await api(`/classes/${MATH_CLASS_ID}/leave-requests`, {
     body: { startDay: '2027-01-05', endDay: '2027-01-05', reason: '回老家' },
   });

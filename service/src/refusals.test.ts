@@ -328,6 +328,22 @@ const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   'POST /messages/hide': { path: '/messages/hide', body: { messageIds: [demoMathMessageId(1)] } },
   'GET /messages/unread-count': { path: '/messages/unread-count' },
   'GET /messages/objects/*': { path: `/messages/objects/${DEMO_OBJECT_KEYS.studentVoice}` },
+  'GET /memory/subjects': { path: '/memory/subjects' },
+  'GET /memory/books/:id': { path: '/memory/books/mem-math' },
+  'GET /memory/books/:id/progress': { path: '/memory/books/mem-math/progress' },
+  'PUT /memory/books/:id/cards/:cardId/progress': {
+    path: '/memory/books/mem-math/cards/mem-math-1-c1/progress',
+    body: { mastered: true },
+  },
+  'GET /memory/mastery/trend': { path: '/memory/mastery/trend' },
+  'POST /ai/memory/chat/async': {
+    path: '/ai/memory/chat/async',
+    body: {
+      bookId: 'mem-math',
+      cardId: 'mem-math-1-c1',
+      messages: [{ role: 'user', content: '请详细讲解这个考点。' }],
+    },
+  },
   'POST /question-feedback': {
     path: '/question-feedback',
     body: { requestId: 'r-1', questionId: Q1, scene: 'answer', snapshot: {}, remark: '' },

@@ -21,6 +21,7 @@ import { healthArea } from './areas/health/area';
 import { legalArea } from './areas/legal/area';
 import { mathRenderArea } from './areas/math_render/area';
 import { messagesArea } from './areas/messages/area';
+import { memoryArea } from './areas/memory/area';
 import { notificationsArea } from './areas/notifications/area';
 import { practiceArea } from './areas/practice/area';
 import { questionFeedbackArea } from './areas/question_feedback/area';
@@ -88,6 +89,7 @@ export const SERVICE_AREAS: readonly ServiceArea[] = [
   classResourcesArea,
   questionFeedbackArea,
   messagesArea,
+  memoryArea,
   benchArea,
 ];
 

@@ -207,6 +207,7 @@ describe('integers', () => {
 
   const WHOLE: JsonIntOptions = { text: 'wholeOnly' };
   const ROUNDED: JsonIntOptions = { text: 'rounded' };
+  const WHOLE_OR_HEX: JsonIntOptions = { text: 'wholeOrHex' };
   it.each<[string, unknown, JsonIntOptions, number | null | typeof FAILS]>([
     // Whole decimal texts only.
     ['the text "12"', '12', WHOLE, 12],
@@ -220,6 +221,16 @@ describe('integers', () => {
     ['true', true, WHOLE, null],
     ['the text "0x1F"', '0x1F', WHOLE, null],
     ['the number Infinity', Infinity, WHOLE, null],
+    // Whole decimal or 0x hexadecimal texts.
+    ['the text " 0x10 "', ' 0x10 ', WHOLE_OR_HEX, 16],
+    ['the text "-0x10"', '-0x10', WHOLE_OR_HEX, -16],
+    ['the text "+12"', '+12', WHOLE_OR_HEX, 12],
+    ['the number 12.7, whole or hex', 12.7, WHOLE_OR_HEX, 12],
+    ['the text "12.7", whole or hex', '12.7', WHOLE_OR_HEX, null],
+    ['the text "x12"', 'x12', WHOLE_OR_HEX, null],
+    ['the text "1e3"', '1e3', WHOLE_OR_HEX, null],
+    ['a blank text, whole or hex', '  ', WHOLE_OR_HEX, null],
+    ['null, whole or hex', null, WHOLE_OR_HEX, null],
     // Fractional texts rounded half away from zero, numbers truncated.
     ['the text 120.5', '120.5', ROUNDED, 121],
     ['the text -2.5', '-2.5', ROUNDED, -3],

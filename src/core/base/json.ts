@@ -181,6 +181,11 @@ export type IntegerText =
    */
   | 'wholeOnly'
   /**
+   * Its text form only when that is a whole number, decimal or hexadecimal after "0x", with an
+   * optional sign and blanks around it: " 0x10 " gives 16, while "12.7", "x12" and "" give none.
+   */
+  | 'wholeOrHex'
+  /**
    * Its text form as a whole number, else as any number rounded half away from zero: "12.6" gives
    * 13, "-2.5" gives -3, while the number 12.6 is truncated to 12; unreadable or not finite gives none.
    */
@@ -212,6 +217,12 @@ export function jsonIntOrNull(value: unknown, options: JsonIntOptions = {}): num
   if (rule === 'wholeOnly') {
     const t = text.trim();
     return WHOLE_NUMBER.test(t) ? Number(t) : null;
+  }
+  if (rule === 'wholeOrHex') {
+    const t = text.trim();
+    if (!WHOLE_NUMBER.test(t) && !HEX_NUMBER.test(t)) return null;
+    const n = parseJsonNumberText(t);
+    return n !== undefined && Number.isFinite(n) ? n : null;
   }
   const n = parseJsonNumberText(text);
   if (rule === 'truncated') return n !== undefined && Number.isFinite(n) ? truncated(n) : 0;

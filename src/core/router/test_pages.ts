@@ -16,6 +16,7 @@ export const TEST_PAGE_PATHS: readonly string[] = [
   '/qb-test/class-files',
   '/qb-test/question-view',
   '/qb-test/input-card',
+  '/qb-test/memory-ai',
   '/question-cards-test',
   '/qb-test/rich-text',
   '/qb-test/text-repair',
