@@ -4,7 +4,7 @@ import { TEST_SMS_CODE, type TestService } from '../../../service/src/testing';
 import { ApiError } from '../../core/net/api_error';
 import { setTokens } from '../../core/net/token_store';
 import { failureOf } from '../../test/failure';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 import { replyWithData } from '../../test/service_replies';
 
 import { loginByCode, sendLoginCode } from './auth_api';
@@ -17,12 +17,7 @@ import {
 } from './settings_api';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
-
-beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
-});
+withLoggedInService((s) => (svc = s));
 
 describe('the account security', () => {
   it("reads the demo student's password and phone from the service", async () => {

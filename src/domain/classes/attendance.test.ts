@@ -5,9 +5,8 @@ import type { TestService } from '../../../service/src/testing';
 
 import { api } from '../../core/net/api_client';
 import { ApiError } from '../../core/net/api_error';
-import { setTokens } from '../../core/net/token_store';
 import { failureOf } from '../../test/failure';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 import { AttendanceDay, AttendanceOverview, CheckinResult, LeaveRequestItem } from './attendance';
 import {
   createLeaveRequest,
@@ -19,14 +18,12 @@ import {
 import { parsePayload } from './checkin_code';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
+withLoggedInService((s) => (svc = s));
 
 const MONDAY = '2024-04-08';
 const MATH = `/classes/${MATH_CLASS_ID}`;
 
 beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
   pinClassWorldDay(svc.control.context(), MONDAY);
 });
 afterEach(() => {

@@ -10,9 +10,8 @@ import type { TestService } from '../../../service/src/testing';
 import { classAssignmentsRevision } from '../../core/events/class_assignments_revision';
 import { api } from '../../core/net/api_client';
 import { ApiError } from '../../core/net/api_error';
-import { setTokens } from '../../core/net/token_store';
 import { failureOf } from '../../test/failure';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 import { submitExam } from '../exam/attempt_api';
 import { isAttemptRefusal } from '../exam/attempt_codes';
@@ -36,11 +35,9 @@ import type { MyAssignmentItem } from './my_assignment_item';
 import { fetchOfflineSubmission, submitAnswerSheet } from './offline_submission_api';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
+withLoggedInService((s) => (svc = s));
 
 beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
   AttemptSessionHandoff.clear();
 });
 

@@ -3,21 +3,16 @@ import { MATH_CLASS_ID } from '../../../service/src/areas/classes/seed';
 import type { TestService } from '../../../service/src/testing';
 
 import { api } from '../../core/net/api_client';
-import { setTokens } from '../../core/net/token_store';
 import { failureOf } from '../../test/failure';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 import { ClassNotice } from './class_notice';
 import { fetchClassNotices, markClassNoticeRead } from './class_notices_api';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
+withLoggedInService((s) => (svc = s));
 
 const PATH = `/classes/${MATH_CLASS_ID}/announcements`;
 
-beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
-});
 afterEach(() => jest.restoreAllMocks());
 
 function answerWith(data: unknown) {

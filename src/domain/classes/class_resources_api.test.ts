@@ -9,9 +9,8 @@ import type { TestService } from '../../../service/src/testing';
 
 import { api } from '../../core/net/api_client';
 import { ApiError } from '../../core/net/api_error';
-import { setTokens } from '../../core/net/token_store';
 import { failureOf } from '../../test/failure';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 import {
   ClassDriveFile,
@@ -27,12 +26,7 @@ import {
 } from './class_resources_api';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
-
-beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
-});
+withLoggedInService((s) => (svc = s));
 
 afterEach(() => jest.restoreAllMocks());
 

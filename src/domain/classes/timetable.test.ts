@@ -12,21 +12,18 @@ import type { TestService } from '../../../service/src/testing';
 
 import { api } from '../../core/net/api_client';
 import { ApiError } from '../../core/net/api_error';
-import { setTokens } from '../../core/net/token_store';
 import { failureOf } from '../../test/failure';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 import { ClassTimetable, TimetableData, TimetableSession } from './timetable';
 import { resourceApiPath } from './resource_path';
 import { fetchTimetableSession, fetchTimetableStrict } from './timetable_api';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
+withLoggedInService((s) => (svc = s));
 
 const MONDAY = '2024-04-08';
 
 beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
   pinClassWorldDay(svc.control.context(), MONDAY);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -12,7 +12,7 @@ import { apiBaseUrl } from '../../core/net/config';
 import { setTokens } from '../../core/net/token_store';
 import { IsoInstant } from '../../shared/utils/iso_instant';
 import { failureOf } from '../../test/failure';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 
 import {
   clearImThread,
@@ -37,12 +37,7 @@ import {
 } from './messages_api';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
-
-beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
-});
+withLoggedInService((s) => (svc = s));
 
 const API = '/api/v1';
 const MATH = DEMO_MATH_THREAD_ID;

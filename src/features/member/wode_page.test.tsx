@@ -7,13 +7,12 @@ import type { TestService } from '../../../service/src/testing';
 
 import { Analytics } from '../../core/analytics/analytics';
 import { ModuleClick } from '../../core/analytics/module_click';
-import { setTokens } from '../../core/net/token_store';
 import { Profile } from '../../domain/account/profile';
 import { clipboard } from '../../platform/clipboard/fake';
 import { hideToast, toastStore } from '../../shared/widgets/qb_toast';
 import { dialogStore } from '../../shared/widgets/qb_dialog';
 import { renderRoutesWithKit } from '../../test/render_kit';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 import { replyWithData } from '../../test/service_replies';
 
 import { AuthState, authProvider } from '../auth';
@@ -21,7 +20,7 @@ import { WodePage } from './wode_page';
 import { avatarSeal, displayName } from './wode_identity';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
+withLoggedInService((s) => (svc = s));
 
 const profile = (nickname: string | null, avatar: string | null = null) =>
   new Profile('s10001', '13800138000', nickname, null, avatar, '33', null, false);
@@ -38,8 +37,6 @@ function openTab() {
 }
 
 beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
   authProvider.setState(new AuthState(true, true, profile('小栎同学')), true);
   clipboard.reset();
   hideToast();

@@ -3,18 +3,13 @@ import { LIMIT_CARD_ID, MATH_BOOK_ID } from '../../../service/src/areas/memory/s
 import type { TestService } from '../../../service/src/testing';
 
 import { runStream } from '../../core/net/ai_stream';
-import { setTokens } from '../../core/net/token_store';
 import { startMemoryChat } from '../../domain/memory/memory_api';
 import { fakeClock } from '../../test/fake_clock';
-import { withTestService } from '../../test/service';
+import { withLoggedInService } from '../../test/service';
 import { MemoryAiChatController, type MemoryAiChatState } from './memory_ai_chat_controller';
 
 let svc: TestService;
-withTestService((s) => (svc = s));
-beforeEach(async () => {
-  const pair = await svc.loginDemo();
-  await setTokens(pair.accessToken, pair.refreshToken);
-});
+withLoggedInService((s) => (svc = s));
 
 function openChat() {
   const chat = new MemoryAiChatController(
