@@ -18,6 +18,7 @@ const platformFakes = [
   'asset_cache',
   'date_picker',
   'open_file',
+  'device_os',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */
