@@ -99,7 +99,7 @@ export function seedNotifications(nowMs: number): StoredNotification[] {
       at: minutesAgo(95),
       kind: 'message',
       title: `${DEMO_TEACHERS.math.name}老师给你发来一条消息`,
-      body: '这道极限题的思路是对的，最后一步注意 $\\lim_{x\\to 0}\\frac{\\sin x}{x}=1$。',
+      body: '这道极限题的思路是对的，最后一步注意 $x \\to 0$ 时的等价无穷小替换。',
       classId: MATH_CLASS.id,
       deepLink: chatLink(DEMO_TEACHERS.math),
       read: false,
