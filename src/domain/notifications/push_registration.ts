@@ -1,4 +1,4 @@
-import { jsonMap, requireJsonMap } from '../../core/base/json';
+import { requireJsonMap } from '../../core/base/json';
 import { deviceId } from '../../core/analytics/device_id';
 import { api } from '../../core/net/api_client';
 import { ApiError } from '../../core/net/api_error';
@@ -70,7 +70,7 @@ export class ReminderPrefs {
   }
 
   static fromJson(data: unknown): ReminderPrefs {
-    const map = jsonMap(requireJsonMap(data, () => new TypeError('Invalid reminder preferences')));
+    const map = requireJsonMap(data, () => new TypeError('Invalid reminder preferences'));
     return new ReminderPrefs(switchOn(map.daily), switchOn(map.review));
   }
 }
