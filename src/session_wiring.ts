@@ -10,7 +10,7 @@ import { ImSocket } from './core/realtime/im_socket';
 import {
   registerNotificationDevice,
   unregisterNotificationDevice,
-} from './domain/notifications/notification_device_api';
+} from './domain/notifications/push_registration';
 import { TypeRegistryStore } from './domain/question/type_registry';
 import { SnapSession } from './domain/snap/snap_session';
 import { LessonReminderService } from './domain/classes/lesson_reminder_service';

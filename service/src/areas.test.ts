@@ -72,6 +72,7 @@ async function tour(): Promise<void> {
     },
   });
   await api('/notifications/device', { body: { deviceId: 'dev-1' } });
+  await api('/notifications/read-all', { body: {} });
   const started = await api(`/exams/${MAIN_ROAD_PAPER_ID}/start`, { body: { mode: 'practice' } });
   const attemptId = String(started.attemptId);
   const first = `${MAIN_ROAD_PAPER_ID}-q1`;

@@ -146,6 +146,23 @@ const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     path: '/notifications/device/unregister',
     body: { deviceId: 'dev-1' },
   },
+  'GET /notifications': {
+    path: `/notifications?limit=20&unreadOnly=1&classId=${MATH_CLASS_ID}`,
+    pages: ['limit'],
+  },
+  'GET /notifications/unread-count': {
+    path: `/notifications/unread-count?classId=${MATH_CLASS_ID}`,
+  },
+  'POST /notifications/:id/read': { path: '/notifications/ntf-grading-today/read' },
+  'POST /notifications/read-all': {
+    path: '/notifications/read-all',
+    body: { classId: MATH_CLASS_ID },
+  },
+  'GET /notifications/preferences': { path: '/notifications/preferences?deviceId=dev-1' },
+  'PATCH /notifications/preferences': {
+    path: '/notifications/preferences',
+    body: { deviceId: 'dev-1', subscribeStatus: { daily: true, review: false } },
+  },
   'GET /type-registry': { path: '/type-registry', anonymous: true },
   'POST /math-render': { path: '/math-render', body: { latex: 'x^2' }, anonymous: true },
   'POST /math-render/batch': {

@@ -127,6 +127,20 @@ describe('logins', () => {
     ]).toEqual([true, true, true]);
   });
 
+  it('stays logged in when the device registration fails, with one console line', async () => {
+    svc.control.fault({ kind: 'drop', path: '/notifications/device' });
+    const lines = jest.spyOn(console, 'log');
+    const pushLines = () =>
+      lines.mock.calls.filter(([line]) =>
+        String(line).startsWith('[push] device registration failed: '),
+      );
+    await loginAsDemo(controller);
+    for (let i = 0; i < 400 && pushLines().length === 0; i++)
+      await new Promise((r) => setTimeout(r, 5));
+    expect(summary(controller)).toMatchObject({ loggedIn: true });
+    expect(pushLines()).toHaveLength(1);
+  });
+
   it('records the consent of a student who registers with the login', async () => {
     await controller.login(NEW_PHONE, SMS_CODE, await fetchLegalDocs());
     const id = controller.state.profile!.id;
