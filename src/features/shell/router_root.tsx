@@ -22,7 +22,8 @@ export function RouterRoot() {
   const session = useAuthState();
   const pathname = usePathname();
   const navigationKey = useRootNavigationState()?.key;
-  const target = globalRedirect(session, pathname);
+  // "/" redirects itself, already where the session sends it (`InitialRedirect`).
+  const target = pathname === '/' ? null : globalRedirect(session, pathname);
 
   useEffect(() => {
     reportRoute(pathname);

@@ -14,6 +14,7 @@ import { peekMathMem, renderMath, type RenderedMath } from './math_render_cache'
 import {
   loadTexTypesetter,
   onTexTypesetterChange,
+  texFontRangesSettled,
   texTypesetterFailed,
   texTypesetterReady,
   typesetTex,
@@ -26,7 +27,12 @@ const SIDE_ROOM = 32;
 function useTypesetterState(): string {
   return useSyncExternalStore(
     onTexTypesetterChange,
-    () => (texTypesetterReady() ? 'ready' : texTypesetterFailed() ? 'failed' : 'loading'),
+    () =>
+      texTypesetterReady()
+        ? `ready:${texFontRangesSettled()}`
+        : texTypesetterFailed()
+          ? 'failed'
+          : 'loading',
     () => 'loading',
   );
 }
@@ -51,7 +57,7 @@ export interface TexFormulaProps {
  * enlarged) to the room the screen has. MathJax is loaded the first time one is shown.
  */
 export function TexFormula({ latex, display, style, fallback, onHeight }: TexFormulaProps) {
-  // Read so that the view builds again once the typesetter is ready.
+  // Read so that the view builds again once the typesetter is ready, and once a font range is in.
   useTypesetterState();
   const { width: screenWidth } = useWindowDimensions();
   const formulaKey = `${display ? 'D' : 'I'}${latex}`;
