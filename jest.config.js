@@ -35,11 +35,18 @@ const appModuleNameMapper = {
     '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
 };
 
+/** Text assets read at run time are assets like the images: each `require` of one gives 1. */
+const appTransform = {
+  '\\.txt$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+};
+
 const appTransformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|standard-navigation|zustand|@noble)',
 ];
 
 module.exports = {
+  // Checkouts tested side by side on one machine can share its cores (QB_JEST_WORKERS=3).
+  ...(process.env.QB_JEST_WORKERS ? { maxWorkers: Number(process.env.QB_JEST_WORKERS) } : {}),
   globalSetup: '<rootDir>/src/test/global_setup.js',
   projects: [
     {
@@ -52,6 +59,7 @@ module.exports = {
         '<rootDir>/src/test/setup.ts',
         '<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js',
       ],
+      transform: appTransform,
       transformIgnorePatterns: appTransformIgnorePatterns,
     },
     {
@@ -63,6 +71,7 @@ module.exports = {
       testMatch: ['**/*.test.web.[jt]s?(x)'],
       moduleNameMapper: appModuleNameMapper,
       setupFiles: ['<rootDir>/src/test/setup.ts', '<rootDir>/src/test/setup_web.ts'],
+      transform: appTransform,
       transformIgnorePatterns: appTransformIgnorePatterns,
     },
     {

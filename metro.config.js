@@ -22,6 +22,10 @@ const settings = Object.keys(process.env)
   .join(';');
 config.cacheVersion = `${config.cacheVersion ?? ''}|${settings}`;
 
+// Text files read at run time (the province presets) ship as assets, beside the bundle. They end
+// in ".txt": Metro compiles every ".json" into the bundle, even one listed as an asset.
+config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
+
 const PACKAGE_IMPORTS = [['#default-font/', '@mathjax/mathjax-newcm-font/cjs/']];
 const FONT_RANGES_DIR = `${path.sep}@mathjax${path.sep}mathjax-newcm-font${path.sep}cjs${path.sep}svg${path.sep}dynamic${path.sep}`;
 const FONT_REF = path.join(__dirname, 'src', 'shared', 'math', 'newcm_font_ref.ts');

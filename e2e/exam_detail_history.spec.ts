@@ -27,7 +27,7 @@ test('a past paper’s detail starts an exam on the answer route', async ({ page
   expect(Object.fromEntries(url.searchParams)).toEqual({
     examId: PAPER,
     mode: 'exam',
-    title: '广东 · 计算机基础 · 2024',
+    title: '浙江 · 计算机基础 · 2024',
     subject: 'computer',
     category: 'zhenti',
     courseType: 'public',

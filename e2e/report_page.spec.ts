@@ -47,8 +47,10 @@ test('a chip hidden by the filter "答对" switches to "全部" and opens its ca
   await page.goto(`/shuati/report?attemptId=${attemptId}`);
   await expect(page.getByTestId('report-title')).toBeVisible();
   await expect(page.getByText('收录 4 道错题')).toBeVisible();
-  await page.getByRole('tab', { name: '答对' }).click();
   const wrong = `${PAPER}-q2#2`;
+  // A chip scrolls to a card the lazy list has built before: wait for its batch.
+  await expect(page.getByTestId(`report-item-${wrong}`)).toBeAttached();
+  await page.getByRole('tab', { name: '答对' }).click();
   await expect(page.getByTestId(`report-item-${wrong}`)).toHaveCount(0);
   await shot(page, 'report_filter_right');
   await page.getByTestId(`report-nav-${wrong}`).click();

@@ -140,4 +140,5 @@ for (const component of cycles) {
   }
 }
 if (cycles.length === 0) console.log(`no ${unit} cycles`);
-process.exit(cycles.length === 0 ? 0 : 1);
+// exitCode, not exit(): a report piped to a reader is written out in full before the process ends.
+process.exitCode = cycles.length === 0 ? 0 : 1;

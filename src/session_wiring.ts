@@ -12,6 +12,7 @@ import {
   unregisterNotificationDevice,
 } from './domain/notifications/notification_device_api';
 import { TypeRegistryStore } from './domain/question/type_registry';
+import { SnapSession } from './domain/snap/snap_session';
 import { LessonReminderService } from './domain/classes/lesson_reminder_service';
 import { clearMathRenderCache } from './shared/math/math_render_cache';
 
@@ -23,6 +24,7 @@ export function wireSessionHooks(): void {
   registerSessionHook('unsentAnswers', () => sendUnsentAnswers());
   registerSessionHook('socket', () => ImSocket.instance.disconnect());
   registerSessionHook('lessonReminders', () => LessonReminderService.instance.clearAll());
+  registerAccountScopeHook('snapSession', () => SnapSession.clear());
   // The stored outbox and the "answer_cache" folder outlive the process that wrote them, so the
   // clean-up must know them also in a process that never opens an answer page.
   registerAccountScopeHook('attemptSessionHandoff', () => AttemptSessionHandoff.clear());

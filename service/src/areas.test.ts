@@ -31,8 +31,6 @@ beforeEach(async () => {
 const areaStores = () =>
   SERVICE_AREAS.flatMap((area) => (area.store ? [area.store] : [])) as AreaStore<object>[];
 
-/** Areas whose store no request changes (their data is seeded and only read). */
-const READ_ONLY = ['exam_detail'];
 /** Areas that keep nothing of a student. */
 const NO_STUDENT_DATA = ['practice'];
 
@@ -152,7 +150,6 @@ describe('the areas of the service', () => {
     expect(changed.sort()).toEqual(
       areaStores()
         .map((s) => s.name)
-        .filter((name) => !READ_ONLY.includes(name))
         .sort(),
     );
 

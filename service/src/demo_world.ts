@@ -1,11 +1,35 @@
 import type { ExamGoalSeed } from './areas/catalog/seed';
-import { paperTotalScore, SEED_PAPERS } from './areas/exams/seed';
+import { seedPaper } from './areas/exams/seed';
 
-// The demo world: who the demo student is, the classes they sit in, their exam target and the
-// exams they have taken. Every area's seed reads it from here, so the areas tell one story.
+// The demo world: who the demo student is, where they study and what they aim for, their
+// classes and teachers, the dates the story is laid around, and the papers they have sat. Every
+// area's seed reads it from here (classes, lessons, tasks, messages, notifications, memory books
+// and advice data as they come too), so the areas tell one story.
 
 export const DEMO_USER_ID = 's10001';
 export const DEMO_PHONE = '13800138000';
+
+/** The days the story is laid around (China time). */
+export const DEMO_DATES = {
+  /** The account was made and the current documents agreed to. */
+  accountCreated: '2026-09-01T08:00:00+08:00',
+  /** The autumn term of the student's classes begins. */
+  termStart: '2026-09-07',
+  /** The first paper the student handed in. */
+  firstExam: '2026-09-23',
+  /** The story's last day: the newest paper was handed in the day before. */
+  today: '2026-12-21',
+  /** The 专升本 exam the student sits. */
+  examDay: '2027-04-17',
+} as const;
+
+/** The 专科 college the student studies at now. */
+export const DEMO_SCHOOL = {
+  name: '杭州职业技术学院',
+  province: '浙江',
+  provinceCode: '33',
+  city: '杭州',
+} as const;
 
 /** The demo student's account as it is seeded (the password is a setting). */
 export const DEMO_STUDENT = {
@@ -14,83 +38,216 @@ export const DEMO_STUDENT = {
   nickname: '小栎同学',
   realName: '林晓',
   avatar: '/uploads/demo/avatar.png',
-  province: '33',
-  institution: '浙江科技大学',
-  /** When the account was made and the current documents agreed to. */
-  createdAtMs: Date.parse('2026-09-01T08:00:00+08:00'),
+  province: DEMO_SCHOOL.provinceCode,
+  institution: DEMO_SCHOOL.name,
+  createdAtMs: Date.parse(DEMO_DATES.accountCreated),
 } as const;
 
-/** A class the demo student sits in. */
-export interface DemoClass {
-  readonly name: string;
-}
-
-export const DEMO_CLASSES: readonly DemoClass[] = [{ name: '计算机 2401 班' }];
-
-/** The demo student's exam target. */
+/** The demo student's exam target: the 本科 school and major of the 专升本 exam. */
 export const DEMO_EXAM_GOAL: ExamGoalSeed = {
   province: '浙江',
   institution: '浙江科技大学',
   major: '计算机科学与技术',
-  examDate: '2027-04-17',
+  examDate: DEMO_DATES.examDay,
 };
 
-// The demo student's graded exams: 45 records, newest first, so the history pages in three.
-
-/** One graded exam of a student, as the history lists it. */
-export interface SeedHistoryRecord {
-  readonly userId: string;
-  /** The attempt. */
+export interface DemoTeacher {
   readonly id: string;
-  readonly examId: string;
-  readonly sourceSource: string;
-  readonly examTitle: string;
+  readonly name: string;
+  /** The subject they teach the student. */
   readonly subject: string;
-  readonly category: string;
-  readonly earnedScore: number | null;
-  readonly totalScore: number;
-  readonly percentage: number | null;
-  readonly timeSpentSeconds: number | null;
-  readonly submittedAt: string;
-  readonly hasReport: boolean;
 }
 
-export const HISTORY_RECORD_COUNT = 45;
+export const DEMO_TEACHERS = {
+  computer: { id: 't20001', name: '周明远', subject: '计算机基础' },
+  math: { id: 't20002', name: '陈静', subject: '高等数学' },
+  english: { id: 't20003', name: '王思远', subject: '大学英语' },
+} as const satisfies Record<string, DemoTeacher>;
 
-const EXAM_PAPERS = SEED_PAPERS.filter((p) => p.category === 'zhenti' || p.category === 'moni');
+/** A class the demo student sits in. */
+export interface DemoClass {
+  readonly id: string;
+  readonly name: string;
+  readonly subject: string;
+  /** The class's own teacher; the others teach it a subject each. */
+  readonly teacher: DemoTeacher;
+  readonly teachers: readonly DemoTeacher[];
+  readonly studentCount: number;
+  /** The day the student joined. */
+  readonly joinedOn: string;
+}
+
+export const DEMO_CLASSES: readonly DemoClass[] = [
+  {
+    id: 'cls-cs-2401',
+    name: '计算机 2401 班',
+    subject: '计算机基础',
+    teacher: DEMO_TEACHERS.computer,
+    teachers: [DEMO_TEACHERS.computer, DEMO_TEACHERS.english],
+    studentCount: 42,
+    joinedOn: DEMO_DATES.termStart,
+  },
+  {
+    id: 'cls-math-sprint',
+    name: '专升本高数冲刺班',
+    subject: '高等数学',
+    teacher: DEMO_TEACHERS.math,
+    teachers: [DEMO_TEACHERS.math],
+    studentCount: 36,
+    joinedOn: '2026-10-08',
+  },
+];
+
+// The papers the student has sat. Each is an attempt of the exams store, and so a record of the
+// exam history, a point of the score curve, a report and the answered figures of the catalog.
+
+/** One paper the student handed in. */
+export interface DemoAttemptPlan {
+  readonly id: string;
+  readonly paperId: string;
+  readonly mode: 'exam' | 'practice';
+  /** When it was handed in, China time. */
+  readonly submittedAt: string;
+  readonly timeSpentSeconds: number;
+  /** The share of questions answered right (0 to 1); the others are answered wrong or left. */
+  readonly rightShare: number;
+  /** Answers the story fixes, by question position (error-book entries point at them). */
+  readonly answers?: Readonly<Record<number, unknown>>;
+}
+
+/**
+ * The exams of the history, newest first: past papers and mock sets of every subject, the
+ * professional mocks of the target's major, and a few papers sat twice.
+ */
+const EXAM_PAPERS: readonly string[] = [
+  'zhenti-computer-2024',
+  'moni-math-set3',
+  'zhenti-english-2024',
+  'zhenti-chinese-2024',
+  'pro-data-structure-moni-2',
+  'moni-computer-set3',
+  'zhenti-math-2024',
+  'moni-english-set3',
+  'moni-chinese-set3',
+  'pro-c-language-moni-2',
+  'zhenti-computer-2023',
+  'moni-math-set2',
+  'zhenti-english-2023',
+  'zhenti-chinese-2023',
+  'pro-data-structure-moni-1',
+  'moni-computer-set2',
+  'zhenti-math-2023',
+  'moni-english-set2',
+  'moni-chinese-set2',
+  'moni-math-01',
+  'zhenti-computer-2022',
+  'moni-math-set1',
+  'zhenti-english-2022',
+  'zhenti-chinese-2022',
+  'pro-c-language-moni-1',
+  'moni-computer-set1',
+  'zhenti-math-2022',
+  'moni-english-set1',
+  'moni-chinese-set1',
+  'moni-chinese-sprint',
+  'zhenti-computer-2021',
+  'zhenti-math-2021',
+  'zhenti-english-2021',
+  'zhenti-chinese-2021',
+  'zhenti-computer-2024',
+  'zhenti-math-2020',
+  'zhenti-english-2020',
+  'zhenti-chinese-2020',
+  'zhenti-computer-2020',
+  'zhenti-math-2019',
+  'zhenti-english-2019',
+  'zhenti-chinese-2019',
+  'zhenti-computer-2019',
+  'zhenti-math-2021',
+  'zhenti-english-2019',
+];
+
+export const HISTORY_RECORD_COUNT = EXAM_PAPERS.length;
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-function historyRecord(i: number): SeedHistoryRecord {
-  const paper = EXAM_PAPERS[i % EXAM_PAPERS.length];
-  const total = paperTotalScore(paper);
-  // Every ninth record was not scored; the rest climb with a small wobble as the days go on.
-  const scored = i % 9 !== 4;
-  const rate = Math.min(98, 48 + (((HISTORY_RECORD_COUNT - i) * 7) % 41) + (i % 3) * 1.5);
-  const earned = scored ? Math.round((total * rate) / 25) / 4 : null;
-  // Newest first: one record about every two days back from 20 December 2026.
-  const day = new Date(Date.UTC(2026, 11, 20 - 2 * i, 2 + (i % 8), (i * 7) % 60));
-  const local = new Date(day.getTime() + 8 * 3600_000);
-  const submittedAt =
+/** An instant as China time, "2026-12-20T10:07:00+08:00". */
+export function chinaTime(ms: number): string {
+  const local = new Date(ms + 8 * 3600_000);
+  return (
     `${local.getUTCFullYear()}-${pad2(local.getUTCMonth() + 1)}-${pad2(local.getUTCDate())}` +
-    `T${pad2(local.getUTCHours())}:${pad2(local.getUTCMinutes())}:00+08:00`;
+    `T${pad2(local.getUTCHours())}:${pad2(local.getUTCMinutes())}:${pad2(local.getUTCSeconds())}+08:00`
+  );
+}
+
+/** The exam of the history that the 高数 error book's "exam" entry came from. */
+export const MATH_MOCK_EXAM_ID = 'att-hist-20';
+
+function examPlan(paperId: string, i: number): DemoAttemptPlan {
+  const paper = seedPaper(paperId);
+  if (!paper) throw new Error(`the demo history names no paper ${paperId}`);
+  // One paper about every two days back from the evening before the story's last day.
+  const submitted = Date.UTC(2026, 11, 20 - 2 * i, 2 + (i % 8), (i * 7) % 60);
+  // Well inside the exam's time: the one-minute sprint was handed in after 55 seconds.
+  const limit = paper.durationMinutes * 60 - 5;
+  const id = `att-hist-${pad2(i + 1)}`;
   return {
-    userId: DEMO_USER_ID,
-    id: `att-hist-${pad2(i + 1)}`,
-    examId: paper.id,
-    sourceSource: paper.courseType,
-    examTitle: paper.title,
-    subject: paper.subject,
-    category: paper.category,
-    earnedScore: earned,
-    totalScore: total,
-    percentage: earned === null ? null : Math.round((earned / total) * 1000) / 10,
-    timeSpentSeconds: i % 11 === 6 ? null : 600 + ((i * 397) % 3000),
-    submittedAt,
-    hasReport: scored && i % 4 !== 1,
+    id,
+    paperId,
+    mode: 'exam',
+    submittedAt: chinaTime(submitted),
+    timeSpentSeconds: Math.min(limit, 1800 + ((i * 397) % 4200)),
+    // The scores climb as the weeks go on, with a small wobble.
+    rightShare:
+      0.38 +
+      ((HISTORY_RECORD_COUNT - 1 - i) / (HISTORY_RECORD_COUNT - 1)) * 0.52 +
+      (((i * 7) % 5) - 2) * 0.02,
+    // The 极小值点 given as -1 (the 极大值点): the entry of the error book comes from here.
+    ...(id === MATH_MOCK_EXAM_ID ? { answers: { 1: { '1': ['-1'] } } } : {}),
   };
 }
 
-export const DEMO_HISTORY: readonly SeedHistoryRecord[] = Array.from(
-  { length: HISTORY_RECORD_COUNT },
-  (_, i) => historyRecord(i),
-);
+export const DEMO_HISTORY: readonly DemoAttemptPlan[] = EXAM_PAPERS.map(examPlan);
+
+/** The practice in which the student got the first 高数 mock paper's choice wrong. */
+export const MATH_PRACTICE_ID = 'att-prac-math-01';
+/** An earlier practice of the 2023 English paper, with the grammar question answered wrong. */
+export const ENGLISH_PRACTICE_ID = 'att-prac-english-01';
+
+/** Practices the student finished; their wrong answers are in the error books. */
+export const DEMO_PRACTICE: readonly DemoAttemptPlan[] = [
+  {
+    id: MATH_PRACTICE_ID,
+    paperId: 'moni-math-01',
+    mode: 'practice',
+    submittedAt: '2026-11-28T20:40:00+08:00',
+    timeSpentSeconds: 2350,
+    rightShare: 0.6,
+    answers: { 0: { '1': 'B' }, 2: { '1': '$xe^{x} + C$' } },
+  },
+  {
+    id: ENGLISH_PRACTICE_ID,
+    paperId: 'zhenti-english-2023',
+    mode: 'practice',
+    submittedAt: '2026-12-02T21:15:00+08:00',
+    timeSpentSeconds: 1260,
+    rightShare: 0.7,
+    answers: { 0: { '1': 'A' } },
+  },
+];
+
+/** Every paper the student handed in. */
+export const DEMO_ATTEMPTS: readonly DemoAttemptPlan[] = [...DEMO_HISTORY, ...DEMO_PRACTICE];
+
+/** The answer the story fixes for a question of one of the student's attempts. */
+export function storyAnswer(attemptId: string, position: number): unknown {
+  const answer = DEMO_ATTEMPTS.find((a) => a.id === attemptId)?.answers?.[position];
+  if (answer === undefined) throw new Error(`the story fixes no answer ${attemptId} #${position}`);
+  return answer;
+}
+
+export function storyAttempt(attemptId: string): DemoAttemptPlan {
+  const plan = DEMO_ATTEMPTS.find((a) => a.id === attemptId);
+  if (!plan) throw new Error(`no attempt ${attemptId} in the story`);
+  return plan;
+}

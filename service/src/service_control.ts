@@ -6,7 +6,7 @@ import { expireAllAccessTokens, issueTokenPair, type TokenPair } from './areas/a
 import { accountsStore, type User, type WechatConfig } from './areas/accounts/store';
 import { aiTaskStore, createAiTask, type AiTask, type AiTaskOptions } from './areas/ai_tasks/store';
 import { eventsStore } from './areas/events/store';
-import type { SeedPaper } from './areas/exams/seed';
+import type { SeedPaper } from './areas/exams/paper_records';
 import { ownAttempt, startAttempt, type AttemptMode } from './areas/exams/store';
 import type { LegalDocInfo } from './areas/legal/legal_docs';
 import { legalStore, setLegalDocs, type ConsentRecord } from './areas/legal/store';

@@ -100,7 +100,7 @@ describe('socket frames', () => {
     expect(svc.control.pushSocketEvent('s10001', event)).toBe(1);
     expect(svc.control.pushSocketEvent('someone-else', event)).toBe(0);
     expect(svc.control.pushResync()).toBe(1);
-    await new Promise((r) => setTimeout(r, 50));
+    while (s.frames.length < 3) await s.nextFrame();
     expect(s.frames.slice(1)).toEqual([{ type: 'event', event }, { type: 'resync' }]);
 
     const gone = closed(ws);

@@ -9,7 +9,7 @@ import { buildService, listenService, type ListeningService } from './server';
 export type { ServiceControl } from './service_control';
 export type { FaultKind, FaultSpec, RequestLogEntry } from './control';
 export type { AiTaskOptions } from './areas/ai_tasks/store';
-export type { SeedPaper, SeedQuestion } from './areas/exams/seed';
+export type { SeedPaper, SeedQuestion } from './areas/exams/paper_records';
 export type { TokenPair } from './areas/accounts/sessions';
 export { DEMO_PHONE, DEMO_USER_ID };
 

@@ -19,7 +19,6 @@ export function fakeAiPanelCalls(
       streams.push(options);
       return new StreamHandle();
     }),
-    confirm: jest.fn(async () => true),
     trackSend: jest.fn(),
     ...overrides,
   };

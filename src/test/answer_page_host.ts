@@ -1,6 +1,7 @@
 import type { AnswerPageController } from '../features/answer/answer_page_controller';
 
 import type { AppProcess } from './app_process';
+import { fakeScreenUi } from './screen_ui';
 
 /** An answer page of one process, with what its screen side was asked to do. */
 export interface AnswerPageHost {
@@ -20,15 +21,26 @@ export interface AnswerPageHost {
 /** Builds and starts the answer page of `process` for the route query, as its screen would. */
 export function hostAnswerPage(process: AppProcess, query: Record<string, string>): AnswerPageHost {
   const { AnswerPageController, answerParams } = process.modules;
+  const screen = fakeScreenUi();
   let leaves = 0;
   const host: AnswerPageHost = {
     page: null as unknown as AnswerPageController,
-    toasts: [],
-    confirms: [],
+    toasts: screen.toasts,
+    confirms: screen.confirms,
     replaced: [],
     left: () => leaves,
-    confirmWith: true,
-    onConfirm: null,
+    get confirmWith() {
+      return screen.confirmWith;
+    },
+    set confirmWith(answer: boolean) {
+      screen.confirmWith = answer;
+    },
+    get onConfirm() {
+      return screen.onConfirm;
+    },
+    set onConfirm(run: (() => void | Promise<void>) | null) {
+      screen.onConfirm = run;
+    },
   };
   const page = new AnswerPageController({
     params: answerParams(query),
@@ -38,18 +50,7 @@ export function hostAnswerPage(process: AppProcess, query: Record<string, string
       push: async () => null,
       popToPrevious: () => void (leaves += 1),
     },
-    ui: {
-      toast: (message) => void host.toasts.push(message),
-      confirm: async (title, message, confirmText) => {
-        host.confirms.push({ title, message, confirmText });
-        await host.onConfirm?.();
-        return host.confirmWith;
-      },
-      dismissKeyboard: () => {},
-      haptic: () => {},
-      showQuickPracticeSheet: async () => null,
-      scrollToTop: () => {},
-    },
+    ui: { screen, scrollToTop: () => {} },
     mathColor: '#1A1E25',
     lifecycle: process.lifecycle,
   });

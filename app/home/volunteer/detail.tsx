@@ -1,6 +1,6 @@
 import { routeExtra } from '../../../src/core/router/route_extras';
+import { isVolunteerDetailRequest } from '../../../src/domain/advice/volunteer_detail_request';
 import { laterScreen } from '../../../src/later_screen';
-import { isVolunteerDetailRequest } from '../../../src/features/volunteer/volunteer_detail_request';
 
 const VolunteerDetailPage = laterScreen('VolunteerDetailPage');
 

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import { Listeners } from './listeners';
+
 export type RevisionListener = (value: number) => void;
 
 /**
@@ -10,9 +12,11 @@ export type RevisionListener = (value: number) => void;
  */
 export class Revision {
   private _value = 0;
-  private readonly _listeners: RevisionListener[] = [];
+  private readonly _listeners: Listeners<[number]>;
 
-  constructor(readonly name: string) {}
+  constructor(readonly name: string) {
+    this._listeners = new Listeners('revision', name);
+  }
 
   get value(): number {
     return this._value;
@@ -20,23 +24,12 @@ export class Revision {
 
   increment(): void {
     this._value += 1;
-    const value = this._value;
-    for (const listener of [...this._listeners]) {
-      try {
-        listener(value);
-      } catch (error) {
-        console.log(`[revision] a listener of ${this.name} failed: ${String(error)}`);
-      }
-    }
+    this._listeners.emit(this._value);
   }
 
   /** Adds a listener; the returned function removes it. */
   subscribe(listener: RevisionListener): () => void {
-    this._listeners.push(listener);
-    return () => {
-      const i = this._listeners.indexOf(listener);
-      if (i >= 0) this._listeners.splice(i, 1);
-    };
+    return this._listeners.add(listener);
   }
 }
 

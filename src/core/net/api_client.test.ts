@@ -513,7 +513,8 @@ describe('session faults', () => {
     svc.control.expireAccessTokens();
     svc.control.fault({ kind: 'delay', path: '/auth/refresh', delayMs: 300 });
     const pending = failureOf(api.get('/auth/profile'));
-    await sleep(100);
+    // The logout lands while the service holds the refresh's answer.
+    while (svc.control.requests({ path: '/auth/refresh' }).length === 0) await sleep(5);
     expect(svc.control.requests({ path: '/auth/refresh' })).toHaveLength(1);
     await clearTokens();
     expect(await pending).toMatchObject({ statusCode: 401 });
@@ -560,7 +561,7 @@ describe('session faults', () => {
     svc.control.expireAccessTokens();
     svc.control.fault({ kind: 'delay', path: '/auth/profile', delayMs: 300 });
     const pending = failureOf(api.get('/auth/profile'));
-    await sleep(100);
+    while (svc.control.requests({ path: '/auth/profile' }).length === 0) await sleep(5);
     // Meanwhile the student logged out and in again.
     accountSessionRevision.increment();
     const next = svc.control.issueTokens();
@@ -578,7 +579,7 @@ describe('session faults', () => {
     svc.control.expireAccessTokens();
     svc.control.fault({ kind: 'delay', path: '/auth/refresh', delayMs: 300 });
     const pending = failureOf(api.get('/auth/profile'));
-    await sleep(100);
+    while (svc.control.requests({ path: '/auth/refresh' }).length === 0) await sleep(5);
     accountSessionRevision.increment();
     expect(await pending).toMatchObject({ statusCode: 401 });
     expect(svc.control.requests({ path: '/auth/profile' })).toHaveLength(1);

@@ -1,3 +1,5 @@
+import { Listeners } from '../events/listeners';
+
 export type ImListener<T> = (value: T) => void;
 
 /**
@@ -5,24 +7,14 @@ export type ImListener<T> = (value: T) => void;
  * replayed. A listener that throws is logged and does not stop the others or the publisher.
  */
 export class ImBroadcast<T> {
-  private readonly _listeners = new Set<ImListener<T>>();
+  private readonly _listeners = new Listeners<[T]>('im', 'a broadcast', { quiet: true });
 
   /** Subscribes; returns the function that unsubscribes. */
   listen(listener: ImListener<T>): () => void {
-    const entry: ImListener<T> = (value) => listener(value);
-    this._listeners.add(entry);
-    return () => {
-      this._listeners.delete(entry);
-    };
+    return this._listeners.add(listener);
   }
 
   emit(value: T): void {
-    for (const listener of [...this._listeners]) {
-      try {
-        listener(value);
-      } catch {
-        console.log('[im] a listener failed');
-      }
-    }
+    this._listeners.emit(value);
   }
 }

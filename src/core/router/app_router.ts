@@ -34,7 +34,7 @@ const slide = (
 
 /** The six snap routes under one branch; each branch gets its own copies. */
 export function snapRoutes(branch: string): RouteEntry[] {
-  const capture = (mode: P.SnapMode) => () => ({ mode });
+  const capture = (mode: P.SnapCaptureMode) => () => ({ mode });
   return [
     slide(`${branch}/snap`, 'SnapCapturePage', capture('solve')),
     slide(`${branch}/record`, 'SnapCapturePage', capture('record')),

@@ -263,7 +263,8 @@ export const examHistoryParams = (q: RouteQuery): ExamHistoryParams => ({
   tab: paramText(q, 'tab', 'list'),
 });
 
-export type SnapMode = 'solve' | 'record' | 'answer';
+/** The flow a capture route starts: the texts of the snap session's modes of the same names. */
+export type SnapCaptureMode = 'solve' | 'record' | 'answer';
 
 export interface SnapCropParams {
   readonly max: number;

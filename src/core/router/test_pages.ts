@@ -17,6 +17,7 @@ export const TEST_PAGE_PATHS: readonly string[] = [
   '/question-cards-test',
   '/qb-test/rich-text',
   '/qb-test/text-repair',
+  '/qb-test/volunteer-province',
   '/rich-test',
   '/session-test',
 ];

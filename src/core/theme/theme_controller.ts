@@ -1,3 +1,4 @@
+import { Listeners } from '../events/listeners';
 import { KV } from '../storage/kv';
 import { LocalKeys } from '../storage/local_keys';
 
@@ -8,7 +9,7 @@ export type ThemeModeListener = (mode: ThemeMode) => void;
 /** A process-wide observable value, changed only through `setThemeMode`. */
 export class ThemeModeNotifier {
   private _value: ThemeMode = 'system';
-  private readonly _listeners: ThemeModeListener[] = [];
+  private readonly _listeners = new Listeners<[ThemeMode]>('theme', 'the theme mode');
 
   get value(): ThemeMode {
     return this._value;
@@ -18,15 +19,11 @@ export class ThemeModeNotifier {
   _set(mode: ThemeMode): void {
     if (mode === this._value) return;
     this._value = mode;
-    for (const l of [...this._listeners]) l(mode);
+    this._listeners.emit(mode);
   }
 
   subscribe(listener: ThemeModeListener): () => void {
-    this._listeners.push(listener);
-    return () => {
-      const i = this._listeners.indexOf(listener);
-      if (i >= 0) this._listeners.splice(i, 1);
-    };
+    return this._listeners.add(listener);
   }
 }
 

@@ -1,6 +1,7 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import { systemColorScheme } from '../../platform/color_scheme';
+import { Listeners } from '../events/listeners';
 import { appTheme, type AppTheme } from './app_theme';
 import { brightnessForMode, qbThemeMode, type ThemeMode } from './theme_controller';
 import { C, type Brightness } from './tokens';
@@ -18,7 +19,7 @@ const ThemeContext = createContext<AppThemeState | null>(null);
 let current: AppThemeState = stateFor(
   brightnessForMode(qbThemeMode.value, systemColorScheme.current()),
 );
-const listeners = new Set<() => void>();
+const listeners = new Listeners('theme', 'the palette');
 let unsubscribeSystem: (() => void) | null = null;
 
 function stateFor(brightness: Brightness): AppThemeState {
@@ -32,18 +33,18 @@ function sync(): void {
   const brightness = brightnessForMode(mode, systemColorScheme.current());
   if (current.mode === mode && current.brightness === brightness) return;
   current = stateFor(brightness);
-  for (const listener of [...listeners]) listener();
+  listeners.emit();
 }
 
 qbThemeMode.subscribe(sync);
 
 function subscribe(onChange: () => void): () => void {
-  listeners.add(onChange);
+  const remove = listeners.add(onChange);
   // The device setting is followed while a provider is mounted; what changed before counts now.
   unsubscribeSystem ??= systemColorScheme.subscribe(sync);
   sync();
   return () => {
-    listeners.delete(onChange);
+    remove();
     if (listeners.size === 0) {
       unsubscribeSystem?.();
       unsubscribeSystem = null;

@@ -1,3 +1,4 @@
+import { systemClock, type Clock, type TimerHandle } from '../../core/base/clock';
 import { ApiError } from '../../core/net/api_error';
 
 /** Sends one answer; fails on error (an `ApiError` 429 makes the queue back off and go on). */
@@ -10,20 +11,12 @@ export type SaveAnswerFn = (
 export type AnswerQueuedFn = (questionId: string, value: unknown) => void;
 export type AnswerSavedFn = (questionId: string, sentValue: unknown) => void;
 
-export type TimerHandle = unknown;
-
-/** The clock (milliseconds, never going back) and timers the queue runs on. */
-export interface QueueTimers {
-  now(): number;
-  setTimeout(callback: () => void, delayMs: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-}
-
 export interface AnswerSaveQueueOptions {
   readonly save: SaveAnswerFn;
   readonly onQueued: AnswerQueuedFn;
   readonly onSaved: AnswerSavedFn;
-  readonly timers?: QueueTimers;
+  /** Its timers, and its monotonic time, so a wall clock set back cannot drain the bucket. */
+  readonly clock?: Clock;
 }
 
 export const QUIET_PERIOD_MS = 900;
@@ -32,13 +25,6 @@ export const REFILL_TOKENS_PER_S = 0.5;
 export const BACKOFF_429_MS: readonly number[] = [5_000, 15_000, 60_000];
 /** Waits before a save that got no answer, a 408 or a 5xx is tried again, for failures in a row. */
 export const RETRY_AFTER_FAILURE_MS: readonly number[] = [5_000, 15_000, 60_000];
-
-// The monotonic clock, so a wall clock set back cannot drain the token bucket.
-const systemTimers: QueueTimers = {
-  now: () => performance.now(),
-  setTimeout: (callback, delayMs) => setTimeout(callback, delayMs),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /** No answer, a time-out or a failure of the service: the same save may well succeed later. */
 function isPassingFailure(error: unknown): boolean {
@@ -68,7 +54,7 @@ export class AnswerSaveQueue {
   private readonly _save: SaveAnswerFn;
   private readonly _onQueued: AnswerQueuedFn;
   private readonly _onSaved: AnswerSavedFn;
-  private readonly _timers: QueueTimers;
+  private readonly _timers: Clock;
 
   private readonly _entries = new Map<string, Entry>();
   private readonly _pending: string[] = [];
@@ -85,8 +71,8 @@ export class AnswerSaveQueue {
     this._save = options.save;
     this._onQueued = options.onQueued;
     this._onSaved = options.onSaved;
-    this._timers = options.timers ?? systemTimers;
-    this._lastRefillMs = this._timers.now();
+    this._timers = options.clock ?? systemClock;
+    this._lastRefillMs = this._timers.monotonicMs();
   }
 
   /** Records the newest value of a question; it is sent once the question is quiet for 900 ms. */
@@ -228,7 +214,7 @@ export class AnswerSaveQueue {
   private async _awaitToken(): Promise<void> {
     for (;;) {
       if (this._disposed) return;
-      const now = this._timers.now();
+      const now = this._timers.monotonicMs();
       const elapsedMs = Math.floor(now - this._lastRefillMs);
       this._tokens = Math.min(
         BUCKET_CAPACITY,

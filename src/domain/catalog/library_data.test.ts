@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { failPublicPaperPage, setPublicPaperTotal } from '../../../service/src/areas/catalog/store';
+import { DEMO_HISTORY } from '../../../service/src/demo_world';
 import { otherStudentToken } from '../../../service/src/test_http';
 import type { TestService } from '../../../service/src/testing';
 
@@ -152,11 +153,12 @@ describe('failures', () => {
     const data = await fetchLibraryData();
     expect(data.failedParts.has('pro-collections')).toBe(true);
     const [ds, c] = data.subjects.filter((s) => s.isProfessional);
+    // The other course keeps its figure: the answers of the two C mocks the student sat.
     expect([ds.name, ds.answeredQuestions, c.name, c.answeredQuestions]).toEqual([
       '数据结构',
       null,
       'C语言程序设计',
-      0,
+      26,
     ]);
   });
 });
@@ -308,18 +310,12 @@ describe('the subjects', () => {
   it('marks the papers of the graded exams of the history as done', async () => {
     const data = await fetchLibraryData();
     expect(data.failedParts).toEqual(new Set());
-    expect(data.completedIds).toEqual(
-      new Set([
-        'zhenti-computer-2024',
-        'zhenti-english-2023',
-        'moni-math-01',
-        'moni-chinese-sprint',
-      ]),
-    );
+    expect(data.completedIds).toEqual(new Set(DEMO_HISTORY.map((exam) => exam.paperId)));
     const math = resolveLibrarySubject(data, 'public:math', 'public');
     const computer = resolveLibrarySubject(data, '计算机基础', null);
-    expect([math?.zhentiPracticed, math?.moniPracticed]).toEqual([null, 1]);
-    expect([computer?.zhentiPracticed, computer?.moniPracticed]).toEqual([1, null]);
+    // Distinct papers: the 2024 computer paper was sat twice.
+    expect([math?.zhentiPracticed, math?.moniPracticed]).toEqual([6, 4]);
+    expect([computer?.zhentiPracticed, computer?.moniPracticed]).toEqual([6, 3]);
     const [sent] = svc.control.requests({ path: HISTORY });
     expect(sent.query).toEqual({ page: '1', pageSize: '300', mode: 'exam' });
   });
@@ -335,8 +331,9 @@ describe('the subjects', () => {
       key: 'pro-data-structure',
       moniCollectionId: 'pc-pro-data-structure-moni',
       specialCollectionId: 'pc-pro-data-structure-special',
-      moniQuestions: 80,
-      answeredQuestions: 0,
+      moniQuestions: 28,
+      // The two mocks the student sat, two of their 28 questions left unanswered.
+      answeredQuestions: 26,
       specialPracticed: 0,
     });
 

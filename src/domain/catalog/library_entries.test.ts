@@ -88,12 +88,12 @@ describe('professional tabs', () => {
       ['chapter', '第1章 线性表', '2 套'],
       ['chapter', '第2章 栈和队列', '1 套'],
       ['chapter', '第3章 树和二叉树', '2 套'],
-      ['chapter', '第4章 图', '1,200 题'],
+      ['chapter', '第4章 图', '2 套'],
       ['paper', '数据结构综合复习', '50分 · 30分钟'],
     ]);
     const [chapter] = entries;
     expect(chapter).toMatchObject({
-      questionCount: 120,
+      questionCount: 10,
       practice: true,
       category: 'special',
       subject: ds,
@@ -106,7 +106,7 @@ describe('professional tabs', () => {
       answeredCount: null,
       totalCount: null,
     });
-    expect(entries[4]).toMatchObject({ answeredCount: 0, totalCount: 25, subject: ds });
+    expect(entries[4]).toMatchObject({ answeredCount: 0, totalCount: 8, subject: ds });
   });
 
   it('lists the mock collection papers with their completion', async () => {
@@ -124,11 +124,13 @@ describe('professional tabs', () => {
     const answer = {
       id: 's1',
       subjectId: 'other',
-      chapters: [{ id: 'c', name: '函数', chapterNo: 2, papers: [] }],
+      chapters: [{ id: 'c', name: '函数', chapterNo: 2, questionCount: 1200, papers: [] }],
     };
     replyWithData(svc, path, answer);
     const byCollection = professionalSubject('collection:s1', null, 's1');
-    expect((await fetchLibraryEntries(byCollection, 'special', null))[0].title).toBe('第2章 函数');
+    // A chapter without papers is shown by its question count.
+    const [chapter] = await fetchLibraryEntries(byCollection, 'special', null);
+    expect([chapter.title, chapter.meta]).toEqual(['第2章 函数', '1,200 题']);
     // A key that is not the subject's own id is no subject to check against.
     const foreign = professionalSubject('ds', null, 's1', 'professional:collection:s1');
     replyWithData(svc, path, answer);
@@ -183,7 +185,7 @@ describe('public tabs', () => {
     markExamGoalChanged();
     const mathEntries = await fetchLibraryEntries(math, 'special', null);
     expect(mathEntries.map((e) => [e.title, e.meta])).toEqual([
-      ['高等数学专项突破', '2 个子集 · 4 套 · 49 题'],
+      ['高等数学专项突破', '2 个子集 · 4 套 · 42 题'],
     ]);
     const chinese = publicSubject('大学语文', 'chinese');
     expect(await fetchLibraryEntries(chinese, 'special', null)).toEqual([]);

@@ -37,7 +37,7 @@ describe('fetchExamDetail', () => {
     expect(detail).toMatchObject({
       id: MAIN_ROAD_PAPER_ID,
       subject: 'computer',
-      province: '44',
+      province: '33',
       category: 'zhenti',
       courseType: 'public',
       year: 2024,

@@ -1,5 +1,5 @@
 import Mic from 'lucide-react-native/icons/mic';
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -13,6 +13,7 @@ import {
 import { Analytics } from '../../core/analytics/analytics';
 import { ModuleClick } from '../../core/analytics/module_click';
 import { runStream } from '../../core/net/ai_stream';
+import { useController } from '../../core/state/use_controller';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C } from '../../core/theme/tokens';
 import { RichContent } from '../../shared/markdown/rich_content';
@@ -24,9 +25,8 @@ import { voiceLimitHintText } from '../../shared/voice/speech_input';
 import { useVoiceSession } from '../../shared/voice/use_voice_session';
 import { QbVoiceRecording, QbVoiceWaveform } from '../../shared/voice/voice_recording';
 import { VoiceSessionController } from '../../shared/voice/voice_session';
-import { showQbConfirm } from '../../shared/widgets/qb_dialog';
 import { QB_ICONS } from '../../shared/widgets/qb_icons';
-import { showToast } from '../../shared/widgets/qb_toast';
+import { screenUi } from '../../shared/widgets/screen_ui';
 import { SubsectionHeader } from '../../shared/widgets/small_views';
 import { QbVoiceLangChip } from '../../shared/widgets/voice_lang_chip';
 
@@ -54,8 +54,6 @@ export const aiPanelCalls: AiPanelCalls = {
   saveChatSession,
   fetchChatSession,
   runStream,
-  confirm: (title, message, confirmText) =>
-    showQbConfirm(title, message, { confirmText, danger: true }),
   trackSend: (sessionKey) =>
     Analytics.instance.click(
       sessionKey === 'snap' ? ModuleClick.sendPhotoChat : ModuleClick.sendAiFollowUp,
@@ -74,13 +72,15 @@ export interface AIAnalysisPanelProps {
   readonly calls?: AiPanelCalls;
 }
 
+const ui = screenUi();
+
 function useModel(props: AIAnalysisPanelProps): AiAnalysisPanelModel {
-  const [model] = useState(
+  const [model] = useController(
     () =>
       new AiAnalysisPanelModel(props.request, props.calls ?? aiPanelCalls, {
         autoAnalyze: props.autoAnalyze,
         onClose: props.onClose,
-        toast: showToast,
+        ui,
         limitHint: voiceLimitHintText,
       }),
   );
@@ -97,7 +97,7 @@ export function AIAnalysisPanel(props: AIAnalysisPanelProps) {
   const [voice] = useState(
     () =>
       new VoiceSessionController(
-        (message) => showToast(message),
+        (message) => ui.toast(message),
         () => model._afterVoice(),
         {
           get text() {
@@ -108,29 +108,17 @@ export function AIAnalysisPanel(props: AIAnalysisPanelProps) {
         { replaceOnRestart: true },
       ),
   );
-  useSyncExternalStore(
-    (l) => model.subscribe(l),
-    () => model.state,
-    () => model.state,
-  );
-  const input = useSyncExternalStore(
-    (l) => model.subscribe(l),
-    () => model.input,
-    () => model.input,
-  );
   useVoiceSession(voice);
 
   useEffect(() => {
     const field = inputRef.current;
     model.attachVoice(voice);
     model._init();
-    return () => {
-      field?.blur();
-      model.dispose();
-    };
+    return () => field?.blur();
   }, [model, voice]);
 
   const s = model.state;
+  const { input } = s;
   const follower = useContext(AiScrollFollowContext);
   useEffect(() => {
     if (!model._followStream() || !follower) return;

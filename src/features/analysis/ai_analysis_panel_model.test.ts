@@ -9,6 +9,7 @@ import {
 import { AiAnalysisPanelModel, type AiPanelCalls } from './ai_analysis_panel_model';
 import { AiSessionCache } from '../../domain/analysis/ai_session_cache';
 import { fakeAiPanelCalls } from '../../test/ai_panel_calls';
+import { fakeScreenUi } from '../../test/screen_ui';
 
 const request = AnalysisRequest.attempt('A', 'Q');
 const result = AnalysisResult.fromJson({ paragraphs: [{ label: '考点', content: '内容' }] });
@@ -42,7 +43,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function open(calls: AiPanelCalls, autoAnalyze = true) {
-  const model = new AiAnalysisPanelModel(request, calls, { autoAnalyze });
+  const model = new AiAnalysisPanelModel(request, calls, { autoAnalyze, ui: fakeScreenUi() });
   model._init();
   return model;
 }
@@ -230,15 +231,17 @@ describe('regenerating', () => {
   it('asks only when messages exist, then clears both entries and the stored chat', async () => {
     AnalysisCache.write('A', 'Q', result);
     const calls = fakeCalls();
-    const model = open(calls);
+    const ui = fakeScreenUi();
+    const model = new AiAnalysisPanelModel(request, calls, { autoAnalyze: true, ui });
+    model._init();
     await model._regenerate();
-    expect(calls.confirm).not.toHaveBeenCalled();
+    expect(ui.confirm).not.toHaveBeenCalled();
 
     AiSessionCache.write('A', 'Q', [new ChatMessage('user', '问')]);
-    const second = new AiAnalysisPanelModel(request, calls, { autoAnalyze: true });
-    (calls.confirm as jest.Mock).mockResolvedValueOnce(false);
+    const second = new AiAnalysisPanelModel(request, calls, { autoAnalyze: true, ui });
+    ui.confirm.mockResolvedValueOnce(false);
     await second._regenerate();
-    expect(calls.confirm).toHaveBeenCalledTimes(1);
+    expect(ui.confirm).toHaveBeenCalledTimes(1);
     expect(second.state.messages).toHaveLength(1);
     await second._regenerate();
     expect(second.state.messages).toEqual([]);
@@ -283,12 +286,15 @@ describe('disposal and retry', () => {
 describe('following the stream', () => {
   it('follows only once the streamed length passes the longest seen', () => {
     const calls = fakeCalls();
-    const model = new AiAnalysisPanelModel(request, calls, { autoAnalyze: false });
+    const model = new AiAnalysisPanelModel(request, calls, {
+      autoAnalyze: false,
+      ui: fakeScreenUi(),
+    });
     expect(model._followStream()).toBe(false);
-    (model as unknown as { _state: object })._state = { ...model.state, streamedReply: 'abc' };
+    model.store.setState({ streamedReply: 'abc' });
     expect(model._followStream()).toBe(true);
     expect(model._followStream()).toBe(false);
-    (model as unknown as { _state: object })._state = { ...model.state, streamedReply: 'ab' };
+    model.store.setState({ streamedReply: 'ab' });
     expect(model._followStream()).toBe(false);
   });
 });

@@ -1,7 +1,10 @@
+import { latest, type IsLatest } from '../../core/base/latest';
 import { ApiError } from '../../core/net/api_error';
 import type { RunStreamOptions, StreamHandle } from '../../core/net/ai_stream';
+import { createControllerStore, type ControllerStore } from '../../core/state/controller_store';
 import { sanitizeUtf16 } from '../../core/base/text_sanitize';
 import { Throttler } from '../../shared/utils/throttler';
+import type { ScreenUi } from '../../shared/widgets/screen_ui';
 
 import type { AnalysisStart } from '../../domain/analysis/analysis_api';
 import { AnalysisCache } from '../../domain/analysis/analysis_cache';
@@ -39,8 +42,6 @@ export interface AiPanelCalls {
   ): Promise<void>;
   fetchChatSession(attemptId: string, questionId: string): Promise<ChatMessage[] | undefined>;
   runStream(options: RunStreamOptions): StreamHandle;
-  /** Resolves true only for the confirm button. */
-  confirm(title: string, message: string, confirmText: string): Promise<boolean | null>;
   /** Tracks one accepted question. */
   trackSend(sessionKey: string): void;
 }
@@ -55,6 +56,8 @@ export interface AiPanelVoice {
 }
 
 export interface AiPanelState {
+  /** The follow-up question being typed or dictated. */
+  readonly input: string;
   readonly analysis?: AnalysisResult;
   readonly messages: readonly ChatMessage[];
   readonly analyzing: boolean;
@@ -68,20 +71,18 @@ export interface AiPanelState {
 
 /**
  * The state of one AI analysis panel: the analysis over the task convention, the follow-up chat
- * and the transcript. Every callback carries its run number and is dropped once a newer run (or
- * the panel's disposal) has moved the counter on.
+ * and the transcript. Every callback holds the guard of its run and is dropped once a newer run
+ * (or the panel's disposal) has overtaken it.
  */
 export class AiAnalysisPanelModel {
-  private _state: AiPanelState;
-  private _analysisRun = 0;
-  private _chatRun = 0;
+  readonly store: ControllerStore<AiPanelState>;
+  private readonly _analysisRun = latest();
+  private readonly _chatRun = latest();
   private _alive = true;
   private _analysisHandle: StreamHandle | undefined;
   private _chatHandle: StreamHandle | undefined;
   private readonly _analysisThrottle = new Throttler();
   private readonly _replyThrottle = new Throttler();
-  private readonly _listeners = new Set<() => void>();
-  private _input = '';
   private _followedLength = 0;
   private _voice: AiPanelVoice | undefined;
 
@@ -90,36 +91,40 @@ export class AiAnalysisPanelModel {
     private readonly _calls: AiPanelCalls,
     private readonly _options: {
       readonly autoAnalyze: boolean;
+      readonly ui: ScreenUi;
       readonly onClose?: () => void;
-      readonly toast?: (message: string) => void;
       readonly limitHint?: string;
     },
   ) {
     const { sessionKey, questionKey } = _request;
-    this._state = {
-      analysis: AnalysisCache.read(sessionKey, questionKey),
-      messages: AiSessionCache.read(sessionKey, questionKey) ?? [],
-      analyzing: false,
-      streamedAnalysis: '',
-      awaitingReply: false,
-      streamedReply: '',
-    };
+    this.store = createControllerStore<AiPanelState>(
+      {
+        input: '',
+        analysis: AnalysisCache.read(sessionKey, questionKey),
+        messages: AiSessionCache.read(sessionKey, questionKey) ?? [],
+        analyzing: false,
+        streamedAnalysis: '',
+        awaitingReply: false,
+        streamedReply: '',
+      },
+      'the AI panel',
+    );
   }
 
   get state(): AiPanelState {
-    return this._state;
+    return this.store.getState();
   }
 
   get input(): string {
-    return this._input;
+    return this.state.input;
   }
 
   get chatBusy(): boolean {
-    return this._state.awaitingReply || this._state.streamedReply !== '';
+    return this.state.awaitingReply || this.state.streamedReply !== '';
   }
 
   get busy(): boolean {
-    return this._state.analyzing || this.chatBusy;
+    return this.state.analyzing || this.chatBusy;
   }
 
   /** Later calls use the new keys; what was read at opening stays. */
@@ -132,36 +137,29 @@ export class AiAnalysisPanelModel {
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this.store.subscribe(listener);
   }
 
   setInput(text: string): void {
-    this._input = text;
-    this._emit();
+    this._set({ input: text });
   }
 
   private _set(patch: Partial<AiPanelState>): void {
-    this._state = { ...this._state, ...patch };
-    this._emit();
-  }
-
-  private _emit(): void {
-    for (const listener of [...this._listeners]) listener();
+    this.store.setState(patch);
   }
 
   _init(): void {
-    if (this._options.autoAnalyze && this._state.analysis === undefined) void this._runAnalysis();
-    if (this._state.messages.length === 0) void this._restoreChat();
+    if (this._options.autoAnalyze && this.state.analysis === undefined) void this._runAnalysis();
+    if (this.state.messages.length === 0) void this._restoreChat();
   }
 
   async _restoreChat(): Promise<void> {
-    // A send or a regenerate while the stored chat loads moves the counter: its answer is stale.
-    const run = this._chatRun;
+    // A send or a regenerate while the stored chat loads starts a newer run: its answer is stale.
+    const run = this._chatRun.current();
     const { sessionKey, questionKey } = this._request;
     try {
       const stored = await this._calls.fetchChatSession(sessionKey, questionKey);
-      if (!this._alive || run !== this._chatRun || this._state.messages.length > 0) return;
+      if (!this._alive || !run() || this.state.messages.length > 0) return;
       if (!stored || stored.length === 0) return;
       const messages = stored.map((m) => new ChatMessage(m.role, sanitizeUtf16(m.content)));
       AiSessionCache.write(sessionKey, questionKey, messages);
@@ -171,12 +169,12 @@ export class AiAnalysisPanelModel {
     }
   }
 
-  private _current(run: number): boolean {
-    return this._alive && run === this._analysisRun;
+  private _current(run: IsLatest): boolean {
+    return this._alive && run();
   }
 
   async _runAnalysis(options: { force?: boolean } = {}): Promise<void> {
-    const run = ++this._analysisRun;
+    const run = this._analysisRun.next();
     this._analysisHandle?.abort();
     this._analysisHandle = undefined;
     this._set({ analyzing: true, analysisError: undefined, streamedAnalysis: '' });
@@ -228,7 +226,7 @@ export class AiAnalysisPanelModel {
     });
   }
 
-  async _finishAnalysis(taskId: string, run: number, fallback?: string): Promise<void> {
+  async _finishAnalysis(taskId: string, run: IsLatest, fallback?: string): Promise<void> {
     try {
       const result = await this._calls.fetchAnalysisResult(taskId, () => !this._current(run));
       if (this._current(run)) this._commitAnalysis(result);
@@ -252,25 +250,24 @@ export class AiAnalysisPanelModel {
 
   /** Sends the text (the input's when none is given); false when refused. */
   _send(text?: string): boolean {
-    const question = (text ?? this._input).trim();
+    const question = (text ?? this.state.input).trim();
     if (this.busy || question === '') return false;
     this._calls.trackSend(this._request.sessionKey);
     if (this._voice && (this._voice.listening || this._voice.starting)) void this._voice.stop();
-    this._input = '';
-    const messages = [...this._state.messages, new ChatMessage('user', question)];
-    this._set({ messages, interruptedIndex: undefined });
+    const messages = [...this.state.messages, new ChatMessage('user', question)];
+    this._set({ input: '', messages, interruptedIndex: undefined });
     void this._runChatTask(() => this._calls.startChat(messages, this._request.toJson()));
     return true;
   }
 
-  private _chatCurrent(run: number): boolean {
-    return this._alive && run === this._chatRun;
+  private _chatCurrent(run: IsLatest): boolean {
+    return this._alive && run();
   }
 
   async _runChatTask(create: () => Promise<string>): Promise<void> {
     this._chatHandle?.abort();
     this._chatHandle = undefined;
-    const run = ++this._chatRun;
+    const run = this._chatRun.next();
     this._set({
       chatError: undefined,
       awaitingReply: true,
@@ -303,7 +300,7 @@ export class AiAnalysisPanelModel {
         this._replyThrottle.cancel();
         if (!this._chatCurrent(run)) return;
         const messages = [
-          ...this._state.messages,
+          ...this.state.messages,
           new ChatMessage('assistant', sanitizeUtf16(full)),
         ];
         this._set({
@@ -319,7 +316,7 @@ export class AiAnalysisPanelModel {
         if (!this._chatCurrent(run)) return;
         if (partial.trim() !== '') {
           const messages = [
-            ...this._state.messages,
+            ...this.state.messages,
             new ChatMessage('assistant', sanitizeUtf16(partial)),
           ];
           this._set({
@@ -347,15 +344,15 @@ export class AiAnalysisPanelModel {
   }
 
   _retry(): void {
-    if (this._state.analyzing) return;
+    if (this.state.analyzing) return;
     this._abortStreams();
-    const index = this._state.interruptedIndex;
-    if (index !== undefined && index >= 0 && index < this._state.messages.length) {
-      const messages = this._state.messages.filter((_m, i) => i !== index);
+    const index = this.state.interruptedIndex;
+    if (index !== undefined && index >= 0 && index < this.state.messages.length) {
+      const messages = this.state.messages.filter((_m, i) => i !== index);
       this._set({ messages, interruptedIndex: undefined });
       this._commit(messages);
     }
-    const messages = this._state.messages;
+    const messages = this.state.messages;
     if (messages.length > 0 && messages[messages.length - 1].role === 'user') {
       void this._runChatTask(() => this._calls.startChat(messages, this._request.toJson()));
     } else if (this._options.autoAnalyze) {
@@ -364,13 +361,16 @@ export class AiAnalysisPanelModel {
   }
 
   async _regenerate(): Promise<void> {
-    if (this._state.messages.length > 0) {
-      const yes = await this._calls.confirm(REGENERATE_TITLE, REGENERATE_MESSAGE, REGENERATE_TEXT);
-      if (yes !== true || !this._alive) return;
+    if (this.state.messages.length > 0) {
+      const yes = await this._options.ui.confirm(REGENERATE_TITLE, REGENERATE_MESSAGE, {
+        confirmText: REGENERATE_TEXT,
+        danger: true,
+      });
+      if (!yes || !this._alive) return;
     }
     this._abortStreams();
-    this._analysisRun++;
-    this._chatRun++;
+    this._analysisRun.drop();
+    this._chatRun.drop();
     const { sessionKey, questionKey } = this._request;
     AnalysisCache.remove(sessionKey, questionKey);
     AiSessionCache.remove(sessionKey, questionKey);
@@ -394,7 +394,7 @@ export class AiAnalysisPanelModel {
 
   /** True when the streamed texts grew past the longest length seen: the host then scrolls. */
   _followStream(): boolean {
-    const length = this._state.streamedReply.length + this._state.streamedAnalysis.length;
+    const length = this.state.streamedReply.length + this.state.streamedAnalysis.length;
     if (length <= this._followedLength) return false;
     this._followedLength = length;
     return true;
@@ -402,7 +402,7 @@ export class AiAnalysisPanelModel {
 
   _afterVoice(): void {
     if (this._alive && this._voice?.endedAtLimit && this._options.limitHint) {
-      this._options.toast?.(this._options.limitHint);
+      this._options.ui.toast(this._options.limitHint);
     }
   }
 
@@ -419,6 +419,6 @@ export class AiAnalysisPanelModel {
     this._abortStreams();
     this._analysisThrottle.cancel();
     this._replyThrottle.cancel();
-    this._listeners.clear();
+    this.store.clearListeners();
   }
 }

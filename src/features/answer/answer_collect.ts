@@ -1,4 +1,5 @@
 import { ApiError } from '../../core/net/api_error';
+import type { ScreenUi } from '../../shared/widgets/screen_ui';
 
 import {
   collectSubjectQuestion,
@@ -20,7 +21,7 @@ export interface CollectHost {
   readonly collecting: () => boolean;
   readonly setCollecting: (collecting: boolean) => void;
   readonly shown: () => boolean;
-  readonly toast: (message: string) => void;
+  readonly ui: Pick<ScreenUi, 'toast'>;
 }
 
 function flipped(ids: ReadonlySet<string>, id: string): Set<string> {
@@ -47,7 +48,7 @@ export async function toggleCollect(page: AnswerPageController, host: CollectHos
   try {
     if (wasCollected) {
       await uncollectSubjectQuestion(sourceId, subject);
-      if (host.shown()) host.toast(UNCOLLECTED_TEXT);
+      if (host.shown()) host.ui.toast(UNCOLLECTED_TEXT);
     } else {
       const answer = s.answers[item.id];
       const result = await collectSubjectQuestion({
@@ -57,7 +58,7 @@ export async function toggleCollect(page: AnswerPageController, host: CollectHos
         studentAnswer: answer === undefined ? null : answer,
         subject,
       });
-      if (host.shown()) host.toast(collectedToast(result.subject, result.duplicateCount));
+      if (host.shown()) host.ui.toast(collectedToast(result.subject, result.duplicateCount));
     }
   } catch (error) {
     if (host.shown()) {
@@ -65,7 +66,7 @@ export async function toggleCollect(page: AnswerPageController, host: CollectHos
       const now = page.state.collectedIds;
       if (now.has(sourceId) !== wasCollected) page.setCollectedIds(flipped(now, sourceId));
       const message = error instanceof ApiError ? error.message.trim() : '';
-      host.toast(message !== '' ? message : COLLECT_FAILED_TEXT);
+      host.ui.toast(message !== '' ? message : COLLECT_FAILED_TEXT);
     }
   } finally {
     if (host.shown()) host.setCollecting(false);

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,9 +7,9 @@ import { usePageNavigator } from '../../core/router/page_navigator';
 import type { AnswerParams } from '../../core/router/route_params';
 import { expoShellNavigator } from '../../core/router/expo_shell_navigator';
 import { qbPopToPrevious, shellBranchPath } from '../../core/router/shell_nav';
+import { useController } from '../../core/state/use_controller';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C, Txt } from '../../core/theme/tokens';
-import { haptics } from '../../platform/haptics';
 import { PillButton } from '../../shared/widgets/buttons';
 import { SkeletonBox } from '../../shared/widgets/common';
 import { useKeyboardInset } from '../../shared/widgets/keyboard_inset';
@@ -21,9 +21,9 @@ import {
   type QbBackContext,
   type QbOnBack,
 } from '../../shared/widgets/qb_back';
-import { confirmQbLeave, showQbConfirm } from '../../shared/widgets/qb_dialog';
+import { confirmQbLeave } from '../../shared/widgets/qb_dialog';
 import { QbText } from '../../shared/widgets/qb_text';
-import { showToast } from '../../shared/widgets/qb_toast';
+import { screenUi } from '../../shared/widgets/screen_ui';
 import { useShownRef } from '../../shared/widgets/use_shown_ref';
 
 import { InputScrollHostContext, type InputScrollHost } from '../question';
@@ -105,40 +105,32 @@ async function leaveAnswerPage(page: AnswerPageController, back: QbBackContext):
   back.pop();
 }
 
+// The quick-practice sheet belongs to the home tab and is not built yet.
+const answerPageScreen = screenUi({ quickPractice: async () => null });
+
 function useAnswerPageController(params: AnswerParams): PageHandle {
   const pages = usePageNavigator();
-  const [handle] = useState<PageHandle>(() => {
-    const body = new BodySlot();
-    const back = new BackSlot();
+  const [slots] = useState(() => ({ body: new BodySlot(), back: new BackSlot() }));
+  // Every rebuild of the controller's state renders the page again.
+  const [page] = useController(() => {
     const nav: AnswerPageNavigator = {
       currentPath: () => pages.currentPath(),
       replace: (location) => pages.replace(location),
       // Pages opened from here return nothing to it yet: the wait ends when they close.
       push: (location) => pages.pushAndWait(location),
-      popToPrevious: () => back.pop(),
+      popToPrevious: () => slots.back.pop(),
     };
     const ui: AnswerPageUi = {
-      toast: showToast,
-      confirm: async (title, message, confirmText) =>
-        (await showQbConfirm(title, message, { confirmText })) === true,
-      dismissKeyboard: () => Keyboard.dismiss(),
-      haptic: (kind) => haptics.play(kind),
-      // The quick-practice sheet belongs to the home tab and is not built yet.
-      showQuickPracticeSheet: async () => null,
-      scrollToTop: () => body.scrollToTop(),
+      screen: answerPageScreen,
+      scrollToTop: () => slots.body.scrollToTop(),
     };
-    const page = new AnswerPageController({ params, nav, ui, mathColor: C.text1 });
-    return { page, body, back, leave: (context) => leaveAnswerPage(page, context) };
+    return new AnswerPageController({ params, nav, ui, mathColor: C.text1 });
   });
-  const { page } = handle;
-  useEffect(() => {
-    page.start();
-    return () => page.dispose();
-  }, [page]);
-  useSyncExternalStore(
-    (listener) => page.subscribe(listener),
-    () => page.revision,
-  );
+  const [handle] = useState<PageHandle>(() => ({
+    page,
+    ...slots,
+    leave: (context) => leaveAnswerPage(page, context),
+  }));
   return handle;
 }
 
@@ -381,7 +373,7 @@ function AnsweringView({
             collecting.current = value;
           },
           shown: () => shown.current,
-          toast: showToast,
+          ui: answerPageScreen,
         }),
       recite: (on: boolean) => {
         const now = page.state;

@@ -10,6 +10,8 @@ import { setTokens } from '../../core/net/token_store';
 import { answerParams } from '../../core/router/route_params';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle/fake';
 import { kvStore, type FakeKeyValueStore } from '../../platform/kv_store/fake';
+import { fakeClock, type FakeClock } from '../../test/fake_clock';
+import { fakeScreenUi } from '../../test/screen_ui';
 import { withTestService } from '../../test/service';
 
 import {
@@ -29,9 +31,8 @@ import { ClassSubmissionSource } from '../../domain/classes/class_submission';
 import { AnswerOutbox } from '../../domain/answers/answer_outbox';
 import {
   AnswerPageController,
-  type AnswerPageClock,
   type AnswerPageNavigator,
-  type AnswerPageUi,
+  type AnswerPageSheets,
 } from './answer_page_controller';
 import { AttemptSessionHandoff } from '../../domain/exam/attempt_session_handoff';
 
@@ -64,24 +65,13 @@ async function until(check: () => boolean, what = 'condition', ms = 8000): Promi
   }
 }
 
-/** A clock the test moves: wall time for question seconds, monotonic time for the exam. */
-class TestClock implements AnswerPageClock {
-  wall = Date.parse('2026-12-26T10:00:00+08:00');
-  mono = 0;
-  nowMs(): number {
-    return this.wall;
-  }
-  monotonicMs(): number {
-    return this.mono;
-  }
-}
-
 interface Harness {
   readonly page: AnswerPageController;
   readonly toasts: string[];
   readonly confirms: { title: string; message: string; confirmText: string }[];
   readonly nav: jest.Mocked<AnswerPageNavigator>;
-  readonly clock: TestClock;
+  /** The test moves it: wall time for question seconds, monotonic time for the exam. */
+  readonly clock: FakeClock;
   readonly lifecycle: FakeAppLifecycle;
   readonly loadingTexts: string[];
   confirmWith: boolean;
@@ -90,9 +80,9 @@ interface Harness {
 }
 
 function openPage(query: Record<string, string>): Harness {
-  const toasts: string[] = [];
-  const confirms: Harness['confirms'] = [];
-  const clock = new TestClock();
+  const screen = fakeScreenUi<AnswerPageSheets>({ quickPractice: async () => harness.sheetChoice });
+  const { toasts, confirms } = screen;
+  const clock = fakeClock({ runtimeTimers: true });
   const lifecycle = new FakeAppLifecycle();
   const nav: jest.Mocked<AnswerPageNavigator> = {
     currentPath: jest.fn(() => '/shuati/answer'),
@@ -108,26 +98,24 @@ function openPage(query: Record<string, string>): Harness {
     clock,
     lifecycle,
     loadingTexts: [],
-    confirmWith: true,
-    sheetChoice: null,
-    onConfirm: null,
-  };
-  const ui: AnswerPageUi = {
-    toast: (m) => toasts.push(m),
-    confirm: async (title, message, confirmText) => {
-      confirms.push({ title, message, confirmText });
-      harness.onConfirm?.();
-      return harness.confirmWith;
+    get confirmWith() {
+      return screen.confirmWith;
     },
-    dismissKeyboard: () => {},
-    haptic: () => {},
-    showQuickPracticeSheet: async () => harness.sheetChoice,
-    scrollToTop: () => {},
+    set confirmWith(answer: boolean) {
+      screen.confirmWith = answer;
+    },
+    sheetChoice: null,
+    get onConfirm() {
+      return screen.onConfirm as (() => void) | null;
+    },
+    set onConfirm(run: (() => void) | null) {
+      screen.onConfirm = run;
+    },
   };
   const page = new AnswerPageController({
     params: answerParams(query),
     nav,
-    ui,
+    ui: { screen, scrollToTop: () => {} },
     mathColor: '#1A1E25',
     clock,
     lifecycle,

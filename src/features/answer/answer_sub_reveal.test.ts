@@ -1,5 +1,6 @@
 import type { ScrollView, View } from 'react-native';
 
+import { fakeClock } from '../../test/fake_clock';
 import type { AnswerPageController } from './answer_page_controller';
 import { AnswerBodyHandles } from './answer_sub_reveal';
 
@@ -11,11 +12,8 @@ function setup() {
   };
   const scrollTo = jest.fn();
   const frames: (() => void)[] = [];
-  const clock = { ms: 0 };
-  const handles = new AnswerBodyHandles({
-    schedule: (callback) => frames.push(callback),
-    now: () => clock.ms,
-  });
+  const clock = fakeClock();
+  const handles = new AnswerBodyHandles(clock, (callback) => frames.push(callback));
   handles.attach({ scrollTo } as unknown as ScrollView, {} as View);
   handles.setViewport(600);
   handles.setContentHeight(2000);
@@ -32,7 +30,7 @@ function setup() {
   /** Ends the frame; later frames come 50 ms apart. */
   const endFrame = () => {
     frames.splice(0).forEach((f) => f());
-    clock.ms += 50;
+    clock.mono += 50;
   };
   const offsets = () => scrollTo.mock.calls.map(([arg]) => (arg as { y: number }).y);
   return { page, handles, scrollTo, reveal, endFrame, offsets };

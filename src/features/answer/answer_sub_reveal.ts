@@ -1,21 +1,17 @@
 import { Easing, type ScrollView, type View } from 'react-native';
 
+import { systemClock, type Clock } from '../../core/base/clock';
+import { latest } from '../../core/base/latest';
+
 import type { AnswerPageController } from './answer_page_controller';
 
 export const REVEAL_SCROLL_MS = 150;
 const REVEAL_CURVE = Easing.bezier(0.16, 1, 0.3, 1);
 
+/** Runs a callback at the next frame. */
 export type FrameScheduler = (callback: () => void) => void;
 
-export interface RevealClock {
-  readonly schedule: FrameScheduler;
-  readonly now: () => number;
-}
-
-const systemClock: RevealClock = {
-  schedule: (callback) => requestAnimationFrame(callback),
-  now: () => performance.now(),
-};
+const nextFrame: FrameScheduler = (callback) => requestAnimationFrame(callback);
 
 /**
  * Moves a scroll position from `from` to `to` over 150 ms on the reveal curve, one step per
@@ -26,14 +22,15 @@ function animateScroll(
   to: number,
   apply: (offset: number) => void,
   alive: () => boolean,
-  clock: RevealClock,
+  clock: Clock,
+  frame: FrameScheduler,
 ): void {
-  const start = clock.now();
+  const start = clock.monotonicMs();
   const step = () => {
     if (!alive()) return;
-    const t = Math.min(1, (clock.now() - start) / REVEAL_SCROLL_MS);
+    const t = Math.min(1, (clock.monotonicMs() - start) / REVEAL_SCROLL_MS);
     apply(from + (to - from) * REVEAL_CURVE(t));
-    if (t < 1) clock.schedule(step);
+    if (t < 1) frame(step);
   };
   step();
 }
@@ -81,7 +78,7 @@ export class PillRow {
   }
 
   /** Scrolls the row so that `pill` stands in its middle. */
-  centre(pill: View, clock: RevealClock): void {
+  centre(pill: View, clock: Clock, frame: FrameScheduler): void {
     const content = this._content;
     const scroll = this._scroll;
     if (!content || !scroll) return;
@@ -93,6 +90,7 @@ export class PillRow {
         (offset) => scroll.scrollTo({ x: offset, animated: false }),
         () => this._scroll === scroll,
         clock,
+        frame,
       );
     });
   }
@@ -113,10 +111,14 @@ export class AnswerBodyHandles {
   private _viewport = 0;
   private _contentHeight = 0;
   private _offset = 0;
-  private _scrolls = 0;
+  /** A newer scroll (or a jump to the top) ends the animation of an earlier one. */
+  private readonly _scrolls = latest();
   private _session: object | null = null;
 
-  constructor(private readonly _clock: RevealClock = systemClock) {}
+  constructor(
+    private readonly _clock: Clock = systemClock,
+    private readonly _frame: FrameScheduler = nextFrame,
+  ) {}
 
   /** The body's scroller and its content column, once laid out (none when gone). */
   attach(scroll: ScrollView | null, content: View | null): void {
@@ -194,7 +196,7 @@ export class AnswerBodyHandles {
   }
 
   scrollToTop(): void {
-    this._scrolls += 1;
+    this._scrolls.drop();
     this._scroll?.scrollTo({ y: 0, animated: false });
   }
 
@@ -212,7 +214,7 @@ export class AnswerBodyHandles {
     subIndex: number,
     topInset: number,
   ): void {
-    this._clock.schedule(() => {
+    this._frame(() => {
       if (!page.shown || this._pending !== subIndex || !page.state.session) return;
       if (page.currentItem?.id !== questionId) return;
       this._pending = null;
@@ -221,19 +223,19 @@ export class AnswerBodyHandles {
       const scroll = this._scroll;
       if (anchor && content && scroll) {
         anchor.measureLayout(content, (_x, y) => {
-          this._scrolls += 1;
-          const mine = this._scrolls;
+          const mine = this._scrolls.next();
           animateScroll(
             this._offset,
             this.offsetFor(y, topInset),
             (offset) => scroll.scrollTo({ y: offset, animated: false }),
-            () => this._scroll === scroll && this._scrolls === mine,
+            () => this._scroll === scroll && mine(),
             this._clock,
+            this._frame,
           );
         });
       }
       const pill = this._pills.get(questionId)?.nodes[subIndex];
-      if (pill) this._pillRows.get(questionId)?.centre(pill, this._clock);
+      if (pill) this._pillRows.get(questionId)?.centre(pill, this._clock, this._frame);
     });
   }
 }

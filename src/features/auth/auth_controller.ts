@@ -1,6 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { latest } from '../../core/base/latest';
 import { accountSessionRevision } from '../../core/events/account_session_revision';
 import { ApiError } from '../../core/net/api_error';
 import { clearTokens, getToken, setTokens, tokenStoreFailed } from '../../core/net/token_store';
@@ -99,12 +100,12 @@ function loginProfile(answer: LoginAnswer, viaWechat: boolean): Profile | null {
 
 /**
  * The only writer of `AuthState`. Every road out of a session goes through `_clearSession`,
- * which bumps `_generation`; bootstrap, login and profile refresh drop their result when it moved
- * while they waited.
+ * which drops the runs of `_generation`; bootstrap, login and profile refresh drop their result
+ * when a session end overtook them while they waited.
  */
 export class AuthController {
   private _bootstrapping = false;
-  private _generation = 0;
+  private readonly _generation = latest();
   private _expiring = false;
 
   constructor(private readonly _store: StoreApi<AuthState>) {}
@@ -137,7 +138,7 @@ export class AuthController {
   }
 
   private async _bootstrap(): Promise<void> {
-    const g = this._generation;
+    const g = this._generation.current();
     let token: string | null | undefined;
     try {
       token = await getToken();
@@ -153,17 +154,17 @@ export class AuthController {
     try {
       const profile = await fetchProfile();
       const consented = await hasCurrentLegalConsent();
-      if (this._generation !== g) return;
+      if (!g()) return;
       if (!consented) {
         await this._clearSession();
         return;
       }
       await runSessionHook('typeRegistry');
-      if (this._generation !== g) return;
+      if (!g()) return;
       this._set(new AuthState(true, true, profile));
       void runSessionHook('registerDevice');
     } catch (error) {
-      if (this._generation !== g) return;
+      if (!g()) return;
       if (error instanceof ApiError && error.statusCode === UNAUTHORIZED) {
         await this._clearSession();
         return;
@@ -238,11 +239,10 @@ export class AuthController {
 
   /** Never fails; the old profile stays on any failure. */
   async refreshProfile(): Promise<void> {
-    const g = this._generation;
+    const g = this._generation.current();
     try {
       const profile = await this.loadProfile();
-      if (this._generation === g && this.state.loggedIn)
-        this._set(this.state.copyWith({ profile }));
+      if (g() && this.state.loggedIn) this._set(this.state.copyWith({ profile }));
     } catch {
       // Background refresh: the profile on screen is still the account's own.
     }
@@ -312,7 +312,7 @@ export class AuthController {
   ): Promise<void> {
     const viaWechat = options.viaWechat ?? false;
     const tokens = readTokens(answer);
-    const g = this._generation;
+    const g = this._generation.current();
     accountSessionRevision.increment();
     await setTokens(tokens.accessToken, tokens.refreshToken ?? undefined);
     try {
@@ -327,9 +327,9 @@ export class AuthController {
       await this._clearSession();
       throw error;
     }
-    if (this._generation === g) {
+    if (g()) {
       await runSessionHook('typeRegistry');
-      if (this._generation === g) {
+      if (g()) {
         this._set(new AuthState(true, true, loginProfile(answer, viaWechat)));
         void runSessionHook('registerDevice');
         void runSessionHook('unsentAnswers');
@@ -345,7 +345,7 @@ export class AuthController {
    * unsent answers with it: any other end keeps them for the same account's next login.
    */
   private async _clearSession(end: SessionEnd = 'byItself'): Promise<void> {
-    this._generation += 1;
+    this._generation.drop();
     accountSessionRevision.increment();
     await ignoreFailure(() => clearTokens());
     this._set(AuthState.loggedOut);

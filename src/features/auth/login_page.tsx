@@ -2,13 +2,12 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
   Animated,
   Easing,
-  Keyboard,
   ScrollView,
   StyleSheet,
   TextInput,
@@ -19,35 +18,20 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { ApiError } from '../../core/net/api_error';
+import { useController } from '../../core/state/use_controller';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C } from '../../core/theme/tokens';
-import { WechatAuthException } from '../../core/wechat/wechat_auth_exception';
-import { haptics } from '../../platform/haptics';
 import { Hairline } from '../../shared/widgets/common';
 import { useKeyboardInset } from '../../shared/widgets/keyboard_inset';
 import { Pressable } from '../../shared/widgets/pressable';
 import { Lock, QbIcon } from '../../shared/widgets/qb_icons';
 import { QbText } from '../../shared/widgets/qb_text';
+import { screenUi } from '../../shared/widgets/screen_ui';
 import { BrandMark } from '../../shared/widgets/small_views';
-import { useShownRef } from '../../shared/widgets/use_shown_ref';
-import { fetchLegalDocs, validateLegalDocs, type LegalDocMeta } from '../../domain/legal/legal_api';
-import { legalPath, type LegalDocKind } from '../../domain/legal/legal_info';
 
 import { authProvider } from './auth_controller';
-import {
-  CODE_COOLDOWN_S,
-  CODE_LENGTH,
-  LoginTexts,
-  PHONE_RE,
-  barePhone,
-  codeButtonLabel,
-  createPhoneFormatters,
-  errorText,
-  formatPhoneEdit,
-  loginInputError,
-} from './login_form';
-import { fetchWechatAuthConfig } from '../../domain/account/wechat_auth';
+import { CODE_LENGTH, LoginTexts, codeButtonLabel } from './login_form';
+import { LoginPageController } from './login_page_controller';
 
 const BRAND_FROM = '#3E6BF0';
 const BRAND_MID = '#5C62EF';
@@ -56,54 +40,60 @@ const BRAND_TO = '#7A58EE';
 const FIELD_STOP_34 = '#5565EF';
 const FIELD_STOP_72 = '#6F5CEE';
 const WECHAT_MARK = require('../../../assets/pay/wechat.svg') as number;
-const CONFLICT = 409;
 const INTRO_MS = 600;
 const CONTENT_EASE = Easing.bezier(0.16, 1.0, 0.3, 1.0);
 const MEDALLION_EASE = Easing.bezier(0.34, 1.56, 0.64, 1.0);
 
-type Field = 'phone' | 'code' | 'password';
-
-/** The login screen: SMS code or password, WeChat, and the phone binding WeChat may ask for. */
+/**
+ * The login screen: SMS code or password, WeChat, and the phone binding WeChat may ask for. Its
+ * state and flows are `LoginPageController`'s; the page draws them and keeps the entrance.
+ */
 export function LoginPage() {
   useAppTheme();
   const insets = useSafeAreaInsets();
   const keyboardOpen = useKeyboardInset() > 0;
-  const shown = useShownRef();
-  const auth = authProvider.notifier;
-
-  const [phoneFormatters] = useState(createPhoneFormatters);
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
   const phoneRef = useRef<TextInput>(null);
   const codeRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
-  const [focused, setFocused] = useState<Field | null>(null);
-
-  const [usesPassword, setUsesPassword] = useState(false);
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [sendingCode, setSendingCode] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const sendingRef = useRef(false);
-  const [wechatAvailable, setWechatAvailable] = useState(false);
-  const [agreed, setAgreed] = useState(false);
-  const [legalDocs, setLegalDocs] = useState<readonly LegalDocMeta[] | null>(null);
-  const [agreementAttention, setAgreementAttention] = useState(false);
-  const [phoneError, setPhoneError] = useState<string | null>(null);
-  const [fieldError, setFieldError] = useState<string | null>(null);
-  const [formError, setFormError] = useState<string | null>(null);
-  const [agreementError, setAgreementError] = useState<string | null>(null);
-  const [cooldown, setCooldown] = useState(0);
-  const cooldownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const [bindToken, setBindToken] = useState<string | null>(null);
-
-  const bindMode = bindToken !== null;
-  const passwordMode = !bindMode && usesPassword;
-
-  const setBusyFlag = (value: boolean) => {
-    busyRef.current = value;
-    setBusy(value);
+  const [controller, state] = useController(
+    () =>
+      new LoginPageController({
+        auth: authProvider.notifier,
+        ui: screenUi(),
+        fields: {
+          focus: (field) => {
+            const refs = { phone: phoneRef, code: codeRef, password: passwordRef };
+            refs[field].current?.focus();
+          },
+          blurAll: () => {
+            phoneRef.current?.blur();
+            codeRef.current?.blur();
+            passwordRef.current?.blur();
+          },
+        },
+        openLegal: (location) => router.push(location),
+      }),
+  );
+  const {
+    phone,
+    code,
+    password,
+    focused,
+    obscurePassword,
+    sendingCode,
+    busy,
+    wechatAvailable,
+    agreed,
+    agreementAttention,
+    phoneError,
+    fieldError,
+    formError,
+    agreementError,
+    cooldown,
+  } = state;
+  const { bindMode, passwordMode } = controller;
+  const login = () => {
+    if (!controller.state.busy) void controller.login();
   };
 
   // The entrance: content fades and rises, the medallion grows with an overshoot.
@@ -146,218 +136,6 @@ export function LoginPage() {
     easing: MEDALLION_EASE,
   });
 
-  const loadLegalDocs = async (clearError = true): Promise<void> => {
-    if (clearError && shown.current) setAgreementError(null);
-    try {
-      const docs = await fetchLegalDocs();
-      validateLegalDocs(docs);
-      if (!shown.current) return;
-      setLegalDocs(Object.freeze([...docs]));
-      setAgreed(false);
-      setAgreementError(null);
-    } catch {
-      if (!shown.current) return;
-      setLegalDocs(null);
-      setAgreementError(LoginTexts.legalLoadFailed);
-    }
-  };
-
-  const loadAtStart = useEffectEvent(() => {
-    fetchWechatAuthConfig().then(
-      (config) => {
-        if (shown.current) setWechatAvailable(config.canAuthorize);
-      },
-      () => {
-        if (shown.current) setWechatAvailable(false);
-      },
-    );
-    // Nothing to clear yet: the first load sets state only once it has an answer.
-    void loadLegalDocs(false);
-  });
-  useEffect(() => {
-    queueMicrotask(loadAtStart);
-  }, []);
-
-  useEffect(
-    () => () => {
-      if (cooldownTimer.current !== null) clearInterval(cooldownTimer.current);
-    },
-    [],
-  );
-
-  const dropFocus = () => {
-    Keyboard.dismiss();
-    phoneRef.current?.blur();
-    codeRef.current?.blur();
-    passwordRef.current?.blur();
-  };
-
-  /** True when the agreement is missing: the action stops and the box asks for attention. */
-  const requireAgreement = (): boolean => {
-    if (agreed) return false;
-    dropFocus();
-    haptics.play('heavy');
-    setAgreementAttention(true);
-    return true;
-  };
-
-  const toggleAgreement = () => {
-    if (busyRef.current) return;
-    if (legalDocs === null) {
-      void loadLegalDocs();
-      return;
-    }
-    setAgreed((value) => !value);
-    setAgreementAttention(false);
-  };
-
-  const startCooldown = () => {
-    setCooldown(CODE_COOLDOWN_S);
-    if (cooldownTimer.current !== null) clearInterval(cooldownTimer.current);
-    const timer = setInterval(() => {
-      setCooldown((left) => {
-        const next = left - 1;
-        if (next < 1) {
-          clearInterval(timer);
-          if (cooldownTimer.current === timer) cooldownTimer.current = null;
-        }
-        return Math.max(next, 0);
-      });
-    }, 1000);
-    cooldownTimer.current = timer;
-  };
-
-  const sendCode = async () => {
-    if (sendingRef.current || cooldown >= 1 || busyRef.current || passwordMode) return;
-    const digits = barePhone(phone);
-    if (!PHONE_RE.test(digits)) {
-      setPhoneError(LoginTexts.invalidPhone);
-      phoneRef.current?.focus();
-      return;
-    }
-    sendingRef.current = true;
-    setSendingCode(true);
-    setPhoneError(null);
-    try {
-      await auth.sendCode(digits);
-      if (!shown.current) return;
-      startCooldown();
-      codeRef.current?.focus();
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      if (shown.current) setPhoneError(errorText(error, LoginTexts.sendCodeFailed));
-    } finally {
-      sendingRef.current = false;
-      if (shown.current) setSendingCode(false);
-    }
-  };
-
-  /** The failure of a login call as the page shows it; other errors pass on. */
-  const showLoginFailure = (error: unknown, fallback: string) => {
-    if (!(error instanceof ApiError)) throw error;
-    if (error.statusCode === CONFLICT) {
-      // The documents changed: the student must tick again against the new versions.
-      if (shown.current) setAgreed(false);
-      void loadLegalDocs();
-    }
-    haptics.play('heavy');
-    if (shown.current) setFormError(errorText(error, fallback));
-  };
-
-  const login = async () => {
-    if (busyRef.current) return;
-    if (requireAgreement()) return;
-    const problem = loginInputError({ phone, passwordMode, password, code });
-    if (problem !== null) {
-      if (problem.field === 'phone') {
-        setPhoneError(problem.message);
-        phoneRef.current?.focus();
-      } else {
-        setFieldError(problem.message);
-        (passwordMode ? passwordRef : codeRef).current?.focus();
-      }
-      return;
-    }
-    const digits = barePhone(phone);
-    dropFocus();
-    setBusyFlag(true);
-    setPhoneError(null);
-    setFieldError(null);
-    setFormError(null);
-    const consentDocs = legalDocs;
-    try {
-      if (bindToken !== null)
-        await auth.bindPhoneAfterWechat(bindToken, code.trim(), consentDocs, digits);
-      else if (passwordMode) await auth.loginWithPassword(digits, password, { consentDocs });
-      else await auth.login(digits, code.trim(), consentDocs);
-      if (shown.current) {
-        setPassword('');
-        setObscurePassword(true);
-      }
-      haptics.play('medium');
-    } catch (error) {
-      showLoginFailure(error, bindMode ? LoginTexts.bindFailed : LoginTexts.loginFailed);
-    } finally {
-      if (shown.current) setBusyFlag(false);
-      else busyRef.current = false;
-    }
-  };
-
-  const loginWechat = async () => {
-    if (busyRef.current) return;
-    if (requireAgreement()) return;
-    dropFocus();
-    setPassword('');
-    setBusyFlag(true);
-    setObscurePassword(true);
-    setFieldError(null);
-    setFormError(null);
-    try {
-      const answer = await auth.loginWithWechat(legalDocs);
-      if (!shown.current) return;
-      if (answer === undefined) {
-        haptics.play('medium');
-        return;
-      }
-      dropFocus();
-      setBindToken(answer.bindToken);
-      setUsesPassword(false);
-    } catch (error) {
-      if (error instanceof WechatAuthException) {
-        if (error.kind === 'cancelled') return;
-        haptics.play('heavy');
-        if (shown.current) setFormError(errorText(error, LoginTexts.wechatFailed));
-        return;
-      }
-      showLoginFailure(error, LoginTexts.wechatFailed);
-    } finally {
-      if (shown.current) setBusyFlag(false);
-      else busyRef.current = false;
-    }
-  };
-
-  const toggleLoginMode = () => {
-    if (busyRef.current || bindMode) return;
-    dropFocus();
-    setPassword('');
-    setUsesPassword((value) => !value);
-    setObscurePassword(true);
-    setFieldError(null);
-    setFormError(null);
-  };
-
-  const leaveBindMode = () => {
-    if (busyRef.current) return;
-    setBindToken(null);
-    setFieldError(null);
-    setFormError(null);
-  };
-
-  const openLegal = (kind: LegalDocKind) => {
-    const version = legalDocs?.find((doc) => doc.type === kind)?.version;
-    router.push(legalPath(kind, version === undefined ? {} : { version }));
-  };
-
   const bandHeight = insets.top + (keyboardOpen ? 64 : 196);
   const enabledLook = agreed || busy;
   const mainLabel = busy ? (bindMode ? '绑定中…' : '登录中…') : bindMode ? '绑定并登录' : '登录';
@@ -399,26 +177,17 @@ export function LoginPage() {
                 autoComplete={passwordMode ? 'username' : 'tel'}
                 textContentType={passwordMode ? 'username' : 'telephoneNumber'}
                 editable={!busy}
-                onFocus={() => setFocused('phone')}
-                onBlur={() => setFocused(null)}
-                onChangeText={(typed) => {
-                  setPhone(formatPhoneEdit(phoneFormatters, phone, typed));
-                  setPhoneError(null);
-                  setFormError(null);
-                }}
-                onSubmitEditing={() => (passwordMode ? passwordRef : codeRef).current?.focus()}
+                onFocus={() => controller.setFocused('phone')}
+                onBlur={() => controller.setFocused(null)}
+                onChangeText={(typed) => controller.editPhone(typed)}
+                onSubmitEditing={() => controller.phoneDone()}
               />
               {phone !== '' ? (
                 <Pressable
                   accessibilityLabel="清空手机号"
                   disabled={busy}
                   testID="login-phone-clear"
-                  onPress={() => {
-                    setPhone('');
-                    setPhoneError(null);
-                    setFormError(null);
-                    phoneRef.current?.focus();
-                  }}
+                  onPress={() => controller.clearPhone()}
                   style={styles.trailingButton}
                 >
                   <QbIcon codePoint={0xe1b2} size={16} color={C.text3} />
@@ -445,21 +214,15 @@ export function LoginPage() {
                     autoCapitalize="none"
                     returnKeyType="done"
                     editable={!busy}
-                    onFocus={() => setFocused('password')}
-                    onBlur={() => setFocused(null)}
-                    onChangeText={(text) => {
-                      setPassword(text);
-                      setFieldError(null);
-                      setFormError(null);
-                    }}
-                    onSubmitEditing={() => void login()}
+                    onFocus={() => controller.setFocused('password')}
+                    onBlur={() => controller.setFocused(null)}
+                    onChangeText={(text) => controller.editPassword(text)}
+                    onSubmitEditing={() => void controller.login()}
                   />
                   <Pressable
                     accessibilityLabel={obscurePassword ? '显示密码' : '隐藏密码'}
                     testID="login-password-visibility"
-                    onPress={() => {
-                      if (!busyRef.current) setObscurePassword((value) => !value);
-                    }}
+                    onPress={() => controller.togglePasswordVisibility()}
                     style={styles.trailingButton}
                   >
                     <QbText style={[styles.inlineAction, { color: C.text3 }]}>
@@ -483,22 +246,16 @@ export function LoginPage() {
                     textContentType="oneTimeCode"
                     returnKeyType="done"
                     editable={!busy}
-                    onFocus={() => setFocused('code')}
-                    onBlur={() => setFocused(null)}
-                    onChangeText={(text) => {
-                      setCode(text.replace(/\D/g, '').slice(0, CODE_LENGTH));
-                      setFieldError(null);
-                      setFormError(null);
-                    }}
-                    onSubmitEditing={() => {
-                      if (!busyRef.current) void login();
-                    }}
+                    onFocus={() => controller.setFocused('code')}
+                    onBlur={() => controller.setFocused(null)}
+                    onChangeText={(text) => controller.editCode(text)}
+                    onSubmitEditing={login}
                   />
                   <Pressable
                     accessibilityLabel={codeLabel}
                     disabled={!codeButtonEnabled}
                     testID="login-send-code"
-                    onPress={() => void sendCode()}
+                    onPress={() => void controller.sendCode()}
                     style={styles.trailingButton}
                   >
                     <QbText
@@ -522,9 +279,7 @@ export function LoginPage() {
               busy={busy}
               enabledLook={enabledLook}
               accessibilityLabel={enabledLook ? mainLabel : `${mainLabel}，需先勾选协议`}
-              onPress={() => {
-                if (!busyRef.current) void login();
-              }}
+              onPress={login}
             />
             <ErrorText text={formError} testID="login-form-error" />
 
@@ -532,14 +287,14 @@ export function LoginPage() {
               <TextAction
                 label="改用其他方式"
                 disabled={busy}
-                onPress={leaveBindMode}
+                onPress={() => controller.leaveBindMode()}
                 testID="login-leave-bind"
               />
             ) : (
               <TextAction
                 label={passwordMode ? '使用验证码登录' : '使用密码登录'}
                 disabled={busy}
-                onPress={toggleLoginMode}
+                onPress={() => controller.toggleLoginMode()}
                 testID="login-mode"
               />
             )}
@@ -558,7 +313,7 @@ export function LoginPage() {
                 <WechatButton
                   enabledLook={agreed && !busy}
                   onPress={() => {
-                    if (!busyRef.current) void loginWechat();
+                    if (!controller.state.busy) void controller.loginWechat();
                   }}
                 />
               </>
@@ -573,7 +328,7 @@ export function LoginPage() {
               accessibilityRole="checkbox"
               accessibilityState={{ checked: agreed }}
               testID="login-agreement"
-              onPress={toggleAgreement}
+              onPress={() => controller.toggleAgreement()}
               style={styles.agreementTap}
             >
               <View
@@ -594,9 +349,9 @@ export function LoginPage() {
                 我已阅读并同意
               </QbText>
             </Pressable>
-            <LegalLink label="《用户协议》" onPress={() => openLegal('terms')} />
+            <LegalLink label="《用户协议》" onPress={() => controller.openLegal('terms')} />
             <QbText style={[styles.legalText, { color: C.text3 }]}>与</QbText>
-            <LegalLink label="《隐私政策》" onPress={() => openLegal('privacy')} />
+            <LegalLink label="《隐私政策》" onPress={() => controller.openLegal('privacy')} />
           </View>
           {agreementError !== null || agreementAttention ? (
             <QbText

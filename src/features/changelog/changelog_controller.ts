@@ -1,3 +1,4 @@
+import { createControllerStore } from '../../core/state/controller_store';
 import { KV } from '../../core/storage/kv';
 import { LocalKeys } from '../../core/storage/local_keys';
 import { appVersion } from '../../platform/app_version';
@@ -23,28 +24,39 @@ export function unseenChanges(
   return notes;
 }
 
+export interface ChangelogState {
+  /** Notes waiting to be shown, or null. */
+  readonly pendingChanges: readonly string[] | null;
+}
+
 /** Decides once per start whether the notes of an update are due, and remembers them as seen. */
 export class ChangelogController {
+  readonly store = createControllerStore<ChangelogState>({ pendingChanges: null }, 'the changelog');
   private _version: string | null = null;
-  private _pending: readonly string[] | null = null;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _removers = new Map<() => void, () => void>();
 
   /** Notes waiting to be shown, or null. */
   get pendingChanges(): readonly string[] | null {
-    return this._pending;
+    return this.store.getState().pendingChanges;
   }
 
   addListener(listener: () => void): () => void {
-    this._listeners.add(listener);
+    this.removeListener(listener);
+    this._removers.set(
+      listener,
+      this.store.subscribe(() => listener()),
+    );
     return () => this.removeListener(listener);
   }
 
   removeListener(listener: () => void): void {
-    this._listeners.delete(listener);
+    this._removers.get(listener)?.();
+    this._removers.delete(listener);
   }
 
   dispose(): void {
-    this._listeners.clear();
+    this._removers.clear();
+    this.store.clearListeners();
   }
 
   /** Never fails; nothing shows on a fresh install or after a failure. */
@@ -64,8 +76,7 @@ export class ChangelogController {
         return;
       }
       // Stored only by dismiss: closing the app before then shows the notes again.
-      this._pending = notes;
-      this._notify();
+      this.store.setState({ pendingChanges: notes });
     } catch (error) {
       console.log(`[changelog] 初始化失败（静默忽略）：${String(error)}`);
     }
@@ -74,11 +85,6 @@ export class ChangelogController {
   /** The notes have been seen: remembers the version (a storage failure reaches the caller). */
   async dismiss(): Promise<void> {
     if (this._version !== null) await KV.setString(LAST_SEEN_KEY, this._version);
-    this._pending = null;
-    this._notify();
-  }
-
-  private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
+    this.store.setState({ pendingChanges: null });
   }
 }

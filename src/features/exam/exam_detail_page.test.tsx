@@ -85,7 +85,7 @@ describe('a seeded past paper', () => {
     const view = renderDetail(MAIN_ROAD_PAPER_ID);
     expect(await screen.findByTestId('exam-head-card')).toBeOnTheScreen();
     expect(screen.getByText('计算机基础 · 2024')).toBeOnTheScreen();
-    expect(screen.getByText('广东')).toBeOnTheScreen();
+    expect(screen.getByText('浙江')).toBeOnTheScreen();
     expect(screen.getByText('真题')).toBeOnTheScreen();
     expect(screen.getByTestId('exam-detail-tags')).toHaveTextContent(
       /^难度 中等 · 已练 5\/5 · 最高 [\d.]+ 分$/,
@@ -105,7 +105,7 @@ describe('a seeded past paper', () => {
     expect(await answerParams()).toEqual({
       examId: MAIN_ROAD_PAPER_ID,
       mode: 'exam',
-      title: '广东 · 计算机基础 · 2024',
+      title: '浙江 · 计算机基础 · 2024',
       subject: 'computer',
       category: 'zhenti',
       courseType: 'public',

@@ -1,15 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import FileText from 'lucide-react-native/icons/file-text';
 import Zap from 'lucide-react-native/icons/zap';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import Svg, { Circle, Line } from 'react-native-svg';
 
-import { Analytics } from '../../core/analytics/analytics';
-import { ApiError } from '../../core/net/api_error';
 import { usePageNavigator } from '../../core/router/page_navigator';
 import type { IdParams } from '../../core/router/route_params';
+import { useController } from '../../core/state/use_controller';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C, withOpacity } from '../../core/theme/tokens';
 import { PillButton, SegmentedPill } from '../../shared/widgets/buttons';
@@ -18,34 +17,22 @@ import { qbPageGlow, useBottomPadding } from '../../shared/widgets/page_scaffold
 import { Pressable } from '../../shared/widgets/pressable';
 import { qbAppBar } from '../../shared/widgets/qb_app_bar';
 import { QbCoverScope } from '../../shared/widgets/qb_back';
-import { showQbConfirm } from '../../shared/widgets/qb_dialog';
 import { EmptyState } from '../../shared/widgets/qb_state';
 import { QbText } from '../../shared/widgets/qb_text';
-import { showToast, useToastClearance } from '../../shared/widgets/qb_toast';
-import { useShownRef } from '../../shared/widgets/use_shown_ref';
+import { useToastClearance } from '../../shared/widgets/qb_toast';
+import { screenUi } from '../../shared/widgets/screen_ui';
 
-import { abandonAttempt } from '../../domain/exam/attempt_api';
-import { fetchExamDetail } from '../../domain/exam/exam_api';
-import type { ExamDetailResult } from '../../domain/exam/exam_detail_model';
 import {
   DETAIL_FALLBACK_MESSAGE,
-  answerLocation,
-  detailErrorText,
   examDetailView,
   fitScale,
-  openClick,
   sectionNumeral,
   splitCover,
   type PaperMode,
   type SectionGroup,
   type Stat,
 } from './exam_detail_view';
-import {
-  clearLastPractice,
-  clearPaperSnapshot,
-  lastPracticeOfExam,
-  saveLastPractice,
-} from '../../domain/exam/resume_records';
+import { ExamDetailController } from './exam_detail_controller';
 
 const MODE_CAPTIONS: Readonly<Record<PaperMode, string>> = {
   exam: '整卷作答 · 交卷出分',
@@ -66,98 +53,14 @@ const RAIL_COLORS = () => [
 export function ExamDetailPage({ id }: IdParams) {
   useAppTheme();
   const nav = usePageNavigator();
-  const [detail, setDetail] = useState<ExamDetailResult | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [selected, setSelected] = useState<PaperMode>('exam');
-  // Single-flight for starts and resumes; it changes nothing on screen.
-  const opening = useRef(false);
-  const shown = useShownRef();
-
-  const load = useCallback(async () => {
-    if (id === '') {
-      setLoading(false);
-      setFailed(true);
-      return;
-    }
-    setLoading(true);
-    setFailed(false);
-    setErrorText(null);
-    try {
-      const loaded = await fetchExamDetail(id);
-      if (!shown.current) return;
-      if ((loaded.category ?? '').trim() === 'special') {
-        // A topic collection has no detail of its own: its practice takes this page's place.
-        nav.replace(answerLocation(id, loaded, 'practice', loaded.activePracticeAttemptId));
-        setLoading(false);
-        return;
-      }
-      setDetail(loaded);
-    } catch (error) {
-      if (!shown.current) return;
-      setFailed(true);
-      setDetail(null);
-      setErrorText(detailErrorText(error));
-    }
-    setLoading(false);
-  }, [id, nav, shown]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the page loads as it opens
-    void load();
-  }, [load]);
-
-  /** Pushes the answer page and loads again once it has closed. */
-  const open = async (location: string, before?: () => Promise<void>) => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      if (before) await before();
-      if (!shown.current) return;
-      await nav.pushAndWait(location);
-      if (shown.current) await load();
-    } finally {
-      opening.current = false;
-    }
-  };
-
-  const openMode = async (mode: PaperMode, attemptId: string | null) => {
-    const current = detail;
-    if (current === null || loading || failed || opening.current) return;
-    const view = examDetailView(current, selected);
-    if (mode === 'exam' && !view.examModeOffered) return;
-    if (selected !== mode) setSelected(mode);
-    Analytics.instance.click(openClick(mode, attemptId !== null));
-    const location = answerLocation(id, current, mode, attemptId);
-    const before =
-      attemptId === null
-        ? undefined
-        : () => saveLastPractice(lastPracticeOfExam(current, attemptId));
-    await open(location, before);
-  };
-
-  const restart = async (attemptId: string, mode: PaperMode) => {
-    const answer = await showQbConfirm('确认重开', '将清空当前作答进度，确认重新开始？', {
-      confirmText: '重新开始',
-      danger: true,
-    });
-    if (answer !== true || !shown.current) return;
-    let abandoned = false;
-    try {
-      await abandonAttempt(attemptId);
-      abandoned = true;
-      await clearLastPractice(attemptId);
-      await clearPaperSnapshot(attemptId);
-      if (!shown.current) return;
-      await openMode(mode, null);
-    } catch (error) {
-      if (!shown.current) return;
-      showToast(error instanceof ApiError ? error.message : '操作失败，请稍后重试');
-      // The attempt is gone once abandoned: the dock must stop offering to continue it.
-      if (abandoned && !opening.current) void load();
-    }
-  };
+  const [controller, state] = useController(
+    () => new ExamDetailController({ id, nav, ui: screenUi() }),
+  );
+  const { detail, loading, failed, errorText, selected } = state;
+  const setSelected = (mode: PaperMode) => controller.select(mode);
+  const openMode = (mode: PaperMode, attemptId: string | null) =>
+    controller.openMode(mode, attemptId);
+  const restart = (attemptId: string, mode: PaperMode) => controller.restart(attemptId, mode);
 
   const bottomPadding = useBottomPadding(12);
   let body;
@@ -170,7 +73,7 @@ export function ExamDetailPage({ id }: IdParams) {
         title="加载失败"
         message={errorText ?? DETAIL_FALLBACK_MESSAGE}
         actionText="重试"
-        onAction={() => void load()}
+        onAction={() => void controller.load()}
       />
     );
   } else {

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -10,6 +9,7 @@ import {
 import { usePageNavigator } from '../../core/router/page_navigator';
 import type { ExamHistoryParams } from '../../core/router/route_params';
 import { shellBranchPath } from '../../core/router/shell_nav';
+import { useController } from '../../core/state/use_controller';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C } from '../../core/theme/tokens';
 import { SegmentedPill } from '../../shared/widgets/buttons';
@@ -20,23 +20,19 @@ import { qbAppBar } from '../../shared/widgets/qb_app_bar';
 import { QbCoverScope } from '../../shared/widgets/qb_back';
 import { EmptyState, QbSectionError } from '../../shared/widgets/qb_state';
 import { QbText } from '../../shared/widgets/qb_text';
-import { showToast } from '../../shared/widgets/qb_toast';
-import { useShownRef } from '../../shared/widgets/use_shown_ref';
+import { screenUi } from '../../shared/widgets/screen_ui';
 
-import { fetchHistory, HISTORY_CURVE_PAGE_SIZE } from '../../domain/exam/exam_api';
 import type { HistoryItem } from '../../domain/exam/exam_history_model';
 import {
   curveAverage,
   curveBars,
-  curveItems,
   initialHistoryTab,
   recordMeta,
   recordRate,
   recordsFooter,
   recordTitle,
-  wantsMoreRecords,
-  type HistoryTab,
 } from './exam_history_view';
+import { ExamHistoryController } from './exam_history_controller';
 
 const STRIP_HEIGHT = 180;
 const BAR_WIDTH = 36;
@@ -49,78 +45,16 @@ const BAR_RATE_SPACE = 20;
 export function ExamHistoryPage({ tab: initialTab }: ExamHistoryParams) {
   useAppTheme();
   const nav = usePageNavigator();
-  const [tab, setTab] = useState<HistoryTab>(() => initialHistoryTab(initialTab));
-  const [records, setRecords] = useState<readonly HistoryItem[]>([]);
-  const [total, setTotal] = useState(0);
-  const [page, setPage] = useState(1);
-  const [curve, setCurve] = useState<readonly HistoryItem[]>([]);
-  const [curveLoaded, setCurveLoaded] = useState(false);
-  const [curveLoading, setCurveLoading] = useState(false);
-  const [curveFailed, setCurveFailed] = useState(false);
-  // Single-flight flags, read synchronously by the next request.
-  const loadingRef = useRef(false);
-  const curveLoadingRef = useRef(false);
-  const shown = useShownRef();
+  const [controller, state] = useController(
+    () => new ExamHistoryController(initialHistoryTab(initialTab), screenUi()),
+  );
+  const { tab, records, total, curve, curveLoading, curveFailed } = state;
   const bottomPadding = useBottomPadding(24);
 
-  const load = useCallback(
-    async (pageNo: number, append: boolean) => {
-      if (loadingRef.current) return;
-      loadingRef.current = true;
-      try {
-        const result = await fetchHistory(pageNo);
-        if (!shown.current) return;
-        setRecords((old) => (append ? [...old, ...result.items] : result.items));
-        setTotal(result.total);
-        setPage(pageNo);
-      } catch {
-        if (shown.current) showToast('加载失败');
-      } finally {
-        loadingRef.current = false;
-      }
-    },
-    [shown],
-  );
-
-  const loadTrend = useCallback(async () => {
-    if (curveLoadingRef.current) return;
-    curveLoadingRef.current = true;
-    setCurveLoading(true);
-    setCurveFailed(false);
-    try {
-      const result = await fetchHistory(1, HISTORY_CURVE_PAGE_SIZE);
-      const items = curveItems(result.items);
-      if (!shown.current) return;
-      setCurve(items);
-      setCurveLoaded(true);
-    } catch {
-      if (shown.current) setCurveFailed(true);
-    } finally {
-      curveLoadingRef.current = false;
-      if (shown.current) setCurveLoading(false);
-    }
-  }, [shown]);
-
-  const startTab = useRef(initialHistoryTab(initialTab));
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the page loads as it opens
-    void load(1, false);
-    // Only the tab given by the address at the start loads the curve at once.
-    if (startTab.current === 'trend') void loadTrend();
-  }, [load, loadTrend]);
-
-  const switchTab = (index: number) => {
-    const next: HistoryTab = index === 0 ? 'list' : 'trend';
-    setTab(next);
-    if (next === 'trend' && !curveLoaded && !curveLoadingRef.current) void loadTrend();
-  };
-
+  const switchTab = (index: number) => controller.switchTab(index);
   const onRecordsScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    const maxExtent = contentSize.height - layoutMeasurement.height;
-    if (wantsMoreRecords(contentOffset.y, maxExtent, records.length, total)) {
-      void load(page + 1, true);
-    }
+    controller.onRecordsScrolled(contentOffset.y, contentSize.height - layoutMeasurement.height);
   };
 
   const openReport = (item: HistoryItem) => {
@@ -173,7 +107,7 @@ export function ExamHistoryPage({ tab: initialTab }: ExamHistoryParams) {
             items={curve}
             loading={curveLoading}
             failed={curveFailed}
-            onRetry={() => void loadTrend()}
+            onRetry={() => void controller.loadTrend()}
             bottomPadding={bottomPadding}
           />
         )}

@@ -1,5 +1,6 @@
 // The one-time hint beside a feedback button: tried at most once per run of the app, shown at
 // most once per device.
+import { Listeners } from '../../core/events/listeners';
 import { KV } from '../../core/storage/kv';
 import { LocalKeys } from '../../core/storage/local_keys';
 
@@ -15,7 +16,7 @@ export interface HintRect {
 }
 
 let tried = false;
-const hideListeners = new Set<() => void>();
+const hideListeners = new Listeners('feedback', 'the hint');
 
 /** Whether a button has already tried to show the hint in this run. */
 export function feedbackHintTried(): boolean {
@@ -67,11 +68,10 @@ export async function runFeedbackHint(
 
 /** Registers a visible hint's hide function; returns the unregistration. */
 export function onHideFeedbackHints(hide: () => void): () => void {
-  hideListeners.add(hide);
-  return () => hideListeners.delete(hide);
+  return hideListeners.add(hide);
 }
 
 /** Hides every visible hint (a tap on any feedback button does). */
 export function hideFeedbackHints(): void {
-  for (const hide of [...hideListeners]) hide();
+  hideListeners.emit();
 }

@@ -2,12 +2,9 @@
 // registered card; a press inside a card's own element (its other fields) counts as inside.
 import { Platform } from 'react-native';
 
-interface TapGroup {
-  readonly node: () => unknown;
-  readonly onOutside: () => void;
-}
+import { Listeners } from '../../core/events/listeners';
 
-const groups = new Set<TapGroup>();
+const presses = new Listeners<[EventTarget | null]>('question', 'a press outside a card');
 
 function containsTarget(node: unknown, target: EventTarget | null): boolean {
   const element = node as { contains?: (other: unknown) => boolean } | null;
@@ -15,20 +12,19 @@ function containsTarget(node: unknown, target: EventTarget | null): boolean {
 }
 
 function onPointerDown(event: Event): void {
-  for (const group of [...groups]) {
-    if (!containsTarget(group.node(), event.target)) group.onOutside();
-  }
+  presses.emit(event.target);
 }
 
 /** Until the returned function is called, a press outside the element of `node` calls `onOutside`. */
 export function registerTapOutside(node: () => unknown, onOutside: () => void): () => void {
-  const group: TapGroup = { node, onOutside };
   const doc = (globalThis as { document?: Document }).document;
   if (Platform.OS !== 'web' || doc === undefined) return () => {};
-  if (groups.size === 0) doc.addEventListener('pointerdown', onPointerDown, true);
-  groups.add(group);
+  if (presses.size === 0) doc.addEventListener('pointerdown', onPointerDown, true);
+  const remove = presses.add((target) => {
+    if (!containsTarget(node(), target)) onOutside();
+  });
   return () => {
-    groups.delete(group);
-    if (groups.size === 0) doc.removeEventListener('pointerdown', onPointerDown, true);
+    remove();
+    if (presses.size === 0) doc.removeEventListener('pointerdown', onPointerDown, true);
   };
 }

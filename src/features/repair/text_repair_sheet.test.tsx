@@ -3,8 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithKit } from '../../test/render_kit';
 import type { TextRepairResult, TextRepairTask } from '../../domain/text_repair/text_repair';
 import { TextRepairMode } from '../../domain/text_repair/text_repair';
-import { TextRepairSheet } from './text_repair_sheet';
-import { defaultTextRepairSheetDeps } from './text_repair_sheet_controller';
+import { defaultTextRepairSheetDeps, TextRepairSheet } from './text_repair_sheet';
 
 const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
@@ -12,7 +11,7 @@ function renderSheet() {
   let answer!: (text: string) => void;
   const deps = {
     ...defaultTextRepairSheetDeps,
-    dismissKeyboard: () => {},
+    ui: { ...defaultTextRepairSheetDeps.ui, dismissKeyboard: () => {} },
     repair: (): TextRepairTask => ({
       future: new Promise<TextRepairResult>((resolve) => (answer = (text) => resolve({ text }))),
       cancel: () => {},

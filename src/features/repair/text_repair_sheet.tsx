@@ -3,7 +3,7 @@ import KeyboardIcon from 'lucide-react-native/icons/keyboard';
 import Mic from 'lucide-react-native/icons/mic';
 import Send from 'lucide-react-native/icons/send';
 import X from 'lucide-react-native/icons/x';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import { useController } from '../../core/state/use_controller';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C } from '../../core/theme/tokens';
 import { InlineRichText } from '../../shared/markdown/inline_render';
@@ -26,17 +27,24 @@ import { Hairline } from '../../shared/widgets/common';
 import { useKeyboardInset } from '../../shared/widgets/keyboard_inset';
 import { Pressable } from '../../shared/widgets/pressable';
 import { QbSheetFrame, showQbSheet, useQbSheetRoute } from '../../shared/widgets/qb_sheet';
+import { showQbImageSourcePicker } from '../../shared/widgets/qb_source_picker';
 import { QbText } from '../../shared/widgets/qb_text';
+import { screenUi } from '../../shared/widgets/screen_ui';
 import { SmoothNetworkImage } from '../../shared/widgets/smooth_network_image';
 import { QbVoiceLangChip } from '../../shared/widgets/voice_lang_chip';
 import {
-  defaultTextRepairSheetDeps,
+  TEXT_REPAIR_CALLS,
   TextRepairSheetController,
   type TextRepairSheetDeps,
   type TextRepairSheetParams,
 } from './text_repair_sheet_controller';
 
 export type { TextRepairSheetParams } from './text_repair_sheet_controller';
+
+export const defaultTextRepairSheetDeps: TextRepairSheetDeps = {
+  ...TEXT_REPAIR_CALLS,
+  ui: screenUi({ imageSource: showQbImageSourcePicker }),
+};
 
 /**
  * The "AI 修复" sheet over a selected passage; resolves with the replacement text on "替换",
@@ -63,14 +71,8 @@ export function TextRepairSheet({
   const { height: screenHeight, scale } = useWindowDimensions();
   const keyboard = useKeyboardInset();
   const inputRef = useRef<TextInput>(null);
-  const [controller] = useState(() => new TextRepairSheetController(params, deps));
-  const state = useSyncExternalStore(
-    controller.subscribe,
-    controller.getState,
-    controller.getState,
-  );
+  const [controller, state] = useController(() => new TextRepairSheetController(params, deps));
   useVoiceSession(controller.voice);
-  useEffect(() => () => controller.dispose(), [controller]);
   useEffect(() => {
     if (state.focusSerial > 0) inputRef.current?.focus();
   }, [state.focusSerial]);

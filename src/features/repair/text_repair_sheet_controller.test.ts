@@ -1,6 +1,7 @@
 import { ApiError } from '../../core/net/api_error';
 import { fakePickedImage } from '../../platform/image_picker/fake';
 import { speechEngine } from '../../platform/speech_to_text/fake';
+import { fakeScreenUi } from '../../test/screen_ui';
 import type {
   RepairSelectedTextParams,
   TextRepairResult,
@@ -10,6 +11,7 @@ import { TextRepairMode } from '../../domain/text_repair/text_repair';
 import {
   TextRepairSheetController,
   type TextRepairSheetDeps,
+  type TextRepairSheets,
 } from './text_repair_sheet_controller';
 
 interface Round {
@@ -21,7 +23,8 @@ interface Round {
 
 function setUp(selectedText = '己知 x2', questionStem = '') {
   const rounds: Round[] = [];
-  const toasts: string[] = [];
+  const ui = fakeScreenUi<TextRepairSheets>({ imageSource: async () => 'gallery' });
+  const { toasts } = ui;
   const recognized: string[] = [];
   let ocrText: string | Error = '参考文字';
   const deps: TextRepairSheetDeps = {
@@ -48,15 +51,13 @@ function setUp(selectedText = '己知 x2', questionStem = '') {
       };
       return task;
     },
-    pickSource: async () => 'gallery',
     pickImage: async () => picked,
     recognize: async (_bytes, ext) => {
       recognized.push(ext);
       if (ocrText instanceof Error) throw ocrText;
       return ocrText;
     },
-    toast: (m) => toasts.push(m),
-    dismissKeyboard: () => {},
+    ui,
   };
   let picked = fakePickedImage(new Uint8Array([0xff, 0xd8, 0xff, 0]));
   const sheet = new TextRepairSheetController(

@@ -1,7 +1,6 @@
-import { Keyboard } from 'react-native';
-
 import { ApiError } from '../../core/net/api_error';
 import { uploadImageBase64 } from '../../core/net/upload_api';
+import { createControllerStore } from '../../core/state/controller_store';
 import {
   imagePicker,
   UPLOAD_PICK_OPTIONS,
@@ -12,8 +11,7 @@ import { bytesToBase64 } from '../../shared/utils/base64';
 import type { UploadImageExtension } from '../../shared/utils/upload_image';
 import { voiceLimitHintText } from '../../shared/voice/speech_input';
 import { VoiceSessionController, type VoiceSessionOptions } from '../../shared/voice/voice_session';
-import { showQbImageSourcePicker } from '../../shared/widgets/qb_source_picker';
-import { showToast } from '../../shared/widgets/qb_toast';
+import type { ScreenUi } from '../../shared/widgets/screen_ui';
 import { ocrImage } from '../../domain/analysis/ocr_api';
 import {
   isTextRepairRefusal,
@@ -57,26 +55,28 @@ export interface TextRepairSheetState {
   readonly focusSerial: number;
 }
 
+/** The sheets the repair sheet opens over itself. */
+export interface TextRepairSheets {
+  /** Camera or gallery for the reference photo. */
+  imageSource(title: string): Promise<ImageSource | null>;
+}
+
 /** What the sheet reaches outside itself; tests hand in their own. */
 export interface TextRepairSheetDeps {
   readonly repair: typeof repairSelectedText;
-  readonly pickSource: (title: string) => Promise<ImageSource | null>;
   readonly pickImage: (source: ImageSource) => Promise<PickedImage | null>;
   /** Uploads the photo and recognises it; the recognised text. */
   readonly recognize: (bytes: Uint8Array, ext: UploadImageExtension) => Promise<string>;
-  readonly toast: (message: string) => void;
-  readonly dismissKeyboard: () => void;
+  readonly ui: ScreenUi<TextRepairSheets>;
   readonly voice?: Pick<VoiceSessionOptions, 'speech' | 'clock'>;
 }
 
-export const defaultTextRepairSheetDeps: TextRepairSheetDeps = {
+/** The calls of the repair sheet; the view adds the UI port. */
+export const TEXT_REPAIR_CALLS: Omit<TextRepairSheetDeps, 'ui'> = {
   repair: repairSelectedText,
-  pickSource: showQbImageSourcePicker,
   pickImage: (source) => imagePicker.pickImage(source, UPLOAD_PICK_OPTIONS),
   recognize: async (bytes, ext) =>
     ocrImage(await uploadImageBase64(bytesToBase64(bytes), ext, 'ocr')),
-  toast: showToast,
-  dismissKeyboard: () => Keyboard.dismiss(),
 };
 
 const MIME: Record<UploadImageExtension, string> = {
@@ -104,22 +104,21 @@ const INITIAL: TextRepairSheetState = {
  */
 export class TextRepairSheetController {
   readonly voice: VoiceSessionController;
-  private _state: TextRepairSheetState = INITIAL;
+  readonly store = createControllerStore(INITIAL, 'the repair sheet');
   private _history: TextRepairHistoryEntry[] = [];
   private _currentText = '';
   private _dictated = false;
   private _task: TextRepairTask | null = null;
   private _shown = true;
-  private readonly _listeners = new Set<() => void>();
 
   constructor(
     private readonly _params: TextRepairSheetParams,
     private readonly _deps: TextRepairSheetDeps,
   ) {
-    const instruction = () => this._state.instruction;
+    const instruction = () => this.state.instruction;
     this.voice = new VoiceSessionController(
       (message) => {
-        if (this._shown) _deps.toast(message);
+        if (this._shown) _deps.ui.toast(message);
       },
       () => this._afterVoice(),
       {
@@ -131,26 +130,21 @@ export class TextRepairSheetController {
       {
         ...(_deps.voice ?? {}),
         replaceOnRestart: true,
-        canStart: () => !this._state.running && !this._state.ocrBusy,
+        canStart: () => !this.state.running && !this.state.ocrBusy,
       },
     );
   }
 
   get state(): TextRepairSheetState {
-    return this._state;
+    return this.store.getState();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  getState = (): TextRepairSheetState => this._state;
+  getState = (): TextRepairSheetState => this.state;
 
   private _set(next: Partial<TextRepairSheetState>): void {
-    if (!this._shown) return;
-    this._state = { ...this._state, ...next };
-    for (const listener of [...this._listeners]) listener();
+    if (this._shown) this.store.setState(next);
   }
 
   /** Any edit, typed or dictated, hides the refusal notice. */
@@ -160,22 +154,22 @@ export class TextRepairSheetController {
 
   private _afterVoice(): void {
     if (!this._shown) return;
-    if (this.voice.endedAtLimit) this._deps.toast(voiceLimitHintText);
-    if (this._state.voiceMode && this._state.instruction.trim() !== '') {
+    if (this.voice.endedAtLimit) this._deps.ui.toast(voiceLimitHintText);
+    if (this.state.voiceMode && this.state.instruction.trim() !== '') {
       this._set({ voiceMode: false });
     }
   }
 
   toggleVoiceMode(): void {
     if (this.voice.starting || this.voice.listening) void this.voice.stop();
-    const voiceMode = !this._state.voiceMode;
+    const voiceMode = !this.state.voiceMode;
     this._set({ voiceMode });
-    if (voiceMode) this._deps.dismissKeyboard();
-    else this._set({ focusSerial: this._state.focusSerial + 1 });
+    if (voiceMode) this._deps.ui.dismissKeyboard();
+    else this._set({ focusSerial: this.state.focusSerial + 1 });
   }
 
   holdStart(): void {
-    this._deps.dismissKeyboard();
+    this._deps.ui.dismissKeyboard();
     this._dictated = true;
     this.voice.holdStart();
   }
@@ -194,18 +188,18 @@ export class TextRepairSheetController {
 
   /** Sends the instruction for one more round over the latest accepted text. */
   async run(): Promise<void> {
-    const { running, ocrBusy } = this._state;
+    const { running, ocrBusy } = this.state;
     const { selectedText, questionStem } = this._params;
     if (running || ocrBusy || selectedText.trim() === '') return;
     if (this.voice.starting || this.voice.listening) await this.voice.stop();
     if (!this._shown) return;
-    this._deps.dismissKeyboard();
+    this._deps.ui.dismissKeyboard();
     this._set({ running: true, error: null, notice: null });
-    const instruction = this._state.instruction.trim();
+    const instruction = this.state.instruction.trim();
     const task = this._deps.repair({
       ...this._params,
       instruction,
-      referenceText: this._state.reference?.text ?? '',
+      referenceText: this.state.reference?.text ?? '',
       voice: this._dictated,
       currentText: this._currentText,
       round: this._history.length,
@@ -240,8 +234,8 @@ export class TextRepairSheetController {
 
   /** Takes a reference photo, checks it, uploads it and keeps its recognised text. */
   async pickImage(): Promise<void> {
-    if (this._state.running || this._state.ocrBusy) return;
-    const source = await this._deps.pickSource('识图修复');
+    if (this.state.running || this.state.ocrBusy) return;
+    const source = await this._deps.ui.sheet('imageSource', '识图修复');
     if (source === null || !this._shown) return;
     let bytes: Uint8Array;
     try {
@@ -249,26 +243,26 @@ export class TextRepairSheetController {
       if (picked === null || !this._shown) return;
       bytes = await picked.readAsBytes();
     } catch {
-      if (this._shown) this._deps.toast('图片识别失败，请重试');
+      if (this._shown) this._deps.ui.toast('图片识别失败，请重试');
       return;
     }
     if (!this._shown) return;
     const check = checkReferencePhoto(bytes);
     if (!check.ok) {
-      if (check.message !== null) this._deps.toast(check.message);
+      if (check.message !== null) this._deps.ui.toast(check.message);
       return;
     }
     this._set({ ocrBusy: true });
     try {
       const text = await this._deps.recognize(bytes, check.ext);
       if (!this._shown) return;
-      if (text === '') this._deps.toast('未识别到文字');
+      if (text === '') this._deps.ui.toast('未识别到文字');
       else {
         const uri = `data:${MIME[check.ext]};base64,${bytesToBase64(bytes)}`;
         this._set({ reference: { uri, text } });
       }
     } catch {
-      if (this._shown) this._deps.toast('图片识别失败，请重试');
+      if (this._shown) this._deps.ui.toast('图片识别失败，请重试');
     } finally {
       this._set({ ocrBusy: false });
     }
@@ -284,6 +278,6 @@ export class TextRepairSheetController {
     this._task?.cancel();
     this._task = null;
     this.voice.dispose();
-    this._listeners.clear();
+    this.store.clearListeners();
   }
 }

@@ -178,11 +178,16 @@ function useAnchor(
   rowKey: string,
   card: RefObject<View | null> | null,
 ): RefObject<View | null> {
-  const view = useRef<View | null>(null);
+  const own = useRef<View | null>(null);
+  // A block built again (a filter hid it meanwhile) takes its anchor back, so that a chip's scroll
+  // aimed at the anchor measures the new block.
+  const known = anchors.get(key);
+  const view =
+    known !== undefined && known.rowKey === rowKey && known.card === card ? known.view : own;
   useLayoutEffect(() => {
     // Created the first time the block is built; kept while the report stays.
     anchors.set(key, { rowKey, view, card });
-  }, [anchors, key, rowKey, card]);
+  }, [anchors, key, rowKey, view, card]);
   return view;
 }
 

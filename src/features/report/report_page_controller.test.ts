@@ -16,6 +16,7 @@ import { fileSystem } from '../../platform/file_system/fake';
 import { openFile } from '../../platform/open_file/fake';
 
 import { startExam, submitExam } from '../../domain/exam/attempt_api';
+import { fakeScreenUi } from '../../test/screen_ui';
 import { withTestService } from '../../test/service';
 import {
   defaultReportPageDeps,
@@ -60,11 +61,10 @@ afterEach(() => {
 });
 
 function deps(calls: Partial<ReportPageCalls> = {}): ReportPageDeps {
-  const base = defaultReportPageDeps({
-    toast: (message) => toasts.push(message),
-    confirmDelete: () => confirmAnswer,
-    leave: () => (leaves += 1),
-  });
+  const screen = fakeScreenUi();
+  screen.toast.mockImplementation((message) => void toasts.push(message));
+  screen.confirm.mockImplementation(() => confirmAnswer);
+  const base = defaultReportPageDeps({ screen, leave: () => (leaves += 1) });
   return { ...base, calls: { ...REPORT_PAGE_CALLS, ...calls } };
 }
 

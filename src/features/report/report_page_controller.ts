@@ -1,3 +1,4 @@
+import { latest } from '../../core/base/latest';
 import { accountSessionRevision } from '../../core/events/account_session_revision';
 import {
   classAssignmentsRevision,
@@ -8,6 +9,8 @@ import { markStudySetsChanged } from '../../core/events/study_sets_revision';
 import { ApiError } from '../../core/net/api_error';
 import { credentialAccountScope, credentialOwnerRevision } from '../../core/net/token_store';
 import type { ReportParams } from '../../core/router/route_params';
+import { createControllerStore } from '../../core/state/controller_store';
+import type { ScreenUi } from '../../shared/widgets/screen_ui';
 
 import type { GradeResult, GradeSubResult, GradingStage } from '../../domain/grading/grade_model';
 import { GradingSnapshot } from '../../domain/grading/grade_model';
@@ -24,9 +27,9 @@ import type { GradingReport } from '../../domain/grading/report_model';
 import { fetchReportPdf } from '../../domain/grading/report_pdf_api';
 import { itemKeyOf, navChipKey, subKeyOf, type ReportFilterIndex } from './report_view_model';
 
-// The state and every load of the unified report page, apart from React: loads are numbered and
-// only the newest applies its answer; hiding, an account change, new parameters and disposal
-// drop the load in flight. The page feeds in its visibility and renders `state`.
+// The state and every load of the unified report page, apart from React: only the newest load
+// applies its answer; hiding, an account change, new parameters and disposal drop the load in
+// flight. The page feeds in its visibility and renders `state`.
 
 export const POLL_INTERVAL_MS = 8_000;
 export const TEACHER_POLL_INTERVAL_MS = 30_000;
@@ -98,9 +101,7 @@ export const REPORT_PAGE_CALLS: ReportPageCalls = {
 
 /** What the page does on screen and in the router. */
 export interface ReportPageUi {
-  toast(message: string): void;
-  /** true only when the student confirmed. */
-  confirmDelete(): Promise<boolean>;
+  readonly screen: ScreenUi;
   /** Leaves the page (back to the previous one). */
   leave(): void;
 }
@@ -166,13 +167,12 @@ const NO_VISIBILITY: ReportPageVisibility = { routeVisible: false, appResumed: f
  * to a card or a sub-question; the controller only forgets them when the report goes away.
  */
 export class ReportPageController<TAnchor = unknown> {
-  private _state: ReportPageState = INITIAL_STATE;
-  private readonly _listeners = new Set<() => void>();
+  readonly store = createControllerStore(INITIAL_STATE, 'the report page');
   private _params: ReportParams;
   private _ref: GradingRef | null = null;
   private _visibility: ReportPageVisibility = NO_VISIBILITY;
   private _mounted = false;
-  private _loadSeq = 0;
+  private readonly _loadSeq = latest();
   private _loadInFlight = false;
   private _reloadQueued = false;
   private _bumpingAssignments = false;
@@ -184,15 +184,17 @@ export class ReportPageController<TAnchor = unknown> {
   readonly itemAnchors = new Map<string, TAnchor>();
   readonly subAnchors = new Map<string, TAnchor>();
 
+  /** `visibility` is what `start` reads when it is given none (the page's refresh lifecycle). */
   constructor(
     params: ReportParams,
     private readonly deps: ReportPageDeps,
+    private readonly _startVisibility: ReportPageVisibility = NO_VISIBILITY,
   ) {
     this._params = params;
   }
 
   get state(): ReportPageState {
-    return this._state;
+    return this.store.getState();
   }
 
   get ref(): GradingRef | null {
@@ -209,23 +211,22 @@ export class ReportPageController<TAnchor = unknown> {
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this.store.subscribe(listener);
   }
 
   // ---- derived conditions
 
   get isHomework(): boolean {
-    return this._params.kind === 'homework' || this._state.snapshot?.isHomework === true;
+    return this._params.kind === 'homework' || this.state.snapshot?.isHomework === true;
   }
 
   get awaitingTeacher(): boolean {
-    const snapshot = this._state.snapshot;
-    return snapshot?.awaitingTeacher === true || (this.isHomework && this._state.report === null);
+    const snapshot = this.state.snapshot;
+    return snapshot?.awaitingTeacher === true || (this.isHomework && this.state.report === null);
   }
 
   get canGenerate(): boolean {
-    const { report, generating, snapshot } = this._state;
+    const { report, generating, snapshot } = this.state;
     return (
       !this.isHomework &&
       this._ref?.kind === 'attempt' &&
@@ -238,13 +239,13 @@ export class ReportPageController<TAnchor = unknown> {
 
   /** The error view offers "重新加载": not after an account change, and not without a report to load. */
   get canRetry(): boolean {
-    return !this._state.ownerExpired && this._ref !== null;
+    return !this.state.ownerExpired && this._ref !== null;
   }
 
   // ---- lifecycle
 
   /** The page's start, after the refresh lifecycle started; `visibility` is read at every decision. */
-  start(visibility: ReportPageVisibility): void {
+  start(visibility: ReportPageVisibility = this._startVisibility): void {
     if (this._mounted) return;
     this._mounted = true;
     this._visibility = visibility;
@@ -262,7 +263,7 @@ export class ReportPageController<TAnchor = unknown> {
 
   dispose(): void {
     for (const stop of this._unsubscribe.splice(0)) stop();
-    this._loadSeq += 1;
+    this._loadSeq.drop();
     this._poller.stop();
     this._mounted = false;
   }
@@ -277,10 +278,10 @@ export class ReportPageController<TAnchor = unknown> {
     ) {
       return;
     }
-    if (this._state.ownerExpired) return;
+    if (this.state.ownerExpired) return;
     this._params = params;
     this._poller.stop();
-    this._loadSeq += 1;
+    this._loadSeq.drop();
     this._loadInFlight = false;
     this._reloadQueued = false;
     this._ref = resolveReportRef(params);
@@ -300,15 +301,15 @@ export class ReportPageController<TAnchor = unknown> {
   /** The host hook of the refresh lifecycle. */
   onGradingVisibilityChanged(visible: boolean): void {
     // Without a reference nothing ever loads: hiding must not leave the page on its skeleton.
-    if (this._state.ownerExpired || this._ref === null) return;
+    if (this.state.ownerExpired || this._ref === null) return;
     if (!visible) {
       this._poller.stop();
-      this._loadSeq += 1;
+      this._loadSeq.drop();
       this._loadInFlight = false;
       this._set({ stale: true });
       return;
     }
-    if (this._state.stale) void this.load();
+    if (this.state.stale) void this.load();
   }
 
   private get _visible(): boolean {
@@ -320,19 +321,19 @@ export class ReportPageController<TAnchor = unknown> {
   /** Fetches the view and applies it; the poller and class-task changes load silently. */
   async load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     const ref = this._ref;
-    if (ref === null || this._state.ownerExpired) return;
-    if (this._state.report !== null) this._set({ stale: true });
-    const seq = ++this._loadSeq;
+    if (ref === null || this.state.ownerExpired) return;
+    if (this.state.report !== null) this._set({ stale: true });
+    const isLatest = this._loadSeq.next();
     this._loadInFlight = true;
     try {
       const view = await this.deps.calls.fetchReportView(ref);
-      if (!this._mounted || seq !== this._loadSeq) return;
+      if (!this._mounted || !isLatest()) return;
       this._applyView(view);
     } catch (error) {
-      if (!this._mounted || seq !== this._loadSeq) return;
+      if (!this._mounted || !isLatest()) return;
       this._applyFailure(error, silent);
     } finally {
-      if (seq === this._loadSeq) {
+      if (isLatest()) {
         this._loadInFlight = false;
         if (this._reloadQueued && this._mounted && this._visible) {
           this._reloadQueued = false;
@@ -377,7 +378,7 @@ export class ReportPageController<TAnchor = unknown> {
   }
 
   private _applyFailure(error: unknown, silent: boolean): void {
-    const { report, stale } = this._state;
+    const { report, stale } = this.state;
     let message = LOAD_FAILED_MESSAGE;
     let unviewable = false;
     if (error instanceof ApiError) {
@@ -413,7 +414,7 @@ export class ReportPageController<TAnchor = unknown> {
   }
 
   private _syncPoll(): void {
-    const { report, snapshot } = this._state;
+    const { report, snapshot } = this.state;
     if (this.isHomework && report !== null) {
       this._poller.stop();
       return;
@@ -449,7 +450,7 @@ export class ReportPageController<TAnchor = unknown> {
 
   private _expireOwner(): void {
     this._poller.stop();
-    this._loadSeq += 1;
+    this._loadSeq.drop();
     this._loadInFlight = false;
     this._reloadQueued = false;
     this._clearAnchors();
@@ -475,29 +476,29 @@ export class ReportPageController<TAnchor = unknown> {
     } catch (error) {
       if (!this._mounted) return;
       this._set({ generating: false });
-      if (error instanceof ApiError) this.deps.ui.toast(error.message || '生成失败');
-      else this.deps.ui.toast('生成失败，请稍后重试');
+      if (error instanceof ApiError) this.deps.ui.screen.toast(error.message || '生成失败');
+      else this.deps.ui.screen.toast('生成失败，请稍后重试');
       return;
     }
     if (!this._mounted) return;
-    this.deps.ui.toast('报告生成中，请稍候');
+    this.deps.ui.screen.toast('报告生成中，请稍候');
     this._set({ generating: false, loading: true });
     await this.load();
   }
 
   async exportPdf(): Promise<void> {
     const ref = this._ref;
-    if (ref === null || this._state.report === null || this._state.exporting) return;
+    if (ref === null || this.state.report === null || this.state.exporting) return;
     if (this.awaitingTeacher) return;
-    const seq = this._loadSeq;
+    const fromView = this._loadSeq.current();
     // The export belongs to the view it started from.
     const current = () =>
       this._mounted &&
       this._visible &&
-      !this._state.ownerExpired &&
-      !this._state.stale &&
-      this._loadSeq === seq &&
-      this._state.report !== null;
+      !this.state.ownerExpired &&
+      !this.state.stale &&
+      fromView() &&
+      this.state.report !== null;
     if (!current()) return;
     const { calls, ui } = this.deps;
     this._set({ exporting: true });
@@ -510,12 +511,12 @@ export class ReportPageController<TAnchor = unknown> {
       if (!current()) return;
       const opened = await calls.openDownloadedFile(path);
       if (this._mounted) {
-        ui.toast(opened ? '已打开判卷报告' : `已保存到 ${calls.savedFileLocation(path)}`);
+        ui.screen.toast(opened ? '已打开判卷报告' : `已保存到 ${calls.savedFileLocation(path)}`);
       }
     } catch (error) {
       if (this._mounted) {
         const message = error instanceof ApiError ? error.message : '';
-        ui.toast(message || '导出失败，请稍后重试');
+        ui.screen.toast(message || '导出失败，请稍后重试');
       }
     } finally {
       if (this._mounted) this._set({ exporting: false });
@@ -525,15 +526,19 @@ export class ReportPageController<TAnchor = unknown> {
   async deleteReport(): Promise<void> {
     const ref = this._ref;
     if (ref === null || this.isHomework) return;
-    const confirmed = await this.deps.ui.confirmDelete();
-    if (!confirmed || !this._mounted || this._state.ownerExpired || this._ref !== ref) return;
+    const confirmed = await this.deps.ui.screen.confirm(
+      '删除报告',
+      '删除后可重新生成，判分数据不受影响。确认删除？',
+      { confirmText: '删除', danger: true },
+    );
+    if (!confirmed || !this._mounted || this.state.ownerExpired || this._ref !== ref) return;
     try {
       await this.deps.calls.deleteReport(ref);
       if (!this._mounted) return;
-      this.deps.ui.toast('已删除报告');
+      this.deps.ui.screen.toast('已删除报告');
       this.deps.ui.leave();
     } catch {
-      if (this._mounted) this.deps.ui.toast('删除失败');
+      if (this._mounted) this.deps.ui.screen.toast('删除失败');
     }
   }
 
@@ -545,7 +550,7 @@ export class ReportPageController<TAnchor = unknown> {
 
   toggleItem(item: GradeResult): void {
     const key = itemKeyOf(item);
-    const expanded = new Set(this._state.expanded);
+    const expanded = new Set(this.state.expanded);
     if (expanded.has(key)) expanded.delete(key);
     else expanded.add(key);
     this._set({ expanded });
@@ -555,7 +560,7 @@ export class ReportPageController<TAnchor = unknown> {
   focusItem(item: GradeResult): TAnchor | undefined {
     const key = itemKeyOf(item);
     const anchor = this.itemAnchors.get(key);
-    const expanded = new Set(this._state.expanded);
+    const expanded = new Set(this.state.expanded);
     if (!item.unavailable) expanded.add(key);
     this._set({ filterIndex: 0, expanded, focusedNavKey: navChipKey(key) });
     return anchor;
@@ -566,7 +571,7 @@ export class ReportPageController<TAnchor = unknown> {
     const position = item.subResults.indexOf(sub);
     const subKey = subKeyOf(item, sub, position < 0 ? 0 : position);
     const anchor = this.subAnchors.get(subKey);
-    const expanded = new Set(this._state.expanded);
+    const expanded = new Set(this.state.expanded);
     expanded.add(itemKeyOf(item));
     this._set({ filterIndex: 0, expanded, focusedNavKey: navChipKey(subKey) });
     return anchor;
@@ -578,7 +583,6 @@ export class ReportPageController<TAnchor = unknown> {
   }
 
   private _set(patch: Partial<ReportPageState>): void {
-    this._state = { ...this._state, ...patch };
-    for (const listener of [...this._listeners]) listener();
+    this.store.setState(patch);
   }
 }

@@ -1,14 +1,6 @@
 import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
 import FileDown from 'lucide-react-native/icons/file-down';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -23,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { expoShellNavigator } from '../../core/router/expo_shell_navigator';
 import type { ReportParams } from '../../core/router/route_params';
 import { qbPopToPrevious } from '../../core/router/shell_nav';
+import { useController } from '../../core/state/use_controller';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C } from '../../core/theme/tokens';
 import { QbActionDock } from '../../shared/widgets/action_dock';
@@ -31,9 +24,8 @@ import { useBottomPadding } from '../../shared/widgets/page_scaffold';
 import { Pressable } from '../../shared/widgets/pressable';
 import { qbAppBar } from '../../shared/widgets/qb_app_bar';
 import { QbCoverScope } from '../../shared/widgets/qb_back';
-import { showQbConfirm } from '../../shared/widgets/qb_dialog';
 import { showQbActionSheet } from '../../shared/widgets/qb_sheet';
-import { showToast } from '../../shared/widgets/qb_toast';
+import { screenUi } from '../../shared/widgets/screen_ui';
 import { useShownRef } from '../../shared/widgets/use_shown_ref';
 
 import { GradingSnapshot } from '../../domain/grading/grade_model';
@@ -52,6 +44,7 @@ import {
   Suggestions,
   SummaryCard,
 } from './report_blocks';
+import { FocusScroll } from './report_focus_scroll';
 import { REPORT_LIST_INITIAL_ROWS } from './report_list_window';
 import {
   DetailItem,
@@ -80,8 +73,6 @@ import {
 /** Where a focused card's top lands in the viewport. */
 const SCROLL_ALIGNMENT = 0.08;
 const BOTTOM_MIN = 20;
-/** Time for the list to build the rows around an approximate offset. */
-const RETRY_SCROLL_MS = 120;
 
 /** The banner of a teacher's pending review: the snapshot when it says so, else a default one. */
 function teacherSnapshot(snapshot: GradingSnapshot | null): GradingSnapshot {
@@ -111,36 +102,30 @@ function bodyOf(state: ReportPageState, awaitingTeacher: boolean): Body {
 export function UnifiedReportPage(props: ReportParams) {
   useAppTheme();
   const shown = useShownRef();
-  const [controller] = useState(
+  // The lifecycle's effects run before the controller starts; what it says before that start
+  // changes nothing, since a controller not yet started has no report to show or hide.
+  const host = useRef<ReportPageController<ReportAnchor> | null>(null);
+  const lifecycle = useGradingRefreshLifecycle((visible) =>
+    host.current?.onGradingVisibilityChanged(visible),
+  );
+  const [controller, state] = useController(
     () =>
       new ReportPageController<ReportAnchor>(
         props,
         defaultReportPageDeps({
-          toast: showToast,
-          confirmDelete: async () =>
-            (await showQbConfirm('删除报告', '删除后可重新生成，判分数据不受影响。确认删除？', {
-              confirmText: '删除',
-              danger: true,
-            })) === true,
+          screen: screenUi(),
           leave: () => qbPopToPrevious(expoShellNavigator, shown.current),
         }),
+        lifecycle,
       ),
   );
-  const lifecycle = useGradingRefreshLifecycle((visible) =>
-    controller.onGradingVisibilityChanged(visible),
-  );
-  useEffect(() => {
-    controller.start(lifecycle);
-    return () => controller.dispose();
-  }, [controller, lifecycle]);
+  useLayoutEffect(() => {
+    host.current = controller;
+  }, [controller]);
   const { attemptId, assignmentId, kind } = props;
   useEffect(() => {
     controller.updateParams({ attemptId, assignmentId, kind });
   }, [controller, attemptId, assignmentId, kind]);
-  const state = useSyncExternalStore(
-    (onChange) => controller.subscribe(onChange),
-    () => controller.state,
-  );
 
   const awaitingTeacher = controller.awaitingTeacher;
   const body = bodyOf(state, awaitingTeacher);
@@ -231,8 +216,6 @@ export function ReportBody({
   const bottomPadding = useBottomPadding(BOTTOM_MIN);
   const listRef = useRef<FlatList<ReportRow> | null>(null);
   const viewport = useRef(0);
-  /** The scroll asked for last, tried once more when its row was not laid out yet. */
-  const pendingScroll = useRef<Parameters<FlatList<ReportRow>['scrollToIndex']>[0] | null>(null);
   const stage = snapshot?.stage ?? null;
   const rows = useMemo(
     () =>
@@ -252,46 +235,44 @@ export function ReportBody({
     rowsRef.current = rows;
   }, [rows]);
 
-  const scrollTo = useCallback(
-    (anchor: ReportAnchor | undefined) => {
-      if (anchor === undefined) return;
-      requestAnimationFrame(() => {
-        if (!shown.current) return;
-        const index = rowsRef.current.findIndex((row) => row.key === anchor.rowKey);
-        const list = listRef.current;
-        if (index < 0 || list === null) return;
-        const go = (within: number) => {
-          const target = {
-            index,
-            animated: true,
-            viewPosition: 0,
-            viewOffset: viewport.current * SCROLL_ALIGNMENT - within,
-          };
-          pendingScroll.current = target;
-          list.scrollToIndex(target);
-        };
-        const card = anchor.card?.current;
-        if (card && anchor.view.current) {
-          anchor.view.current.measureLayout(
-            card,
-            (_x, y) => go(y),
-            () => go(0),
-          );
-        } else go(0);
-      });
+  const aimAt = useCallback(
+    (anchor: ReportAnchor) => {
+      if (!shown.current) return false;
+      const index = rowsRef.current.findIndex((row) => row.key === anchor.rowKey);
+      const list = listRef.current;
+      if (index < 0 || list === null) return false;
+      const go = (within: number) =>
+        list.scrollToIndex({
+          index,
+          animated: true,
+          viewPosition: 0,
+          viewOffset: viewport.current * SCROLL_ALIGNMENT - within,
+        });
+      const card = anchor.card?.current;
+      if (card && anchor.view.current) {
+        anchor.view.current.measureLayout(
+          card,
+          (_x, y) => go(y),
+          () => go(0),
+        );
+      } else go(0);
+      return true;
     },
     [shown],
   );
+  const [focus] = useState(() => new FocusScroll((run) => requestAnimationFrame(run)));
+  useEffect(() => () => focus.end(), [focus]);
 
   const onChip = useCallback(
     (chip: NavChip) => {
+      focus.end();
       const anchor =
         chip.sub === null
           ? controller.focusItem(chip.item)
           : controller.focusSub(chip.item, chip.sub);
-      scrollTo(anchor);
+      if (anchor !== undefined) focus.start(() => aimAt(anchor));
     },
-    [controller, scrollTo],
+    [controller, focus, aimAt],
   );
 
   const context = useMemo<ReportDetailContext>(
@@ -300,9 +281,12 @@ export function ReportBody({
       subject: null,
       itemAnchors: controller.itemAnchors,
       subAnchors: controller.subAnchors,
-      onToggle: (item) => controller.toggleItem(item),
+      onToggle: (item) => {
+        focus.end();
+        controller.toggleItem(item);
+      },
     }),
-    [controller],
+    [controller, focus],
   );
   const assignmentId = (controller.params.assignmentId ?? '').trim();
 
@@ -342,7 +326,13 @@ export function ReportBody({
         return <NavChipsRow items={row.items} focusedKey={state.focusedNavKey} onChip={onChip} />;
       case 'filter':
         return (
-          <FilterRow selected={state.filterIndex} onChanged={(i) => controller.setFilter(i)} />
+          <FilterRow
+            selected={state.filterIndex}
+            onChanged={(i) => {
+              focus.end();
+              controller.setFilter(i);
+            }}
+          />
         );
       case 'detailEmpty':
         return <EmptyLine text="该筛选下暂无题目" testID="report-filter-empty" />;
@@ -382,16 +372,15 @@ export function ReportBody({
         windowSize={7}
         onLayout={(e: LayoutChangeEvent) => {
           viewport.current = e.nativeEvent.layout.height;
+          focus.layoutChanged();
         }}
+        onContentSizeChange={() => focus.layoutChanged()}
+        onScrollBeginDrag={() => focus.end()}
+        onTouchStart={() => focus.end()}
         onScrollToIndexFailed={({ index, averageItemLength }) => {
-          // A row not laid out yet: come near it, then aim again once the rows there are built.
-          const target = pendingScroll.current;
-          pendingScroll.current = null;
+          // A row not measured yet: come near it; the rows built there change the content's size,
+          // and the focus aims again.
           listRef.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
-          if (target === null) return;
-          setTimeout(() => {
-            if (shown.current) listRef.current?.scrollToIndex(target);
-          }, RETRY_SCROLL_MS);
         }}
         refreshControl={refresher(controller)}
         testID="report-list"

@@ -5,6 +5,7 @@ import { setTokens } from '../../core/net/token_store';
 import { LocalKeys } from '../../core/storage/local_keys';
 import { appLifecycle } from '../../platform/app_lifecycle/fake';
 import { kvStore } from '../../platform/kv_store/fake';
+import { fakeScreenUi } from '../../test/screen_ui';
 import { withTestService } from '../../test/service';
 
 import type { CuotiBookParams } from '../../core/router/route_params';
@@ -14,6 +15,7 @@ import {
   CuotiBookController,
   MASTERY_FAILED_TOAST,
   REMOVE_FAILED_TOAST,
+  type CuotiBookSheets,
   type CuotiBookUi,
 } from './cuoti_book_controller';
 import { StudySetFilter } from '../../domain/study_sets/study_set_filter';
@@ -35,31 +37,25 @@ const MATH_BOOK = 'ss-err-math';
 const MATH_COLLECTION = 'ss-col-math';
 
 class FakeUi implements CuotiBookUi {
-  toasts: string[] = [];
-  haptics: string[] = [];
-  pops = 0;
-  scrolls = 0;
-  confirmAnswer = true;
-  confirms = 0;
   sheetResult: StudySetFilter | null = null;
   picked: number | null = null;
-  toast(text: string) {
-    this.toasts.push(text);
+  readonly screen = fakeScreenUi<CuotiBookSheets>({
+    filter: async () => this.sheetResult,
+    position: () => this.pickPosition(),
+  });
+  readonly toasts = this.screen.toasts;
+  readonly haptics = this.screen.haptics;
+  pops = 0;
+  scrolls = 0;
+  set confirmAnswer(answer: boolean) {
+    this.screen.confirmWith = answer;
   }
-  async confirmRemoval() {
-    this.confirms += 1;
-    return this.confirmAnswer;
-  }
-  haptic(kind: string) {
-    this.haptics.push(kind);
-  }
-  async showFilterSheet() {
-    return this.sheetResult;
+  get confirms(): number {
+    return this.screen.confirms.length;
   }
   async pickPosition() {
     return this.picked;
   }
-  dismissKeyboard() {}
   scrollToTop() {
     this.scrolls += 1;
   }
@@ -346,9 +342,15 @@ describe('loading', () => {
     expect(c.state.loading).toBe(true);
     await c.load();
     expect(c.state.book).toBeNull();
+    const shown = new Promise<void>((resolve) => {
+      const off = c.subscribe(() => {
+        if (c.state.book === null) return;
+        off();
+        resolve();
+      });
+    });
     c.onLifecycle('active');
-    await new Promise((r) => setTimeout(r, 100));
-    expect(c.state.book).not.toBeNull();
+    await shown;
     expect(ids(c)).toEqual(['en-math-1', 'en-math-2']);
   });
 

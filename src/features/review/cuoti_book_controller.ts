@@ -1,7 +1,9 @@
+import { latest } from '../../core/base/latest';
 import { ApiError } from '../../core/net/api_error';
 import type { CuotiBookParams } from '../../core/router/route_params';
-import type { AppLifecycleState } from '../../platform/app_lifecycle';
-import type { HapticKind } from '../../platform/haptics';
+import { createControllerStore, type ControllerStore } from '../../core/state/controller_store';
+import { appLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
+import type { ScreenUi } from '../../shared/widgets/screen_ui';
 
 import { AnalysisRequest } from '../../domain/analysis/analysis_models';
 import { TypeRegistryStore } from '../../domain/question/type_registry';
@@ -24,27 +26,27 @@ import {
 
 // The review screen without its drawing: the loaded set, the tab, the filter, the position, the
 // mastery and removal writes, the review pointer, and the AI keys and requests. Toasts, dialogs,
-// sheets, haptics and navigation come in through `CuotiBookUi`, so tests drive it with fakes
-// against the local service.
+// sheets and haptics come in through the UI port, the scroll and the way out through
+// `CuotiBookUi`, so tests drive it with fakes against the local service.
 
 export const MASTERY_FAILED_TOAST = '掌握状态保存失败，请重试';
 export const REMOVE_FAILED_TOAST = '移除失败，请重试';
 const NOT_VIEWABLE_STATUSES: ReadonlySet<number> = new Set([401, 403, 404, 410]);
 
-export interface CuotiBookUi {
-  toast(text: string): void;
-  /** True only when the student confirmed. */
-  confirmRemoval(): Promise<boolean>;
-  haptic(kind: HapticKind): void;
-  showFilterSheet(
+/** The sheets of the review screen. */
+export interface CuotiBookSheets {
+  filter(
     filter: StudySetFilter,
     dimension: StudyFilterDimension,
     questions: readonly FilterQuestion[],
   ): Promise<StudySetFilter | null>;
   /** The position sheet; resolves with the tapped position or null. */
-  pickPosition(count: number, current: number): Promise<number | null>;
-  /** Drops the keyboard focus. */
-  dismissKeyboard(): void;
+  position(count: number, current: number): Promise<number | null>;
+}
+
+/** The screen side of the review: the UI port, its scroll and its way out. */
+export interface CuotiBookUi {
+  readonly screen: ScreenUi<CuotiBookSheets>;
   /** After the next frame, the content back at its top. */
   scrollToTop(): void;
   /** Leaves the page (back to the previous one, or the tab's root). */
@@ -78,24 +80,25 @@ export function aiKeyOf(question: ReviewQuestion, subId?: string | null): string
 const EMPTY_SET: ReadonlySet<string> = new Set();
 
 const NO_UI: CuotiBookUi = {
-  toast: () => undefined,
-  confirmRemoval: async () => false,
-  haptic: () => undefined,
-  showFilterSheet: async () => null,
-  pickPosition: async () => null,
-  dismissKeyboard: () => undefined,
+  screen: {
+    toast: () => undefined,
+    confirm: async () => false,
+    haptic: () => undefined,
+    dismissKeyboard: () => undefined,
+    sheet: (async () => null) as ScreenUi<CuotiBookSheets>['sheet'],
+  },
   scrollToTop: () => undefined,
   pop: () => undefined,
 };
 
 export class CuotiBookController {
-  private _state: CuotiBookState;
-  private readonly _listeners = new Set<() => void>();
-  private _loadGeneration = 0;
+  readonly store: ControllerStore<CuotiBookState>;
+  private readonly _loadGeneration = latest();
   private _backgrounded = false;
   private _seeded = false;
   private _disposed = false;
   private _scopeLoad: Promise<void> | null = null;
+  private _unsubscribeLifecycle: (() => void) | null = null;
 
   /** Does nothing until the screen attaches its own. */
   private _ui: CuotiBookUi = NO_UI;
@@ -105,21 +108,24 @@ export class CuotiBookController {
     ui?: CuotiBookUi,
   ) {
     if (ui !== undefined) this._ui = ui;
-    this._state = {
-      book: null,
-      loading: true,
-      failed: false,
-      notViewable: false,
-      index: 0,
-      reviewTab: reviewTabOf(params.tab),
-      filter: StudySetFilter.empty,
-      questions: [],
-      subIndex: new Map(),
-      aiOpen: EMPTY_SET,
-      aiPreparing: EMPTY_SET,
-      masteryBusy: false,
-      scope: SnapSubjectScope.empty,
-    };
+    this.store = createControllerStore<CuotiBookState>(
+      {
+        book: null,
+        loading: true,
+        failed: false,
+        notViewable: false,
+        index: 0,
+        reviewTab: reviewTabOf(params.tab),
+        filter: StudySetFilter.empty,
+        questions: [],
+        subIndex: new Map(),
+        aiOpen: EMPTY_SET,
+        aiPreparing: EMPTY_SET,
+        masteryBusy: false,
+        scope: SnapSubjectScope.empty,
+      },
+      'the review screen',
+    );
   }
 
   attachUi(ui: CuotiBookUi): void {
@@ -127,7 +133,7 @@ export class CuotiBookController {
   }
 
   get state(): CuotiBookState {
-    return this._state;
+    return this.store.getState();
   }
 
   get disposed(): boolean {
@@ -136,36 +142,40 @@ export class CuotiBookController {
 
   /** A wrong-question book unless the loaded set is a collection (also while nothing is loaded). */
   get isCollection(): boolean {
-    return this._state.book?.isCollection ?? false;
+    return this.state.book?.isCollection ?? false;
   }
 
   get currentIndex(): number {
-    return clampIndex(this._state.index, this._state.questions.length);
+    return clampIndex(this.state.index, this.state.questions.length);
   }
 
   get current(): ReviewQuestion | null {
-    return this._state.questions[this.currentIndex] ?? null;
+    return this.state.questions[this.currentIndex] ?? null;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  /** The screen is up: the set loads, and leaving the foreground hides it until the return. */
+  start(): void {
+    this._unsubscribeLifecycle ??= appLifecycle.subscribe((s) => this.onLifecycle(s));
+    void this.load();
+  }
 
   dispose(): void {
+    this._unsubscribeLifecycle?.();
+    this._unsubscribeLifecycle = null;
     this._disposed = true;
-    this._listeners.clear();
+    this._loadGeneration.drop();
+    this.store.clearListeners();
   }
 
   private _set(patch: Partial<CuotiBookState>): void {
-    if (this._disposed) return;
-    this._state = { ...this._state, ...patch };
-    for (const l of [...this._listeners]) l();
+    if (!this._disposed) this.store.setState(patch);
   }
 
   /** The patch that shows the questions of the held tab and filter again, position clamped. */
   private _recomputed(patch: Partial<CuotiBookState> = {}): Partial<CuotiBookState> {
-    const next = { ...this._state, ...patch };
+    const next = { ...this.state, ...patch };
     if (next.book === null) return { ...patch, questions: [] };
     const questions = next.book.questionsFor(next.reviewTab, next.filter);
     return { ...patch, questions, index: clampIndex(next.index, questions.length) };
@@ -184,9 +194,9 @@ export class CuotiBookController {
   /** (Re)loads the set; a load overtaken by a newer one or by the background changes nothing. */
   async load(): Promise<void> {
     if (this._backgrounded || this._disposed) return;
-    const generation = ++this._loadGeneration;
+    const isLatest = this._loadGeneration.next();
     this._set(CuotiBookController._hidden);
-    const current = () => !this._disposed && generation === this._loadGeneration;
+    const current = () => !this._disposed && isLatest();
     let detail: StudySetDetail;
     try {
       if (this.params.id === '') throw new Error('Missing study set ID');
@@ -221,24 +231,24 @@ export class CuotiBookController {
   }
 
   goto(target: number): void {
-    const count = this._state.questions.length;
+    const count = this.state.questions.length;
     if (count === 0) return;
     const to = clampIndex(target, count);
-    if (to === this._state.index) return;
-    this._ui.dismissKeyboard();
+    if (to === this.state.index) return;
+    this._ui.screen.dismissKeyboard();
     this._set({ index: to });
     this._ui.scrollToTop();
   }
 
   switchTab(segment: number): void {
     const tab: ReviewTab = segment === 0 ? 'active' : 'mastered';
-    if (tab === this._state.reviewTab) return;
+    if (tab === this.state.reviewTab) return;
     this._set(this._recomputed({ reviewTab: tab, index: 0 }));
     this._ui.scrollToTop();
   }
 
   get defaultFilterDimension(): StudyFilterDimension {
-    const f = this._state.filter;
+    const f = this.state.filter;
     if (f.sources.size > 0 || f.categories.size > 0) return 'source';
     if (f.kpIds.size > 0) return 'knowledge';
     if (f.types.size > 0) return 'type';
@@ -246,74 +256,78 @@ export class CuotiBookController {
   }
 
   async openFilter(dimension: StudyFilterDimension): Promise<void> {
-    const book = this._state.book;
+    const book = this.state.book;
     if (book === null) return;
-    const candidates = book.filterCandidates(this._state.reviewTab);
-    const result = await this._ui.showFilterSheet(this._state.filter, dimension, candidates);
+    const candidates = book.filterCandidates(this.state.reviewTab);
+    const result = await this._ui.screen.sheet('filter', this.state.filter, dimension, candidates);
     if (result === null || this._disposed) return;
     this._set(this._recomputed({ filter: result, index: 0 }));
   }
 
   clearFilters(): void {
-    if (this._state.filter.isEmpty) return;
+    if (this.state.filter.isEmpty) return;
     this._set(this._recomputed({ filter: StudySetFilter.empty, index: 0 }));
   }
 
   clearDimension(dimension: StudyFilterDimension): void {
     this._set(
-      this._recomputed({ filter: this._state.filter.withoutDimension(dimension), index: 0 }),
+      this._recomputed({ filter: this.state.filter.withoutDimension(dimension), index: 0 }),
     );
   }
 
   async openCardPicker(): Promise<void> {
-    const count = this._state.questions.length;
+    const count = this.state.questions.length;
     if (count < 2) return;
     const current = this.currentIndex;
-    const picked = await this._ui.pickPosition(count, current);
+    const picked = await this._ui.screen.sheet('position', count, current);
     if (picked === null || picked === current || this._disposed) return;
     this.goto(picked);
   }
 
   selectSubQuestion(questionId: string, index: number): void {
-    const subIndex = new Map(this._state.subIndex);
+    const subIndex = new Map(this.state.subIndex);
     subIndex.set(questionId, index);
     this._set({ subIndex });
   }
 
   async toggleMastery(question: ReviewQuestion): Promise<void> {
-    if (this._state.masteryBusy) return;
+    if (this.state.masteryBusy) return;
     this._set({ masteryBusy: true });
     try {
       await setEntryMaster(this.params.id, question.id, !question.mastered);
-      this._ui.haptic('medium');
+      this._ui.screen.haptic('medium');
       await this._loadOrThrow();
     } catch {
-      if (!this._disposed) this._ui.toast(MASTERY_FAILED_TOAST);
+      if (!this._disposed) this._ui.screen.toast(MASTERY_FAILED_TOAST);
     } finally {
       this._set({ masteryBusy: false });
     }
   }
 
   async removeFromCollection(question: ReviewQuestion): Promise<void> {
-    const confirmed = await this._ui.confirmRemoval();
+    const confirmed = await this._ui.screen.confirm('移除题目', '从收藏集移除该题？', {
+      confirmText: '移除',
+      cancelText: '取消',
+      danger: true,
+    });
     if (!confirmed || this._disposed) return;
     try {
       await deleteStudySetItem(this.params.id, question.id);
       await this._loadOrThrow();
     } catch {
-      if (!this._disposed) this._ui.toast(REMOVE_FAILED_TOAST);
+      if (!this._disposed) this._ui.screen.toast(REMOVE_FAILED_TOAST);
     }
   }
 
   /** A reload after a write; its failure counts as the write's (the screen shows it as well). */
   private async _loadOrThrow(): Promise<void> {
     await this.load();
-    if (this._state.failed) throw new Error('reload failed');
+    if (this.state.failed) throw new Error('reload failed');
   }
 
   /** Stores where the student is in a wrong-question book; store failures reach the caller. */
   async rememberPosition(): Promise<void> {
-    const { book, questions, reviewTab } = this._state;
+    const { book, questions, reviewTab } = this.state;
     if (book === null || book.isCollection || questions.length === 0) return;
     const index = this.currentIndex;
     const current = questions[index];
@@ -351,7 +365,7 @@ export class CuotiBookController {
     }
     if (state !== 'background' || this._backgrounded) return;
     this._backgrounded = true;
-    this._loadGeneration += 1;
+    this._loadGeneration.drop();
     this._set(CuotiBookController._hidden);
   }
 
@@ -370,8 +384,8 @@ export class CuotiBookController {
     let slug = data.subjectSlug.trim();
     if (slug === '') {
       const subject =
-        data.subject.trim() !== '' ? data.subject : (this._state.book?.detail.subject ?? '');
-      slug = this._state.scope.slugFor(subject);
+        data.subject.trim() !== '' ? data.subject : (this.state.book?.detail.subject ?? '');
+      slug = this.state.scope.slugFor(subject);
     }
     return AnalysisRequest.adHoc({
       sessionKey: this.reviewSessionKey,
@@ -384,13 +398,13 @@ export class CuotiBookController {
   }
 
   async openAi(key: string, question: ReviewQuestion): Promise<void> {
-    const { aiOpen, aiPreparing } = this._state;
+    const { aiOpen, aiPreparing } = this.state;
     if (aiOpen.has(key) || aiPreparing.has(key)) return;
     if (question.data.subjectSlug.trim() === '') {
-      this._set({ aiPreparing: new Set([...this._state.aiPreparing, key]) });
+      this._set({ aiPreparing: new Set([...this.state.aiPreparing, key]) });
       await this._ensureScope();
       if (this._disposed) return;
-      const preparing = new Set(this._state.aiPreparing);
+      const preparing = new Set(this.state.aiPreparing);
       preparing.delete(key);
       this._set({ aiPreparing: preparing });
     }
@@ -398,7 +412,7 @@ export class CuotiBookController {
   }
 
   setAiOpen(key: string, open: boolean): void {
-    const aiOpen = new Set(this._state.aiOpen);
+    const aiOpen = new Set(this.state.aiOpen);
     if (open) aiOpen.add(key);
     else aiOpen.delete(key);
     this._set({ aiOpen });

@@ -1,16 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import ListFilter from 'lucide-react-native/icons/list-filter';
 import Trash from 'lucide-react-native/icons/trash';
-import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
-import { Animated, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CuotiBookParams } from '../../core/router/route_params';
+import { useController } from '../../core/state/use_controller';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C, withOpacity } from '../../core/theme/tokens';
-import { appLifecycle } from '../../platform/app_lifecycle';
-import { haptics } from '../../platform/haptics';
 import { useBarSlide } from '../../shared/widgets/bar_slide';
 import { QbBottomBarPanel } from '../../shared/widgets/bottom_bar_panel';
 import { PillButton, SegmentedPill } from '../../shared/widgets/buttons';
@@ -19,14 +18,18 @@ import { useKeyboardInset } from '../../shared/widgets/keyboard_inset';
 import { Pressable } from '../../shared/widgets/pressable';
 import { QbBackButton } from '../../shared/widgets/qb_app_bar';
 import { QbCoverScope, useQbBackContext, type QbBackContext } from '../../shared/widgets/qb_back';
-import { showQbConfirm } from '../../shared/widgets/qb_dialog';
 import { QbSheetFrame, showQbSheet, useQbSheetRoute } from '../../shared/widgets/qb_sheet';
 import { EmptyState, QbStateView } from '../../shared/widgets/qb_state';
 import { QbText } from '../../shared/widgets/qb_text';
-import { showToast, useToastClearance } from '../../shared/widgets/qb_toast';
+import { useToastClearance } from '../../shared/widgets/qb_toast';
+import { screenUi } from '../../shared/widgets/screen_ui';
 
 import { SubQuestionPill } from '../question';
-import { CuotiBookController, type CuotiBookUi } from './cuoti_book_controller';
+import {
+  CuotiBookController,
+  type CuotiBookState,
+  type CuotiBookUi,
+} from './cuoti_book_controller';
 import { clampIndex } from './review_book';
 import { emptyContentOf } from './review_content';
 import { ReviewQuestionContent } from './review_question_content';
@@ -39,20 +42,15 @@ const SUB_ROW = 34;
 const BOTTOM_BAR = 48;
 const EMPTY_GLYPH = '❧';
 
+const reviewUi = screenUi({
+  filter: showStudySetFilterSheet,
+  position: async (count: number, current: number) =>
+    (await showQbSheet<number>(<CardPickerSheet count={count} current={current} />)) ?? null,
+});
+
 function pageUi(scroll: RefObject<ScrollView | null>, back: QbBackContext): CuotiBookUi {
   return {
-    toast: showToast,
-    confirmRemoval: async () =>
-      (await showQbConfirm('移除题目', '从收藏集移除该题？', {
-        confirmText: '移除',
-        cancelText: '取消',
-        danger: true,
-      })) === true,
-    haptic: (kind) => haptics.play(kind),
-    showFilterSheet: showStudySetFilterSheet,
-    pickPosition: async (count, current) =>
-      (await showQbSheet<number>(<CardPickerSheet count={count} current={current} />)) ?? null,
-    dismissKeyboard: () => Keyboard.dismiss(),
+    screen: reviewUi,
     scrollToTop: () =>
       requestAnimationFrame(() => scroll.current?.scrollTo({ y: 0, animated: false })),
     // Through the cover scope, so that its guard on the system back lets this pop through.
@@ -62,32 +60,30 @@ function pageUi(scroll: RefObject<ScrollView | null>, back: QbBackContext): Cuot
 
 /** One study set, one question at a time: review, mastery, removal, filter and AI analysis. */
 export function CuotiBookPage(props: CuotiBookParams) {
-  const [controller] = useState(() => new CuotiBookController(props));
+  const [controller, state] = useController(() => new CuotiBookController(props));
   return (
     <QbCoverScope onBack={() => controller.exit()}>
-      <CuotiBookScreen controller={controller} />
+      <CuotiBookScreen controller={controller} state={state} />
     </QbCoverScope>
   );
 }
 
 /** The page inside its cover scope, whose pop the back gesture lets through. */
-function CuotiBookScreen({ controller }: { readonly controller: CuotiBookController }) {
+function CuotiBookScreen({
+  controller,
+  state,
+}: {
+  readonly controller: CuotiBookController;
+  readonly state: CuotiBookState;
+}) {
   useAppTheme();
   const scroll = useRef<ScrollView | null>(null);
   const back = useQbBackContext();
-  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
 
-  useEffect(() => {
-    controller.attachUi(pageUi(scroll, back));
-    const off = appLifecycle.subscribe((s) => controller.onLifecycle(s));
-    void controller.load();
-    return () => {
-      off();
-      controller.dispose();
-    };
-  }, [controller, back]);
+  // The screen's own effects run before the page's start, so the first load finds them.
+  useEffect(() => controller.attachUi(pageUi(scroll, back)), [controller, back]);
 
   const { book, questions } = state;
   const collection = controller.isCollection;

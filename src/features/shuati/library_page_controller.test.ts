@@ -291,6 +291,36 @@ describe('tabs, subjects and analytics', () => {
     expect(h.deps.fetchLibraryEntries).toHaveBeenLastCalledWith(MATH, 'special', expect.anything());
   });
 
+  it('shows the list of the tab picked last when an earlier tab answers after it', async () => {
+    const h = harness();
+    await started(h);
+    const slow = deferred<LibraryEntry[]>();
+    h.deps.fetchLibraryEntries.mockReturnValueOnce(slow.promise);
+    h.page.selectTab('moni');
+    h.page.selectTab('special');
+    await settle();
+    slow.resolve([entry({ id: 'late-moni-paper', category: 'moni' })]);
+    await settle();
+    expect(h.page.state.levels.map((l) => l.entries.map((e) => e.id))).toEqual([
+      ['高等数学-special-1'],
+    ]);
+    expect(h.page.state.levelLoading).toBe(false);
+  });
+
+  it('keeps the library of the newest load when an earlier one answers after it', async () => {
+    const h = harness();
+    await started(h);
+    const slow = deferred<LibraryData>();
+    h.deps.fetchLibraryData.mockReturnValueOnce(slow.promise);
+    const first = h.page.loadData();
+    const newest = data([ENGLISH]);
+    h.deps.fetchLibraryData.mockResolvedValueOnce(newest);
+    await h.page.loadData();
+    slow.resolve(data([MATH, ENGLISH]));
+    await first;
+    expect(h.page.state.data).toBe(newest);
+  });
+
   it('switches to the picked subject, unless the account or goal moved meanwhile', async () => {
     const h = harness();
     await started(h);

@@ -1,6 +1,9 @@
 import type { ModuleClickValue } from '../../core/analytics/module_click';
 import { ModuleClick } from '../../core/analytics/module_click';
+import { systemClock, type Clock, type TimerHandle } from '../../core/base/clock';
+import { latest, type IsLatest } from '../../core/base/latest';
 import type { Revision } from '../../core/events/revision';
+import { createControllerStore } from '../../core/state/controller_store';
 import type { LaunchContext, PracticePaperLaunch } from '../exam';
 import { withQuery } from '../../core/router/route_location';
 import type { PaperSnapshot } from '../../domain/exam/resume_records';
@@ -22,9 +25,9 @@ import {
 } from './library_route';
 
 // The practice library tab's state and every load it makes, apart from the screen: the screen
-// renders `state` and forwards taps, the route, its visibility and its end. Two counters guard
-// the loads: `loadSeq` for the library data, `levelSeq` for the level shown; a result whose
-// counter moved, or that arrives after the end, is dropped without a trace.
+// renders `state` and forwards taps, the route, its visibility and its end. Two guards keep only
+// the newest load: `loadSeq` for the library data, `levelSeq` for the level shown; a result
+// overtaken by a newer load, or that arrives after the end, is dropped without a trace.
 
 export const LIBRARY_CORE_FAILED = '书库加载失败，请检查网络后重试';
 export const LIBRARY_LOAD_FAILED = '书库加载失败';
@@ -82,6 +85,8 @@ export interface LibraryPageDeps {
   readonly homeFeedRevision: Revision;
   readonly examGoalRevision: Revision;
   readonly credentialOwnerRevision: Revision;
+  /** The feed debounce's timers; the system's unless a test hands in its own. */
+  readonly clock?: Clock;
 }
 
 export function subjectOf(data: LibraryData | null, id: string | null): LibrarySubject | null {
@@ -153,53 +158,56 @@ const INITIAL: LibraryPageState = {
   levelError: null,
 };
 
+const NO_ROUTE: LibraryRouteQuery = { track: null, category: null, subject: null };
+
 export class LibraryPageController {
-  private _state: LibraryPageState = INITIAL;
-  private readonly _listeners = new Set<() => void>();
+  readonly store = createControllerStore(INITIAL, 'the library tab');
   private _signature = '';
-  private _loadSeq = 0;
-  private _levelSeq = 0;
+  private readonly _loadSeq = latest();
+  private readonly _levelSeq = latest();
   private _visible = true;
   private _refreshPending = false;
-  private _feedTimer: ReturnType<typeof setTimeout> | null = null;
+  private _feedTimer: TimerHandle | null = null;
   private _disposed = false;
   private _started = false;
   private readonly _unsubscribe: (() => void)[] = [];
+  private readonly _clock: Clock;
 
-  constructor(private readonly deps: LibraryPageDeps) {}
+  /** `route` is the query the tab opens with, when `start` is given none. */
+  constructor(
+    private readonly deps: LibraryPageDeps,
+    private readonly _route: LibraryRouteQuery = NO_ROUTE,
+  ) {
+    this._clock = deps.clock ?? systemClock;
+  }
 
   get state(): LibraryPageState {
-    return this._state;
+    return this.store.getState();
   }
 
   /** The subject whose id is selected, when the data still has it. */
   get subject(): LibrarySubject | null {
-    return subjectOf(this._state.data, this._state.subjectId);
+    return subjectOf(this.state.data, this.state.subjectId);
   }
 
   get tabs(): readonly LibraryTab[] {
-    return libraryTabsFor(this.subject, this._state.track);
+    return libraryTabsFor(this.subject, this.state.track);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  getState = (): LibraryPageState => this._state;
+  getState = (): LibraryPageState => this.state;
 
   private get shown(): boolean {
     return !this._disposed;
   }
 
   private _set(patch: Partial<LibraryPageState>): void {
-    if (this._disposed) return;
-    this._state = { ...this._state, ...patch };
-    for (const listener of [...this._listeners]) listener();
+    if (!this._disposed) this.store.setState(patch);
   }
 
   /** The page's start: the route, the first loads and the three counters. */
-  start(query: LibraryRouteQuery): void {
+  start(query: LibraryRouteQuery = this._route): void {
     if (this._started) return;
     this._started = true;
     this._signature = librarySignature(query);
@@ -220,15 +228,17 @@ export class LibraryPageController {
     if (signature === this._signature) return;
     this._signature = signature;
     this._applyRoute(query);
-    if (this._state.data !== null) void this.loadRootLevel();
+    if (this.state.data !== null) void this.loadRootLevel();
   }
 
   dispose(): void {
     this._disposed = true;
-    if (this._feedTimer !== null) clearTimeout(this._feedTimer);
+    if (this._feedTimer !== null) this._clock.clearTimeout(this._feedTimer);
     this._feedTimer = null;
+    this._loadSeq.drop();
+    this._levelSeq.drop();
     for (const stop of this._unsubscribe.splice(0)) stop();
-    this._listeners.clear();
+    this.store.clearListeners();
   }
 
   /** Off while another tab or a covering page is shown; a feed change kept for then runs once. */
@@ -244,7 +254,7 @@ export class LibraryPageController {
   private _applyRoute(query: LibraryRouteQuery): void {
     const route = readLibraryRoute(query);
     let subjectId: string | null = null;
-    const data = this._state.data;
+    const data = this.state.data;
     if (data !== null)
       subjectId = resolveLibrarySubject(data, route.subjectKey, route.track)?.id ?? null;
     this._set({
@@ -256,11 +266,11 @@ export class LibraryPageController {
   }
 
   private _resolvedId(data: LibraryData, key: string): string | null {
-    return resolveLibrarySubject(data, key, this._state.track)?.id ?? null;
+    return resolveLibrarySubject(data, key, this.state.track)?.id ?? null;
   }
 
   async loadData(): Promise<void> {
-    const seq = ++this._loadSeq;
+    const seq = this._loadSeq.next();
     const scope = this.deps.accountScope();
     this._set({ loading: true, error: null });
     let data: LibraryData;
@@ -276,7 +286,7 @@ export class LibraryPageController {
       this._set({ loading: false, error: LIBRARY_CORE_FAILED });
       return;
     }
-    let { subjectId, routeSubject } = this._state;
+    let { subjectId, routeSubject } = this.state;
     if (subjectId !== null && subjectOf(data, subjectId) === null) {
       routeSubject = subjectId;
       subjectId = null;
@@ -287,13 +297,13 @@ export class LibraryPageController {
       loading: false,
       subjectId,
       routeSubject,
-      tab: normalizeLibraryTab(this._state.tab, subjectOf(data, subjectId)),
+      tab: normalizeLibraryTab(this.state.tab, subjectOf(data, subjectId)),
     });
     await this.loadRootLevel();
   }
 
-  private _loadMoved(seq: number, scope: string | undefined): boolean {
-    return !this.shown || seq !== this._loadSeq || scope !== this.deps.accountScope();
+  private _loadMoved(seq: IsLatest, scope: string | undefined): boolean {
+    return !this.shown || !seq() || scope !== this.deps.accountScope();
   }
 
   private async _entriesForCurrent(): Promise<LibraryEntry[]> {
@@ -301,14 +311,14 @@ export class LibraryPageController {
     if (subject === null) return [];
     const entries = await this.deps.fetchLibraryEntries(
       subject,
-      this._state.tab,
-      this._state.data?.completedIds ?? null,
+      this.state.tab,
+      this.state.data?.completedIds ?? null,
     );
     return taggedEntries(entries, subject);
   }
 
   async loadRootLevel(): Promise<void> {
-    const seq = ++this._levelSeq;
+    const seq = this._levelSeq.next();
     const subject = this.subject;
     if (subject === null) {
       this._set({ levels: [], levelLoading: false, levelError: null });
@@ -319,11 +329,11 @@ export class LibraryPageController {
     try {
       entries = await this._entriesForCurrent();
     } catch {
-      if (!this.shown || seq !== this._levelSeq) return;
+      if (!this.shown || !seq()) return;
       this._set({ levelLoading: false, levelError: LIBRARY_LIST_FAILED });
       return;
     }
-    if (!this.shown || seq !== this._levelSeq) return;
+    if (!this.shown || !seq()) return;
     this._set({
       levels: [{ title: subject.displayName, entries, source: null, subject }],
       levelLoading: false,
@@ -331,31 +341,31 @@ export class LibraryPageController {
   }
 
   selectTab(tab: LibraryTab): void {
-    if (tab === this._state.tab && this._state.levels.length === 1) return;
+    if (tab === this.state.tab && this.state.levels.length === 1) return;
     this.deps.click(clickOfTab(tab));
     this._set({ tab });
     void this.loadRootLevel();
   }
 
   async pickSubject(): Promise<void> {
-    const data = this._state.data;
+    const data = this.state.data;
     if (data === null || data.subjects.length === 0) return;
     const options: QbOption[] = data.subjects.map((s) => [s.id, s.displayName] as const);
     const scope = this._revisionPair();
-    const value = await this.deps.pickOption(options, '选择学科', this._state.subjectId ?? '');
+    const value = await this.deps.pickOption(options, '选择学科', this.state.subjectId ?? '');
     if (!this.shown || value === undefined || scope !== this._revisionPair()) return;
     this.selectSubject(value);
   }
 
   selectSubject(id: string): void {
-    const subject = subjectOf(this._state.data, id);
-    if (id === this._state.subjectId || subject === null) return;
+    const subject = subjectOf(this.state.data, id);
+    if (id === this.state.subjectId || subject === null) return;
     this.deps.click(ModuleClick.librarySubject);
     this._set({
       subjectId: id,
       track: subject.isProfessional ? 'professional' : 'public',
       routeSubject: '',
-      tab: normalizeLibraryTab(this._state.tab, subject),
+      tab: normalizeLibraryTab(this.state.tab, subject),
     });
     void this.loadRootLevel();
   }
@@ -374,7 +384,7 @@ export class LibraryPageController {
       collection.id === subject.specialCollectionId
     ) {
       return this.deps
-        .fetchLibraryEntries(subject, 'special', this._state.data?.completedIds ?? null)
+        .fetchLibraryEntries(subject, 'special', this.state.data?.completedIds ?? null)
         .then((entries) => taggedEntries(entries, subject));
     }
     return this.deps
@@ -393,7 +403,7 @@ export class LibraryPageController {
     const subject = entry.subject ?? this.subject;
     if (entry.kind === 'paper') {
       if (entry.practice) {
-        const snapshot = snapshotOf(entry, this._state.snapshots);
+        const snapshot = snapshotOf(entry, this.state.snapshots);
         await this.deps.launchPracticePaper(
           { isShown: () => this.shown },
           {
@@ -414,15 +424,15 @@ export class LibraryPageController {
       const entries =
         subject === null ? [...entry.children] : taggedEntries(entry.children, subject);
       this._set({
-        levels: [...this._state.levels, { title: entry.title, entries, source: entry, subject }],
+        levels: [...this.state.levels, { title: entry.title, entries, source: entry, subject }],
         levelLoading: false,
         levelError: null,
       });
       return;
     }
-    const seq = ++this._levelSeq;
+    const seq = this._levelSeq.next();
     this._set({
-      levels: [...this._state.levels, { title: entry.title, entries: [], source: entry, subject }],
+      levels: [...this.state.levels, { title: entry.title, entries: [], source: entry, subject }],
       levelLoading: true,
       levelError: null,
     });
@@ -430,41 +440,41 @@ export class LibraryPageController {
     try {
       entries = await this._collectionEntries(entry, subject);
     } catch {
-      if (!this.shown || seq !== this._levelSeq) return;
+      if (!this.shown || !seq()) return;
       this._set({ levelLoading: false, levelError: LIBRARY_COLLECTION_FAILED });
       return;
     }
-    if (!this.shown || seq !== this._levelSeq) return;
+    if (!this.shown || !seq()) return;
     this._replaceLast({ title: entry.title, entries, source: entry, subject });
     this._set({ levelLoading: false });
   }
 
   private _replaceLast(level: LibraryLevel): void {
-    this._set({ levels: [...this._state.levels.slice(0, -1), level] });
+    this._set({ levels: [...this.state.levels.slice(0, -1), level] });
   }
 
   backLevel(): void {
-    if (this._state.levels.length <= 1) return;
-    this._levelSeq++;
-    this._set({ levels: this._state.levels.slice(0, -1), levelLoading: false, levelError: null });
+    if (this.state.levels.length <= 1) return;
+    this._levelSeq.drop();
+    this._set({ levels: this.state.levels.slice(0, -1), levelLoading: false, levelError: null });
   }
 
   /** A failed root list loads again; a failed collection is left for its parent level. */
   retryLevel(): void {
-    if (this._state.levels.length <= 1) void this.loadRootLevel();
+    if (this.state.levels.length <= 1) void this.loadRootLevel();
     else this.backLevel();
   }
 
   async reloadAfterEntry(): Promise<void> {
     await this.loadSnapshots();
     if (!this.shown) return;
-    const levels = this._state.levels;
+    const levels = this.state.levels;
     const last = levels[levels.length - 1];
     if (levels.length < 2 || !last || last.source === null) {
       await this.loadRootLevel();
       return;
     }
-    const seq = ++this._levelSeq;
+    const seq = this._levelSeq.next();
     const source = last.source;
     let entries: LibraryEntry[];
     try {
@@ -487,7 +497,7 @@ export class LibraryPageController {
       // A silent reload: the level keeps what it shows.
       return;
     }
-    if (!this.shown || seq !== this._levelSeq) return;
+    if (!this.shown || !seq()) return;
     this._replaceLast({ ...last, entries });
   }
 
@@ -513,23 +523,23 @@ export class LibraryPageController {
       this._refreshPending = true;
       return;
     }
-    if (this._feedTimer !== null) clearTimeout(this._feedTimer);
-    this._feedTimer = setTimeout(() => {
+    if (this._feedTimer !== null) this._clock.clearTimeout(this._feedTimer);
+    this._feedTimer = this._clock.setTimeout(() => {
       this._feedTimer = null;
       if (this.shown) void this.refreshAfterPractice();
     }, FEED_DEBOUNCE_MS);
   }
 
   async refreshAfterPractice(): Promise<void> {
-    if (this._state.loading || this._state.data === null) return;
-    const seq = this._loadSeq;
-    await this._refreshStats();
-    if (this.shown && this._loadSeq === seq + 1) await this.reloadAfterEntry();
+    if (this.state.loading || this.state.data === null) return;
+    const seq = this._loadSeq.next();
+    await this._refreshStats(seq);
+    // No other load of the library began meanwhile.
+    if (this.shown && seq()) await this.reloadAfterEntry();
   }
 
   /** A silent reload of the figures that keeps the student's place. */
-  private async _refreshStats(): Promise<void> {
-    const seq = ++this._loadSeq;
+  private async _refreshStats(seq: IsLatest): Promise<void> {
     const scope = this.deps.accountScope();
     let data: LibraryData;
     try {
@@ -538,27 +548,27 @@ export class LibraryPageController {
       return;
     }
     if (this._loadMoved(seq, scope)) return;
-    const former = this._state.subjectId;
+    const former = this.state.subjectId;
     if (former !== null && subjectOf(data, former) !== null) {
       this._set({ data });
       return;
     }
-    this._levelSeq++;
-    const routeSubject = former ?? this._state.routeSubject;
+    this._levelSeq.drop();
+    const routeSubject = former ?? this.state.routeSubject;
     const subjectId = this._resolvedId(data, routeSubject);
     this._set({
       data,
       levels: [],
       routeSubject,
       subjectId,
-      tab: normalizeLibraryTab(this._state.tab, subjectOf(data, subjectId)),
+      tab: normalizeLibraryTab(this.state.tab, subjectOf(data, subjectId)),
     });
   }
 
   /** A new exam target: the route's subject is forgotten and everything loads again. */
   onGoalChanged(): void {
     if (!this.shown) return;
-    this._levelSeq++;
+    this._levelSeq.drop();
     this._set({ levels: [], subjectId: null, routeSubject: '', data: null, snapshots: new Map() });
     void this.loadData();
     void this.loadSnapshots();
@@ -570,8 +580,8 @@ export class LibraryPageController {
       this.onGoalChanged();
       return;
     }
-    this._loadSeq++;
-    this._levelSeq++;
+    this._loadSeq.drop();
+    this._levelSeq.drop();
     this._set({
       levels: [],
       subjectId: null,

@@ -1,12 +1,6 @@
 import { useIsFocused } from 'expo-router';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
-import {
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-  type RefObject,
-} from 'react';
+import { useEffect, useState, type ReactElement, type RefObject } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +9,7 @@ import { homeFeedRevision } from '../../core/events/home_feed_revision';
 import { credentialAccountScope, credentialOwnerRevision } from '../../core/net/token_store';
 import { usePageNavigator } from '../../core/router/page_navigator';
 import type { ShuatiLibraryParams } from '../../core/router/route_params';
+import { useController } from '../../core/state/use_controller';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C, Txt } from '../../core/theme/tokens';
 import { StringX } from '../../shared/utils/string_x';
@@ -132,18 +127,14 @@ export function ShuatiLibraryPage({ track, category, subject }: ShuatiLibraryPar
   useAppTheme();
   const nav = usePageNavigator();
   const insets = useSafeAreaInsets();
-  const [controller] = useState(() => new LibraryPageController(realDeps(nav)));
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  // It starts on the route it opened with; later changes go through updateRoute below.
+  const [controller, state] = useController(
+    () => new LibraryPageController(realDeps(nav), { track, category, subject }),
+  );
   const focused = useIsFocused();
   const [refreshing, setRefreshing] = useState(false);
   const [listRef, scrollProps] = useScrollReporter({ tabRootIndex: TAB_INDEX });
 
-  useEffect(() => {
-    controller.start({ track, category, subject });
-    return () => controller.dispose();
-    // The route's later changes go through updateRoute below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
   useEffect(() => {
     controller.updateRoute({ track, category, subject });
   }, [controller, track, category, subject]);

@@ -1,5 +1,9 @@
+import { latest } from '../../core/base/latest';
+import { studySetsRevision } from '../../core/events/study_sets_revision';
 import { qbPushAndReturn, type PushedPage } from '../../core/router/push_and_return';
+import { createControllerStore } from '../../core/state/controller_store';
 
+import { examGoalRevision } from '../../domain/exam/exam_goal_events';
 import {
   loadStudySubjectScope,
   StudySubjectScope,
@@ -7,8 +11,8 @@ import {
 import type { StudySetType } from '../../domain/study_sets/study_sets_api';
 
 // The state of a book or collection list: the last scope, whether a load has finished and
-// whether the last one failed with nothing to show. Loads may overlap; each takes a sequence
-// number and only the newest one's result is applied.
+// whether the last one failed with nothing to show. Loads may overlap; only the newest one's
+// result is applied.
 
 export interface StudySetListState {
   readonly scope: StudySubjectScope;
@@ -20,34 +24,40 @@ export interface StudySetListState {
 const INITIAL: StudySetListState = { scope: StudySubjectScope.empty, loaded: false, failed: false };
 
 export class StudySetListLoader {
-  private _state = INITIAL;
-  private _seq = 0;
+  readonly store = createControllerStore(INITIAL, 'the study-set list');
+  private readonly _seq = latest();
   private _disposed = false;
   private _pushed: PushedPage | null = null;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _unsubscribe: (() => void)[] = [];
 
   constructor(private readonly _setType: StudySetType) {}
 
   get state(): StudySetListState {
-    return this._state;
+    return this.store.getState();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  /** The list is shown: it loads now and again whenever a study set or the exam target changes. */
+  start(): void {
+    this.attach();
+    const reload = () => void this.load();
+    this._unsubscribe.push(studySetsRevision.subscribe(reload), examGoalRevision.subscribe(reload));
+    reload();
+  }
 
   /** Settles with the scope kept after this load (the old one when it failed or was overtaken). */
   async load(): Promise<StudySubjectScope> {
-    const seq = ++this._seq;
+    const isLatest = this._seq.next();
+    const current = () => !this._disposed && isLatest();
     try {
       const scope = await loadStudySubjectScope(this._setType);
-      if (this._current(seq)) this._set({ scope, loaded: true, failed: false });
+      if (current()) this.store.setState({ scope, loaded: true, failed: false });
     } catch {
-      const kept = this._state.scope;
-      if (this._current(seq)) this._set({ scope: kept, loaded: true, failed: kept.isEmpty });
+      const kept = this.state.scope;
+      if (current()) this.store.setState({ scope: kept, loaded: true, failed: kept.isEmpty });
     }
-    return this._state.scope;
+    return this.state.scope;
   }
 
   /** Opens a page over the list and loads again once the student is back. */
@@ -69,20 +79,13 @@ export class StudySetListLoader {
   /** The list is gone: later results and returns are dropped. */
   dispose(): void {
     this._disposed = true;
+    this._seq.drop();
+    for (const stop of this._unsubscribe.splice(0)) stop();
     this._pushed?.cancel();
     this._pushed = null;
   }
 
   get disposed(): boolean {
     return this._disposed;
-  }
-
-  private _current(seq: number): boolean {
-    return !this._disposed && seq === this._seq;
-  }
-
-  private _set(state: StudySetListState): void {
-    this._state = state;
-    for (const listener of [...this._listeners]) listener();
   }
 }

@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Analytics } from '../../core/analytics/analytics';
-import { studySetsRevision } from '../../core/events/study_sets_revision';
 import { expoShellNavigator } from '../../core/router/expo_shell_navigator';
 import { shellBranchPath } from '../../core/router/shell_nav';
+import { useController } from '../../core/state/use_controller';
 import { C, Txt } from '../../core/theme/tokens';
 import { PageScaffold, useBottomPadding } from '../../shared/widgets/page_scaffold';
 import { Pressable } from '../../shared/widgets/pressable';
@@ -18,7 +18,6 @@ import {
 import { QbText } from '../../shared/widgets/qb_text';
 import { showToast } from '../../shared/widgets/qb_toast';
 
-import { examGoalRevision } from '../../domain/exam/exam_goal_events';
 import {
   errorBookStatusLine,
   listBodyOf,
@@ -39,24 +38,10 @@ const NO_TARGET_GLYPH = '❧';
  */
 export function StudySetListPage({ config }: { readonly config: StudySetListConfig }) {
   const { setType } = config;
-  const [loader] = useState(() => new StudySetListLoader(setType));
-  const state = useSyncExternalStore(loader.subscribe, () => loader.state);
+  const [loader, state] = useController(() => new StudySetListLoader(setType));
   const openingRef = useRef(false);
   const [refreshing, setRefreshing] = useState(false);
   const bottomPadding = useBottomPadding(16);
-
-  useEffect(() => {
-    loader.attach();
-    const reload = () => void loader.load();
-    const offSets = studySetsRevision.subscribe(reload);
-    const offGoal = examGoalRevision.subscribe(reload);
-    reload();
-    return () => {
-      loader.dispose();
-      offSets();
-      offGoal();
-    };
-  }, [loader]);
 
   const open = async (row: StudySubject) => {
     if (openingRef.current) return;

@@ -1,10 +1,13 @@
+import type { VolunteerDetailRequest } from '../../domain/advice/volunteer_detail_request';
 import { RoutePlaceholder } from '../../shared/widgets/route_placeholder';
 
-import type { VolunteerDetailRequest } from './volunteer_detail_request';
-
-/** Placeholder until its feature lands: shows the title and what the route handed over. */
+/** Placeholder until its feature lands: shows the title and the pair the route handed over. */
 export function VolunteerDetailPage({ request }: { request: VolunteerDetailRequest | null }) {
   return (
-    <RoutePlaceholder title="院校详情" params={{ request }} testID="screen-VolunteerDetailPage" />
+    <RoutePlaceholder
+      title="院校详情"
+      params={{ schoolMajorId: request?.schoolMajorId ?? null }}
+      testID="screen-VolunteerDetailPage"
+    />
   );
 }

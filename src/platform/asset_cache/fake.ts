@@ -2,11 +2,16 @@ import type { AssetCache, AssetModule } from './types';
 
 export type { AssetCache, AssetModule } from './types';
 
-/** In memory: every asset loads at once unless told to fail or to never answer. */
+/**
+ * In memory: every image loads at once and every text given in `texts` reads at once, unless
+ * told to fail or to never answer; `textReads` counts the reads.
+ */
 export class FakeAssetCache implements AssetCache {
   readonly loaded: AssetModule[] = [];
   readonly failing = new Set<AssetModule>();
   readonly hanging = new Set<AssetModule>();
+  readonly texts = new Map<AssetModule, string>();
+  textReads = 0;
 
   precache(asset: AssetModule): Promise<void> {
     if (this.hanging.has(asset)) return new Promise<void>(() => undefined);
@@ -15,10 +20,22 @@ export class FakeAssetCache implements AssetCache {
     return Promise.resolve();
   }
 
+  readText(asset: AssetModule): Promise<string> {
+    this.textReads++;
+    if (this.hanging.has(asset)) return new Promise<string>(() => undefined);
+    const text = this.texts.get(asset);
+    if (this.failing.has(asset) || text === undefined) {
+      return Promise.reject(new Error('asset missing'));
+    }
+    return Promise.resolve(text);
+  }
+
   reset(): void {
     this.loaded.length = 0;
     this.failing.clear();
     this.hanging.clear();
+    this.texts.clear();
+    this.textReads = 0;
   }
 }
 

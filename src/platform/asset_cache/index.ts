@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 
+import { readAssetText } from './read_text';
 import type { AssetCache } from './types';
 
 export type { AssetCache, AssetModule } from './types';
@@ -13,4 +14,5 @@ export const assetCache: AssetCache = {
     const loaded = await Image.prefetch(file.localUri ?? file.uri, 'memory-disk');
     if (!loaded) throw new Error('image not loaded');
   },
+  readText: readAssetText,
 };

@@ -2,6 +2,8 @@
 // start-up; a chunk of its own in the web build), with each font range it needs loaded the first
 // time a formula needs it, then each distinct formula typeset once and remembered by its key.
 
+import { Listeners } from '../../core/events/listeners';
+
 import type { TexEngine, TexFontWait, TexSvg } from './tex_engine';
 
 export type TexTypesetResult =
@@ -24,7 +26,7 @@ let loading: Promise<TexEngine> | null = null;
 let loadFailed = false;
 let rangesSettled = 0;
 let awaitedRange: Promise<void> | null = null;
-const listeners = new Set<() => void>();
+const listeners = new Listeners('math', 'the typesetter');
 const memo = new Map<string, TexTypesetResult>();
 
 /** Whether formulas can be typeset now. */
@@ -47,8 +49,7 @@ export function texFontRangesSettled(): number {
 
 /** Called when the typesetter becomes ready or fails to load, and when a font range settles. */
 export function onTexTypesetterChange(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return listeners.add(listener);
 }
 
 /** Loads MathJax once; later calls share the first load. Never rejects. */
@@ -59,12 +60,12 @@ export function loadTexTypesetter(): Promise<void> {
   return loading.then(
     (e) => {
       engine = e;
-      for (const l of [...listeners]) l();
+      listeners.emit();
     },
     (error: unknown) => {
       loadFailed = true;
       console.log('[math] typesetter not loaded: ', error instanceof Error ? error.message : error);
-      for (const l of [...listeners]) l();
+      listeners.emit();
     },
   );
 }
@@ -107,7 +108,7 @@ function awaitFontRange(wait: TexFontWait): void {
   awaitedRange = wait.loaded;
   const settled = () => {
     rangesSettled += 1;
-    for (const l of [...listeners]) l();
+    listeners.emit();
   };
   wait.loaded.then(settled, settled);
 }

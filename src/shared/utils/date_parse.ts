@@ -22,6 +22,8 @@ export interface DateTimeReading {
   /** Milliseconds since the epoch, of the whole second. */
   readonly secondMs: number;
   readonly fraction: string;
+  /** Whether the text gave "Z" or an offset (an absolute instant) rather than local time. */
+  readonly zoned: boolean;
 }
 
 /** The reading of a timestamp text as it stands (not trimmed), or null when it cannot be read. */
@@ -49,7 +51,9 @@ export function readDateTime(text: string): DateTimeReading | null {
     date.setUTCHours(hour, minute - offset, second, 0);
   }
   const secondMs = date.getTime();
-  return Number.isNaN(secondMs) ? null : { secondMs, fraction: m[7] ?? '' };
+  return Number.isNaN(secondMs)
+    ? null
+    : { secondMs, fraction: m[7] ?? '', zoned: m[8] !== undefined };
 }
 
 /** The instant of a timestamp text (trimmed first), to the millisecond; null when it cannot be read. */

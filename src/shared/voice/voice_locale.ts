@@ -1,3 +1,4 @@
+import { Listeners } from '../../core/events/listeners';
 import { KV } from '../../core/storage/kv';
 import { LocalKeys } from '../../core/storage/local_keys';
 
@@ -6,7 +7,7 @@ export type VoiceLocaleListener = (localeId: string) => void;
 /** The app-wide recognition language; changed only through `setVoiceLocale`. */
 export class VoiceLocaleNotifier {
   private _value = 'zh-CN';
-  private readonly _listeners: VoiceLocaleListener[] = [];
+  private readonly _listeners = new Listeners<[string]>('voice', 'the voice locale');
 
   get value(): string {
     return this._value;
@@ -16,15 +17,11 @@ export class VoiceLocaleNotifier {
   _set(localeId: string): void {
     if (localeId === this._value) return;
     this._value = localeId;
-    for (const l of [...this._listeners]) l(localeId);
+    this._listeners.emit(localeId);
   }
 
   subscribe(listener: VoiceLocaleListener): () => void {
-    this._listeners.push(listener);
-    return () => {
-      const i = this._listeners.indexOf(listener);
-      if (i >= 0) this._listeners.splice(i, 1);
-    };
+    return this._listeners.add(listener);
   }
 }
 

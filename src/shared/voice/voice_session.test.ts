@@ -3,46 +3,12 @@ import { haptics } from '../../platform/haptics/fake';
 import { speechEngine } from '../../platform/speech_to_text/fake';
 import { voiceLimitHintText } from './speech_input';
 import { voiceLocaleId } from './voice_locale';
+import { fakeClock, type FakeClock } from '../../test/fake_clock';
 import {
   VoiceSessionController,
-  type VoiceClock,
   type VoiceSessionOptions,
   type VoiceTextField,
 } from './voice_session';
-
-/** Time moves only when the test says so; tickers run at each of their periods on the way. */
-class FakeClock implements VoiceClock {
-  private _now = 0;
-  private readonly _tickers = new Set<{ period: number; next: number; tick: () => void }>();
-
-  now(): number {
-    return this._now;
-  }
-
-  every(periodMs: number, tick: () => void): () => void {
-    const t = { period: periodMs, next: this._now + periodMs, tick };
-    this._tickers.add(t);
-    return () => this._tickers.delete(t);
-  }
-
-  get tickers(): number {
-    return this._tickers.size;
-  }
-
-  advance(ms: number): void {
-    const end = this._now + ms;
-    for (;;) {
-      const due = [...this._tickers]
-        .filter((t) => t.next <= end)
-        .sort((a, b) => a.next - b.next)[0];
-      if (due === undefined) break;
-      this._now = due.next;
-      due.next += due.period;
-      due.tick();
-    }
-    this._now = end;
-  }
-}
 
 class Field implements VoiceTextField {
   selection = { start: 0, end: 0 };
@@ -65,7 +31,7 @@ interface Rig {
 
 function rig(initial = '', options: VoiceSessionOptions = {}): Rig {
   const field = new Field(initial);
-  const clock = new FakeClock();
+  const clock = fakeClock();
   const events: string[] = [];
   const updates: string[] = [];
   const controller = new VoiceSessionController(
@@ -285,7 +251,7 @@ describe('the 60-second limit', () => {
     else await r.controller.stop();
     expect(r.events).toEqual([finished]);
     expect(r.controller.elapsed).toBe(0);
-    expect(r.clock.tickers).toBe(0);
+    expect(r.clock.timers).toBe(0);
   });
 
   it('the hint for a session ended at the limit', () => {
@@ -388,7 +354,7 @@ describe('lifecycle', () => {
     expect(r.field.text).toBe('a');
     expect(r.events).toEqual([]);
     expect(notices).toBe(0);
-    expect(r.clock.tickers).toBe(0);
+    expect(r.clock.timers).toBe(0);
     expect(speechEngine.calls).toContain('cancel');
   });
 

@@ -1,3 +1,6 @@
+import { systemClock, type Clock } from '../../core/base/clock';
+import { latest } from '../../core/base/latest';
+import { createControllerStore } from '../../core/state/controller_store';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { haptics } from '../../platform/haptics';
 import { SpeechInput } from './speech_input';
@@ -13,19 +16,30 @@ export interface VoiceTextField {
   setText(text: string, selection: { readonly start: number; readonly end: number }): void;
 }
 
-/** Time as the controller reads it; tests hand in a fake one. */
-export interface VoiceClock {
-  now(): Milliseconds;
-  /** Calls `tick` every `periodMs` until the returned function is called. */
-  every(periodMs: Milliseconds, tick: () => void): () => void;
+/** What the views draw of a session. */
+export interface VoiceSessionState {
+  readonly listening: boolean;
+  readonly starting: boolean;
+  readonly holding: boolean;
+  readonly cancelArmed: boolean;
+  /** The sound level, 0..1. */
+  readonly level: number;
+  readonly elapsed: Milliseconds;
+  /** Whether the recogniser ended the last session by itself at the limit. */
+  readonly endedAtLimit: boolean;
+  /** Grows at every notification. */
+  readonly version: number;
 }
 
-export const systemVoiceClock: VoiceClock = {
-  now: () => Date.now(),
-  every(periodMs, tick) {
-    const id = setInterval(tick, periodMs);
-    return () => clearInterval(id);
-  },
+const IDLE: VoiceSessionState = {
+  listening: false,
+  starting: false,
+  holding: false,
+  cancelArmed: false,
+  level: 0,
+  elapsed: 0,
+  endedAtLimit: false,
+  version: 0,
 };
 
 export interface VoiceSessionOptions {
@@ -37,7 +51,8 @@ export interface VoiceSessionOptions {
   readonly replaceOnRestart?: boolean;
   /** The most UTF-16 units dictation may leave in the field. */
   readonly wordLimitMax?: number;
-  readonly clock?: VoiceClock;
+  /** Times the session's run against the limit. */
+  readonly clock?: Clock;
   readonly speech?: SpeechInput;
 }
 
@@ -54,16 +69,11 @@ export const VOICE_CANCEL_SLIDE_PX = 60;
  * the app leaves the foreground.
  */
 export class VoiceSessionController {
-  private _listening = false;
-  private _starting = false;
-  private _holding = false;
-  private _cancelArmed = false;
-  private _level = 0;
-  private _elapsed: Milliseconds = 0;
-  private _endedAtLimit = false;
+  // Changes are made quietly and told together by `_notify`, so callbacks read them first.
+  readonly store = createControllerStore(IDLE, 'a voice session');
 
-  // Every start, stop, cancel and disposal moves the generation; older callbacks are dropped.
-  private _generation = 0;
+  // Every start, stop, cancel and disposal makes the run before it stale; its callbacks drop.
+  private readonly _generation = latest();
   private _finished = true;
   private _disposed = false;
   // Null until the first session: a cancel before any dictation must not empty the field.
@@ -73,12 +83,10 @@ export class VoiceSessionController {
   private _lastWritten = '';
   private _startedAt: Milliseconds | null = null;
   private _stopTicker: (() => void) | null = null;
-  private _version = 0;
 
-  private readonly _listeners = new Set<() => void>();
   private readonly _unsubscribeLifecycle: () => void;
   private readonly _speech: SpeechInput;
-  private readonly _clock: VoiceClock;
+  private readonly _clock: Clock;
 
   constructor(
     private readonly _onError: (message: string) => void,
@@ -87,76 +95,81 @@ export class VoiceSessionController {
     private readonly _options: VoiceSessionOptions = {},
   ) {
     this._speech = _options.speech ?? new SpeechInput();
-    this._clock = _options.clock ?? systemVoiceClock;
+    this._clock = _options.clock ?? systemClock;
     this._unsubscribeLifecycle = appLifecycle.subscribe((state) => {
-      if (state !== 'active' && (this._listening || this._starting)) void this.stop();
+      if (state !== 'active' && (this.listening || this.starting)) void this.stop();
     });
   }
 
+  get state(): VoiceSessionState {
+    return this.store.getState();
+  }
   get listening(): boolean {
-    return this._listening;
+    return this.state.listening;
   }
   get starting(): boolean {
-    return this._starting;
+    return this.state.starting;
   }
   get holding(): boolean {
-    return this._holding;
+    return this.state.holding;
   }
   get cancelArmed(): boolean {
-    return this._cancelArmed;
+    return this.state.cancelArmed;
   }
   /** The sound level, 0..1. */
   get level(): number {
-    return this._level;
+    return this.state.level;
   }
   get elapsed(): Milliseconds {
-    return this._elapsed;
+    return this.state.elapsed;
   }
   get remaining(): Milliseconds {
-    return Math.max(0, VOICE_LIMIT_MS - this._elapsed);
+    return Math.max(0, VOICE_LIMIT_MS - this.state.elapsed);
   }
   get reachedLimit(): boolean {
-    return this._elapsed >= REACHED_LIMIT_MS;
+    return this.state.elapsed >= REACHED_LIMIT_MS;
   }
   /** Whether the recogniser ended the last session by itself at the limit. */
   get endedAtLimit(): boolean {
-    return this._endedAtLimit;
+    return this.state.endedAtLimit;
   }
   /** Grows at every notification; a snapshot for `useSyncExternalStore`. */
   get version(): number {
-    return this._version;
+    return this.state.version;
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this.store.subscribe(listener);
+  }
+
+  private _set(patch: Partial<VoiceSessionState>): void {
+    this.store.setQuietly(patch);
   }
 
   toggle(): void {
-    if (this._listening || this._starting) void this.stop();
+    if (this.listening || this.starting) void this.stop();
     else this._start();
   }
 
   holdStart(): void {
-    if (this._listening || this._starting) return;
-    this._holding = true;
-    this._cancelArmed = false;
+    if (this.listening || this.starting) return;
+    this._set({ holding: true, cancelArmed: false });
     this._notify();
     this._start();
   }
 
   /** `offset` is the finger's vertical distance from the press point, negative upwards. */
   holdMove(offset: number): void {
-    if (!this._holding) return;
+    if (!this.holding) return;
     const armed = offset < -VOICE_CANCEL_SLIDE_PX;
-    if (armed === this._cancelArmed) return;
-    this._cancelArmed = armed;
+    if (armed === this.cancelArmed) return;
+    this._set({ cancelArmed: armed });
     this._notify();
   }
 
   holdEnd(): void {
-    if (!this._holding) return;
-    const armed = this._cancelArmed;
+    if (!this.holding) return;
+    const armed = this.cancelArmed;
     this._clearHold();
     if (armed) void this.cancelSession();
     else void this.stop();
@@ -164,19 +177,19 @@ export class VoiceSessionController {
 
   /** The system interrupted the gesture: the dictation is taken back. */
   holdAbort(): void {
-    if (!this._holding) return;
+    if (!this.holding) return;
     this._clearHold();
     void this.cancelSession();
   }
 
   /** Ends the session and keeps the dictated text. */
   async stop(): Promise<void> {
-    if (!(this._listening || this._starting)) {
+    if (!(this.listening || this.starting)) {
       this._clearHold();
       return;
     }
     this._clearHold();
-    this._generation += 1;
+    this._generation.drop();
     await this._speech.stop();
     if (this._disposed) return;
     haptics.play('light');
@@ -185,11 +198,11 @@ export class VoiceSessionController {
 
   /** Ends the session and gives back the text from before it. */
   async cancelSession(): Promise<void> {
-    const ran = this._listening || this._starting;
+    const ran = this.listening || this.starting;
     const differs = !ran && this._field.text !== this._restoreText;
     this._clearHold();
     if (ran) {
-      this._generation += 1;
+      this._generation.drop();
       await this._speech.cancel();
       if (this._disposed) return;
       haptics.play('selection');
@@ -205,14 +218,14 @@ export class VoiceSessionController {
     if (this._disposed) return;
     this._disposed = true;
     this._unsubscribeLifecycle();
-    this._generation += 1;
+    this._generation.drop();
     this._cancelTicker();
     void this._speech.cancel();
-    this._listeners.clear();
+    this.store.clearListeners();
   }
 
   private _start(): void {
-    if (this._listening || this._starting) {
+    if (this.listening || this.starting) {
       this._clearHold();
       return;
     }
@@ -220,8 +233,7 @@ export class VoiceSessionController {
       this._clearHold();
       return;
     }
-    this._generation += 1;
-    const generation = this._generation;
+    const isLatest = this._generation.next();
     this._finished = false;
 
     const current = this._field.text;
@@ -233,29 +245,31 @@ export class VoiceSessionController {
       this._composeBase = current;
     }
 
-    this._cancelArmed = false;
-    this._level = 0;
-    this._elapsed = 0;
-    this._endedAtLimit = false;
-    this._startedAt = this._clock.now();
-    this._starting = true;
-    this._listening = true;
+    this._startedAt = this._clock.monotonicMs();
+    this._set({
+      cancelArmed: false,
+      level: 0,
+      elapsed: 0,
+      endedAtLimit: false,
+      starting: true,
+      listening: true,
+    });
     this._notify();
     haptics.play('light');
     this._cancelTicker();
     this._stopTicker = this._clock.every(TICK_MS, () => {
       if (this._startedAt === null || this._disposed) return;
-      this._elapsed = this._clock.now() - this._startedAt;
+      this._set({ elapsed: this._clock.monotonicMs() - this._startedAt });
       this._notify();
     });
 
-    const isCurrent = () => generation === this._generation && !this._disposed;
+    const isCurrent = () => isLatest() && !this._disposed;
     void this._speech
       .start(
         voiceLocaleId.value,
         () => {
           if (!isCurrent()) return;
-          this._endedAtLimit = this.reachedLimit;
+          this._set({ endedAtLimit: this.reachedLimit });
           this._finish();
         },
         (message) => {
@@ -271,20 +285,20 @@ export class VoiceSessionController {
         {
           onLevel: (level) => {
             if (!isCurrent()) return;
-            this._level = level;
+            this._set({ level });
             this._notify();
           },
         },
       )
       .then((refusal) => {
         if (this._disposed) return;
-        if (generation !== this._generation) {
+        if (!isLatest()) {
           // A stop or cancel came while the engine was starting: stop the late run too.
           void this._speech.stop();
           return;
         }
         if (refusal === null) {
-          this._starting = false;
+          this._set({ starting: false });
           this._notify();
         } else {
           this._finish();
@@ -311,19 +325,15 @@ export class VoiceSessionController {
     this._finished = true;
     this._cancelTicker();
     this._startedAt = null;
-    this._listening = false;
-    this._starting = false;
-    this._level = 0;
-    this._elapsed = 0;
+    this._set({ listening: false, starting: false, level: 0, elapsed: 0 });
     if (this._disposed) return;
     this._onFinished();
     this._notify();
   }
 
   private _clearHold(): void {
-    if (!this._holding && !this._cancelArmed) return;
-    this._holding = false;
-    this._cancelArmed = false;
+    if (!this.holding && !this.cancelArmed) return;
+    this._set({ holding: false, cancelArmed: false });
     this._notify();
   }
 
@@ -334,7 +344,6 @@ export class VoiceSessionController {
 
   private _notify(): void {
     if (this._disposed) return;
-    this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+    this.store.setState({ version: this.state.version + 1 });
   }
 }

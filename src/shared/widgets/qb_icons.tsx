@@ -5,6 +5,7 @@
  */
 import type { ComponentType, ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react-native';
+import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import Atom from 'lucide-react-native/icons/atom';
 import BadgeCheck from 'lucide-react-native/icons/badge-check';
 import BookOpen from 'lucide-react-native/icons/book-open';
@@ -60,7 +61,7 @@ import Wallet from 'lucide-react-native/icons/wallet';
 import X from 'lucide-react-native/icons/x';
 
 // The kit's own views take these by name.
-export { Check, ChevronRight, CircleAlert, Lock };
+export { ArrowRight, Check, ChevronRight, CircleAlert, Lock };
 
 /** A line icon as the kit's views take it: any component drawn at a size in a colour. */
 export type QbLineIcon = ComponentType<{

@@ -418,7 +418,15 @@ const styles = StyleSheet.create({
   shrinkList: { flexGrow: 0, flexShrink: 1 },
   searchPad: { paddingLeft: 24, paddingRight: 24, paddingBottom: 8 },
   searchRow: { flexDirection: 'row', alignItems: 'center', height: 40 },
-  searchInput: { flex: 1, fontSize: 13.125, lineHeight: 15.75, padding: 0, borderWidth: 0 },
+  // The browser's own focus ring would box the borderless field.
+  searchInput: {
+    flex: 1,
+    fontSize: 13.125,
+    lineHeight: 15.75,
+    padding: 0,
+    borderWidth: 0,
+    outlineStyle: 'none',
+  } as object,
   caption: {
     fontSize: 11.25,
     fontWeight: '500',

@@ -3,6 +3,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { createStore } from 'zustand/vanilla';
 
+import { Listeners } from '../../core/events/listeners';
 import { useAppTheme } from '../../core/theme/theme_provider';
 
 /**
@@ -11,7 +12,7 @@ import { useAppTheme } from '../../core/theme/theme_provider';
  */
 export class QbOverlayRoute<T = unknown> {
   private _popped = false;
-  private readonly _popListeners = new Set<() => void>();
+  private readonly _popListeners = new Listeners('sheet', 'a popped sheet');
 
   constructor(
     readonly id: number,
@@ -28,7 +29,7 @@ export class QbOverlayRoute<T = unknown> {
     if (this._popped) return;
     this._popped = true;
     this._settle(result);
-    for (const listener of [...this._popListeners]) listener();
+    this._popListeners.emit();
   }
 
   /** Called by the view when it has left the screen. */
@@ -39,8 +40,7 @@ export class QbOverlayRoute<T = unknown> {
 
   /** Runs `listener` when the route is popped; returns the unsubscription. */
   onPop(listener: () => void): () => void {
-    this._popListeners.add(listener);
-    return () => this._popListeners.delete(listener);
+    return this._popListeners.add(listener);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { SeedPaper, SeedQuestion } from '../exams/seed';
+import type { SeedPaper, SeedQuestion } from '../exams/paper_records';
 
 // Papers of any length for the browser benchmarks, added only through their test control: a
 // free-text question first (the one typed into), then single, multiple, true/false and fill-in

@@ -102,12 +102,13 @@ describe('catalog endpoints', () => {
   });
 
   it('count the questions a student answered into papers and collections', async () => {
-    // The demo student's open practice of the 2023 English paper has one answer.
+    // The demo student answered all six questions of the 2023 English paper in a practice and
+    // an exam before the open practice, which has one answer.
     const papers = dataOf(
       (await api('/catalog/public/zhenti/papers?pageSize=100&subject=english')).json,
     );
     const english2023 = (papers.items as Json[]).find((p) => p.id === 'zhenti-english-2023');
-    expect(english2023).toMatchObject({ answered: 1 });
+    expect(english2023).toMatchObject({ answered: 6, total: 6 });
     const stats = dataOf((await api('/home/subject-stats')).json).subjects as Json[];
     expect(stats.map((s) => s.subjectId)).toContain('pro-data-structure');
   });

@@ -6,11 +6,11 @@ import { ApiFailure, Fail, ok } from '../../envelope';
 import type { JsonObject } from '../../json';
 import { pathParam, positiveInt, queryText } from '../../params';
 import { callerOf } from '../accounts/caller';
-import { examStore } from '../exams/store';
+import { BANK_PROVINCE, PUBLIC_SUBJECTS } from '../exams/bank/subjects';
+import { answeredQuestionCount, hasSubmitted } from '../exams/store';
 import {
   EXAM_GOAL_DICTS,
   PUBLIC_SPECIAL_COLLECTIONS,
-  PUBLIC_SUBJECTS,
   collectionPapers,
   findCourseByCollection,
   findSpecialCollection,
@@ -41,30 +41,6 @@ const CatalogFail = {
   badDate: () => Fail.invalid('examDate', '应为 YYYY-MM-DD 格式的日期'),
 } as const;
 
-/** Distinct questions of the paper the student has answered in any of their attempts. */
-function answeredOf(ctx: ServiceContext, userId: string, paperId: string): number {
-  const answered = new Set<string>();
-  for (const attempt of examStore.of(ctx).attempts.values()) {
-    if (attempt.userId !== userId || attempt.paper.id !== paperId) continue;
-    for (const [id, value] of attempt.answers)
-      if (value !== null && value !== undefined) answered.add(id);
-  }
-  return answered.size;
-}
-
-function submittedOf(ctx: ServiceContext, userId: string, paperId: string): boolean {
-  for (const attempt of examStore.of(ctx).attempts.values()) {
-    if (
-      attempt.userId === userId &&
-      attempt.paper.id === paperId &&
-      attempt.status === 'submitted'
-    ) {
-      return true;
-    }
-  }
-  return false;
-}
-
 interface Figures {
   readonly answered: number;
   readonly total: number;
@@ -78,7 +54,7 @@ function figuresOf(
   let answered = 0;
   let total = 0;
   for (const p of papers) {
-    answered += answeredOf(ctx, userId, p.id);
+    answered += answeredQuestionCount(ctx, userId, p.id);
     total += p.questionCount;
   }
   return { answered, total };
@@ -96,7 +72,7 @@ function paperJson(ctx: ServiceContext, userId: string, p: CatalogPaperSeed): Js
     questionCount: p.questionCount,
     totalScore: p.totalScore,
     durationMinutes: p.durationMinutes,
-    answered: answeredOf(ctx, userId, p.id),
+    answered: answeredQuestionCount(ctx, userId, p.id),
     total: p.questionCount,
   };
 }
@@ -196,7 +172,7 @@ function collectionSummary(
     id: c.id,
     name: c.name,
     subjectName: c.subjectName,
-    provinceCode: '33',
+    provinceCode: BANK_PROVINCE.code,
     childCount: c.children.length,
     paperCount: papers.length,
     questionCount: figures.total,
@@ -211,7 +187,7 @@ function collectionExamJson(ctx: ServiceContext, userId: string, p: CatalogPaper
     title: p.title,
     questionCount: p.questionCount,
     durationMinutes: p.durationMinutes,
-    answered: answeredOf(ctx, userId, p.id),
+    answered: answeredQuestionCount(ctx, userId, p.id),
     total: p.questionCount,
   };
 }
@@ -237,7 +213,7 @@ function professionalCollectionJson(
     kind,
     subjectId: course.subjectId,
     subjectName: course.subjectName,
-    provinceCode: '33',
+    provinceCode: BANK_PROVINCE.code,
     institution: null,
     majorId: major.id,
     majorName: major.name,
@@ -313,7 +289,7 @@ function statsRow(
   questionCount: number,
   row: JsonObject,
 ): JsonObject {
-  const done = papers.filter((p) => submittedOf(ctx, userId, p.id)).length;
+  const done = papers.filter((p) => hasSubmitted(ctx, userId, p.id)).length;
   const answered = figuresOf(ctx, userId, papers).answered;
   return {
     ...row,

@@ -27,7 +27,7 @@ describe('GET /exams/{id}/detail', () => {
       id: MAIN_ROAD_PAPER_ID,
       category: 'zhenti',
       subject: 'computer',
-      province: '44',
+      province: '33',
       questionCount: 5,
       totalScore: 20,
       paperStructure: {
@@ -83,7 +83,8 @@ describe('GET /exams/history', () => {
     expect(items).toHaveLength(45);
     const times = items.map((i) => Date.parse(String(i.submittedAt)));
     expect([...times].sort((a, b) => b - a)).toEqual(times);
-    expect(items.some((i) => i.percentage === null)).toBe(true);
+    // Each was graded when it was handed in.
+    expect(items.every((i) => typeof i.percentage === 'number')).toBe(true);
     expect(items[0]).not.toHaveProperty('userId');
   });
 

@@ -1,17 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../../context';
+import { chinaTime } from '../../demo_world';
 import { ok } from '../../envelope';
 import type { JsonObject } from '../../json';
 import { pathParam, positiveInt, queryText } from '../../params';
 import { callerOf } from '../accounts/caller';
-import { paperTotalScore, seedPaper, type SeedPaper } from '../exams/seed';
-import { ExamFail, examStore, type Attempt, type AttemptMode } from '../exams/store';
-import { paperDetailExtras } from './seed';
-import { examDetailStore } from './store';
+import { BANK_PROVINCE } from '../exams/bank/subjects';
+import { paperTotalScore, type SeedPaper } from '../exams/paper_records';
+import { seedPaper } from '../exams/seed';
+import {
+  answeredIn,
+  answeredQuestionCount,
+  attemptsOfPaper,
+  ExamFail,
+  submittedAttempts,
+  type Attempt,
+  type AttemptMode,
+} from '../exams/store';
+import { gradePaper } from '../grading/grader';
+import { attemptReportReady } from '../reports/store';
 
 // A paper's detail (sections, the student's progress, best and last scores, open attempts) and
-// the student's graded exams, paged.
+// the student's exam history, paged: both read the attempts of the exams store, so a paper
+// handed in is in the history, on the score curve and in the detail's figures at once.
 
 const MAX_HISTORY_PAGE_SIZE = 300;
 
@@ -26,11 +38,33 @@ function sectionsOf(paper: SeedPaper): { sectionName: string; totalQuestions: nu
   return sections;
 }
 
-function newestAttempt(attempts: Attempt[], mode?: AttemptMode): Attempt | undefined {
-  return attempts
-    .filter((a) => mode === undefined || a.mode === mode)
-    .sort((a, b) => b.startedAtMs - a.startedAtMs)[0];
+/** The score of a handed-in attempt, and its rate in percent to one decimal. */
+function scoreOf(attempt: Attempt): { earned: number; total: number; percentage: number } {
+  const { earned, total } = gradePaper(attempt.paper, attempt.answers);
+  const percentage = total > 0 ? Math.round((earned / total) * 1000) / 10 : 0;
+  return { earned, total, percentage };
 }
+
+function historyItem(ctx: ServiceContext, attempt: Attempt): JsonObject {
+  const { earned, total, percentage } = scoreOf(attempt);
+  const submittedAtMs = attempt.submittedAtMs ?? attempt.startedAtMs;
+  return {
+    id: attempt.id,
+    examId: attempt.paper.id,
+    sourceSource: attempt.paper.courseType,
+    examTitle: attempt.paper.title,
+    subject: attempt.paper.subject,
+    category: attempt.paper.category,
+    earnedScore: earned,
+    totalScore: total,
+    percentage,
+    timeSpentSeconds: Math.round((submittedAtMs - attempt.startedAtMs) / 1000),
+    submittedAt: chinaTime(submittedAtMs),
+    hasReport: attemptReportReady(ctx, attempt),
+  };
+}
+
+const HISTORY_MODES: readonly AttemptMode[] = ['exam', 'practice'];
 
 export function examDetailRoutes(ctx: ServiceContext) {
   return async (app: FastifyInstance): Promise<void> => {
@@ -38,58 +72,55 @@ export function examDetailRoutes(ctx: ServiceContext) {
       const { user } = callerOf(request);
       const page = positiveInt(request, 'page', 1);
       const pageSize = positiveInt(request, 'pageSize', 20, MAX_HISTORY_PAGE_SIZE);
-      // Every seeded record is an exam; other modes have none.
       const mode = queryText(request, 'mode') ?? 'exam';
-      const records = examDetailStore
-        .of(ctx)
-        .history.filter((r) => r.userId === user.id && mode === 'exam');
-      const items = records
+      const attempts = HISTORY_MODES.includes(mode as AttemptMode)
+        ? submittedAttempts(ctx, user.id, mode as AttemptMode)
+        : [];
+      const items = attempts
         .slice((page - 1) * pageSize, page * pageSize)
-        .map(({ userId: _owner, ...item }) => item);
-      return ok({ items, total: records.length, page, pageSize });
+        .map((a) => historyItem(ctx, a));
+      return ok({ items, total: attempts.length, page, pageSize });
     });
 
     app.get('/exams/:id/detail', async (request) => {
       const { user } = callerOf(request);
       const paper = seedPaper(pathParam(request, 'id'));
       if (!paper) throw ExamFail.noPaper();
-      const mine = [...examStore.of(ctx).attempts.values()].filter(
-        (a) => a.userId === user.id && a.paper.id === paper.id,
-      );
+      const mine = attemptsOfPaper(ctx, user.id, paper.id);
       const open = mine.filter((a) => a.status === 'active');
-      const latestOpen = newestAttempt(open);
-      const latestKept = newestAttempt(mine.filter((a) => a.status !== 'abandoned'));
-      const graded = examDetailStore
-        .of(ctx)
-        .history.filter((r) => r.userId === user.id && r.examId === paper.id);
-      const scores = graded.flatMap((r) => (r.earnedScore === null ? [] : [r.earnedScore]));
-      const extras = paperDetailExtras(paper.id);
+      const openOf = (mode: AttemptMode) => open.find((a) => a.mode === mode);
+      // Scores are those of the exams handed in, newest first, as the history lists them.
+      const scores = mine
+        .filter((a) => a.mode === 'exam' && a.status === 'submitted')
+        .sort((a, b) => (b.submittedAtMs ?? 0) - (a.submittedAtMs ?? 0))
+        .map((a) => scoreOf(a).earned);
       const data: JsonObject = {
         exam: {
           id: paper.id,
           title: paper.title,
           subject: paper.subjectSlug,
           year: paper.year,
-          province: extras.province,
+          province: BANK_PROVINCE.code,
           category: paper.category,
           courseType: paper.courseType,
           questionCount: paper.questions.length,
           totalScore: paperTotalScore(paper),
           durationMinutes: paper.durationMinutes,
-          difficulty: extras.difficulty,
+          difficulty: paper.difficulty ?? null,
           paperStructure: { sections: sectionsOf(paper) },
         },
         totalQuestionCount: paper.questions.length,
-        activePracticeAttemptId: newestAttempt(open, 'practice')?.id ?? null,
-        activeExamAttemptId: newestAttempt(open, 'exam')?.id ?? null,
+        activePracticeAttemptId: openOf('practice')?.id ?? null,
+        activeExamAttemptId: openOf('exam')?.id ?? null,
         bestScore: scores.length > 0 ? Math.max(...scores) : null,
         lastScore: scores[0] ?? null,
       };
+      const latestOpen = open[0];
       if (latestOpen) {
-        data.progress = { answered: latestOpen.answers.size, total: paper.questions.length };
+        data.progress = { answered: answeredIn(latestOpen).size, total: paper.questions.length };
       }
-      if (latestKept) data.answeredCount = latestKept.answers.size;
-      else if (graded.length > 0) data.answeredCount = paper.questions.length;
+      // The same figure as the paper's card in the catalog ("已刷" there, "已练" here).
+      data.answeredCount = answeredQuestionCount(ctx, user.id, paper.id);
       return ok(data);
     });
   };

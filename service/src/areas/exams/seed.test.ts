@@ -1,4 +1,5 @@
-import { SEED_PAPERS, type SeedQuestion } from './seed';
+import type { SeedQuestion } from './paper_records';
+import { SEED_PAPERS } from './seed';
 
 // The app reads a reference answer only in the contract's shapes: a bool, a text, or a map with
 // one of these keys; a map from sub-question id only for a question with several sub-questions.
@@ -50,5 +51,24 @@ describe('the seeded papers', () => {
       .map((q) => q.originalType)
       .filter((type, i, types) => i === 0 || types[i - 1] !== type);
     expect(new Set(runs).size).toBe(runs.length);
+  });
+});
+
+describe('the written-out texts of the seeded questions', () => {
+  /** Every text of a question: stem, cards, options, reference and explanation. */
+  function texts(value: unknown): string[] {
+    if (typeof value === 'string') return [value];
+    if (Array.isArray(value)) return value.flatMap(texts);
+    return isMap(value) ? Object.values(value).flatMap(texts) : [];
+  }
+
+  // A generated formula writes "x", not "1x" or "x^{1}", and no value of its parameters is lost.
+  it.each(SEED_PAPERS.map((p) => [p.id, p] as const))('%s reads as a person wrote it', (_id, p) => {
+    const faults = p.questions.flatMap((q, i) =>
+      texts([q.content, q.options, q.answer, q.explanation])
+        .filter((t) => /(^|[^0-9.])1(x|y|h|\\cos|\\sin)|\^\{1\}|undefined|NaN|\[object/.test(t))
+        .map((t) => `q${i + 1}: ${t}`),
+    );
+    expect(faults).toEqual([]);
   });
 });

@@ -1,40 +1,9 @@
-// Seeded papers of the public subjects: past papers, mock papers and topic collections, with
-// every answer-card kind, compound questions and one timed paper with a short deadline.
+import { bankPapers } from './bank/papers';
+import { paperQuestionId, type SeedPaper, type SeedQuestion } from './paper_records';
 
-export type PaperCategory = 'zhenti' | 'moni' | 'special';
-
-/** One question of the bank as a paper holds it. */
-export interface SeedQuestion {
-  readonly bankId: string;
-  readonly type: string;
-  readonly originalType: string;
-  readonly basicType?: string;
-  readonly difficulty: string;
-  readonly score: number;
-  readonly content: Readonly<Record<string, unknown>>;
-  readonly options?: unknown;
-  /**
-   * The reference answer in one of the contract's shapes: a bool, a text, or a map keyed
-   * "correct_choice", "correct_choices", "tf_answer", "fill_answer(s)"…; a map from sub-question
-   * id only for a question with several sub-questions.
-   */
-  readonly answer: unknown;
-  readonly explanation?: string;
-}
-
-export interface SeedPaper {
-  readonly id: string;
-  readonly title: string;
-  /** The subject's name, as the attempt shows it. */
-  readonly subject: string;
-  readonly subjectSlug: string;
-  readonly category: PaperCategory;
-  readonly courseType: 'public';
-  readonly year: number | null;
-  /** Length of the exam mode. */
-  readonly durationMinutes: number;
-  readonly questions: readonly SeedQuestion[];
-}
+// The papers of the bank: a few written by hand, with every answer-card kind, compound
+// questions and one timed paper with a short deadline, then every other paper the catalog
+// lists, built from the bank's pools (bank/papers.ts).
 
 /** The past paper of five questions, one per card kind, that the main browser test walks. */
 export const MAIN_ROAD_PAPER_ID = 'zhenti-computer-2024';
@@ -57,6 +26,7 @@ const computer2024: SeedPaper = {
   category: 'zhenti',
   courseType: 'public',
   year: 2024,
+  difficulty: 3,
   durationMinutes: 90,
   questions: [
     {
@@ -186,6 +156,7 @@ const english2023: SeedPaper = {
   category: 'zhenti',
   courseType: 'public',
   year: 2023,
+  difficulty: 4,
   durationMinutes: 120,
   questions: [
     {
@@ -379,6 +350,7 @@ const mathMock: SeedPaper = {
   category: 'moni',
   courseType: 'public',
   year: null,
+  difficulty: 4.5,
   durationMinutes: 150,
   questions: [
     {
@@ -455,6 +427,18 @@ const mathMock: SeedPaper = {
         '2': '$\\frac{4}{3}$',
       },
     },
+    {
+      bankId: 'bank-ma-305',
+      type: 'short_answer',
+      originalType: '证明题',
+      difficulty: 'hard',
+      score: 10,
+      content: { stem: '证明：当 $x > 0$ 时，$\\ln(1 + x) < x$。' },
+      answer:
+        "设 $g(x) = x - \\ln(1 + x)$，则 $g'(x) = 1 - \\frac{1}{1 + x} = \\frac{x}{1 + x} > 0$（$x > 0$），" +
+        '故 $g(x)$ 在 $[0, +\\infty)$ 上单调递增，$g(x) > g(0) = 0$，即 $\\ln(1 + x) < x$。',
+      explanation: '构造辅助函数，用导数判断单调性。',
+    },
   ],
 };
 
@@ -466,6 +450,7 @@ const chineseSprint: SeedPaper = {
   category: 'moni',
   courseType: 'public',
   year: null,
+  difficulty: 2,
   durationMinutes: 1,
   questions: [
     {
@@ -508,6 +493,25 @@ const chineseSprint: SeedPaper = {
       score: 4,
       content: { stem: '解释“比兴”。' },
       answer: '比是比喻，兴是先言他物以引起所咏之词。',
+    },
+    {
+      bankId: 'bank-cn-404',
+      type: 'short_answer',
+      originalType: '名词解释',
+      difficulty: 'medium',
+      score: 4,
+      content: { stem: '解释“永明体”。' },
+      answer: '南朝齐永明年间沈约、谢朓等人创作的讲究声律和对偶的新体诗，是近体诗的先声。',
+    },
+    {
+      bankId: 'bank-cn-405',
+      type: 'short_answer',
+      originalType: '简答题',
+      difficulty: 'medium',
+      score: 8,
+      content: { stem: '简述《岳阳楼记》中“迁客骚人”的两种“览物之情”。' },
+      answer:
+        '阴雨时“去国怀乡，忧谗畏讥，满目萧然，感极而悲”；晴明时“心旷神怡，宠辱偕忘，把酒临风，其喜洋洋”。',
     },
   ],
 };
@@ -618,6 +622,40 @@ const computerSpecial: SeedPaper = {
       content: { stem: 'HTTP 默认使用 80 端口。', basicType: 'true_false' },
       answer: true,
     },
+    {
+      bankId: 'bank-cs-603',
+      type: 'true_false',
+      originalType: '判断题',
+      basicType: 'true_false',
+      difficulty: 'easy',
+      score: 2,
+      content: { stem: 'TCP 是面向连接的传输层协议。', basicType: 'true_false' },
+      answer: true,
+    },
+    {
+      bankId: 'bank-cs-604',
+      type: 'fill_blank',
+      originalType: '填空题',
+      basicType: 'fill_blank',
+      difficulty: 'easy',
+      score: 2,
+      content: {
+        stem: '子网掩码 255.255.255.0 写成前缀形式是 /____。',
+        basicType: 'fill_blank',
+        blanks: [{ blank_id: 'b1' }],
+      },
+      answer: { fill_answer: ['24'] },
+    },
+    {
+      bankId: 'bank-cs-605',
+      type: 'short_answer',
+      originalType: '简答题',
+      difficulty: 'medium',
+      score: 4,
+      content: { stem: '简述交换机与路由器的主要区别。' },
+      answer:
+        '交换机工作在数据链路层，按 MAC 地址在局域网内转发数据帧；路由器工作在网络层，按 IP 地址在不同网络之间选择路径转发数据包。',
+    },
   ],
 };
 
@@ -633,7 +671,7 @@ const englishEmpty: SeedPaper = {
   questions: [],
 };
 
-export const SEED_PAPERS: readonly SeedPaper[] = [
+const HAND_WRITTEN: readonly SeedPaper[] = [
   computer2024,
   english2023,
   mathMock,
@@ -643,6 +681,10 @@ export const SEED_PAPERS: readonly SeedPaper[] = [
   englishEmpty,
 ];
 
+export const SEED_PAPERS: readonly SeedPaper[] = [...HAND_WRITTEN, ...bankPapers(HAND_WRITTEN)];
+
+const PAPERS_BY_ID = new Map(SEED_PAPERS.map((p) => [p.id, p]));
+
 // Papers a test control adds (the browser benchmarks' long papers); never part of the catalog.
 const testPapers = new Map<string, SeedPaper>();
 
@@ -651,16 +693,7 @@ export function addTestPaper(paper: SeedPaper): void {
 }
 
 export function seedPaper(id: string): SeedPaper | undefined {
-  return SEED_PAPERS.find((p) => p.id === id) ?? testPapers.get(id);
-}
-
-/** The id of a paper's question inside every attempt of it. */
-export function paperQuestionId(paper: SeedPaper, position: number): string {
-  return `${paper.id}-q${position + 1}`;
-}
-
-export function paperTotalScore(paper: SeedPaper): number {
-  return paper.questions.reduce((sum, q) => sum + q.score, 0);
+  return PAPERS_BY_ID.get(id) ?? testPapers.get(id);
 }
 
 /** What the demo student's open practice holds when the service starts. */

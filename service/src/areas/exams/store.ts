@@ -3,17 +3,18 @@ import { randomUUID } from 'node:crypto';
 import { areaStore } from '../../area';
 import { nowMs } from '../../clock';
 import type { ServiceContext } from '../../context';
-import { DEMO_USER_ID } from '../../demo_world';
+import { DEMO_ATTEMPTS, DEMO_USER_ID, type DemoAttemptPlan } from '../../demo_world';
 import { ApiFailure, Fail } from '../../envelope';
 import type { JsonObject } from '../../json';
+import { gradeQuestion, isUnanswered } from '../grading/grader';
+import { demoAnswers } from './demo_attempts';
 import {
-  DEMO_OPEN_ATTEMPT,
   paperQuestionId,
   paperTotalScore,
-  seedPaper,
   type SeedPaper,
   type SeedQuestion,
-} from './seed';
+} from './paper_records';
+import { DEMO_OPEN_ATTEMPT, seedPaper } from './seed';
 
 // Attempts of the seeded papers, per student; a reset starts them afresh from the seed.
 
@@ -62,9 +63,50 @@ export const ExamFail = {
   noPaper: () => Fail.notFound('试卷不存在'),
 } as const;
 
-/** The demo student's open practice. */
+/** The grade of each answered question of a practice, as it was shown question by question. */
+function practiceGrades(paper: SeedPaper, answers: ReadonlyMap<string, unknown>) {
+  const grades = new Map<string, JsonObject>();
+  paper.questions.forEach((q, i) => {
+    const id = paperQuestionId(paper, i);
+    if (answers.has(id)) grades.set(id, gradeQuestion(q, id, i + 1, answers.get(id)));
+  });
+  return grades;
+}
+
+/** A paper the demo student handed in, as the demo world tells it. */
+function handedIn(plan: DemoAttemptPlan): Attempt {
+  const paper = seedPaper(plan.paperId);
+  if (!paper) throw new Error(`the demo world names no paper ${plan.paperId}`);
+  const submittedAtMs = Date.parse(plan.submittedAt);
+  const startedAtMs = submittedAtMs - plan.timeSpentSeconds * 1000;
+  const answers = demoAnswers(plan, paper);
+  return {
+    id: plan.id,
+    userId: DEMO_USER_ID,
+    paper,
+    mode: plan.mode,
+    startedAtMs,
+    status: 'submitted',
+    deadlineMs: plan.mode === 'exam' ? startedAtMs + paper.durationMinutes * 60_000 : null,
+    submittedAtMs,
+    indexRevision: 1,
+    answers,
+    checkpoint: {
+      currentIndex: paper.questions.length - 1,
+      flagged: [],
+      viewMode: 'single',
+      aiPanels: {},
+      questionTimes: {},
+    },
+    // A practice grades each question as it is handed in; an exam only at the end.
+    practiceGrading: plan.mode === 'practice' ? practiceGrades(paper, answers) : new Map(),
+  };
+}
+
+/** The demo student's papers of the demo world, and their open practice. */
 function seededStore(): ExamStore {
   const store: ExamStore = { attempts: new Map(), filed: new Map(), realtimeErrors: new Map() };
+  for (const plan of DEMO_ATTEMPTS) store.attempts.set(plan.id, handedIn(plan));
   const paper = seedPaper(DEMO_OPEN_ATTEMPT.paperId);
   if (paper) {
     store.attempts.set(DEMO_OPEN_ATTEMPT.id, {
@@ -291,6 +333,52 @@ export function latestAttempt(
     if (!latest || attempt.startedAtMs >= latest.startedAtMs) latest = attempt;
   }
   return latest;
+}
+
+/** The student's attempts of a paper, newest first. */
+export function attemptsOfPaper(ctx: ServiceContext, userId: string, paperId: string): Attempt[] {
+  return [...examStore.of(ctx).attempts.values()]
+    .filter((a) => a.userId === userId && a.paper.id === paperId)
+    .sort((a, b) => b.startedAtMs - a.startedAtMs);
+}
+
+/** The questions of an attempt that hold an answer. */
+export function answeredIn(attempt: Attempt): Set<string> {
+  const answered = new Set<string>();
+  for (const [id, value] of attempt.answers) if (!isUnanswered(value)) answered.add(id);
+  return answered;
+}
+
+/**
+ * How many questions of the paper the student has answered, over all their attempts of it:
+ * the one figure the catalog, the detail page and the statistics show for a paper.
+ */
+export function answeredQuestionCount(
+  ctx: ServiceContext,
+  userId: string,
+  paperId: string,
+): number {
+  const answered = new Set<string>();
+  for (const attempt of attemptsOfPaper(ctx, userId, paperId)) {
+    for (const id of answeredIn(attempt)) answered.add(id);
+  }
+  return answered.size;
+}
+
+/** Whether the student has handed in the paper at least once. */
+export function hasSubmitted(ctx: ServiceContext, userId: string, paperId: string): boolean {
+  return attemptsOfPaper(ctx, userId, paperId).some((a) => a.status === 'submitted');
+}
+
+/** The student's handed-in attempts of one mode, the latest handed in first. */
+export function submittedAttempts(
+  ctx: ServiceContext,
+  userId: string,
+  mode: AttemptMode,
+): Attempt[] {
+  return [...examStore.of(ctx).attempts.values()]
+    .filter((a) => a.userId === userId && a.mode === mode && a.status === 'submitted')
+    .sort((a, b) => (b.submittedAtMs ?? 0) - (a.submittedAtMs ?? 0));
 }
 
 /** Files question ids into a study set; the number that were new there. */

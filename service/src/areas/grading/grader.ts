@@ -1,5 +1,5 @@
 import { isMap, type JsonObject } from '../../json';
-import type { SeedQuestion } from '../exams/seed';
+import { paperQuestionId, type SeedPaper, type SeedQuestion } from '../exams/paper_records';
 
 // Deterministic grading of the seeded questions: objective sub-questions by their key, free text
 // by its overlap with the reference. Answers follow the app's convention: a map from sub-question
@@ -10,7 +10,8 @@ export type Verdict = 'full' | 'partial' | 'zero';
 
 const FREE_TEXT_TYPES = new Set(['short_answer', 'translation', 'essay', 'writing']);
 
-interface SubSpec {
+/** One sub-question as it is graded: its id, points, stem and reference. */
+export interface SubSpec {
   readonly subId: string;
   readonly maxScore: number;
   readonly stem: string;
@@ -32,7 +33,7 @@ const KEY_FIELDS = ['correct_choice', 'correct_choices', 'correct', 'tf_answer']
 const FILL_FIELDS = ['fill_answer', 'fill_answers'] as const;
 
 /** The key to compare an answer with, out of a reference in one of the contract's shapes. */
-function keyOf(reference: unknown): unknown {
+export function keyOf(reference: unknown): unknown {
   if (typeof reference === 'boolean') return String(reference);
   if (!isMap(reference)) return reference;
   for (const field of KEY_FIELDS) {
@@ -47,7 +48,8 @@ function keyOf(reference: unknown): unknown {
   return reference.raw ?? reference.answer ?? null;
 }
 
-function subSpecs(q: SeedQuestion): SubSpec[] {
+/** The sub-questions of a question as they are graded (a flat question is one, sub "1"). */
+export function subSpecs(q: SeedQuestion): SubSpec[] {
   const subs = Array.isArray(q.content.subQuestions) ? q.content.subQuestions.filter(isMap) : [];
   const answer = q.answer;
   if (subs.length <= 1) {
@@ -80,7 +82,8 @@ function norm(value: unknown): string {
   return String(value).trim().replace(/\s+/g, ' ').toLowerCase();
 }
 
-function isBlank(value: unknown): boolean {
+/** Whether an answer value holds nothing: null, a blank text, or a list of blanks. */
+export function isBlank(value: unknown): boolean {
   if (value === null || value === undefined) return true;
   if (typeof value === 'string') return value.trim() === '';
   if (Array.isArray(value)) return value.every(isBlank);
@@ -203,4 +206,33 @@ export function gradeQuestion(
   };
   if (subResults.length > 1) grade.subResults = subResults;
   return grade;
+}
+
+/** Whether a question's answer holds nothing: no value, or a blank one for every sub-question. */
+export function isUnanswered(answer: unknown): boolean {
+  if (!isMap(answer)) return isBlank(answer);
+  if ('text' in answer || 'images' in answer) {
+    const images = Array.isArray(answer.images) ? answer.images : [];
+    return isBlank(answer.text ?? null) && images.length === 0;
+  }
+  return Object.values(answer).every((v) => (isMap(v) ? isUnanswered(v) : isBlank(v)));
+}
+
+/** The grades of a paper's answers, question by question, and the points they add up to. */
+export interface PaperGrade {
+  readonly grades: JsonObject[];
+  readonly earned: number;
+  readonly total: number;
+}
+
+export function gradePaper(paper: SeedPaper, answers: ReadonlyMap<string, unknown>): PaperGrade {
+  const grades = paper.questions.map((q, i) => {
+    const id = paperQuestionId(paper, i);
+    return gradeQuestion(q, id, i + 1, answers.get(id) ?? null);
+  });
+  return {
+    grades,
+    earned: grades.reduce((sum, g) => sum + (typeof g.awarded === 'number' ? g.awarded : 0), 0),
+    total: paper.questions.reduce((sum, q) => sum + q.score, 0),
+  };
 }

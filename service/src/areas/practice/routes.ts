@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import { objectBody, requiredText } from '../../body';
+import { nowMs } from '../../clock';
 import type { ServiceContext } from '../../context';
 import { Fail, ok } from '../../envelope';
 import type { JsonObject } from '../../json';
 import { callerOf } from '../accounts/caller';
 import { startForm } from '../exams/routes';
 import { ownAttempt, startAnswerJson, startAttempt } from '../exams/store';
-import { SEED_PAPERS, type SeedPaper } from '../exams/seed';
+import type { SeedPaper } from '../exams/paper_records';
+import { SEED_PAPERS } from '../exams/seed';
 import { practiceStore, type PracticeStore } from './store';
 
 // Quick practices: a drawn paper of one subject and chosen question types.
@@ -52,7 +54,7 @@ function drawPaper(
     subject: first.subject,
     subjectSlug: first.subjectSlug,
     category: 'moni',
-    courseType: 'public',
+    courseType: first.courseType,
     year: null,
     durationMinutes: 30,
     questions,
@@ -73,7 +75,10 @@ export function practiceModeRoutes(ctx: ServiceContext) {
     app.post('/practice/quick-finish', async (request) => {
       const { user } = callerOf(request);
       const attempt = ownAttempt(ctx, user.id, requiredText(objectBody(request), 'attemptId'));
-      if (attempt.status === 'active') attempt.status = 'submitted';
+      if (attempt.status === 'active') {
+        attempt.status = 'submitted';
+        attempt.submittedAtMs = nowMs();
+      }
       return ok(null);
     });
   };

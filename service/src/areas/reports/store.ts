@@ -1,12 +1,19 @@
 import { areaStore } from '../../area';
 import { nowMs } from '../../clock';
 import type { ServiceContext } from '../../context';
-import { DEMO_CLASSES, DEMO_STUDENT, DEMO_USER_ID } from '../../demo_world';
+import {
+  DEMO_ATTEMPTS,
+  DEMO_CLASSES,
+  DEMO_DATES,
+  DEMO_STUDENT,
+  DEMO_USER_ID,
+} from '../../demo_world';
 import { ApiFailure, Fail } from '../../envelope';
 import type { JsonObject } from '../../json';
-import { MAIN_ROAD_PAPER_ID, paperQuestionId, seedPaper, type SeedPaper } from '../exams/seed';
+import { paperQuestionId, type SeedPaper } from '../exams/paper_records';
+import { MAIN_ROAD_PAPER_ID, seedPaper } from '../exams/seed';
 import { attemptById, ownAttempt, type Attempt } from '../exams/store';
-import { gradeQuestion } from '../grading/grader';
+import { gradePaper } from '../grading/grader';
 
 // Reports of submitted attempts and of class tasks, with the state of the grading pipeline
 // behind each. A report is built from the graded answers whenever it is read; test controls move
@@ -150,13 +157,22 @@ export function reportSource(
     paper: assignment.paper,
     answers: new Map(Object.entries(assignment.answers)),
     className: assignment.className,
-    gradedAtMs: Date.parse('2026-12-21T09:00:00+08:00'),
+    // Graded the morning of the story's last day.
+    gradedAtMs: Date.parse(`${DEMO_DATES.today}T09:00:00+08:00`),
     sheet: assignment.sheet,
   };
 }
 
-function defaultState(owner: string | null, kind: ReportKind, pace: ReportPace): ReportState {
-  const paced = kind === 'attempts' && pace.viewsPerStage > 0;
+/** The papers the demo world's student handed in long ago: their reports are there. */
+const STORY_ATTEMPTS = new Set(DEMO_ATTEMPTS.map((a) => a.id));
+
+function defaultState(
+  owner: string | null,
+  kind: ReportKind,
+  id: string,
+  pace: ReportPace,
+): ReportState {
+  const paced = kind === 'attempts' && pace.viewsPerStage > 0 && !STORY_ATTEMPTS.has(id);
   return {
     owner,
     stage: paced ? 'submitted' : 'published',
@@ -179,9 +195,17 @@ export function reportState(ctx: ServiceContext, kind: ReportKind, id: string): 
       kind === 'attempts'
         ? (attemptById(ctx, id)?.userId ?? null)
         : (store.assignments.find((a) => a.id === id)?.userId ?? null);
-    store.states.set(key, (state = defaultState(owner, kind, store.pace)));
+    store.states.set(key, (state = defaultState(owner, kind, id, store.pace)));
   }
   return state;
+}
+
+/** Whether the report of a handed-in attempt can be read now (the history's "hasReport"). */
+export function attemptReportReady(ctx: ServiceContext, attempt: Attempt): boolean {
+  if (attempt.status !== 'submitted') return false;
+  const store = reportStore.of(ctx);
+  const state = store.states.get(`attempts/${attempt.id}`);
+  return (state ?? defaultState(attempt.userId, 'attempts', attempt.id, store.pace)).hasReport;
 }
 
 /** Forgets a student's class tasks and the states of their reports. */
@@ -234,10 +258,7 @@ function sum(values: readonly number[]): number {
 
 /** The report object of the view. */
 export function reportJson(source: ReportSource, withheld: boolean): JsonObject {
-  const ids = source.paper.questions.map((_q, i) => paperQuestionId(source.paper, i));
-  const grades = source.paper.questions.map((q, i) =>
-    gradeQuestion(q, ids[i], i + 1, source.answers.get(ids[i]) ?? null),
-  );
+  const { grades } = gradePaper(source.paper, source.answers);
   if (withheld && grades.length > 0) {
     const last = grades[grades.length - 1];
     grades[grades.length - 1] = {

@@ -6,7 +6,7 @@ import { Fail, ok } from '../../envelope';
 import { isMap, type JsonObject } from '../../json';
 import { pathParam, positiveInt, queryText, queryTrimmed } from '../../params';
 import { callerOf } from '../accounts/caller';
-import { PUBLIC_SUBJECTS } from '../catalog/seed';
+import { PUBLIC_SUBJECTS } from '../exams/bank/subjects';
 import type { SetType } from './records';
 import {
   addPostedQuestions,

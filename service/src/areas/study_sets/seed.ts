@@ -1,12 +1,21 @@
 import { gradeQuestion } from '../grading/grader';
-import { DEMO_USER_ID } from '../../demo_world';
+import {
+  DEMO_USER_ID,
+  ENGLISH_PRACTICE_ID,
+  MATH_MOCK_EXAM_ID,
+  MATH_PRACTICE_ID,
+  storyAnswer,
+  storyAttempt,
+} from '../../demo_world';
 import type { JsonObject } from '../../json';
-import { paperQuestionId, seedPaper, type SeedPaper, type SeedQuestion } from '../exams/seed';
+import { paperQuestionId, type SeedPaper, type SeedQuestion } from '../exams/paper_records';
+import { seedPaper } from '../exams/seed';
 import type { EntryRecord, ItemRecord, SetType, StudySetRecord } from './records';
 
 // The demo student's wrong-question books and collections: public subjects filled from the
-// seeded papers, one professional course of the demo target's major (数据结构) with questions
-// recorded by hand, and none for the other course (C语言程序设计), so its row has no set yet.
+// wrong answers of the papers the demo world's student handed in (an entry names its attempt)
+// and of a class task, one professional course of the demo target's major (数据结构) with
+// questions recorded by hand, and none for the other course (C语言程序设计), so its row has no set yet.
 // Sources, paper categories and knowledge points come in the several notations the app folds.
 
 const SEED_TIME = '2026-12-20T09:30:00.000Z';
@@ -55,10 +64,10 @@ export function kpOf(paper: SeedPaper, q?: SeedQuestion): JsonObject {
   }
 }
 
-interface PaperPick {
-  readonly paperId: string;
+/** A wrong answer of one of the student's attempts, filed into an error book. */
+interface AttemptPick {
+  readonly attemptId: string;
   readonly position: number;
-  readonly answer: unknown;
   readonly status?: 'active' | 'mastered';
   readonly source: string;
 }
@@ -69,31 +78,66 @@ function paperOf(id: string): SeedPaper {
   return paper;
 }
 
-function paperEntry(id: string, pick: PaperPick): EntryRecord {
-  const paper = paperOf(pick.paperId);
-  const q = paper.questions[pick.position];
+interface Filed {
+  readonly paper: SeedPaper;
+  readonly position: number;
+  readonly answer: unknown;
+  readonly source: string;
+  readonly status: 'active' | 'mastered';
+  readonly createdAt: string;
+}
+
+function entryOf(id: string, filed: Filed): EntryRecord {
+  const { paper, position, answer, source, status } = filed;
+  const q = paper.questions[position];
   return {
     id,
     questionId: q.bankId,
     sourceQuestionId: q.bankId,
-    status: pick.status ?? 'active',
-    wrongAnswer: pick.answer,
+    status,
+    wrongAnswer: answer,
     correctAnswer: q.answer,
     questionSnapshot: snapshotOf(paper, q),
-    grade: gradeQuestion(q, paperQuestionId(paper, pick.position), pick.position + 1, pick.answer),
-    createdAt: SEED_TIME,
-    source: pick.source,
+    grade: gradeQuestion(q, paperQuestionId(paper, position), position + 1, answer),
+    createdAt: filed.createdAt,
+    source,
     // Two spellings of the paper category, as older and newer entries carry them.
-    ...(pick.source === 'exam'
-      ? { paperCategory: paper.category }
-      : { sourceCategory: paper.category }),
+    ...(source === 'exam' ? { paperCategory: paper.category } : { sourceCategory: paper.category }),
     paperTitle: paper.title,
     subject: paper.subject,
     errorType: 'wrong',
-    consecutiveCorrect: pick.status === 'mastered' ? 3 : 0,
-    masteredSource: pick.status === 'mastered' ? 'auto' : null,
+    consecutiveCorrect: status === 'mastered' ? 3 : 0,
+    masteredSource: status === 'mastered' ? 'auto' : null,
     ...kpOf(paper, q),
   };
+}
+
+/** An entry of the answer the attempt holds, filed when the paper was handed in. */
+function attemptEntry(id: string, pick: AttemptPick): EntryRecord {
+  const plan = storyAttempt(pick.attemptId);
+  return {
+    ...entryOf(id, {
+      paper: paperOf(plan.paperId),
+      position: pick.position,
+      answer: storyAnswer(pick.attemptId, pick.position),
+      source: pick.source,
+      status: pick.status ?? 'active',
+      createdAt: new Date(Date.parse(plan.submittedAt)).toISOString(),
+    }),
+    attemptId: pick.attemptId,
+  };
+}
+
+/** An entry of a class task's answer: no attempt of the student's holds it. */
+function homeworkEntry(id: string, paperId: string, position: number, answer: unknown) {
+  return entryOf(id, {
+    paper: paperOf(paperId),
+    position,
+    answer,
+    source: 'homework',
+    status: 'active',
+    createdAt: SEED_TIME,
+  });
 }
 
 function paperItem(id: string, paperId: string, position: number): ItemRecord {
@@ -172,22 +216,19 @@ export function seedStudySets(): StudySetRecord[] {
       'public',
       {
         entries: [
-          paperEntry('en-math-1', {
-            paperId: 'moni-math-01',
+          attemptEntry('en-math-1', {
+            attemptId: MATH_PRACTICE_ID,
             position: 0,
-            answer: 'B',
             source: 'practice',
           }),
-          paperEntry('en-math-2', {
-            paperId: 'moni-math-01',
+          attemptEntry('en-math-2', {
+            attemptId: MATH_MOCK_EXAM_ID,
             position: 1,
-            answer: { '1': '1' },
             source: 'exam',
           }),
-          paperEntry('en-math-3', {
-            paperId: 'moni-math-01',
+          attemptEntry('en-math-3', {
+            attemptId: MATH_PRACTICE_ID,
             position: 2,
-            answer: 'A',
             status: 'mastered',
             source: '线上刷题',
           }),
@@ -197,18 +238,12 @@ export function seedStudySets(): StudySetRecord[] {
     ),
     set('ss-err-english', 'error', '大学英语', 'public', {
       entries: [
-        paperEntry('en-eng-1', {
-          paperId: 'zhenti-english-2023',
+        attemptEntry('en-eng-1', {
+          attemptId: ENGLISH_PRACTICE_ID,
           position: 0,
-          answer: 'A',
           source: 'practice',
         }),
-        paperEntry('en-eng-2', {
-          paperId: 'zhenti-english-2023',
-          position: 2,
-          answer: 'C',
-          source: 'homework',
-        }),
+        homeworkEntry('en-eng-2', 'zhenti-english-2023', 2, { '1': 'B', '2': 'A' }),
       ],
     }),
     set('ss-err-structure', 'error', '数据结构', null, {

@@ -4,7 +4,9 @@ import type { ServiceContext } from '../../context';
 import type { JsonObject } from '../../json';
 import type { Attempt } from '../exams/store';
 import { gradeQuestion } from '../grading/grader';
-import { SEED_PAPERS, paperQuestionId, type SeedPaper, type SeedQuestion } from '../exams/seed';
+import { paperQuestionId, type SeedPaper, type SeedQuestion } from '../exams/paper_records';
+import { PUBLIC_SUBJECTS } from '../exams/bank/subjects';
+import { SEED_PAPERS } from '../exams/seed';
 import { kpOf, seedStudySets, snapshotOf } from './seed';
 import type { ItemRecord, SetType, StudySetRecord } from './records';
 
@@ -41,7 +43,7 @@ export function ownSet(
   return studySetStore.of(ctx).sets.find((s) => s.userId === userId && s.id === setId);
 }
 
-const PUBLIC_SUBJECTS = new Set(SEED_PAPERS.map((p) => p.subject));
+const PUBLIC_SUBJECT_NAMES = new Set(PUBLIC_SUBJECTS.map((s) => s.name));
 
 /** The set of a subject and kind; created (public track for the bank's public subjects) when missing. */
 export function setForSubject(
@@ -60,7 +62,7 @@ export function setForSubject(
     name: `${name}${setType === 'error' ? '错题本' : '收藏集'}`,
     setType,
     subject: name,
-    track: PUBLIC_SUBJECTS.has(name) ? 'public' : null,
+    track: PUBLIC_SUBJECT_NAMES.has(name) ? 'public' : null,
     isDefault: false,
     entries: [],
     items: [],
