@@ -65,6 +65,8 @@ step format npx prettier --check .
 step folders node scripts/folder_cycles.mjs src
 step service-imports node scripts/folder_cycles.mjs --files service/src
 step jest npx jest --ci --silent --json --outputFile=.check/jest.json
+# China time must not move with the device's zone: the zone tests again in UTC and New York.
+step zones bash scripts/zone_tests.sh --silent
 # The production export, as a release build makes it (under .check, so an earlier run's is never
 # read): its source maps name every module bundled, and none may be a test-only page.
 step export-production env -u EXPO_PUBLIC_QB_TEST_PAGES \

@@ -3,6 +3,7 @@ import { isDeepStrictEqual } from 'node:util';
 import type { AreaStore } from './area';
 import { DEMO_OPEN_ATTEMPT_ID, MAIN_ROAD_PAPER_ID } from './areas/exams/seed';
 import { DEMO_ASSIGNMENT_ID } from './areas/reports/store';
+import { INVITATION_ID, MATH_CHECKIN_CODE, MATH_CLASS_ID } from './areas/classes/seed';
 import { DEMO_PHONE, DEMO_USER_ID } from './demo_world';
 import { SERVICE_AREAS } from './server';
 import { makePng } from './areas/uploads/demo_images';
@@ -87,6 +88,10 @@ async function tour(): Promise<void> {
   });
   await api(`/exams/${attemptId}/submit`, { body: {} });
   await api(`/reports/attempts/${attemptId}/view`);
+  await api('/class-assignments');
+  await api('/class-assignments/asg-unit2-online/start?includeQuestions=0&bootstrap=1', {
+    body: {},
+  });
   await api(`/reports/assignments/${DEMO_ASSIGNMENT_ID}/generate`, { body: {} });
   await api('/exam-goals/me', {
     method: 'PUT',
@@ -97,6 +102,13 @@ async function tour(): Promise<void> {
   await api('/practice/quick-start', { body: { subject: 'math', count: 2 } });
   await api('/question-feedback', {
     body: { requestId: 'r-1', questionId: first, scene: 'answer', snapshot: {} },
+  });
+  await api(`/class-invitations/${INVITATION_ID}/accept`, { method: 'POST' });
+  await api(`/classes/${MATH_CLASS_ID}/checkin`, {
+    body: { code: MATH_CHECKIN_CODE, method: 'code' },
+  });
+  await api(`/classes/${MATH_CLASS_ID}/leave-requests`, {
+    body: { startDay: '2027-01-05', endDay: '2027-01-05', reason: '回老家' },
   });
 }
 

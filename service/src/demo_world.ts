@@ -37,10 +37,18 @@ export const DEMO_STUDENT = {
   phone: DEMO_PHONE,
   nickname: '小栎同学',
   realName: '林晓',
-  avatar: '/uploads/demo/avatar.png',
+  // A stored upload key, as an avatar set through the app's upload is kept.
+  avatar: 'demo/avatar.png',
   province: DEMO_SCHOOL.provinceCode,
   institution: DEMO_SCHOOL.name,
   createdAtMs: Date.parse(DEMO_DATES.accountCreated),
+} as const;
+
+/** The demo student's 专科 studies, as the settings and the advice forms read them. */
+export const DEMO_BACKGROUND = {
+  college: DEMO_SCHOOL.name,
+  collegeMajor: '计算机应用技术',
+  enrollmentYear: '2024',
 } as const;
 
 /** The demo student's exam target: the 本科 school and major of the 专升本 exam. */
@@ -62,10 +70,11 @@ export const DEMO_TEACHERS = {
   computer: { id: 't20001', name: '周明远', subject: '计算机基础' },
   math: { id: 't20002', name: '陈静', subject: '高等数学' },
   english: { id: 't20003', name: '王思远', subject: '大学英语' },
+  chinese: { id: 't20004', name: '李文华', subject: '大学语文' },
 } as const satisfies Record<string, DemoTeacher>;
 
-/** A class the demo student sits in. */
-export interface DemoClass {
+/** A class of the school. */
+export interface DemoSchoolClass {
   readonly id: string;
   readonly name: string;
   readonly subject: string;
@@ -73,6 +82,12 @@ export interface DemoClass {
   readonly teacher: DemoTeacher;
   readonly teachers: readonly DemoTeacher[];
   readonly studentCount: number;
+  /** Whether its students see the class ranking. */
+  readonly showRanking: boolean;
+}
+
+/** A class the demo student sits in. */
+export interface DemoClass extends DemoSchoolClass {
   /** The day the student joined. */
   readonly joinedOn: string;
 }
@@ -85,6 +100,7 @@ export const DEMO_CLASSES: readonly DemoClass[] = [
     teacher: DEMO_TEACHERS.computer,
     teachers: [DEMO_TEACHERS.computer, DEMO_TEACHERS.english],
     studentCount: 42,
+    showRanking: false,
     joinedOn: DEMO_DATES.termStart,
   },
   {
@@ -94,9 +110,33 @@ export const DEMO_CLASSES: readonly DemoClass[] = [
     teacher: DEMO_TEACHERS.math,
     teachers: [DEMO_TEACHERS.math],
     studentCount: 36,
+    showRanking: true,
     joinedOn: '2026-10-08',
   },
 ];
+
+/** A weekend class the student has been invited to; the invitation waits for an answer. */
+export const DEMO_INVITED_CLASS: DemoSchoolClass = {
+  id: 'cls-english-weekend',
+  name: '大学英语 · 周末班',
+  subject: '大学英语',
+  teacher: DEMO_TEACHERS.english,
+  teachers: [DEMO_TEACHERS.english],
+  studentCount: 28,
+  showRanking: true,
+};
+
+/** A class the student can join with the code its teacher handed out (also as a QR code). */
+export const DEMO_CODE_CLASS: DemoSchoolClass & { readonly joinCode: string } = {
+  id: 'cls-chinese-reading',
+  name: '大学语文 · 经典精读班',
+  subject: '大学语文',
+  teacher: DEMO_TEACHERS.chinese,
+  teachers: [DEMO_TEACHERS.chinese],
+  studentCount: 31,
+  showRanking: false,
+  joinCode: 'HZ7K4MQ2XR9T',
+};
 
 // The papers the student has sat. Each is an attempt of the exams store, and so a record of the
 // exam history, a point of the score curve, a report and the answered figures of the catalog.
@@ -251,3 +291,97 @@ export function storyAttempt(attemptId: string): DemoAttemptPlan {
   if (!plan) throw new Error(`no attempt ${attemptId} in the story`);
   return plan;
 }
+
+// The tasks the teachers of the student's classes have issued: homework and exams, answered in the
+// app, on a photographed answer sheet, or either way. Their dates, delivery and the student's
+// progress on each are the class_assignments area's seed; lessons and reports name them by id.
+
+export interface DemoClassTask {
+  readonly id: string;
+  readonly classId: string;
+  readonly kind: 'homework' | 'exam';
+  readonly title: string;
+  readonly teacher: DemoTeacher;
+}
+
+const [CS_CLASS, MATH_CLASS] = DEMO_CLASSES;
+
+export const DEMO_CLASS_TASKS: readonly DemoClassTask[] = [
+  {
+    id: 'asg-unit1-both',
+    classId: CS_CLASS.id,
+    kind: 'homework',
+    title: '第一单元作业',
+    teacher: DEMO_TEACHERS.computer,
+  },
+  {
+    id: 'asg-unit2-online',
+    classId: CS_CLASS.id,
+    kind: 'homework',
+    title: '第二单元测验',
+    teacher: DEMO_TEACHERS.computer,
+  },
+  {
+    id: 'asg-cs-pointer',
+    classId: CS_CLASS.id,
+    kind: 'homework',
+    title: 'C 语言指针专项练习',
+    teacher: DEMO_TEACHERS.computer,
+  },
+  {
+    id: 'asg-demo-computer',
+    classId: CS_CLASS.id,
+    kind: 'exam',
+    title: '计算机基础阶段测验',
+    teacher: DEMO_TEACHERS.computer,
+  },
+  {
+    id: 'asg-cs-english-words',
+    classId: CS_CLASS.id,
+    kind: 'exam',
+    title: '大学英语 Unit 5 词汇小测',
+    teacher: DEMO_TEACHERS.english,
+  },
+  {
+    id: 'asg-math-derivative',
+    classId: MATH_CLASS.id,
+    kind: 'homework',
+    title: '导数与微分 · 习题 3-2',
+    teacher: DEMO_TEACHERS.math,
+  },
+  {
+    id: 'asg-math-mock2',
+    classId: MATH_CLASS.id,
+    kind: 'exam',
+    title: '高数冲刺模考（二）',
+    teacher: DEMO_TEACHERS.math,
+  },
+  {
+    id: 'asg-math-mock3',
+    classId: MATH_CLASS.id,
+    kind: 'exam',
+    title: '高数冲刺模考（三）',
+    teacher: DEMO_TEACHERS.math,
+  },
+  {
+    id: 'asg-math-limits',
+    classId: MATH_CLASS.id,
+    kind: 'homework',
+    title: '极限与连续 · 课后作业',
+    teacher: DEMO_TEACHERS.math,
+  },
+  {
+    id: 'asg-math-integral',
+    classId: MATH_CLASS.id,
+    kind: 'exam',
+    title: '不定积分随堂小测',
+    teacher: DEMO_TEACHERS.math,
+  },
+  {
+    id: 'asg-math-functions',
+    classId: MATH_CLASS.id,
+    kind: 'homework',
+    title: '函数与极限 · 第一章作业',
+    teacher: DEMO_TEACHERS.math,
+  },
+];

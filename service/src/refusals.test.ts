@@ -2,6 +2,14 @@ import type { FastifyInstance } from 'fastify';
 
 import { DEMO_OPEN_ATTEMPT_ID, MAIN_ROAD_PAPER_ID } from './areas/exams/seed';
 import { DEMO_ASSIGNMENT_ID } from './areas/reports/store';
+import {
+  INVITATION_ID,
+  JOIN_CODE,
+  MATH_CHECKIN_CODE,
+  MATH_CLASS_ID,
+  mathLessonId,
+} from './areas/classes/seed';
+import { classWorldDay } from './areas/classes/store';
 import { DEMO_PHONE, DEMO_USER_ID } from './demo_world';
 import { buildService } from './server';
 import { DEMO_PASSWORD, TEST_SMS_CODE, type TestService } from './testing';
@@ -34,6 +42,9 @@ const EVENT = {
   route: 'home',
   eventAt: '2026-12-01T08:00:00+08:00',
 };
+const MATH = `/classes/${MATH_CLASS_ID}`;
+const todaysLesson = (svc: TestService) =>
+  `${MATH}/timetable/sessions/${mathLessonId(classWorldDay(svc.control.context()))}`;
 const taskOfDemo = (svc: TestService) =>
   svc.control.createAiTask({ text: '解析', userId: DEMO_USER_ID });
 
@@ -81,6 +92,12 @@ const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   'POST /settings/password': {
     path: '/settings/password',
     body: { oldPassword: DEMO_PASSWORD, newPassword: 'Better5678' },
+  },
+  'GET /settings/account': { path: '/settings/account' },
+  'GET /settings/background': { path: '/settings/background' },
+  'PUT /settings/background': {
+    path: '/settings/background',
+    body: { college: '杭州职业技术学院', collegeMajor: '软件技术', enrollmentYear: '2023' },
   },
   'DELETE /settings/account': { path: '/settings/account' },
   'GET /legal/docs': { path: '/legal/docs', anonymous: true },
@@ -172,7 +189,49 @@ const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   'GET /class-assignments/:id/submission/pages/:page': {
     path: `/class-assignments/${DEMO_ASSIGNMENT_ID}/submission/pages/1`,
   },
+  'GET /class-assignments': { path: '/class-assignments?classId=cls-cs-2401' },
+  'POST /class-assignments/:id/start': {
+    path: '/class-assignments/asg-math-mock2/start?includeQuestions=0&bootstrap=1',
+  },
   'GET /class-assignments/:id/submission': { path: '/class-assignments/asg-unit1-both/submission' },
+  'POST /class-assignments/:id/submission': {
+    path: '/class-assignments/asg-math-derivative/submission',
+    body: { images: [{ key: 'answer/20261227/a.png', name: '答题卡1.png' }] },
+  },
+  'PUT /class-assignments/:id/submission': {
+    path: '/class-assignments/asg-math-integral/submission',
+    body: {
+      images: [{ key: 'answer/20261227/a.png', name: '答题卡1.png' }],
+      expectedSheetRevision: 1,
+    },
+  },
+  'GET /class-invitations/joined': { path: '/class-invitations/joined' },
+  'GET /class-invitations': { path: '/class-invitations' },
+  'POST /class-invitations/:id/accept': { path: `/class-invitations/${INVITATION_ID}/accept` },
+  'POST /class-invitations/:id/decline': { path: `/class-invitations/${INVITATION_ID}/decline` },
+  'POST /class-invitations/code/preview': {
+    path: '/class-invitations/code/preview',
+    body: { code: JOIN_CODE },
+  },
+  'POST /class-invitations/code/join': {
+    path: '/class-invitations/code/join',
+    body: { code: JOIN_CODE },
+  },
+  'GET /classes/:classId/timetable': { path: `${MATH}/timetable?from=2026-12-21&to=2026-12-27` },
+  'GET /classes/:classId/timetable/sessions/:sessionId': { path: todaysLesson },
+  'GET /classes/:classId/attendance': { path: `${MATH}/attendance?from=2026-12-01&to=2026-12-31` },
+  'POST /classes/:classId/checkin': {
+    path: `${MATH}/checkin`,
+    body: { code: MATH_CHECKIN_CODE, method: 'qr' },
+  },
+  'GET /leave-requests': { path: `/leave-requests?classId=${MATH_CLASS_ID}` },
+  'POST /classes/:classId/leave-requests': {
+    path: `${MATH}/leave-requests`,
+    body: { startDay: '2027-01-05', endDay: '2027-01-06', reason: '回老家参加婚礼' },
+  },
+  'POST /leave-requests/:id/revoke': { path: '/leave-requests/lr-104/revoke' },
+  'GET /classes/:classId/announcements': { path: `${MATH}/announcements` },
+  'POST /announcements/:id/read': { path: '/announcements/ann-math-5/read' },
   'GET /catalog/home': { path: '/catalog/home' },
   'GET /catalog/professional/courses': { path: '/catalog/professional/courses' },
   'GET /catalog/professional/collections/:id': {

@@ -11,6 +11,7 @@ import { analysisArea } from './areas/analysis/area';
 import { benchArea } from './areas/bench/area';
 import { catalogArea } from './areas/catalog/area';
 import { classAssignmentsArea } from './areas/class_assignments/area';
+import { classesArea } from './areas/classes/area';
 import { eventsArea } from './areas/events/area';
 import { examDetailArea } from './areas/exam_detail/area';
 import { examsArea } from './areas/exams/area';
@@ -81,6 +82,7 @@ export const SERVICE_AREAS: readonly ServiceArea[] = [
   studySetsArea,
   practiceArea,
   classAssignmentsArea,
+  classesArea,
   questionFeedbackArea,
   benchArea,
 ];

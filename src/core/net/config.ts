@@ -21,3 +21,21 @@ export const mediaOrigin: string = originOf(
 
 /** Base of every service address. */
 export const apiBaseUrl: string = `${apiOrigin}/api/v1`;
+
+/** A text setting, trimmed; a blank or absent one gives the demo default. */
+function textSetting(raw: string | undefined, fallback: string): string {
+  const value = (raw ?? '').trim();
+  return value === '' ? fallback : value;
+}
+
+/**
+ * The operator of the deployment, shown by the about and contact pages and the service-phone
+ * sheet. The defaults are those of the demo deployment.
+ */
+export const operatorInfo = Object.freeze({
+  name: textSetting(process.env.EXPO_PUBLIC_OPERATOR_NAME, '杭州青栎教育科技有限公司'),
+  filingNumber: textSetting(process.env.EXPO_PUBLIC_OPERATOR_FILING_NUMBER, '浙ICP备00000000号-1'),
+  website: textSetting(process.env.EXPO_PUBLIC_OPERATOR_WEBSITE, 'https://www.quillbee.cn'),
+  serviceEmail: textSetting(process.env.EXPO_PUBLIC_SERVICE_EMAIL, 'service@quillbee.cn'),
+  servicePhone: textSetting(process.env.EXPO_PUBLIC_SERVICE_PHONE, '400-000-0000'),
+});

@@ -8,6 +8,7 @@ export const TEST_PAGES_ENABLED = process.env.EXPO_PUBLIC_QB_TEST_PAGES === '1';
 export const TEST_PAGE_PATHS: readonly string[] = [
   '/filter-test',
   '/kit-test',
+  '/qb-test/account-sheets',
   '/qb-test/ai-panel',
   '/qb-test/answer-views',
   '/qb-test/bench-formulas',

@@ -1,7 +1,4 @@
-/** One lesson of a class timetable; the schedule feature fills in the rest when it lands. */
-export interface TimetableSession {
-  readonly id: string;
-}
+import type { TimetableSession } from './timetable';
 
 /** What the lesson page is opened with, passed beside its address. */
 export class LessonDetailArgs {

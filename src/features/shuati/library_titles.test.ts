@@ -3,7 +3,7 @@ import {
   bindingDashes,
   collectionFooter,
   collectionKicker,
-  dateLabel,
+  paperDateLabel,
   footerMeta,
   heroFigures,
   paperKicker,
@@ -72,10 +72,10 @@ describe('paper titles, kickers and footers', () => {
   });
 
   it('names the date by year, set label or category', () => {
-    expect(dateLabel(paper('x', 2020, 'moni', '第2套'))).toBe('2020 年');
-    expect(dateLabel(paper('x', null, 'moni', ' 第2套 ·1题'))).toBe('第2套');
-    expect(dateLabel(paper('x', null, 'special', '第二章'))).toBe('专项练习');
-    expect(dateLabel(paper('x', null, 'zhenti', ''))).toBe('真题');
+    expect(paperDateLabel(paper('x', 2020, 'moni', '第2套'))).toBe('2020 年');
+    expect(paperDateLabel(paper('x', null, 'moni', ' 第2套 ·1题'))).toBe('第2套');
+    expect(paperDateLabel(paper('x', null, 'special', '第二章'))).toBe('专项练习');
+    expect(paperDateLabel(paper('x', null, 'zhenti', ''))).toBe('真题');
   });
 });
 

@@ -42,7 +42,7 @@ function escapeRegExp(text: string): string {
 }
 
 /** "2023 年" with a year; else the set label at the head of the meta text; else a category word. */
-export function dateLabel(entry: TitledEntry): string {
+export function paperDateLabel(entry: TitledEntry): string {
   if (entry.year !== null) return `${entry.year} 年`;
   const head = (entry.meta.split('·')[0] ?? '').trim();
   if (isSetLabel(head)) return head;
@@ -52,7 +52,7 @@ export function dateLabel(entry: TitledEntry): string {
 export function paperKicker(entry: TitledEntry): string {
   const label = categoryLabel(entry.category);
   if (entry.year !== null) return `${entry.year} 年 · ${label}`;
-  const date = dateLabel(entry);
+  const date = paperDateLabel(entry);
   return isSetLabel(date) ? `${label} · ${date}` : label;
 }
 
@@ -67,7 +67,7 @@ export function paperTitle(entry: TitledEntry): string {
       .trim();
   }
   text = text.replace(TRAILING_CATEGORY, '').trim();
-  const date = dateLabel(entry);
+  const date = paperDateLabel(entry);
   if (isSetLabel(date)) {
     text = text.split(date).join('').replace(EMPTY_BRACKETS, '').trim();
   }

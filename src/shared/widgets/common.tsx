@@ -150,12 +150,14 @@ export function QbGradientIcon({
   readonly icon: QbLineIcon;
   readonly size?: number;
 }) {
-  // One id per icon: two icons on a page must not share a gradient definition.
+  // One id per icon: two icons on a page must not share a gradient definition. The gradient
+  // spans the icon's own 24-unit drawing box: measured on each stroke's bounding box instead, a
+  // straight vertical line (the stem of an "i" or a "!") has no width and is not drawn at all.
   const id = `qbgi${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   return (
     <Icon size={size} color={`url(#${id})`}>
       <Defs>
-        <SvgLinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
+        <SvgLinearGradient id={id} x1="0" y1="0" x2="24" y2="0" gradientUnits="userSpaceOnUse">
           <Stop offset="0" stopColor={GRADIENT_ICON_COLORS[0]} />
           <Stop offset="1" stopColor={GRADIENT_ICON_COLORS[1]} />
         </SvgLinearGradient>

@@ -95,6 +95,7 @@ export function deleteAccount(ctx: ServiceContext, userId: string): void {
   endUserSessions(ctx, userId);
   const phone = store.users.get(userId)?.phone;
   store.users.delete(userId);
+  store.backgrounds.delete(userId);
   if (phone) {
     store.smsCodes.delete(phone);
     store.lastSmsCode.delete(phone);

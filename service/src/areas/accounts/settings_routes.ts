@@ -3,13 +3,49 @@ import type { FastifyInstance } from 'fastify';
 import { objectBody, optionalText } from '../../body';
 import type { ServiceContext } from '../../context';
 import { Fail, ok } from '../../envelope';
+import type { JsonObject } from '../../json';
 import { hashPassword, passwordRuleViolation, verifyPassword } from './passwords';
 import { callerOf } from './caller';
 import { endUserSessions } from './sessions';
+import { accountsStore, type CollegeBackground } from './store';
 
-/** Password change and account deletion. */
+const NO_BACKGROUND: CollegeBackground = { college: '', collegeMajor: '', enrollmentYear: '' };
+const MAX_FIELD_LENGTH = 100;
+
+/** A background field as sent: a text (kept as typed) or none, which saves as "". */
+function backgroundField(body: JsonObject, key: keyof CollegeBackground): string {
+  const value = optionalText(body, key) ?? '';
+  if (value.length > MAX_FIELD_LENGTH) throw Fail.invalid(key, `不超过 ${MAX_FIELD_LENGTH} 字`);
+  return value;
+}
+
+/** The account's security state, the college background, password change and account deletion. */
 export function settingsRoutes(ctx: ServiceContext) {
   return async (app: FastifyInstance): Promise<void> => {
+    app.get('/settings/account', async (request) => {
+      const { user } = callerOf(request);
+      return ok({ hasPassword: user.passwordHash !== null, phone: user.phone });
+    });
+
+    app.get('/settings/background', async (request) => {
+      const { user } = callerOf(request);
+      return ok({ ...(accountsStore.of(ctx).backgrounds.get(user.id) ?? NO_BACKGROUND) });
+    });
+
+    app.put('/settings/background', async (request) => {
+      const { user } = callerOf(request);
+      const body = objectBody(request);
+      const year = backgroundField(body, 'enrollmentYear');
+      if (year !== '' && !/^\d{4}$/.test(year))
+        throw Fail.invalid('enrollmentYear', '应为四位年份');
+      accountsStore.of(ctx).backgrounds.set(user.id, {
+        college: backgroundField(body, 'college'),
+        collegeMajor: backgroundField(body, 'collegeMajor'),
+        enrollmentYear: year,
+      });
+      return ok(null);
+    });
+
     app.post('/settings/password', async (request) => {
       const { user, sid } = callerOf(request);
       const body = objectBody(request);

@@ -1,6 +1,6 @@
 import type { ServiceSettings } from '../../config';
 import { areaStore } from '../../area';
-import { DEMO_STUDENT } from '../../demo_world';
+import { DEMO_BACKGROUND, DEMO_STUDENT } from '../../demo_world';
 import { hashPassword } from './passwords';
 
 /** One student account. */
@@ -15,6 +15,13 @@ export interface User {
   institution: string | null;
   wechatOpenId: string | null;
   readonly createdAtMs: number;
+}
+
+/** The 专科 studies a student gave in the settings; every field a text, "" for not given. */
+export interface CollegeBackground {
+  college: string;
+  collegeMajor: string;
+  enrollmentYear: string;
 }
 
 /** One login: a refresh-token family; the refresh token rotates, the session id stays. */
@@ -58,6 +65,8 @@ export interface AccountsStore {
   readonly usedWechatCodes: Set<string>;
   /** bind token → WeChat openId waiting for a phone */
   readonly wechatBindTokens: Map<string, { readonly openId: string; readonly expMs: number }>;
+  /** user id → their college background (absent: never saved) */
+  readonly backgrounds: Map<string, CollegeBackground>;
   nextUserNumber: number;
 }
 
@@ -90,6 +99,7 @@ function seedAccounts(settings: ServiceSettings): AccountsStore {
     wechat: { enabled: true, appId: settings.wechatAppId, universalLink: null },
     usedWechatCodes: new Set(),
     wechatBindTokens: new Map(),
+    backgrounds: new Map([[demo.id, { ...DEMO_BACKGROUND }]]),
     nextUserNumber: 10002,
   };
 }

@@ -1,8 +1,11 @@
 import type { ServiceArea } from '../../area';
 import { classAssignmentRoutes } from './routes';
+import { classTaskStore, deleteUserClassTasks } from './store';
 
-/** The answer-sheet state of the class tasks (seeded, read-only). */
+/** The class tasks of each student: their list, online starts and photographed answer sheets. */
 export const classAssignmentsArea: ServiceArea = {
   name: 'class_assignments',
   routes: classAssignmentRoutes,
+  store: classTaskStore,
+  deleteUser: deleteUserClassTasks,
 };

@@ -1,43 +1,65 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { objectBody, wholeNumber } from '../../body';
 import type { ServiceContext } from '../../context';
-import { Fail, ok } from '../../envelope';
-import { pathParam } from '../../params';
-import { SEED_CLASS_ASSIGNMENTS } from './seed';
+import { ok } from '../../envelope';
+import { pathParam, queryFlag, queryTrimmed } from '../../params';
+import { callerOf } from '../accounts/caller';
+import { startAnswerJson } from '../exams/store';
+import {
+  replaceSheet,
+  startTaskAttempt,
+  studentTask,
+  studentTasks,
+  submissionViewJson,
+  submitSheet,
+  taskRowJson,
+} from './store';
 
-// The answer-sheet state of the student's class tasks.
+// The student's class tasks: the list, the start of an online attempt, and the answer sheet.
 
 export function classAssignmentRoutes(ctx: ServiceContext) {
   return async (app: FastifyInstance): Promise<void> => {
-    app.get('/class-assignments/:id/submission', async (request: FastifyRequest) => {
-      const id = pathParam(request, 'id');
-      const task = SEED_CLASS_ASSIGNMENTS.find((a) => a.id === id);
-      if (!task) throw Fail.notFound('作业不存在');
-      const both = task.deliveryMode === 'both';
-      const payload: Record<string, unknown> = {
-        assignment: {
-          id: task.id,
-          title: task.title,
-          deliveryMode: task.deliveryMode,
-          deadline: task.deadline,
-        },
-        canSubmit: task.deliveryMode !== 'online',
-        blockedReason: task.deliveryMode === 'online' ? '本作业仅支持在线作答' : null,
-        canReplaceSheet: false,
-        sheetRevision: 0,
-      };
-      if (both) {
-        Object.assign(payload, {
-          canSwitchSubmissionMode: true,
-          canStartOnline: true,
-          canSubmitOffline: true,
-          onlineDraftStatus: 'in_progress',
-          hasOnlineAnswers: false,
-          formalSubmissionSource: null,
-          effectiveDeadline: task.deadline,
-        });
-      }
-      return ok(payload);
+    const taskOf = (request: FastifyRequest) => {
+      const { user } = callerOf(request);
+      return { userId: user.id, state: studentTask(ctx, user.id, pathParam(request, 'id')) };
+    };
+    const viewOf = (request: FastifyRequest) => submissionViewJson(ctx, taskOf(request).state);
+
+    app.get('/class-assignments', async (request) => {
+      const { user } = callerOf(request);
+      const classId = queryTrimmed(request, 'classId');
+      const items = studentTasks(ctx, user.id, classId).map((state) => taskRowJson(ctx, state));
+      return ok({ items });
+    });
+
+    /** The start answer of the exams, in the form asked for, of the task's attempt. */
+    app.post('/class-assignments/:id/start', async (request) => {
+      const { userId, state } = taskOf(request);
+      const attempt = startTaskAttempt(ctx, userId, state);
+      return ok(
+        startAnswerJson(attempt, {
+          includeQuestions: queryFlag(request, 'includeQuestions'),
+          flatIndex: queryFlag(request, 'bootstrap'),
+        }),
+      );
+    });
+
+    app.get('/class-assignments/:id/submission', async (request) => ok(viewOf(request)));
+
+    app.post('/class-assignments/:id/submission', async (request) => {
+      const body = objectBody(request);
+      const { userId, state } = taskOf(request);
+      submitSheet(ctx, userId, state, body.images);
+      return ok(viewOf(request));
+    });
+
+    app.put('/class-assignments/:id/submission', async (request) => {
+      const body = objectBody(request);
+      const { userId, state } = taskOf(request);
+      const expected = wholeNumber(body, 'expectedSheetRevision', true) ?? 0;
+      replaceSheet(ctx, userId, state, expected, body.images);
+      return ok(viewOf(request));
     });
   };
 }

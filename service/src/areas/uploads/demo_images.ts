@@ -1,7 +1,9 @@
 import { deflateSync } from 'node:zlib';
 
-// Small generated PNGs stand in for question pictures and the demo avatar, so the media host
-// has something real to serve without binary files in the repository.
+import { seededSheetKeys } from '../class_assignments/seed';
+
+// Small generated PNGs stand in for question pictures, answer-sheet photos and the demo avatar,
+// so the media host has something real to serve without binary files in the repository.
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -85,6 +87,21 @@ export function demoImages(): ReadonlyMap<string, Buffer> {
       Math.abs(x - y) < 3 || Math.abs(x + y - 240) < 3 ? [30, 90, 160] : [250, 250, 250],
     ),
   );
+  // The photographed answer sheets the demo student handed in before.
+  seededSheetKeys().forEach((key, i) => {
+    images.set(
+      key,
+      makePng(240, 320, (x, y) =>
+        y < 28
+          ? [46, 139, 87]
+          : y % 26 < 2 || (x > 24 && x < 26)
+            ? [180, 180, 180]
+            : i % 2 === 0
+              ? [252, 251, 246]
+              : [246, 248, 252],
+      ),
+    );
+  });
   cached = images;
   return images;
 }

@@ -1,0 +1,111 @@
+import type { TestService } from '../../testing';
+import { bearer, otherStudentToken, send, withService, type RawRequest } from '../../test_http';
+import { makePng } from '../uploads/demo_images';
+import { BOTH_MODES_ASSIGNMENT_ID } from './seed';
+
+let svc: TestService;
+let token: string;
+const api = (p: string, request: RawRequest = {}, as = token) =>
+  send(`${svc.apiBaseUrl}${p}`, { ...request, headers: { ...bearer(as), ...request.headers } });
+
+type Json = Record<string, unknown>;
+const dataOf = (json: unknown) => (json as { data: Json }).data;
+const codeOf = (json: unknown) => (json as { code: number }).code;
+
+withService((s) => (svc = s));
+beforeEach(async () => {
+  token = (await svc.loginDemo()).accessToken;
+});
+
+/** A photo uploaded by the caller as an answer-sheet picture; its key. */
+async function answerPhoto(as = token): Promise<string> {
+  const signed = await api(
+    '/upload/signature',
+    { method: 'POST', body: { ext: 'png', scene: 'answer' } },
+    as,
+  );
+  const key = String(dataOf(signed.json).key);
+  const base64 = makePng(4, 4, () => [9, 9, 9]).toString('base64');
+  await api('/upload', { method: 'POST', body: { key, base64 } }, as);
+  return key;
+}
+
+const row = async (id: string) => {
+  const items = dataOf((await api('/class-assignments')).json).items as Json[];
+  return items.find((item) => item.id === id) as Json;
+};
+const view = async (id: string) => dataOf((await api(`/class-assignments/${id}/submission`)).json);
+const sheetOf = (key: string) => ({ images: [{ key, name: '答题卡1.png' }] });
+
+describe('the class tasks', () => {
+  it('makes a sheet sent first the formal source of a task answerable both ways', async () => {
+    const path = `/class-assignments/${BOTH_MODES_ASSIGNMENT_ID}`;
+    const started = await api(`${path}/start?includeQuestions=0&bootstrap=1`, { method: 'POST' });
+    expect(dataOf(started.json).attemptId).toEqual(expect.any(String));
+    expect((await row(BOTH_MODES_ASSIGNMENT_ID)).onlineDraftStatus).toBe('in_progress');
+
+    const sent = await api(`${path}/submission`, {
+      method: 'POST',
+      body: sheetOf(await answerPhoto()),
+    });
+    expect(sent.status).toBe(200);
+    expect(await row(BOTH_MODES_ASSIGNMENT_ID)).toMatchObject({
+      formalSubmissionSource: 'offline',
+      canStart: false,
+      canSwitchSubmissionMode: false,
+      submission: { stage: 'submitted' },
+    });
+    const again = await api(`${path}/start`, { method: 'POST' });
+    expect([again.status, codeOf(again.json), dataOf(again.json)]).toEqual([
+      409,
+      40915,
+      { formalSubmissionSource: 'offline' },
+    ]);
+  });
+
+  it("takes only the caller's own answer photos, and a replacement of the current revision", async () => {
+    const id = 'asg-math-derivative';
+    const path = `/class-assignments/${id}/submission`;
+    const foreign = await answerPhoto(otherStudentToken(svc));
+    expect((await api(path, { method: 'POST', body: sheetOf(foreign) })).status).toBe(400);
+    expect((await api(path, { method: 'POST', body: sheetOf('demo/avatar.png') })).status).toBe(
+      400,
+    );
+    expect((await view(id)).canSubmit).toBe(true);
+
+    expect((await api(path, { method: 'POST', body: sheetOf(await answerPhoto()) })).status).toBe(
+      200,
+    );
+    const replace = async (revision: number) =>
+      api(path, {
+        method: 'PUT',
+        body: { ...sheetOf(await answerPhoto()), expectedSheetRevision: revision },
+      });
+    expect((await replace(1)).status).toBe(200);
+    expect((await replace(1)).status).toBe(409);
+    expect((await replace(2)).status).toBe(200);
+    expect(await view(id)).toMatchObject({
+      sheetRevision: 3,
+      canReplaceSheet: true,
+      stage: 'submitted',
+    });
+  });
+
+  it('keeps the graded sheet of a closed exam, and starts no task answered on paper', async () => {
+    const graded = await view('asg-demo-computer');
+    expect(graded).toMatchObject({ canReplaceSheet: false, submission: { stage: 'published' } });
+    const refused = await api('/class-assignments/asg-math-integral/start', { method: 'POST' });
+    expect(refused.status).toBe(409);
+  });
+
+  it("shows another student none of the demo classes' tasks", async () => {
+    const other = otherStudentToken(svc);
+    expect(dataOf((await api('/class-assignments', {}, other)).json)).toEqual({ items: [] });
+    const answer = await api(
+      `/class-assignments/${BOTH_MODES_ASSIGNMENT_ID}/submission`,
+      {},
+      other,
+    );
+    expect(answer.status).toBe(404);
+  });
+});

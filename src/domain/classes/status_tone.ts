@@ -1,0 +1,14 @@
+import type { SwitchingToken } from '../../core/theme/tokens';
+
+/** The tone of a status tag on the class pages. */
+export type StatusTone = 'success' | 'warning' | 'danger' | 'muted';
+
+/** The design tokens a tone is drawn with: its foreground on its background. */
+export const STATUS_TONE_TOKENS: Readonly<
+  Record<StatusTone, { readonly foreground: SwitchingToken; readonly background: SwitchingToken }>
+> = {
+  success: { foreground: 'success', background: 'successSoft' },
+  warning: { foreground: 'warning', background: 'warningSoft' },
+  danger: { foreground: 'danger', background: 'dangerSoft' },
+  muted: { foreground: 'text3', background: 'sunken' },
+};
