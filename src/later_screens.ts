@@ -53,6 +53,7 @@ export { VolunteerPage } from './features/volunteer/volunteer_page';
 
 // The test-only pages, as their routes open them: outside the test build each module is empty
 // (metro.config.js), and those routes go home.
+export { AccountSheetsTestPage } from './test_pages/account_sheets_test_page';
 export { AiPanelTestPage } from './test_pages/ai_panel_test_page';
 export { AnswerViewsTestPage } from './test_pages/answer_views_test_page';
 export { BenchFormulasTestPage } from './test_pages/bench_formulas_test_page';
