@@ -9,6 +9,7 @@ import CuotiBookRoute from '../../../app/home/cuoti-book';
 import { setTokens } from '../../core/net/token_store';
 import { LocalKeys } from '../../core/storage/local_keys';
 import { kvStore } from '../../platform/kv_store/fake';
+import { loadLaterScreens } from '../../later_screen';
 import { renderRoutesWithKit } from '../../test/render_kit';
 import { withTestService } from '../../test/service';
 
@@ -20,6 +21,10 @@ withTestService((s) => (svc = s));
 
 // The router test kit switches to fake timers; the service's close waits on a real one.
 afterEach(() => jest.useRealTimers());
+
+// The book is one of the screens loaded on first use: in before the first render, so that its
+// first frame is the page's own.
+beforeAll(() => loadLaterScreens());
 
 beforeEach(async () => {
   const pair = await svc.loginDemo();
