@@ -1,8 +1,9 @@
 // Expo's lint rules, plus the dependency direction of the layers:
 // routes → features → domain → shared → core → platform. Nothing below a layer imports from above
 // it, no import cycle is allowed anywhere, production code never imports test code, a feature is
-// reached from another only through its index, and only the test build's routes open the
-// test-only pages. Probes of these rules: scripts/layer_rules.test.ts.
+// reached from another only through its index, and only the test build's routes (and the group
+// of screens they load on first use) open the test-only pages. Probes of these rules:
+// scripts/layer_rules.test.ts.
 const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
@@ -16,7 +17,7 @@ const testCode = [
 ];
 const testPages = {
   group: ['**/test_pages/**'],
-  message: "Only the test build's routes (app/) open the test-only pages.",
+  message: "Only the test build's routes (app/, src/later_screens.ts) open the test-only pages.",
 };
 const noTestCode = [...testCode, testPages];
 
@@ -59,6 +60,7 @@ const VIEW_CODE = [
 
 const FEATURES_DIR = path.join(__dirname, 'src', 'features');
 const SRC_DIR = path.join(__dirname, 'src');
+const LATER_SCREENS = path.join(SRC_DIR, 'later_screens.ts');
 
 /** The feature folder a path lies in, with the rest of its path; null outside src/features. */
 function featurePathOf(file) {
@@ -70,7 +72,8 @@ function featurePathOf(file) {
 
 /**
  * Another feature is imported through its index (`features/<f>`), which re-exports what other
- * features may use; its files are its own. Route files (app/) import their screens directly.
+ * features may use; its files are its own. Route files (app/) import their screens directly, and
+ * so does the group of screens they load on first use (`src/later_screens.ts`).
  */
 const featureSurface = {
   meta: {
@@ -81,6 +84,7 @@ const featureSurface = {
     },
   },
   create(context) {
+    if (context.filename === LATER_SCREENS) return {};
     const own = featurePathOf(context.filename)?.feature ?? null;
     function check(source) {
       const spec = source?.type === 'Literal' ? source.value : source?.literal?.value;
@@ -147,8 +151,9 @@ module.exports = defineConfig([
     'The domain imports no feature, no React and no views.',
   ),
   layer(['src/features/**', 'src/*.ts', 'src/*.tsx'], [], ''),
-  // The routes of the test-only pages, and those pages themselves, are the test build's.
-  layer(['app/**', 'src/test_pages/**'], [], '', testCode),
+  // The routes of the test-only pages, the group of screens they load on first use, and those
+  // pages themselves, are the test build's.
+  layer(['app/**', 'src/later_screens.ts', 'src/test_pages/**'], [], '', testCode),
   {
     files: ['src/**'],
     ignores: ['src/test_pages/**', 'src/test/**'],

@@ -1,4 +1,6 @@
-import { AboutPage } from '../src/features/member/about_page';
+import { laterScreen } from '../src/later_screen';
+
+const AboutPage = laterScreen('AboutPage');
 
 export default function Route() {
   return <AboutPage />;

@@ -1,7 +1,9 @@
 import { Redirect } from 'expo-router';
 
 import { TEST_PAGES_ENABLED } from '../src/core/router/test_pages';
-import { FilterTestPage } from '../src/test_pages/filter_test_page';
+import { laterScreen } from '../src/later_screen';
+
+const FilterTestPage = laterScreen('FilterTestPage');
 
 export default function Route() {
   return TEST_PAGES_ENABLED ? <FilterTestPage /> : <Redirect href="/" />;

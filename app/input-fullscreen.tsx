@@ -1,4 +1,6 @@
-import { InputFullscreenPage } from '../src/features/question/input_fullscreen';
+import { laterScreen } from '../src/later_screen';
+
+const InputFullscreenPage = laterScreen('InputFullscreenPage');
 
 export default function Route() {
   return <InputFullscreenPage />;

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { legalDocParams } from '../src/core/router/route_params';
-import { LegalDocPage } from '../src/features/member/legal_doc_page';
+import { laterScreen } from '../src/later_screen';
+
+const LegalDocPage = laterScreen('LegalDocPage');
 
 export default function Route() {
   const query = useLocalSearchParams();

@@ -1,7 +1,9 @@
 import { Redirect } from 'expo-router';
 
 import { TEST_PAGES_ENABLED } from '../src/core/router/test_pages';
-import { QuestionCardsTestPage } from '../src/test_pages/question_cards_test_page';
+import { laterScreen } from '../src/later_screen';
+
+const QuestionCardsTestPage = laterScreen('QuestionCardsTestPage');
 
 export default function Route() {
   return TEST_PAGES_ENABLED ? <QuestionCardsTestPage /> : <Redirect href="/" />;

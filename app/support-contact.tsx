@@ -1,4 +1,6 @@
-import { SupportContactPage } from '../src/features/member/support_contact_page';
+import { laterScreen } from '../src/later_screen';
+
+const SupportContactPage = laterScreen('SupportContactPage');
 
 export default function Route() {
   return <SupportContactPage />;

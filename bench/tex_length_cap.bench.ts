@@ -90,13 +90,16 @@ function measure(engine: TexEngine): Map<number, Map<string, number>> {
         const latex = formula(shape, length, (salt += 37));
         const t0 = performance.now();
         let ms: number;
+        let waited = false;
         try {
-          engine.toSvg(latex, shape.display, INK);
+          waited = 'loaded' in engine.toSvg(latex, shape.display, INK);
           ms = performance.now() - t0;
         } catch {
           // Too deep for the stack: the typesetter rejects it, whatever the cap.
           ms = NaN;
         }
+        // A formula that waits for a font range was not typeset: its time would mean nothing.
+        if (waited) throw new Error(`${name} needs a font range, which is not timed here`);
         // The first round only warms up.
         if (round > 0)
           times.set(`${length}|${name}`, [...(times.get(`${length}|${name}`) ?? []), ms]);

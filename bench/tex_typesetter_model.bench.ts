@@ -8,7 +8,12 @@ import './platform_fakes';
 
 import { Bench } from 'tinybench';
 
-import { TEX_MEMO_LIMIT, loadTexTypesetter, typesetTex } from '../src/shared/math/tex_typesetter';
+import {
+  TEX_MEMO_LIMIT,
+  loadTexTypesetter,
+  onTexTypesetterChange,
+  typesetTex,
+} from '../src/shared/math/tex_typesetter';
 
 const COUNT = 500;
 const MAX_RATIO = 0.1;
@@ -30,6 +35,20 @@ function formulas(round: number): string[] {
   return Array.from({ length: COUNT }, (_, i) => SHAPES[i % SHAPES.length](round * COUNT + i));
 }
 
+/** One formula of each shape, waiting for the font ranges they need, so no timed pass waits. */
+async function loadFontRanges(): Promise<void> {
+  for (const latex of formulas(-1).slice(0, SHAPES.length)) {
+    while (typesetTex(latex, false, INK) === null) {
+      await new Promise<void>((resolve) => {
+        const off = onTexTypesetterChange(() => {
+          off();
+          resolve();
+        });
+      });
+    }
+  }
+}
+
 function typesetAll(list: readonly string[]): void {
   for (const latex of list) {
     const r = typesetTex(latex, false, INK);
@@ -40,6 +59,7 @@ function typesetAll(list: readonly string[]): void {
 async function main(): Promise<void> {
   if (COUNT * 2 > TEX_MEMO_LIMIT) throw new Error('the memo must hold two rounds');
   await loadTexTypesetter();
+  await loadFontRanges();
   let round = 0;
   const bench = new Bench({ time: 1000, iterations: 5, warmupIterations: 1 });
   bench.add(`typeset ${COUNT} new formulas`, () => typesetAll(formulas(++round)));

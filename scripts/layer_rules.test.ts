@@ -80,6 +80,24 @@ const PROBES: readonly (readonly [string, string, string, readonly string[]])[] 
     [SURFACE],
   ],
   [
+    'the group of screens loaded on first use importing a screen',
+    'src/later_screens.ts',
+    "export { ExamDetailPage } from './features/exam/exam_detail_page';\n",
+    [],
+  ],
+  [
+    'the group of screens loaded on first use importing a test-only page, as the routes do',
+    'src/later_screens.ts',
+    "export { KitTestPage } from './test_pages/kit_test_page';\n",
+    [],
+  ],
+  [
+    'another start-up module importing a test-only page',
+    'src/later_screen.tsx',
+    "export { KitTestPage } from './test_pages/kit_test_page';\n",
+    [RESTRICTED],
+  ],
+  [
     'a route importing its screen',
     'app/probe.tsx',
     "export { ExamDetailPage } from '../src/features/exam/exam_detail_page';\n",

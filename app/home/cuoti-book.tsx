@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { cuotiBookParams } from '../../src/core/router/route_params';
-import { CuotiBookPage } from '../../src/features/review/cuoti_book_page';
+import { laterScreen } from '../../src/later_screen';
+
+const CuotiBookPage = laterScreen('CuotiBookPage');
 
 export default function Route() {
   const query = useLocalSearchParams();

@@ -1,4 +1,6 @@
-import { ExamTargetPage } from '../../src/features/exam/exam_target_page';
+import { laterScreen } from '../../src/later_screen';
+
+const ExamTargetPage = laterScreen('ExamTargetPage');
 
 export default function Route() {
   return <ExamTargetPage />;

@@ -1,4 +1,6 @@
-import { SnapCapturePage } from '../../src/features/snap/snap_capture_page';
+import { laterScreen } from '../../src/later_screen';
+
+const SnapCapturePage = laterScreen('SnapCapturePage');
 
 export default function Route() {
   return <SnapCapturePage mode="record" />;

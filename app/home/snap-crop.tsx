@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { snapCropParams } from '../../src/core/router/route_params';
-import { SnapCropPage } from '../../src/features/snap/snap_crop_page';
+import { laterScreen } from '../../src/later_screen';
+
+const SnapCropPage = laterScreen('SnapCropPage');
 
 export default function Route() {
   const query = useLocalSearchParams();

@@ -1,4 +1,6 @@
-import { SnapTextPage } from '../../src/features/snap/snap_text_page';
+import { laterScreen } from '../../src/later_screen';
+
+const SnapTextPage = laterScreen('SnapTextPage');
 
 export default function Route() {
   return <SnapTextPage />;

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { idParams } from '../../src/core/router/route_params';
-import { MemoryBookPage } from '../../src/features/memory/memory_book_page';
+import { laterScreen } from '../../src/later_screen';
+
+const MemoryBookPage = laterScreen('MemoryBookPage');
 
 export default function Route() {
   const query = useLocalSearchParams();

@@ -1,10 +1,12 @@
 import { Redirect } from 'expo-router';
 
-// Built only into the test export (EXPO_PUBLIC_QB_TEST_PAGES=1); elsewhere the address goes home.
+import { laterScreen } from '../../src/later_screen';
+
+const AiPanelTestPage = laterScreen('AiPanelTestPage');
+
+// Test pages are built only into the test export (EXPO_PUBLIC_QB_TEST_PAGES=1); elsewhere the
+// address goes home and the page's module is empty.
 export default function Route() {
   if (process.env.EXPO_PUBLIC_QB_TEST_PAGES !== '1') return <Redirect href="/home" />;
-  type Page = typeof import('../../src/test_pages/ai_panel_test_page');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { AiPanelTestPage } = require('../../src/test_pages/ai_panel_test_page') as Page;
   return <AiPanelTestPage />;
 }

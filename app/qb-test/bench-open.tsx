@@ -1,12 +1,13 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
+import { laterScreen } from '../../src/later_screen';
+
+const BenchOpenTestPage = laterScreen('BenchOpenTestPage');
+
 // Test pages are built only into the test export (EXPO_PUBLIC_QB_TEST_PAGES=1); elsewhere the
-// address goes home and the page's code is left out of the bundle.
+// address goes home and the page's module is empty.
 export default function Route() {
   const { to } = useLocalSearchParams<{ to?: string }>();
   if (process.env.EXPO_PUBLIC_QB_TEST_PAGES !== '1') return <Redirect href="/home" />;
-  type Page = typeof import('../../src/test_pages/bench_open_test_page');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { BenchOpenTestPage } = require('../../src/test_pages/bench_open_test_page') as Page;
   return <BenchOpenTestPage to={typeof to === 'string' && to !== '' ? to : null} />;
 }

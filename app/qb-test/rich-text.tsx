@@ -1,7 +1,9 @@
 import { Redirect } from 'expo-router';
 
 import { TEST_PAGES_ENABLED } from '../../src/core/router/test_pages';
-import { RichTextTestPage } from '../../src/test_pages/rich_text_test_page';
+import { laterScreen } from '../../src/later_screen';
+
+const RichTextTestPage = laterScreen('RichTextTestPage');
 
 export default function Route() {
   return TEST_PAGES_ENABLED ? <RichTextTestPage /> : <Redirect href="/" />;

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { idParams } from '../../src/core/router/route_params';
-import { ExamDetailPage } from '../../src/features/exam/exam_detail_page';
+import { laterScreen } from '../../src/later_screen';
+
+const ExamDetailPage = laterScreen('ExamDetailPage');
 
 export default function Route() {
   const query = useLocalSearchParams();

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { answerParams, answerViewKey } from '../../src/core/router/route_params';
-import { AnswerPage } from '../../src/features/answer/answer_page';
+import { laterScreen } from '../../src/later_screen';
+
+const AnswerPage = laterScreen('AnswerPage');
 
 export default function Route() {
   const query = useLocalSearchParams();

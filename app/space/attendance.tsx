@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { classRoomNameParams } from '../../src/core/router/route_params';
-import { AttendancePage } from '../../src/features/space/pages/attendance_page';
+import { laterScreen } from '../../src/later_screen';
+
+const AttendancePage = laterScreen('AttendancePage');
 
 export default function Route() {
   const query = useLocalSearchParams();

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { checkinParams } from '../../src/core/router/route_params';
-import { CheckinPage } from '../../src/features/space/pages/checkin_page';
+import { laterScreen } from '../../src/later_screen';
+
+const CheckinPage = laterScreen('CheckinPage');
 
 export default function Route() {
   const query = useLocalSearchParams();

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { legacyClassroomParams } from '../../src/core/router/route_params';
-import { LegacyClassroomRedirect } from '../../src/features/space/pages/legacy_classroom_redirect';
+import { laterScreen } from '../../src/later_screen';
+
+const LegacyClassroomRedirect = laterScreen('LegacyClassroomRedirect');
 
 export default function Route() {
   const query = useLocalSearchParams();

@@ -1,4 +1,6 @@
-import { CollectionPage } from '../../src/features/study_sets/collection_page';
+import { laterScreen } from '../../src/later_screen';
+
+const CollectionPage = laterScreen('CollectionPage');
 
 export default function Route() {
   return <CollectionPage />;

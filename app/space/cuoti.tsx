@@ -1,4 +1,6 @@
-import { CuotiPage } from '../../src/features/study_sets/cuoti_page';
+import { laterScreen } from '../../src/later_screen';
+
+const CuotiPage = laterScreen('CuotiPage');
 
 export default function Route() {
   return <CuotiPage />;

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { subjectParams } from '../../src/core/router/route_params';
-import { ErrorKpPage } from '../../src/features/space/pages/error_kp_page';
+import { laterScreen } from '../../src/later_screen';
+
+const ErrorKpPage = laterScreen('ErrorKpPage');
 
 export default function Route() {
   const query = useLocalSearchParams();

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { examHistoryParams } from '../../src/core/router/route_params';
-import { ExamHistoryPage } from '../../src/features/exam/exam_history_page';
+import { laterScreen } from '../../src/later_screen';
+
+const ExamHistoryPage = laterScreen('ExamHistoryPage');
 
 export default function Route() {
   const query = useLocalSearchParams();

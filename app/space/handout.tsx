@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { handoutParams } from '../../src/core/router/route_params';
-import { HandoutReaderPage } from '../../src/features/space/pages/handout_reader_page';
+import { laterScreen } from '../../src/later_screen';
+
+const HandoutReaderPage = laterScreen('HandoutReaderPage');
 
 export default function Route() {
   const query = useLocalSearchParams();

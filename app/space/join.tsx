@@ -1,4 +1,6 @@
-import { ClassJoinPage } from '../../src/features/space/pages/class_join_page';
+import { laterScreen } from '../../src/later_screen';
+
+const ClassJoinPage = laterScreen('ClassJoinPage');
 
 export default function Route() {
   return <ClassJoinPage />;

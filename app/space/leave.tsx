@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { classRoomNameParams } from '../../src/core/router/route_params';
-import { LeaveRequestPage } from '../../src/features/space/pages/leave_request_page';
+import { laterScreen } from '../../src/later_screen';
+
+const LeaveRequestPage = laterScreen('LeaveRequestPage');
 
 export default function Route() {
   const query = useLocalSearchParams();

@@ -1,6 +1,8 @@
 import { routeExtra } from '../../src/core/router/route_extras';
 import { isLessonDetailArgs } from '../../src/domain/classes/lesson_detail_args';
-import { LessonDetailPage } from '../../src/features/space/pages/lesson_detail_page';
+import { laterScreen } from '../../src/later_screen';
+
+const LessonDetailPage = laterScreen('LessonDetailPage');
 
 export default function Route() {
   const args = routeExtra('/space/lesson', isLessonDetailArgs);

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { noticeParams } from '../../src/core/router/route_params';
-import { ClassNoticeDetailPage } from '../../src/features/space/pages/class_notice_detail_page';
+import { laterScreen } from '../../src/later_screen';
+
+const ClassNoticeDetailPage = laterScreen('ClassNoticeDetailPage');
 
 export default function Route() {
   const query = useLocalSearchParams();

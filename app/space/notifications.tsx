@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { classIdOrNullParams } from '../../src/core/router/route_params';
-import { NotificationsPage } from '../../src/features/notifications/notifications_page';
+import { laterScreen } from '../../src/later_screen';
+
+const NotificationsPage = laterScreen('NotificationsPage');
 
 export default function Route() {
   const query = useLocalSearchParams();

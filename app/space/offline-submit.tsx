@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { offlineSubmissionParams } from '../../src/core/router/route_params';
-import { OfflineSubmissionPage } from '../../src/features/space/pages/offline_submission_page';
+import { laterScreen } from '../../src/later_screen';
+
+const OfflineSubmissionPage = laterScreen('OfflineSubmissionPage');
 
 export default function Route() {
   const query = useLocalSearchParams();

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { rankingParams } from '../../src/core/router/route_params';
-import { ClassRankingPage } from '../../src/features/space/pages/class_ranking_page';
+import { laterScreen } from '../../src/later_screen';
+
+const ClassRankingPage = laterScreen('ClassRankingPage');
 
 export default function Route() {
   const query = useLocalSearchParams();

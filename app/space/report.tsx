@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { reportParams } from '../../src/core/router/route_params';
-import { UnifiedReportPage } from '../../src/features/report/unified_report_page';
+import { laterScreen } from '../../src/later_screen';
+
+const UnifiedReportPage = laterScreen('UnifiedReportPage');
 
 export default function Route() {
   const query = useLocalSearchParams();

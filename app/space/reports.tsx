@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { classReportsParams } from '../../src/core/router/route_params';
-import { ClassReportsPage } from '../../src/features/space/pages/class_reports_page';
+import { laterScreen } from '../../src/later_screen';
+
+const ClassReportsPage = laterScreen('ClassReportsPage');
 
 export default function Route() {
   const query = useLocalSearchParams();

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { classIdParams } from '../../src/core/router/route_params';
-import { ResourceCenterPage } from '../../src/features/space/pages/resource_center_page';
+import { laterScreen } from '../../src/later_screen';
+
+const ResourceCenterPage = laterScreen('ResourceCenterPage');
 
 export default function Route() {
   const query = useLocalSearchParams();

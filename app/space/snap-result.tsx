@@ -1,4 +1,6 @@
-import { SnapResultPage } from '../../src/features/snap/snap_result_page';
+import { laterScreen } from '../../src/later_screen';
+
+const SnapResultPage = laterScreen('SnapResultPage');
 
 export default function Route() {
   return <SnapResultPage />;

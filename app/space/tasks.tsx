@@ -5,7 +5,9 @@ import { routeExtra } from '../../src/core/router/route_extras';
 import { classTasksParams } from '../../src/core/router/route_params';
 import { PageRedirect } from '../../src/features/shell/route_redirects';
 import { isClassroomMembership } from '../../src/domain/classes/classroom_membership';
-import { ClassTasksPage } from '../../src/features/space/pages/class_tasks_page';
+import { laterScreen } from '../../src/later_screen';
+
+const ClassTasksPage = laterScreen('ClassTasksPage');
 
 export default function Route() {
   const query = useLocalSearchParams();

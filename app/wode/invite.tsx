@@ -1,4 +1,6 @@
-import { InvitePage } from '../../src/features/member/invite_page';
+import { laterScreen } from '../../src/later_screen';
+
+const InvitePage = laterScreen('InvitePage');
 
 export default function Route() {
   return <InvitePage />;

@@ -1,4 +1,6 @@
-import { ProfileSettingsPage } from '../../src/features/member/profile_settings_page';
+import { laterScreen } from '../../src/later_screen';
+
+const ProfileSettingsPage = laterScreen('ProfileSettingsPage');
 
 export default function Route() {
   return <ProfileSettingsPage />;

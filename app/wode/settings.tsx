@@ -1,4 +1,6 @@
-import { SettingsPage } from '../../src/features/member/settings_page';
+import { laterScreen } from '../../src/later_screen';
+
+const SettingsPage = laterScreen('SettingsPage');
 
 export default function Route() {
   return <SettingsPage />;

@@ -1,4 +1,6 @@
-import { SupportChatPage } from '../../src/features/member/support_chat_page';
+import { laterScreen } from '../../src/later_screen';
+
+const SupportChatPage = laterScreen('SupportChatPage');
 
 export default function Route() {
   return <SupportChatPage />;

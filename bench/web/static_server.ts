@@ -1,33 +1,28 @@
-// A plain file server for the bare export: its files as they are (no compression, as the
-// service serves the app's), and index.html for any address that is no file.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// A plain file server for the bare export, sending its files as the service sends the app's
+// (compressed as the browser accepts, with the same caching headers), and index.html for any
+// address that is no file.
 import { createServer, type Server } from 'node:http';
-import path from 'node:path';
 
-const TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
+import { answerFor, isNotModified, WebAssets } from '../../service/src/web_assets';
 
-export function serveStatic(root: string, port: number): Promise<Server> {
-  const base = path.resolve(root);
+export async function serveStatic(root: string, port: number): Promise<Server> {
+  const assets = new WebAssets(root);
+  await assets.warm();
   const server = createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
-    let file = path.resolve(base, `.${pathname}`);
-    // Nothing outside the export is served, whatever the address says.
-    if (!file.startsWith(base + path.sep) || !existsSync(file) || !statSync(file).isFile()) {
-      file = path.join(base, 'index.html');
-    }
-    res.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
-    createReadStream(file).pipe(res);
+    void (async () => {
+      const pathname = new URL(req.url ?? '/', 'http://local').pathname;
+      const file = (await assets.find(pathname)) ?? (await assets.find('/index.html'));
+      if (file === null) {
+        res.writeHead(404).end();
+        return;
+      }
+      const answer = answerFor(file, req.headers['accept-encoding']);
+      if (isNotModified(req.headers['if-none-match'], answer)) {
+        res.writeHead(304, answer.headers).end();
+        return;
+      }
+      res.writeHead(200, answer.headers).end(answer.body);
+    })();
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

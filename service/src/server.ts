@@ -278,7 +278,7 @@ export function buildService(options: BuildServiceOptions = {}): FastifyInstance
       return reply.code(404).send(Fail.notFound('文件不存在').toEnvelope());
     if (request.method !== 'GET' && request.method !== 'HEAD')
       return reply.code(404).send(Fail.noRoute().toEnvelope());
-    return sendWebApp(settings.webDist, reply);
+    return sendWebApp(settings.webDist, request, reply);
   });
 
   // Every API route needs a login unless it says otherwise (`ANONYMOUS`).

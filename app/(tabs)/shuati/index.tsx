@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { shuatiLibraryParams } from '../../../src/core/router/route_params';
-import { ShuatiLibraryPage } from '../../../src/features/shuati/shuati_library_page';
+import { laterScreen } from '../../../src/later_screen';
+
+const ShuatiLibraryPage = laterScreen('ShuatiLibraryPage', { tabRoot: true });
 
 export default function Route() {
   const query = useLocalSearchParams();

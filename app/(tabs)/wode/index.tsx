@@ -1,4 +1,6 @@
-import { WodePage } from '../../../src/features/member/wode_page';
+import { laterScreen } from '../../../src/later_screen';
+
+const WodePage = laterScreen('WodePage', { tabRoot: true });
 
 export default function Route() {
   return <WodePage />;

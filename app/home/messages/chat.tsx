@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { imChatParams } from '../../../src/core/router/route_params';
-import { ImChatPage } from '../../../src/features/messages/im_chat_page';
+import { laterScreen } from '../../../src/later_screen';
+
+const ImChatPage = laterScreen('ImChatPage');
 
 export default function Route() {
   const query = useLocalSearchParams();

@@ -1,4 +1,6 @@
-import { ImThreadsPage } from '../../../src/features/messages/im_threads_page';
+import { laterScreen } from '../../../src/later_screen';
+
+const ImThreadsPage = laterScreen('ImThreadsPage');
 
 export default function Route() {
   return <ImThreadsPage />;

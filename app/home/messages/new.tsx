@@ -1,4 +1,6 @@
-import { ImNewThreadPage } from '../../../src/features/messages/im_new_thread_page';
+import { laterScreen } from '../../../src/later_screen';
+
+const ImNewThreadPage = laterScreen('ImNewThreadPage');
 
 export default function Route() {
   return <ImNewThreadPage />;

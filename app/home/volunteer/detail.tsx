@@ -1,6 +1,8 @@
 import { routeExtra } from '../../../src/core/router/route_extras';
-import { VolunteerDetailPage } from '../../../src/features/volunteer/volunteer_detail_page';
 import { isVolunteerDetailRequest } from '../../../src/domain/advice/volunteer_detail_request';
+import { laterScreen } from '../../../src/later_screen';
+
+const VolunteerDetailPage = laterScreen('VolunteerDetailPage');
 
 export default function Route() {
   return (

@@ -1,4 +1,6 @@
-import { VolunteerPage } from '../../../src/features/volunteer/volunteer_page';
+import { laterScreen } from '../../../src/later_screen';
+
+const VolunteerPage = laterScreen('VolunteerPage');
 
 export default function Route() {
   return <VolunteerPage />;

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { scheduleParams } from '../../../src/core/router/route_params';
-import { ClassSchedulePage } from '../../../src/features/space/pages/class_schedule_page';
+import { laterScreen } from '../../../src/later_screen';
+
+const ClassSchedulePage = laterScreen('ClassSchedulePage');
 
 export default function Route() {
   const query = useLocalSearchParams();

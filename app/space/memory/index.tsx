@@ -1,4 +1,6 @@
-import { MemoryPage } from '../../../src/features/memory/memory_page';
+import { laterScreen } from '../../../src/later_screen';
+
+const MemoryPage = laterScreen('MemoryPage');
 
 export default function Route() {
   return <MemoryPage />;

@@ -1,4 +1,6 @@
-import { FeedbackPage } from '../../../src/features/member/feedback_page';
+import { laterScreen } from '../../../src/later_screen';
+
+const FeedbackPage = laterScreen('FeedbackPage');
 
 export default function Route() {
   return <FeedbackPage />;

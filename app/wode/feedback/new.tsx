@@ -1,4 +1,6 @@
-import { FeedbackComposePage } from '../../../src/features/member/feedback_compose_page';
+import { laterScreen } from '../../../src/later_screen';
+
+const FeedbackComposePage = laterScreen('FeedbackComposePage');
 
 export default function Route() {
   return <FeedbackComposePage />;

@@ -8,6 +8,7 @@ import CuotiBookRoute from '../../../app/home/cuoti-book';
 
 import { LocalKeys } from '../../core/storage/local_keys';
 import { kvStore } from '../../platform/kv_store/fake';
+import { loadLaterScreens } from '../../later_screen';
 import { renderRoutesWithKit } from '../../test/render_kit';
 import { withLoggedInService } from '../../test/service';
 
@@ -19,6 +20,10 @@ withLoggedInService((s) => (svc = s));
 
 // The router test kit switches to fake timers; the service's close waits on a real one.
 afterEach(() => jest.useRealTimers());
+
+// The book is one of the screens loaded on first use: in before the first render, so that its
+// first frame is the page's own.
+beforeAll(() => loadLaterScreens());
 
 beforeEach(async () => {
   kvStore.reset();

@@ -1,12 +1,13 @@
-import { useLocalSearchParams, usePathname } from 'expo-router';
+import { Redirect, useLocalSearchParams, usePathname } from 'expo-router';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { legacyRedirect } from '../../core/router/app_router';
+import { INITIAL_LOCATION, globalRedirect, legacyRedirect } from '../../core/router/app_router';
 import { appNavigation, qbGo } from '../../core/router/app_navigation';
 import { withQuery, type RouteQuery } from '../../core/router/route_location';
 import { C } from '../../core/theme/tokens';
 import { addressBar } from '../../platform/address_bar';
+import { useAuthState } from '../auth';
 
 /** A blank page that goes on to another address as soon as it is shown. */
 export function PageRedirect({ to }: { to: string }) {
@@ -33,6 +34,15 @@ export function useRawLocation(path: string): string {
   const shown = addressBar.current();
   if (shown !== null && shown.split('?')[0] === pathname) return shown;
   return withQuery(path, firstValues(query));
+}
+
+/**
+ * "/" has no screen: it goes to the home tab, or straight on to where the session redirect would
+ * send the home tab (the login page), in one step rather than two.
+ */
+export function InitialRedirect() {
+  const session = useAuthState();
+  return <Redirect href={globalRedirect(session, INITIAL_LOCATION) ?? INITIAL_LOCATION} />;
 }
 
 /** An old address: goes where the redirect table sends it. */

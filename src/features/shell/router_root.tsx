@@ -1,5 +1,5 @@
 import { Stack, usePathname, useRootNavigationState } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { globalRedirect } from '../../core/router/app_router';
@@ -21,7 +21,8 @@ export function RouterRoot() {
   const session = useAuthState();
   const pathname = usePathname();
   const navigationKey = useRootNavigationState()?.key;
-  const target = globalRedirect(session, pathname);
+  // "/" redirects itself, already where the session sends it (`InitialRedirect`).
+  const target = pathname === '/' ? null : globalRedirect(session, pathname);
 
   useEffect(() => {
     reportRoute(pathname);
@@ -38,19 +39,29 @@ export function RouterRoot() {
     if (target && navigationKey) qbGo(target);
   }, [target, navigationKey, pathname]);
 
-  return (
-    <View style={styles.fill}>
+  // Made again only with the palette: a navigation re-renders this root (its path), and a new
+  // element would render every page of the stack again with it.
+  const background = C.surface0;
+  const stack = useMemo(
+    () => (
       <Stack
         screenOptions={{
           headerShown: false,
           animation: 'slide_from_right',
           gestureEnabled: true,
-          contentStyle: { backgroundColor: C.surface0 },
+          contentStyle: { backgroundColor: background },
         }}
       >
         <Stack.Screen name="login" options={{ animation: 'default' }} />
         <Stack.Screen name="support-contact" options={{ animation: 'default' }} />
       </Stack>
+    ),
+    [background],
+  );
+
+  return (
+    <View style={styles.fill}>
+      {stack}
       {/* Nothing of a page the session may not see shows while the redirect runs. */}
       {target ? (
         <View

@@ -188,22 +188,28 @@ export function TabShell() {
   // later the tabs are switched by navigation.
   const pathname = usePathname();
   const [initialTab] = useState(() => initialTabRoute(pathname));
-  return (
-    <ScrollReportContext.Provider value={visibility.report}>
-      <Tabs
-        initialRouteName={initialTab}
-        tabBar={(props) => <TabShellBar {...props} visibility={visibility} />}
-        screenOptions={{
-          headerShown: false,
-          lazy: true,
-          sceneStyle: { backgroundColor: C.surface0 },
-        }}
-      >
-        {TAB_ITEMS.map((item) => (
-          <Tabs.Screen key={item.route} name={item.route} options={{ title: item.label }} />
-        ))}
-      </Tabs>
-    </ScrollReportContext.Provider>
+  // Made again only with the palette: every navigation re-renders the shell (its path), and a
+  // new element would render the tabs and their bar again with it.
+  const background = C.surface0;
+  return useMemo(
+    () => (
+      <ScrollReportContext.Provider value={visibility.report}>
+        <Tabs
+          initialRouteName={initialTab}
+          tabBar={(props) => <TabShellBar {...props} visibility={visibility} />}
+          screenOptions={{
+            headerShown: false,
+            lazy: true,
+            sceneStyle: { backgroundColor: background },
+          }}
+        >
+          {TAB_ITEMS.map((item) => (
+            <Tabs.Screen key={item.route} name={item.route} options={{ title: item.label }} />
+          ))}
+        </Tabs>
+      </ScrollReportContext.Provider>
+    ),
+    [background, visibility, initialTab],
   );
 }
 

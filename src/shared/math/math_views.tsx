@@ -23,6 +23,7 @@ import { peekMathMem, renderMath, type RenderedMath } from './math_render_cache'
 import {
   loadTexTypesetter,
   onTexTypesetterChange,
+  texFontRangesSettled,
   texTypesetterFailed,
   texTypesetterReady,
   typesetTex,
@@ -36,7 +37,12 @@ const SIDE_ROOM = 32;
 function useTypesetterState(): string {
   return useSyncExternalStore(
     onTexTypesetterChange,
-    () => (texTypesetterReady() ? 'ready' : texTypesetterFailed() ? 'failed' : 'loading'),
+    () =>
+      texTypesetterReady()
+        ? `ready:${texFontRangesSettled()}`
+        : texTypesetterFailed()
+          ? 'failed'
+          : 'loading',
     () => 'loading',
   );
 }
@@ -106,7 +112,7 @@ export function TexFormula({
   onHeight,
   onDrawFailed,
 }: TexFormulaProps) {
-  // Read so that the view builds again once the typesetter is ready.
+  // Read so that the view builds again once the typesetter is ready, and once a font range is in.
   useTypesetterState();
   const { width: screenWidth } = useWindowDimensions();
   const formulaKey = `${display ? 'D' : 'I'}${latex}`;

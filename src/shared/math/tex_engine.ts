@@ -1,6 +1,7 @@
 // MathJax 4 set up once for TeX to SVG on the lite DOM adaptor: no browser DOM is needed, so the
 // same code runs in Hermes, in the browser and in Node. Loaded only through `tex_typesetter`,
-// which requires this file the first time a formula is typeset.
+// which imports this file (a chunk of its own in the web build) the first time a formula is
+// typeset.
 // The CommonJS build is named by path: the font's files require it by that path, and one copy
 // of the MathJax core must serve both.
 
@@ -10,6 +11,8 @@ import type { MathDocument } from '@mathjax/src/cjs/core/MathDocument.js';
 import type { LiteElement, LiteNode } from '@mathjax/src/cjs/adaptors/lite/Element.js';
 import type { LiteText } from '@mathjax/src/cjs/adaptors/lite/Text.js';
 import type { LiteDocument } from '@mathjax/src/cjs/adaptors/lite/Document.js';
+
+import { setNewcmFont } from './newcm_font_ref';
 
 const { mathjax } =
   require('@mathjax/src/cjs/mathjax.js') as typeof import('@mathjax/src/cjs/mathjax.js');
@@ -34,20 +37,21 @@ const { MathJaxNewcmFont } =
 
 type Node = LiteNode | LiteText;
 
-// The font keeps rarer ranges in files of their own that it loads on demand. The ones school
-// mathematics meets are bundled and set up before the first formula; a character of any other
-// range makes the formula fail here, and the service draws it instead.
-const DYNAMIC_FILES: Readonly<Record<string, () => unknown>> = {
-  'double-struck': () => require('@mathjax/mathjax-newcm-font/cjs/svg/dynamic/double-struck.js'),
-  calligraphic: () => require('@mathjax/mathjax-newcm-font/cjs/svg/dynamic/calligraphic.js'),
-  script: () => require('@mathjax/mathjax-newcm-font/cjs/svg/dynamic/script.js'),
-  math: () => require('@mathjax/mathjax-newcm-font/cjs/svg/dynamic/math.js'),
-  shapes: () => require('@mathjax/mathjax-newcm-font/cjs/svg/dynamic/shapes.js'),
-  symbols: () => require('@mathjax/mathjax-newcm-font/cjs/svg/dynamic/symbols.js'),
-  arrows: () => require('@mathjax/mathjax-newcm-font/cjs/svg/dynamic/arrows.js'),
-  marrows: () => require('@mathjax/mathjax-newcm-font/cjs/svg/dynamic/marrows.js'),
-  accents: () => require('@mathjax/mathjax-newcm-font/cjs/svg/dynamic/accents.js'),
-  variants: () => require('@mathjax/mathjax-newcm-font/cjs/svg/dynamic/variants.js'),
+// The font keeps rarer ranges in files of their own, which MathJax asks for the first time a
+// formula needs one of their glyphs (each a chunk of its own in the web build). The ones school
+// mathematics meets are offered; a character of any other range makes the formula fail here, and
+// the service draws it instead.
+const FONT_RANGES: Readonly<Record<string, () => Promise<unknown>>> = {
+  'double-struck': () => import('@mathjax/mathjax-newcm-font/cjs/svg/dynamic/double-struck.js'),
+  calligraphic: () => import('@mathjax/mathjax-newcm-font/cjs/svg/dynamic/calligraphic.js'),
+  script: () => import('@mathjax/mathjax-newcm-font/cjs/svg/dynamic/script.js'),
+  math: () => import('@mathjax/mathjax-newcm-font/cjs/svg/dynamic/math.js'),
+  shapes: () => import('@mathjax/mathjax-newcm-font/cjs/svg/dynamic/shapes.js'),
+  symbols: () => import('@mathjax/mathjax-newcm-font/cjs/svg/dynamic/symbols.js'),
+  arrows: () => import('@mathjax/mathjax-newcm-font/cjs/svg/dynamic/arrows.js'),
+  marrows: () => import('@mathjax/mathjax-newcm-font/cjs/svg/dynamic/marrows.js'),
+  accents: () => import('@mathjax/mathjax-newcm-font/cjs/svg/dynamic/accents.js'),
+  variants: () => import('@mathjax/mathjax-newcm-font/cjs/svg/dynamic/variants.js'),
 };
 
 const DYNAMIC_NAME_RE = /\/svg\/dynamic\/([a-z-]+)\.js$/;
@@ -61,20 +65,51 @@ export interface TexSvg {
   readonly ascentEm: number;
 }
 
+/** A formula that needs a font range still on its way: typeset it again once `loaded` settles. */
+export interface TexFontWait {
+  /** Rejects when the range could not be loaded. */
+  readonly loaded: Promise<void>;
+}
+
 export interface TexEngine {
-  /** Throws when the TeX does not parse or needs a glyph that is not bundled. */
-  toSvg(latex: string, display: boolean, color: string): TexSvg;
+  /**
+   * Throws when the TeX does not parse or needs a glyph of a range that is not offered, and for
+   * every formula once a range failed to load; gives a wait while a range is loading (the first
+   * formula that needs it starts the load).
+   */
+  toSvg(latex: string, display: boolean, color: string): TexSvg | TexFontWait;
 }
 
 const SVG_ATTR_DROP = ['style', 'role', 'focusable', 'aria-hidden', 'data-mml-node', 'data-c'];
 
-/** Builds the engine; resolves once the bundled font ranges are set up. */
+/** MathJax's signal that it started an asynchronous load and wants the call made again after it. */
+function retryOf(error: unknown): Promise<unknown> | null {
+  const retry = (error as { retry?: unknown } | null)?.retry;
+  return retry instanceof Promise ? retry : null;
+}
+
+/** Builds the engine. No font range is loaded until a formula needs it. */
 export async function createTexEngine(): Promise<TexEngine> {
+  // Set by a request for a file that is not offered, during the conversion that asked for it.
+  let refused: string | null = null;
+  // MathJax converts nothing else while a range loads: a glyph asked for meanwhile would be
+  // missing, and drawn as plain text. After a failed load the glyphs MathJax gave up on are
+  // gone for good, so no formula is typeset here any more (the service draws them).
+  let rangeLoading: Promise<void> | null = null;
+  let rangeFailed = false;
+  setNewcmFont(MathJaxNewcmFont);
   mathjax.asyncLoad = (name: string) => {
     const m = DYNAMIC_NAME_RE.exec(name);
-    const load = m === null ? undefined : DYNAMIC_FILES[m[1]];
-    if (load === undefined) throw new Error(`not bundled: ${name}`);
-    return load();
+    const load = m === null ? undefined : FONT_RANGES[m[1]];
+    if (load === undefined) {
+      refused = name;
+      throw new Error(`not offered: ${name}`);
+    }
+    return load().catch((error: unknown) => {
+      // MathJax only warns and goes on without the glyphs, which would draw them as plain text.
+      rangeFailed = true;
+      throw error;
+    });
   };
   const adaptor: LiteAdaptor = liteAdaptor();
   RegisterHTMLHandler(adaptor);
@@ -96,25 +131,38 @@ export async function createTexEngine(): Promise<TexEngine> {
     LiteText,
     LiteDocument
   >;
-  const font = svg.font as unknown as {
-    loadDynamicFile(d: unknown): Promise<void>;
-    CLASS: { dynamicFiles: Record<string, unknown> };
-  };
-  await Promise.all(
-    Object.keys(DYNAMIC_FILES).map((name) => {
-      const dynamic = font.CLASS.dynamicFiles[name];
-      return dynamic === undefined ? undefined : font.loadDynamicFile(dynamic);
-    }),
-  );
 
   return {
     toSvg(latex, display, color) {
-      const container = doc.convert(latex, {
-        display,
-        em: 16,
-        ex: 8,
-        containerWidth: 80 * 16,
-      }) as LiteElement;
+      if (rangeFailed) throw new Error('a font range did not load');
+      if (rangeLoading !== null) return { loaded: rangeLoading };
+      refused = null;
+      let container: LiteElement;
+      try {
+        container = doc.convert(latex, {
+          display,
+          em: 16,
+          ex: 8,
+          containerWidth: 80 * 16,
+        }) as LiteElement;
+      } catch (error) {
+        const retry = retryOf(error);
+        if (refused !== null) throw new Error(`not offered: ${refused}`);
+        if (retry === null) throw error;
+        const loaded = retry.then(
+          () => {
+            rangeLoading = null;
+            if (rangeFailed) throw new Error('a font range did not load');
+          },
+          (failure: unknown) => {
+            rangeLoading = null;
+            rangeFailed = true;
+            throw failure;
+          },
+        );
+        rangeLoading = loaded;
+        return { loaded };
+      }
       const node = adaptor.firstChild(container) as LiteElement;
       const viewBox: number[] = String(adaptor.getAttribute(node, 'viewBox') ?? '')
         .split(/\s+/)

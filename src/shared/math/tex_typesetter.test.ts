@@ -1,19 +1,35 @@
 import {
   TEX_MAX_LENGTH,
   loadTexTypesetter,
+  onTexTypesetterChange,
   texTypesetterReady,
   typesetTex,
+  type TexTypesetResult,
 } from './tex_typesetter';
+
+/** Typesets, waiting for the font ranges the formula needs. */
+async function typesetLoaded(latex: string): Promise<TexTypesetResult> {
+  for (;;) {
+    const r = typesetTex(latex, false, '#1a1e25');
+    if (r !== null) return r;
+    await new Promise<void>((resolve) => {
+      const off = onTexTypesetterChange(() => {
+        off();
+        resolve();
+      });
+    });
+  }
+}
 
 describe('typesetTex', () => {
   beforeAll(async () => {
     await loadTexTypesetter();
   });
 
-  it('typesets formulas to SVG with their size in em, and bundled font ranges', () => {
+  it('typesets formulas to SVG with their size in em, and offered font ranges', async () => {
     expect(texTypesetterReady()).toBe(true);
     for (const latex of ['x^2', '\\frac{1}{2}', '\\mathbb{R}', '\\mathcal{L}', '\\text{中文}x']) {
-      const r = typesetTex(latex, false, '#1a1e25');
+      const r = await typesetLoaded(latex);
       expect(r).toMatchObject({ ok: true });
       if (r?.ok !== true) continue;
       expect(r.svg.svg.startsWith('<svg')).toBe(true);

@@ -1,9 +1,10 @@
 // The device's TeX typesetter: MathJax, loaded the first time a formula is shown (never at
-// start-up), then each distinct formula typeset once and remembered by its key.
+// start-up; a chunk of its own in the web build), with each font range it needs loaded the first
+// time a formula needs it, then each distinct formula typeset once and remembered by its key.
 
 import { Listeners } from '../../core/events/listeners';
 
-import type { TexEngine, TexSvg } from './tex_engine';
+import type { TexEngine, TexFontWait, TexSvg } from './tex_engine';
 
 export type TexTypesetResult =
   { readonly ok: true; readonly svg: TexSvg } | { readonly ok: false; readonly error: string };
@@ -23,6 +24,8 @@ const TOO_LONG: TexTypesetResult = { ok: false, error: 'too long for the device'
 let engine: TexEngine | null = null;
 let loading: Promise<TexEngine> | null = null;
 let loadFailed = false;
+let rangesSettled = 0;
+let awaitedRange: Promise<void> | null = null;
 const listeners = new Listeners('math', 'the typesetter');
 const memo = new Map<string, TexTypesetResult>();
 
@@ -36,7 +39,15 @@ export function texTypesetterFailed(): boolean {
   return loadFailed;
 }
 
-/** Called once when the typesetter becomes ready or fails to load. */
+/**
+ * How many font-range loads have settled: a formula that waited for one is typeset again when
+ * this moves (listeners are told then too).
+ */
+export function texFontRangesSettled(): number {
+  return rangesSettled;
+}
+
+/** Called when the typesetter becomes ready or fails to load, and when a font range settles. */
 export function onTexTypesetterChange(listener: () => void): () => void {
   return listeners.add(listener);
 }
@@ -44,12 +55,8 @@ export function onTexTypesetterChange(listener: () => void): () => void {
 /** Loads MathJax once; later calls share the first load. Never rejects. */
 export function loadTexTypesetter(): Promise<void> {
   if (engine !== null || loadFailed) return Promise.resolve();
-  loading ??= (async () => {
-    // Required here, not imported at the top, so that MathJax is only evaluated when needed.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createTexEngine } = require('./tex_engine') as typeof import('./tex_engine');
-    return createTexEngine();
-  })();
+  // Imported here, not at the top, so that MathJax is only fetched and evaluated when needed.
+  loading ??= import('./tex_engine').then(({ createTexEngine }) => createTexEngine());
   return loading.then(
     (e) => {
       engine = e;
@@ -64,7 +71,8 @@ export function loadTexTypesetter(): Promise<void> {
 }
 
 /**
- * Typesets one formula; null while the typesetter is not loaded. The same formula in the same
+ * Typesets one formula; null while the typesetter is not loaded, or while a font range loads
+ * (try again when `texFontRangesSettled` moves). The same formula in the same
  * mode and colour gives the same (remembered) result, errors included. A formula longer than
  * `TEX_MAX_LENGTH` is rejected at once, loaded or not.
  */
@@ -80,11 +88,27 @@ export function typesetTex(
   if (hit !== undefined) return hit;
   let result: TexTypesetResult;
   try {
-    result = { ok: true, svg: engine.toSvg(latex, display, color) };
+    const svg = engine.toSvg(latex, display, color);
+    if ('loaded' in svg) {
+      awaitFontRange(svg);
+      return null;
+    }
+    result = { ok: true, svg };
   } catch (error) {
     result = { ok: false, error: error instanceof Error ? error.message : String(error) };
   }
   if (memo.size >= TEX_MEMO_LIMIT) memo.delete(memo.keys().next().value as string);
   memo.set(key, result);
   return result;
+}
+
+/** The views are told once the range is in (or failed: the engine then rejects formulas). */
+function awaitFontRange(wait: TexFontWait): void {
+  if (wait.loaded === awaitedRange) return;
+  awaitedRange = wait.loaded;
+  const settled = () => {
+    rangesSettled += 1;
+    listeners.emit();
+  };
+  wait.loaded.then(settled, settled);
 }
