@@ -19,6 +19,7 @@ const platformFakes = [
   'date_picker',
   'open_file',
   'audio_player',
+  'qr_scanner',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */

@@ -1,5 +1,6 @@
+import { joinClassByCode, previewClassJoinCode } from '../../src/domain/classes/classrooms_api';
 import { ClassJoinPage } from '../../src/features/space/pages/class_join_page';
 
 export default function Route() {
-  return <ClassJoinPage />;
+  return <ClassJoinPage preview={previewClassJoinCode} join={joinClassByCode} />;
 }

@@ -91,6 +91,7 @@ export const SHUATI_ROUTES: readonly RouteEntry[] = [
 export const SPACE_ROUTES: readonly RouteEntry[] = [
   { path: '/space', screen: 'SpacePage', presentation: 'tab', params: P.spaceParams },
   slide('/space/join', 'ClassJoinPage'),
+  slide('/space/join/scan', 'ClassJoinScanPage'),
   slide('/space/tasks', 'ClassTasksPage', P.classTasksParams, 'ClassroomMembership'),
   slide('/space/course/schedule', 'ClassSchedulePage', P.scheduleParams),
   slide('/space/error-kps', 'ErrorKpPage', P.subjectParams),
