@@ -60,9 +60,9 @@ export class CheckinController {
   }
 
   /** A detection of the camera: the first code with a value, if any. */
-  detect(codes: readonly QrCode[]): void {
+  async detect(codes: readonly QrCode[]): Promise<void> {
     const raw = codes.find((c) => c.rawValue !== null && c.rawValue !== '')?.rawValue;
-    if (raw != null) void this.submit(raw, 'qr');
+    if (raw != null) await this.submit(raw, 'qr');
   }
 
   async submit(text: string, method: CheckinMethod): Promise<void> {

@@ -49,7 +49,7 @@ export function CheckinPage({ classId, name, fromRoute: scan }: CheckinParams) {
             <View style={styles.scanner} testID="checkin-scanner">
               <QrScannerView
                 scanner={scanner}
-                onDetect={(codes) => controller.detect(codes)}
+                onDetect={(codes) => void controller.detect(codes)}
                 errorView={() => (
                   <View style={styles.cameraError} testID="checkin-camera-error">
                     <CameraOff size={28} color={C.textOnDark} accessible={false} />
