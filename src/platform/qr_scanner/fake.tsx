@@ -78,12 +78,12 @@ export function resetFakeQrScanners(): void {
   fakeQrScanners.length = 0;
 }
 
-export function QrScannerView({ scanner, onDetect, errorView }: QrScannerViewProps) {
+export function QrScannerView({ scanner, onDetect, errorView, overlay }: QrScannerViewProps) {
   const fake = scanner as FakeQrScanner;
   useSyncExternalStore(fake.subscribe, fake.version);
   useEffect(() => {
     fake.listen(onDetect);
   }, [fake, onDetect]);
   if (fake.error !== null) return <View testID="qr-scanner-error">{errorView(fake.error)}</View>;
-  return <View testID="qr-scanner-view" />;
+  return <View testID="qr-scanner-view">{overlay}</View>;
 }

@@ -62,7 +62,13 @@ export function createQrScanner(): QrScanner {
   return new CameraQrScanner();
 }
 
-export function QrScannerView({ scanner, onDetect, errorView, style }: QrScannerViewProps) {
+export function QrScannerView({
+  scanner,
+  onDetect,
+  errorView,
+  overlay,
+  style,
+}: QrScannerViewProps) {
   const own = scanner as CameraQrScanner;
   const [permission, requestPermission] = useCameraPermissions();
   useSyncExternalStore(own.subscribe, own.version);
@@ -81,22 +87,27 @@ export function QrScannerView({ scanner, onDetect, errorView, style }: QrScanner
   if (own.error !== null) {
     return <View style={[styles.fill, style]}>{errorView(own.error)}</View>;
   }
-  if (permission === null || !permission.granted) return <View style={[styles.fill, style]} />;
+  if (permission === null || !permission.granted) {
+    return <View style={[styles.fill, style]}>{overlay}</View>;
+  }
   const detected = (result: BarcodeScanningResult) => {
     if (!own.running) return;
     const code: QrCode = { rawValue: result.data === '' ? null : result.data };
     onDetect([code]);
   };
   return (
-    <CameraView
-      ref={(view) => own.attach(view)}
-      style={[styles.fill, style]}
-      facing="back"
-      barcodeScannerSettings={QR_ONLY}
-      onBarcodeScanned={detected}
-      onCameraReady={() => own.settle(null)}
-      onMountError={() => own.settle('other')}
-    />
+    <View style={[styles.fill, style]}>
+      <CameraView
+        ref={(view) => own.attach(view)}
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        barcodeScannerSettings={QR_ONLY}
+        onBarcodeScanned={detected}
+        onCameraReady={() => own.settle(null)}
+        onMountError={() => own.settle('other')}
+      />
+      {overlay}
+    </View>
   );
 }
 

@@ -27,6 +27,8 @@ export interface QrScannerViewProps {
   readonly onDetect: (codes: readonly QrCode[]) => void;
   /** Shown in place of the camera when it cannot run. */
   readonly errorView: (error: QrScannerError) => ReactNode;
+  /** Drawn over the preview while the camera can run (an aiming frame, a hint). */
+  readonly overlay?: ReactNode;
   readonly style?: StyleProp<ViewStyle>;
 }
 

@@ -8,7 +8,7 @@ import { setPageResult } from '../../../core/router/page_result';
 import { fakeClock } from '../../../test/fake_clock';
 import { fakeScreenUi } from '../../../test/screen_ui';
 import { withTestService } from '../../../test/service';
-import { datePicker } from '../../../platform/date_picker';
+import { datePicker } from '../../../platform/date_picker/fake';
 
 import { AttendanceController } from './attendance_controller';
 import { CHECKIN_FORMAT_TOAST, CheckinController } from './checkin_controller';

@@ -61,13 +61,17 @@ export function CheckinPage({ classId, name, fromRoute: scan }: CheckinParams) {
                     </QbText>
                   </View>
                 )}
+                overlay={
+                  <>
+                    <View pointerEvents="none" style={styles.frameBox}>
+                      <View style={[styles.frame, { borderColor: C.accentOnDark }]} />
+                    </View>
+                    <QbText pointerEvents="none" style={[styles.hint, { color: C.textOnDark }]}>
+                      将二维码放入框内
+                    </QbText>
+                  </>
+                }
               />
-              <View pointerEvents="none" style={styles.frameBox}>
-                <View style={[styles.frame, { borderColor: C.accentOnDark }]} />
-              </View>
-              <QbText pointerEvents="none" style={[styles.hint, { color: C.textOnDark }]}>
-                将二维码放入框内
-              </QbText>
               {state.submitting ? (
                 <View style={styles.busy}>
                   <QbText style={{ fontSize: 15, color: C.textOnDark }}>签到中…</QbText>
@@ -159,6 +163,7 @@ const styles = StyleSheet.create({
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   code: {
     flex: 1,
+    minWidth: 0,
     height: 44,
     borderWidth: 1,
     borderRadius: 12,
