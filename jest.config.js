@@ -20,6 +20,7 @@ const platformFakes = [
   'open_file',
   'audio_player',
   'device_os',
+  'qr_scanner',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */

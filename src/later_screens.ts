@@ -33,6 +33,7 @@ export { SnapTextPage } from './features/snap/snap_text_page';
 export { AttendancePage } from './features/space/pages/attendance_page';
 export { CheckinPage } from './features/space/pages/checkin_page';
 export { ClassJoinPage } from './features/space/pages/class_join_page';
+export { ClassJoinScanPage } from './features/space/pages/class_join_scan_page';
 export { ClassNoticeDetailPage } from './features/space/pages/class_notice_detail_page';
 export { ClassRankingPage } from './features/space/pages/class_ranking_page';
 export { ClassReportsPage } from './features/space/pages/class_reports_page';

@@ -176,6 +176,7 @@ export const SHUATI_ROUTES = [
 export const SPACE_ROUTES = [
   tab('/space', 'SpacePage', 'learning_space', P.spaceParams),
   entry('/space/join', 'ClassJoinPage'),
+  entry('/space/join/scan', 'ClassJoinScanPage'),
   entry('/space/tasks', 'ClassTasksPage', {
     pageId: 'class_tasks',
     params: P.classTasksParams,

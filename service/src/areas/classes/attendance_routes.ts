@@ -24,6 +24,13 @@ const AttendanceFail = {
   notRevocable: () => new ApiFailure(409, 40930, '该请假申请已不能撤销'),
 } as const;
 
+/** The code of a typed code, or of the QR text "CHECKIN:<classId>:<code>" of this class. */
+function codePart(text: string, classId: string): string {
+  const parts = text.trim().split(':');
+  if (parts.length === 3 && parts[0] === 'CHECKIN' && parts[1] === classId) return parts[2];
+  return text.trim();
+}
+
 function optionalDay(request: FastifyRequest, key: string): string | null {
   const day = queryTrimmed(request, key);
   if (day !== null && !isDay(day)) throw Fail.invalid(key, '应为 YYYY-MM-DD');
@@ -112,7 +119,9 @@ export function attendanceRoutes(ctx: ServiceContext) {
       const world = classesStore.of(ctx).world;
       const lesson = openLesson(world, cls);
       if (!lesson || cls.checkinCode === null) throw AttendanceFail.noOpenLesson();
-      if (code.toUpperCase() !== cls.checkinCode.toUpperCase()) throw AttendanceFail.wrongCode();
+      if (codePart(code, cls.info.id).toUpperCase() !== cls.checkinCode.toUpperCase()) {
+        throw AttendanceFail.wrongCode();
+      }
       const records = recordsOf(world, userId, cls.info.id);
       const earlier = records.get(world.today);
       if (earlier?.source === 'checkin' && earlier.checkinAt !== null) {

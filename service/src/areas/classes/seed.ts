@@ -38,7 +38,7 @@ export const JOIN_CODE = DEMO_CODE_CLASS.joinCode;
 export const JOIN_QR_TEXT = `nqvo:class-join:v1:${JOIN_CODE}`;
 export const INVITATION_ID = 'inv-english-weekend';
 /** The code the math teacher shows for today's check-in (also as "CHECKIN:<class>:<code>"). */
-export const MATH_CHECKIN_CODE = 'K7Q2M9';
+export const MATH_CHECKIN_CODE = '482915';
 
 /** The term runs 15 weeks before today's week and 4 after it (with today, 7 September to 17 January). */
 const TERM_WEEKS_BEFORE = 15;
@@ -403,6 +403,8 @@ export interface ClassWorld {
   readonly notices: readonly Notice[];
   /** When each student read a notice, by notice id. */
   readonly reads: Map<string, Map<string, string>>;
+  /** Classes whose teacher has closed today's check-in (a test control opens it again). */
+  readonly closedCheckins: Set<string>;
 }
 
 export function seedClassWorld(today: string): ClassWorld {
@@ -434,6 +436,7 @@ export function seedClassWorld(today: string): ClassWorld {
       [DEMO_USER_ID, new Map([[MATH_CLASS_ID, mathAttendance(today, math, leaves)]])],
     ]),
     leaves,
+    closedCheckins: new Set(),
     notices: notices(today),
     reads: new Map([
       [

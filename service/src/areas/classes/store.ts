@@ -38,6 +38,13 @@ export function pinClassWorldDay(ctx: ServiceContext, day: string): void {
   state.nextLeaveNumber = FIRST_NEW_LEAVE_NUMBER;
 }
 
+/** Opens or closes today's check-in of a class (a test control). */
+export function setCheckinOpen(ctx: ServiceContext, classId: string, open: boolean): void {
+  const closed = classesStore.of(ctx).world.closedCheckins;
+  if (open) closed.delete(classId);
+  else closed.add(classId);
+}
+
 export function classWorldDay(ctx: ServiceContext): string {
   return classesStore.of(ctx).world.today;
 }
@@ -78,6 +85,7 @@ export function joinClass(world: ClassWorld, userId: string, classId: string): v
 /** Today's first lesson that takes place: the one open for check-in. */
 export function openLesson(world: ClassWorld, cls: WorldClass): Lesson | null {
   if (cls.checkinCode === null || cls.timetable === null) return null;
+  if (world.closedCheckins.has(cls.info.id)) return null;
   return (
     cls.timetable.lessons.find((l) => l.date === world.today && l.status !== 'cancelled') ?? null
   );

@@ -4,7 +4,15 @@ import { objectBody, requiredText } from '../../body';
 import type { ServiceContext } from '../../context';
 import { Fail, ok } from '../../envelope';
 import { isDay } from './days';
-import { classWorldDay, pinClassWorldDay, setClassListShape, type ListShape } from './store';
+import {
+  classOf,
+  classesStore,
+  classWorldDay,
+  pinClassWorldDay,
+  setCheckinOpen,
+  setClassListShape,
+  type ListShape,
+} from './store';
 
 const SHAPES: readonly ListShape[] = ['bare', 'items'];
 
@@ -19,6 +27,16 @@ export function classTestRoutes(ctx: ServiceContext) {
       if (!isDay(day)) throw Fail.invalid('day', '应为 YYYY-MM-DD');
       pinClassWorldDay(ctx, day);
       return ok({ today: day });
+    });
+
+    // Opens or closes the check-in of today's lesson of a class.
+    app.post('/classes/checkin-session', async (request) => {
+      const body = objectBody(request);
+      const classId = requiredText(body, 'classId');
+      if (typeof body.open !== 'boolean') throw Fail.invalid('open');
+      if (!classOf(classesStore.of(ctx).world, classId)) throw Fail.invalid('classId');
+      setCheckinOpen(ctx, classId, body.open);
+      return ok({ classId, open: body.open });
     });
 
     // The listings answer bare lists, or objects with the list under "items".
