@@ -20,6 +20,7 @@ import { gradingArea } from './areas/grading/area';
 import { healthArea } from './areas/health/area';
 import { legalArea } from './areas/legal/area';
 import { mathRenderArea } from './areas/math_render/area';
+import { volunteerArea } from './areas/volunteer/area';
 import { messagesArea } from './areas/messages/area';
 import { notificationsArea } from './areas/notifications/area';
 import { practiceArea } from './areas/practice/area';
@@ -88,6 +89,7 @@ export const SERVICE_AREAS: readonly ServiceArea[] = [
   classResourcesArea,
   questionFeedbackArea,
   messagesArea,
+  volunteerArea,
   benchArea,
 ];
 
