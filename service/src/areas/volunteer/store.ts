@@ -1,4 +1,6 @@
 import { areaStore } from '../../area';
+import { nowMs } from '../../clock';
+import type { ServiceContext } from '../../context';
 import {
   CATALOG_ROWS,
   PROVINCE_ROWS,
@@ -37,3 +39,24 @@ export const volunteerStore = areaStore('volunteer', (): VolunteerStore => ({
   queries: new Map(),
   nextQuery: 1,
 }));
+
+/** Test control: the query of that id (or every query) has expired. */
+export function expireVolunteerQueries(ctx: ServiceContext, queryId: string | null): void {
+  for (const query of volunteerStore.of(ctx).queries.values()) {
+    if (queryId === null || query.id === queryId) query.expiresAtMs = nowMs() - 1;
+  }
+}
+
+/** Test control: a province publishes another release; false for an unknown province. */
+export function publishVolunteerRelease(
+  ctx: ServiceContext,
+  provinceCode: string,
+  releaseVersion: string,
+): boolean {
+  const store = volunteerStore.of(ctx);
+  if (!store.provinces.some((p) => p.provinceCode === provinceCode)) return false;
+  store.provinces = store.provinces.map((p) =>
+    p.provinceCode === provinceCode ? { ...p, releaseVersion } : p,
+  );
+  return true;
+}
