@@ -9,12 +9,11 @@ import type { JsonObject } from '../../json';
 import { pathParam, positiveInt, queryText } from '../../params';
 import { ANONYMOUS } from '../accounts/caller';
 import { CANDIDATES, DISPLAY_FIELDS, fieldsOf, type Mode, type PairRow } from './seed';
-import { volunteerStore, type QueryRecord } from './store';
+import { createVolunteerQuery, volunteerStore, type QueryRecord } from './store';
 
 // The application advice, public like the admission data it shows: no route needs a login.
 
 const PAGE_SIZE = 20;
-const QUERY_LIFETIME_MS = 30 * 60_000;
 
 const Refuse = {
   closed: () => new ApiFailure(404, 40470, '该省份尚未开通'),
@@ -141,15 +140,7 @@ export function volunteerRoutes(ctx: ServiceContext) {
       requiredMap(body, 'conditions');
       pageSizeOf(body);
       checked(context);
-      const s = store();
-      const query: QueryRecord = {
-        id: `vq-${s.nextQuery++}`,
-        ...context,
-        expiresAtMs: nowMs() + QUERY_LIFETIME_MS,
-        pairs: s.pairs.get(context.provinceCode) ?? [],
-      };
-      s.queries.set(query.id, query);
-      return ok(pageJson(query, 1));
+      return ok(pageJson(createVolunteerQuery(ctx, context), 1));
     });
 
     app.get('/volunteer/queries/:queryId/results', ANONYMOUS, async (request) => {

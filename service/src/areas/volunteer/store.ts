@@ -60,3 +60,21 @@ export function publishVolunteerRelease(
   );
   return true;
 }
+
+const QUERY_LIFETIME_MS = 30 * 60_000;
+
+/** A new query of a checked context over its province's pairs, alive for 30 minutes. */
+export function createVolunteerQuery(
+  ctx: ServiceContext,
+  context: Pick<QueryRecord, 'provinceCode' | 'year' | 'mode' | 'releaseVersion'>,
+): QueryRecord {
+  const store = volunteerStore.of(ctx);
+  const query: QueryRecord = {
+    id: `vq-${store.nextQuery++}`,
+    ...context,
+    expiresAtMs: nowMs() + QUERY_LIFETIME_MS,
+    pairs: store.pairs.get(context.provinceCode) ?? [],
+  };
+  store.queries.set(query.id, query);
+  return query;
+}
