@@ -314,7 +314,8 @@ export const VolunteerApi = {
 
   /** Unless the page's expiry lies strictly after now, its query has expired. */
   checkExpiry(page: VolunteerResultPage): void {
-    if (!(page.expiresAt.toDate().getTime() > Date.now())) throw VolunteerExpiry.query;
+    // Microseconds, so an expiry a fraction of a millisecond ahead still counts as ahead.
+    if (!(page.expiresAt.epochMicros > Date.now() * 1000)) throw VolunteerExpiry.query;
   },
 
   checkContext(context: VolunteerContext, expected: VolunteerContext): void {
