@@ -68,4 +68,3 @@ export { RichTestPage } from './test_pages/rich_test_page';
 export { RichTextTestPage } from './test_pages/rich_text_test_page';
 export { SessionTestPage } from './test_pages/session_test_page';
 export { TextRepairTestPage } from './test_pages/text_repair_test_page';
-export { VolunteerProvinceTestPage } from './test_pages/volunteer_province_test_page';

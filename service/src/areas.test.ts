@@ -33,7 +33,7 @@ const areaStores = () =>
   SERVICE_AREAS.flatMap((area) => (area.store ? [area.store] : [])) as AreaStore<object>[];
 
 /** Areas that keep nothing of a student. */
-const NO_STUDENT_DATA = ['practice'];
+const NO_STUDENT_DATA = ['practice', 'volunteer'];
 
 /** The demo student uses every area once, so each holds something of theirs. */
 async function tour(): Promise<void> {
@@ -106,6 +106,16 @@ async function tour(): Promise<void> {
     body: { versionId: null, sectionIds: ['sec-rules'], status: 'read' },
   });
   await api('/messages/threads/th-1001/messages', { body: { kind: 'text', content: '老师好' } });
+  await api('/volunteer/queries', {
+    body: {
+      provinceCode: '33',
+      year: 2026,
+      mode: 'A',
+      releaseVersion: 'zj-2026-r1',
+      conditions: { college: '杭州职业技术学院' },
+      pageSize: 20,
+    },
+  });
   await api('/question-feedback', {
     body: { requestId: 'r-1', questionId: first, scene: 'answer', snapshot: {} },
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { DEMO_OPEN_ATTEMPT_ID, MAIN_ROAD_PAPER_ID } from './areas/exams/seed';
+import { createVolunteerQuery } from './areas/volunteer/store';
 import { DEMO_MATH_THREAD_ID, DEMO_OBJECT_KEYS, demoMathMessageId } from './areas/messages/seed';
 import { DEMO_ASSIGNMENT_ID } from './areas/reports/store';
 import {
@@ -44,6 +45,14 @@ const EVENT = {
   eventAt: '2026-12-01T08:00:00+08:00',
 };
 const MATH = `/classes/${MATH_CLASS_ID}`;
+const GZ_CONTEXT = {
+  provinceCode: '52',
+  year: 2026,
+  mode: 'A',
+  releaseVersion: 'gz-2026-r1',
+} as const;
+const GZ_QUERY = { ...GZ_CONTEXT, conditions: {}, pageSize: 20 };
+const gzQuery = (svc: TestService) => createVolunteerQuery(svc.control.context(), GZ_CONTEXT).id;
 const todaysLesson = (svc: TestService) =>
   `${MATH}/timetable/sessions/${mathLessonId(classWorldDay(svc.control.context()))}`;
 const THREAD = `/messages/threads/${DEMO_MATH_THREAD_ID}`;
@@ -360,6 +369,26 @@ const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
       cardId: 'mem-math-1-c1',
       messages: [{ role: 'user', content: '请详细讲解这个考点。' }],
     },
+  },
+  'GET /volunteer/provinces': { path: '/volunteer/provinces', anonymous: true },
+  'GET /volunteer/provinces/:provinceCode/:year/config': {
+    path: '/volunteer/provinces/52/2026/config?mode=A&releaseVersion=gz-2026-r1',
+    anonymous: true,
+  },
+  'POST /volunteer/queries': { path: '/volunteer/queries', body: GZ_QUERY, anonymous: true },
+  'GET /volunteer/queries/:queryId/results': {
+    path: (svc) => `/volunteer/queries/${gzQuery(svc)}/results?page=2`,
+    pages: ['page'],
+    anonymous: true,
+  },
+  'GET /volunteer/queries/:queryId/results/:schoolMajorId': {
+    path: (svc) => `/volunteer/queries/${gzQuery(svc)}/results/52-sm1`,
+    anonymous: true,
+  },
+  'POST /volunteer/candidates': {
+    path: '/volunteer/candidates',
+    body: { ...GZ_QUERY, fieldKey: 'college', q: '', page: 1 },
+    anonymous: true,
   },
   'POST /question-feedback': {
     path: '/question-feedback',

@@ -20,6 +20,7 @@ import { gradingArea } from './areas/grading/area';
 import { healthArea } from './areas/health/area';
 import { legalArea } from './areas/legal/area';
 import { mathRenderArea } from './areas/math_render/area';
+import { volunteerArea } from './areas/volunteer/area';
 import { messagesArea } from './areas/messages/area';
 import { memoryArea } from './areas/memory/area';
 import { notificationsArea } from './areas/notifications/area';
@@ -90,6 +91,7 @@ export const SERVICE_AREAS: readonly ServiceArea[] = [
   questionFeedbackArea,
   messagesArea,
   memoryArea,
+  volunteerArea,
   benchArea,
 ];
 

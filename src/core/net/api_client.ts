@@ -20,6 +20,12 @@ import { ApiError, apiErrorFromAnswer } from './api_error';
 import { apiBaseUrl, apiOrigin } from './config';
 import { decodeJsonAnswer, sanitizePayload } from './json_decode';
 import {
+  decodeLexemeJson,
+  isLexemeJsonObject,
+  JsonNumber,
+  type LexemeJson,
+} from './json_lexeme_decode';
+import {
   clearTokens,
   getRefreshToken,
   getToken,
@@ -66,6 +72,13 @@ export interface RequestOptions<T> {
   method?: HttpMethod;
   /** JSON body. */
   data?: object;
+  /** A JSON body already written, sent as it stands (keys keep their order, "2024" included). */
+  jsonText?: string;
+  /**
+   * Reads the answer from its raw text with every number as written (`decodeLexemeJson`) and
+   * hands the envelope's `data` to this reader instead of `fromJson`.
+   */
+  fromLexemeJson?: (data: LexemeJson) => T;
   query?: QueryParams;
   fromJson?: FromJson<T>;
   silent?: boolean;
@@ -82,9 +95,16 @@ export interface RequestOptions<T> {
 
 export type GetOptions<T> = Pick<
   RequestOptions<T>,
-  'fromJson' | 'query' | 'silent' | 'anonymous' | 'signal' | 'cancelToken' | 'receiveTimeout'
+  | 'fromJson'
+  | 'fromLexemeJson'
+  | 'query'
+  | 'silent'
+  | 'anonymous'
+  | 'signal'
+  | 'cancelToken'
+  | 'receiveTimeout'
 >;
-export type PostOptions<T> = GetOptions<T> & Pick<RequestOptions<T>, 'data'>;
+export type PostOptions<T> = GetOptions<T> & Pick<RequestOptions<T>, 'data' | 'jsonText'>;
 export type PutOptions<T> = Pick<RequestOptions<T>, 'fromJson' | 'silent'>;
 export type DelOptions = Pick<RequestOptions<unknown>, 'query'>;
 export type PatchOptions = Pick<RequestOptions<unknown>, 'silent'>;
@@ -134,8 +154,18 @@ function decodeResponse(this: InternalAxiosRequestConfig, data: unknown): unknow
   }
 }
 
-/** An error answer's body as JSON where it can be read; raw bytes are decoded as UTF-8 first. */
+/**
+ * An error answer's body as JSON where it can be read; raw bytes are decoded as UTF-8 first, and
+ * the text of a request that asked for text is read too.
+ */
 function errorBody(data: unknown): unknown {
+  if (typeof data === 'string') {
+    try {
+      return decodeJsonAnswer(data);
+    } catch {
+      return data;
+    }
+  }
   let bytes: Uint8Array | undefined;
   if (data instanceof Uint8Array) bytes = data;
   else if (data instanceof ArrayBuffer) bytes = new Uint8Array(data);
@@ -228,12 +258,30 @@ export class ApiClient {
     } catch (error) {
       throw this._failure(error);
     }
+    if (options.fromLexemeJson) return this._lexemeAnswer(response, options.fromLexemeJson);
     const body: unknown = response.data;
     if (!isJsonMap(body) || body.code !== 0) {
       throw this._apiError(response.status ?? 0, body);
     }
     const data = body.data ?? null;
     return options.fromJson ? options.fromJson(data) : (data as T);
+  }
+
+  /** A raw-text answer: its envelope read as usual, its `data` with the numbers as written. */
+  private _lexemeAnswer<T>(response: AxiosResponse, read: (data: LexemeJson) => T): T {
+    const text: unknown = response.data;
+    const status = response.status ?? 0;
+    let body: LexemeJson | undefined;
+    try {
+      if (typeof text === 'string') body = decodeLexemeJson(text);
+    } catch {
+      body = undefined;
+    }
+    const code = isLexemeJsonObject(body) ? body.get('code') : undefined;
+    if (!isLexemeJsonObject(body) || !(code instanceof JsonNumber) || code.lexeme !== '0') {
+      throw this._apiError(status, errorBody(text));
+    }
+    return read(body.get('data') ?? null);
   }
 
   get<T>(path: string, options: GetOptions<T> = {}): Promise<T> {
@@ -268,7 +316,8 @@ export class ApiClient {
       url: path,
       method: options.method ?? 'GET',
       params: options.query,
-      data: options.data,
+      data: options.jsonText ?? options.data,
+      responseType: options.fromLexemeJson ? 'text' : undefined,
       headers,
       flags,
       signal: options.signal,

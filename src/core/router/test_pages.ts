@@ -21,7 +21,6 @@ export const TEST_PAGE_PATHS: readonly string[] = [
   '/qb-test/rich-text',
   '/qb-test/text-repair',
   '/qb-test/voice-player',
-  '/qb-test/volunteer-province',
   '/rich-test',
   '/session-test',
 ];

@@ -1,0 +1,287 @@
+import axios, { type CancelTokenSource } from 'axios';
+
+import { createControllerStore } from '../../core/state/controller_store';
+import type { ScreenUi } from '../../shared/widgets/screen_ui';
+
+import { VolunteerApi, volunteerExpiryOf } from '../../domain/advice/volunteer_api';
+import {
+  VolunteerContext,
+  type VolunteerConfig,
+  type VolunteerExpiry,
+  type VolunteerMode,
+  type VolunteerProvince,
+  type VolunteerResult,
+  type VolunteerResultPage,
+} from '../../domain/advice/volunteer_models';
+import {
+  loadVolunteerProvincePresets,
+  volunteerProvinceDirectory,
+} from '../../domain/advice/volunteer_province_directory';
+
+// The advice page's state and step machine: province, conditions, results. Every request of the
+// page runs through `run`, one at a time; a cancelled or superseded one changes nothing.
+
+export class VolunteerStep {
+  static readonly province = new VolunteerStep('province', '选择省份', 1);
+  static readonly conditions = new VolunteerStep('conditions', '查询条件', 2);
+  static readonly results = new VolunteerStep('results', '查询结果', 3);
+  static readonly count = 3;
+
+  private constructor(
+    readonly name: 'province' | 'conditions' | 'results',
+    readonly label: string,
+    /** 1 to 3. */
+    readonly position: number,
+  ) {}
+}
+
+/** The mode as the page names it. */
+export function modeLabel(mode: VolunteerMode): string {
+  return mode === 'a' ? '我能考什么' : '本科院校查看';
+}
+
+/** The province chosen when a load names none. */
+export const DEFAULT_PROVINCE_CODE = '52';
+
+export interface VolunteerAnswer {
+  readonly label: string;
+  readonly value: unknown;
+}
+
+export interface VolunteerPageData {
+  readonly step: VolunteerStep;
+  readonly mode: VolunteerMode;
+  readonly provinces: readonly VolunteerProvince[];
+  /** Trimmed and lower-cased. */
+  readonly search: string;
+  readonly selected: VolunteerProvince | null;
+  readonly config: VolunteerConfig | null;
+  readonly answers: ReadonlyMap<string, VolunteerAnswer>;
+  /** Integer fields whose text is no valid integer. */
+  readonly invalid: ReadonlySet<string>;
+  /** Per field, how often a dependency cleared it. */
+  readonly revisions: ReadonlyMap<string, number>;
+  readonly showRequired: boolean;
+  readonly lastPage: VolunteerResultPage | null;
+  readonly results: readonly VolunteerResult[];
+  readonly loading: boolean;
+  /** The last request failed without an expiry. */
+  readonly failed: boolean;
+  /** The service refused the mode for this province. */
+  readonly modeUnavailable: boolean;
+  /** Why the flow ended; shown instead of the step. */
+  readonly expiry: VolunteerExpiry | null;
+}
+
+const INITIAL: VolunteerPageData = {
+  step: VolunteerStep.province,
+  mode: 'a',
+  provinces: [],
+  search: '',
+  selected: null,
+  config: null,
+  answers: new Map(),
+  invalid: new Set(),
+  revisions: new Map(),
+  showRequired: false,
+  lastPage: null,
+  results: [],
+  loading: false,
+  failed: false,
+  modeUnavailable: false,
+  expiry: null,
+};
+
+export interface VolunteerPageDeps {
+  readonly ui: Pick<ScreenUi, 'dismissKeyboard'>;
+  /** The shipped province presets; the asset unless a test hands in its own. */
+  readonly presets?: () => Promise<readonly unknown[]>;
+}
+
+type Patch = Partial<VolunteerPageData>;
+
+const CLEARED_QUERY: Patch = { lastPage: null, results: [] };
+const CLEARED_CONFIG: Patch = {
+  config: null,
+  answers: new Map(),
+  invalid: new Set(),
+  revisions: new Map(),
+  showRequired: false,
+  ...CLEARED_QUERY,
+};
+
+export class VolunteerPageState {
+  readonly store = createControllerStore(INITIAL, 'the advice page');
+  private _token: CancelTokenSource | null = null;
+  private _closed = false;
+
+  constructor(private readonly _deps: VolunteerPageDeps) {}
+
+  get state(): VolunteerPageData {
+    return this.store.getState();
+  }
+
+  start(): void {
+    void this.loadProvinces();
+  }
+
+  dispose(): void {
+    this._closed = true;
+    this._token?.cancel();
+    this._token = null;
+    this.store.clearListeners();
+  }
+
+  private _set(patch: Patch): void {
+    if (!this._closed) this.store.setState(patch);
+  }
+
+  /** What clearing the query sets. */
+  clearQuery(): Patch {
+    return CLEARED_QUERY;
+  }
+
+  /** What clearing the form sets, the query included. */
+  clearConfig(): Patch {
+    return CLEARED_CONFIG;
+  }
+
+  /** Cancels the running request and forgets it; what that sets. */
+  cancel(): Patch {
+    this._token?.cancel();
+    this._token = null;
+    return { loading: false, failed: false, modeUnavailable: false };
+  }
+
+  /** Runs one request of the page; a newer run, going back, an expiry or the close cancel it. */
+  async run<T>(
+    request: (token: CancelTokenSource) => Promise<T>,
+    apply: (value: T) => Patch,
+  ): Promise<void> {
+    const cancelled = this.cancel();
+    // The typings declare the named `CancelToken` as a type only; the value lives on the default.
+    // eslint-disable-next-line import/no-named-as-default-member
+    const token = axios.CancelToken.source();
+    this._token = token;
+    this._set({ ...cancelled, loading: true });
+    const current = () => !this._closed && this._token === token;
+    try {
+      const value = await request(token);
+      if (current()) this._set(apply(value));
+    } catch (failure) {
+      if (current()) {
+        const expiry = volunteerExpiryOf(failure);
+        if (expiry?.kind === 'mode' && this.state.step === VolunteerStep.conditions) {
+          this._set({ modeUnavailable: true });
+        } else if (expiry === null) {
+          this._set({ failed: true });
+        } else {
+          this.expire(expiry);
+        }
+      }
+    } finally {
+      if (current()) {
+        this._token = null;
+        this._set({ loading: false });
+      }
+    }
+  }
+
+  /** Reloads the directory; `reselect` brings the student back to that province's form. */
+  async loadProvinces({ reselect }: { reselect?: string } = {}): Promise<void> {
+    this._set({
+      expiry: null,
+      step: VolunteerStep.province,
+      provinces: [],
+      selected: null,
+      search: '',
+    });
+    const wanted = reselect ?? DEFAULT_PROVINCE_CODE;
+    const applied = (provinces: readonly VolunteerProvince[]): Patch => ({
+      provinces,
+      selected: provinces.find((p) => p.provinceCode === wanted) ?? null,
+    });
+    const presets = this._deps.presets ?? loadVolunteerProvincePresets;
+    await this.run(async (token) => {
+      const rows = await presets();
+      if (!this._closed && this._token === token) {
+        this._set(applied(volunteerProvinceDirectory(rows)));
+      }
+      return VolunteerApi.provinceDirectory(rows, token);
+    }, applied);
+    if (this._closed || this.state.failed || reselect === undefined) return;
+    const { step, selected } = this.state;
+    if (
+      step === VolunteerStep.province &&
+      selected?.provinceCode === reselect &&
+      selected.canContinue
+    ) {
+      await this.loadConfig();
+    }
+  }
+
+  /** Opens the conditions step of the selected province and loads its form when it is open. */
+  async loadConfig(): Promise<void> {
+    const province = this.state.selected;
+    if (province === null || !province.canContinue) return;
+    this._deps.ui.dismissKeyboard();
+    const mode = province.modes.includes(this.state.mode) ? this.state.mode : province.modes[0];
+    this._set({ mode, step: VolunteerStep.conditions, ...CLEARED_CONFIG });
+    if (!province.isOpen) return;
+    const context = new VolunteerContext({
+      mode,
+      provinceCode: province.provinceCode,
+      releaseVersion: province.releaseVersion ?? '',
+      year: province.currentYear ?? 0,
+    });
+    await this.run(
+      (token) => VolunteerApi.config(context, token),
+      (config) => ({ config }),
+    );
+  }
+
+  /** Switches to a mode the selected province offers, with an empty form of that mode. */
+  async changeMode(mode: VolunteerMode): Promise<void> {
+    const { selected } = this.state;
+    if (mode === this.state.mode || selected === null || !selected.modes.includes(mode)) return;
+    this._set({ mode });
+    await this.loadConfig();
+  }
+
+  /** Ends the flow with an expiry; the step stays but the expiry view is shown instead. */
+  expire(expiry: VolunteerExpiry): void {
+    if (this._closed) return;
+    this._set({ ...this.cancel(), ...CLEARED_CONFIG, expiry });
+  }
+
+  /** One step back: from the results to the form (answers kept), else to the provinces. */
+  goBack(): void {
+    this._deps.ui.dismissKeyboard();
+    const cancelled = this.cancel();
+    const { step, expiry } = this.state;
+    if (step === VolunteerStep.results && expiry === null) {
+      this._set({ ...cancelled, ...CLEARED_QUERY, step: VolunteerStep.conditions });
+    } else {
+      this._set({
+        ...cancelled,
+        expiry: null,
+        ...CLEARED_CONFIG,
+        search: '',
+        step: VolunteerStep.province,
+      });
+    }
+  }
+
+  /** "重新查询" of the expiry view. */
+  requery(): Promise<void> {
+    return this.loadProvinces({ reselect: this.state.selected?.provinceCode });
+  }
+
+  select(province: VolunteerProvince): void {
+    this._set({ selected: province });
+  }
+
+  setSearch(search: string): void {
+    this._set({ search });
+  }
+}
