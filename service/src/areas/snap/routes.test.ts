@@ -19,12 +19,17 @@ const post = async (path: string, body: unknown) => {
   return { status: answer.status, data: (answer.json as { data: Json }).data };
 };
 
-/** An upload of `bytes` under the scene; its status and key. */
+/** An upload of `bytes` under the scene: its status, the envelope's message and the key. */
 async function upload(scene: string, bytes: Buffer) {
   const { data } = await post('/upload/signature', { ext: 'png', scene });
   const key = String(data.key);
-  const answer = await post('/upload', { key, base64: bytes.toString('base64') });
-  return { status: answer.status, key };
+  const answer = await send(`${svc.apiBaseUrl}/upload`, {
+    method: 'POST',
+    headers: bearer(token),
+    body: { key, base64: bytes.toString('base64') },
+    timeoutMs: 30_000,
+  });
+  return { status: answer.status, message: (answer.json as { message?: string }).message, key };
 }
 
 /** A PNG signature followed by zeros, `length` bytes in all. */
@@ -38,12 +43,12 @@ const MIB = 1024 * 1024;
 
 describe('uploads for recognition', () => {
   it.each([
-    ['ocr', 20 * MIB, 200],
-    ['ocr', 20 * MIB + 1, 413],
-    ['answer', 10 * MIB, 200],
-    ['answer', 10 * MIB + 1, 413],
-  ])('the %s scene takes %p bytes with %p', async (scene, length, status) => {
-    expect((await upload(scene, pngOfLength(length))).status).toBe(status);
+    ['ocr', 20 * MIB, 200, 'ok'],
+    ['ocr', 20 * MIB + 1, 413, '内容过大，请压缩后重试'],
+    ['answer', 10 * MIB, 200, 'ok'],
+    ['answer', 10 * MIB + 1, 413, '内容过大，请压缩后重试'],
+  ])('the %s scene takes %p bytes with %p', async (scene, length, status, message) => {
+    expect(await upload(scene, pngOfLength(length))).toMatchObject({ status, message });
   });
 });
 
