@@ -6,6 +6,7 @@ import { DEMO_ASSIGNMENT_ID } from './areas/reports/store';
 import { INVITATION_ID, MATH_CHECKIN_CODE, MATH_CLASS_ID } from './areas/classes/seed';
 import { DEMO_PHONE, DEMO_USER_ID } from './demo_world';
 import { SERVICE_AREAS } from './server';
+import { setNextSnapExtract } from './areas/snap/store';
 import { makePng } from './areas/uploads/demo_images';
 import { TEST_SMS_CODE, type TestService } from './testing';
 import { bearer, send, withService, type RawRequest } from './test_http';
@@ -33,7 +34,7 @@ const areaStores = () =>
   SERVICE_AREAS.flatMap((area) => (area.store ? [area.store] : [])) as AreaStore<object>[];
 
 /** Areas that keep nothing of a student. */
-const NO_STUDENT_DATA = ['practice', 'volunteer'];
+const NO_STUDENT_DATA = ['practice', 'volunteer', 'snap'];
 
 /** The demo student uses every area once, so each holds something of theirs. */
 async function tour(): Promise<void> {
@@ -46,6 +47,12 @@ async function tour(): Promise<void> {
   const png = makePng(4, 4, () => [1, 2, 3]).toString('base64');
   await api('/upload', { body: { key, base64: png } });
   await api('/upload/signature', { body: { ext: 'png', scene: 'answer' } });
+  const photo = await api('/upload/signature', { body: { ext: 'png', scene: 'ocr' } });
+  await api('/upload', { body: { key: photo.key, base64: png } });
+  await api('/ai/snap/extract', { body: { ossKeys: [photo.key], subject: '数据结构' } });
+  await api('/ai/snap/enrich', { body: { questions: [{ originalType: '简答题', stem: '栈' }] } });
+  // A test switch left set: the store holds no data of a student.
+  setNextSnapExtract(svc.control.context(), 'blur');
   const { taskId } = await api('/analysis', {
     body: { attemptId: DEMO_OPEN_ATTEMPT_ID, questionId: q1 },
   });

@@ -27,7 +27,8 @@ export interface ServiceSettings {
 export const DEFAULT_DEMO_PASSWORD = 'Demo1234';
 const DEFAULT_ACCESS_TTL_S = 15 * 60;
 const DEFAULT_REFRESH_TTL_S = 30 * 24 * 3600;
-const DEFAULT_BODY_LIMIT_BYTES = 16 * 1024 * 1024;
+// The Base64 of a 20 MiB photo for recognition (about 26.7 MiB) with its JSON around it.
+const DEFAULT_BODY_LIMIT_BYTES = 28 * 1024 * 1024;
 
 function numberSetting(raw: string | undefined, fallback: number): number {
   const n = Number(raw);

@@ -130,6 +130,14 @@ const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     body: { extractedText: '己知', messages: [{ role: 'user', content: '用户指令：修正' }] },
   },
   'POST /ai/ocr': { path: '/ai/ocr', body: { ossKey: 'demo/question-1.png' } },
+  'POST /ai/snap/extract': {
+    path: '/ai/snap/extract',
+    body: { ossKeys: ['demo/question-1.png'], subject: '数据结构', typeHint: '单项选择题' },
+  },
+  'POST /ai/snap/enrich': {
+    path: '/ai/snap/enrich',
+    body: { subject: '数据结构', questions: [{ originalType: '简答题', stem: '什么是栈？' }] },
+  },
   'POST /analysis': {
     path: '/analysis',
     body: { attemptId: DEMO_OPEN_ATTEMPT_ID, questionId: Q1 },

@@ -27,6 +27,7 @@ import { notificationsArea } from './areas/notifications/area';
 import { practiceArea } from './areas/practice/area';
 import { questionFeedbackArea } from './areas/question_feedback/area';
 import { reportsArea } from './areas/reports/area';
+import { snapArea } from './areas/snap/area';
 import { studySetsArea } from './areas/study_sets/area';
 import { typeRegistryArea } from './areas/type_registry/area';
 import { uploadsArea } from './areas/uploads/area';
@@ -92,6 +93,7 @@ export const SERVICE_AREAS: readonly ServiceArea[] = [
   messagesArea,
   memoryArea,
   volunteerArea,
+  snapArea,
   benchArea,
 ];
 

@@ -11,10 +11,11 @@ import { FormatException } from '../../core/base/format_exception';
 import { sanitizeUtf16 } from '../../core/base/text_sanitize';
 
 import { cardBodyOf, resolveBasicType, toCompoundView, type Card } from '../question/compound_view';
-import { parseOptions, QuestionOption, type QuestionData } from '../question/question_model';
+import { parseOptions, QuestionData, QuestionOption } from '../question/question_model';
 import { fnv1a32 } from './fnv1a32';
 import { looksMulti, normalizeSnapAnswer, sanitizeAnswer } from './snap_answer';
 import { cardsWithAnswers, editCards, firstCard, readCards } from './snap_cards';
+import { canonicalSnapshotContent, labelContentOptions, subContent } from './snap_payloads';
 import {
   markBlankNumbers,
   numberToken,
@@ -484,7 +485,7 @@ export class SnapItem {
               blanksOf(s.cards),
               false,
               null,
-              s.cards.map((c) => c.data),
+              s.cards.map(cardJsonOf),
             ),
         )
       : [];
@@ -512,11 +513,132 @@ export class SnapItem {
       cards:
         compound || view.subQuestions.length === 0
           ? []
-          : view.subQuestions[0].cards.map((c) => c.data),
+          : view.subQuestions[0].cards.map(cardJsonOf),
       styleId: null,
       cardManifest: null,
       typeMismatch: null,
     });
+  }
+
+  /** One question of an enrichment request; sub-questions are matched back by position. */
+  toEnrichRequest(): JsonMap {
+    const json: JsonMap = { originalType: this.originalType, basicType: this.basicType };
+    if (this.styleId !== null && this.styleId !== '') json.styleId = this.styleId;
+    json.stem = this.stem;
+    if (this.material !== null) json.material = this.material;
+    if (this.materialType !== null) json.materialType = this.materialType;
+    if (this.options.length > 0) json.options = labelContentOptions(this.options);
+    if (this.blanks !== null) json.blanks = this.blanks;
+    if (this.hasFigure) json.hasFigure = true;
+    if (this.figureNote !== null) json.figureNote = this.figureNote;
+    if (!isMissing(this.answer)) json.answer = this.answer;
+    if (this.explanation !== null) json.explanation = this.explanation;
+    if (this.subQuestions.length > 0) {
+      json.subQuestions = this.subQuestions.map((s) => {
+        const sub: JsonMap = { num: s.num, stem: s.stem };
+        if (s.options.length > 0) sub.options = labelContentOptions(s.options);
+        if (s.blanks !== null) sub.blanks = s.blanks;
+        if (!isMissing(s.answer)) sub.answer = s.answer;
+        if (s.explanation !== null) sub.explanation = s.explanation;
+        return sub;
+      });
+    }
+    return json;
+  }
+
+  /**
+   * The app's question record, which the question view renders. `figureKey` is the storage key
+   * of the first uploaded photo; the explanation only when asked for.
+   */
+  toQuestionData(
+    figureKey: string | null | undefined,
+    withExplanation: boolean,
+    { showFigureUrl = false }: { showFigureUrl?: boolean } = {},
+  ): QuestionData {
+    const content: JsonMap = { stem: this.stem, basicType: this.basicType };
+    if (this.material !== null) content.material = this.material;
+    if (this.materialType !== null) content.materialType = this.materialType;
+    if (this.blanks !== null && this.subQuestions.length === 0) content.blanks = this.blanks;
+    const subs = this._contentSubQuestions();
+    if (subs.length > 0) content.subQuestions = subs;
+    if (!isMissing(figureKey) && figureKey !== '') content.figureKey = figureKey;
+    if (showFigureUrl && this.figureUrl !== null) content.figureUrl = this.figureUrl;
+    if (this.figureNote !== null) content.figureNote = this.figureNote;
+
+    const raw: JsonMap = {};
+    if (this.styleId !== null) raw.styleId = this.styleId;
+    if (this.cardManifest !== null) raw.cardManifest = this.cardManifest;
+    if (this.figureUrl !== null) raw.figureUrl = this.figureUrl;
+    if (!isMissing(figureKey)) raw.figureKey = figureKey;
+    raw.source = this.fromBank ? 'bank' : 'offline_record';
+
+    return new QuestionData({
+      id: this.id,
+      type: this.basicType,
+      originalType: this.originalType,
+      content,
+      options: this.options,
+      answer: this.answer,
+      explanation: withExplanation ? this.explanation : null,
+      subject: this.subject,
+      subjectSlug: '',
+      practiceCount: 0,
+      sourceQuestionId: null,
+      raw,
+    });
+  }
+
+  private _contentSubQuestions(): JsonMap[] {
+    if (this.subQuestions.length > 0) {
+      return this.subQuestions.map((s, i) =>
+        s.cards.length > 0
+          ? {
+              subId: s.subId === '' ? String(i + 1) : s.subId,
+              num: s.num,
+              score: 0,
+              cards: s.cards,
+            }
+          : subContent(s, i, this.basicType),
+      );
+    }
+    if (this.cards.length > 0) return [{ subId: '1', num: 1, score: 0, cards: this.cards }];
+    return [];
+  }
+
+  /**
+   * The question filed into a wrong-question book (`forErrorBook`, which alone carries
+   * `correctAnswer`) or a collection; its content holds typed sub-questions in every case.
+   */
+  toStudyQuestion(
+    figureKey: string | null | undefined,
+    forErrorBook: boolean,
+    subjectSlug: string,
+  ): JsonMap {
+    const record = this.toQuestionData(figureKey, true, { showFigureUrl: true });
+    const hasAnswer = !isMissing(this.answer);
+    const json: JsonMap = {
+      id: this.id,
+      type: this.originalType,
+      questionType: this.originalType,
+      originalType: this.originalType,
+      basicType: this.basicType,
+      subject: this.subject,
+    };
+    if (subjectSlug !== '') json.subjectSlug = subjectSlug;
+    json.source = 'offline_record';
+    json.answerSource = hasAnswer ? 'manual' : 'none';
+    if (this.styleId !== null && this.styleId !== '') json.styleId = this.styleId;
+    if (this.cardManifest !== null) json.cardManifest = this.cardManifest;
+    if (this.subQuestions.length > 0) json.compound = true;
+    if (!isMissing(figureKey) && figureKey !== '') json.figureKey = figureKey;
+    if (this.kpPaths.length > 0) json.kpPaths = this.kpPaths;
+    json.content = canonicalSnapshotContent(record);
+    if (this.options.length > 0) json.options = labelContentOptions(this.options);
+    if (hasAnswer) json.answer = this.answer;
+    if (hasAnswer && forErrorBook) json.correctAnswer = this.answer;
+    const explanation = jsonValueText(record.explanation);
+    if (explanation.trim() !== '') json.explanation = explanation;
+    return json;
   }
 
   /** The question map of an AI analysis or chat; keys in the order the service reads them. */
@@ -732,6 +854,17 @@ function answerOf(cards: readonly Card[]): unknown {
 function explanationOf(cards: readonly Card[]): string | null {
   const card = cards.find((c) => c.type === 'explanation');
   return card === undefined ? null : cardBodyOf(card.data);
+}
+
+/**
+ * A card's own object when it names the card's kind; else (a card the view made up, or one it
+ * turned into a word order) a copy that does, since an item's cards are read by their `type`.
+ */
+function cardJsonOf(card: Card): JsonMap {
+  if (card.data.type === card.type) return card.data as JsonMap;
+  const json: JsonMap = { type: card.type, ...card.data };
+  json.type = card.type;
+  return json;
 }
 
 function blanksOf(cards: readonly Card[]): JsonMap[] | null {

@@ -1,14 +1,17 @@
 /** @jest-environment node */
-import { otherStudentToken } from '../../../service/src/test_http';
+import { bearer, otherStudentToken, send } from '../../../service/src/test_http';
 import type { TestService } from '../../../service/src/testing';
 
 import { setTokens } from '../../core/net/token_store';
+import { fakeClock } from '../../test/fake_clock';
 import { withLoggedInService } from '../../test/service';
 
 import { markExamGoalChanged } from '../exam/exam_goal_events';
 import { TypeRegistryStore } from '../question/type_registry';
 import { resetSubjectCacheForTest } from '../study_sets/queries';
+import type { SubjectOption } from '../study_sets/study_subject_scope';
 import { loadSnapScope, resetSnapScopeForTest, SNAP_SCOPE_MAX_AGE_MS } from './queries';
+import { defaultSnapSubjectValue } from './snap_subject_scope';
 
 let svc: TestService;
 withLoggedInService((s) => (svc = s));
@@ -20,6 +23,10 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
 
 const catalogLoads = () =>
   svc.control.requests({ path: '/api/v1/catalog/professional/courses' }).length;
@@ -36,15 +43,18 @@ describe('loadSnapScope', () => {
     expect(values).toContain('数据结构');
     expect(values).toContain('english');
     expect(values).not.toContain('math');
+    expect(defaultSnapSubjectValue(a.subjects)).toBe('english');
   });
 
   it('is kept for just under 5 minutes and under one exam-goal revision', async () => {
-    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const clock = fakeClock({ runtimeTimers: true });
+    jest.spyOn(Date, 'now').mockImplementation(() => clock.wallMs());
     const first = await loadSnapScope();
-    now.mockReturnValue(1_000_000 + SNAP_SCOPE_MAX_AGE_MS - 1);
+    clock.advance(4 * 60_000 + 59_000);
     expect(await loadSnapScope()).toBe(first);
     expect(catalogLoads()).toBe(1);
-    now.mockReturnValue(1_000_000 + SNAP_SCOPE_MAX_AGE_MS);
+    clock.advance(1_000);
+    expect(SNAP_SCOPE_MAX_AGE_MS).toBe(5 * 60_000);
     const second = await loadSnapScope();
     expect(second).not.toBe(first);
     expect(catalogLoads()).toBe(2);
@@ -59,6 +69,23 @@ describe('loadSnapScope', () => {
     const second = await loadSnapScope();
     expect(second).not.toBe(first);
     expect(catalogLoads()).toBe(2);
+    expect(second.subjects.map((s) => s.value)).toEqual(['english']);
+  });
+
+  it("another student never gets the first one's load still in flight", async () => {
+    svc.control.fault({ kind: 'delay', path: '/catalog/professional/courses', delayMs: 300 });
+    const first = loadSnapScope();
+    // The first student's requests are out before the account changes.
+    await until(() => catalogLoads() === 1);
+    await setTokens(otherStudentToken(svc));
+    const second = await loadSnapScope();
+    expect(catalogLoads()).toBe(2);
+    expect(second.subjects.map((s) => s.value)).toEqual(['english']);
+    expect(second.institution).toBe('');
+    expect((await first).subjects.map((s) => s.value)).toContain('数据结构');
+    // Kept for the second student, who alone is asked for now.
+    expect(await loadSnapScope()).toBe(second);
+    expect(catalogLoads()).toBe(2);
   });
 
   it('without the catalog: the English subjects only, a target assumed, nothing kept', async () => {
@@ -69,6 +96,53 @@ describe('loadSnapScope', () => {
     expect(scope.subjects.map((s) => s.value)).toEqual(['english']);
     await loadSnapScope();
     expect(catalogLoads()).toBe(2);
+  });
+
+  it('takes the English public subjects by value or label, no other', async () => {
+    svc.control.fault({ kind: 'http500', path: '/catalog/professional/courses', times: 1 });
+    svc.control.fault({
+      kind: 'reply',
+      path: '/settings/subjects',
+      status: 200,
+      body: {
+        code: 0,
+        message: 'ok',
+        data: [
+          { value: '大学英语', label: '大学英语' },
+          { value: 'cet', label: 'English' },
+          { value: 'math', label: '高等数学' },
+        ],
+      },
+    });
+    const scope = await loadSnapScope();
+    expect(scope.subjects.map((s) => s.value)).toEqual(['大学英语', 'cet']);
+  });
+
+  it('a later duplicate fills the empty slug of the first', async () => {
+    const real = await send(`${svc.apiBaseUrl}/catalog/professional/courses`, {
+      headers: bearer((await svc.loginDemo()).accessToken),
+    });
+    const data = (real.json as { data: { courses: Record<string, unknown>[] } }).data;
+    const [course] = data.courses;
+    const courses = [
+      { ...course, subjectSlug: '' },
+      { ...course, subjectName: ` ${String(course.subjectName)} `, subjectSlug: 'ds-second' },
+    ];
+    svc.control.fault({
+      kind: 'reply',
+      path: '/catalog/professional/courses',
+      status: 200,
+      body: { code: 0, message: 'ok', data: { ...data, courses } },
+    });
+    const scope = await loadSnapScope();
+    const rows = scope.subjects.filter((s) => s.value === course.subjectName);
+    expect(rows.map((r) => r.subjectSlug)).toEqual(['ds-second']);
+    // A course with a slug of its own asks no registry.
+    const registry = jest.spyOn(TypeRegistryStore.instance, 'subjectSlugFor');
+    const byId = jest.spyOn(TypeRegistryStore.instance, 'subjectSlugForSubjectId');
+    expect(scope.slugFor(String(course.subjectName))).toBe('ds-second');
+    expect(registry).not.toHaveBeenCalled();
+    expect(byId).not.toHaveBeenCalled();
   });
 
   it("a public subject of a course's value appears once, with the course's label", async () => {
@@ -97,5 +171,23 @@ describe('SnapSubjectScope.slugFor', () => {
     await TypeRegistryStore.instance.ensureLoaded();
     const scope = await loadSnapScope();
     expect(scope.slugFor(subject)).toBe(slug);
+  });
+});
+
+describe('defaultSnapSubjectValue', () => {
+  const option = (value: string, label = value): SubjectOption => ({
+    value,
+    label,
+    subjectSlug: '',
+    subjectId: '',
+    majorId: '',
+  });
+  it.each([
+    [[option('数学'), option('英语')], '英语'],
+    [[option('数学'), option('语文')], '数学'],
+    [[option('math', '高等数学'), option('cet', 'English')], 'cet'],
+    [[], ''],
+  ])('%p gives %p', (subjects, value) => {
+    expect(defaultSnapSubjectValue(subjects)).toBe(value);
   });
 });

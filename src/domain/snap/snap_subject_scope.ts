@@ -50,6 +50,11 @@ async function safe<T>(request: Promise<T>): Promise<T | null> {
 
 const isEnglish = (o: SubjectOption) => `${o.value}${o.label}`.toLowerCase().match(/英语|english/);
 
+/** The subject to preselect: the first English one, else the first; "" for none. */
+export function defaultSnapSubjectValue(subjects: readonly SubjectOption[]): string {
+  return (subjects.find((o) => isEnglish(o)) ?? subjects[0])?.value ?? '';
+}
+
 /** Loads the student's scope afresh; never fails. */
 export async function buildSnapScope(): Promise<SnapSubjectScope> {
   const subjectsLoad = safe(fetchSubjects());
