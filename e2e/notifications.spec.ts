@@ -65,7 +65,7 @@ test('"全部已读" clears the dots, and a new notification raises the count ag
 
 test('a class centre shows its own notifications and leads to all of them', async ({ page }) => {
   await page.goto('/space/notifications?classId=cls-math-sprint');
-  await expect(centre(page).getByText('班级通知')).toBeVisible();
+  await expect(centre(page).getByRole('heading', { name: '班级通知' })).toBeVisible();
   await expect(page.getByTestId('notification-card-ntf-notice-today')).toBeVisible();
   await expect(page.getByTestId('notification-card-ntf-grading-today')).toHaveCount(0);
   await centre(page).getByText('未读', { exact: true }).click();
