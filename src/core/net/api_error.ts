@@ -42,3 +42,8 @@ export function apiErrorFromAnswer(statusCode: number, body: unknown): ApiError 
   const code = typeof body.code === 'number' && Number.isInteger(body.code) ? body.code : undefined;
   return new ApiError(statusCode, message, code, body.data);
 }
+
+/** What a screen shows of a failure: the service's message when there is one, else `fallback`. */
+export function apiMessage(error: unknown, fallback: string): string {
+  return error instanceof ApiError && error.message.trim() !== '' ? error.message : fallback;
+}

@@ -89,10 +89,6 @@ export function isTransient(error: unknown): boolean {
   );
 }
 
-export function apiMessage(error: unknown, fallback: string): string {
-  return error instanceof ApiError && error.message.trim() !== '' ? error.message : fallback;
-}
-
 export function trimmedOrEmpty(value: string | null | undefined): string {
   return (value ?? '').trim();
 }

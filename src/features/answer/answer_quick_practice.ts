@@ -16,7 +16,8 @@ import {
 import { AnswerCache } from '../../domain/answers/answer_cache';
 import { AnswerOutbox } from '../../domain/answers/answer_outbox';
 
-import { apiMessage, ignore, type AnswerPageCore } from './answer_page_core';
+import { apiMessage } from '../../core/net/api_error';
+import { ignore, type AnswerPageCore } from './answer_page_core';
 import { AnswerPageTexts } from './answer_page_state';
 import { unitStats, type AnswerUnit } from './answer_units';
 import { routeTo } from '../../core/router/app_router';

@@ -1,5 +1,5 @@
 import { isJsonMap } from '../../core/base/json';
-import { ApiError } from '../../core/net/api_error';
+import { ApiError, apiMessage } from '../../core/net/api_error';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { renderMathBatch } from '../../shared/math/math_render_cache';
 
@@ -40,7 +40,7 @@ import {
 } from '../../domain/answers/question_store';
 
 import type { AnswerExamClock } from './answer_exam_clock';
-import { apiMessage, ignore, trimmedOrEmpty, type AnswerPageCore } from './answer_page_core';
+import { ignore, trimmedOrEmpty, type AnswerPageCore } from './answer_page_core';
 import { AnswerPageTexts } from './answer_page_state';
 import { numberingOfIndex } from './answer_units';
 import { questionMathItems } from './question_math';

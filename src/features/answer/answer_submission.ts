@@ -1,5 +1,5 @@
 import { markClassAssignmentsChanged } from '../../core/events/class_assignments_revision';
-import { ApiError } from '../../core/net/api_error';
+import { ApiError, apiMessage } from '../../core/net/api_error';
 import { credentialOwnerRevision } from '../../core/net/token_store';
 import { branchRouteTo, routeTo } from '../../core/router/app_router';
 
@@ -16,7 +16,7 @@ import { ClassSubmissionSource } from '../../domain/classes/class_submission';
 import { AnswerCache } from '../../domain/answers/answer_cache';
 import { AnswerOutbox } from '../../domain/answers/answer_outbox';
 
-import { apiMessage, ignore, isTransient, type AnswerPageCore } from './answer_page_core';
+import { ignore, isTransient, type AnswerPageCore } from './answer_page_core';
 import { AnswerPageTexts } from './answer_page_state';
 import { isAnsweredValue, numberingOfIndex } from './answer_units';
 import { reviewExamAnswers, submissionDialog } from './exam_submission_review';

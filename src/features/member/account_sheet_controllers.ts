@@ -1,5 +1,5 @@
 import type { Clock } from '../../core/base/clock';
-import { ApiError } from '../../core/net/api_error';
+import { ApiError, apiMessage } from '../../core/net/api_error';
 import { createControllerStore, type ControllerStore } from '../../core/state/controller_store';
 import type { AccountSecurity } from '../../domain/account/settings_api';
 import type { ExamGoal } from '../../domain/exam/exam_goals_api';
@@ -19,9 +19,6 @@ import {
 // step after a wait checks that the sheet is still open before it changes anything or speaks.
 
 type Toaster = Pick<ScreenUi, 'toast'>;
-
-const messageOf = (error: unknown, fallback: string): string =>
-  error instanceof ApiError ? error.message : fallback;
 
 // ---------------------------------------------------------------------------------------------
 // Password
@@ -96,7 +93,7 @@ export class PasswordSheetController {
       if (this._open)
         this.store.setState({
           loading: false,
-          error: messageOf(error, AccountSheetTexts.securityLoadFailed),
+          error: apiMessage(error, AccountSheetTexts.securityLoadFailed),
         });
     }
   }
@@ -130,7 +127,7 @@ export class PasswordSheetController {
       this.deps.close();
     } catch (error) {
       if (!this._open) return;
-      this.deps.ui.toast(messageOf(error, AccountSheetTexts.passwordFailed));
+      this.deps.ui.toast(apiMessage(error, AccountSheetTexts.passwordFailed));
       this.store.setState({ submitting: false });
     }
   }
