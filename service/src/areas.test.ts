@@ -108,6 +108,7 @@ async function tour(): Promise<void> {
   await api('/exam-goals/skip', { body: { step: 'examDate' } });
   await api('/study-sets/collect', { body: { sourceQuestionId: 'bank-cs-101' } });
   await api('/practice/quick-start', { body: { subject: 'math', count: 2 } });
+  await api('/home/feed');
   await api('/classes/cls-math-sprint/handouts/ho-math-ch3/progress', {
     method: 'PUT',
     body: { versionId: null, sectionIds: ['sec-rules'], status: 'read' },

@@ -18,6 +18,7 @@ import { examDetailArea } from './areas/exam_detail/area';
 import { examsArea } from './areas/exams/area';
 import { gradingArea } from './areas/grading/area';
 import { healthArea } from './areas/health/area';
+import { homeArea } from './areas/home/area';
 import { legalArea } from './areas/legal/area';
 import { mathRenderArea } from './areas/math_render/area';
 import { volunteerArea } from './areas/volunteer/area';
@@ -95,6 +96,7 @@ export const SERVICE_AREAS: readonly ServiceArea[] = [
   volunteerArea,
   snapArea,
   benchArea,
+  homeArea,
 ];
 
 function isApiPath(path: string): boolean {

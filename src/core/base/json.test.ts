@@ -93,6 +93,17 @@ describe('text forms', () => {
   ])('jsonValueTextOrNull of %s', (_label, value, options, expected) => {
     expect(jsonValueTextOrNull(value, options)).toBe(expected);
   });
+
+  it.each<[string, unknown, string | null | typeof FAILS]>([
+    ['a padded text', ' a ', ' a '],
+    ['null', null, null],
+    ['absent', undefined, null],
+    ['the number 12', 12, FAILS],
+    ['true', true, FAILS],
+    ['a list', ['x'], FAILS],
+  ])('jsonValueTextOrNull of %s, texts only', (_label, value, expected) => {
+    expect(outcome(() => jsonValueTextOrNull(value, STRICT))).toBe(expected);
+  });
 });
 
 describe('rich texts', () => {

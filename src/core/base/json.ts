@@ -52,6 +52,8 @@ export interface TextFormOptions {
   readonly blankAsNull?: boolean;
   /** Only texts and numbers have a text form; booleans, lists and objects give null. */
   readonly textsAndNumbersOnly?: boolean;
+  /** Only texts are read: a present value of another kind throws the failure it returns. */
+  readonly wrongKind?: WrongKind;
 }
 
 /** Trimmed, and null when blank: the "trimmed text" of most models. */
@@ -60,6 +62,7 @@ export const TRIMMED_TEXT: TextFormOptions = { trim: true, blankAsNull: true };
 /** The text form of a value, or null when it is missing (and as the options say). */
 export function jsonValueTextOrNull(value: unknown, options: TextFormOptions = {}): string | null {
   if (isMissing(value)) return null;
+  if (options.wrongKind && typeof value !== 'string') throw options.wrongKind();
   if (options.textsAndNumbersOnly && typeof value !== 'string' && typeof value !== 'number') {
     return null;
   }

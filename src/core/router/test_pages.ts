@@ -17,6 +17,7 @@ export const TEST_PAGE_PATHS: readonly string[] = [
   '/qb-test/question-view',
   '/qb-test/input-card',
   '/qb-test/memory-ai',
+  '/qb-test/home-sections',
   '/question-cards-test',
   '/qb-test/rich-text',
   '/qb-test/text-repair',

@@ -1,4 +1,4 @@
-import { parseDateTime, readDateTime } from './date_parse';
+import { parseDateTime, readDateTime, writtenCalendarDay } from './date_parse';
 
 // Every case of the app's timestamps, each with its instant (tests run in Asia/Shanghai, so a
 // text without an offset is China time).
@@ -47,4 +47,17 @@ it.each<[string, number | null, string]>([
   const reading = readDateTime(text);
   expect(reading === null ? null : reading.secondMs).toBe(secondMs);
   if (reading !== null) expect(reading.fraction).toBe(fraction);
+});
+
+it.each<[string, [number, number, number] | null]>([
+  ['2026-06-20T23:30:00Z', [2026, 6, 20]],
+  ['2026-06-20T01:00:00+08:00', [2026, 6, 20]],
+  ['2026-06-20T23:00:00-05:00', [2026, 6, 20]],
+  [' 2026-06-20 ', [2026, 6, 20]],
+  ['20260620', [2026, 6, 20]],
+  ['2026-02-30', null],
+  ['明天', null],
+])('writtenCalendarDay of %j', (text, expected) => {
+  const day = writtenCalendarDay(text);
+  expect(day === null ? null : [day.year, day.month, day.day]).toEqual(expected);
 });

@@ -64,3 +64,21 @@ export function parseDateTime(text: string): Date | null {
   const date = new Date(reading.secondMs + millis);
   return Number.isNaN(date.getTime()) ? null : date;
 }
+
+/** A calendar day as written: the year, the month (1 to 12) and the day of the month. */
+export interface CalendarDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+/**
+ * The calendar day written in a timestamp text (trimmed first), whatever its offset says:
+ * "2026-06-20T23:30:00Z" is 20 June on every device. Null when the text cannot be read.
+ */
+export function writtenCalendarDay(text: string): CalendarDay | null {
+  const t = text.trim();
+  if (readDateTime(t) === null) return null;
+  const m = ISO_DATE_TIME.exec(t)!;
+  return { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };
+}

@@ -8,11 +8,13 @@ import type { LucideIcon } from 'lucide-react-native';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import Atom from 'lucide-react-native/icons/atom';
 import BadgeCheck from 'lucide-react-native/icons/badge-check';
+import Bell from 'lucide-react-native/icons/bell';
 import BookOpen from 'lucide-react-native/icons/book-open';
 import BookOpenText from 'lucide-react-native/icons/book-open-text';
 import BookText from 'lucide-react-native/icons/book-text';
 import Bookmark from 'lucide-react-native/icons/bookmark';
 import BookmarkCheck from 'lucide-react-native/icons/bookmark-check';
+import Brain from 'lucide-react-native/icons/brain';
 import Briefcase from 'lucide-react-native/icons/briefcase';
 import Calculator from 'lucide-react-native/icons/calculator';
 import Camera from 'lucide-react-native/icons/camera';
@@ -22,8 +24,10 @@ import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
+import Compass from 'lucide-react-native/icons/compass';
 import Cog from 'lucide-react-native/icons/cog';
 import Cpu from 'lucide-react-native/icons/cpu';
+import FilePenLine from 'lucide-react-native/icons/file-pen-line';
 import FileSearch from 'lucide-react-native/icons/file-search';
 import Flag from 'lucide-react-native/icons/flag';
 import FlaskConical from 'lucide-react-native/icons/flask-conical';
@@ -43,15 +47,18 @@ import ListChecks from 'lucide-react-native/icons/list-checks';
 import Mail from 'lucide-react-native/icons/mail';
 import Megaphone from 'lucide-react-native/icons/megaphone';
 import Music from 'lucide-react-native/icons/music';
+import NotebookPen from 'lucide-react-native/icons/notebook-pen';
 import Palette from 'lucide-react-native/icons/palette';
 import PenLine from 'lucide-react-native/icons/pen-line';
 import RotateCcw from 'lucide-react-native/icons/rotate-ccw';
 import Scale from 'lucide-react-native/icons/scale';
+import ScanLine from 'lucide-react-native/icons/scan-line';
 import ScrollText from 'lucide-react-native/icons/scroll-text';
 import Send from 'lucide-react-native/icons/send';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 import Sigma from 'lucide-react-native/icons/sigma';
 import Sparkles from 'lucide-react-native/icons/sparkles';
+import Star from 'lucide-react-native/icons/star';
 import Stethoscope from 'lucide-react-native/icons/stethoscope';
 import TrendingUp from 'lucide-react-native/icons/trending-up';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
@@ -62,6 +69,17 @@ import X from 'lucide-react-native/icons/x';
 
 // The kit's own views take these by name.
 export { ArrowRight, Check, ChevronRight, CircleAlert, Lock };
+
+// The home tab's bell and its six tool tiles, drawn through the gradient of `QbGradientIcon`.
+export { Bell };
+export const HOME_TOOL_ICONS = {
+  snap: ScanLine,
+  record: FilePenLine,
+  errorBook: NotebookPen,
+  collections: Star,
+  memory: Brain,
+  advice: Compass,
+} as const;
 
 /** A line icon as the kit's views take it: any component drawn at a size in a colour. */
 export type QbLineIcon = ComponentType<{

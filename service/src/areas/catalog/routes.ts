@@ -303,7 +303,7 @@ function statsRow(
 }
 
 /** Public subjects count their special practice; professional ones their course's special collection. */
-function subjectStats(ctx: ServiceContext, userId: string): JsonObject[] {
+export function subjectStats(ctx: ServiceContext, userId: string): JsonObject[] {
   const rows: JsonObject[] = [];
   for (const s of PUBLIC_SUBJECTS) {
     const papers = PUBLIC_SPECIAL_COLLECTIONS.filter((c) => c.subjectName === s.name).flatMap(
