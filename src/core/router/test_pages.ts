@@ -20,6 +20,7 @@ export const TEST_PAGE_PATHS: readonly string[] = [
   '/qb-test/home-sections',
   '/question-cards-test',
   '/qb-test/rich-text',
+  '/qb-test/space-cards',
   '/qb-test/text-repair',
   '/qb-test/voice-player',
   '/rich-test',
