@@ -22,5 +22,4 @@ export const TEST_PAGE_PATHS: readonly string[] = [
   '/qb-test/text-repair',
   '/qb-test/voice-player',
   '/rich-test',
-  '/session-test',
 ];
