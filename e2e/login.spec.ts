@@ -100,9 +100,13 @@ test('password login as the demo student lands on home; reload keeps the session
   await expect(page.getByTestId('tab-bar')).toBeVisible();
   await shot(page, 'login_reload_kept');
 
-  // Logout, as the settings page will offer it (a test-only page until that page lands).
-  await page.goto('/session-test');
-  await page.getByTestId('session-test-logout').click();
+  // Logout from the settings page: 我的 → 设置 → 退出登录, confirmed.
+  await page.getByTestId('tab-wode').click();
+  await page.getByTestId('wode-row-设置').click();
+  await expect(page.getByTestId('screen-SettingsPage')).toBeVisible();
+  await page.getByTestId('settings-logout').click();
+  await expect(page.getByTestId('qb-dialog')).toBeVisible();
+  await page.getByTestId('qb-dialog').getByRole('button', { name: '退出登录' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByTestId('login-submit')).toBeVisible();
   expect(await storedPair(page)).toEqual([null, null]);

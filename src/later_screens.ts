@@ -66,5 +66,4 @@ export { QuestionCardsTestPage } from './test_pages/question_cards_test_page';
 export { QuestionViewTestPage } from './test_pages/question_view_test_page';
 export { RichTestPage } from './test_pages/rich_test_page';
 export { RichTextTestPage } from './test_pages/rich_text_test_page';
-export { SessionTestPage } from './test_pages/session_test_page';
 export { TextRepairTestPage } from './test_pages/text_repair_test_page';

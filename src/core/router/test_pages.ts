@@ -24,5 +24,4 @@ export const TEST_PAGE_PATHS: readonly string[] = [
   '/qb-test/text-repair',
   '/qb-test/voice-player',
   '/rich-test',
-  '/session-test',
 ];

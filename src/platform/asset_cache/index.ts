@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 
+import { clearImageCaches } from './clear_images';
 import { readAssetText } from './read_text';
 import type { AssetCache } from './types';
 
@@ -15,4 +16,5 @@ export const assetCache: AssetCache = {
     if (!loaded) throw new Error('image not loaded');
   },
   readText: readAssetText,
+  clear: clearImageCaches,
 };

@@ -95,7 +95,14 @@ export function QbValueRow({
       ) : null}
       <QbText
         numberOfLines={1}
-        style={{ flex: 1, fontSize: 15, lineHeight: 21, color: danger ? C.danger : C.text1 }}
+        // The label keeps its width; a long value gives way and is cut with an ellipsis.
+        style={{
+          flexGrow: 1,
+          flexShrink: 0,
+          fontSize: 15,
+          lineHeight: 21,
+          color: danger ? C.danger : C.text1,
+        }}
       >
         {label}
       </QbText>
