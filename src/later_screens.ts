@@ -68,3 +68,4 @@ export { RichTestPage } from './test_pages/rich_test_page';
 export { RichTextTestPage } from './test_pages/rich_text_test_page';
 export { SessionTestPage } from './test_pages/session_test_page';
 export { TextRepairTestPage } from './test_pages/text_repair_test_page';
+export { SnapCropTestPage } from './test_pages/snap_crop_test_page';

@@ -23,4 +23,5 @@ export const TEST_PAGE_PATHS: readonly string[] = [
   '/qb-test/voice-player',
   '/rich-test',
   '/session-test',
+  '/qb-test/snap-crop',
 ];
