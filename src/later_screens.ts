@@ -67,3 +67,4 @@ export { QuestionViewTestPage } from './test_pages/question_view_test_page';
 export { RichTestPage } from './test_pages/rich_test_page';
 export { RichTextTestPage } from './test_pages/rich_text_test_page';
 export { TextRepairTestPage } from './test_pages/text_repair_test_page';
+export { SnapCropTestPage } from './test_pages/snap_crop_test_page';

@@ -24,4 +24,5 @@ export const TEST_PAGE_PATHS: readonly string[] = [
   '/qb-test/text-repair',
   '/qb-test/voice-player',
   '/rich-test',
+  '/qb-test/snap-crop',
 ];

@@ -30,6 +30,7 @@ import { QbSheetFrame, showQbSheet, useQbSheetRoute } from '../../shared/widgets
 import { showQbImageSourcePicker } from '../../shared/widgets/qb_source_picker';
 import { QbText } from '../../shared/widgets/qb_text';
 import { screenUi } from '../../shared/widgets/screen_ui';
+import { useImageBytesSource } from '../../shared/widgets/use_image_bytes_source';
 import { SmoothNetworkImage } from '../../shared/widgets/smooth_network_image';
 import { QbVoiceLangChip } from '../../shared/widgets/voice_lang_chip';
 import {
@@ -80,6 +81,7 @@ export function TextRepairSheet({
   const { voice } = controller;
   const { instruction, voiceMode, result, error, notice, running, ocrBusy, reference } = state;
   const { selectedText, subject } = params;
+  const referenceSource = useImageBytesSource(reference?.bytes);
   const voiceActive = voice.starting || voice.listening;
   const apply = () => {
     if (result !== null) route?.pop(result);
@@ -155,13 +157,15 @@ export function TextRepairSheet({
         {reference !== null && (
           <View style={[styles.row, styles.referencePad]} testID="repair-reference">
             <View style={styles.thumb}>
-              <SmoothNetworkImage
-                url={reference.uri}
-                width={THUMB_SIZE}
-                height={THUMB_SIZE}
-                fit="cover"
-                decodeWidth={thumbnailCacheWidth({ scale }, THUMB_SIZE)}
-              />
+              {referenceSource !== null && (
+                <SmoothNetworkImage
+                  url={referenceSource.uri}
+                  width={THUMB_SIZE}
+                  height={THUMB_SIZE}
+                  fit="cover"
+                  decodeWidth={thumbnailCacheWidth({ scale }, THUMB_SIZE)}
+                />
+              )}
             </View>
             <View style={{ width: 8 }} />
             <QbText style={[styles.caption, { color: C.text3 }]}>参考图</QbText>

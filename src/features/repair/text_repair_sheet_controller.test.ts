@@ -204,7 +204,7 @@ describe('TextRepairSheetController reference photo', () => {
     await t.sheet.pickImage();
     expect(t.recognized).toEqual(['png']);
     expect(t.sheet.state.reference?.text).toBe('参考文字');
-    expect(t.sheet.state.reference?.uri.startsWith('data:image/png;base64,')).toBe(true);
+    expect(t.sheet.state.reference?.bytes).toEqual(png);
     const round = await t.send('已知');
     expect(round.params.referenceText).toBe('参考文字');
     t.sheet.removeReference();

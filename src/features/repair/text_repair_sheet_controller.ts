@@ -36,7 +36,8 @@ export interface TextRepairSheetParams {
 
 /** The photo sent along as context: a data address for its thumbnail and its recognised text. */
 export interface ReferencePhoto {
-  readonly uri: string;
+  /** The photo as picked; its view makes it loadable. */
+  readonly bytes: Uint8Array;
   readonly text: string;
 }
 
@@ -77,12 +78,6 @@ export const TEXT_REPAIR_CALLS: Omit<TextRepairSheetDeps, 'ui'> = {
   pickImage: (source) => imagePicker.pickImage(source, UPLOAD_PICK_OPTIONS),
   recognize: async (bytes, ext) =>
     ocrImage(await uploadImageBase64(bytesToBase64(bytes), ext, 'ocr')),
-};
-
-const MIME: Record<UploadImageExtension, string> = {
-  jpg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
 };
 
 const INITIAL: TextRepairSheetState = {
@@ -258,8 +253,7 @@ export class TextRepairSheetController {
       if (!this._shown) return;
       if (text === '') this._deps.ui.toast('未识别到文字');
       else {
-        const uri = `data:${MIME[check.ext]};base64,${bytesToBase64(bytes)}`;
-        this._set({ reference: { uri, text } });
+        this._set({ reference: { bytes, text } });
       }
     } catch {
       if (this._shown) this._deps.ui.toast('图片识别失败，请重试');

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { C } from '../../core/theme/tokens';
-import { bytesToBase64 } from '../../shared/utils/base64';
 import { QbText } from '../../shared/widgets/qb_text';
+import { useImageBytesSource } from '../../shared/widgets/use_image_bytes_source';
 
 import { fetchSubmissionPage } from '../../domain/classes/submission_page_photo_api';
 
@@ -28,7 +28,8 @@ export function SubmissionPagePhoto({
   testID,
 }: SubmissionPagePhotoProps) {
   const [load] = useState(() => ({ assignmentId, page, submissionId }));
-  const [uri, setUri] = useState<string | null>(null);
+  const [bytes, setBytes] = useState<Uint8Array | null>(null);
+  const source = useImageBytesSource(bytes);
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
@@ -37,13 +38,12 @@ export function SubmissionPagePhoto({
       (image) => {
         if (controller.signal.aborted) return;
         if (image === null) setFailed(true);
-        else setUri(`data:${image.mimeType};base64,${bytesToBase64(image.bytes)}`);
+        else setBytes(image.bytes);
       },
       () => {
         if (!controller.signal.aborted) setFailed(true);
       },
     );
-    // Dropping the data URI with the state releases the picture.
     return () => controller.abort();
   }, [load]);
 
@@ -54,13 +54,13 @@ export function SubmissionPagePhoto({
       accessibilityLabel={`答题卡第 ${page} 页`}
       testID={testID}
     >
-      {uri !== null ? (
+      {source !== null ? (
         <Image
-          source={{ uri }}
+          source={source}
           style={StyleSheet.absoluteFill}
           resizeMode="cover"
           onError={() => {
-            setUri(null);
+            setBytes(null);
             setFailed(true);
           }}
         />

@@ -15,6 +15,8 @@ export class FakeFileSystem implements FileSystem {
   readonly failingPaths = new Set<string>();
   /** Paths handed to `deleteDirectory`, in order. */
   readonly deleted: string[] = [];
+  /** Paths handed to `deleteFile`, in order. */
+  readonly deletedFiles: string[] = [];
   failing = false;
 
   appSupportDirectory(): string | null {
@@ -70,6 +72,12 @@ export class FakeFileSystem implements FileSystem {
     this.files.set(to, bytes);
   }
 
+  async deleteFile(path: string): Promise<void> {
+    this._check(path);
+    this.deletedFiles.push(path);
+    this.files.delete(path);
+  }
+
   async readBytes(path: string): Promise<Uint8Array> {
     this._check(path);
     const bytes = this.files.get(path);
@@ -86,6 +94,7 @@ export class FakeFileSystem implements FileSystem {
     this.written.length = 0;
     this.failingPaths.clear();
     this.deleted.length = 0;
+    this.deletedFiles.length = 0;
     this.failing = false;
   }
 

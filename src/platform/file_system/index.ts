@@ -22,5 +22,9 @@ export const fileSystem: FileSystem = {
   // `write` opens, writes and closes the file before it returns.
   writeBytes: async (path, bytes) => new File(path).write(bytes),
   moveFile: async (from, to) => new File(from).move(new File(to), { overwrite: true }),
+  deleteFile: async (path) => {
+    const file = new File(path);
+    if (file.exists) file.delete();
+  },
   readBytes: async (path) => new File(path).bytes(),
 };

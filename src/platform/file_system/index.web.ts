@@ -24,6 +24,9 @@ export const fileSystem: FileSystem = {
     files.delete(from);
     files.set(to, bytes);
   },
+  deleteFile: async (path) => {
+    files.delete(path);
+  },
   readBytes: async (path) => {
     const bytes = files.get(path);
     if (!bytes) throw new Error('no such file');

@@ -21,6 +21,8 @@ export interface FileSystem {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Moves a file, replacing a file at the target. */
   moveFile(from: string, to: string): Promise<void>;
+  /** Deletes one file; nothing when there is none. */
+  deleteFile(path: string): Promise<void>;
   /** The bytes of a file; throws when there is none. */
   readBytes(path: string): Promise<Uint8Array>;
 }

@@ -1,5 +1,5 @@
 import X from 'lucide-react-native/icons/x';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Image,
   Pressable as RNPressable,
@@ -13,33 +13,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { C, withOpacity } from '../../core/theme/tokens';
-import { bytesToBase64 } from '../utils/base64';
 import { StringX } from '../utils/string_x';
-import { uploadImageExtension } from '../utils/upload_image';
 import { PillButton } from './buttons';
 import { Pressable } from './pressable';
 import { clampZoomOffset, clampZoomScale } from './qb_image_zoom';
 import { pushQbOverlay, type QbOverlayRoute } from './qb_sheet_host';
 import { QbText } from './qb_text';
+import { useImageBytesSource } from './use_image_bytes_source';
 
 export const VIEWER_FADE_MS = 200;
 
-const MIME: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
-
-/** The bytes as an address an image view can load. */
-function imageUri(bytes: Uint8Array): string {
-  let mime = 'image/png';
-  try {
-    mime = MIME[uploadImageExtension(bytes)];
-  } catch {
-    // An unknown kind: the image view sniffs the bytes itself.
-  }
-  return `data:${mime};base64,${bytesToBase64(bytes)}`;
-}
-
 /** The image fitted inside its box; pinching zooms between 1x and 4x, dragging pans. */
 function ZoomableImage({ bytes, fill }: { bytes: Uint8Array; fill: boolean }) {
-  const uri = useMemo(() => imageUri(bytes), [bytes]);
+  const source = useImageBytesSource(bytes);
   const [aspect, setAspect] = useState(1);
   const box = useSharedValue({ width: 0, height: 0 });
   const scale = useSharedValue(1);
@@ -77,16 +63,18 @@ function ZoomableImage({ bytes, fill }: { bytes: Uint8Array; fill: boolean }) {
         }}
       >
         <Animated.View testID="qb-zoomable-content" style={[styles.content, style]}>
-          <Image
-            source={{ uri }}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-            onLoad={(e) => {
-              const { width, height } = e.nativeEvent.source;
-              if (width > 0 && height > 0) setAspect(width / height);
-            }}
-            style={[styles.image, { aspectRatio: aspect }]}
-          />
+          {source !== null && (
+            <Image
+              source={source}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+              onLoad={(e) => {
+                const { width, height } = e.nativeEvent.source;
+                if (width > 0 && height > 0) setAspect(width / height);
+              }}
+              style={[styles.image, { aspectRatio: aspect }]}
+            />
+          )}
         </Animated.View>
       </View>
     </GestureDetector>
