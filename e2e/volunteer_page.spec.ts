@@ -80,3 +80,92 @@ test('a form answered with 40470 ends the flow until "重新查询"', async ({ p
   await expect(page.getByTestId('volunteer-step-label')).toHaveText('查询条件');
   await expect(page.getByTestId('volunteer-condition-fields')).toContainText('专科院校');
 });
+
+test('fills the 贵州 form through the candidate sheet and starts the query', async ({ page }) => {
+  await expect(page.getByTestId('volunteer-province-state')).toHaveText('已开通 · 可查询');
+  await page.getByTestId('volunteer-province-next').click();
+  const form = page.getByTestId('volunteer-condition-fields');
+  await expect(form).toContainText('专科院校 *');
+  await expect(page.getByTestId('volunteer-field-collegeMajor-note')).toHaveText(
+    '请先填写专科院校',
+  );
+  const box = (key: string) => page.getByTestId(`volunteer-field-${key}-box`);
+  const sheet = page.getByTestId('volunteer-candidate-sheet');
+
+  /** Opens a select field's sheet, searches and picks the row. */
+  async function pick(key: string, search: string, label: string, screenshot?: string) {
+    await box(key).click();
+    await expect(sheet).toBeVisible();
+    await page.getByTestId('volunteer-candidate-search').fill(search);
+    const row = sheet.getByText(label, { exact: true });
+    await expect(row).toBeVisible();
+    if (screenshot !== undefined) await shot(page, screenshot, 'screen');
+    await row.click();
+    await expect(sheet).toHaveCount(0);
+    await expect(box(key)).toHaveText(label);
+  }
+
+  await box('college').click();
+  await expect(sheet.getByText('加载更多候选')).toBeVisible();
+  await shot(page, 'volunteer_candidate_sheet', 'screen');
+  await page.getByTestId('volunteer-candidate-search').fill('zzz');
+  await expect(sheet.getByText('没有匹配的候选')).toBeVisible();
+  await page.mouse.click(10, 10);
+  await expect(sheet).toHaveCount(0);
+
+  await pick('candidateCategory', '退役', '退役士兵');
+  await pick('college', '第3', '第3职业技术学院', 'volunteer_candidate_search');
+  await pick('collegeMajor', '软件', '软件技术');
+  await page.getByTestId('volunteer-field-graduationYear-input').fill('2024');
+  await page.getByTestId('volunteer-field-certificate-input').fill('中级');
+  await box('retiredSoldier').click();
+  await page.getByTestId('qb-option-true').click();
+  await expect(box('retiredSoldier')).toHaveText('是');
+
+  await page.getByTestId('volunteer-submit').click();
+  await expect(page.getByTestId('volunteer-field-score-error')).toHaveText('必填');
+  await expect(page.getByText('必填')).toHaveCount(1);
+  await shot(page, 'volunteer_conditions_required', 'screen');
+
+  const score = page.getByTestId('volunteer-field-score-input');
+  await score.fill('2.5');
+  await expect(page.getByTestId('volunteer-field-score-error')).toHaveText('请输入有效整数');
+  await score.fill('215');
+  await expect(page.getByTestId('volunteer-field-score-error')).toHaveCount(0);
+  await shot(page, 'volunteer_conditions_filled', 'screen');
+  await page.getByTestId('volunteer-submit').click();
+  await expect(page.getByTestId('volunteer-step-label')).toHaveText('查询结果');
+  await shot(page, 'volunteer_results_loading', 'screen');
+
+  await page.getByTestId('volunteer-back').click();
+  await expect(page.getByTestId('volunteer-step-label')).toHaveText('查询条件');
+  await expect(box('college')).toHaveText('第3职业技术学院');
+  await expect(score).toHaveValue('215');
+  await expect(page.getByTestId('volunteer-field-certificate-input')).toHaveValue('中级');
+
+  await page.getByText('本科院校查看').click();
+  await expect(form).toContainText('本科院校');
+  await expect(form).not.toContainText('专科院校');
+  await expect(page.getByTestId('volunteer-field-schoolName-input')).toHaveValue('');
+  await expect(box('majorGroup')).toHaveText('');
+  await shot(page, 'volunteer_conditions_mode_b', 'screen');
+  await page.getByText('我能考什么').click();
+  await expect(box('college')).toHaveText('');
+  await expect(page.getByTestId('volunteer-field-score-input')).toHaveValue('');
+  await shot(page, 'volunteer_conditions_mode_a_again', 'screen');
+});
+
+test('a province awaiting publication shows its presets and cannot be queried', async ({
+  page,
+}) => {
+  await page.getByTestId('volunteer-province-已开通-32').first().click();
+  await page.getByTestId('volunteer-province-next').click();
+  await expect(page.getByText('江苏招生表待上传发布')).toBeVisible();
+  await page.getByTestId('volunteer-field-candidateCategory-box').click();
+  await page.getByTestId('volunteer-candidate-search').fill('退役');
+  await page.getByTestId('volunteer-candidate-sheet').getByText('退役士兵').click();
+  await expect(page.getByTestId('volunteer-field-candidateCategory-box')).toHaveText('退役士兵');
+  await expect(page.getByTestId('volunteer-candidate-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('volunteer-submit')).toHaveAttribute('aria-disabled', 'true');
+  await shot(page, 'volunteer_demo_conditions', 'screen');
+});

@@ -2,12 +2,19 @@ import { StyleSheet, View } from 'react-native';
 
 import { useController } from '../../core/state/use_controller';
 import { PageScaffold } from '../../shared/widgets/page_scaffold';
+import { showQbOptionPicker } from '../../shared/widgets/qb_sheet';
 import { QbStateView } from '../../shared/widgets/qb_state';
 import { screenUi } from '../../shared/widgets/screen_ui';
 
-import { ConditionsStep } from './volunteer_conditions_step';
+import { showVolunteerCandidateSheet } from './volunteer_candidate_sheet';
+import { ConditionsPage } from './volunteer_conditions_step';
 import { FlowBar, VolunteerStatus } from './volunteer_page_frame';
-import { VolunteerPageState, VolunteerStep, type VolunteerPageDeps } from './volunteer_page_state';
+import {
+  VolunteerPageState,
+  VolunteerStep,
+  type VolunteerPageDeps,
+  type VolunteerPageSheets,
+} from './volunteer_page_state';
 import { ProvincePage } from './volunteer_province_step';
 
 export interface VolunteerPageProps {
@@ -15,9 +22,16 @@ export interface VolunteerPageProps {
   readonly deps?: Partial<VolunteerPageDeps>;
 }
 
+const sheets: VolunteerPageSheets = {
+  candidates: (request) => showVolunteerCandidateSheet(request),
+  options: (options, title, current) => showQbOptionPicker(options, title, { current }),
+};
+
 /** The application advice: province, conditions and results, at most 600 wide. */
 export function VolunteerPage({ deps }: VolunteerPageProps = {}) {
-  const [page, state] = useController(() => new VolunteerPageState({ ui: screenUi(), ...deps }));
+  const [page, state] = useController(
+    () => new VolunteerPageState({ ui: screenUi(sheets), ...deps }),
+  );
   const { step, expiry } = state;
   let body;
   if (expiry !== null) {
@@ -44,14 +58,7 @@ export function VolunteerPage({ deps }: VolunteerPageProps = {}) {
       />
     );
   } else if (step === VolunteerStep.conditions) {
-    body = (
-      <ConditionsStep
-        state={state}
-        onChangeMode={(mode) => void page.changeMode(mode)}
-        onRetry={() => void page.loadConfig()}
-        onReload={(reselect) => void page.loadProvinces(reselect === undefined ? {} : { reselect })}
-      />
-    );
+    body = <ConditionsPage state={state} page={page} />;
   } else {
     // The result list draws over `lastPage` and `results`; until they hold a page, the status.
     body = <VolunteerStatus>{QbStateView.loading()}</VolunteerStatus>;

@@ -3,12 +3,27 @@ import axios, { type CancelTokenSource } from 'axios';
 import { createControllerStore } from '../../core/state/controller_store';
 import type { ScreenUi } from '../../shared/widgets/screen_ui';
 
-import { VolunteerApi, volunteerExpiryOf } from '../../domain/advice/volunteer_api';
+import {
+  VolunteerApi,
+  volunteerExpiryOf,
+  type VolunteerConditions,
+} from '../../domain/advice/volunteer_api';
+import {
+  conditionsOf,
+  formProblem,
+  presetCandidates,
+  setAnswer,
+  typedAnswer,
+  type VolunteerAnswer,
+} from '../../domain/advice/volunteer_form';
 import {
   VolunteerContext,
+  VolunteerField,
+  type VolunteerCandidate,
   type VolunteerConfig,
   type VolunteerExpiry,
   type VolunteerMode,
+  type VolunteerPresetField,
   type VolunteerProvince,
   type VolunteerResult,
   type VolunteerResultPage,
@@ -17,6 +32,8 @@ import {
   loadVolunteerProvincePresets,
   volunteerProvinceDirectory,
 } from '../../domain/advice/volunteer_province_directory';
+
+import type { VolunteerCandidateLoader } from './volunteer_candidate_sheet_controller';
 
 // The advice page's state and step machine: province, conditions, results. Every request of the
 // page runs through `run`, one at a time; a cancelled or superseded one changes nothing.
@@ -43,10 +60,31 @@ export function modeLabel(mode: VolunteerMode): string {
 /** The province chosen when a load names none. */
 export const DEFAULT_PROVINCE_CODE = '52';
 
-export interface VolunteerAnswer {
-  readonly label: string;
-  readonly value: unknown;
+export type { VolunteerAnswer } from '../../domain/advice/volunteer_form';
+
+/** What the candidate sheet is opened with. */
+export interface CandidateSheetRequest {
+  readonly title: string;
+  readonly loader: VolunteerCandidateLoader;
+  readonly onExpire?: (expiry: VolunteerExpiry) => void;
+  readonly current: VolunteerCandidate | null;
 }
+
+/** The sheets the form opens; each resolves with the choice, or none when dismissed. */
+export interface VolunteerPageSheets {
+  candidates(request: CandidateSheetRequest): Promise<VolunteerCandidate | null>;
+  /** The option picker: (value, label) pairs, the title and the current value ("" for none). */
+  options(
+    options: readonly (readonly [string, string])[],
+    title: string,
+    current: string,
+  ): Promise<string | null | undefined>;
+}
+
+const BOOLEAN_OPTIONS = [
+  ['true', '是'],
+  ['false', '否'],
+] as const;
 
 export interface VolunteerPageData {
   readonly step: VolunteerStep;
@@ -93,7 +131,7 @@ const INITIAL: VolunteerPageData = {
 };
 
 export interface VolunteerPageDeps {
-  readonly ui: Pick<ScreenUi, 'dismissKeyboard'>;
+  readonly ui: Pick<ScreenUi<VolunteerPageSheets>, 'dismissKeyboard' | 'sheet'>;
   /** The shipped province presets; the asset unless a test hands in its own. */
   readonly presets?: () => Promise<readonly unknown[]>;
 }
@@ -284,4 +322,108 @@ export class VolunteerPageState {
   setSearch(search: string): void {
     this._set({ search });
   }
+
+  // ---- The condition form ----
+
+  /** The answered keys' values in their order of entry. */
+  get conditions(): VolunteerConditions {
+    return conditionsOf(this.state.answers);
+  }
+
+  /** Stores an answer (none removes it) and clears every field depending on it. */
+  setAnswer(field: Pick<VolunteerField, 'key'>, answer: VolunteerAnswer | null): void {
+    const form = this.state;
+    const next = setAnswer(form, form.config?.fields ?? [], field, answer);
+    if (next !== form) this._set(next);
+  }
+
+  /** A text or integer input's new text. */
+  typeInto(field: VolunteerField, text: string): void {
+    const typed = typedAnswer(field, text);
+    const form = this.state;
+    const invalid = new Set(form.invalid);
+    if (typed.invalid) invalid.add(field.key);
+    else invalid.delete(field.key);
+    const marked = invalid.size === form.invalid.size ? form : { ...form, invalid };
+    const next = setAnswer(marked, form.config?.fields ?? [], field, typed.answer);
+    if (next !== form) this._set(next);
+  }
+
+  /** "是" or "否" in the option picker; a form replaced meanwhile takes nothing. */
+  async pickBoolean(field: VolunteerField): Promise<void> {
+    const { config, answers } = this.state;
+    const current = answers.get(field.key);
+    const value = await this._deps.ui.sheet(
+      'options',
+      BOOLEAN_OPTIONS,
+      field.label,
+      current === undefined ? '' : String(current.value),
+    );
+    if (value == null || this._closed || this.state.config !== config) return;
+    this.setAnswer(
+      field,
+      value === 'true' ? { label: '是', value: true } : { label: '否', value: false },
+    );
+  }
+
+  /** A select field's value from the candidate sheet, searched with the conditions of the moment. */
+  async pickCandidate(field: VolunteerField): Promise<void> {
+    const { config } = this.state;
+    if (config === null) return;
+    const candidate = await this._deps.ui.sheet('candidates', {
+      title: field.label,
+      current: this._currentCandidate(field.key),
+      onExpire: (expiry) => this.expire(expiry),
+      loader: (search, page, token) =>
+        VolunteerApi.candidates(config.context, field.key, this.conditions, search, page, token),
+    });
+    if (candidate == null || this._closed || this.state.config !== config) return;
+    this.setAnswer(field, { label: candidate.label, value: candidate.value });
+  }
+
+  /** A preset option of a province awaiting publication, filtered locally. */
+  async pickPresetCandidate(
+    province: VolunteerProvince,
+    field: VolunteerField,
+    preset: VolunteerPresetField,
+  ): Promise<void> {
+    const { mode } = this.state;
+    const candidate = await this._deps.ui.sheet('candidates', {
+      title: preset.label,
+      current: this._currentCandidate(preset.key),
+      loader: async (search) => presetCandidates(preset.options, search),
+    });
+    if (candidate == null || this._closed) return;
+    if (this.state.selected !== province || this.state.mode !== mode) return;
+    this.setAnswer(field, { label: candidate.label, value: candidate.value });
+  }
+
+  /** Checks the form and starts the query; also the retry of the results step. */
+  async submit(): Promise<void> {
+    const { config, mode } = this.state;
+    if (config === null) return;
+    this._deps.ui.dismissKeyboard();
+    const problem = formProblem(mode, config.fields, this.state);
+    if (problem === 'invalid') return; // those inputs already say "请输入有效整数"
+    if (problem === 'missing') {
+      this._set({ showRequired: true });
+      return;
+    }
+    const conditions = this.conditions;
+    this._set({ ...CLEARED_QUERY, step: VolunteerStep.results });
+    await this.run(
+      (token) => VolunteerApi.query(config.context, conditions, token),
+      (page) => ({ lastPage: page, results: [...this.state.results, ...page.items] }),
+    );
+  }
+
+  private _currentCandidate(key: string): VolunteerCandidate | null {
+    const answer = this.state.answers.get(key);
+    return answer === undefined ? null : { label: answer.label, value: String(answer.value) };
+  }
+}
+
+/** The select field shown for a preset condition. */
+export function presetField(preset: VolunteerPresetField): VolunteerField {
+  return new VolunteerField(preset.key, preset.label, 'select', []);
 }

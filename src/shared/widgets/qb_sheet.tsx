@@ -129,6 +129,12 @@ export interface QbSearchFieldProps {
   readonly hint: string;
   readonly autofocus?: boolean;
   readonly maxLength?: number;
+  /** The keyboard's search action. */
+  readonly onSubmitted?: () => void;
+  /** "qb-search-field" unless told. */
+  readonly testID?: string;
+  /** Without its own insets, for a body that is padded already. */
+  readonly flush?: boolean;
 }
 
 /** A single-line search field with a leading search icon, for the top of a sheet's list. */
@@ -138,16 +144,20 @@ export function QbSearchField({
   hint,
   autofocus = false,
   maxLength,
+  onSubmitted,
+  testID = 'qb-search-field',
+  flush = false,
 }: QbSearchFieldProps) {
   return (
-    <View style={styles.searchPad}>
+    <View style={flush ? null : styles.searchPad}>
       <View style={styles.searchRow}>
         <Search size={15} color={C.text3} />
         <View style={{ width: 8 }} />
         <TextInput
-          testID="qb-search-field"
+          testID={testID}
           value={value}
           onChangeText={onChanged}
+          onSubmitEditing={onSubmitted}
           placeholder={hint}
           placeholderTextColor={C.text3}
           autoFocus={autofocus}

@@ -123,19 +123,25 @@ export const CATALOG_ROWS: readonly CatalogRow[] = [
   { provinceCode: '32', name: '江苏', enabled: true, hasPublishedData: false },
 ];
 
+/**
+ * The college has two dependants (its major and the graduation year) and the certificate hangs
+ * on the major, so changing the college empties three fields.
+ */
 const STUDENT_FIELDS: readonly FieldRow[] = [
   { key: 'candidateCategory', label: '考生类别', type: 'select', dependsOn: [] },
   { key: 'college', label: '专科院校', type: 'select', dependsOn: [] },
   { key: 'collegeMajor', label: '专科专业', type: 'select', dependsOn: ['college'] },
-  { key: 'graduationYear', label: '毕业年份', type: 'integer', dependsOn: [] },
+  { key: 'graduationYear', label: '毕业年份', type: 'integer', dependsOn: ['college'] },
+  { key: 'certificate', label: '技能证书', type: 'text', dependsOn: ['collegeMajor'] },
   { key: 'score', label: '预估成绩', type: 'integer', dependsOn: [] },
   { key: 'retiredSoldier', label: '退役士兵', type: 'boolean', dependsOn: ['candidateCategory'] },
-  { key: 'note', label: '其他说明', type: 'text', dependsOn: [] },
 ];
 
 const BROWSE_FIELDS: readonly FieldRow[] = [
   { key: 'schoolName', label: '本科院校', type: 'text', dependsOn: [] },
   { key: 'majorGroup', label: '专业大类', type: 'select', dependsOn: [] },
+  { key: 'publicOnly', label: '仅看公办', type: 'boolean', dependsOn: [] },
+  { key: 'maxTuition', label: '学费上限', type: 'integer', dependsOn: [] },
 ];
 
 /** The form of a mode: mode B browses with fewer fields. */
