@@ -23,6 +23,23 @@ async function serviceGet(page: Page, path: string): Promise<unknown> {
   return ((await res.json()) as { data: unknown }).data;
 }
 
+/** Waits until the sheet has risen: its top stays where it was between two looks. */
+async function sheetRisen(page: Page) {
+  const frame = page.getByTestId('qb-sheet-frame');
+  let last = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const top = (await frame.boundingBox())?.y ?? Number.NaN;
+        const still = top === last;
+        last = top;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+}
+
 test.beforeEach(async ({ page }) => {
   await resetService(page);
   await logIn(page);
@@ -39,6 +56,7 @@ test('a homework started online from its sheet, and the list reloaded on return'
   const sheet = page.getByTestId('task-sheet');
   await expect(sheet.getByText('第二单元测验')).toBeVisible();
   await expect(sheet.getByRole('button', { name: '在线作答' })).toBeInViewport({ ratio: 1 });
+  await sheetRisen(page);
   await shot(page, 'class_task_sheet_homework', 'screen');
 
   const started = page.waitForResponse((r) => r.url().includes('/asg-unit2-online/start'));
@@ -66,6 +84,7 @@ test('a homework started online from its sheet, and the list reloaded on return'
   await expect(
     page.getByTestId('task-sheet').getByRole('button', { name: '继续在线作答' }),
   ).toBeVisible();
+  await sheetRisen(page);
   await shot(page, 'class_task_sheet_continue', 'screen');
 });
 

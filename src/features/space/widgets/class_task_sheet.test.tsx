@@ -127,7 +127,7 @@ describe('the task sheet offers what the task allows', () => {
     ],
     [
       'homework that may not start by the flag still starts',
-      { deliveryMode: 'online', canStart: false },
+      { deliveryMode: 'online', canStart: false, startAt: TOMORROW },
       false,
       [['primary', '在线作答', true]],
     ],
