@@ -95,7 +95,7 @@ test('old addresses and the task redirects land where they now live', async ({ p
 
   // A page opened directly goes back to the shell below it.
   await page.goto('/memory');
-  await page.getByTestId('screen-MemoryPage').getByTestId('page-back').click();
+  await page.getByTestId('screen-MemoryPage').getByTestId('qb-back').click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('tab-bar')).toBeVisible();
 

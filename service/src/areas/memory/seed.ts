@@ -517,6 +517,71 @@ const PROFESSIONAL: readonly MemoryBookSeed[] = [
   ),
 ];
 
+/** A book whose chapters name their sections out of order: "A > x", "B > y", "A > z". */
+export const GROUPED_BOOK_ID = 'mem-grouped';
+/** A book of 1,000 cards in 120 sections, two chapters each. */
+export const LARGE_BOOK_ID = 'mem-large';
+export const LARGE_BOOK_CARDS = 1000;
+export const LARGE_BOOK_SECTIONS = 120;
+
+const pointCard = (title: string): CardText => ({
+  title,
+  front: `${title}的要点是什么？`,
+  summary: `${title}的概括。`,
+  points: [`${title}的第一条`, `${title}的第二条`],
+});
+
+const GROUPED: MemoryBookSeed = {
+  id: GROUPED_BOOK_ID,
+  title: '章节分组 · 考点速记',
+  subject: 'math',
+  track: 'public',
+  courseId: null,
+  revision: 1,
+  updatedAt: '2026-12-01T20:00:00+08:00',
+  chapters: [
+    {
+      id: 'mem-grouped-1',
+      title: 'A > x',
+      cards: cards('mem-grouped-1', [pointCard('x1')]),
+    },
+    { id: 'mem-grouped-2', title: 'B > y', cards: cards('mem-grouped-2', [pointCard('y1')]) },
+    { id: 'mem-grouped-3', title: 'A > z', cards: cards('mem-grouped-3', [pointCard('z1')]) },
+  ],
+};
+
+function largeChapters(): MemoryChapterSeed[] {
+  const chapterCount = LARGE_BOOK_SECTIONS * 2;
+  const chapters: { title: string; cards: CardText[] }[] = Array.from(
+    { length: chapterCount },
+    (_, k) => ({ title: `第${Math.floor(k / 2) + 1}部分 > 第${(k % 2) + 1}节`, cards: [] }),
+  );
+  for (let j = 0; j < LARGE_BOOK_CARDS; j++) {
+    chapters[Math.floor((j * chapterCount) / LARGE_BOOK_CARDS)].cards.push(
+      pointCard(`考点 ${j + 1}`),
+    );
+  }
+  return chapters.map((chapter, k) => ({
+    id: `mem-large-${k + 1}`,
+    title: chapter.title,
+    cards: cards(`mem-large-${k + 1}`, chapter.cards),
+  }));
+}
+
+const LARGE: MemoryBookSeed = {
+  id: LARGE_BOOK_ID,
+  title: '大册 · 考点速记',
+  subject: 'math',
+  track: 'public',
+  courseId: null,
+  revision: 1,
+  updatedAt: '2026-12-01T20:00:00+08:00',
+  chapters: largeChapters(),
+};
+
+/** Books a student can open by id that the book list does not show (for tests and benches). */
+export const UNLISTED_BOOKS: readonly MemoryBookSeed[] = [GROUPED, LARGE];
+
 export const PUBLIC_BOOKS: readonly MemoryBookSeed[] = [MATH, ENGLISH, CHINESE, COMPUTER];
 export const PROFESSIONAL_BOOKS = PROFESSIONAL;
 export const ALL_BOOKS: readonly MemoryBookSeed[] = [...PUBLIC_BOOKS, ...PROFESSIONAL_BOOKS];

@@ -6,6 +6,7 @@ import {
   PROFESSIONAL_BOOKS,
   PUBLIC_BOOKS,
   seedMasteryChanges,
+  UNLISTED_BOOKS,
   type MasteryChange,
   type MemoryBookSeed,
 } from './seed';
@@ -33,13 +34,13 @@ export function booksOf(ctx: ServiceContext, userId: string): MemoryBookSeed[] {
   return [...PUBLIC_BOOKS, ...professional];
 }
 
-/** A book the student can study, or undefined. */
+/** A book the student can study, or undefined; the unlisted ones open by id alone. */
 export function bookOf(
   ctx: ServiceContext,
   userId: string,
   bookId: string,
 ): MemoryBookSeed | undefined {
-  return booksOf(ctx, userId).find((book) => book.id === bookId);
+  return [...booksOf(ctx, userId), ...UNLISTED_BOOKS].find((book) => book.id === bookId);
 }
 
 export function cardCount(book: MemoryBookSeed): number {
