@@ -135,7 +135,7 @@ test('fills the 贵州 form through the candidate sheet and starts the query', a
   await shot(page, 'volunteer_conditions_filled', 'screen');
   await page.getByTestId('volunteer-submit').click();
   await expect(page.getByTestId('volunteer-step-label')).toHaveText('查询结果');
-  await shot(page, 'volunteer_results_loading', 'screen');
+  await shot(page, 'volunteer_results_mode_a', 'screen');
 
   await page.getByTestId('volunteer-back').click();
   await expect(page.getByTestId('volunteer-step-label')).toHaveText('查询条件');
@@ -168,4 +168,71 @@ test('a province awaiting publication shows its presets and cannot be queried', 
   await expect(page.getByTestId('volunteer-candidate-sheet')).toHaveCount(0);
   await expect(page.getByTestId('volunteer-submit')).toHaveAttribute('aria-disabled', 'true');
   await shot(page, 'volunteer_demo_conditions', 'screen');
+});
+
+test('pages through the results and opens a detail until the query expires', async ({ page }) => {
+  await expect(page.getByTestId('volunteer-province-state')).toHaveText('已开通 · 可查询');
+  await page.getByTestId('volunteer-province-next').click();
+  await page.getByText('本科院校查看').click();
+  await expect(page.getByTestId('volunteer-field-schoolName')).toBeVisible();
+  await page.getByTestId('volunteer-submit').click();
+  const footer = page.getByTestId('volunteer-result-footer');
+  await expect(footer).toHaveText('继续加载 · 20 / 45');
+  await expect(page.getByTestId('volunteer-result-summary')).toHaveText(
+    '15 所院校45 个院校专业组合60 条招生明细计划 1275 人',
+  );
+  await expect(page.getByTestId('volunteer-result-school').first()).toHaveText('贵州财经大学');
+  await shot(page, 'volunteer_results', 'screen');
+  // The footer moves while the list renders its new rows in batches, which can swallow a tap
+  // that lands mid-move: tap again only while it still offers the same page.
+  async function loadMoreFrom(text: string) {
+    await expect(async () => {
+      if ((await footer.textContent()) === text) {
+        await page.getByTestId('volunteer-result-more').click({ timeout: 1000 });
+      }
+      await expect(footer).not.toHaveText(text, { timeout: 1000 });
+    }).toPass();
+  }
+  await loadMoreFrom('继续加载 · 20 / 45');
+  await expect(footer).toHaveText('继续加载 · 40 / 45');
+  await loadMoreFrom('继续加载 · 40 / 45');
+  await expect(page.getByTestId('volunteer-result-more')).toHaveCount(0);
+  const list = page.getByTestId('volunteer-result-list');
+  // The list renders its rows as they come into view: scroll until the last one is there.
+  const last = page.getByTestId('volunteer-result-52-sm45');
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return last.isVisible();
+    })
+    .toBe(true);
+  await expect(footer).toHaveText('');
+  await shot(page, 'volunteer_results_all', 'screen');
+  await list.evaluate((el) => el.scrollTo(0, 0));
+
+  await page.getByTestId('volunteer-result-open-52-sm1').click();
+  await expect(page.getByTestId('volunteer-detail')).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveText(['院校专业', '批次明细', '历年数据']);
+  await shot(page, 'volunteer_detail', 'screen');
+  await page.getByRole('tab', { name: '批次明细' }).click();
+  await expect(page.getByTestId('volunteer-data-card')).toHaveCount(2);
+  await page.getByRole('tab', { name: '历年数据' }).click();
+  await expect(page.getByTestId('volunteer-series-chart')).toHaveCount(2);
+  await expect(page.getByTestId('volunteer-series-card').first()).toContainText('2026 · 230分');
+  await shot(page, 'volunteer_detail_series', 'screen');
+  await page.getByTestId('screen-VolunteerDetailPage').getByTestId('qb-back').click();
+  await expect(list).toBeVisible();
+
+  const expire = await page.request.post('/__test/volunteer/expire-query', { data: {} });
+  expect(expire.ok()).toBe(true);
+  await page.getByTestId('volunteer-result-open-52-sm2').click();
+  const detail = page.getByTestId('screen-VolunteerDetailPage');
+  await expect(detail.getByText('本次查询已失效')).toBeVisible();
+  await shot(page, 'volunteer_detail_expired', 'screen');
+  await detail.getByText('返回查询').click();
+  await expect(detail).toHaveCount(0);
+  await expect(page.getByTestId('screen-VolunteerPage').getByText('本次查询已失效')).toBeVisible();
+  await expect(page.getByTestId('volunteer-result-list')).toHaveCount(0);
+  await expect(page.getByText('重新查询')).toBeVisible();
+  await shot(page, 'volunteer_results_expired', 'screen');
 });

@@ -16,6 +16,7 @@ import {
   type VolunteerPageSheets,
 } from './volunteer_page_state';
 import { ProvincePage } from './volunteer_province_step';
+import { ResultsPage } from './volunteer_results_step';
 
 export interface VolunteerPageProps {
   /** Tests hand in their own presets. */
@@ -60,8 +61,7 @@ export function VolunteerPage({ deps }: VolunteerPageProps = {}) {
   } else if (step === VolunteerStep.conditions) {
     body = <ConditionsPage state={state} page={page} />;
   } else {
-    // The result list draws over `lastPage` and `results`; until they hold a page, the status.
-    body = <VolunteerStatus>{QbStateView.loading()}</VolunteerStatus>;
+    body = <ResultsPage state={state} page={page} />;
   }
   return (
     <PageScaffold title="志愿填报" scroll={false} padding={{}} testID="screen-VolunteerPage">

@@ -1,5 +1,10 @@
 import axios, { type CancelTokenSource } from 'axios';
 
+import { FormatException } from '../../core/base/format_exception';
+import { appNavigation } from '../../core/router/app_navigation';
+import { routeTo } from '../../core/router/app_router';
+import type { Navigation } from '../../core/router/navigation';
+import { openPageChannel, type PageChannel } from '../../core/router/page_channel';
 import { createControllerStore } from '../../core/state/controller_store';
 import type { ScreenUi } from '../../shared/widgets/screen_ui';
 
@@ -8,6 +13,10 @@ import {
   volunteerExpiryOf,
   type VolunteerConditions,
 } from '../../domain/advice/volunteer_api';
+import {
+  VolunteerDetailRequest,
+  type VolunteerExpiryHandlers,
+} from '../../domain/advice/volunteer_detail_request';
 import {
   conditionsOf,
   formProblem,
@@ -132,6 +141,8 @@ const INITIAL: VolunteerPageData = {
 
 export interface VolunteerPageDeps {
   readonly ui: Pick<ScreenUi<VolunteerPageSheets>, 'dismissKeyboard' | 'sheet'>;
+  /** Opens the detail page; the app's navigation unless a test hands in its own. */
+  readonly navigation?: Pick<Navigation, 'push'>;
   /** The shipped province presets; the asset unless a test hands in its own. */
   readonly presets?: () => Promise<readonly unknown[]>;
 }
@@ -152,8 +163,12 @@ export class VolunteerPageState {
   readonly store = createControllerStore(INITIAL, 'the advice page');
   private _token: CancelTokenSource | null = null;
   private _closed = false;
+  /** Where a detail page reports an expiry while this page is open. */
+  private readonly _expiryChannel: PageChannel<VolunteerExpiryHandlers>;
 
-  constructor(private readonly _deps: VolunteerPageDeps) {}
+  constructor(private readonly _deps: VolunteerPageDeps) {
+    this._expiryChannel = openPageChannel({ onExpire: (expiry) => this.expire(expiry) });
+  }
 
   get state(): VolunteerPageData {
     return this.store.getState();
@@ -165,6 +180,7 @@ export class VolunteerPageState {
 
   dispose(): void {
     this._closed = true;
+    this._expiryChannel.close();
     this._token?.cancel();
     this._token = null;
     this.store.clearListeners();
@@ -415,6 +431,38 @@ export class VolunteerPageState {
       (token) => VolunteerApi.query(config.context, conditions, token),
       (page) => ({ lastPage: page, results: [...this.state.results, ...page.items] }),
     );
+  }
+
+  // ---- The results ----
+
+  /** The next page of the query, when the last one has more and nothing is loading. */
+  async loadMore(): Promise<void> {
+    const { lastPage, loading } = this.state;
+    if (lastPage === null || !lastPage.hasMore || loading) return;
+    await this.run(
+      (token) => VolunteerApi.loadMore(lastPage, token),
+      (page) => {
+        const seen = new Set(this.state.results.map((r) => r.schoolMajorId));
+        for (const item of page.items) {
+          if (seen.has(item.schoolMajorId)) throw new FormatException('Duplicate volunteer result');
+          seen.add(item.schoolMajorId);
+        }
+        return { lastPage: page, results: [...this.state.results, ...page.items] };
+      },
+    );
+  }
+
+  /** Opens the detail page of one result; the list stays as it is under it. */
+  openDetail(result: VolunteerResult): void {
+    const { lastPage, config } = this.state;
+    if (lastPage === null) return;
+    const request = new VolunteerDetailRequest({
+      page: lastPage,
+      schoolMajorId: result.schoolMajorId,
+      displayFields: config?.displayFields ?? [],
+      expiry: this._expiryChannel.id,
+    });
+    (this._deps.navigation ?? appNavigation).push(routeTo('/home/volunteer/detail'), request);
   }
 
   private _currentCandidate(key: string): VolunteerCandidate | null {
