@@ -2,7 +2,11 @@ import { systemClock, type Clock, type TimerHandle } from '../../core/base/clock
 import { ApiError, apiMessage } from '../../core/net/api_error';
 import { resolveAvatarUrl, uploadImageBase64, uploadObjectUrl } from '../../core/net/upload_api';
 import { branchRouteTo } from '../../core/router/app_router';
-import { qbPopToPrevious, type Navigation, type ShellNavigator } from '../../core/router/navigation';
+import {
+  qbPopToPrevious,
+  type Navigation,
+  type ShellNavigator,
+} from '../../core/router/navigation';
 import { createControllerStore } from '../../core/state/controller_store';
 import {
   imagePicker,
