@@ -127,6 +127,8 @@ async function tour(): Promise<void> {
   await api('/question-feedback', {
     body: { requestId: 'r-1', questionId: first, scene: 'answer', snapshot: {} },
   });
+  await api('/feedback?page=2&pageSize=20');
+  await api('/feedback', { body: { category: 'bug', content: '题目加载很慢，请看看' } });
   await api(`/class-invitations/${INVITATION_ID}/accept`, { method: 'POST' });
   await api(`/classes/${MATH_CLASS_ID}/checkin`, {
     body: { code: MATH_CHECKIN_CODE, method: 'code' },

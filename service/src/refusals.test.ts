@@ -403,6 +403,11 @@ const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     path: '/question-feedback',
     body: { requestId: 'r-1', questionId: Q1, scene: 'answer', snapshot: {}, remark: '' },
   },
+  'GET /feedback': { path: '/feedback?page=1&pageSize=20', pages: ['page', 'pageSize'] },
+  'POST /feedback': {
+    path: '/feedback',
+    body: { category: 'suggestion', content: '希望增加夜间模式', images: [{ key: 'k/1.png' }] },
+  },
 };
 
 const API = '/api/v1';

@@ -14,6 +14,7 @@ import { classAssignmentsArea } from './areas/class_assignments/area';
 import { classesArea } from './areas/classes/area';
 import { classResourcesArea } from './areas/class_resources/area';
 import { eventsArea } from './areas/events/area';
+import { feedbackArea } from './areas/feedback/area';
 import { examDetailArea } from './areas/exam_detail/area';
 import { examsArea } from './areas/exams/area';
 import { gradingArea } from './areas/grading/area';
@@ -97,6 +98,7 @@ export const SERVICE_AREAS: readonly ServiceArea[] = [
   snapArea,
   benchArea,
   homeArea,
+  feedbackArea,
 ];
 
 function isApiPath(path: string): boolean {

@@ -30,9 +30,22 @@ export class FakeImagePicker implements ImagePicker {
     return next;
   }
 
+  /** What the next several-at-once picks answer: a list of images, or an error; empty when none queued. */
+  readonly multiQueue: (readonly PickedImage[] | Error)[] = [];
+  readonly multiCalls: { limit: number; options?: PickImageOptions }[] = [];
+
+  async pickImages(limit: number, options?: PickImageOptions): Promise<PickedImage[]> {
+    this.multiCalls.push({ limit, options });
+    const next = this.multiQueue.shift() ?? [];
+    if (next instanceof Error) throw next;
+    return next.slice(0, limit);
+  }
+
   reset(): void {
     this.calls.length = 0;
     this.queue.length = 0;
+    this.multiCalls.length = 0;
+    this.multiQueue.length = 0;
   }
 }
 

@@ -2,7 +2,12 @@ import { File } from 'expo-file-system';
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import { renamedFor, scaleToMaxWidth } from './fit_width';
-import { ImagePickerError, type ImagePicker, type PickedImage } from './types';
+import {
+  ImagePickerError,
+  type ImagePicker,
+  type PickImageOptions,
+  type PickedImage,
+} from './types';
 
 export * from './types';
 
@@ -15,36 +20,62 @@ async function launch(source: 'camera' | 'gallery', quality: number) {
   return ExpoImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality });
 }
 
+async function launched(
+  run: () => Promise<ExpoImagePicker.ImagePickerResult>,
+): Promise<ExpoImagePicker.ImagePickerAsset[]> {
+  let result: ExpoImagePicker.ImagePickerResult;
+  try {
+    result = await run();
+  } catch (e) {
+    if (e instanceof ImagePickerError) throw e;
+    throw new ImagePickerError('pick_failed', '选择图片失败');
+  }
+  return result.canceled ? [] : result.assets;
+}
+
 export const imagePicker: ImagePicker = {
   async pickImage(source, options = {}) {
-    let result: ExpoImagePicker.ImagePickerResult;
-    try {
-      result = await launch(source, options.quality ?? 1);
-    } catch (e) {
-      if (e instanceof ImagePickerError) throw e;
-      throw new ImagePickerError('pick_failed', '选择图片失败');
-    }
-    const asset = result.canceled ? undefined : result.assets[0];
+    const [asset] = await launched(() => launch(source, options.quality ?? 1));
     if (asset === undefined) return null;
-    const scaled = await scaleToMaxWidth(
-      {
-        uri: asset.uri,
-        width: asset.width,
-        height: asset.height,
-        mimeType: asset.mimeType ?? null,
-      },
-      options,
+    return pickedOf(asset, options);
+  },
+
+  async pickImages(limit, options = {}) {
+    if (limit < 1) return [];
+    const assets = await launched(() =>
+      ExpoImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        quality: options.quality ?? 1,
+        allowsMultipleSelection: true,
+        selectionLimit: limit,
+      }),
     );
-    const file = new File(scaled.uri);
-    const picked: PickedImage = {
-      ...scaled,
-      name:
-        scaled.uri === asset.uri
-          ? (asset.fileName ?? file.name)
-          : renamedFor(asset.fileName ?? file.name, scaled.mimeType),
-      length: async () => file.size ?? 0,
-      readAsBytes: () => file.bytes(),
-    };
-    return picked;
+    return Promise.all(assets.slice(0, limit).map((asset) => pickedOf(asset, options)));
   },
 };
+
+async function pickedOf(
+  asset: ExpoImagePicker.ImagePickerAsset,
+  options: PickImageOptions,
+): Promise<PickedImage> {
+  const scaled = await scaleToMaxWidth(
+    {
+      uri: asset.uri,
+      width: asset.width,
+      height: asset.height,
+      mimeType: asset.mimeType ?? null,
+    },
+    options,
+  );
+  const file = new File(scaled.uri);
+  const picked: PickedImage = {
+    ...scaled,
+    name:
+      scaled.uri === asset.uri
+        ? (asset.fileName ?? file.name)
+        : renamedFor(asset.fileName ?? file.name, scaled.mimeType),
+    length: async () => file.size ?? 0,
+    readAsBytes: () => file.bytes(),
+  };
+  return picked;
+}

@@ -1,22 +1,23 @@
 import { renamedFor, scaleToMaxWidth } from './fit_width';
-import type { ImagePicker, ImageSource, PickedImage } from './types';
+import type { ImagePicker, ImageSource, PickImageOptions, PickedImage } from './types';
 
 export * from './types';
 
-/** Lets the user choose one image file; null when the chooser was closed without one. */
-function chooseFile(source: ImageSource): Promise<File | null> {
+/** Lets the user choose image files (one unless `multiple`); empty when the chooser was closed. */
+function chooseFiles(source: ImageSource, multiple = false): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    input.multiple = multiple;
     if (source === 'camera') input.setAttribute('capture', 'environment');
     input.style.display = 'none';
-    const done = (file: File | null) => {
+    const done = (files: File[]) => {
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => done(null));
+    input.addEventListener('change', () => done([...(input.files ?? [])]));
+    input.addEventListener('cancel', () => done([]));
     document.body.appendChild(input);
     input.click();
   });
@@ -37,27 +38,38 @@ async function bytesOf(uri: string): Promise<Uint8Array> {
 
 export const imagePicker: ImagePicker = {
   async pickImage(source, options = {}) {
-    const file = await chooseFile(source);
-    if (file === null) return null;
-    const uri = URL.createObjectURL(file);
-    const size = await measure(uri).catch(() => ({ width: 0, height: 0 }));
-    const scaled = await scaleToMaxWidth({ uri, ...size, mimeType: file.type || null }, options);
-    if (scaled.uri === uri) {
-      const picked: PickedImage = {
-        ...scaled,
-        name: file.name,
-        length: async () => file.size,
-        readAsBytes: async () => new Uint8Array(await file.arrayBuffer()),
-      };
-      return picked;
-    }
-    URL.revokeObjectURL(uri);
-    const bytes = await bytesOf(scaled.uri);
-    return {
-      ...scaled,
-      name: renamedFor(file.name, scaled.mimeType),
-      length: async () => bytes.length,
-      readAsBytes: async () => bytes,
-    };
+    const [file] = await chooseFiles(source);
+    if (file === undefined) return null;
+    return pickedOf(file, options);
+  },
+
+  async pickImages(limit, options = {}) {
+    if (limit < 1) return [];
+    // A file input cannot be told a limit: what is chosen beyond it is left out.
+    const files = (await chooseFiles('gallery', true)).slice(0, limit);
+    return Promise.all(files.map((file) => pickedOf(file, options)));
   },
 };
+
+async function pickedOf(file: File, options: PickImageOptions): Promise<PickedImage> {
+  const uri = URL.createObjectURL(file);
+  const size = await measure(uri).catch(() => ({ width: 0, height: 0 }));
+  const scaled = await scaleToMaxWidth({ uri, ...size, mimeType: file.type || null }, options);
+  if (scaled.uri === uri) {
+    const picked: PickedImage = {
+      ...scaled,
+      name: file.name,
+      length: async () => file.size,
+      readAsBytes: async () => new Uint8Array(await file.arrayBuffer()),
+    };
+    return picked;
+  }
+  URL.revokeObjectURL(uri);
+  const bytes = await bytesOf(scaled.uri);
+  return {
+    ...scaled,
+    name: renamedFor(file.name, scaled.mimeType),
+    length: async () => bytes.length,
+    readAsBytes: async () => bytes,
+  };
+}

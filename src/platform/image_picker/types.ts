@@ -35,4 +35,9 @@ export class ImagePickerError extends Error {
 export interface ImagePicker {
   /** One image from the camera or the gallery; null when the user cancelled. */
   pickImage(source: ImageSource, options?: PickImageOptions): Promise<PickedImage | null>;
+  /**
+   * Several images from the gallery at once, at most `limit` (the chooser is told the limit where
+   * it can be; more chosen are cut to it); empty when the user cancelled.
+   */
+  pickImages(limit: number, options?: PickImageOptions): Promise<PickedImage[]>;
 }

@@ -1,6 +1,7 @@
 import { deflateSync } from 'node:zlib';
 
 import { seededSheetKeys } from '../class_assignments/seed';
+import { FEEDBACK_SCREENSHOT_KEYS } from '../feedback/seed';
 
 // Small generated PNGs stand in for question pictures, answer-sheet photos and the demo avatar,
 // so the media host has something real to serve without binary files in the repository.
@@ -99,6 +100,19 @@ export function demoImages(): ReadonlyMap<string, Buffer> {
             : i % 2 === 0
               ? [252, 251, 246]
               : [246, 248, 252],
+      ),
+    );
+  });
+  // The screenshots of the demo student's earlier feedback.
+  FEEDBACK_SCREENSHOT_KEYS.forEach((key, i) => {
+    images.set(
+      key,
+      makePng(120, 200, (x, y) =>
+        y < 24
+          ? [37, 99, 235]
+          : y % 40 < 3 || x % (30 + i * 10) < 2
+            ? [210, 214, 222]
+            : [248, 249, 252],
       ),
     );
   });
