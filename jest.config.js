@@ -21,6 +21,7 @@ const platformFakes = [
   'audio_player',
   'device_os',
   'qr_scanner',
+  'document_picker',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */
