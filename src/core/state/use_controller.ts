@@ -43,3 +43,16 @@ export function useController<C extends ScreenController<unknown>, T>(
   const value = useSyncExternalStore(store.subscribe, read, read);
   return [controller, value] as const;
 }
+
+/**
+ * A part of the state of a controller that a page already owns, for the views inside it: the
+ * view renders again only when `select` of the state changes (by `Object.is`).
+ */
+export function useControllerSlice<S, T>(
+  controller: ScreenController<S>,
+  select: (state: S) => T,
+): T {
+  const { store } = controller;
+  const read = () => select(store.getState());
+  return useSyncExternalStore(store.subscribe, read, read);
+}
