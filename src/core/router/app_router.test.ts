@@ -335,6 +335,9 @@ describe('every entry builds its own address', () => {
     expect(routeTo('/space/offline-submit', { assignmentId: 't', replace: false })).toBe(
       '/space/offline-submit?assignmentId=t',
     );
+    expect(routeTo('/space/reports', { classId: 'c', showRanking: false })).toBe(
+      '/space/reports?classId=c&showRanking=0',
+    );
     expect(routeTo('/space/reports', { classId: 'c', showRanking: true })).toBe(
       '/space/reports?classId=c&showRanking=1',
     );

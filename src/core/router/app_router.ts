@@ -225,7 +225,11 @@ export const SPACE_ROUTES = [
   entry('/space/reports', 'ClassReportsPage', {
     pageId: 'class_reports',
     params: P.classReportsParams,
-    query: (p) => ({ ...p, showRanking: flag(p.showRanking, '1') }),
+    // The class home writes both answers, "1" and "0"; the page reads only "1" as true.
+    query: (p) => ({
+      ...p,
+      showRanking: p.showRanking == null ? undefined : p.showRanking ? '1' : '0',
+    }),
   }),
   entry('/space/classroom', 'LegacyClassroomRedirect', {
     pageId: 'class_workspace',

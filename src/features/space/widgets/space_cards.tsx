@@ -121,7 +121,8 @@ export function spaceValueTint(altTint: boolean): Color {
   return C.isDark ? '#B3A6FF' : '#4C46D6';
 }
 
-const tintFill = (tint: Color): Color => withOpacity(tint, C.isDark ? 0.18 : 0.08);
+/** A tint at the strength of badge and pill backgrounds in the palette in force. */
+export const spaceTintFill = (tint: Color): Color => withOpacity(tint, C.isDark ? 0.18 : 0.08);
 
 function noop() {}
 
@@ -149,7 +150,7 @@ export function SpaceValueRow({
       >
         <View
           testID="space-value-badge"
-          style={[styles.badge, { backgroundColor: tintFill(tint) }]}
+          style={[styles.badge, { backgroundColor: spaceTintFill(tint) }]}
         >
           <Icon size={16} color={tint} />
         </View>
@@ -159,7 +160,7 @@ export function SpaceValueRow({
         {item.value === null ? null : (
           <View
             testID="space-value-pill"
-            style={[styles.pill, { backgroundColor: dimmed ? C.sunken : tintFill(tint) }]}
+            style={[styles.pill, { backgroundColor: dimmed ? C.sunken : spaceTintFill(tint) }]}
           >
             <QbText numberOfLines={1} style={[styles.value, { color: dimmed ? C.text3 : tint }]}>
               {item.value}
