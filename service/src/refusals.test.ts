@@ -256,6 +256,7 @@ const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   'GET /classes/:classId/timetable': { path: `${MATH}/timetable?from=2026-12-21&to=2026-12-27` },
   'GET /classes/:classId/timetable/sessions/:sessionId': { path: todaysLesson },
   'GET /classes/:classId/attendance': { path: `${MATH}/attendance?from=2026-12-01&to=2026-12-31` },
+  'GET /classes/:classId/ranking': { path: `${MATH}/ranking?assignmentId=asg-math-limits` },
   'POST /classes/:classId/checkin': {
     path: `${MATH}/checkin`,
     body: { code: MATH_CHECKIN_CODE, method: 'qr' },

@@ -2,15 +2,18 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { objectBody, wholeNumber } from '../../body';
 import type { ServiceContext } from '../../context';
-import { ok } from '../../envelope';
+import { Fail, ok } from '../../envelope';
 import { pathParam, queryFlag, queryTrimmed } from '../../params';
 import { callerOf } from '../accounts/caller';
+import { joinedClass } from '../classes/store';
 import { startAnswerJson } from '../exams/store';
+import { rankingJson } from './ranking';
 import {
   replaceSheet,
   startTaskAttempt,
   studentTask,
   studentTasks,
+  TaskFail,
   submissionViewJson,
   submitSheet,
   taskRowJson,
@@ -43,6 +46,17 @@ export function classAssignmentRoutes(ctx: ServiceContext) {
           flatIndex: queryFlag(request, 'bootstrap'),
         }),
       );
+    });
+
+    /** The anonymous ranking of one graded task of the class, or why there is none. */
+    app.get('/classes/:classId/ranking', async (request) => {
+      const { user } = callerOf(request);
+      const cls = joinedClass(ctx, user.id, pathParam(request, 'classId'));
+      const assignmentId = queryTrimmed(request, 'assignmentId');
+      if (assignmentId === null) throw Fail.invalid('assignmentId');
+      const state = studentTask(ctx, user.id, assignmentId);
+      if (state.task.classId !== cls.info.id) throw TaskFail.noTask();
+      return ok(rankingJson(state, cls.info.showRanking));
     });
 
     app.get('/class-assignments/:id/submission', async (request) => ok(viewOf(request)));
