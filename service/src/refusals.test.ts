@@ -402,6 +402,7 @@ const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     path: '/question-feedback',
     body: { requestId: 'r-1', questionId: Q1, scene: 'answer', snapshot: {}, remark: '' },
   },
+  'GET /dashboard': { path: '/dashboard' },
 };
 
 const API = '/api/v1';

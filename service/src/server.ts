@@ -31,6 +31,7 @@ import { snapArea } from './areas/snap/area';
 import { studySetsArea } from './areas/study_sets/area';
 import { typeRegistryArea } from './areas/type_registry/area';
 import { uploadsArea } from './areas/uploads/area';
+import { dashboardArea } from './areas/dashboard/area';
 import type { ServiceArea } from './area';
 import { sleep, nowMs } from './clock';
 import { loadSettings, type ServiceSettings } from './config';
@@ -95,6 +96,7 @@ export const SERVICE_AREAS: readonly ServiceArea[] = [
   volunteerArea,
   snapArea,
   benchArea,
+  dashboardArea,
 ];
 
 function isApiPath(path: string): boolean {
