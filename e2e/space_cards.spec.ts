@@ -39,7 +39,10 @@ test('the deck turns by its switch and by a swipe', async ({ page }) => {
   await deck.scrollIntoViewIfNeeded();
   await expect(page.getByTestId('curve-chart-card')).toBeVisible();
   await page.getByRole('tab', { name: '考点速记' }).click();
-  await expect(page.getByTestId('deck-current')).toContainText('两条曲线');
+  await expect(page.getByTestId('deck-current')).toContainText('按首次掌握日累计 · 8 天记录');
+  await expect(page.getByTestId('memory-totals')).toHaveText(
+    '共 320 张 · 覆盖 3 科 · 部分册未同步',
+  );
   await expect(page.getByTestId('deck-leaving')).toHaveCount(0);
   await deck.screenshot({ path: 'e2e/screenshots/space_cards_deck_memory.png' });
 

@@ -5,8 +5,13 @@ import Lightbulb from 'lucide-react-native/icons/lightbulb';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { C, Txt } from '../core/theme/tokens';
+import { C } from '../core/theme/tokens';
 import type { HistoryItem } from '../domain/exam/exam_history_model';
+import {
+  MemoryMasteryPoint,
+  MemorySubjectMastery,
+  type MemoryMastery,
+} from '../domain/memory/memory_mastery';
 import { ExamCategoryFilter, TrendRange } from '../domain/exam/score_curve_filters';
 import { scoreCurveSubjectCounts, scoreCurveSubjects } from '../domain/exam/score_curve_subjects';
 import { OnlineAnalysisDeck } from '../features/space/widgets/online/analysis_deck';
@@ -25,13 +30,10 @@ import {
   showOnlineMultiPicker,
   showTrendRangePicker,
 } from '../features/space/widgets/online/online_filters';
+import { MemoryReciteCard } from '../features/space/widgets/online/memory_recite_card';
 import { OnlineScoreCurveCard } from '../features/space/widgets/online/score_curve_card';
 import { SpaceDot } from '../features/space/widgets/online/space_dot';
-import { SpaceTint } from '../features/space/widgets/online/space_tint';
-import { TrendPainter } from '../features/space/widgets/online/trend_chart';
 import { SpaceValueTone } from '../features/space/widgets/space_cards';
-import { chartSeries } from '../shared/widgets/chart_series';
-import { AppCard } from '../shared/widgets/common';
 import { QbText } from '../shared/widgets/qb_text';
 
 // A page of the test build only: the archive's cards over fixed data, with their filters and
@@ -60,11 +62,6 @@ const POINTS: readonly HeatmapPoint[] = [
     { date: '2026-11-20', count: 8 },
     { date: '2026-11-23', count: 15 },
   ]);
-
-const COMPARED = [
-  chartSeries([58, 66, 71, 77], SpaceTint.blue, [0, 0.35, 0.7, 1]),
-  chartSeries([70, 64, 69, 73], SpaceTint.violet, [0, 0.3, 0.65, 1], { dashPattern: [6, 4] }),
-];
 
 const DAY_MS = 86_400_000;
 
@@ -116,13 +113,30 @@ function CurveSlide() {
   );
 }
 
+/** Mastered cards over three weeks of December, in three subjects. */
+const MASTERY: MemoryMastery = {
+  books: [],
+  mastered: 86,
+  total: 320,
+  subjects: [
+    new MemorySubjectMastery('高等数学', 48, 180),
+    new MemorySubjectMastery('大学英语', 30, 100),
+    new MemorySubjectMastery('计算机基础', 8, 40),
+  ],
+  partial: true,
+  trend: [3, 5, 6, 9, 13, 14, 15, 19].map(
+    (day, i) => new MemoryMasteryPoint(new Date(2026, 11, day), [8, 15, 22, 40, 51, 63, 70, 86][i]),
+  ),
+};
+
 function MemorySlide() {
   return (
-    <AppCard radius={16}>
-      <QbText style={Txt.cardTitle}>考点速记</QbText>
-      <QbText style={[styles.note, { color: C.text3 }]}>两条曲线：实线与虚线</QbText>
-      <TrendPainter series={COMPARED} width={279} height={170} testID="memory-chart" />
-    </AppCard>
+    <MemoryReciteCard
+      mastery={MASTERY}
+      onOpen={() => undefined}
+      failed={false}
+      onRetry={() => undefined}
+    />
   );
 }
 
