@@ -409,6 +409,7 @@ const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     path: '/feedback',
     body: { category: 'suggestion', content: '希望增加夜间模式', images: [{ key: 'k/1.png' }] },
   },
+  'GET /dashboard': { path: '/dashboard' },
 };
 
 const API = '/api/v1';

@@ -33,6 +33,7 @@ import { snapArea } from './areas/snap/area';
 import { studySetsArea } from './areas/study_sets/area';
 import { typeRegistryArea } from './areas/type_registry/area';
 import { uploadsArea } from './areas/uploads/area';
+import { dashboardArea } from './areas/dashboard/area';
 import type { ServiceArea } from './area';
 import { sleep, nowMs } from './clock';
 import { loadSettings, type ServiceSettings } from './config';
@@ -99,6 +100,7 @@ export const SERVICE_AREAS: readonly ServiceArea[] = [
   benchArea,
   homeArea,
   feedbackArea,
+  dashboardArea,
 ];
 
 function isApiPath(path: string): boolean {

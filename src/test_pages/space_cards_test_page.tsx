@@ -5,8 +5,15 @@ import Lightbulb from 'lucide-react-native/icons/lightbulb';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { C, Txt } from '../core/theme/tokens';
+import { C } from '../core/theme/tokens';
+import type { HistoryItem } from '../domain/exam/exam_history_model';
+import {
+  MemoryMasteryPoint,
+  MemorySubjectMastery,
+  type MemoryMastery,
+} from '../domain/memory/memory_mastery';
 import { ExamCategoryFilter, TrendRange } from '../domain/exam/score_curve_filters';
+import { scoreCurveSubjectCounts, scoreCurveSubjects } from '../domain/exam/score_curve_subjects';
 import { OnlineAnalysisDeck } from '../features/space/widgets/online/analysis_deck';
 import { OnlineArchiveBand } from '../features/space/widgets/online/archive_band';
 import {
@@ -20,18 +27,13 @@ import {
   OnlineCardSkeleton,
 } from '../features/space/widgets/online/online_card_state';
 import {
-  OnlineDropdownPill,
-  OnlineFilterPill,
   showOnlineMultiPicker,
   showTrendRangePicker,
 } from '../features/space/widgets/online/online_filters';
+import { MemoryReciteCard } from '../features/space/widgets/online/memory_recite_card';
+import { OnlineScoreCurveCard } from '../features/space/widgets/online/score_curve_card';
 import { SpaceDot } from '../features/space/widgets/online/space_dot';
-import { SpaceTint } from '../features/space/widgets/online/space_tint';
-import { TrendPainter } from '../features/space/widgets/online/trend_chart';
 import { SpaceValueTone } from '../features/space/widgets/space_cards';
-import { subjectLabel } from '../shared/utils/labels';
-import { chartSeries } from '../shared/widgets/chart_series';
-import { AppCard } from '../shared/widgets/common';
 import { QbText } from '../shared/widgets/qb_text';
 
 // A page of the test build only: the archive's cards over fixed data, with their filters and
@@ -61,77 +63,80 @@ const POINTS: readonly HeatmapPoint[] = [
     { date: '2026-11-23', count: 15 },
   ]);
 
-const COUNTS = new Map([
-  ['math', 18],
-  ['english', 14],
-  ['computer', 9],
-]);
+const DAY_MS = 86_400_000;
 
-const CURVE = [
-  chartSeries([62, 68, 65, 74, 71, 79, 83], '#3E6BF0', [0, 0.15, 0.3, 0.48, 0.62, 0.8, 1], {
-    gradient: {
-      colors: [SpaceTint.blue, SpaceTint.violet],
-      start: { x: 0, y: 0 },
-      end: { x: 1, y: 0 },
-    },
-    endColor: SpaceTint.violet,
-  }),
-];
-const COMPARED = [
-  chartSeries([58, 66, 71, 77], SpaceTint.blue, [0, 0.35, 0.7, 1]),
-  chartSeries([70, 64, 69, 73], SpaceTint.violet, [0, 0.3, 0.65, 1], { dashPattern: [6, 4] }),
-];
+/** Past-paper and mock attempts of three subjects over the last twelve weeks. */
+function attempts(nowMs: number): HistoryItem[] {
+  const subjects = ['math', 'english', 'computer'];
+  return Array.from({ length: 14 }, (_, i) => ({
+    id: `a${i}`,
+    examId: `e${i}`,
+    sourceSource: '',
+    examTitle: `模拟卷 ${i + 1}`,
+    subject: subjects[i % 3],
+    category: i % 2 === 0 ? 'zhenti' : 'mock',
+    earnedScore: null,
+    totalScore: null,
+    percentage: 58 + ((i * 7) % 30),
+    timeSpentSeconds: null,
+    // Half a day off the window's edges, so no attempt sits on the 30-day line.
+    submittedAt: new Date(nowMs - (84.5 - i * 6) * DAY_MS).toISOString(),
+    hasReport: true,
+  }));
+}
 
 function CurveSlide() {
-  const [range, setRange] = useState(TrendRange.month3);
+  const [items] = useState(() => attempts(Date.now()));
+  const [range, setRange] = useState(TrendRange.all);
   const [category, setCategory] = useState(ExamCategoryFilter.all);
   const [subjects, setSubjects] = useState<ReadonlySet<string>>(new Set());
-  const subjectText = subjects.size === 0 ? '全部学科' : [...subjects].map(subjectLabel).join('、');
+  const inCategory = items.filter((item) => category.matches(item));
   return (
-    <AppCard radius={16}>
-      <QbText style={Txt.cardTitle}>成绩曲线</QbText>
-      <View style={styles.filters}>
-        <OnlineFilterPill
-          testID="pill-range"
-          label={range.label}
-          active={range !== TrendRange.all}
-          onTap={() => void showTrendRangePicker(range).then((r) => r && setRange(r))}
-        />
-        <OnlineDropdownPill
-          testID="pill-category"
-          label={category.label}
-          value={category}
-          values={ExamCategoryFilter.values}
-          labelOf={(c) => c.label}
-          onSelected={setCategory}
-          active={category !== ExamCategoryFilter.all}
-        />
-        <OnlineFilterPill
-          testID="pill-subjects"
-          label={subjectText}
-          active={subjects.size > 0}
-          onTap={() =>
-            void showOnlineMultiPicker(COUNTS, [...COUNTS.keys()], subjects).then(
-              (s) => s && setSubjects(s),
-            )
-          }
-        />
-      </View>
-      <QbText testID="curve-filters" style={[styles.note, { color: C.text3 }]}>
-        {`${range.label} · ${category.label} · ${subjectText}`}
-      </QbText>
-      <TrendPainter series={CURVE} width={279} height={170} testID="curve-chart" />
-    </AppCard>
+    <OnlineScoreCurveCard
+      attempts={items}
+      subjects={subjects}
+      range={range}
+      category={category}
+      onCategory={setCategory}
+      onOpenRange={() => void showTrendRangePicker(range).then((r) => r && setRange(r))}
+      onOpenSubjects={() =>
+        void showOnlineMultiPicker(
+          scoreCurveSubjectCounts(inCategory),
+          scoreCurveSubjects(inCategory),
+          subjects,
+        ).then((s) => s && setSubjects(s))
+      }
+      onPractice={() => undefined}
+      historyFailed={false}
+      onRetry={() => undefined}
+    />
   );
 }
 
+/** Mastered cards over three weeks of December, in three subjects. */
+const MASTERY: MemoryMastery = {
+  books: [],
+  mastered: 86,
+  total: 320,
+  subjects: [
+    new MemorySubjectMastery('高等数学', 48, 180),
+    new MemorySubjectMastery('大学英语', 30, 100),
+    new MemorySubjectMastery('计算机基础', 8, 40),
+  ],
+  partial: true,
+  trend: [3, 5, 6, 9, 13, 14, 15, 19].map(
+    (day, i) => new MemoryMasteryPoint(new Date(2026, 11, day), [8, 15, 22, 40, 51, 63, 70, 86][i]),
+  ),
+};
+
 function MemorySlide() {
   return (
-    <AppCard radius={16}>
-      <QbText style={Txt.cardTitle}>考点速记</QbText>
-      <QbText style={[styles.note, { color: C.text3 }]}>两条曲线：实线与虚线</QbText>
-      <TrendPainter series={COMPARED} width={279} height={170} testID="memory-chart" />
-    </AppCard>
+    <MemoryReciteCard
+      mastery={MASTERY}
+      onOpen={() => undefined}
+      failed={false}
+      onRetry={() => undefined}
+    />
   );
 }
 

@@ -32,6 +32,11 @@ export class IsoInstant {
   /** The Unix epoch held in local time: the fall-back of a timestamp that cannot be read. */
   static readonly epoch: IsoInstant = new IsoInstant(0, false);
 
+  /** The instant `ms` milliseconds after the epoch, held as UTC or local time. */
+  static fromEpochMs(ms: number, isUtc: boolean): IsoInstant {
+    return new IsoInstant(Math.round(ms * MICROS_PER_MS), isUtc);
+  }
+
   /** The reading of a text as it stands (not trimmed), or null when it is no ISO date-time. */
   static tryParse(text: string): IsoInstant | null {
     const reading = readDateTime(text);
@@ -43,6 +48,11 @@ export class IsoInstant {
   /** The reading of a text, or the local epoch when it cannot be read. */
   static parseOrEpoch(text: string): IsoInstant {
     return IsoInstant.tryParse(text) ?? IsoInstant.epoch;
+  }
+
+  /** Whole milliseconds since the epoch (the microseconds dropped towards the past). */
+  get epochMs(): number {
+    return Math.floor(this.epochMicros / MICROS_PER_MS);
   }
 
   /** The same instant as a `Date` (to the millisecond), for comparisons and formatting. */

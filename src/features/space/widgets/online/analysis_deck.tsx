@@ -140,5 +140,5 @@ const styles = StyleSheet.create({
   inset: { paddingHorizontal: 24 },
   swipeArea: { paddingTop: 12 },
   box: { height: DECK_BOX_HEIGHT },
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'stretch' },
+  layer: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'stretch' },
 });

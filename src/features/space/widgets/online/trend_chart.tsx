@@ -1,9 +1,10 @@
-import { Fragment, useId, useMemo } from 'react';
-import { View } from 'react-native';
+import { Fragment, useId, useMemo, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { C } from '../../../../core/theme/tokens';
 import type { ChartSeries, LinearGradientSpec } from '../../../../shared/widgets/chart_series';
+import { QbText } from '../../../../shared/widgets/qb_text';
 import {
   TREND_AREA_OPACITY,
   TREND_DOT_RADIUS,
@@ -14,6 +15,7 @@ import {
   trendPrimitives,
   type TrendPrimitives,
 } from './trend_geometry';
+import type { TrendTick } from './trend_ticks';
 
 // The trend chart's painter: smoothed lines over a light grid, the area under a lone line, and a
 // dot on each line's last point. The geometry is built once per series list and size.
@@ -143,3 +145,70 @@ export function TrendPainter({
   if (primitives === null) return <View testID={`${testID}-empty`} style={{ width, height }} />;
   return <Drawing p={primitives} idBase={idBase} testID={testID} />;
 }
+
+export interface SmoothTrendChartProps {
+  readonly series: readonly ChartSeries[];
+  readonly ticks: readonly TrendTick[];
+  readonly testID?: string;
+}
+
+const TICK_STRIP_HEIGHT = 16;
+
+/**
+ * The plot, filling the height that is left, over a strip of date ticks (when there are any).
+ * A label at x sits so that x 0 is flush left, 0.5 centred and 1 flush right.
+ */
+export function SmoothTrendChart({
+  series,
+  ticks,
+  testID = 'smooth-trend-chart',
+}: SmoothTrendChartProps) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const drawn = useMemo(() => series.filter((s) => s.values.length > 0), [series]);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+  };
+  return (
+    <View testID={testID} style={styles.chart}>
+      <View style={styles.plot} onLayout={onLayout}>
+        {drawn.length === 0 ? null : (
+          <TrendPainter series={drawn} width={size.width} height={size.height} />
+        )}
+      </View>
+      {ticks.length === 0 ? null : (
+        <View testID="trend-ticks" style={styles.ticks}>
+          {ticks.map((tick, i) => (
+            <View key={i} style={styles.tickRow} pointerEvents="none">
+              <View style={{ flex: tick.x }} />
+              <QbText
+                testID="trend-tick"
+                numberOfLines={1}
+                style={[styles.tickLabel, { color: C.text3 }]}
+              >
+                {tick.label}
+              </QbText>
+              <View style={{ flex: 1 - tick.x }} />
+            </View>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chart: { flex: 1, minHeight: 0 },
+  plot: { flex: 1, minHeight: 0 },
+  ticks: { height: TICK_STRIP_HEIGHT },
+  tickRow: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  tickLabel: { fontSize: 10.5, fontVariant: ['tabular-nums'] },
+});
