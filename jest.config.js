@@ -22,6 +22,7 @@ const platformFakes = [
   'device_os',
   'qr_scanner',
   'image_codec',
+  'camera',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */

@@ -22,6 +22,9 @@ export function fakePickedImage(
 export class FakeImagePicker implements ImagePicker {
   readonly calls: { source: ImageSource; options?: PickImageOptions }[] = [];
   readonly queue: (PickedImage | null | Error)[] = [];
+  /** Gallery picks of several images: their limits and options, and what each answers. */
+  readonly multiCalls: { limit: number; options?: PickImageOptions }[] = [];
+  readonly multiQueue: (PickedImage[] | Error)[] = [];
 
   async pickImage(source: ImageSource, options?: PickImageOptions): Promise<PickedImage | null> {
     this.calls.push({ source, options });
@@ -30,9 +33,19 @@ export class FakeImagePicker implements ImagePicker {
     return next;
   }
 
+  async pickImages(limit: number, options?: PickImageOptions): Promise<PickedImage[]> {
+    this.multiCalls.push({ limit, options });
+    const next = this.multiQueue.shift() ?? [];
+    if (next instanceof Error) throw next;
+    // The platform's own chooser stops at the limit.
+    return next.slice(0, limit);
+  }
+
   reset(): void {
     this.calls.length = 0;
     this.queue.length = 0;
+    this.multiCalls.length = 0;
+    this.multiQueue.length = 0;
   }
 }
 

@@ -2,7 +2,12 @@ import { File } from 'expo-file-system';
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import { renamedFor, scaleToMaxWidth } from './fit_width';
-import { ImagePickerError, type ImagePicker, type PickedImage } from './types';
+import {
+  ImagePickerError,
+  type ImagePicker,
+  type PickImageOptions,
+  type PickedImage,
+} from './types';
 
 export * from './types';
 
@@ -15,6 +20,32 @@ async function launch(source: 'camera' | 'gallery', quality: number) {
   return ExpoImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality });
 }
 
+async function picked(
+  asset: ExpoImagePicker.ImagePickerAsset,
+  options: PickImageOptions,
+): Promise<PickedImage> {
+  const scaled = await scaleToMaxWidth(
+    {
+      uri: asset.uri,
+      width: asset.width,
+      height: asset.height,
+      mimeType: asset.mimeType ?? null,
+    },
+    options,
+  );
+  const file = new File(scaled.uri);
+  const picked: PickedImage = {
+    ...scaled,
+    name:
+      scaled.uri === asset.uri
+        ? (asset.fileName ?? file.name)
+        : renamedFor(asset.fileName ?? file.name, scaled.mimeType),
+    length: async () => file.size ?? 0,
+    readAsBytes: () => file.bytes(),
+  };
+  return picked;
+}
+
 export const imagePicker: ImagePicker = {
   async pickImage(source, options = {}) {
     let result: ExpoImagePicker.ImagePickerResult;
@@ -25,26 +56,26 @@ export const imagePicker: ImagePicker = {
       throw new ImagePickerError('pick_failed', '选择图片失败');
     }
     const asset = result.canceled ? undefined : result.assets[0];
-    if (asset === undefined) return null;
-    const scaled = await scaleToMaxWidth(
-      {
-        uri: asset.uri,
-        width: asset.width,
-        height: asset.height,
-        mimeType: asset.mimeType ?? null,
-      },
-      options,
-    );
-    const file = new File(scaled.uri);
-    const picked: PickedImage = {
-      ...scaled,
-      name:
-        scaled.uri === asset.uri
-          ? (asset.fileName ?? file.name)
-          : renamedFor(asset.fileName ?? file.name, scaled.mimeType),
-      length: async () => file.size ?? 0,
-      readAsBytes: () => file.bytes(),
-    };
-    return picked;
+    return asset === undefined ? null : picked(asset, options);
+  },
+
+  async pickImages(limit, options = {}) {
+    let result: ExpoImagePicker.ImagePickerResult;
+    try {
+      result = await ExpoImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        quality: options.quality ?? 1,
+        allowsMultipleSelection: true,
+        selectionLimit: limit,
+        orderedSelection: true,
+      });
+    } catch {
+      throw new ImagePickerError('pick_failed', '选择图片失败');
+    }
+    if (result.canceled) return [];
+    const assets = result.assets.slice(0, limit);
+    const out: PickedImage[] = [];
+    for (const asset of assets) out.push(await picked(asset, options));
+    return out;
   },
 };

@@ -1,22 +1,23 @@
 import { renamedFor, scaleToMaxWidth } from './fit_width';
-import type { ImagePicker, ImageSource, PickedImage } from './types';
+import type { ImagePicker, ImageSource, PickImageOptions, PickedImage } from './types';
 
 export * from './types';
 
-/** Lets the user choose one image file; null when the chooser was closed without one. */
-function chooseFile(source: ImageSource): Promise<File | null> {
+/** Lets the user choose image files (several with `multiple`); none when the chooser was closed. */
+function chooseFiles(source: ImageSource, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    input.multiple = multiple;
     if (source === 'camera') input.setAttribute('capture', 'environment');
     input.style.display = 'none';
-    const done = (file: File | null) => {
+    const done = (files: File[]) => {
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => done(null));
+    input.addEventListener('change', () => done([...(input.files ?? [])]));
+    input.addEventListener('cancel', () => done([]));
     document.body.appendChild(input);
     input.click();
   });
@@ -35,29 +36,40 @@ async function bytesOf(uri: string): Promise<Uint8Array> {
   return new Uint8Array(await (await fetch(uri)).arrayBuffer());
 }
 
+async function picked(file: File, options: PickImageOptions): Promise<PickedImage> {
+  const uri = URL.createObjectURL(file);
+  const size = await measure(uri).catch(() => ({ width: 0, height: 0 }));
+  const scaled = await scaleToMaxWidth({ uri, ...size, mimeType: file.type || null }, options);
+  if (scaled.uri === uri) {
+    const picked: PickedImage = {
+      ...scaled,
+      name: file.name,
+      length: async () => file.size,
+      readAsBytes: async () => new Uint8Array(await file.arrayBuffer()),
+    };
+    return picked;
+  }
+  URL.revokeObjectURL(uri);
+  const bytes = await bytesOf(scaled.uri);
+  return {
+    ...scaled,
+    name: renamedFor(file.name, scaled.mimeType),
+    length: async () => bytes.length,
+    readAsBytes: async () => bytes,
+  };
+}
+
 export const imagePicker: ImagePicker = {
   async pickImage(source, options = {}) {
-    const file = await chooseFile(source);
-    if (file === null) return null;
-    const uri = URL.createObjectURL(file);
-    const size = await measure(uri).catch(() => ({ width: 0, height: 0 }));
-    const scaled = await scaleToMaxWidth({ uri, ...size, mimeType: file.type || null }, options);
-    if (scaled.uri === uri) {
-      const picked: PickedImage = {
-        ...scaled,
-        name: file.name,
-        length: async () => file.size,
-        readAsBytes: async () => new Uint8Array(await file.arrayBuffer()),
-      };
-      return picked;
-    }
-    URL.revokeObjectURL(uri);
-    const bytes = await bytesOf(scaled.uri);
-    return {
-      ...scaled,
-      name: renamedFor(file.name, scaled.mimeType),
-      length: async () => bytes.length,
-      readAsBytes: async () => bytes,
-    };
+    const [file] = await chooseFiles(source, false);
+    return file === undefined ? null : picked(file, options);
+  },
+
+  async pickImages(limit, options = {}) {
+    // The browser's chooser has no limit of its own: the first `limit` files are kept.
+    const files = (await chooseFiles('gallery', true)).slice(0, limit);
+    const out: PickedImage[] = [];
+    for (const file of files) out.push(await picked(file, options));
+    return out;
   },
 };

@@ -35,4 +35,6 @@ export class ImagePickerError extends Error {
 export interface ImagePicker {
   /** One image from the camera or the gallery; null when the user cancelled. */
   pickImage(source: ImageSource, options?: PickImageOptions): Promise<PickedImage | null>;
+  /** Up to `limit` images from the gallery, in the order chosen; empty when the user cancelled. */
+  pickImages(limit: number, options?: PickImageOptions): Promise<PickedImage[]>;
 }
