@@ -23,6 +23,7 @@ const platformFakes = [
   'qr_scanner',
   'image_codec',
   'document_picker',
+  'camera',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */

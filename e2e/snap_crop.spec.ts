@@ -159,3 +159,33 @@ test('three answer sheets: framed, previewed, undone, reordered and cropped', as
   expect(results[1].frame[1]).toBeGreaterThan(0.05);
   expect(results[2].frame[2]).toBeLessThan(0.8);
 });
+
+test('answer mode: two photos cropped, recognised, edited and inserted', async ({ page }) => {
+  await page.getByTestId('snap-crop-test-answer').click();
+  await expect(page.getByTestId('screen-SnapCropPage')).toBeVisible();
+  await expect(page.getByTestId('snap-crop-hint')).toHaveText(
+    '逐张框选文字区域，点对号预览；多张顺序不限',
+  );
+  await expect(page.getByTestId('snap-crop-confirm')).toHaveText('开始识别');
+  await page.getByTestId('snap-crop-confirm').click();
+
+  await expect(page.getByTestId('screen-SnapTextPage')).toBeVisible();
+  const result = page.getByTestId('snap-text-result');
+  await expect(result).toContainText('求 x 的值', { timeout: 20_000 });
+  await expectCjkGlyphs(page, 'snap-text-result');
+  await shot(page, 'snap_text_result', 'screen');
+
+  await page.getByTestId('snap-text-edit').click();
+  const field = page.getByTestId('snap-text-edit-field');
+  await expect(field).toBeVisible();
+  await field.fill('  由 x^2 = 4 得 x = 2 或 x = -2。  ');
+  await shot(page, 'snap_text_edit', 'screen');
+  await page.getByTestId('snap-text-edit-done').click();
+  await expect(result).toContainText('由 x^2 = 4 得');
+
+  await page.getByTestId('snap-text-insert').click();
+  await expect(page.getByTestId('snap-crop-test-answer-text')).toHaveText(
+    '由 x^2 = 4 得 x = 2 或 x = -2。',
+  );
+  await shot(page, 'snap_text_inserted');
+});

@@ -10,7 +10,8 @@ import { NormRect, SnapMode, SnapSession, type SnapCropResult } from '../domain/
 import { drawFixturePhotos, imageSummary } from './snap_crop_fixtures';
 
 // A page of the test build only: a crop-mode flow over three drawn answer sheets, full frame as
-// the default frame (as the class workspace starts it), listing what the crop page returns.
+// the default frame (as the class workspace starts it), listing what the crop page returns; and an
+// answer-mode flow over two of them, through the text page, showing the text that comes back.
 
 export function SnapCropTestPage() {
   const [lines, setLines] = useState<string[] | null>(null);
@@ -39,6 +40,20 @@ export function SnapCropTestPage() {
     }
   };
 
+  // Answer mode over two of the sheets: the crop page hands on to the text page, whose text comes back.
+  const [answer, setAnswer] = useState<string | null>(null);
+  const openAnswer = async () => {
+    setBusy(true);
+    try {
+      const photos = await drawFixturePhotos();
+      SnapSession.begin(photos.slice(0, 2), SnapMode.answer);
+      const value = await appNavigation.pushForResult('/home/snap-crop');
+      setAnswer(typeof value === 'string' ? value : '未返回文字');
+    } finally {
+      setBusy(false);
+    }
+  };
+
   return (
     <ScrollView
       testID="snap-crop-test-page"
@@ -51,6 +66,18 @@ export function SnapCropTestPage() {
         onPressed={() => void open()}
         testID="snap-crop-test-open"
       />
+      <PillButton
+        label="识别两张照片的文字"
+        secondary
+        disabled={busy}
+        onPressed={() => void openAnswer()}
+        testID="snap-crop-test-answer"
+      />
+      {answer !== null && (
+        <QbText testID="snap-crop-test-answer-text" style={{ color: C.text1 }}>
+          {answer}
+        </QbText>
+      )}
       <View testID="snap-crop-test-results" style={{ gap: 6 }}>
         {lines === null ? null : lines.length === 0 ? (
           <QbText style={{ color: C.text3 }}>未返回结果</QbText>

@@ -34,7 +34,7 @@ export interface TextRepairSheetParams {
   readonly originalType: string;
 }
 
-/** The photo sent along as context: a data address for its thumbnail and its recognised text. */
+/** The photo sent along as context: its bytes for the thumbnail and its recognised text. */
 export interface ReferencePhoto {
   /** The photo as picked; its view makes it loadable. */
   readonly bytes: Uint8Array;
