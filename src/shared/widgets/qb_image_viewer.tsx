@@ -1,13 +1,7 @@
 import X from 'lucide-react-native/icons/x';
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  Pressable as RNPressable,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Image, Pressable as RNPressable, StyleSheet, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -16,10 +10,10 @@ import { C, withOpacity } from '../../core/theme/tokens';
 import { StringX } from '../utils/string_x';
 import { PillButton } from './buttons';
 import { Pressable } from './pressable';
-import { clampZoomOffset, clampZoomScale } from './qb_image_zoom';
 import { pushQbOverlay, type QbOverlayRoute } from './qb_sheet_host';
 import { QbText } from './qb_text';
 import { useImageBytesSource } from './use_image_bytes_source';
+import { usePinchZoom } from './use_pinch_zoom';
 
 export const VIEWER_FADE_MS = 200;
 
@@ -27,42 +21,16 @@ export const VIEWER_FADE_MS = 200;
 function ZoomableImage({ bytes, fill }: { bytes: Uint8Array; fill: boolean }) {
   const source = useImageBytesSource(bytes);
   const [aspect, setAspect] = useState(1);
-  const box = useSharedValue({ width: 0, height: 0 });
-  const scale = useSharedValue(1);
-  const startScale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-
-  const pinch = Gesture.Pinch()
-    .onStart(() => {
-      startScale.set(scale.value);
-    })
-    .onUpdate((e) => {
-      scale.set(clampZoomScale(startScale.value * e.scale));
-      x.set(clampZoomOffset(x.value, scale.value, box.value.width));
-      y.set(clampZoomOffset(y.value, scale.value, box.value.height));
-    });
-  const pan = Gesture.Pan()
-    .averageTouches(true)
-    .onChange((e) => {
-      x.set(clampZoomOffset(x.value + e.changeX, scale.value, box.value.width));
-      y.set(clampZoomOffset(y.value + e.changeY, scale.value, box.value.height));
-    });
-  const gesture = Gesture.Simultaneous(pinch, pan);
-  const style = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
-  }));
+  const zoom = usePinchZoom();
 
   return (
-    <GestureDetector gesture={gesture}>
+    <GestureDetector gesture={zoom.gesture}>
       <View
         testID="qb-zoomable"
         style={[styles.zoomBox, fill ? styles.fill : { width: '100%', aspectRatio: aspect }]}
-        onLayout={(e: LayoutChangeEvent) => {
-          box.set({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
-        }}
+        onLayout={zoom.onLayout}
       >
-        <Animated.View testID="qb-zoomable-content" style={[styles.content, style]}>
+        <Animated.View testID="qb-zoomable-content" style={[styles.content, zoom.style]}>
           {source !== null && (
             <Image
               source={source}
