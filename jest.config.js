@@ -21,6 +21,8 @@ const platformFakes = [
   'audio_player',
   'device_os',
   'qr_scanner',
+  'local_notifications',
+  'time_zone',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */
