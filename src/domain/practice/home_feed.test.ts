@@ -48,7 +48,13 @@ describe('reading the feed', () => {
       quickCounts: { pendingReview: '6' },
       recent: {
         attempts: [
-          { id: 'b', title: '随机刷题', status: 'inProgress', progress: '1/5', contextType: 'quick' },
+          {
+            id: 'b',
+            title: '随机刷题',
+            status: 'inProgress',
+            progress: '1/5',
+            contextType: 'quick',
+          },
           { id: 'a', title: '真题', status: 'completed', contextType: 7, score: 60, category: 'x' },
         ],
         collection: { setName: '收藏', recentCount: 2 },
@@ -68,7 +74,9 @@ describe('reading the feed', () => {
 
   it('drops an attempt that does not read, or is no object, and keeps the others', () => {
     const feed = HomeFeed.fromJson({
-      recent: { attempts: [{ id: 42, title: 'x' }, 'y', { id: '43', status: false }, { id: '44' }] },
+      recent: {
+        attempts: [{ id: 42, title: 'x' }, 'y', { id: '43', status: false }, { id: '44' }],
+      },
     });
     expect(feed.recentAttempts.map((a) => a.id)).toEqual(['44']);
   });

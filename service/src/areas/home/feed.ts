@@ -25,7 +25,8 @@ const chinaDayNumber = (ms: number): number => Math.floor((ms + CHINA_OFFSET_MS)
 const dayNumberOf = (day: string): number => Math.floor(Date.parse(`${day}T00:00:00Z`) / DAY_MS);
 
 /** "2026-12" of a China instant. */
-const chinaMonthOf = (ms: number): string => new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 7);
+const chinaMonthOf = (ms: number): string =>
+  new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 7);
 
 function countdownOf(ctx: ServiceContext, userId: string): JsonObject | undefined {
   const goal = catalogStore.of(ctx).goals.get(userId);
