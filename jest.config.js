@@ -24,6 +24,8 @@ const platformFakes = [
   'image_codec',
   'document_picker',
   'camera',
+  'local_notifications',
+  'time_zone',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */

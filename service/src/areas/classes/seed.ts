@@ -114,7 +114,15 @@ const LESSON_MOCK = taskResource('asg-math-mock3', 'exam', 'not_started');
 
 /** What the lessons around today carry, by their distance from today (the day's first lesson). */
 const MATH_SPECIALS: ReadonlyMap<number, Partial<Lesson>> = new Map<number, Partial<Lesson>>([
-  [-1, { resources: [fileResource('file-math-ch2-answers', '第二章 极限与连续 习题答案.pdf')] }],
+  [
+    -1,
+    {
+      resources: [
+        fileResource('file-math-ch2-answers', '第二章 极限与连续 习题答案.pdf'),
+        fileResource('file-math-board', '板书.png'),
+      ],
+    },
+  ],
   [
     0,
     {
