@@ -12,6 +12,7 @@ import { Text } from 'react-native';
 
 import { renderRoutesWithKit } from '../../../test/render_kit';
 import { lessonActions } from './lesson_detail_actions';
+import { classAttendanceProvider } from '../state/class_space_providers';
 import { LessonDetailPage } from './lesson_detail_page';
 import { driveIconKind, lessonDateLine, taskTimeLine } from './lesson_detail_view';
 
@@ -208,5 +209,14 @@ describe('the taps', () => {
     await act(async () => fireEvent.press(screen.getByTestId('lesson-checkin')));
     expect(forResult.mock.calls[0][0]).toBe(appNavigation);
     expect(checkedIn).toEqual(['c1']);
+  });
+
+  it('a check-in that went through reloads the class attendance', async () => {
+    at('2024-03-05T07:00:00');
+    jest.spyOn(pageResult, 'pushForResult').mockResolvedValue(true);
+    const reload = jest.spyOn(classAttendanceProvider, 'invalidate').mockResolvedValue();
+    renderWithKit(<LessonDetailPage classId="c1" session={lessonOf()} />);
+    await act(async () => fireEvent.press(screen.getByTestId('lesson-checkin')));
+    expect(reload.mock.calls).toEqual([['c1']]);
   });
 });

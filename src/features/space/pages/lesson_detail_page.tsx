@@ -25,6 +25,7 @@ import { QbText } from '../../../shared/widgets/qb_text';
 import { screenUi } from '../../../shared/widgets/screen_ui';
 import { openClassFile } from '../class_file_preview';
 
+import { classAttendanceProvider } from '../state/class_space_providers';
 import { lessonActions } from './lesson_detail_actions';
 import {
   driveIconKind,
@@ -64,7 +65,7 @@ function toneColors(tone: LessonTone): { text: Color; fill: Color } {
 export interface LessonDetailPageProps {
   readonly classId: string;
   readonly session: TimetableSession | null;
-  /** Told after a check-in from this page went through. */
+  /** Told after a check-in from this page went through; the class's attendance reloads unless given. */
   readonly onCheckedIn?: (classId: string) => void;
 }
 
@@ -76,7 +77,7 @@ export function LessonDetailPage({ classId, session, onCheckedIn }: LessonDetail
     classId,
     nav: appNavigation,
     ui,
-    onCheckedIn: onCheckedIn ?? (() => {}),
+    onCheckedIn: onCheckedIn ?? ((id) => void classAttendanceProvider.invalidate(id)),
     openFile: (name, path) => openClassFile(name, path, { ui }),
   });
   return (
