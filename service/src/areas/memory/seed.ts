@@ -1,7 +1,8 @@
 import { DEMO_DATES, DEMO_USER_ID } from '../../demo_world';
 
 // The memory books: one per public subject, and one per professional course of the catalog, so
-// a student sees the books of their target major's courses. Cards carry TeX in "$...$".
+// a student sees the books of their target major's courses. Only a card's formula is TeX; its
+// other texts are plain, as the card shows them.
 
 export interface MemoryCardSeed {
   readonly id: string;
@@ -73,31 +74,30 @@ const MATH: MemoryBookSeed = {
         {
           title: '重要极限',
           front: '两个重要极限分别是什么？各自适用于什么形式？',
-          summary:
-            '第一个重要极限处理 $\\frac{0}{0}$ 型的三角函数极限，第二个处理 $1^\\infty$ 型极限。',
+          summary: '第一个重要极限处理 0/0 型的三角函数极限，第二个处理 1^∞ 型极限。',
           points: [
-            '第一个：$\\lim_{x\\to 0}\\frac{\\sin x}{x}=1$，推广为 $\\lim_{\\square\\to 0}\\frac{\\sin\\square}{\\square}=1$',
-            '第二个：$\\lim_{x\\to\\infty}\\left(1+\\frac{1}{x}\\right)^{x}=e$，也可写成 $\\lim_{x\\to 0}(1+x)^{\\frac{1}{x}}=e$',
+            '第一个：x→0 时 sin x / x → 1，推广为 □→0 时 sin□ / □ → 1',
+            '第二个：x→∞ 时 (1 + 1/x)^x → e，也可写成 x→0 时 (1 + x)^(1/x) → e',
             '使用前先凑形：方框里的式子必须完全一致',
           ],
-          pitfall: '$\\lim_{x\\to\\infty}\\frac{\\sin x}{x}=0$，不是 1：自变量必须趋于 0。',
+          pitfall: 'x→∞ 时 sin x / x → 0，不是 1：自变量必须趋于 0。',
           mnemonic: '正弦比自己，趋零得一；一加无穷小，倒数次方得 e',
           formula:
             '$$\\lim_{x\\to 0}\\frac{\\sin x}{x}=1,\\qquad \\lim_{x\\to\\infty}\\left(1+\\frac{1}{x}\\right)^{x}=e$$',
           explain:
-            '两个重要极限是求极限的基本工具。遇到 $1^\\infty$ 型时，先把底数写成 $1+\\alpha(x)$，指数凑成 $\\frac{1}{\\alpha(x)}$ 的倍数，再利用第二个重要极限。',
+            '两个重要极限是求极限的基本工具。遇到 1^∞ 型时，先把底数写成 1 + α(x)，指数凑成 1/α(x) 的倍数，再利用第二个重要极限。',
         },
         {
           title: '等价无穷小替换',
-          front: '$x\\to 0$ 时常用的等价无穷小有哪些？',
+          front: 'x→0 时常用的等价无穷小有哪些？',
           summary: '乘除因子中的无穷小可以换成与之等价的简单无穷小，加减中一般不能直接替换。',
           points: [
-            '$\\sin x\\sim x$，$\\tan x\\sim x$，$\\arcsin x\\sim x$',
-            '$1-\\cos x\\sim\\frac{1}{2}x^2$',
-            '$e^x-1\\sim x$，$\\ln(1+x)\\sim x$',
-            '$(1+x)^a-1\\sim ax$',
+            'sin x ~ x，tan x ~ x，arcsin x ~ x',
+            '1 − cos x ~ x²/2',
+            'eˣ − 1 ~ x，ln(1 + x) ~ x',
+            '(1 + x)ᵃ − 1 ~ ax',
           ],
-          pitfall: '$\\lim_{x\\to 0}\\frac{\\tan x-\\sin x}{x^3}$ 不能把分子直接换成 $x-x$。',
+          pitfall: '求 (tan x − sin x) / x³ 的极限时，不能把分子直接换成 x − x。',
           mnemonic: '乘除可换，加减慎换',
           formula: '$$1-\\cos x\\sim\\frac{1}{2}x^2\\quad(x\\to 0)$$',
         },
@@ -109,7 +109,7 @@ const MATH: MemoryBookSeed = {
           points: [
             '可去间断点：左右极限存在且相等，但不等于函数值或函数无定义',
             '跳跃间断点：左右极限存在但不相等',
-            '第二类：至少一侧极限不存在，如 $\\frac{1}{x}$ 在 $x=0$ 处',
+            '第二类：至少一侧极限不存在，如 1/x 在 x = 0 处',
           ],
           pitfall: '函数在该点没有定义，也可能是可去间断点。',
         },
@@ -121,16 +121,16 @@ const MATH: MemoryBookSeed = {
       cards: cards('mem-math-2', [
         {
           title: '导数的定义',
-          front: '写出函数 $f(x)$ 在 $x_0$ 处导数的定义式。',
+          front: '写出函数 f(x) 在 x₀ 处导数的定义式。',
           summary: '导数是函数增量与自变量增量之比在增量趋于 0 时的极限。',
           points: ['左右导数都存在且相等时导数存在', '可导必连续，连续不一定可导'],
           formula: "$$f'(x_0)=\\lim_{\\Delta x\\to 0}\\frac{f(x_0+\\Delta x)-f(x_0)}{\\Delta x}$$",
-          pitfall: '$|x|$ 在 $x=0$ 处连续但不可导。',
+          pitfall: '|x| 在 x = 0 处连续但不可导。',
           mnemonic: '增量比增量，取极限',
         },
         {
           title: '复合函数求导',
-          front: '复合函数 $y=f(g(x))$ 怎样求导？',
+          front: '复合函数 y = f(g(x)) 怎样求导？',
           summary: '链式法则：外层求导乘以内层求导，由外向内逐层进行。',
           points: ['先分清复合层次', '每层求导后相乘', '别漏掉最内层的导数'],
           formula: "$$\\frac{dy}{dx}=f'(g(x))\\cdot g'(x)$$",
@@ -144,11 +144,11 @@ const MATH: MemoryBookSeed = {
       cards: cards('mem-math-3', [
         {
           title: '分部积分法',
-          front: '分部积分公式是什么？$u$ 怎么选？',
-          summary: '把难积的 $\\int u\\,dv$ 转化为易积的 $\\int v\\,du$。',
+          front: '分部积分公式是什么？u 怎么选？',
+          summary: '把难积的 ∫u dv 转化为易积的 ∫v du。',
           points: [
-            '选 $u$ 的顺序：反三角、对数、幂、三角、指数（反对幂三指）',
-            '积分后别忘了加常数 $C$',
+            '选 u 的顺序：反三角、对数、幂、三角、指数（反对幂三指）',
+            '积分后别忘了加常数 C',
           ],
           formula: '$$\\int u\\,dv=uv-\\int v\\,du$$',
           mnemonic: '反对幂三指，靠前作 u',
@@ -340,8 +340,8 @@ const PROFESSIONAL: readonly MemoryBookSeed[] = [
             front: '顺序表和链表各适合什么场景？',
             summary: '顺序表随机存取快，插入删除要移动元素；链表插入删除快，只能顺序访问。',
             points: [
-              '顺序表按下标存取 $O(1)$，插入删除平均移动 $\\frac{n}{2}$ 个元素',
-              '链表插入删除 $O(1)$（已知位置），查找 $O(n)$',
+              '顺序表按下标存取 O(1)，插入删除平均移动 n/2 个元素',
+              '链表插入删除 O(1)（已知位置），查找 O(n)',
             ],
             pitfall: '单链表删除结点需要知道它的前驱。',
             formula: '$$\\text{LOC}(a_i)=\\text{LOC}(a_1)+(i-1)\\times l$$',
@@ -355,10 +355,7 @@ const PROFESSIONAL: readonly MemoryBookSeed[] = [
             title: '栈的出栈序列',
             front: '入栈序列为 1, 2, 3 时，哪个出栈序列不可能？',
             summary: '栈后进先出：已出栈元素之后、比它先入栈的元素必须逆序出栈。',
-            points: [
-              '$n$ 个元素的合法出栈序列有卡特兰数个',
-              '3, 1, 2 不可能：3 出栈时 1 在 2 下面',
-            ],
+            points: ['n 个元素的合法出栈序列有卡特兰数个', '3, 1, 2 不可能：3 出栈时 1 在 2 下面'],
             formula: '$$C_n=\\frac{1}{n+1}\\binom{2n}{n}$$',
             mnemonic: '后进先出，压住的先不出',
           },
@@ -371,7 +368,7 @@ const PROFESSIONAL: readonly MemoryBookSeed[] = [
             title: '二叉树的性质',
             front: '二叉树中叶子结点数与度为 2 的结点数有什么关系？',
             summary: '任意二叉树中，叶子结点数比度为 2 的结点数多 1。',
-            points: ['第 $i$ 层最多 $2^{i-1}$ 个结点', '深度为 $k$ 的二叉树最多 $2^k-1$ 个结点'],
+            points: ['第 i 层最多 2^(i−1) 个结点', '深度为 k 的二叉树最多 2^k − 1 个结点'],
             formula: '$$n_0=n_2+1$$',
             pitfall: '度为 1 的结点数不参与这个关系。',
           },
