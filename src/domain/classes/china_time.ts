@@ -52,6 +52,14 @@ export function minuteLabel(minute: number): string {
   return `${pad(Math.trunc(minute / MINUTES_PER_HOUR), 2)}:${pad(minuteOfHour(minute), 2)}`;
 }
 
+/** The midnight of a China-time value's calendar day, itself a China-time value. */
+export function chinaDayOf(moment: Date): Date {
+  const day = new Date(0);
+  // Set apart from Date.UTC, which would read the years 0 to 99 as 1900 to 1999.
+  day.setUTCFullYear(moment.getUTCFullYear(), moment.getUTCMonth(), moment.getUTCDate());
+  return day;
+}
+
 /** The date of a China-time value as "YYYY-MM-DD", the form dates travel in. */
 export function dateLabel(date: Date): string {
   return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`;

@@ -1,7 +1,7 @@
 import { DateTimeX } from '../../shared/utils/date_time_x';
 
 import type { AttendanceOverview } from './attendance';
-import { dateLabel, minuteLabel } from './china_time';
+import { chinaDayOf, dateLabel, minuteLabel } from './china_time';
 import { isPendingActionable } from './assignment_status';
 import type { MyAssignmentItem } from './my_assignment_item';
 import type { TimetableSession } from './timetable';
@@ -56,13 +56,6 @@ const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 /** The key of a date's calendar day in the device's local time. */
 export function localDayKey(moment: Date): string {
   return `${String(moment.getFullYear()).padStart(4, '0')}-${pad2(moment.getMonth() + 1)}-${pad2(moment.getDate())}`;
-}
-
-/** The midnight of a China-time value's calendar day, flagged UTC as China-time values are. */
-export function chinaDayOf(chinaMoment: Date): Date {
-  return new Date(
-    Date.UTC(chinaMoment.getUTCFullYear(), chinaMoment.getUTCMonth(), chinaMoment.getUTCDate()),
-  );
 }
 
 /** Whether two China-time values fall on the same calendar day. */

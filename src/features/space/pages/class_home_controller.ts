@@ -5,8 +5,7 @@ import type { Navigation } from '../../../core/router/navigation';
 import { pushForResult } from '../../../core/router/page_result';
 import { createControllerStore } from '../../../core/state/controller_store';
 
-import { chinaDayOf } from '../../../domain/classes/class_agenda';
-import { shanghaiNow } from '../../../domain/classes/china_time';
+import { chinaDayOf, shanghaiNow } from '../../../domain/classes/china_time';
 import type { ClassroomMembership } from '../../../domain/classes/classroom_membership';
 import { LessonDetailArgs } from '../../../domain/classes/lesson_detail_args';
 import type { MyAssignmentItem } from '../../../domain/classes/my_assignment_item';

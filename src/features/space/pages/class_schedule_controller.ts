@@ -5,14 +5,13 @@ import type { ImSocketEvent } from '../../../core/realtime/im_socket';
 import { routeTo } from '../../../core/router/app_router';
 import type { Navigation } from '../../../core/router/navigation';
 import { createControllerStore } from '../../../core/state/controller_store';
-import { shanghaiNow } from '../../../domain/classes/china_time';
+import { chinaDayOf, shanghaiNow } from '../../../domain/classes/china_time';
 import { LessonDetailArgs } from '../../../domain/classes/lesson_detail_args';
 import { LessonReminderService } from '../../../domain/classes/lesson_reminder_service';
 import type { TimetableData, TimetableSession } from '../../../domain/classes/timetable';
 import { fetchTimetableStrict } from '../../../domain/classes/timetable_api';
 
 import {
-  dayOf,
   isCurrentRange,
   rangeOf,
   sameDay,
@@ -76,7 +75,7 @@ export class ClassScheduleController {
   }
 
   today(): ChinaDay {
-    return dayOf(this.now());
+    return chinaDayOf(this.now());
   }
 
   start(): void {

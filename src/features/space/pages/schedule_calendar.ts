@@ -1,4 +1,4 @@
-import { dateLabel, momentAt } from '../../../domain/classes/china_time';
+import { chinaDayOf, dateLabel, momentAt } from '../../../domain/classes/china_time';
 import type { TimetableSession } from '../../../domain/classes/timetable';
 import { subjectLabel } from '../../../shared/utils/labels';
 
@@ -20,11 +20,6 @@ export function chinaDay(year: number, month: number, day: number): ChinaDay {
   const d = new Date(0);
   d.setUTCFullYear(year, month - 1, day);
   return d;
-}
-
-/** The China day of a China-time moment (`shanghaiNow`, `momentAt`). */
-export function dayOf(moment: Date): ChinaDay {
-  return chinaDay(moment.getUTCFullYear(), moment.getUTCMonth() + 1, moment.getUTCDate());
 }
 
 export const addDays = (day: ChinaDay, n: number): ChinaDay => new Date(day.getTime() + n * DAY_MS);
@@ -176,6 +171,6 @@ export function nextHint(
     if (next === null || startMs(s) < startMs(next)) next = s;
   }
   if (next === null) return null;
-  const day = dayOf(momentAt(next.date, 0));
+  const day = chinaDayOf(momentAt(next.date, 0));
   return `下一节 ${monthDayText(day)} ${weekdayShort(day)} · ${next.startLabel} ${subjectLabel(next.subject)}`;
 }
