@@ -4,8 +4,7 @@ import { appNavigation } from './core/router/app_navigation';
 import { routeTo } from './core/router/app_router';
 import { authProvider } from './features/auth';
 import { ChangelogController } from './features/changelog';
-import { linkImSocketToSession } from './features/messages';
-import { resumeImSocket } from './core/realtime/im_socket_resume';
+import { imUnreadProvider, resumeImSocket } from './features/messages';
 import { TypeRegistryStore } from './domain/question/type_registry';
 import { LessonDetailArgs } from './domain/classes/lesson_detail_args';
 import { fetchTimetableSession } from './domain/classes/timetable_api';
@@ -32,8 +31,8 @@ export function onAppResumed(): void {
 /**
  * What the root does when it starts, in this order: observe the lifecycle, create the changelog
  * controller, queue its initialisation and the session bootstrap, hand the HTTP client its
- * session-expired callback, set the lesson-open callback, queue the reminder warm-up and the
- * clock-shift check. Analytics has reported the foreground in start-up already. Returns the
+ * session-expired callback, create the message counter (the socket follows the login), set the
+ * lesson-open callback, queue the reminder warm-up and the clock-shift check. Analytics has reported the foreground in start-up already. Returns the
  * disposal.
  */
 export function startRoot(options: RootStartOptions): () => void {
@@ -65,7 +64,8 @@ export function startRoot(options: RootStartOptions): () => void {
   queueMicrotask(() => void authProvider.notifier.bootstrap());
 
   ApiClient.instance.onSessionExpired = () => void authProvider.notifier.handleSessionExpired();
-  const stopSocketLink = linkImSocketToSession();
+  // The message counter ties the socket to the login from the start, watched or not.
+  void imUnreadProvider.notifier;
 
   const reminders = LessonReminderService.instance;
   reminders.onOpenLesson = (classId, sessionId) => {
@@ -85,7 +85,6 @@ export function startRoot(options: RootStartOptions): () => void {
   return () => {
     alive = false;
     stopLifecycle();
-    stopSocketLink();
     changelog.removeListener(showChangelogIfNeeded);
     changelog.dispose();
     reminders.onOpenLesson = null;

@@ -1,2 +1,3 @@
-// What the root uses of messaging: the socket kept wanted while someone is logged in.
-export { linkImSocketToSession } from './im_session_link';
+// What other features and the root use of messaging: the unread message counter (which keeps the
+// socket wanted while someone is logged in) and the socket's wake-up on a return to the foreground.
+export { imUnreadProvider, ImUnreadNotifier, resumeImSocket, useImUnreadCount } from './im_state';
