@@ -1,6 +1,7 @@
 // Debian's Chromium driven by playwright-core (never a downloaded browser), one fresh context per
 // sample, the CPU slowed through the DevTools protocol.
 import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -55,7 +56,10 @@ export interface PageOptions {
   readonly cpuSlowdown: number;
   /** A mark the probe notes from the first script on: when this element is first shown. */
   readonly watch?: { readonly name: string; readonly selector: string };
-  /** With QB_BENCH_WEB_SHOTS=1 the page is saved under .bench-web/shots/ as it closes. */
+  /**
+   * With QB_BENCH_WEB_SHOTS=1 the page is saved under .bench-web/shots/ as it closes; with
+   * QB_BENCH_WEB_PROFILE=1 its CPU profile under .bench-web/profiles/ (the last sample's).
+   */
   readonly shot?: string;
 }
 
@@ -87,6 +91,11 @@ export async function openPage(browser: Browser, options: PageOptions): Promise<
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+  const profiled = options.shot !== undefined && process.env.QB_BENCH_WEB_PROFILE === '1';
+  if (profiled) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   return {
     context,
     page,
@@ -94,6 +103,12 @@ export async function openPage(browser: Browser, options: PageOptions): Promise<
     async close() {
       if (options.shot && process.env.QB_BENCH_WEB_SHOTS === '1') {
         await page.screenshot({ path: path.join(OUT_DIR, 'shots', `${options.shot}.png`) });
+      }
+      if (profiled) {
+        const { profile } = await cdp.send('Profiler.stop');
+        const dir = path.join(OUT_DIR, 'profiles');
+        mkdirSync(dir, { recursive: true });
+        writeFileSync(path.join(dir, `${options.shot}.cpuprofile`), JSON.stringify(profile));
       }
       await context.close();
     },

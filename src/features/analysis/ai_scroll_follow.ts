@@ -40,8 +40,15 @@ export function shouldFollow(extents: Partial<ScrollExtents>): boolean {
  */
 export function useAiScrollFollower(scroll: RefObject<ScrollView | null>) {
   const extents = useRef<Partial<ScrollExtents>>({});
+  // The offset is read when a follow needs it, not at each scroll event: in the browser the
+  // event's offset is a read of the layout, one per frame while the page scrolls.
+  const offsetOfLastScroll = useRef<(() => number) | null>(null);
   const armed = useRef(false);
   return useMemo(() => {
+    const known = (): Partial<ScrollExtents> => {
+      const read = offsetOfLastScroll.current;
+      return read === null ? extents.current : { ...extents.current, offset: read() };
+    };
     const toEnd = () => {
       const { contentHeight = 0, viewportHeight = 0 } = extents.current;
       scroll.current?.scrollTo({ y: Math.max(0, contentHeight - viewportHeight), animated: true });
@@ -49,12 +56,13 @@ export function useAiScrollFollower(scroll: RefObject<ScrollView | null>) {
     return {
       follower: {
         followToEnd: () => {
-          armed.current = shouldFollow(extents.current);
+          armed.current = shouldFollow(known());
           if (armed.current) toEnd();
         },
       } satisfies AiScrollFollower,
       onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-        extents.current = { ...extents.current, offset: e.nativeEvent.contentOffset.y };
+        const scrolled = e.nativeEvent;
+        offsetOfLastScroll.current = () => scrolled.contentOffset.y;
       },
       onContentSizeChange: (_w: number, h: number) => {
         extents.current = { offset: 0, ...extents.current, contentHeight: h };

@@ -7,7 +7,14 @@
 // flag, base style, subject, math mode, gap, palette), so a re-render with the same inputs does
 // not parse again and one with any other input does.
 import { Fragment, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { useAppThemeState } from '../../core/theme/theme_provider';
 import { C, withOpacity } from '../../core/theme/tokens';
@@ -325,6 +332,8 @@ function MarkdownTable({ rows, ctx }: { readonly rows: MdTableRows; readonly ctx
   // Columns are laid out one by one (each as wide as its widest cell), so a row whose cell holds
   // something taller than a line (a fraction) would stand higher in that column than in the
   // others: every cell of a row takes the height of the row's tallest cell.
+  // The browser levels the rows itself (a grid filled column by column), so no cell is measured
+  // there: each measurement is a timer and a forced layout of the page.
   const [measured, setMeasured] = useState<CellHeights>({ rows, heights: new Map() });
   const heights = measured.rows === rows ? measured.heights : null;
   const grid = tableGrid(rows);
@@ -350,19 +359,24 @@ function MarkdownTable({ rows, ctx }: { readonly rows: MdTableRows; readonly ctx
       ctx={ctx}
       background={background}
       first={c === 0}
-      minHeight={rowHeight(r)}
-      onHeight={(h) => report(r, c, h)}
+      minHeight={LEVELLED_BY_GRID ? 0 : rowHeight(r)}
+      onHeight={LEVELLED_BY_GRID ? undefined : (h) => report(r, c, h)}
     />
   );
+  const rowCount = grid.body.length + 1;
   return (
     <View
       testID="md-table"
       style={[styles.table, { backgroundColor: C.surface1, borderColor: C.lineSoft }]}
     >
       <Edgy testID="md-table-scroll">
-        <View style={styles.columns}>
+        <View style={LEVELLED_BY_GRID ? gridColumns(rowCount, minWidth) : styles.columns}>
           {grid.header.map((head, c) => (
-            <View key={c} testID="md-column" style={{ minWidth, flexShrink: 0 }}>
+            <View
+              key={c}
+              testID="md-column"
+              style={LEVELLED_BY_GRID ? GRID_COLUMN : { minWidth, flexShrink: 0 }}
+            >
               {cell(head, 0, c, header, C.sunken)}
               {grid.body.map((row, r) =>
                 cell(
@@ -381,6 +395,27 @@ function MarkdownTable({ rows, ctx }: { readonly rows: MdTableRows; readonly ctx
   );
 }
 
+/** Whether the browser's grid keeps a table's rows level (web), instead of measured cells. */
+const LEVELLED_BY_GRID = Platform.OS === 'web';
+
+/**
+ * The browser's table: the cells of every column in one grid, filled column by column (the
+ * order the cells stand in), each column as wide as its widest cell and at least `minWidth`,
+ * each row as tall as its tallest cell. Style keys React Native does not type, hence the cast.
+ */
+function gridColumns(rowCount: number, minWidth: number): ViewStyle {
+  return {
+    display: 'grid',
+    gridAutoFlow: 'column',
+    gridTemplateRows: `repeat(${rowCount}, auto)`,
+    gridAutoColumns: `minmax(${minWidth}px, max-content)`,
+    alignItems: 'stretch',
+  } as unknown as ViewStyle;
+}
+
+/** A column's own box gives way to its cells, which stand in the table's grid. */
+const GRID_COLUMN = { display: 'contents' } as unknown as ViewStyle;
+
 function TableCell({
   text,
   style,
@@ -396,12 +431,13 @@ function TableCell({
   readonly background: string;
   readonly first: boolean;
   readonly minHeight: number;
-  readonly onHeight: (height: number) => void;
+  /** Told the cell's height where rows are levelled by measuring. */
+  readonly onHeight?: (height: number) => void;
 }) {
   return (
     <View
       testID="md-cell"
-      onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
+      onLayout={onHeight === undefined ? undefined : (e) => onHeight(e.nativeEvent.layout.height)}
       style={[
         styles.cell,
         { backgroundColor: background, minHeight },

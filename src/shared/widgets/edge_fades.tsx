@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { FadeMask } from './fade_mask';
+import { useStripSizes } from './strip_sizes';
 
 const OPAQUE = '#FFFFFF';
 const CLEAR = '#FFFFFF00';
@@ -75,6 +76,9 @@ export function Edgy({
     const f = edgyFlags(m.x, 0, Math.max(m.content - m.viewport, 0));
     setFlags((old) => (old.atStart === f.atStart && old.atEnd === f.atEnd ? old : f));
   };
+  const ownRef = useRef<ScrollView>(null);
+  const ref = scrollRef ?? ownRef;
+  const sizeProps = useStripSizes(ref, update);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     update({ viewport: layoutMeasurement.width, content: contentSize.width, x: contentOffset.x });
@@ -86,14 +90,13 @@ export function Edgy({
   return (
     <FadeMask horizontal colors={mask.colors} locations={mask.locations} style={style}>
       <ScrollView
-        ref={scrollRef}
+        ref={ref}
         horizontal
         testID={testID}
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
-        onLayout={(e) => update({ viewport: e.nativeEvent.layout.width })}
-        onContentSizeChange={(w) => update({ content: w })}
+        {...sizeProps}
         contentContainerStyle={contentContainerStyle}
       >
         {children}
