@@ -16,7 +16,11 @@ withLoggedInService((s) => (svc = s));
 const membership = (
   id: string,
   teacherName: string | null,
-  { teacherId = DEMO_TEACHERS.math.id as string | null, subject = '高等数学', pending = false } = {},
+  {
+    teacherId = DEMO_TEACHERS.math.id as string | null,
+    subject = '高等数学',
+    pending = false,
+  } = {},
 ) =>
   ClassroomMembership.fromJson(
     { id, classId: `c-${id}`, name: `班级 ${id}`, subject, teacherId, teacherName },
