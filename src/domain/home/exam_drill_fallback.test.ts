@@ -137,7 +137,7 @@ describe('the lanes of the catalog and the statistics', () => {
       attempt('p1', 71, 'moni', 'professional'),
       attempt('s1', 80, 'special'),
     ]);
-    expect(shown(catalogOf(true, [3, 0, 5, null]), stats)).toEqual([
+    expect(shown(catalogOf(true, [3, 0, -2, 5, null]), stats)).toEqual([
       ['public:zhenti', 7, 0, null],
       ['public:moni', 2, 1, 60],
       ['professional:moni', 8, 1, 71],

@@ -35,7 +35,7 @@ export function matchCourse(catalog: CatalogHome | null, row: HomeSubjectStat): 
   if (catalog === null) return null;
   const id = row.id.trim();
   if (id !== '' && id !== row.subject) {
-    const found = catalog.professional.courses.filter((c) => c.subjectId === id);
+    const found = catalog.professional.coursesWithSubjectId(id);
     return found.length === 1 ? found[0] : null;
   }
   return catalog.professional.courseBySubject(row.subject);
@@ -46,14 +46,36 @@ function sumOrNull(values: readonly (number | null)[]): number | null {
   return known.length === 0 ? null : known.reduce((a, b) => a + b, 0);
 }
 
-/** The wrong questions of a subject's error books; none when no book reports them. */
-export function wrongCountOf(sets: readonly ErrorBookCounts[], name: string): number | null {
-  return sumOrNull(matchSubjectSets(sets, name).map((s) => s.totalCount));
-}
+/** The error-book counts of subject names, each name worked out once per composition. */
+class ErrorBookIndex {
+  private readonly exact = new Map<string, ErrorBookCounts[]>();
+  private readonly counts = new Map<string, { wrong: number | null; pending: number | null }>();
 
-/** The questions waiting for review in a subject's error books; none when no book reports them. */
-export function pendingCountOf(sets: readonly ErrorBookCounts[], name: string): number | null {
-  return sumOrNull(matchSubjectSets(sets, name).map((s) => s.pendingReviewCount));
+  constructor(private readonly sets: readonly ErrorBookCounts[]) {
+    for (const set of sets) {
+      const subject = (set.subject ?? '').trim();
+      const same = this.exact.get(subject);
+      if (same) same.push(set);
+      else this.exact.set(subject, [set]);
+    }
+  }
+
+  static readonly none = new ErrorBookIndex([]);
+
+  /** The sets' wrong and pending counts for a name; each none when no matched book reports it. */
+  countsOf(name: string): { wrong: number | null; pending: number | null } {
+    const known = this.counts.get(name);
+    if (known) return known;
+    const wanted = name.trim();
+    // Exact names from the index; the containment rule of the books only for a name without one.
+    const sets = (wanted !== '' && this.exact.get(wanted)) || matchSubjectSets(this.sets, wanted);
+    const counts = {
+      wrong: sumOrNull(sets.map((s) => s.totalCount)),
+      pending: sumOrNull(sets.map((s) => s.pendingReviewCount)),
+    };
+    this.counts.set(name, counts);
+    return counts;
+  }
 }
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
@@ -77,19 +99,18 @@ export function progressOf(
 const atLeastOne = (n: number | undefined): number | null => (n !== undefined && n >= 1 ? n : null);
 
 /** A service row with what the catalog and, for a unique name, the error books add. */
-export function enrich(
+function enrich(
   row: HomeSubjectStat,
-  catalog: CatalogHome | null,
-  sets: readonly ErrorBookCounts[],
+  course: ProfCourse | null,
+  books: ErrorBookIndex,
   unique: boolean,
 ): HomeSubjectStat {
-  const course = row.track === 'professional' ? matchCourse(catalog, row) : null;
   const special = course?.special ?? null;
   const paperCount = row.paperCount ?? atLeastOne(special?.paperCount);
   const questionCount = row.questionCount ?? atLeastOne(special?.questionCount);
   let wrongCount: number | null = null;
   if (row.wrongCountFromSource) wrongCount = row.wrongCount;
-  else if (unique) wrongCount = row.wrongCount ?? wrongCountOf(sets, row.subject);
+  else if (unique) wrongCount = row.wrongCount ?? books.countsOf(row.subject).wrong;
   return HomeSubjectStat.of({
     ...row,
     id: course !== null ? course.selectionId : row.id,
@@ -97,7 +118,7 @@ export function enrich(
     paperCount,
     questionCount,
     wrongCount,
-    pendingCount: unique ? (row.pendingCount ?? pendingCountOf(sets, row.subject)) : null,
+    pendingCount: unique ? (row.pendingCount ?? books.countsOf(row.subject).pending) : null,
     progress:
       row.progress ??
       progressOf(row.completedPaperCount, row.completedQuestionCount, paperCount, questionCount),
@@ -105,8 +126,9 @@ export function enrich(
 }
 
 /** A catalog course that no service row stands for. */
-export function fromCourse(course: ProfCourse, sets: readonly ErrorBookCounts[]): HomeSubjectStat {
+function fromCourse(course: ProfCourse, books: ErrorBookIndex): HomeSubjectStat {
   const special = course.special;
+  const counts = books.countsOf(course.subjectName);
   return HomeSubjectStat.of({
     ...NO_FIGURES,
     id: course.selectionId,
@@ -115,13 +137,13 @@ export function fromCourse(course: ProfCourse, sets: readonly ErrorBookCounts[])
     major: course.majorName,
     paperCount: special?.paperCount ?? null,
     questionCount: special !== null && special.questionCount > 0 ? special.questionCount : null,
-    wrongCount: wrongCountOf(sets, course.subjectName),
-    pendingCount: pendingCountOf(sets, course.subjectName),
+    wrongCount: counts.wrong,
+    pendingCount: counts.pending,
   });
 }
 
 /** "公共课" over every public paper, when the public catalog is available and lists any. */
-export function publicAggregate(publicCatalog: PublicCatalogHome): HomeSubjectStat | null {
+function publicAggregate(publicCatalog: PublicCatalogHome): HomeSubjectStat | null {
   if (!publicCatalog.available) return null;
   const papers = publicCatalog.categories.reduce((sum, c) => sum + c.paperCount, 0);
   if (papers <= 0) return null;
@@ -175,18 +197,21 @@ export function composeHomeSubjectStats(
     carry(row.subject, entryKey(row.track, matches[i]?.selectionId ?? row.id)),
   );
   const unique = (name: string) => entries.get(name)?.size === 1;
+  const books = new ErrorBookIndex(errorSets);
 
   if (rows.length > 0) {
     rows.forEach((row, i) => {
       if (row.track !== 'public' && catalog !== null && matches[i] === null) return;
-      add(enrich(row, catalog, errorSets, unique(row.subject)));
+      // Only a professional row stands for a course; its match is the one found above.
+      const course = row.track === 'professional' ? matches[i] : null;
+      add(enrich(row, course, books, unique(row.subject)));
     });
   } else if (catalog !== null) {
     add(publicAggregate(catalog.public));
   }
   for (const course of courses) {
     if (rows.length > 0 && (course.special === null || course.special.paperCount < 1)) continue;
-    add(fromCourse(course, unique(course.subjectName) ? errorSets : []));
+    add(fromCourse(course, unique(course.subjectName) ? books : ErrorBookIndex.none));
   }
   return result;
 }

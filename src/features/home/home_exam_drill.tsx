@@ -50,26 +50,28 @@ export function HomeExamDrillSection({ lanes, onLane }: HomeExamDrillSectionProp
     <View testID="home-exam-drill">
       <SectionTitle text="考场演练" />
       <WashCard padding={0} style={styles.card}>
-        <View accessible accessibilityLabel={overallA11yLabel(overall)} testID="home-drill-ring">
-          <ProgressRing
-            value={overall.share}
-            size={RING_SIZE}
-            strokeWidth={RING_STROKE}
-            gradient={RING_GRADIENT}
-            trackColor={C.sunken}
-          >
-            <QbText style={[styles.ringFigure, { color: C.text1 }]} testID="home-drill-ring-text">
-              {overallText(overall)}
-            </QbText>
-            <QbText style={[styles.ringCaption, { color: C.text3 }]}>套 · 总进度</QbText>
-          </ProgressRing>
-        </View>
-        {shown.map((lane, i) => (
-          <View key={`${lane.track}:${lane.category}`} style={styles.laneSlot}>
-            {i > 0 ? <View style={[styles.divider, { backgroundColor: C.lineSoft }]} /> : null}
-            <LaneColumn lane={lane} onTap={() => onLane(lane)} testID={`home-drill-lane-${i}`} />
+        <View style={styles.row}>
+          <View accessible accessibilityLabel={overallA11yLabel(overall)} testID="home-drill-ring">
+            <ProgressRing
+              value={overall.share}
+              size={RING_SIZE}
+              strokeWidth={RING_STROKE}
+              gradient={RING_GRADIENT}
+              trackColor={C.sunken}
+            >
+              <QbText style={[styles.ringFigure, { color: C.text1 }]} testID="home-drill-ring-text">
+                {overallText(overall)}
+              </QbText>
+              <QbText style={[styles.ringCaption, { color: C.text3 }]}>套 · 总进度</QbText>
+            </ProgressRing>
           </View>
-        ))}
+          {shown.map((lane, i) => (
+            <View key={`${lane.track}:${lane.category}`} style={styles.laneSlot}>
+              {i > 0 ? <View style={[styles.divider, { backgroundColor: C.lineSoft }]} /> : null}
+              <LaneColumn lane={lane} onTap={() => onLane(lane)} testID={`home-drill-lane-${i}`} />
+            </View>
+          ))}
+        </View>
       </WashCard>
     </View>
   );
@@ -117,13 +119,8 @@ function LaneColumn({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    height: CARD_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    gap: 4,
-  },
+  card: { height: CARD_HEIGHT },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 4 },
   ringFigure: {
     fontSize: 16.875,
     fontWeight: '300',

@@ -116,6 +116,8 @@ export function HomeSubjectCarousel({
                 <HomeSubjectCard stat={item} onTap={onCard} testID={`home-subject-card-${i}`} />
               </View>
             )}
+            // The last page, too, can stand at the start.
+            contentContainerStyle={{ paddingRight: width - pageWidth }}
             getItemLayout={(_, i) => ({ length: pageWidth, offset: pageWidth * i, index: i })}
             initialScrollIndex={index > 0 && index < count ? index : undefined}
             // Paging by the page width on Android; the browser snaps to each page's start.
@@ -191,7 +193,8 @@ function EmptyCard({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   pager: { height: PAGER_HEIGHT },
-  page: { height: PAGER_HEIGHT },
+  // Room above and below the card for its shadow, which the scrolling pager clips.
+  page: { height: PAGER_HEIGHT, paddingTop: 4, paddingBottom: 12 },
   pageIndex: { fontSize: 13.125, fontVariant: ['tabular-nums'] },
   empty: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   emptyTexts: { flex: 1, gap: 2 },
