@@ -69,3 +69,117 @@ test('a failing feed leaves the band empty but whole', async ({ page }) => {
     await expect(page.getByTestId(`home-goal-stat-value-${i}`)).toHaveText('—');
   await shot(page, 'home_sections_no_feed', 'screen');
 });
+
+// The subject carousel and the exam drill over the demo student's statistics, catalog, error
+// books and exam history.
+
+async function openWithSubjects(page: Page): Promise<void> {
+  await openSections(page);
+  await expect(page.getByTestId('home-subject-card-0')).toBeVisible();
+}
+
+test('the carousel pages through the subjects and hands a tapped card over', async ({ page }) => {
+  await openWithSubjects(page);
+  const index = page.getByTestId('home-subject-page-index');
+  await expect(index).toHaveText(/^1 \/ \d+$/);
+  const count = Number((await index.textContent())?.split('/')[1].trim());
+  expect(count).toBeGreaterThanOrEqual(6);
+  await expect(index).toHaveAttribute('aria-label', `第 1 页，共 ${count} 页`);
+  // The first card is a public subject with its figures; the next one shows at the edge.
+  const first = page.getByTestId('home-subject-card-0');
+  await expect(first).toHaveAttribute(
+    'aria-label',
+    /^高等数学，总题数 \d+ 题，已练习 \d+ 题，剩余练习 \d+ 题，进入专项练习$/,
+  );
+  await expect(page.getByTestId('home-subject-card-0-total')).toHaveText(/^[\d,]+$/);
+  await expect(page.getByTestId('home-subject-card-1')).toBeInViewport({ ratio: 0.02 });
+  await page.getByTestId('home-subject-carousel').scrollIntoViewIfNeeded();
+  await expectCjkGlyphs(page, 'home-subject-carousel');
+  await shot(page, 'home_subjects', 'screen');
+
+  const pager = page.getByTestId('home-subject-pager');
+  const start = (await pager.boundingBox())!.x;
+  const cardX = async (i: number) =>
+    (await page.getByTestId(`home-subject-card-${i}`).boundingBox())?.x;
+  await pager.hover();
+  await page.mouse.wheel(300, 0);
+  await expect(index).toHaveText(`2 / ${count}`);
+  await expect(index).toHaveAttribute('aria-label', `第 2 页，共 ${count} 页`);
+  // The page snaps to its start, the card after it showing at the edge.
+  await expect.poll(() => cardX(1)).toBeCloseTo(start, 0);
+  await shot(page, 'home_subjects_page_2', 'screen');
+
+  // The last page: a professional course, read under its major.
+  for (let i = 2; i < count; i++) await page.mouse.wheel(300, 0);
+  await expect(index).toHaveText(`${count} / ${count}`);
+  await expect.poll(() => cardX(count - 1)).toBeCloseTo(start, 0);
+  await expect(page.getByTestId(`home-subject-card-${count - 1}`)).toHaveAttribute(
+    'aria-label',
+    /^计算机科学与技术 · \S+，/,
+  );
+  const last = page.getByTestId(`home-subject-card-${count - 1}`);
+  const course = /· (\S+?)，/.exec((await last.getAttribute('aria-label')) ?? '')?.[1];
+  await last.click();
+  await expect(page.getByTestId('home-sections-picked')).toHaveText(`已选 ${course}`);
+  await shot(page, 'home_subjects_last', 'screen');
+});
+
+test('the drill shows the served lanes, the same figures as the device works out, and opens a lane', async ({
+  page,
+}) => {
+  await expect(page.getByTestId('home-drill-served')).toBeVisible();
+  const ring = page.getByTestId('home-drill-ring-text');
+  await expect(ring).toHaveText(/^\d+ \/ [\d,]+$/);
+  const served = await ring.textContent();
+  const labels = await Promise.all(
+    [0, 1, 2].map((i) => page.getByTestId(`home-drill-lane-${i}`).getAttribute('aria-label')),
+  );
+  expect(labels[0]).toMatch(/^公共课真题，总 \d+ 套，已考 \d+ 套，进度 \d+%$/);
+  expect(labels[1]).toMatch(/^公共课模拟，/);
+  expect(labels[2]).toMatch(/^专业课模拟，/);
+  await page.getByTestId('home-exam-drill').scrollIntoViewIfNeeded();
+  await expectCjkGlyphs(page, 'home-exam-drill');
+  await shot(page, 'home_drill', 'screen');
+
+  // The drill's call fails: the lanes come from the catalog and the exam history, alike.
+  await page.request.post('/__test/faults', {
+    data: { kind: 'http500', path: '/home/exam-drill' },
+  });
+  await openSections(page);
+  await expect(page.getByTestId('home-drill-own')).toBeVisible();
+  await expect(ring).toHaveText(served ?? '');
+  for (const [i, label] of labels.entries())
+    await expect(page.getByTestId(`home-drill-lane-${i}`)).toHaveAttribute(
+      'aria-label',
+      label ?? '',
+    );
+  await page.getByTestId('home-exam-drill').scrollIntoViewIfNeeded();
+  await shot(page, 'home_drill_own', 'screen');
+
+  await page.getByTestId('home-drill-lane-1').click();
+  await expect(page.getByTestId('screen-ShuatiLibraryPage')).toBeVisible();
+  expect(new URL(page.url()).searchParams.get('category')).toBe('moni');
+});
+
+test('without statistics, catalog or error books the carousel offers a retry that loads them', async ({
+  page,
+}) => {
+  for (const [path, times] of [
+    ['/home/subject-stats', 1],
+    ['/catalog/home', 2],
+    ['/study-sets', 1],
+  ] as const)
+    await page.request.post('/__test/faults', { data: { kind: 'http500', path, times } });
+  await openSections(page);
+  const empty = page.getByTestId('home-subject-empty');
+  await expect(empty).toBeVisible();
+  await expect(empty).toContainText('学科数据暂不可用');
+  await expect(empty).toContainText('下拉刷新重试');
+  // The drill still stands, from the device's lanes without a catalog.
+  await expect(page.getByTestId('home-drill-ring-text')).toHaveText(/^— \/ —$|^\d+ \/ \d+$/);
+  await empty.scrollIntoViewIfNeeded();
+  await shot(page, 'home_subjects_empty', 'screen');
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByTestId('home-subject-card-0')).toBeVisible();
+  await expect(empty).toHaveCount(0);
+});

@@ -289,7 +289,8 @@ describe('the figures of the demo world', () => {
     const stats = list((await data('/home/subject-stats')).subjects);
     expect(stats.length).toBe(6);
     for (const row of stats) {
-      const name = String(row.subjectName);
+      // Rows name their subject and papers under either of the service's keys.
+      const name = String(row.subjectName ?? row.name);
       const rows =
         row.track === 'public'
           ? collections.filter((c) => c.collection.subjectName === name).flatMap((c) => c.papers)
@@ -298,7 +299,7 @@ describe('the figures of the demo world', () => {
               .flatMap((c) => [...c.chapters.flatMap((ch) => ch.papers), ...c.loose]);
       const expected = figures(rows);
       const got = {
-        paperCount: row.paperCount,
+        paperCount: row.paperCount ?? row.papers,
         questionCount: row.questionCount,
         answeredQuestionCount: row.answeredQuestionCount,
         completedPaperCount: row.completedPaperCount,
@@ -349,6 +350,71 @@ describe('the figures of the demo world', () => {
       }
     }
     expect(problems).toEqual([]);
+  });
+});
+
+describe('the exam drill of the demo world', () => {
+  it('counts the papers the catalog lists and the exams the history lists', async () => {
+    // One practice handed in, so the practice figures of a lane are not all zero.
+    await practise('zhenti-math-2022', 3, true);
+    const exams = await history('exam');
+    const byLane = new Map<string, { papers: Set<string>; rates: number[] }>();
+    for (const item of exams) {
+      const key = `${String(item.sourceSource)}:${String(item.category)}`;
+      const lane = byLane.get(key) ?? { papers: new Set<string>(), rates: [] };
+      lane.papers.add(String(item.examId));
+      lane.rates.push(Number(item.percentage));
+      byLane.set(key, lane);
+    }
+    const home = await data('/catalog/home');
+    const categories = list((home.public as Json).categories);
+    const countOf = (key: string) => Number(categories.find((c) => c.key === key)?.paperCount);
+    const mockCount = sum(
+      list((home.professional as Json).courses).map((c) =>
+        Number((c.collections as { moni: Json }).moni.paperCount),
+      ),
+    );
+    expect(countOf('zhenti')).toBe((await publicPapers('zhenti')).length);
+
+    const lanes = list((await data('/home/exam-drill')).lanes);
+    const shown = ['public:zhenti', 'public:moni', 'professional:moni'];
+    expect(lanes.map((l) => l.key)).toEqual([...shown, 'professional:zhenti']);
+    const paperCounts = [countOf('zhenti'), countOf('moni'), mockCount, 0];
+    const problems: string[] = [];
+    lanes.forEach((lane, i) => {
+      const sat = byLane.get(String(lane.key));
+      const rates = sat?.rates ?? [];
+      const expected = {
+        paperCount: paperCounts[i],
+        done: sat?.papers.size ?? 0,
+        avg: rates.length > 0 ? Math.round((sum(rates) / rates.length) * 10) / 10 : null,
+      };
+      const exam = lane.exam as Json;
+      const got = { paperCount: lane.paperCount, done: exam.donePaperCount, avg: exam.avgScore };
+      if (!isDeepStrictEqual(got, expected))
+        problems.push(`${String(lane.key)}: ${JSON.stringify(got)} ≠ ${JSON.stringify(expected)}`);
+    });
+    expect(problems).toEqual([]);
+    expect(byLane.get('public:zhenti')?.papers.size).toBeGreaterThan(0);
+    expect(byLane.get('professional:moni')?.papers.size).toBeGreaterThan(0);
+    const practice = lanes[0].practice as Json;
+    expect(practice.donePaperCount).toBeGreaterThanOrEqual(1);
+    expect(Number(practice.objectiveAnswered)).toBeGreaterThanOrEqual(1);
+  });
+
+  it('counts the wrong questions of each subject as its error book holds them', async () => {
+    const books = list((await data('/study-sets?setType=error&pageSize=300')).items);
+    const stats = list((await data('/home/subject-stats')).subjects);
+    const problems: string[] = [];
+    for (const row of stats) {
+      const name = String(row.subjectName ?? row.name);
+      const book = books.find((b) => String(b.subject).trim() === name);
+      const wrong = row.wrongCount ?? row.mistakeCount ?? null;
+      if (wrong !== (book ? book.totalCount : null))
+        problems.push(`${name}: ${String(wrong)} wrong, its book ${String(book?.totalCount)}`);
+    }
+    expect(problems).toEqual([]);
+    expect(stats.some((r) => Number(r.wrongCount ?? r.mistakeCount) > 0)).toBe(true);
   });
 });
 

@@ -296,6 +296,7 @@ const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   'POST /exam-goals/skip': { path: '/exam-goals/skip', body: { step: 'province' } },
   'GET /home/subject-stats': { path: '/home/subject-stats' },
   'GET /home/feed': { path: '/home/feed' },
+  'GET /home/exam-drill': { path: '/home/exam-drill' },
   'GET /study-sets': { path: '/study-sets?setType=error', pages: ['pageSize'] },
   'POST /study-sets/error/record-batch': {
     path: '/study-sets/error/record-batch',

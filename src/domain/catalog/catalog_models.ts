@@ -133,6 +133,17 @@ export class ProfCourse {
   }
 }
 
+function groupBy<T>(items: readonly T[], keyOf: (item: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const key = keyOf(item);
+    const group = groups.get(key);
+    if (group) group.push(item);
+    else groups.set(key, [item]);
+  }
+  return groups;
+}
+
 export class ProfessionalCatalog {
   constructor(
     readonly provinceCode: string | null,
@@ -155,11 +166,21 @@ export class ProfessionalCatalog {
     );
   }
 
+  private _byId: Map<string, ProfCourse[]> | undefined;
+  private _byName: Map<string, ProfCourse[]> | undefined;
+
+  /** The courses with this subject id (an index built at the first look, the list never changes). */
+  coursesWithSubjectId(id: string): readonly ProfCourse[] {
+    this._byId ??= groupBy(this.courses, (c) => c.subjectId);
+    return this._byId.get(id) ?? [];
+  }
+
   /** The one course with this subject id, else the one with this name; null when none or several. */
   courseBySubject(key: string): ProfCourse | null {
-    const byId = this.courses.filter((c) => c.subjectId === key);
+    const byId = this.coursesWithSubjectId(key);
     if (byId.length > 0) return byId.length === 1 ? byId[0] : null;
-    const byName = this.courses.filter((c) => c.subjectName === key);
+    this._byName ??= groupBy(this.courses, (c) => c.subjectName);
+    const byName = this._byName.get(key) ?? [];
     return byName.length === 1 ? byName[0] : null;
   }
 }

@@ -39,6 +39,9 @@ function trackOf(track: string, major: string | null): SubjectTrack {
   return major !== null && major.trim() !== '' ? 'professional' : 'public';
 }
 
+/** The fields of a subject's statistics, for building one from parts. */
+export type HomeSubjectStatFields = { readonly [K in keyof HomeSubjectStat]: HomeSubjectStat[K] };
+
 /** The statistics of one subject; null fields are unknown, never 0. */
 export class HomeSubjectStat {
   constructor(
@@ -59,6 +62,27 @@ export class HomeSubjectStat {
     readonly accuracy: number | null,
     readonly practice: PracticeDrillStat,
   ) {}
+
+  static of(f: HomeSubjectStatFields): HomeSubjectStat {
+    return new HomeSubjectStat(
+      f.id,
+      f.subject,
+      f.track,
+      f.major,
+      f.paperCount,
+      f.questionCount,
+      f.completedPaperCount,
+      f.completedQuestionCount,
+      f.answeredQuestionCount,
+      f.wrongCount,
+      f.wrongCountFromSource,
+      f.hasPractice,
+      f.pendingCount,
+      f.progress,
+      f.accuracy,
+      f.practice,
+    );
+  }
 
   static fromJson(json: JsonMap): HomeSubjectStat {
     const subject =

@@ -3,10 +3,13 @@ import type { StudySet } from './study_sets_api';
 // Figures over study sets for the lists, the home tab and the online archive.
 
 /** The sets of a subject: exact matches of the trimmed subject, else those that contain it or lie in it. */
-export function matchSubjectSets(sets: readonly StudySet[], subject: string): StudySet[] {
+export function matchSubjectSets<S extends Pick<StudySet, 'subject'>>(
+  sets: readonly S[],
+  subject: string,
+): S[] {
   const wanted = subject.trim();
   if (wanted === '') return [];
-  const subjectOf = (s: StudySet) => (s.subject ?? '').trim();
+  const subjectOf = (s: S) => (s.subject ?? '').trim();
   const exact = sets.filter((s) => subjectOf(s) === wanted);
   if (exact.length > 0) return exact;
   return sets.filter((s) => {

@@ -1,3 +1,2 @@
-// What other features use of the home tab: the icon of a subject row, the quick-practice sheet.
-export { subjectIcon } from './subject_icon';
+// What other features use of the home tab: the quick-practice sheet.
 export { showQuickPracticeSheet } from './quick_practice_sheet';

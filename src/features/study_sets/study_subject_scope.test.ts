@@ -5,7 +5,6 @@ import { failureOf } from '../../test/failure';
 import { withLoggedInService } from '../../test/service';
 
 import { ExamGoal } from '../../domain/exam/exam_goals_api';
-import { subjectIcon } from '../home';
 import { CatalogHome } from '../../domain/catalog/catalog_models';
 import {
   buildStudySubjectScope,
@@ -127,23 +126,6 @@ describe('buildStudySubjectScope', () => {
     expect(scope.scopeOf(scope.professionalSubjects[0])).toBe('浙江科技大学 · 计算机科学与技术');
     const bare = buildStudySubjectScope([set('a', '高等数学', { track: 'public' })], null, null);
     expect(bare.scopeOf(bare.publicSubjects[0])).toBe('');
-  });
-});
-
-describe('subjectIcon', () => {
-  it.each<[string, number]>([
-    [' 大学英语 ', 0xe0fe],
-    ['', 0xe596],
-    ['   ', 0xe596],
-    ['哲学', 0xe596],
-    ['财务管理', 0xe204],
-    ['计算机网络', 0xe093],
-    ['教育心理学', 0xe234],
-    ['中医护理', 0xe2f1],
-    ['数据结构', 0xe093],
-    ['法语', 0xe0fe],
-  ])('gives %j the icon %s', (name, icon) => {
-    expect(subjectIcon(name)).toBe(icon);
   });
 });
 

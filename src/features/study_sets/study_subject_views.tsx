@@ -11,7 +11,7 @@ import { SubsectionHeader } from '../../shared/widgets/small_views';
 import { subjectLabel } from '../../shared/utils/labels';
 import { StringX } from '../../shared/utils/string_x';
 
-import { subjectIcon } from '../home';
+import { subjectIcon } from '../../shared/widgets/subject_icon';
 import type { StudySubject, StudySubjectScope } from '../../domain/study_sets/study_subject_scope';
 
 // The parts the book and collection lists are built from: the key figures, a titled group and

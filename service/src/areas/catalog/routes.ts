@@ -6,6 +6,7 @@ import { ApiFailure, Fail, ok } from '../../envelope';
 import type { JsonObject } from '../../json';
 import { pathParam, positiveInt, queryText } from '../../params';
 import { callerOf } from '../accounts/caller';
+import { setsOf } from '../study_sets/store';
 import { BANK_PROVINCE, PUBLIC_SUBJECTS } from '../exams/bank/subjects';
 import { answeredQuestionCount, hasSubmitted } from '../exams/store';
 import {
@@ -282,6 +283,12 @@ function practiceJson(done: number, answered: number): JsonObject {
   };
 }
 
+/** The wrong questions of the student's error book of a subject, when there is one. */
+function wrongCountOf(ctx: ServiceContext, userId: string, subject: string): number | null {
+  const book = setsOf(ctx, userId, 'error').find((s) => s.subject.trim() === subject);
+  return book ? book.entries.length : null;
+}
+
 function statsRow(
   ctx: ServiceContext,
   userId: string,
@@ -293,7 +300,6 @@ function statsRow(
   const answered = figuresOf(ctx, userId, papers).answered;
   return {
     ...row,
-    paperCount: papers.length,
     questionCount,
     completedPaperCount: done,
     answeredQuestionCount: answered,
@@ -302,7 +308,11 @@ function statsRow(
   };
 }
 
-/** Public subjects count their special practice; professional ones their course's special collection. */
+/**
+ * Public subjects count their special practice; professional ones their course's special
+ * collection. The professional rows are written with the other keys the service also uses
+ * ("name", "papers", "mistakeCount"), and their wrong count counts the course's questions.
+ */
 export function subjectStats(ctx: ServiceContext, userId: string): JsonObject[] {
   const rows: JsonObject[] = [];
   for (const s of PUBLIC_SUBJECTS) {
@@ -315,18 +325,24 @@ export function subjectStats(ctx: ServiceContext, userId: string): JsonObject[] 
         subjectId: `public:${s.slug}`,
         subjectName: s.name,
         track: 'public',
+        paperCount: papers.length,
+        wrongCount: wrongCountOf(ctx, userId, s.name),
       }),
     );
   }
   const goal = catalogStore.of(ctx).goals.get(userId);
   const major = goal ? majorByName(goal.major) : undefined;
   for (const c of major?.courses ?? []) {
+    const papers = specialPapersOf(c);
     rows.push(
-      statsRow(ctx, userId, specialPapersOf(c), specialQuestionsOf(c), {
+      statsRow(ctx, userId, papers, specialQuestionsOf(c), {
         subjectId: c.subjectId,
-        subjectName: c.subjectName,
+        name: c.subjectName,
         track: 'professional',
         majorName: major?.name ?? null,
+        papers: papers.length,
+        mistakeCount: wrongCountOf(ctx, userId, c.subjectName),
+        wrongCountBasis: 'eligible-source-question',
       }),
     );
   }

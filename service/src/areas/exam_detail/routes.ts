@@ -39,7 +39,7 @@ function sectionsOf(paper: SeedPaper): { sectionName: string; totalQuestions: nu
 }
 
 /** The score of a handed-in attempt, and its rate in percent to one decimal. */
-function scoreOf(attempt: Attempt): { earned: number; total: number; percentage: number } {
+export function scoreOf(attempt: Attempt): { earned: number; total: number; percentage: number } {
   const { earned, total } = gradePaper(attempt.paper, attempt.answers);
   const percentage = total > 0 ? Math.round((earned / total) * 1000) / 10 : 0;
   return { earned, total, percentage };

@@ -9,7 +9,7 @@ const COMPUTING = 0xe093;
 const EDUCATION = 0xe234;
 
 /** In order: the first rule with a keyword in the name wins, so 财务管理 is finance. */
-const SUBJECT_ICON_RULES: readonly (readonly [readonly string[], number])[] = [
+export const SUBJECT_ICON_RULES: readonly (readonly [readonly string[], number])[] = [
   [['会计', '财会'], 0xe1bc],
   [['财务', '理财'], 0xe204],
   [['审计'], 0xe537],
