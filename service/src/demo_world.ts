@@ -384,4 +384,25 @@ export const DEMO_CLASS_TASKS: readonly DemoClassTask[] = [
     title: '函数与极限 · 第一章作业',
     teacher: DEMO_TEACHERS.math,
   },
+  {
+    id: 'asg-math-mock1',
+    classId: MATH_CLASS.id,
+    kind: 'exam',
+    title: '高数冲刺模考（一）',
+    teacher: DEMO_TEACHERS.math,
+  },
+  {
+    id: 'asg-math-series',
+    classId: MATH_CLASS.id,
+    kind: 'exam',
+    title: '无穷级数随堂小测',
+    teacher: DEMO_TEACHERS.math,
+  },
+  {
+    id: 'asg-math-vector',
+    classId: MATH_CLASS.id,
+    kind: 'exam',
+    title: '向量代数随堂小测',
+    teacher: DEMO_TEACHERS.math,
+  },
 ];

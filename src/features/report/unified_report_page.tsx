@@ -29,7 +29,7 @@ import { screenUi } from '../../shared/widgets/screen_ui';
 import { useShownRef } from '../../shared/widgets/use_shown_ref';
 
 import { GradingSnapshot } from '../../domain/grading/grade_model';
-import { useGradingRefreshLifecycle } from './use_grading_refresh_lifecycle';
+import { useGradingRefreshLifecycle } from '../grading_refresh';
 import { GradingStatusBanner } from '../grade_panel';
 import { showErrorIntake } from '../study_sets';
 import {

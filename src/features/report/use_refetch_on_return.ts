@@ -2,7 +2,7 @@ import type { QueryKey } from '@tanstack/query-core';
 
 import { queryClient } from '../../core/net/query_client';
 
-import { useGradingRefreshLifecycle } from './use_grading_refresh_lifecycle';
+import { useGradingRefreshLifecycle } from '../grading_refresh';
 
 /**
  * For a screen that reads through the read layer: when the student comes back to it (a page

@@ -8,6 +8,9 @@ let token: string;
 const api = (p: string, request: RawRequest = {}, as = token) =>
   send(`${svc.apiBaseUrl}${p}`, { ...request, headers: { ...bearer(as), ...request.headers } });
 
+const control = (p: string, body: unknown) =>
+  send(`${svc.origin}/__test${p}`, { method: 'POST', body });
+
 type Json = Record<string, unknown>;
 const dataOf = (json: unknown) => (json as { data: Json }).data;
 const codeOf = (json: unknown) => (json as { code: number }).code;
@@ -107,5 +110,39 @@ describe('the class tasks', () => {
       other,
     );
     expect(answer.status).toBe(404);
+  });
+});
+
+describe('the grading of a sheet, moved by its test control', () => {
+  it('publishes the quiz the AI is grading, with its score and time', async () => {
+    const id = 'asg-math-integral';
+    expect(await row(id)).toMatchObject({ submission: { stage: 'ai_grading', score: null } });
+    const moved = await control(`/class-assignments/${id}/sheet-stage`, {
+      stage: 'published',
+      score: 41,
+    });
+    expect(moved.status).toBe(200);
+    const graded = await row(id);
+    expect(graded).toMatchObject({
+      reviewStatus: 'published',
+      submission: { stage: 'published', score: 41 },
+    });
+    expect((graded.submission as Json).gradedAt).toEqual(expect.any(String));
+    // The ranking of a graded task other than the seeded one: too few graded classmates.
+    const ranking = await api(`/classes/cls-math-sprint/ranking?assignmentId=${id}`);
+    expect(dataOf(ranking.json)).toMatchObject({
+      enabled: true,
+      visible: false,
+      reason: 'sample_too_small',
+    });
+  });
+
+  it.each([
+    ['an unknown stage', 'asg-math-integral', { stage: 'done' }, 400],
+    ['a score of text', 'asg-math-integral', { stage: 'published', score: '41' }, 400],
+    ['a task without a sheet', 'asg-math-limits', { stage: 'published' }, 409],
+    ['a sheet of the report store', 'asg-demo-computer', { stage: 'published' }, 409],
+  ])('refuses %s', async (_, id, body, status) => {
+    expect((await control(`/class-assignments/${id}/sheet-stage`, body)).status).toBe(status);
   });
 });

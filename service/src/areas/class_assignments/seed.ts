@@ -179,6 +179,33 @@ const TASK_DATES: Readonly<Record<string, TaskDates>> = {
     maxAttempts: null,
     paperId: null,
   },
+  'asg-math-mock1': {
+    status: 'closed',
+    deliveryMode: 'online',
+    deadline: null,
+    startAt: '2026-11-28T19:00:00+08:00',
+    durationMinutes: 150,
+    maxAttempts: 1,
+    paperId: 'moni-math-set1',
+  },
+  'asg-math-series': {
+    status: 'closed',
+    deliveryMode: 'offline',
+    deadline: null,
+    startAt: '2026-11-13T14:00:00+08:00',
+    durationMinutes: 45,
+    maxAttempts: 1,
+    paperId: null,
+  },
+  'asg-math-vector': {
+    status: 'closed',
+    deliveryMode: 'offline',
+    deadline: null,
+    startAt: '2026-10-30T14:00:00+08:00',
+    durationMinutes: 45,
+    maxAttempts: 1,
+    paperId: null,
+  },
 };
 
 function classOf(task: DemoClassTask): DemoClass {
@@ -274,6 +301,43 @@ function seededProgress(): Map<string, TaskProgress> {
       reviewStatus: null,
       score: null,
       gradedAt: null,
+    },
+  });
+  // The first mock, graded online from the recorded attempt: its score stands in the reports.
+  set('asg-math-mock1', {
+    recorded: {
+      id: 'att-task-math-mock1',
+      status: 'completed',
+      score: 112,
+      totalScore: 150,
+      submittedAt: '2026-11-28T21:25:00+08:00',
+      gradedAt: '2026-11-28T21:26:00+08:00',
+    },
+  });
+  // A sheet the pipeline could not read (blurred photos).
+  set('asg-math-series', {
+    sheet: {
+      id: 'sub-math-series-1',
+      images: [{ key: 'answer/demo/sub-math-series-1-1.png', name: '答题卡1.png' }],
+      revision: 1,
+      submittedAt: '2026-11-13T14:50:00+08:00',
+      stage: 'failed',
+      reviewStatus: null,
+      score: null,
+      gradedAt: null,
+    },
+  });
+  // Published without a score: the teacher marked it but kept the points to the class.
+  set('asg-math-vector', {
+    sheet: {
+      id: 'sub-math-vector-1',
+      images: [{ key: 'answer/demo/sub-math-vector-1-1.png', name: '答题卡1.png' }],
+      revision: 1,
+      submittedAt: '2026-10-30T14:46:00+08:00',
+      stage: 'published',
+      reviewStatus: null,
+      score: null,
+      gradedAt: '2026-11-01T09:00:00+08:00',
     },
   });
   return progress;

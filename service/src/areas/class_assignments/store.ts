@@ -517,3 +517,19 @@ export function replaceSheet(
 export function deleteUserClassTasks(ctx: ServiceContext, userId: string): void {
   classTaskStore.of(ctx).progress.delete(userId);
 }
+
+/** Test control: moves a student's own sheet (not one of the report store) to a grading stage. */
+export function gradeSheet(
+  ctx: ServiceContext,
+  userId: string,
+  state: TaskState,
+  patch: { readonly stage: SheetStage; readonly score: number | null },
+): void {
+  const sheet = state.progress.sheet;
+  if (!sheet || state.sheet?.pagePreview) throw Fail.conflict('尚未提交答题卡');
+  sheet.stage = patch.stage;
+  const published = patch.stage === 'published';
+  sheet.reviewStatus = published ? 'published' : null;
+  sheet.score = published ? patch.score : null;
+  sheet.gradedAt = published ? chinaTime(nowMs()) : null;
+}
