@@ -94,7 +94,7 @@ test('the full-screen editor writes through to the inline card; photo recognitio
     '因为己知**条件**成立，所以 $x=2$；己知 x 为正。故 x=2。',
   );
 
-  // Until the capture flow lands its route is a placeholder, which closes with no text.
+  // Photo recognition opens the capture page; leaving it without a photo brings no text back.
   await page.getByLabel('拍照识别').click();
   await expect(page.getByTestId('screen-SnapCapturePage')).toBeVisible();
   await page.goBack();

@@ -7,6 +7,7 @@ import { Fail, ok } from '../../envelope';
 import { isMap } from '../../json';
 import { callerOf } from '../accounts/caller';
 import { uploadsStore } from '../uploads/store';
+import { ocrFixtureOf } from './ocr_fixtures';
 
 const REFUSAL = '这道题先自己作答吧，AI 只帮你处理文字';
 const INSTRUCTION_HEAD = '用户指令：';
@@ -20,7 +21,7 @@ const KNOWN_SLIPS: readonly (readonly [RegExp, string])[] = [
   [/，，/g, '，'],
 ];
 
-/** The demo's recognised text of any uploaded photo. */
+/** The demo's recognised text of any uploaded photo but the browser tests' fixtures. */
 // With the stray white space and Windows line break that recognition leaves.
 export const DEMO_OCR_TEXT = '  已知 $x^2+1=5$，\r\n求 x 的值。 \n';
 
@@ -66,8 +67,9 @@ export function aiRepairRoutes(ctx: ServiceContext) {
 
     app.post('/ai/ocr', async (request) => {
       const key = requiredText(objectBody(request), 'ossKey').replace(/^\/+/, '');
-      if (!uploadsStore.of(ctx).objects.has(key)) throw Fail.notFound('图片不存在');
-      return ok({ text: DEMO_OCR_TEXT });
+      const stored = uploadsStore.of(ctx).objects.get(key);
+      if (stored === undefined) throw Fail.notFound('图片不存在');
+      return ok({ text: ocrFixtureOf(stored.bytes)?.text ?? DEMO_OCR_TEXT });
     });
   };
 }
