@@ -10,7 +10,7 @@ import {
 } from '../../domain/answers/question_store';
 
 import { ignore, type AnswerPageCore } from './answer_page_core';
-import { questionMathItems } from './question_math';
+import { questionMathItems, typesetQuestionAhead } from './question_math';
 
 export const MAX_QUESTION_SECONDS = 86_400;
 const REBUILD_DELAY_MS = 120;
@@ -128,6 +128,8 @@ export class AnswerNavigation {
           void renderMathBatch(questionMathItems(question), core.mathColor).catch(ignore);
         }
         core.rebuild();
+        const next = store.questionAt(target + 1);
+        if (next) typesetQuestionAhead(next, core.mathColor, core.clock);
       },
       (error: unknown) => {
         if (

@@ -34,6 +34,8 @@ import {
   type AnswerPageSheets,
 } from './answer_page_controller';
 import { AttemptSessionHandoff } from '../../domain/exam/attempt_session_handoff';
+import { prepareLatexForRender } from '../../shared/math/latex_repair';
+import { loadTexTypesetter, peekTex } from '../../shared/math/tex_typesetter';
 
 let svc: TestService;
 withLoggedInService((s) => (svc = s));
@@ -692,5 +694,21 @@ describe('the class answer sheet', () => {
     expect(h.page.state.formalSource).toBe(ClassSubmissionSource.offline);
     expect(h.page.state.openingSheet).toBe(false);
     expect(h.page.flushQuestionTime(Q(1))).toBe(0);
+  });
+});
+
+describe('formulas of the next question', () => {
+  // In the math paper's page: its second and third questions, in the page's ink.
+  const typesetAhead = (latex: string) =>
+    peekTex(prepareLatexForRender(latex, false), false, '#1a1e25') !== undefined;
+
+  it('are typeset while the student reads the one before, once MathJax is loaded', async () => {
+    await loadTexTypesetter();
+    expect(typesetAhead('y = x^3 - 3x')).toBe(false);
+    const h = await openReady({ examId: 'moni-math-01' });
+    await until(() => typesetAhead('y = x^3 - 3x'), 'the second question typeset');
+    expect(typesetAhead('\\int x e^{x} \\, dx')).toBe(false);
+    h.page.goto(1);
+    await until(() => typesetAhead('\\int x e^{x} \\, dx'), 'the third question typeset');
   });
 });

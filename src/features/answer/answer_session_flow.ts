@@ -43,7 +43,7 @@ import type { AnswerExamClock } from './answer_exam_clock';
 import { ignore, trimmedOrEmpty, type AnswerPageCore } from './answer_page_core';
 import { AnswerPageTexts } from './answer_page_state';
 import { numberingOfIndex } from './answer_units';
-import { questionMathItems } from './question_math';
+import { questionMathItems, typesetQuestionAhead } from './question_math';
 
 const SESSION_ENDED_LEAVE_MS = 600;
 const OUTBOX_RESEND_TIMEOUT_MS = 10_000;
@@ -236,6 +236,8 @@ export class AnswerSessionFlow {
     }
     core.rebuild();
     void renderMathBatch(questionMathItems(question), core.mathColor).catch(ignore);
+    const next = store.questionAt(core.state.currentIndex + 1);
+    if (next) typesetQuestionAhead(next, core.mathColor, core.clock);
     store.prefetch(core.state.currentIndex - 1, core.state.currentIndex + 3);
     this.flushOutbox();
   }

@@ -1,5 +1,8 @@
+import type { Clock } from '../../core/base/clock';
+import { prepareLatexForRender } from '../../shared/math/latex_repair';
 import type { MathBatchItem } from '../../shared/math/math_render_cache';
 import type { MathSegment } from '../../shared/math/math_segments';
+import { typesetAhead } from '../../shared/math/tex_typesetter';
 
 import type { ExamQuestion } from '../../domain/exam/attempt_model';
 import { collectMathFromValue } from '../../domain/question/answer_values';
@@ -17,6 +20,21 @@ export function questionMathItems(question: ExamQuestion): MathBatchItem[] {
     fontPx: PREWARM_MATH_FONT_PX,
     latex: segment.text,
   }));
+}
+
+/**
+ * Typesets a question's formulas on the device before it is shown (the next one, while the
+ * student reads this one), so that moving to it does not wait for MathJax.
+ */
+export function typesetQuestionAhead(question: ExamQuestion, colorHex: string, clock: Clock): void {
+  typesetAhead(
+    questionMathItems(question).map((item) => ({
+      latex: prepareLatexForRender(item.latex, item.displayMode),
+      display: item.displayMode,
+      color: colorHex,
+    })),
+    clock,
+  );
 }
 
 /** "#rrggbb" of a design colour ("#RRGGBB" or "#RRGGBBAA"): the formulas' colour, alpha dropped. */

@@ -1,8 +1,13 @@
+import { fakeClock } from '../../test/fake_clock';
+
 import {
+  TEX_AHEAD_PAUSE_MS,
   TEX_MAX_LENGTH,
   loadTexTypesetter,
   onTexTypesetterChange,
+  peekTex,
   texTypesetterReady,
+  typesetAhead,
   typesetTex,
   type TexTypesetResult,
 } from './tex_typesetter';
@@ -62,5 +67,28 @@ describe('inline formulas', () => {
     const whole = typesetTex('f(x)=x^2+2x', false, '#000000');
     const head = typesetTex('f(x)', false, '#000000');
     expect(whole?.ok && head?.ok && whole.svg.widthEm > 2 * head.svg.widthEm).toBe(true);
+  });
+});
+
+describe('typesetAhead', () => {
+  beforeAll(async () => {
+    await loadTexTypesetter();
+  });
+
+  it('typesets the formulas it is given after a pause, so that showing them finds them typeset', () => {
+    const clock = fakeClock();
+    const asked = [
+      { latex: '\\frac{7}{x+8}', display: false, color: '#1a1e25' },
+      { latex: '\\frac{7}{x+8}', display: true, color: '#1a1e25' },
+      { latex: '\\sqrt{y+9}', display: false, color: '#ffffff' },
+    ];
+    typesetAhead(asked, clock);
+    for (const r of asked) expect(peekTex(r.latex, r.display, r.color)).toBeUndefined();
+    clock.advance(TEX_AHEAD_PAUSE_MS);
+    for (const r of asked) {
+      const typeset = peekTex(r.latex, r.display, r.color);
+      expect(typeset).toMatchObject({ ok: true });
+      expect(typesetTex(r.latex, r.display, r.color)).toBe(typeset);
+    }
   });
 });

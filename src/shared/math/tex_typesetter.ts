@@ -2,6 +2,7 @@
 // start-up; a chunk of its own in the web build), with each font range it needs loaded the first
 // time a formula needs it, then each distinct formula typeset once and remembered by its key.
 
+import { systemClock, type Clock } from '../../core/base/clock';
 import { Listeners } from '../../core/events/listeners';
 
 import type { TexEngine, TexFontWait, TexSvg } from './tex_engine';
@@ -61,6 +62,7 @@ export function loadTexTypesetter(): Promise<void> {
     (e) => {
       engine = e;
       listeners.emit();
+      scheduleAhead();
     },
     (error: unknown) => {
       loadFailed = true;
@@ -111,4 +113,64 @@ function awaitFontRange(wait: TexFontWait): void {
     listeners.emit();
   };
   wait.loaded.then(settled, settled);
+}
+
+/** One formula as a view typesets it: the LaTeX it is given, its mode and its ink. */
+export interface TexRequest {
+  readonly latex: string;
+  readonly display: boolean;
+  readonly color: string;
+}
+
+/** The result already in the memo, if any: typesets nothing. */
+export function peekTex(
+  latex: string,
+  display: boolean,
+  color: string,
+): TexTypesetResult | undefined {
+  if (latex.length > TEX_MAX_LENGTH) return TOO_LONG;
+  return memo.get(`${display ? 'D' : 'I'}|${color}|${latex}`);
+}
+
+/**
+ * How long one turn of typesetting ahead may run: a few formulas on a slow phone, short enough
+ * that a tap or a frame waiting behind it is not felt.
+ */
+export const TEX_AHEAD_SLICE_MS = 8;
+/** The pause before each turn, so that what is on its way to the screen is drawn first. */
+export const TEX_AHEAD_PAUSE_MS = 50;
+/** Formulas waiting to be typeset ahead; newer requests go first, the oldest are dropped. */
+const AHEAD_LIMIT = 200;
+
+let ahead: TexRequest[] = [];
+let aheadClock: Clock = systemClock;
+let aheadTimer: unknown = null;
+
+/**
+ * Typesets formulas before they are shown (the next question's), a few at a time between frames,
+ * so that showing them finds them in the memo. Nothing loads MathJax for them: until a formula on
+ * screen has loaded it, they wait. The newest call's formulas go first.
+ */
+export function typesetAhead(requests: readonly TexRequest[], clock: Clock = systemClock): void {
+  if (requests.length === 0 || loadFailed) return;
+  ahead = [...requests, ...ahead].slice(0, AHEAD_LIMIT);
+  aheadClock = clock;
+  scheduleAhead();
+}
+
+function scheduleAhead(): void {
+  if (aheadTimer !== null || ahead.length === 0 || engine === null) return;
+  const clock = aheadClock;
+  aheadTimer = clock.setTimeout(() => {
+    aheadTimer = null;
+    const started = clock.monotonicMs();
+    while (ahead.length > 0 && clock.monotonicMs() - started < TEX_AHEAD_SLICE_MS) {
+      const next = ahead.shift() as TexRequest;
+      // A formula waiting for a font range starts its load here, and is typeset when shown.
+      if (peekTex(next.latex, next.display, next.color) === undefined) {
+        typesetTex(next.latex, next.display, next.color);
+      }
+    }
+    scheduleAhead();
+  }, TEX_AHEAD_PAUSE_MS);
 }
