@@ -26,6 +26,7 @@ const platformFakes = [
   'camera',
   'local_notifications',
   'time_zone',
+  'audio_recorder',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */

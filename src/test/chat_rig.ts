@@ -4,18 +4,26 @@ import { ImBroadcast } from '../core/realtime/im_broadcast';
 import type { ImSocketEvent, ImSocketState } from '../core/realtime/im_socket';
 import type { ImChatParams } from '../core/router/route_params';
 import {
+  clearImThread,
   ensureImThread,
   fetchImMessages,
+  forwardImMessages,
+  hideImMessages,
   markThreadRead,
+  recallImMessage,
   sendImAttachment,
   sendImText,
 } from '../domain/messages/messages_api';
+import { FakeAudioRecorder } from '../platform/audio_recorder/fake';
+import { clipboard, type FakeClipboard } from '../platform/clipboard/fake';
+import { fileSystem } from '../platform/file_system/fake';
 import { documentPicker, type FakeDocumentPicker } from '../platform/document_picker/fake';
 import { imagePicker, type FakeImagePicker } from '../platform/image_picker/fake';
 import { fakeClock, type FakeClock } from './fake_clock';
 import { fakeScreenUi, type FakeScreenUi } from './screen_ui';
 
 import type { ChatSpeech } from '../features/messages/im_chat_composer';
+import { VoiceRecorder } from '../features/messages/voice_recorder';
 import {
   ImChatController,
   type ChatCalls,
@@ -58,6 +66,9 @@ export interface ChatRig {
   readonly stored: Map<string, string>;
   readonly imagePicker: FakeImagePicker;
   readonly documentPicker: FakeDocumentPicker;
+  readonly clipboard: FakeClipboard;
+  /** The platform side of the page's voice recorder. */
+  readonly microphone: FakeAudioRecorder;
 }
 
 export function chatRig(
@@ -81,6 +92,10 @@ export function chatRig(
     markRead: jest.fn(calls.markRead ?? markThreadRead),
     sendText: jest.fn(calls.sendText ?? sendImText),
     sendAttachment: jest.fn(calls.sendAttachment ?? sendImAttachment),
+    recall: jest.fn(calls.recall ?? recallImMessage),
+    hide: jest.fn(calls.hide ?? hideImMessages),
+    forward: jest.fn(calls.forward ?? forwardImMessages),
+    clear: jest.fn(calls.clear ?? clearImThread),
   };
   let controller: ImChatController | null = null;
   const scroller: FakeScroller = {
@@ -120,6 +135,9 @@ export function chatRig(
   const stored = new Map<string, string>();
   imagePicker.reset();
   documentPicker.reset();
+  clipboard.reset();
+  fileSystem.reset();
+  const microphone = new FakeAudioRecorder((path, bytes) => void fileSystem.files.set(path, bytes));
   controller = new ImChatController({
     params: { threadId: null, teacherId: null, name: null, message: null, ...params },
     calls: mocked,
@@ -133,6 +151,8 @@ export function chatRig(
       read: async () => stored.get('recent') ?? null,
       write: async (text) => void stored.set('recent', text),
     },
+    clipboard,
+    voiceRecorder: new VoiceRecorder({ recorder: microphone, files: fileSystem, clock }),
   });
   controller.attachScroller(scroller);
   return {
@@ -146,6 +166,8 @@ export function chatRig(
     stored,
     imagePicker,
     documentPicker,
+    clipboard,
+    microphone,
   };
 }
 

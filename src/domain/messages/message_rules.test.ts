@@ -1,5 +1,5 @@
 import { ImMessageRow } from './messages_api';
-import { canRecall } from './message_rules';
+import { canRecall, copyableTexts } from './message_rules';
 
 const SENT = '2026-12-26T10:00:00.500000+08:00';
 const sentMs = Date.parse('2026-12-26T10:00:00.500+08:00');
@@ -38,5 +38,19 @@ describe('canRecall', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('copyableTexts', () => {
+  it('keeps the trimmed texts of text messages not recalled, in the order given', () => {
+    const rows = [
+      row({ id: 'a', kind: 'text', content: '  第一条 \n' }),
+      row({ id: 'b', kind: 'image', content: '图片说明' }),
+      row({ id: 'c', kind: 'text', content: '撤回的', recalledAt: SENT }),
+      row({ id: 'd', kind: 'text', content: '   ' }),
+      row({ id: 'e', kind: 'text' }),
+      row({ id: 'f', kind: 'text', content: '第二条' }),
+    ];
+    expect(copyableTexts(rows)).toEqual(['第一条', '第二条']);
   });
 });

@@ -21,3 +21,13 @@ export function canRecall(
   const elapsedMicros = nowMs * 1000 - row.createdAt.epochMicros;
   return Math.trunc(elapsedMicros / MICROS_PER_MINUTE) < RECALL_WINDOW_MINUTES;
 }
+
+/** What copying a selection puts on the clipboard: its texts, not recalled, trimmed, non-empty. */
+export function copyableTexts(
+  rows: readonly Pick<ImMessageRow, 'kind' | 'content' | 'recalledAt'>[],
+): string[] {
+  return rows
+    .filter((row) => row.kind === 'text' && row.recalledAt === null)
+    .map((row) => (row.content ?? '').trim())
+    .filter((text) => text !== '');
+}

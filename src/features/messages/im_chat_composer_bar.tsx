@@ -2,6 +2,7 @@ import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import Smile from 'lucide-react-native/icons/face-slightly-smiling';
 import ImageIcon from 'lucide-react-native/icons/image';
 import Mic from 'lucide-react-native/icons/mic';
+import MicVocal from 'lucide-react-native/icons/mic-vocal';
 import AudioLines from 'lucide-react-native/icons/audio-lines';
 import Paperclip from 'lucide-react-native/icons/paperclip';
 import X from 'lucide-react-native/icons/x';
@@ -12,12 +13,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useControllerSlice } from '../../core/state/use_controller';
 import { C } from '../../core/theme/tokens';
 import { quotePreview } from '../../domain/messages/chat_rules';
+import { QbHoldToTalk } from '../../shared/voice/hold_to_talk';
 import { AccentGradient } from '../../shared/widgets/accent_gradient';
 import { useKeyboardInset } from '../../shared/widgets/keyboard_inset';
 import { Pressable } from '../../shared/widgets/pressable';
 import { QbText } from '../../shared/widgets/qb_text';
 
 import type { ImChatController } from './im_chat_controller';
+import { RECORDING_HINT, recordingBannerText } from './im_chat_recording';
 
 type LineIcon = ComponentType<{ size?: number; color?: string }>;
 
@@ -73,6 +76,50 @@ function ToolButton({
   );
 }
 
+/** While recording: what the recording does now, in the danger colours, with "取消". */
+function RecordingBanner({ controller }: { readonly controller: ImChatController }) {
+  const text = useControllerSlice(controller, (s) => recordingBannerText(s));
+  return (
+    <View testID="chat-recording-banner" style={[styles.banner, { backgroundColor: C.dangerSoft }]}>
+      <MicVocal size={16} color={C.danger} />
+      <QbText numberOfLines={1} style={[styles.bannerText, styles.tabular, { color: C.danger }]}>
+        {text}
+      </QbText>
+      <Pressable
+        testID="chat-recording-cancel"
+        accessibilityLabel="取消"
+        onPress={() => void controller.recording.cancelRecording()}
+        hitSlop={8}
+      >
+        <QbText style={[styles.bannerAction, { color: C.danger }]}>取消</QbText>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The microphone of voice messages: tap to start and send, or hold, slide up to cancel. */
+function MicControl({ controller }: { readonly controller: ImChatController }) {
+  const recording = useControllerSlice(controller, (s) => s.recording);
+  const press = controller.recording.press;
+  return (
+    <QbHoldToTalk
+      testID="chat-mic"
+      onPress={press.onPress}
+      onMove={press.onMove}
+      onRelease={press.onRelease}
+      onInterrupt={press.onInterrupt}
+    >
+      <View
+        accessibilityRole="button"
+        accessibilityLabel={recording ? '发送语音' : '录制语音'}
+        style={styles.tool}
+      >
+        <MicVocal size={22} color={recording ? C.accent : C.text2} />
+      </View>
+    </QbHoldToTalk>
+  );
+}
+
 /** The bar under the timeline: banners, the four tools, the text field and "发送". */
 export function ImChatComposerBar({ controller }: { readonly controller: ImChatController }) {
   const composer = controller.composer;
@@ -82,12 +129,13 @@ export function ImChatComposerBar({ controller }: { readonly controller: ImChatC
   const quoted = useControllerSlice(controller, (s) => s.quoted);
   const failed = useControllerSlice(controller, (s) => s.failedAttachment);
   const dictating = useControllerSlice(controller, (s) => s.dictating);
+  const recording = useControllerSlice(controller, (s) => s.recording);
   const keyboard = useKeyboardInset();
   const { bottom } = useSafeAreaInsets();
   const idle = (run: () => Promise<void>) => () => {
     if (!controller.store.getState().sending) void run();
   };
-  const ready = text.trim() !== '';
+  const ready = recording || text.trim() !== '';
   return (
     <View
       testID="chat-composer"
@@ -117,37 +165,64 @@ export function ImChatComposerBar({ controller }: { readonly controller: ImChatC
           onClose={() => composer.clearQuote()}
         />
       ) : null}
+      {recording ? <RecordingBanner controller={controller} /> : null}
       <View style={styles.row}>
-        <ToolButton icon={ImageIcon} label="发送图片" onPress={idle(() => composer.sendImage())} />
-        <ToolButton icon={Paperclip} label="发送文件" onPress={idle(() => composer.sendFile())} />
-        <ToolButton icon={Smile} label="表情" onPress={idle(() => composer.openEmojiSheet())} />
-        <ToolButton
-          icon={dictating ? AudioLines : Mic}
-          label={dictating ? '停止语音输入' : '语音输入'}
-          active={dictating}
-          onPress={idle(() => composer.toggleSpeechToText())}
-        />
-        <TextInput
-          testID="chat-input"
-          value={text}
-          onChangeText={(value) => composer.onChangeText(value)}
-          onSelectionChange={(e) => composer.onSelectionChange(e.nativeEvent.selection)}
-          selection={caretRequest ?? undefined}
-          placeholder="发消息…"
-          placeholderTextColor={C.text3}
-          returnKeyType="send"
-          submitBehavior="submit"
-          onSubmitEditing={() => void composer.sendText()}
-          selectionColor={C.accent}
-          cursorColor={C.accent}
-          maxFontSizeMultiplier={1.1}
-          style={[styles.input, { color: C.text1, backgroundColor: C.sunken }]}
-        />
+        {recording ? null : (
+          <>
+            <ToolButton
+              icon={ImageIcon}
+              label="发送图片"
+              onPress={idle(() => composer.sendImage())}
+            />
+            <ToolButton
+              icon={Paperclip}
+              label="发送文件"
+              onPress={idle(() => composer.sendFile())}
+            />
+            <ToolButton icon={Smile} label="表情" onPress={idle(() => composer.openEmojiSheet())} />
+            <ToolButton
+              icon={dictating ? AudioLines : Mic}
+              label={dictating ? '停止语音输入' : '语音输入'}
+              active={dictating}
+              onPress={idle(() => composer.toggleSpeechToText())}
+            />
+          </>
+        )}
+        {recording ? (
+          <View
+            testID="chat-recording-hint"
+            style={[styles.input, styles.hintBox, { backgroundColor: C.sunken }]}
+          >
+            <QbText numberOfLines={1} style={[styles.hint, { color: C.text3 }]}>
+              {RECORDING_HINT}
+            </QbText>
+          </View>
+        ) : (
+          <TextInput
+            testID="chat-input"
+            value={text}
+            onChangeText={(value) => composer.onChangeText(value)}
+            onSelectionChange={(e) => composer.onSelectionChange(e.nativeEvent.selection)}
+            selection={caretRequest ?? undefined}
+            placeholder="发消息…"
+            placeholderTextColor={C.text3}
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={() => void composer.sendText()}
+            selectionColor={C.accent}
+            cursorColor={C.accent}
+            maxFontSizeMultiplier={1.1}
+            style={[styles.input, { color: C.text1, backgroundColor: C.sunken }]}
+          />
+        )}
+        <MicControl controller={controller} />
         <Pressable
           testID="chat-send"
           accessibilityLabel="发送"
           accessibilityState={{ disabled: !ready || sending }}
-          onPress={() => void composer.sendText()}
+          onPress={() =>
+            recording ? controller.recording.sendPressed() : void composer.sendText()
+          }
           style={[styles.send, ready ? null : { backgroundColor: C.line }]}
         >
           {ready ? <AccentGradient style={StyleSheet.absoluteFill} /> : null}
@@ -195,4 +270,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sendText: { fontSize: 14, fontWeight: '600' },
+  tabular: { fontVariant: ['tabular-nums'] },
+  hintBox: { justifyContent: 'center' },
+  hint: { fontSize: 14 },
 });

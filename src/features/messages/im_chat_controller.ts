@@ -16,12 +16,16 @@ import type {
   ImMessageRow,
   ImThreadRow,
 } from '../../domain/messages/messages_api';
+import type { Clipboard } from '../../platform/clipboard';
 import type { DocumentPicker } from '../../platform/document_picker';
 import type { ImagePicker } from '../../platform/image_picker';
 import type { ScreenUi } from '../../shared/widgets/screen_ui';
 
+import { ImChatActions } from './im_chat_actions';
 import { ImChatComposer, type ChatSpeech, type EmojiStore } from './im_chat_composer';
+import { ImChatRecording } from './im_chat_recording';
 import { initialChatState, type ImChatPageState } from './im_chat_state';
+import type { VoiceRecorder } from './voice_recorder';
 
 // The conversation page without its drawing: opening the thread, the first load, paging back,
 // fetching the newest page after realtime events (a 10 s poll while the channel is down), read
@@ -92,12 +96,24 @@ export interface ChatCalls {
     kind: ImAttachmentKind,
     name: string,
   ): Promise<ImMessageRow>;
+  recall(messageId: string): Promise<void>;
+  /** Answers the service's count. */
+  hide(messageIds: readonly string[]): Promise<number>;
+  /** Answers the service's count. */
+  forward(
+    threadId: string,
+    messageIds: readonly string[],
+    teacherIds: readonly string[],
+  ): Promise<number>;
+  clear(threadId: string): Promise<number>;
 }
 
 /** The sheets the page opens. */
 export interface ChatSheets {
   search(threadId: string): Promise<ImSearchHit | null>;
   emoji(recent: readonly string[], insert: (emoji: string) => void): Promise<void>;
+  /** The teachers chosen to forward to, in the order chosen; null when dismissed. */
+  forward(): Promise<string[] | null>;
 }
 
 export interface ImChatDeps {
@@ -110,11 +126,16 @@ export interface ImChatDeps {
   readonly imagePicker: ImagePicker;
   readonly documentPicker: DocumentPicker;
   readonly emojiStore: EmojiStore;
+  readonly clipboard: Clipboard;
+  /** The page's own recorder, released with the page. */
+  readonly voiceRecorder: VoiceRecorder;
 }
 
 export class ImChatController {
   readonly store: ControllerStore<ImChatPageState>;
   readonly composer: ImChatComposer;
+  readonly actions: ImChatActions;
+  readonly recording: ImChatRecording;
   private _shown = true;
   private _scroller: ChatScroller = DETACHED;
   private _fetching = false;
@@ -136,6 +157,9 @@ export class ImChatController {
       appendSent: (row) => this.appendSent(row),
       jumpToBottom: () => this.jumpToBottom(),
     });
+    const host = { store: this.store, deps: _deps, shown: () => this._shown };
+    this.actions = new ImChatActions({ ...host, fetchLatest: () => this.fetchLatest() });
+    this.recording = new ImChatRecording({ ...host, composer: this.composer });
   }
 
   private get _state(): ImChatPageState {
@@ -168,6 +192,7 @@ export class ImChatController {
     this._clearTimer(this._readRetry);
     this._readRetry = null;
     this.composer.dispose();
+    this.recording.dispose();
     this.store.clearListeners();
   }
 

@@ -1,3 +1,4 @@
+import More from 'lucide-react-native/icons/ellipsis-vertical';
 import Search from 'lucide-react-native/icons/search';
 import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
@@ -13,29 +14,40 @@ import { themedMemo } from '../../core/theme/themed_memo';
 import { C } from '../../core/theme/tokens';
 import { needsTimeDivider } from '../../domain/messages/chat_rules';
 import {
+  clearImThread,
   ensureImThread,
   fetchImMessages,
+  forwardImMessages,
+  hideImMessages,
   markThreadRead,
+  recallImMessage,
   sendImAttachment,
   sendImText,
   type ImMessageRow,
 } from '../../domain/messages/messages_api';
+import { createAudioRecorder } from '../../platform/audio_recorder';
+import { clipboard } from '../../platform/clipboard';
 import { documentPicker } from '../../platform/document_picker';
+import { fileSystem } from '../../platform/file_system';
 import { imagePicker } from '../../platform/image_picker';
 import { DateTimeX } from '../../shared/utils/date_time_x';
 import { SpeechInput } from '../../shared/voice/speech_input';
 import { voiceLocaleId } from '../../shared/voice/voice_locale';
 import { PageScaffold } from '../../shared/widgets/page_scaffold';
 import { Pressable } from '../../shared/widgets/pressable';
+import { showQbActionSheet } from '../../shared/widgets/qb_sheet';
 import { QbText } from '../../shared/widgets/qb_text';
 import { screenUi } from '../../shared/widgets/screen_ui';
 
 import { ScrollViewScroller } from './chat_scroll_view_scroller';
+import { ChatSelectionBar } from './chat_selection_bar';
 import { showEmojiSheet } from './emoji_sheet';
+import { showForwardTeacherSheet } from './forward_teacher_sheet';
 import { ImChatComposerBar } from './im_chat_composer_bar';
 import { ImChatController, type ImChatDeps } from './im_chat_controller';
 import { showImSearchSheet } from './im_search_sheet';
 import { MessageBubble } from './message_bubble';
+import { VoiceRecorder } from './voice_recorder';
 
 const TINT_FADE_MS = 250;
 
@@ -49,12 +61,17 @@ function appDeps(params: ImChatParams): ImChatDeps {
       markRead: markThreadRead,
       sendText: sendImText,
       sendAttachment: sendImAttachment,
+      recall: recallImMessage,
+      hide: hideImMessages,
+      forward: forwardImMessages,
+      clear: clearImThread,
     },
     socket: ImSocket.instance,
     clock: systemClock,
     ui: screenUi({
       search: (threadId: string) => showImSearchSheet({ threadId }),
       emoji: showEmojiSheet,
+      forward: showForwardTeacherSheet,
     }),
     speech: {
       localeId: () => voiceLocaleId.value,
@@ -68,16 +85,21 @@ function appDeps(params: ImChatParams): ImChatDeps {
       read: () => KV.getString(LocalKeys.emojiRecent.key),
       write: (text) => KV.setString(LocalKeys.emojiRecent.key, text),
     },
+    clipboard,
+    voiceRecorder: new VoiceRecorder({
+      recorder: createAudioRecorder(),
+      files: fileSystem,
+      clock: systemClock,
+    }),
   };
 }
-
-// Multi-select, forward and recall come with the message actions.
-const LATER = () => undefined;
 
 interface RowProps {
   readonly message: ImMessageRow;
   readonly divider: boolean;
   readonly highlighted: boolean;
+  readonly selecting: boolean;
+  readonly selected: boolean;
   readonly controller: ImChatController;
   readonly scroller: ScrollViewScroller;
 }
@@ -87,6 +109,8 @@ const ChatRow = themedMemo(function ChatRow({
   message,
   divider,
   highlighted,
+  selecting,
+  selected,
   controller,
   scroller,
 }: RowProps) {
@@ -115,13 +139,13 @@ const ChatRow = themedMemo(function ChatRow({
       >
         <MessageBubble
           message={message}
-          selecting={false}
-          selected={false}
+          selecting={selecting}
+          selected={selected}
           onQuote={() => controller.quote(message)}
-          onRecall={LATER}
-          onToggleSelect={LATER}
-          onStartSelection={LATER}
-          onForward={LATER}
+          onRecall={() => void controller.actions.recall(message)}
+          onToggleSelect={() => controller.actions.toggleSelect(id)}
+          onStartSelection={() => controller.actions.enterSelection(message)}
+          onForward={() => void controller.actions.forwardMessage(message)}
           onJumpToMessage={(target) => void controller.jumpToMessage(target)}
         />
       </Animated.View>
@@ -133,6 +157,8 @@ function ChatTimeline({ controller }: { readonly controller: ImChatController })
   const loading = useControllerSlice(controller, (s) => s.loading);
   const messages = useControllerSlice(controller, (s) => s.messages);
   const highlighted = useControllerSlice(controller, (s) => s.highlightedId);
+  const selecting = useControllerSlice(controller, (s) => s.selecting);
+  const selectedIds = useControllerSlice(controller, (s) => s.selectedIds);
   const scroller = useMemo(() => new ScrollViewScroller(), []);
   const ref = useRef<ScrollView>(null);
   useEffect(() => {
@@ -165,6 +191,8 @@ function ChatTimeline({ controller }: { readonly controller: ImChatController })
             message={message}
             divider={needsTimeDivider(i === 0 ? null : messages[i - 1], message)}
             highlighted={message.id === highlighted}
+            selecting={selecting}
+            selected={selecting && selectedIds.includes(message.id)}
             controller={controller}
             scroller={scroller}
           />
@@ -192,6 +220,7 @@ export function ImChatPage(props: ImChatParams) {
 export function ImChatScreen({ controller }: { readonly controller: ImChatController }) {
   const title = useControllerSlice(controller, (s) => s.title);
   const threadId = useControllerSlice(controller, (s) => s.threadId);
+  const selecting = useControllerSlice(controller, (s) => s.selecting);
   const searchable = threadId !== '';
   return (
     <PageScaffold
@@ -201,19 +230,42 @@ export function ImChatScreen({ controller }: { readonly controller: ImChatContro
       safeBottom={false}
       testID="screen-ImChatPage"
       actions={
-        <Pressable
-          testID="chat-search"
-          accessibilityLabel="搜索聊天记录"
-          accessibilityState={{ disabled: !searchable }}
-          disabled={!searchable}
-          restOpacity={searchable ? 1 : 0.4}
-          onPress={() => void controller.openSearch()}
-          style={styles.action}
-        >
-          <Search size={20} color={C.text2} />
-        </Pressable>
+        <View style={styles.actions}>
+          <Pressable
+            testID="chat-search"
+            accessibilityLabel="搜索聊天记录"
+            accessibilityState={{ disabled: !searchable }}
+            disabled={!searchable}
+            restOpacity={searchable ? 1 : 0.4}
+            onPress={() => void controller.openSearch()}
+            style={styles.action}
+          >
+            <Search size={20} color={C.text2} />
+          </Pressable>
+          <Pressable
+            testID="chat-menu"
+            accessibilityLabel="更多"
+            onPress={() =>
+              void showQbActionSheet([
+                {
+                  label: '清空聊天记录',
+                  onTap: () => void controller.actions.clearConversation(),
+                },
+              ])
+            }
+            style={styles.action}
+          >
+            <More size={20} color={C.text2} />
+          </Pressable>
+        </View>
       }
-      bottom={<ImChatComposerBar controller={controller} />}
+      bottom={
+        selecting ? (
+          <ChatSelectionBar controller={controller} />
+        ) : (
+          <ImChatComposerBar controller={controller} />
+        )
+      }
     >
       <ChatTimeline controller={controller} />
     </PageScaffold>
@@ -226,5 +278,6 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center' },
   divider: { alignSelf: 'center', fontSize: 11.25, marginTop: 12, marginBottom: 4 },
   tint: { borderRadius: 12, paddingHorizontal: 4 },
+  actions: { flexDirection: 'row' },
   action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -41,6 +41,19 @@ export interface ImChatPageState {
   readonly failedAttachment: PendingAttachment | null;
   readonly recentEmojis: readonly string[];
   readonly dictating: boolean;
+
+  /** Multi-select: the selection bar replaces the composer. */
+  readonly selecting: boolean;
+  /** The selected message ids, in the order they were selected. */
+  readonly selectedIds: readonly string[];
+
+  /** A voice recording runs. */
+  readonly recording: boolean;
+  /** The recording is held by a long press (released to send). */
+  readonly holdMode: boolean;
+  /** The held finger is far enough up that releasing cancels. */
+  readonly cancelArmed: boolean;
+  readonly recordingElapsedMs: number;
 }
 
 export function initialChatState(title: string): ImChatPageState {
@@ -61,5 +74,20 @@ export function initialChatState(title: string): ImChatPageState {
     failedAttachment: null,
     recentEmojis: [],
     dictating: false,
+    selecting: false,
+    selectedIds: [],
+    recording: false,
+    holdMode: false,
+    cancelArmed: false,
+    recordingElapsedMs: 0,
   };
+}
+
+/** The selected rows in timeline order; an id whose row has gone is left out. */
+export function selectedMessages(
+  state: Pick<ImChatPageState, 'messages' | 'selectedIds'>,
+): ImMessageRow[] {
+  if (state.selectedIds.length === 0) return [];
+  const ids = new Set(state.selectedIds);
+  return state.messages.filter((row) => ids.has(row.id));
 }
