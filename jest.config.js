@@ -26,6 +26,7 @@ const platformFakes = [
   'camera',
   'local_notifications',
   'time_zone',
+  'video_player',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */
