@@ -22,7 +22,7 @@ import type {
 
 import { HandoutDocumentView } from '../handout_document_view';
 import { openHandoutMedia } from '../handout_media';
-import { HandoutReaderController } from './handout_reader_controller';
+import { HandoutReaderController, type HandoutReaderDeps } from './handout_reader_controller';
 
 /** The handout's title, else the route's, else "讲义". */
 export function readerTitle(handout: ClassHandout, routeTitle: string): string {
@@ -30,8 +30,12 @@ export function readerTitle(handout: ClassHandout, routeTitle: string): string {
   return StringX.isUsable(routeTitle) ? routeTitle : '讲义';
 }
 
+export interface HandoutReaderPageProps extends HandoutParams {
+  readonly calls?: HandoutReaderDeps['calls'];
+}
+
 /** One class handout, recording the sections the student has seen. */
-export function HandoutReaderPage({ classId, assetId, title }: HandoutParams) {
+export function HandoutReaderPage({ classId, assetId, title, calls }: HandoutReaderPageProps) {
   useAppTheme();
   const insets = useSafeAreaInsets();
   const [controller, state] = useController(
@@ -41,6 +45,7 @@ export function HandoutReaderPage({ classId, assetId, title }: HandoutParams) {
         assetId,
         ui: screenUi(),
         screenHeight: () => Dimensions.get('window').height,
+        calls,
       }),
   );
   const frame = useRef<View>(null);
