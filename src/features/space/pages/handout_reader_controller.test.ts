@@ -106,10 +106,11 @@ describe('loading a handout', () => {
       'sec-definition',
       'sec-rules',
       'sec-examples',
+      'sec-divider',
       'sec-extension',
     ]);
     expect([...controller.seenSectionIds]).toEqual(['sec-definition']);
-    expect(controller.state.progress.totalSections).toBe(3);
+    expect(controller.state.progress.totalSections).toBe(4);
   });
 
   it('shows the service message of a failed load, else the fixed text', async () => {
@@ -131,6 +132,7 @@ describe('reading progress', () => {
     r.frame(); // the check after the load: the first two are in view
     r.clock.advance(1000);
     r.scrollTo(800); // the third rises into view
+    r.scrollTo(1700); // and the divider's
     r.scrollTo(0); // and back: nothing new
     r.clock.advance(999);
     await settled();
@@ -140,7 +142,7 @@ describe('reading progress', () => {
     expect(bodies()).toEqual([
       {
         versionId: 'hv-math-ch3-3',
-        sectionIds: ['sec-definition', 'sec-rules', 'sec-examples'],
+        sectionIds: ['sec-definition', 'sec-rules', 'sec-examples', 'sec-divider'],
         status: 'completed',
       },
     ]);
@@ -158,7 +160,8 @@ describe('reading progress', () => {
     [799, ['sec-definition', 'sec-rules', 'sec-examples']],
     [800, ['sec-rules', 'sec-examples']],
     [825, ['sec-rules', 'sec-examples']],
-    [1647, ['sec-examples']],
+    [1647, ['sec-examples', 'sec-divider']],
+    [2472, ['sec-divider']],
   ])('at scroll %i counts %j as in view', async (scroll, ids) => {
     const r = await reader();
     r.layOut(800);
@@ -179,7 +182,7 @@ describe('reading progress', () => {
     r.frame(); // the first section only
     r.clock.advance(2000);
     await settled();
-    r.scrollTo(4048); // the third
+    r.scrollTo(5500); // the third and the divider
     r.clock.advance(2000);
     await settled();
     // The first request is the earlier visit's.
@@ -191,7 +194,7 @@ describe('reading progress', () => {
     expect(bodies().map((b) => (b as { sectionIds: string[] }).sectionIds)).toEqual([
       ['sec-rules'],
       ['sec-definition'],
-      ['sec-examples'],
+      ['sec-examples', 'sec-divider'],
     ]);
   });
 
