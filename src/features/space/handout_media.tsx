@@ -143,7 +143,7 @@ export function VideoPage({
   useAppTheme();
   const insets = useSafeAreaInsets();
   const sheet = useQbSheetRoute();
-  const [controller, { ready, error, playing, aspectRatio }] = useController(
+  const [controller, { created, ready, error, playing, aspectRatio }] = useController(
     () => new VideoPageController(url),
   );
   const back = onBack ?? (() => sheet?.pop());
@@ -166,13 +166,13 @@ export function VideoPage({
           </QbText>
         ) : (
           <>
-            {video === null ? null : (
+            {!created || video === null ? null : (
               // Placed before it is ready: the browser loads a video only while it is shown.
               <View
                 style={[styles.frame, { aspectRatio, opacity: ready ? 1 : 0 }]}
                 testID="video-frame"
               >
-                <VideoSurface controller={video} style={StyleSheet.absoluteFill} />
+                <VideoSurface controller={video} style={styles.surface} />
                 {ready ? (
                   <Pressable
                     onPress={() => controller.toggle()}
@@ -224,4 +224,5 @@ const styles = StyleSheet.create({
   videoBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   frame: { width: '100%', justifyContent: 'center', alignItems: 'center' },
   videoToggle: { position: 'absolute', opacity: 0.9 },
+  surface: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

@@ -145,6 +145,8 @@ export class AudioSheetController {
 }
 
 export interface VideoPageState {
+  /** A controller exists: its surface is placed (hidden until ready). */
+  readonly created: boolean;
   readonly ready: boolean;
   readonly error: string | null;
   /** As of the last rebuild. */
@@ -155,7 +157,7 @@ export interface VideoPageState {
 /** The video page: a controller for the url, played once initialised, released on leaving. */
 export class VideoPageController {
   readonly store = createControllerStore<VideoPageState>(
-    { ready: false, error: null, playing: false, aspectRatio: 1 },
+    { created: false, ready: false, error: null, playing: false, aspectRatio: 1 },
     'the handout video',
   );
   private _shown = true;
@@ -183,6 +185,7 @@ export class VideoPageController {
     }
     const controller = this._player.create(this._url);
     this._controller = controller;
+    this.store.setState({ created: true });
     controller.initialize().then(
       () => {
         if (!this._shown) return;

@@ -58,6 +58,18 @@ describe('the player views', () => {
     expect(onBack).toHaveBeenCalled();
   });
 
+  it('places the surface while the video initialises, as the browser loads only a shown video', async () => {
+    videoPlayer.ready = false;
+    renderWithKit(<VideoPage url="https://h/a.webm" label="例题" />);
+    await flush();
+    expect(screen.getByTestId('fake-video-surface')).toBeTruthy();
+    expect(screen.getByTestId('video-loading')).toBeTruthy();
+    expect(screen.queryByTestId('video-toggle')).toBeNull();
+    await act(async () => videoPlayer.last!.finish());
+    expect(screen.queryByTestId('video-loading')).toBeNull();
+    expect(screen.getByLabelText('暂停')).toBeTruthy();
+  });
+
   it('releases the video when the page goes', async () => {
     renderWithKit(<VideoPage url="https://h/a.webm" label="例题" />);
     await flush();
