@@ -27,6 +27,7 @@ const platformFakes = [
   'local_notifications',
   'time_zone',
   'audio_recorder',
+  'video_player',
 ];
 
 /** Every platform module resolves to its in-memory fake in tests. */

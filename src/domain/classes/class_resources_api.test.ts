@@ -220,6 +220,7 @@ describe('one handout and its progress', () => {
       'sec-definition',
       'sec-rules',
       'sec-examples',
+      'sec-divider',
       'sec-extension',
       'sec-rules',
     ]);
@@ -239,7 +240,7 @@ describe('one handout and its progress', () => {
 
   it('saves seen sections with the keys in order and reads them back', async () => {
     const first = await fetchHandoutProgress(MATH_CLASS_ID, HANDOUT_IDS.chapter3);
-    expect(first).toEqual(new HandoutProgressSnapshot('hv-math-ch3-3', new Set(), 3));
+    expect(first).toEqual(new HandoutProgressSnapshot('hv-math-ch3-3', new Set(), 4));
     await saveHandoutProgress({
       assetId: HANDOUT_IDS.chapter3,
       classId: MATH_CLASS_ID,

@@ -1,6 +1,18 @@
-import type { AudioPlayback, AudioPlaybackEvents, AudioPlayer, AudioSource } from './types';
+import type {
+  AudioPlayback,
+  AudioPlaybackEvents,
+  AudioPlaybackStatus,
+  AudioPlayer,
+  AudioSource,
+} from './types';
 
-export type { AudioPlayback, AudioPlaybackEvents, AudioPlayer, AudioSource } from './types';
+export type {
+  AudioPlayback,
+  AudioPlaybackEvents,
+  AudioPlaybackStatus,
+  AudioPlayer,
+  AudioSource,
+} from './types';
 
 /** One player the fake made, with what happened to it. */
 export interface FakePlayback {
@@ -10,6 +22,8 @@ export interface FakePlayback {
   released: boolean;
   /** Ends the sound as if it had played to its end. */
   end(): void;
+  /** Reports a status to the watchers, as the player would while playing. */
+  report(status: AudioPlaybackStatus): void;
 }
 
 /**
@@ -26,10 +40,14 @@ export class FakeAudioPlayer implements AudioPlayer {
   private _held: (() => void)[] = [];
 
   load(source: AudioSource, events: AudioPlaybackEvents): Promise<AudioPlayback> {
+    const watchers = new Set<(status: AudioPlaybackStatus) => void>();
     const record: FakePlayback = {
       source,
       playing: false,
       released: false,
+      report(status) {
+        if (!record.released) for (const w of watchers) w(status);
+      },
       end() {
         if (record.released || !record.playing) return;
         record.playing = false;
@@ -42,13 +60,21 @@ export class FakeAudioPlayer implements AudioPlayer {
         if (this.playFails) throw new Error('audio could not be played');
         if (!record.released) record.playing = true;
       },
+      pause: async () => {
+        record.playing = false;
+      },
       stop: async () => {
         record.playing = false;
         if (this.stopFails) throw new Error('audio could not be stopped');
       },
+      watch(listener) {
+        watchers.add(listener);
+        return () => watchers.delete(listener);
+      },
       release() {
         record.playing = false;
         record.released = true;
+        watchers.clear();
       },
     };
     const settle = (): Promise<AudioPlayback> => {

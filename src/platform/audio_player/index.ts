@@ -2,7 +2,13 @@ import { createAudioPlayer, type AudioStatus } from 'expo-audio';
 
 import type { AudioPlayback, AudioPlayer } from './types';
 
-export type { AudioPlayback, AudioPlaybackEvents, AudioPlayer, AudioSource } from './types';
+export type {
+  AudioPlayback,
+  AudioPlaybackEvents,
+  AudioPlaybackStatus,
+  AudioPlayer,
+  AudioSource,
+} from './types';
 
 /** How often the native player reports its state while playing. */
 const STATUS_INTERVAL_MS = 250;
@@ -21,10 +27,23 @@ export const audioPlayer: AudioPlayer = {
       async play() {
         if (!released) player.play();
       },
+      async pause() {
+        if (!released) player.pause();
+      },
       async stop() {
         if (released) return;
         player.pause();
         await player.seekTo(0);
+      },
+      watch(listener) {
+        const sub = player.addListener('playbackStatusUpdate', (status: AudioStatus) =>
+          listener({
+            playing: status.playing,
+            positionMs: Math.round(status.currentTime * 1000),
+            durationMs: status.duration > 0 ? Math.round(status.duration * 1000) : null,
+          }),
+        );
+        return () => sub.remove();
       },
       release() {
         if (released) return;

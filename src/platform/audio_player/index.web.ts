@@ -1,6 +1,12 @@
 import type { AudioPlayback, AudioPlayer, AudioSource } from './types';
 
-export type { AudioPlayback, AudioPlaybackEvents, AudioPlayer, AudioSource } from './types';
+export type {
+  AudioPlayback,
+  AudioPlaybackEvents,
+  AudioPlaybackStatus,
+  AudioPlayer,
+  AudioSource,
+} from './types';
 
 /**
  * An address the audio element can load. It cannot send headers, so a source that needs them
@@ -64,10 +70,29 @@ export const audioPlayer: AudioPlayer = {
       async play() {
         if (!released) await audio.play();
       },
+      async pause() {
+        if (!released) audio.pause();
+      },
       async stop() {
         if (released) return;
         audio.pause();
         audio.currentTime = 0;
+      },
+      watch(listener) {
+        const report = () =>
+          listener({
+            playing: !audio.paused && !audio.ended,
+            positionMs: Math.round(audio.currentTime * 1000),
+            durationMs:
+              Number.isFinite(audio.duration) && audio.duration > 0
+                ? Math.round(audio.duration * 1000)
+                : null,
+          });
+        const events = ['play', 'pause', 'ended', 'timeupdate', 'durationchange'] as const;
+        for (const name of events) audio.addEventListener(name, report);
+        return () => {
+          for (const name of events) audio.removeEventListener(name, report);
+        };
       },
       release,
     };

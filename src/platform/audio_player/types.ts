@@ -5,10 +5,22 @@ export interface AudioSource {
   readonly headers?: Readonly<Record<string, string>>;
 }
 
+/** What a playing sound reports: whether it plays, and where it is. */
+export interface AudioPlaybackStatus {
+  readonly playing: boolean;
+  readonly positionMs: number;
+  /** None while unknown. */
+  readonly durationMs: number | null;
+}
+
 /** A sound loaded and ready to play. */
 export interface AudioPlayback {
   /** Starts (or resumes) playing. */
   play(): Promise<void>;
+  /** Holds the sound where it is. */
+  pause(): Promise<void>;
+  /** Hears every change of the status until the returned function is called. */
+  watch(listener: (status: AudioPlaybackStatus) => void): () => void;
   /** Stops playing and goes back to the start. */
   stop(): Promise<void>;
   /** Frees the player; nothing of it is used afterwards. */

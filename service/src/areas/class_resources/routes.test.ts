@@ -81,8 +81,8 @@ describe('the handouts', () => {
     expect(await data(`${CH3}/progress`)).toEqual({
       versionId: 'hv-math-ch3-3',
       sectionIds: [],
-      // Four distinct ids show something; the empty section does not count.
-      totalSections: 3,
+      // Of five distinct ids, four show something; the empty section does not count.
+      totalSections: 4,
       status: null,
     });
     const report = (sectionIds: string[], status = 'read') =>
@@ -146,6 +146,36 @@ describe('the drive and the files', () => {
     expect([direct.status, direct.text.slice(0, 8)]).toEqual([200, '%PDF-1.4']);
     const moved = await send(`${svc.mediaOrigin}/class-media/moved/ch3-summary.pdf`);
     expect([moved.status, moved.headers.location]).toEqual([302, mediaFilePath('ch3-summary.pdf')]);
+  });
+
+  it('links the handout media on the media host, whose clips answer byte ranges', async () => {
+    const handout = (await data(CH3)) as { document: { sections: { blocks?: Json[] }[] } };
+    const urls = handout.document.sections
+      .flatMap((s) => s.blocks ?? [])
+      .filter((b) => b.type === 'media')
+      .map((b) => String(b.url));
+    expect(urls).toContain(`${svc.mediaOrigin}/class-media/ch3-lecture.wav`);
+    expect(urls).toContain(`${svc.mediaOrigin}/class-media/ch3-example.webm`);
+    expect(urls.some((u) => u.includes('{'))).toBe(false);
+    for (const [name, type, magic] of [
+      ['ch3-lecture.wav', 'audio/wav', 'RIFF'],
+      ['ch3-example.webm', 'video/webm', '\u001aE'],
+    ] as const) {
+      const whole = await send(`${svc.mediaOrigin}/class-media/${name}`);
+      expect([whole.status, whole.headers['content-type'], whole.text.slice(0, 2)]).toEqual([
+        200,
+        type,
+        magic.slice(0, 2),
+      ]);
+      const part = await send(`${svc.mediaOrigin}/class-media/${name}`, {
+        headers: { range: 'bytes=0-3' },
+      });
+      expect([part.status, part.headers['content-range']?.startsWith('bytes 0-3/')]).toEqual([
+        206,
+        true,
+      ]);
+    }
+    expect((await send(`${svc.mediaOrigin}/class-media/missing.webm`)).status).toBe(404);
   });
 });
 

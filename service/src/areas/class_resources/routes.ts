@@ -1,16 +1,23 @@
 import { Readable } from 'node:stream';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { objectBody, optionalText, requiredTextList } from '../../body';
 import type { ServiceContext } from '../../context';
 import { Fail, ok } from '../../envelope';
 import { isMap, type JsonObject } from '../../json';
 import { pathParam } from '../../params';
+import { sendObjectBytes } from '../../object_reply';
 import { callerOf } from '../accounts/caller';
 import { downloadsClosed, joinedShelf } from './access';
 import type { ClassShelf, SeedFile, SeedHandout } from './records';
-import { fileDownloadPath, MEDIA_FILES, mediaFilePath, SEED_FILES } from './seed';
+import {
+  fileDownloadPath,
+  MEDIA_FILES,
+  MEDIA_ORIGIN_MARK,
+  mediaFilePath,
+  SEED_FILES,
+} from './seed';
 import { classResourcesStore, progressKey, type HandoutProgress } from './store';
 
 // A class's handouts with each student's reading progress, its drive, and the stored files.
@@ -19,7 +26,14 @@ const STATUSES = ['read', 'completed'] as const;
 const MAX_SECTION_IDS = 500;
 const MAX_SECTION_ID_LENGTH = 200;
 
-function handoutJson(handout: SeedHandout): JsonObject {
+/** The handout with the media host's origin written into its links. */
+function handoutJson(handout: SeedHandout, mediaOrigin: string): JsonObject {
+  const document =
+    handout.document === null
+      ? null
+      : (JSON.parse(
+          JSON.stringify(handout.document).replaceAll(MEDIA_ORIGIN_MARK, mediaOrigin),
+        ) as JsonObject);
   return {
     id: handout.id,
     assetId: handout.assetId,
@@ -27,7 +41,7 @@ function handoutJson(handout: SeedHandout): JsonObject {
     contentKind: handout.contentKind,
     contentFormat: handout.contentKind === 'markdown' ? 'markdown' : 'json',
     content: handout.content,
-    document: handout.document,
+    document,
     versionId: handout.versionId,
     versionNo: handout.versionNo,
     folder: handout.folder,
@@ -102,12 +116,17 @@ function sendFile(
   return reply.send(unsized ? Readable.from([bytes.subarray(0, 64), bytes.subarray(64)]) : bytes);
 }
 
+/** The media host of this service: "localhost" on the port the request came in on. */
+function mediaOriginOf(request: FastifyRequest): string {
+  return `http://localhost:${request.socket.localPort}`;
+}
+
 export function classResourceRoutes(ctx: ServiceContext) {
   return async (app: FastifyInstance): Promise<void> => {
     app.get('/classes/:classId/handouts', async (request) => {
       const { user } = callerOf(request);
       const shelf = joinedShelf(ctx, user.id, pathParam(request, 'classId'));
-      const items = shelf.handouts.map(handoutJson);
+      const items = shelf.handouts.map((h) => handoutJson(h, mediaOriginOf(request)));
       const shape = classResourcesStore.of(ctx).handoutListShape;
       return ok(shape === 'items' ? { items, total: items.length } : items);
     });
@@ -115,7 +134,9 @@ export function classResourceRoutes(ctx: ServiceContext) {
     app.get('/classes/:classId/handouts/:assetId', async (request) => {
       const { user } = callerOf(request);
       const shelf = joinedShelf(ctx, user.id, pathParam(request, 'classId'));
-      return ok(handoutJson(handoutOf(shelf, pathParam(request, 'assetId'))));
+      return ok(
+        handoutJson(handoutOf(shelf, pathParam(request, 'assetId')), mediaOriginOf(request)),
+      );
     });
 
     app.get('/classes/:classId/handouts/:assetId/progress', async (request) => {
@@ -196,6 +217,15 @@ export function classMediaRoutes() {
       const name = pathParam(request, 'name');
       const file = MEDIA_FILES.get(name);
       if (!file) throw Fail.notFound('文件不存在');
+      // Players ask for byte ranges.
+      if (/^(audio|video)\//.test(file.mimeType)) {
+        return sendObjectBytes(
+          request,
+          reply,
+          { bytes: file.bytes, contentType: file.mimeType },
+          'no-cache',
+        );
+      }
       return sendFile(reply, file.mimeType, name, file.bytes);
     });
 

@@ -2,6 +2,7 @@ import { DEMO_CLASSES, type DemoClass } from '../../demo_world';
 import { reportPdf } from '../reports/report_pdf';
 import { makePng } from '../uploads/demo_images';
 import type { ClassShelf, SeedFile, SeedHandout } from './records';
+import { fixture, toneWav } from './media_fixtures';
 
 // The handouts and drives of the demo student's two classes. The 高数 sprint class shares its
 // chapter-3 handout (a document with every kind of block), a formula sheet in plain markdown and
@@ -44,6 +45,8 @@ export const MEDIA_FILES: ReadonlyMap<
   string,
   { readonly mimeType: string; readonly bytes: Buffer }
 > = new Map([
+  ['ch3-lecture.wav', { mimeType: 'audio/wav', bytes: toneWav(1.5) }],
+  ['ch3-example.webm', { mimeType: 'video/webm', bytes: fixture('ch3-example.webm') }],
   [
     'ch3-summary.pdf',
     {
@@ -54,6 +57,11 @@ export const MEDIA_FILES: ReadonlyMap<
 ]);
 /** The media host's path of a file; `/class-media/moved/<name>` redirects to it. */
 export const mediaFilePath = (name: string) => `/class-media/${name}`;
+
+/** Stands for the media host's origin in a handout; each answer puts the real one in. */
+export const MEDIA_ORIGIN_MARK = '{media-origin}';
+/** A media host address as a handout names it: absolute, as a teacher's link would be. */
+const mediaUrl = (name: string) => `${MEDIA_ORIGIN_MARK}${mediaFilePath(name)}`;
 
 const CH3_DOCUMENT = {
   type: 'doc',
@@ -129,6 +137,15 @@ const CH3_DOCUMENT = {
           ],
         },
         { id: 'b9', type: 'formula', latex: 'y=\\sin x', display: false },
+        {
+          // No headers: as many columns as the longest row.
+          id: 'b9a',
+          type: 'table',
+          rows: [
+            ['极限', '连续', '可导'],
+            ['$\\lim$', '$f(x_0)$'],
+          ],
+        },
         { id: 'b10', type: 'divider' },
         {
           id: 'b11',
@@ -164,24 +181,59 @@ const CH3_DOCUMENT = {
           id: 'b18',
           type: 'media',
           mediaType: 'audio',
-          url: '/class-media/ch3-lecture.mp3',
+          url: mediaUrl('ch3-lecture.wav'),
           caption: '陈老师讲解：导数的几何意义',
         },
         {
           id: 'b19',
           type: 'media',
           mediaType: 'video',
-          url: '/class-media/ch3-example.mp4',
+          url: mediaUrl('ch3-example.webm'),
           caption: '例题视频：复合函数求导',
         },
         {
+          // A service path: fetched through the service client, saved under the caption.
           id: 'b20',
           type: 'media',
           mediaType: 'pdf',
-          url: mediaFilePath('ch3-summary.pdf'),
-          caption: '本章小结（PDF）',
+          url: fileDownloadPath(MATH_FILE_IDS.handoutPdf),
+          caption: '第三章讲义.pdf',
         },
+        { id: 'b20a', type: 'media', url: mediaUrl('ch3-summary.pdf'), caption: '  ' },
+        // Addresses that fail: a figure, a clip and a video that are not there.
+        {
+          id: 'b20b',
+          type: 'figure',
+          url: mediaUrl('missing-figure.png'),
+          caption: '图 3-2 （图片已失效）',
+        },
+        { id: 'b20c', type: 'media', mediaType: 'audio', url: mediaUrl('missing.wav') },
+        {
+          id: 'b20d',
+          type: 'media',
+          mediaType: 'video',
+          url: mediaUrl('missing.webm'),
+          caption: '已失效的视频',
+        },
+        // A link to a file of the device: the players refuse it.
+        {
+          id: 'b20e',
+          type: 'media',
+          mediaType: 'audio',
+          url: 'file:///sdcard/Music/lecture.mp3',
+          caption: '本机录音',
+        },
+        // Blank blocks of a shown section: they take no room.
+        { id: 'b20f', type: 'paragraph', text: ' \n ' },
+        { id: 'b20g', type: 'formula', latex: '  ' },
       ],
+    },
+    {
+      // One divider only: shown, with its title, and counted.
+      id: 'sec-divider',
+      type: 'section',
+      title: '—— 本章正文结束 ——',
+      blocks: [{ id: 'b20h', type: 'divider' }],
     },
     {
       // Not written yet: the app shows nothing of it.
