@@ -3,7 +3,7 @@ import Bookmark from 'lucide-react-native/icons/bookmark';
 import ChartColumn from 'lucide-react-native/icons/chart-column';
 import Lightbulb from 'lucide-react-native/icons/lightbulb';
 import { useIsFocused } from 'expo-router';
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Clock } from '../../../core/base/clock';
@@ -99,6 +99,13 @@ export function OnlineWorkspace({
     void controller.load().finally(() => setRefreshing(false));
   };
   const retry = () => void controller.load();
+  // The same arrays while their sources stand, so the curve card's derivations are kept.
+  const attempts = useMemo(() => curveItems(state.history), [state.history]);
+  const shownSubjects = useMemo(
+    () => controller.shownSubjects,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- what the getter reads
+    [controller, state.history, state.curveSubjects, state.curveCategory],
+  );
 
   let content: ReactNode;
   if (state.loading && state.dashboard === null) {
@@ -138,8 +145,8 @@ export function OnlineWorkspace({
               title: '成绩曲线',
               card: (
                 <OnlineScoreCurveCard
-                  attempts={curveItems(history)}
-                  subjects={controller.shownSubjects}
+                  attempts={attempts}
+                  subjects={shownSubjects}
                   range={state.curveRange}
                   category={state.curveCategory}
                   onCategory={(category) => controller.setCategory(category)}
