@@ -62,14 +62,14 @@ test('logged in, every tab opens and a sub-page covers the bar until back', asyn
   const book = page.getByTestId('screen-ClassReportsPage');
   await expect(book).toBeVisible();
   await expect(page).toHaveURL(/\/space\/reports$/);
-  await expect(book.getByText('班级报告').first()).toBeVisible();
+  await expect(book.getByText('作业报告').first()).toBeVisible();
   // The sub-page lies over the shell: it reaches the bottom of the screen and the bar is gone.
   const cover = await book.boundingBox();
   expect(cover!.y + cover!.height).toBeGreaterThanOrEqual(page.viewportSize()!.height - 1);
   await expect(page.getByTestId('tab-bar')).toBeHidden();
   await shot(page, 'router_sub_page');
 
-  await book.getByTestId('page-back').click();
+  await book.getByTestId('qb-back').click();
   await expect(page).toHaveURL(/\/space$/);
   await expect(page.getByTestId('screen-SpacePage')).toBeVisible();
   await expect(page.getByTestId('tab-bar')).toBeVisible();
@@ -104,7 +104,7 @@ test('old addresses and the task redirects land where they now live', async ({ p
   await expect(page).toHaveURL(/\/space\/reports\?classId=c1&kind=homework$/);
   await shot(page, 'router_task_redirect');
   // Back lands on the space tab itself, which no longer asks for the redirect.
-  await page.getByTestId('screen-ClassReportsPage').getByTestId('page-back').click();
+  await page.getByTestId('screen-ClassReportsPage').getByTestId('qb-back').click();
   await expect(page).toHaveURL(/\/space$/);
   await expect(page.getByTestId('screen-SpacePage')).toBeVisible();
   await expect(page.getByTestId('screen-SpacePage').getByText('classId: null')).toBeVisible();

@@ -2,11 +2,11 @@ import { ApiError } from '../../core/net/api_error';
 
 import { StudySet, StudySetDetail } from '../study_sets/study_sets_api';
 
+import { fetchErrorKpDistribution } from './error_kp_api';
 import {
   distinctQuestionCount,
   ERROR_BOOKS_FAILED,
   ErrorKpDistribution,
-  fetchErrorKpDistribution,
   type ErrorKpPoint,
 } from './error_kp_distribution';
 

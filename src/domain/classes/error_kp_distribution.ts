@@ -2,13 +2,7 @@ import { jsonValueTextOrNull, TRIMMED_TEXT, type JsonMap } from '../../core/base
 import { parseDateTime } from '../../shared/utils/date_parse';
 
 import { FilterQuestion, kpPathLeaf } from '../study_sets/study_set_filter';
-import {
-  fetchStudySetDetail,
-  fetchStudySets,
-  type ErrorEntry,
-  type StudySet,
-  type StudySetDetail,
-} from '../study_sets/study_sets_api';
+import type { ErrorEntry, StudySet, StudySetDetail } from '../study_sets/study_sets_api';
 
 // How the student's open wrong questions spread over knowledge points. The service has no call
 // for it: every wrong-question book is loaded and its active entries with knowledge points are
@@ -113,10 +107,14 @@ class KpAccumulator {
   }
 }
 
-/** Groups the books' entries; a missing detail is a book that failed to load. */
-export function groupErrorKps(
-  books: readonly { readonly set: StudySet; readonly detail: StudySetDetail | null }[],
-): ErrorKpDistribution {
+/** One wrong-question book as grouping reads it; a missing detail failed to load. */
+export interface ErrorBookInput {
+  readonly set: Pick<StudySet, 'subject'>;
+  readonly detail: Pick<StudySetDetail, 'entries'> | null;
+}
+
+/** Groups the books' entries. */
+export function groupErrorKps(books: readonly ErrorBookInput[]): ErrorKpDistribution {
   if (books.length === 0) return ErrorKpDistribution.empty;
   const all = new Set<string>();
   const byPath = new Map<string, KpAccumulator>();
@@ -162,25 +160,4 @@ export function groupErrorKps(
   // Labels by UTF-16 code units, as `<` compares strings.
   points.sort((a, b) => b.count - a.count || (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
   return new ErrorKpDistribution(points, all.size, points.length);
-}
-
-export interface ErrorKpCalls {
-  readonly fetchStudySets: typeof fetchStudySets;
-  readonly fetchStudySetDetail: typeof fetchStudySetDetail;
-}
-
-const CALLS: ErrorKpCalls = { fetchStudySets, fetchStudySetDetail };
-
-/**
- * Every wrong-question book with its detail, grouped. The list failing fails with its
- * `ApiError`; single details failing are skipped, all of them failing is "错题本加载失败".
- */
-export async function fetchErrorKpDistribution(
-  calls: ErrorKpCalls = CALLS,
-): Promise<ErrorKpDistribution> {
-  const sets = await calls.fetchStudySets('error');
-  const details = await Promise.all(
-    sets.map((set) => calls.fetchStudySetDetail(set.id).catch(() => null)),
-  );
-  return groupErrorKps(sets.map((set, i) => ({ set, detail: details[i] })));
 }

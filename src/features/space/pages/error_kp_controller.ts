@@ -1,9 +1,7 @@
 import { createControllerStore } from '../../../core/state/controller_store';
 
-import {
-  fetchErrorKpDistribution,
-  type ErrorKpDistribution,
-} from '../../../domain/classes/error_kp_distribution';
+import { fetchErrorKpDistribution } from '../../../domain/classes/error_kp_api';
+import type { ErrorKpDistribution } from '../../../domain/classes/error_kp_distribution';
 
 export interface ErrorKpState {
   readonly distribution: ErrorKpDistribution | null;
