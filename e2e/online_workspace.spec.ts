@@ -23,6 +23,8 @@ test('the archive shows its skeleton, then every card from the seeded sources', 
 
   await expect(page.getByTestId('online-workspace-body')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('online-archive-band')).toBeVisible();
+  // The subjective rate comes from the exam-drill lanes of the seeded attempts.
+  await expect(page.getByTestId('online-metric-1-value')).toHaveText(/^\d+$/);
   await expect(page.getByTestId('heatmap-summary')).toHaveText(/^本月学习 [1-9]\d* 天$/);
   await expect(page.locator('[data-testid^="heatmap-day-"]').first()).toBeVisible();
   await shot(page, 'online_workspace_top', 'screen');

@@ -19,7 +19,7 @@ import {
   scoreCurveSubjects,
 } from '../../../domain/exam/score_curve_subjects';
 import { fetchMemoryMastery, type MemoryMastery } from '../../../domain/memory/memory_mastery';
-import type { PracticeDrillStat } from '../../../domain/practice/exam_drill_api';
+import { fetchExamDrill, type PracticeDrillStat } from '../../../domain/practice/exam_drill_api';
 import { fetchHomeFeed, type HomeFeed } from '../../../domain/practice/home_feed';
 import {
   loadStudySubjectScope,
@@ -88,8 +88,7 @@ export const ONLINE_WORKSPACE_CALLS: OnlineWorkspaceCalls = {
   history: () => fetchHistory(1, HISTORY_CURVE_PAGE_SIZE),
   mastery: fetchMemoryMastery,
   feed: fetchHomeFeed,
-  // The exam-drill call is not in the app yet: without it the rate stays unknown.
-  drillStats: () => Promise.reject(new Error('no exam-drill call')),
+  drillStats: async () => (await fetchExamDrill()).lanes.map((lane) => lane.practice),
 };
 
 /** The two pickers of the score curve; null when dismissed. */
