@@ -5,8 +5,8 @@ import { Redirect } from 'expo-router';
 export default function Route() {
   if (process.env.EXPO_PUBLIC_QB_TEST_PAGES !== '1') return <Redirect href="/home" />;
   type Page = typeof import('../../src/test_pages/online_workspace_test_page');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { OnlineWorkspaceTestPage } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('../../src/test_pages/online_workspace_test_page') as Page;
   return <OnlineWorkspaceTestPage />;
 }
