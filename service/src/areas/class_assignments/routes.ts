@@ -3,12 +3,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { objectBody, wholeNumber } from '../../body';
 import type { ServiceContext } from '../../context';
 import { Fail, ok } from '../../envelope';
-import { pathParam, queryFlag, queryTrimmed } from '../../params';
+import { pathParam, queryFlag, queryText, queryTrimmed } from '../../params';
 import { callerOf } from '../accounts/caller';
 import { joinedClass } from '../classes/store';
 import { startAnswerJson } from '../exams/store';
+import { drawnSheetPage } from '../reports/routes';
 import { rankingJson } from './ranking';
 import {
+  countSheetView,
+  setSheetPace,
+  sheetPagePhoto,
   replaceSheet,
   startTaskAttempt,
   studentTask,
@@ -59,7 +63,27 @@ export function classAssignmentRoutes(ctx: ServiceContext) {
       return ok(rankingJson(state, cls.info.showRanking));
     });
 
-    app.get('/class-assignments/:id/submission', async (request) => ok(viewOf(request)));
+    app.get('/class-assignments/:id/submission', async (request) => {
+      const { state } = taskOf(request);
+      const view = submissionViewJson(ctx, state);
+      countSheetView(ctx, state);
+      return ok(view);
+    });
+
+    /**
+     * One page of a task's photographed answer sheet, as an image: the drawn pages of the report
+     * store's task, the uploaded photo of page n for every other sheet.
+     */
+    app.get('/class-assignments/:id/submission/pages/:page', async (request, reply) => {
+      const id = pathParam(request, 'id');
+      const number = Number(pathParam(request, 'page'));
+      const submissionId = queryText(request, 'submissionId');
+      if (!Number.isInteger(number) || number < 1) throw Fail.notFound('答题卡页面不存在');
+      const drawn = drawnSheetPage(ctx, callerOf(request).user.id, id, number, submissionId);
+      if (drawn !== null) return reply.type('image/png').send(drawn);
+      const photo = sheetPagePhoto(ctx, taskOf(request).state, number, submissionId);
+      return reply.type(photo.contentType).send(photo.bytes);
+    });
 
     app.post('/class-assignments/:id/submission', async (request) => {
       const body = objectBody(request);
@@ -74,6 +98,26 @@ export function classAssignmentRoutes(ctx: ServiceContext) {
       const expected = wholeNumber(body, 'expectedSheetRevision', true) ?? 0;
       replaceSheet(ctx, userId, state, expected, body.images);
       return ok(viewOf(request));
+    });
+  };
+}
+
+/**
+ * Test controls under "/__test/class-assignments" (only with the control surface on): POST
+ * /class-assignments/sheet-pace with viewsPerStage, the pace at which sheets sent from then on
+ * are graded (0: published at once).
+ */
+export function classAssignmentTestRoutes(ctx: ServiceContext) {
+  return async (app: FastifyInstance): Promise<void> => {
+    app.post('/class-assignments/sheet-pace', async (request) => {
+      const { viewsPerStage } = objectBody(request);
+      if (
+        typeof viewsPerStage !== 'number' ||
+        !Number.isInteger(viewsPerStage) ||
+        viewsPerStage < 0
+      )
+        throw Fail.invalid('viewsPerStage');
+      return ok(setSheetPace(ctx, { viewsPerStage }));
     });
   };
 }
