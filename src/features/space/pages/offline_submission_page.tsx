@@ -1,7 +1,7 @@
 import ImageOff from 'lucide-react-native/icons/image-off';
 import Plus from 'lucide-react-native/icons/plus';
 import X from 'lucide-react-native/icons/x';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useRevision } from '../../../core/events/revision';
@@ -54,21 +54,29 @@ export function OfflineSubmissionPage(params: OfflineSubmissionParams) {
 }
 
 function AccountSubmission({ params }: { readonly params: OfflineSubmissionParams }) {
-  useAppTheme();
-  const [controller, state] = useController(
-    () =>
-      new OfflineSubmissionController({
-        params,
-        nav: appNavigation,
-        ui: offlineSubmissionUi,
-        picker: imagePicker,
-        setResult: setPageResult,
-      }),
+  return (
+    <OfflineSubmissionScreen
+      params={params}
+      create={() =>
+        new OfflineSubmissionController({
+          params,
+          nav: appNavigation,
+          ui: offlineSubmissionUi,
+          picker: imagePicker,
+          setResult: setPageResult,
+        })
+      }
+    />
   );
-  const scrollRef = useRef<ScrollView | null>(null);
-  useEffect(() => {
-    controller.attachScroll(() => scrollRef.current?.scrollTo({ y: 0, animated: true }));
-  }, [controller]);
+}
+
+/** The page's controller, made once by `create`, with its state and what it shows. */
+export function useOfflineSubmission(
+  params: OfflineSubmissionParams,
+  create: () => OfflineSubmissionController,
+) {
+  useAppTheme();
+  const [controller, state] = useController(create);
   const look = offlineSubmissionLook({
     state,
     params,
@@ -76,6 +84,21 @@ function AccountSubmission({ params }: { readonly params: OfflineSubmissionParam
     onlineDeadline: controller.onlineDeadline(state),
     nowMs: controller.nowMs(),
   });
+  return { controller, state, look };
+}
+
+function OfflineSubmissionScreen({
+  params,
+  create,
+}: {
+  readonly params: OfflineSubmissionParams;
+  readonly create: () => OfflineSubmissionController;
+}) {
+  const { controller, state, look } = useOfflineSubmission(params, create);
+  const scrollRef = useRef<ScrollView | null>(null);
+  useEffect(() => {
+    controller.attachScroll(() => scrollRef.current?.scrollTo({ y: 0, animated: true }));
+  }, [controller]);
   const onBack = controller.hasOwnBack(state)
     ? (context: QbBackContext) => controller.leave(() => context.pop())
     : undefined;
@@ -87,14 +110,15 @@ function AccountSubmission({ params }: { readonly params: OfflineSubmissionParam
       scrollRef={scrollRef}
       testID="screen-OfflineSubmissionPage"
     >
-      <Body controller={controller} state={state} look={look} />
+      <OfflineSubmissionBody controller={controller} state={state} look={look} />
     </PageScaffold>
   );
 }
 
 type Look = ReturnType<typeof offlineSubmissionLook>;
 
-function Body({
+/** The page's body: the card, its tiles and the buttons below it. */
+export function OfflineSubmissionBody({
   controller,
   state,
   look,
@@ -186,13 +210,7 @@ function Body({
               testID="sheet-photos"
             >
               {state.photos.map((photo, i) => (
-                <PhotoTile
-                  key={`${i}`}
-                  photo={photo}
-                  index={i}
-                  onCrop={() => void controller.recrop(i)}
-                  onRemove={() => controller.remove(i)}
-                />
+                <PhotoTile key={`${i}`} photo={photo} index={i} controller={controller} />
               ))}
               {state.photos.length < MAX_PHOTOS ? (
                 <Pressable
@@ -209,7 +227,7 @@ function Body({
             </View>
           </View>
         ) : look.reasonLine === null ? null : (
-          <QbText style={[Txt.meta, styles.line, { color: C.text3 }]} testID="sheet-reason">
+          <QbText style={[Txt.meta, styles.reason, { color: C.text3 }]} testID="sheet-reason">
             {look.reasonLine}
           </QbText>
         )}
@@ -277,46 +295,40 @@ const SubmittedTile = themedMemo(function SubmittedTile({
 const PhotoTile = themedMemo(function PhotoTile({
   photo,
   index,
-  onCrop,
-  onRemove,
+  controller,
 }: {
   readonly photo: SnapCropResult;
   readonly index: number;
-  readonly onCrop: () => void;
-  readonly onRemove: () => void;
+  readonly controller: OfflineSubmissionController;
 }) {
   const source = useImageBytesSource(photo.cropped);
   const { scale } = useWindowDimensions();
-  const [broken, setBroken] = useState(false);
   const n = index + 1;
   return (
     <View style={styles.tile} testID={`sheet-photo-${n}`}>
       <Pressable
-        onPress={onCrop}
+        onPress={() => void controller.recrop(index)}
         accessibilityRole="button"
         accessibilityLabel={`第 ${n} 张答题卡，点按裁剪`}
         style={[styles.fill, { backgroundColor: C.sunken }]}
       >
-        {source !== null && !broken ? (
+        {source === null ? null : (
           <SmoothNetworkImage
             url={source.uri}
             width={TILE_WIDTH}
             height={TILE_HEIGHT}
             fit="cover"
             decodeWidth={thumbnailCacheWidth({ scale }, TILE_WIDTH)}
-            errorBuilder={() => {
-              setBroken(true);
-              return null;
-            }}
+            errorBuilder={() => (
+              <View style={styles.centre}>
+                <ImageOff size={20} color={C.text3} accessible={false} />
+              </View>
+            )}
           />
-        ) : broken ? (
-          <View style={styles.centre}>
-            <ImageOff size={20} color={C.text3} accessible={false} />
-          </View>
-        ) : null}
+        )}
       </Pressable>
       <Pressable
-        onPress={onRemove}
+        onPress={() => controller.remove(index)}
         accessibilityRole="button"
         accessibilityLabel={`删除第 ${n} 张答题卡`}
         style={[styles.remove, { backgroundColor: 'rgba(0,0,0,0.55)' }]}
@@ -330,6 +342,7 @@ const PhotoTile = themedMemo(function PhotoTile({
 
 const styles = StyleSheet.create({
   line: { marginTop: 6 },
+  reason: { marginTop: 12 },
   grow: { flex: 1 },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
