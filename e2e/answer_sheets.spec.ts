@@ -63,7 +63,8 @@ test('a homework sheet sent from the task list, and its grading followed', async
   await shot(page, 'answer_sheet_photos', 'screen');
 
   const sent = page.waitForResponse(
-    (r) => r.url().endsWith(`/class-assignments/${SHEET_TASK}/submission`) &&
+    (r) =>
+      r.url().endsWith(`/class-assignments/${SHEET_TASK}/submission`) &&
       r.request().method() === 'POST',
   );
   await page.getByTestId('sheet-submit').click();
