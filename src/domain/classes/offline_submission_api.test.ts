@@ -3,6 +3,7 @@ import {
   CLOSED_SHEET_ASSIGNMENT_ID,
   SHEET_ASSIGNMENT_ID,
 } from '../../../service/src/areas/class_assignments/seed';
+import { setSheetPace } from '../../../service/src/areas/class_assignments/store';
 import { makePng } from '../../../service/src/areas/uploads/demo_images';
 import type { TestService } from '../../../service/src/testing';
 
@@ -32,6 +33,8 @@ beforeEach(async () => {
   const pair = await svc.loginDemo();
   token = pair.accessToken;
   await tokenStore.setTokens(pair.accessToken, pair.refreshToken);
+  // Sent sheets stay at "submitted", so that they can be replaced.
+  setSheetPace(svc.control.context(), { viewsPerStage: 1000 });
 });
 
 afterEach(() => jest.restoreAllMocks());

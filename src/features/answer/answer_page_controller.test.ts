@@ -6,6 +6,7 @@ import type { TestService } from '../../../service/src/testing';
 
 import { homeFeedRevision } from '../../core/events/home_feed_revision';
 import { ApiError } from '../../core/net/api_error';
+import { pushForResult, setPageResult } from '../../core/router/page_result';
 import { answerParams } from '../../core/router/route_params';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle/fake';
 import { kvStore, type FakeKeyValueStore } from '../../platform/kv_store/fake';
@@ -694,6 +695,20 @@ describe('the class answer sheet', () => {
     expect(h.page.state.formalSource).toBe(ClassSubmissionSource.offline);
     expect(h.page.state.openingSheet).toBe(false);
     expect(h.page.flushQuestionTime(Q(1))).toBe(0);
+  });
+
+  it('gets the source the sheet page leaves as it closes, through the navigator', async () => {
+    const attemptId = await started('exam');
+    const h = await openReady({ attemptId, assignmentId: BOTH_MODES_ASSIGNMENT_ID });
+    await until(() => h.page.state.classChoice !== null, 'the class choice');
+    // The sheet page, closing with its own back action on an accepted sheet.
+    const sheetPage = async () =>
+      setPageResult('/space/offline-submit', ClassSubmissionSource.offline);
+    h.nav.push.mockImplementation((location: string) =>
+      pushForResult({ pushAndWait: sheetPage }, location),
+    );
+    await h.page.openClassAnswerSheet();
+    expect(h.page.state.formalSource).toBe(ClassSubmissionSource.offline);
   });
 });
 

@@ -3,12 +3,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { objectBody, wholeNumber } from '../../body';
 import type { ServiceContext } from '../../context';
 import { Fail, ok } from '../../envelope';
-import { pathParam, queryFlag, queryTrimmed } from '../../params';
+import { pathParam, queryFlag, queryText, queryTrimmed } from '../../params';
 import { callerOf } from '../accounts/caller';
 import { joinedClass } from '../classes/store';
 import { startAnswerJson } from '../exams/store';
+import { drawnSheetPage } from '../reports/routes';
 import { rankingJson } from './ranking';
 import {
+  countSheetView,
+  sheetPagePhoto,
   replaceSheet,
   startTaskAttempt,
   studentTask,
@@ -59,7 +62,27 @@ export function classAssignmentRoutes(ctx: ServiceContext) {
       return ok(rankingJson(state, cls.info.showRanking));
     });
 
-    app.get('/class-assignments/:id/submission', async (request) => ok(viewOf(request)));
+    app.get('/class-assignments/:id/submission', async (request) => {
+      const { state } = taskOf(request);
+      const view = submissionViewJson(ctx, state);
+      countSheetView(ctx, state);
+      return ok(view);
+    });
+
+    /**
+     * One page of a task's photographed answer sheet, as an image: the drawn pages of the report
+     * store's task, the uploaded photo of page n for every other sheet.
+     */
+    app.get('/class-assignments/:id/submission/pages/:page', async (request, reply) => {
+      const id = pathParam(request, 'id');
+      const number = Number(pathParam(request, 'page'));
+      const submissionId = queryText(request, 'submissionId');
+      if (!Number.isInteger(number) || number < 1) throw Fail.notFound('答题卡页面不存在');
+      const drawn = drawnSheetPage(ctx, callerOf(request).user.id, id, number, submissionId);
+      if (drawn !== null) return reply.type('image/png').send(drawn);
+      const photo = sheetPagePhoto(ctx, taskOf(request).state, number, submissionId);
+      return reply.type(photo.contentType).send(photo.bytes);
+    });
 
     app.post('/class-assignments/:id/submission', async (request) => {
       const body = objectBody(request);

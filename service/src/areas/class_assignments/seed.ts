@@ -47,6 +47,8 @@ export interface SheetState {
   reviewStatus: string | null;
   score: number | null;
   gradedAt: TaskTime | null;
+  /** Views answered at the current stage while the grading is paced. */
+  viewsAtStage?: number;
 }
 
 /** An online attempt recorded before the story's service started (not in the exams store). */

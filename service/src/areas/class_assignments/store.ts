@@ -16,6 +16,7 @@ import {
   seedClassTaskProgress,
   type SeedClassTask,
   type SheetStage,
+  type SheetState,
   type TaskProgress,
   type TaskTime,
 } from './seed';
@@ -29,12 +30,74 @@ export interface ClassTaskStore {
   worldDay: string | null;
   /** student → task id → their progress */
   readonly progress: Map<string, Map<string, TaskProgress>>;
+  readonly sheetPace: SheetPace;
+}
+
+/**
+ * How a sheet sent or replaced through the service is graded: with `viewsPerStage` 0 (the
+ * default) it is published at once; otherwise it starts at "submitted" and moves one stage on
+ * (ai_grading, then published) after that many views of its task's answer-sheet state.
+ */
+export interface SheetPace {
+  viewsPerStage: number;
 }
 
 export const classTaskStore = areaStore('class_assignments', (): ClassTaskStore => ({
   worldDay: null,
   progress: seedClassTaskProgress(),
+  sheetPace: { viewsPerStage: 0 },
 }));
+
+/** Test control: the pace at which sheets sent from now on are graded. */
+export function setSheetPace(ctx: ServiceContext, pace: SheetPace): SheetPace {
+  return Object.assign(classTaskStore.of(ctx).sheetPace, pace);
+}
+
+const SHEET_NEXT: Partial<Record<SheetStage, SheetStage>> = {
+  submitted: 'ai_grading',
+  ai_grading: 'published',
+};
+
+/** A sheet just sent starts its grading: published at once, or paced from "submitted". */
+function startGrading(ctx: ServiceContext, sheet: SheetState): void {
+  const paced = classTaskStore.of(ctx).sheetPace.viewsPerStage > 0;
+  sheet.stage = paced ? 'submitted' : 'published';
+  sheet.reviewStatus = null;
+  sheet.score = null;
+  sheet.gradedAt = paced ? null : chinaTime(nowMs());
+  sheet.viewsAtStage = 0;
+}
+
+/** Counts one answered view of a task's sheet; a paced grading moves on once seen enough. */
+export function countSheetView(ctx: ServiceContext, state: TaskState): void {
+  const sheet = state.progress.sheet;
+  const { viewsPerStage } = classTaskStore.of(ctx).sheetPace;
+  // Only sheets sent through the service are graded here; the seeded ones keep their stage.
+  if (sheet?.viewsAtStage === undefined) return;
+  const next = SHEET_NEXT[sheet.stage];
+  if (viewsPerStage <= 0 || next === undefined) return;
+  sheet.viewsAtStage += 1;
+  if (sheet.viewsAtStage < viewsPerStage) return;
+  sheet.viewsAtStage = 0;
+  sheet.stage = next;
+  if (next === 'published') sheet.gradedAt = chinaTime(nowMs());
+}
+
+/** The stored photo of page `page` (from 1) of the task's current sheet, or 404. */
+export function sheetPagePhoto(
+  ctx: ServiceContext,
+  state: TaskState,
+  page: number,
+  submissionId: string | null,
+): { readonly bytes: Buffer; readonly contentType: string } {
+  const sheet = state.sheet;
+  const image = sheet?.images[page - 1];
+  const object = image && uploadsStore.of(ctx).objects.get(image.key);
+  if (!sheet || !object || (submissionId !== null && submissionId !== sheet.id)) {
+    throw Fail.notFound('答题卡页面不存在');
+  }
+  return object;
+}
 
 /** Refusals with the business codes the app acts on. */
 export const TaskFail = {
@@ -199,7 +262,7 @@ function sheetOf(
     reviewStatus: sheet.reviewStatus,
     score: sheet.score,
     gradedAt: timeText(ctx, sheet.gradedAt),
-    pagePreview: false,
+    pagePreview: true,
     reportAvailable: false,
   };
 }
@@ -480,7 +543,7 @@ export function submitSheet(
 ): void {
   if (state.submitRefusal) throw state.submitRefusal;
   const images = sheetImages(ctx, userId, imagesValue);
-  state.progress.sheet = {
+  const sheet: SheetState = {
     id: `sub-${randomUUID().replace(/-/g, '').slice(0, 12)}`,
     images,
     revision: 1,
@@ -490,6 +553,8 @@ export function submitSheet(
     score: null,
     gradedAt: null,
   };
+  startGrading(ctx, sheet);
+  state.progress.sheet = sheet;
 }
 
 /** Replaces the whole sheet of a task, if it still is at revision `expected`. */
@@ -507,10 +572,7 @@ export function replaceSheet(
   sheet.images = sheetImages(ctx, userId, imagesValue);
   sheet.revision += 1;
   // A new sheet is graded afresh.
-  sheet.stage = 'submitted';
-  sheet.reviewStatus = null;
-  sheet.score = null;
-  sheet.gradedAt = null;
+  startGrading(ctx, sheet);
 }
 
 /** Forgets a student's progress on every task. */

@@ -16,6 +16,7 @@ import {
   reportJson,
   reportSource,
   reportState,
+  reportStore,
   setReportPace,
   setReportState,
   type PipelineStage,
@@ -66,27 +67,6 @@ export function reportRoutes(ctx: ServiceContext) {
       return reply.type('application/pdf').send(pdf);
     });
 
-    /** One page of a class task's photographed answer sheet, as an image. */
-    app.get('/class-assignments/:id/submission/pages/:page', async (request, reply) => {
-      const { user } = callerOf(request);
-      const { sheet } = reportSource(ctx, user.id, 'assignments', pathParam(request, 'id'));
-      const number = Number(pathParam(request, 'page'));
-      const submissionId = queryText(request, 'submissionId');
-      if (
-        !sheet ||
-        !Number.isInteger(number) ||
-        number < 1 ||
-        number > sheet.pages ||
-        (submissionId !== null && submissionId !== sheet.submissionId)
-      ) {
-        throw Fail.notFound('答题卡页面不存在');
-      }
-      const png = makePng(164, 216, (x, y) =>
-        y % 24 < 2 ? [190, 190, 190] : x < 6 * number ? [46, 139, 87] : [250, 250, 246],
-      );
-      return reply.type('image/png').send(png);
-    });
-
     app.post('/reports/:kind/:id/generate', async (request) => {
       const { source, state } = target(request);
       state.hasReport = true;
@@ -101,6 +81,31 @@ export function reportRoutes(ctx: ServiceContext) {
       return ok(null);
     });
   };
+}
+
+/**
+ * A drawn page (from 1) of the report store's answer sheet of task `id`, or null when the store
+ * has no such task; 403 for another student's, 404 for a page or submission it does not have.
+ */
+export function drawnSheetPage(
+  ctx: ServiceContext,
+  userId: string,
+  id: string,
+  page: number,
+  submissionId: string | null,
+): Buffer | null {
+  if (!reportStore.of(ctx).assignments.some((a) => a.id === id)) return null;
+  const { sheet } = reportSource(ctx, userId, 'assignments', id);
+  if (
+    !sheet ||
+    page > sheet.pages ||
+    (submissionId !== null && submissionId !== sheet.submissionId)
+  ) {
+    throw Fail.notFound('答题卡页面不存在');
+  }
+  return makePng(164, 216, (x, y) =>
+    y % 24 < 2 ? [190, 190, 190] : x < 6 * page ? [46, 139, 87] : [250, 250, 246],
+  );
 }
 
 function stageOf(value: unknown): PipelineStage {

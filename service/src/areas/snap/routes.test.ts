@@ -45,8 +45,10 @@ describe('uploads for recognition', () => {
   it.each([
     ['ocr', 20 * MIB, 200, 'ok'],
     ['ocr', 20 * MIB + 1, 413, '内容过大，请压缩后重试'],
-    ['answer', 10 * MIB, 200, 'ok'],
-    ['answer', 10 * MIB + 1, 413, '内容过大，请压缩后重试'],
+    ['answer', 20 * MIB, 200, 'ok'],
+    ['answer', 20 * MIB + 1, 413, '内容过大，请压缩后重试'],
+    ['avatar', 10 * MIB, 200, 'ok'],
+    ['avatar', 10 * MIB + 1, 413, '内容过大，请压缩后重试'],
   ])('the %s scene takes %p bytes with %p', async (scene, length, status, message) => {
     expect(await upload(scene, pngOfLength(length))).toMatchObject({ status, message });
   });

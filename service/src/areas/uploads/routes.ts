@@ -15,8 +15,9 @@ const UPLOAD_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'gif'] as const;
 const UPLOAD_SCENES = ['avatar', 'answer', 'ocr'] as const;
 const SIGNATURE_TTL_MS = 10 * 60 * 1000;
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-/** Photos for recognition may be larger: the app's own limit for them. */
-const MAX_OCR_UPLOAD_BYTES = 20 * 1024 * 1024;
+/** Photos for recognition and of answer sheets may be larger: the app's own limit for them. */
+const MAX_PHOTO_UPLOAD_BYTES = 20 * 1024 * 1024;
+const PHOTO_SCENES: readonly string[] = ['ocr', 'answer'];
 
 /** The image type by its first bytes, or null for anything else. */
 export function sniffImageType(bytes: Buffer): string | null {
@@ -80,7 +81,9 @@ export function uploadRoutes(ctx: ServiceContext) {
         throw Fail.badRequest('上传凭证无效或已过期，请重试', 40050);
       }
       const bytes = decodeBase64(base64);
-      const limit = signature.scene === 'ocr' ? MAX_OCR_UPLOAD_BYTES : MAX_UPLOAD_BYTES;
+      const limit = PHOTO_SCENES.includes(signature.scene)
+        ? MAX_PHOTO_UPLOAD_BYTES
+        : MAX_UPLOAD_BYTES;
       if (bytes.length > limit) throw Fail.tooLarge();
       const contentType = sniffImageType(bytes);
       if (!contentType) throw new ApiFailure(415, 41501, '不支持的图片格式');

@@ -55,7 +55,11 @@ function openSheet(
   }: { ranking?: boolean; start?: (id: string) => Promise<string> } = {},
 ) {
   const ui = fakeScreenUi();
-  const nav = { push: jest.fn(), pushAndWait: jest.fn(async () => undefined) };
+  const nav = {
+    push: jest.fn(),
+    pushAndWait: jest.fn(async () => undefined),
+    pushForResult: jest.fn(async () => undefined),
+  };
   const onChanged = jest.fn();
   renderWithKit(<></>);
   act(() => {
@@ -332,7 +336,7 @@ describe('the other ways on', () => {
       }),
     );
     await act(async () => press('重新上传答题卡'));
-    const [location] = nav.pushAndWait.mock.calls[0] as unknown as [string];
+    const [location] = nav.pushForResult.mock.calls[0] as unknown as [string];
     const query = new URL(`http://x${location}`).searchParams;
     expect(location.startsWith('/space/offline-submit?')).toBe(true);
     expect(Object.fromEntries(query)).toMatchObject({

@@ -38,7 +38,7 @@ export interface TaskSheetProps {
   readonly item: MyAssignmentItem;
   readonly stage: AssignmentStage;
   readonly onChanged: () => void;
-  readonly nav?: Pick<Navigation, 'push' | 'pushAndWait'>;
+  readonly nav?: Pick<Navigation, 'push' | 'pushAndWait' | 'pushForResult'>;
   readonly ui?: Pick<ScreenUi, 'toast' | 'confirm'>;
   readonly clock?: Clock;
   readonly start?: TaskSheetDeps['start'];
@@ -171,7 +171,7 @@ function SheetBlock({
 }
 
 export interface ClassTaskSheetOptions {
-  readonly nav?: Pick<Navigation, 'push' | 'pushAndWait'>;
+  readonly nav?: Pick<Navigation, 'push' | 'pushAndWait' | 'pushForResult'>;
   readonly clock?: Clock;
 }
 

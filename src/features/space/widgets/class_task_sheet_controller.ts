@@ -31,7 +31,7 @@ export interface TaskSheetDeps {
   readonly stage: AssignmentStage;
   /** The class tasks may have changed. */
   readonly onChanged: () => void;
-  readonly nav: Pick<Navigation, 'push' | 'pushAndWait'>;
+  readonly nav: Pick<Navigation, 'push' | 'pushAndWait' | 'pushForResult'>;
   readonly ui: Pick<ScreenUi, 'toast' | 'confirm'>;
   /** Closes the sheet. */
   readonly close: () => void;
@@ -110,7 +110,8 @@ export class TaskSheetController {
       { replace: item.canReplaceSheet },
     );
     close();
-    await nav.pushAndWait(location);
+    // The page closes with the formal submission source; the list reloads whatever it was.
+    await nav.pushForResult(location);
     onChanged();
   }
 
