@@ -588,7 +588,10 @@ export function gradeSheet(
   patch: { readonly stage: SheetStage; readonly score: number | null },
 ): void {
   const sheet = state.progress.sheet;
-  if (!sheet || state.sheet?.pagePreview) throw Fail.conflict('尚未提交答题卡');
+  const reported = reportStore
+    .of(ctx)
+    .assignments.some((a) => a.id === state.task.id && a.userId === userId);
+  if (!sheet || reported) throw Fail.conflict('尚未提交答题卡');
   sheet.stage = patch.stage;
   const published = patch.stage === 'published';
   sheet.reviewStatus = published ? 'published' : null;
