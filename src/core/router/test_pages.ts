@@ -25,4 +25,5 @@ export const TEST_PAGE_PATHS: readonly string[] = [
   '/qb-test/voice-player',
   '/rich-test',
   '/qb-test/snap-crop',
+  '/session-test',
 ];
