@@ -2,6 +2,7 @@ import { useEffect, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 
 import { ImSocket } from '../../../core/realtime/im_socket';
+import type { ScrollReporterProps } from '../../../shared/widgets/qb_scroll_view';
 
 import type { ClassroomMembership } from '../../../domain/classes/classroom_membership';
 
@@ -9,6 +10,12 @@ import { showClassCommunicationSheet } from '../widgets/class_communication_shee
 import { showClassSwitcherSheet } from '../widgets/class_switcher_sheet';
 import { ClassHomePage } from './class_home_page';
 import { followClassRealtime, type WorkspaceSocket } from './class_workspace_sync';
+
+/** The tab's list handle and scroll reports, handed to whichever body is shown. */
+export interface BodyScroll {
+  readonly ref: RefObject<ScrollView | null>;
+  readonly props: ScrollReporterProps;
+}
 
 export interface ClassWorkspaceProps {
   readonly room: ClassroomMembership;
@@ -18,7 +25,7 @@ export interface ClassWorkspaceProps {
   readonly onInvite: (invitation: ClassroomMembership) => void;
   /** The tab's silent scope load. */
   readonly onReload: () => Promise<void>;
-  readonly scrollRef?: RefObject<ScrollView | null>;
+  readonly scroll?: BodyScroll;
   /** The socket it listens to; the app's unless a test hands in its own. */
   readonly socket?: WorkspaceSocket;
 }
@@ -35,7 +42,7 @@ export function ClassWorkspace({
   onChoose,
   onInvite,
   onReload,
-  scrollRef,
+  scroll,
   socket = ImSocket.instance,
 }: ClassWorkspaceProps) {
   const classId = room.classId;
@@ -54,7 +61,9 @@ export function ClassWorkspace({
       room={room}
       onSwitchClass={openSwitcher}
       onRefresh={onReload}
-      scrollRef={scrollRef}
+      scrollRef={scroll?.ref}
+      scrollProps={scroll?.props}
+      listTestID="tab-root-list-2"
     />
   );
 }

@@ -1,18 +1,23 @@
-import type { RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { C, Txt } from '../../../core/theme/tokens';
 import { QbText } from '../../../shared/widgets/qb_text';
 
+import type { BodyScroll } from './class_workspace';
+
 /** The online scope until the personal study archive lands here. */
-export function OnlineWorkspace({
-  scrollRef,
-}: {
-  readonly scrollRef?: RefObject<ScrollView | null>;
-}) {
+export function OnlineWorkspace({ scroll }: { readonly scroll?: BodyScroll }) {
   return (
-    <ScrollView ref={scrollRef} testID="space-online" contentContainerStyle={styles.content}>
-      <View style={[styles.card, { backgroundColor: C.surface1, borderColor: C.lineSoft }]}>
+    <ScrollView
+      {...scroll?.props}
+      ref={scroll?.ref}
+      testID="tab-root-list-2"
+      contentContainerStyle={styles.content}
+    >
+      <View
+        testID="space-online"
+        style={[styles.card, { backgroundColor: C.surface1, borderColor: C.lineSoft }]}
+      >
         <QbText style={Txt.cardTitle}>学习档案</QbText>
         <QbText style={[styles.line, { color: C.text3 }]}>
           你的考试、错题、收藏和记忆卡会汇总在这里。

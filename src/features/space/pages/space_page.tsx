@@ -1,13 +1,12 @@
 import Mail from 'lucide-react-native/icons/mail';
 import UserPlus from 'lucide-react-native/icons/user-plus';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Analytics } from '../../../core/analytics/analytics';
 import { appNavigation } from '../../../core/router/app_navigation';
 import type { SpaceParams } from '../../../core/router/route_params';
-import { TabScrollRegistry, type ScrollController } from '../../../core/router/tab_scroll_registry';
 import { useController } from '../../../core/state/use_controller';
 import { useAppTheme } from '../../../core/theme/theme_provider';
 import { C, Txt } from '../../../core/theme/tokens';
@@ -16,6 +15,7 @@ import { Hairline, SkeletonBox } from '../../../shared/widgets/common';
 import { qbPageGlow } from '../../../shared/widgets/page_scaffold';
 import { Pressable } from '../../../shared/widgets/pressable';
 import { showQbConfirm } from '../../../shared/widgets/qb_dialog';
+import { useScrollReporter } from '../../../shared/widgets/qb_scroll_view';
 import { QbSectionError } from '../../../shared/widgets/qb_state';
 import { QbText } from '../../../shared/widgets/qb_text';
 import { screenUi } from '../../../shared/widgets/screen_ui';
@@ -31,7 +31,7 @@ import type { ClassroomMembership } from '../../../domain/classes/classroom_memb
 
 import { joinedClassroomsProvider } from '../state/class_space_providers';
 import { SpaceDot } from '../widgets/online/space_dot';
-import { ClassWorkspace } from './class_workspace';
+import { ClassWorkspace, type BodyScroll } from './class_workspace';
 import { OnlineWorkspace } from './online_workspace';
 import {
   SPACE_MODES,
@@ -41,6 +41,7 @@ import {
 } from './space_page_controller';
 
 const TAB_INDEX = 2;
+const TAB_LIST_ID = `tab-root-list-${TAB_INDEX}`;
 
 export function spacePageDeps(): SpacePageDeps {
   return {
@@ -69,8 +70,13 @@ export function SpacePage({ inviteId, classId }: SpaceParams) {
   const [controller, state] = useController(
     () => new SpacePageController(spacePageDeps(), { inviteId, classId }),
   );
-  const scrollRef = useRef<ScrollView | null>(null);
-  useTabScroll(scrollRef);
+  // One scroll report for whichever body is shown: it moves the tab bar, and a tap on the
+  // active tab scrolls that body to the top.
+  const [listRef, scrollProps] = useScrollReporter({ tabRootIndex: TAB_INDEX });
+  const scroll: BodyScroll = {
+    ref: listRef as RefObject<ScrollView | null>,
+    props: scrollProps,
+  };
   // Same parameters as the controller holds change nothing.
   useEffect(() => controller.updateRoute({ inviteId, classId }), [controller, inviteId, classId]);
 
@@ -78,9 +84,9 @@ export function SpacePage({ inviteId, classId }: SpaceParams) {
   const selected = controller.selectedClass;
   let body;
   if (mode === SpaceMode.online) {
-    body = <OnlineWorkspace key="space-online" scrollRef={scrollRef} />;
+    body = <OnlineWorkspace key="space-online" scroll={scroll} />;
   } else if (!loaded || loading) {
-    body = <SpaceLoading scrollRef={scrollRef} />;
+    body = <SpaceLoading scroll={scroll} />;
   } else if (error === null && selected === null) {
     body = (
       <SpaceGuestView
@@ -88,7 +94,7 @@ export function SpacePage({ inviteId, classId }: SpaceParams) {
         onInvite={(invitation) => void controller.onInvite(invitation)}
         onRefresh={() => controller.loadScope()}
         onSupport={() => controller.openSupport()}
-        scrollRef={scrollRef}
+        scroll={scroll}
       />
     );
   } else if (error === null && selected !== null) {
@@ -101,12 +107,17 @@ export function SpacePage({ inviteId, classId }: SpaceParams) {
         onChoose={(membership) => controller.chooseClass(membership)}
         onInvite={(invitation) => void controller.onInvite(invitation)}
         onReload={() => controller.loadScope({ silent: true })}
-        scrollRef={scrollRef}
+        scroll={scroll}
       />
     );
   } else {
     body = (
-      <ScrollView ref={scrollRef} contentContainerStyle={styles.list} testID="space-error">
+      <ScrollView
+        {...scrollProps}
+        ref={listRef as RefObject<ScrollView | null>}
+        contentContainerStyle={styles.list}
+        testID={TAB_LIST_ID}
+      >
         <QbSectionError
           title="学习空间加载失败"
           message={error ?? undefined}
@@ -130,22 +141,6 @@ export function SpacePage({ inviteId, classId }: SpaceParams) {
       <View style={styles.page}>{body}</View>
     </View>
   );
-}
-
-/** A tap on the active tab scrolls whichever body is shown back to the top. */
-function useTabScroll(scrollRef: RefObject<ScrollView | null>) {
-  useEffect(() => {
-    const controller: ScrollController = {
-      get attached() {
-        return scrollRef.current !== null;
-      },
-      // The bodies report no offset; scrolling a list that is at the top already is harmless.
-      offset: 1,
-      animateTo: (offset) => scrollRef.current?.scrollTo({ y: offset, animated: true }),
-    };
-    TabScrollRegistry.register(TAB_INDEX, controller);
-    return () => TabScrollRegistry.unregister(TAB_INDEX, controller);
-  }, [scrollRef]);
 }
 
 export interface SpaceScopeSwitchProps {
@@ -198,7 +193,7 @@ export interface SpaceGuestViewProps {
   readonly onInvite: (invitation: ClassroomMembership) => void;
   readonly onRefresh: () => Promise<void>;
   readonly onSupport: () => void;
-  readonly scrollRef?: RefObject<ScrollView | null>;
+  readonly scroll?: BodyScroll;
 }
 
 /** The offline scope without a class: the join card, or the pending invitations. */
@@ -207,7 +202,7 @@ export function SpaceGuestView({
   onInvite,
   onRefresh,
   onSupport,
-  scrollRef,
+  scroll,
 }: SpaceGuestViewProps) {
   const [refreshing, setRefreshing] = useState(false);
   const refresh = () => {
@@ -216,8 +211,9 @@ export function SpaceGuestView({
   };
   return (
     <ScrollView
-      ref={scrollRef}
-      testID="space-guest"
+      {...scroll?.props}
+      ref={scroll?.ref}
+      testID={TAB_LIST_ID}
       contentContainerStyle={styles.list}
       alwaysBounceVertical
       refreshControl={
@@ -322,12 +318,19 @@ const LOADING_BOXES = [
   { height: 116, radius: 16 },
 ] as const;
 
-function SpaceLoading({ scrollRef }: { readonly scrollRef?: RefObject<ScrollView | null> }) {
+function SpaceLoading({ scroll }: { readonly scroll: BodyScroll }) {
   return (
-    <ScrollView ref={scrollRef} testID="space-loading" contentContainerStyle={styles.list}>
-      {LOADING_BOXES.map((box, i) => (
-        <SkeletonBox key={i} height={box.height} radius={box.radius} />
-      ))}
+    <ScrollView
+      {...scroll?.props}
+      ref={scroll?.ref}
+      testID={TAB_LIST_ID}
+      contentContainerStyle={styles.list}
+    >
+      <View testID="space-loading" style={styles.boxes}>
+        {LOADING_BOXES.map((box, i) => (
+          <SkeletonBox key={i} height={box.height} radius={box.radius} />
+        ))}
+      </View>
     </ScrollView>
   );
 }
@@ -354,6 +357,7 @@ const styles = StyleSheet.create({
   },
   joinText: { fontSize: 12.5, fontWeight: '500' },
   list: { padding: 16, paddingBottom: 120, gap: 12 },
+  boxes: { gap: 12 },
   small: { fontSize: 12, marginTop: 2 },
   learn: { alignSelf: 'center', padding: 8 },
   card: { borderRadius: 24, borderWidth: 0.5, padding: 20 },
