@@ -103,6 +103,8 @@ test('an exam asks before it starts, and an expired task says so', async ({ page
       kind: 'reply',
       path: '/api/v1/class-assignments',
       body: { code: 0, message: 'ok', data: listed },
+      // The space tab under the list loads its class's tasks too.
+      times: 2,
     },
   });
   expect(fault.ok()).toBe(true);

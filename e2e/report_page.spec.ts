@@ -15,7 +15,7 @@ test('a class task’s report shows its answer-sheet pages and exports the PDF t
 }) => {
   await page.goto(`/space/report?assignmentId=${ASSIGNMENT}&kind=homework`);
   await expect(page.getByTestId('report-title')).toHaveText('2024 年计算机基础真题');
-  await expect(page.getByText('计算机 2401 班')).toBeVisible();
+  await expect(page.getByTestId('report-masthead').getByText('计算机 2401 班')).toBeVisible();
   await expect(page.getByText('原始答题卡')).toBeVisible();
   await expect(page.getByTestId('report-image-1').locator('img')).toHaveCount(1);
   await expect(page.getByTestId('report-image-2').locator('img')).toHaveCount(1);

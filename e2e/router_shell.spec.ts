@@ -58,18 +58,18 @@ test('logged in, every tab opens and a sub-page covers the bar until back', asyn
   await page.getByTestId('tab-space').click();
   await shot(page, 'router_space_tab');
 
-  await page.getByTestId('link-/space/reports').click();
-  const book = page.getByTestId('screen-ClassReportsPage');
-  await expect(book).toBeVisible();
-  await expect(page).toHaveURL(/\/space\/reports$/);
-  await expect(book.getByText('作业报告').first()).toBeVisible();
+  await page.getByTestId('class-home-all-tasks').click();
+  const tasks = page.getByTestId('screen-ClassTasksPage');
+  await expect(tasks).toBeVisible();
+  await expect(page).toHaveURL(/\/space\/tasks\?/);
+  await expect(tasks.getByText('待办任务').first()).toBeVisible();
   // The sub-page lies over the shell: it reaches the bottom of the screen and the bar is gone.
-  const cover = await book.boundingBox();
+  const cover = await tasks.boundingBox();
   expect(cover!.y + cover!.height).toBeGreaterThanOrEqual(page.viewportSize()!.height - 1);
   await expect(page.getByTestId('tab-bar')).toBeHidden();
   await shot(page, 'router_sub_page');
 
-  await book.getByTestId('qb-back').click();
+  await tasks.getByTestId('qb-back').click();
   await expect(page).toHaveURL(/\/space$/);
   await expect(page.getByTestId('screen-SpacePage')).toBeVisible();
   await expect(page.getByTestId('tab-bar')).toBeVisible();
@@ -107,7 +107,7 @@ test('old addresses and the task redirects land where they now live', async ({ p
   await page.getByTestId('screen-ClassReportsPage').getByTestId('qb-back').click();
   await expect(page).toHaveURL(/\/space$/);
   await expect(page.getByTestId('screen-SpacePage')).toBeVisible();
-  await expect(page.getByTestId('screen-SpacePage').getByText('classId: null')).toBeVisible();
+  await expect(page.getByTestId('space-scope-switch')).toBeVisible();
 });
 
 test('the bar hides on the way down, shows on the way up, and a re-tap scrolls to the top', async ({

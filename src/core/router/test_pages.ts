@@ -26,4 +26,5 @@ export const TEST_PAGE_PATHS: readonly string[] = [
   '/rich-test',
   '/qb-test/snap-crop',
   '/qb-test/online-workspace',
+  '/session-test',
 ];

@@ -1,9 +1,12 @@
-import { useStore } from 'zustand';
-
 import { systemClock, type Clock } from '../../core/base/clock';
 import { latest } from '../../core/base/latest';
 import { ImSocket, type ImSocketEvent, type ImSocketState } from '../../core/realtime/im_socket';
-import { createControllerStore } from '../../core/state/controller_store';
+import { createControllerStore, type ControllerStore } from '../../core/state/controller_store';
+import {
+  unreadMessageCountStore,
+  useUnreadMessageCount,
+  type UnreadMessageCountState,
+} from '../../core/state/unread_message_count';
 import { STUDENT_SENDER, fetchImUnreadCount } from '../../domain/messages/messages_api';
 
 import { authProvider } from '../auth';
@@ -33,10 +36,7 @@ export interface ImUnreadDeps {
   readonly clock: Clock;
 }
 
-export interface ImUnreadState {
-  /** The student's unread direct messages; 0 while logged out. */
-  readonly count: number;
-}
+export type ImUnreadState = UnreadMessageCountState;
 
 /**
  * The app-wide count of unread direct messages, and the owner of the socket's login tie: logged
@@ -46,14 +46,20 @@ export interface ImUnreadState {
  * Refreshes may overlap and the last answer wins, but none of an earlier session applies.
  */
 export class ImUnreadNotifier {
-  readonly store = createControllerStore<ImUnreadState>({ count: 0 }, 'the message counter');
+  readonly store: ControllerStore<ImUnreadState>;
   private readonly _sessions = latest();
   private _stopPoll: (() => void) | null = null;
   private _stopEvents: (() => void) | null = null;
   private _stopStates: (() => void) | null = null;
   private _stopSession: (() => void) | null = null;
 
-  constructor(private readonly _deps: ImUnreadDeps) {}
+  /** Tests hand in a store of their own; the app's counter writes the shared one. */
+  constructor(
+    private readonly _deps: ImUnreadDeps,
+    store?: ControllerStore<ImUnreadState>,
+  ) {
+    this.store = store ?? createControllerStore<ImUnreadState>({ count: 0 }, 'the message counter');
+  }
 
   get count(): number {
     return this.store.getState().count;
@@ -136,27 +142,26 @@ let shared: ImUnreadNotifier | null = null;
 export const imUnreadProvider = {
   get notifier(): ImUnreadNotifier {
     if (shared === null) {
-      shared = new ImUnreadNotifier({
-        session: {
-          loggedIn: () => authProvider.getState().loggedIn,
-          onLoggedInChange: (listener) =>
-            authProvider.subscribe((state, previous) => {
-              if (state.loggedIn !== previous.loggedIn) listener();
-            }),
+      shared = new ImUnreadNotifier(
+        {
+          session: {
+            loggedIn: () => authProvider.getState().loggedIn,
+            onLoggedInChange: (listener) =>
+              authProvider.subscribe((state, previous) => {
+                if (state.loggedIn !== previous.loggedIn) listener();
+              }),
+          },
+          socket: ImSocket.instance,
+          fetchCount: () => fetchImUnreadCount(),
+          clock: systemClock,
         },
-        socket: ImSocket.instance,
-        fetchCount: () => fetchImUnreadCount(),
-        clock: systemClock,
-      });
+        unreadMessageCountStore,
+      );
       shared.start();
     }
     return shared;
   },
 } as const;
 
-const countOf = (state: ImUnreadState) => state.count;
-
 /** The app-wide unread message count; the screen renders again when it changes. */
-export function useImUnreadCount(): number {
-  return useStore(imUnreadProvider.notifier.store, countOf);
-}
+export const useImUnreadCount: () => number = useUnreadMessageCount;

@@ -20,6 +20,7 @@ import { C, Txt } from '../../../core/theme/tokens';
 import { AppCard, SkeletonBox } from '../../../shared/widgets/common';
 import { Pressable } from '../../../shared/widgets/pressable';
 import { QbSectionError } from '../../../shared/widgets/qb_state';
+import type { ScrollReporterProps } from '../../../shared/widgets/qb_scroll_view';
 import { QbText } from '../../../shared/widgets/qb_text';
 
 import {
@@ -75,6 +76,9 @@ export interface ClassHomePageProps {
   readonly onRefresh: () => Promise<void>;
   /** The tab's scroll handle. */
   readonly scrollRef?: RefObject<ScrollView | null>;
+  /** The tab's scroll reports, so that the list moves the tab bar. */
+  readonly scrollProps?: ScrollReporterProps;
+  readonly listTestID?: string;
   readonly nav?: Pick<Navigation, 'push' | 'pushAndWait'>;
   readonly click?: (module: ModuleClickValue) => void;
   readonly openTaskSheet?: (task: MyAssignmentItem, room: ClassroomMembership) => Promise<void>;
@@ -110,6 +114,8 @@ export function ClassHomePage({
   onSwitchClass,
   onRefresh,
   scrollRef,
+  scrollProps,
+  listTestID = 'class-home-scroll',
   nav = appNavigation,
   click = (module) => Analytics.instance.click(module),
   openTaskSheet = (task, membership) => showClassTaskSheet(task, membership),
@@ -211,8 +217,9 @@ export function ClassHomePage({
 
   return (
     <ScrollView
+      {...scrollProps}
       ref={scrollRef}
-      testID="class-home-scroll"
+      testID={listTestID}
       style={styles.fill}
       contentContainerStyle={styles.content}
       alwaysBounceVertical

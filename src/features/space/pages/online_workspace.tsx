@@ -3,7 +3,7 @@ import Bookmark from 'lucide-react-native/icons/bookmark';
 import ChartColumn from 'lucide-react-native/icons/chart-column';
 import Lightbulb from 'lucide-react-native/icons/lightbulb';
 import { useIsFocused } from 'expo-router';
-import { useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Clock } from '../../../core/base/clock';
@@ -29,6 +29,7 @@ import {
   type OnlineWorkspaceCalls,
 } from './online_workspace_controller';
 import { archiveLinks, curveItems, type ArchiveLink } from './online_workspace_model';
+import type { BodyScroll } from './class_workspace';
 
 export const ARCHIVE_SUBTITLE = '错题、收藏与考试，随时回看';
 
@@ -68,7 +69,8 @@ export function OnlineSkeleton() {
 
 export interface OnlineWorkspaceProps {
   /** The learning-space tab's list, which the tab bar follows. */
-  readonly scrollRef?: RefObject<ScrollView | null>;
+  readonly scroll?: BodyScroll;
+  readonly testID?: string;
   readonly calls?: OnlineWorkspaceCalls;
   readonly nav?: Pick<Navigation, 'push' | 'replace'>;
   readonly clock?: Clock;
@@ -76,7 +78,8 @@ export interface OnlineWorkspaceProps {
 
 /** The student's own online archive: totals, calendar, score curve, memory cards and links. */
 export function OnlineWorkspace({
-  scrollRef,
+  scroll,
+  testID = 'screen-OnlineWorkspace',
   calls,
   nav = appNavigation,
   clock,
@@ -180,8 +183,9 @@ export function OnlineWorkspace({
   }
   return (
     <ScrollView
-      ref={scrollRef}
-      testID="screen-OnlineWorkspace"
+      {...scroll?.props}
+      ref={scroll?.ref}
+      testID={testID}
       style={styles.fill}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
