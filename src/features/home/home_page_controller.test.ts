@@ -73,7 +73,7 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-function setUp(first: HomeSession = { profile: profile('u1') }) {
+function setUp(first: HomeSession = { loggedIn: true, profile: profile('u1') }) {
   const clock: FakeClock = fakeClock();
   let session = first;
   const sessionListeners: ((next: HomeSession, prev: HomeSession) => void)[] = [];
@@ -198,9 +198,13 @@ describe('starting', () => {
   });
 
   it.each<[string, HomeSession, string[]]>([
-    ['a profile without a province', { profile: profile('u1', '  ') }, ['/home/exam-target']],
-    ['a profile with a province', { profile: profile('u1') }, []],
-    ['no profile', { profile: null }, []],
+    [
+      'a profile without a province',
+      { loggedIn: true, profile: profile('u1', '  ') },
+      ['/home/exam-target'],
+    ],
+    ['a profile with a province', { loggedIn: true, profile: profile('u1') }, []],
+    ['no profile', { loggedIn: true, profile: null }, []],
   ])('with %s pushes %j once and marks the check done', async (_label, session, pushed) => {
     const t = setUp(session);
     t.controller.start();
@@ -214,6 +218,16 @@ describe('starting', () => {
     await t.controller.load();
     await flush();
     expect(t.pushed).toEqual([...pushed, ...pushed]);
+  });
+
+  it('leaves the check to the next login while nobody is signed in', async () => {
+    const t = setUp({ loggedIn: false, profile: null });
+    t.controller.start();
+    await flush();
+    expect([t.pushed, t.onboard()]).toEqual([[], null]);
+    t.switchSession({ loggedIn: true, profile: profile('u3', null) });
+    await flush();
+    expect([t.pushed, t.onboard()]).toEqual([['/home/exam-target'], '1']);
   });
 });
 
@@ -271,7 +285,7 @@ describe('the signals', () => {
     t.src.feed.held = true;
     void t.controller.refresh();
     const mine = new HomeFeed(null, 7, [], null);
-    t.switchSession({ profile: profile('u2') });
+    t.switchSession({ loggedIn: true, profile: profile('u2') });
     expect(t.controller.state.examDrill).toBeNull();
     expect(t.controller.state.catalog).toBeNull();
     t.src.feed.release(mine);
@@ -280,7 +294,7 @@ describe('the signals', () => {
     expect(t.controller.state.feed).toBe(mine);
 
     const before = calls(t);
-    t.switchSession({ profile: profile('u2', '江苏') });
+    t.switchSession({ loggedIn: true, profile: profile('u2', '江苏') });
     expect(calls(t)).toEqual({
       ...before,
       catalog: before.catalog + 1,
@@ -297,7 +311,7 @@ describe('the signals', () => {
     const load = t.controller.load();
     t.src.feed.held = false;
     t.src.feed.value = HomeFeed.empty;
-    t.switchSession({ profile: profile('u2') });
+    t.switchSession({ loggedIn: true, profile: profile('u2') });
     await flush();
     const afterSwitch = t.controller.state.feed;
     t.src.feed.release(new HomeFeed(null, 99, [], null));

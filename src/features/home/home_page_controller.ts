@@ -89,6 +89,8 @@ const INITIAL: HomePageState = {
 
 /** Who is signed in, as far as the home page cares. */
 export interface HomeSession {
+  /** False while nobody is signed in (the tab lives behind the login page then). */
+  readonly loggedIn: boolean;
   readonly profile: Profile | null;
 }
 
@@ -264,6 +266,8 @@ export class HomePageController {
   private async _firstRunCheck(): Promise<void> {
     const d = this.deps;
     try {
+      // Signed out, the check waits for the next login's full load.
+      if (!d.session().loggedIn) return;
       if ((await d.readOnboardSkip()) !== null || this._disposed) return;
       const profile = d.session().profile;
       if (profile !== null && (profile.province ?? '').trim() === '') {

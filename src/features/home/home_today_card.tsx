@@ -105,7 +105,7 @@ export function HomeTodayCard(props: HomeTodayCardProps) {
       </QbText>
       <WashCard padding={0} style={styles.card}>
         {rows.map((row, i) => (
-          <View key={row.id}>
+          <View key={row.id} style={styles.rowBox}>
             {i > 0 ? <Hairline /> : null}
             <TodayRow {...row} />
           </View>
@@ -238,8 +238,9 @@ export function HomeSectionRule() {
 }
 
 const styles = StyleSheet.create({
-  card: { marginTop: 12, paddingHorizontal: 16 },
+  card: { marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  rowBox: { paddingHorizontal: 16 },
   texts: { flex: 1, gap: 2 },
   title: { fontSize: 15, fontWeight: '500' },
   subtitle: { fontSize: 11.25 },
