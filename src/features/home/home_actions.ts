@@ -1,6 +1,7 @@
 import { ModuleClick, type ModuleClickValue } from '../../core/analytics/module_click';
 import { routeTo } from '../../core/router/app_router';
 import type { Navigation } from '../../core/router/navigation';
+import type { HomeSubjectStat } from '../../domain/practice/home_subject_stats';
 
 // What the home page does for the taps of its goal band and its tools section. A recorded tap
 // comes first, then the page is opened. The error book and the collections change what the
@@ -81,4 +82,37 @@ export async function openHomeTool(tool: HomeTool, deps: HomeActionDeps): Promis
   }
   await deps.nav.pushAndWait(location);
   return true;
+}
+
+/** What the carousel's and the lanes' taps need: the click and a location change ("go"). */
+export interface HomeGoDeps {
+  readonly go: (location: string) => void;
+  readonly click: (module: ModuleClickValue) => void;
+}
+
+/**
+ * The practice tab's topic practice of a subject card: its track, "special", and its subject id
+ * (else name), none for the card of all public courses.
+ */
+export function subjectPracticeLocation(stat: HomeSubjectStat): string {
+  const id = stat.id.trim();
+  const name = stat.subject.trim();
+  const allPublic = stat.track === 'public' && (id === 'public:all' || name === '公共课');
+  const subject = allPublic ? '' : id || name;
+  return routeTo('/shuati', {
+    track: stat.track === 'public' ? 'public' : 'professional',
+    category: 'special',
+    subject: subject === '' ? null : subject,
+  });
+}
+
+export function openSubjectStat(stat: HomeSubjectStat, deps: HomeGoDeps): void {
+  deps.click(ModuleClick.homeSubjectPractice);
+  deps.go(subjectPracticeLocation(stat));
+}
+
+/** A lane's papers in the practice tab; the values are encoded, whatever they hold. */
+export function openExamPapers(track: string, category: string, deps: HomeGoDeps): void {
+  deps.click(category === 'zhenti' ? ModuleClick.homePastExam : ModuleClick.homeMockExam);
+  deps.go(routeTo('/shuati', { track, category }));
 }

@@ -53,6 +53,7 @@ import PenLine from 'lucide-react-native/icons/pen-line';
 import RotateCcw from 'lucide-react-native/icons/rotate-ccw';
 import Scale from 'lucide-react-native/icons/scale';
 import ScanLine from 'lucide-react-native/icons/scan-line';
+import Shuffle from 'lucide-react-native/icons/shuffle';
 import ScrollText from 'lucide-react-native/icons/scroll-text';
 import Send from 'lucide-react-native/icons/send';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
@@ -79,6 +80,14 @@ export const HOME_TOOL_ICONS = {
   collections: Star,
   memory: Brain,
   advice: Compass,
+} as const;
+
+// The four rows of the home tab's today card.
+export const HOME_TODAY_ICONS = {
+  practice: BookOpen,
+  memory: Brain,
+  quick: Shuffle,
+  review: NotebookPen,
 } as const;
 
 /** A line icon as the kit's views take it: any component drawn at a size in a colour. */

@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { expectCjkGlyphs, logIn, resetService, shot } from './helpers';
+
+// The home tab as students meet it: the demo student with their band, today card, subjects,
+// drill lanes and tools, and a new student without any data or province.
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/home');
+  await expect(page.getByTestId('home-today')).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetService(page);
+});
+
+test('the demo student sees every section; a lane opens the practice tab and a paper there its detail', async ({
+  page,
+}) => {
+  await logIn(page);
+  await openHome(page);
+  await expect(page.getByTestId('home-goal-headline')).toHaveText('浙江科技大学');
+  await expect(page.getByTestId('home-start-guide')).toHaveCount(0);
+  await expect(page.getByTestId('home-today-memory-subtitle')).not.toHaveText(
+    '老师发布后可按学科背',
+  );
+  await expect(page.getByTestId('home-subject-card-0')).toBeVisible();
+  await expect(page.getByTestId('home-drill-ring-text')).toHaveText(/^\d+ \/ [\d,]+$/);
+  await expectCjkGlyphs(page, 'home-today');
+  await shot(page, 'home_page', 'screen');
+  await page.getByTestId('home-tools').scrollIntoViewIfNeeded();
+  await shot(page, 'home_page_lower', 'screen');
+
+  await page.getByTestId('home-drill-lane-0').click();
+  await expect(page.getByTestId('screen-ShuatiLibraryPage')).toBeVisible();
+  const url = new URL(page.url());
+  expect([url.pathname, url.searchParams.get('track'), url.searchParams.get('category')]).toEqual([
+    '/shuati',
+    'public',
+    'zhenti',
+  ]);
+  await page.locator('[data-testid^="library-paper-"]').first().click();
+  await expect(page.getByTestId('screen-ExamDetailPage')).toBeVisible();
+});
+
+test('the memory row opens the last book, and the snap tile the capture page', async ({ page }) => {
+  await logIn(page);
+  await openHome(page);
+  await page.getByTestId('home-today-memory').click();
+  await expect(page.getByTestId('screen-MemoryBookPage')).toBeVisible();
+  expect(new URL(page.url()).searchParams.get('id')).toBeTruthy();
+  await openHome(page);
+  await page.getByTestId('home-tool-snap').click();
+  await expect(page.getByTestId('screen-SnapCapturePage')).toBeVisible();
+});
+
+test('"随机刷题" opens the sheet, starts a practice, and back on home its row resumes it', async ({
+  page,
+}) => {
+  await logIn(page);
+  await openHome(page);
+  await page.getByTestId('home-today-quick').click();
+  await page.getByTestId('quick-practice-subject-english').click();
+  await page.getByLabel('全选', { exact: true }).click();
+  await shot(page, 'home_page_quick_sheet', 'screen');
+  await page.getByTestId('quick-practice-start').click();
+  await expect(page.getByTestId('answer_title_text')).toHaveText(/^随刷/);
+  const attemptId = new URL(page.url()).searchParams.get('attemptId');
+  await page.goBack();
+  await expect(page.getByTestId('home-today-quick-trailing')).toHaveText(/^\d+ \/ \d+$/);
+  await page.getByTestId('home-today-quick').click();
+  await expect(page.getByTestId('answer_title_text')).toBeVisible();
+  expect(new URL(page.url()).searchParams.get('attemptId')).toBe(attemptId);
+});
+
+test('a new student without a province gets the target editor, then the start guide', async ({
+  page,
+}) => {
+  const phone = '13900001111';
+  const docs = page.waitForResponse((r) => r.url().endsWith('/api/v1/legal/docs'));
+  await page.goto('/');
+  await docs;
+  await page.getByTestId('login-agreement').click();
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-send-code').click();
+  await expect(page.getByTestId('login-send-code')).toHaveText(/^\d+s$/);
+  const res = await page.request.get(`/__test/sms-code/${phone}`);
+  const { code } = ((await res.json()) as { data: { code: string } }).data;
+  await page.getByTestId('login-code').fill(code);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('screen-ExamTargetPage')).toBeVisible();
+  await page.goBack();
+  const guide = page.getByTestId('home-start-guide');
+  await expect(guide).toBeVisible();
+  await expect(page.getByTestId('home-start-step-1-status')).toHaveText('去设置');
+  await expect(page.getByTestId('home-today-review-subtitle')).toHaveText('暂无待复习');
+  await expectCjkGlyphs(page, 'home-start-guide');
+  await shot(page, 'home_page_new_student', 'screen');
+  // Home again: the editor is not pushed a second time.
+  await page.reload();
+  await expect(guide).toBeVisible();
+  await expect(page.getByTestId('screen-ExamTargetPage')).toHaveCount(0);
+  await page.getByTestId('home-start-step-1').click();
+  await expect(page.getByTestId('screen-ExamTargetPage')).toBeVisible();
+});
