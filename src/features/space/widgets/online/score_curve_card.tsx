@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { systemClock, type Clock } from '../../../../core/base/clock';
+import { themedMemo } from '../../../../core/theme/themed_memo';
 import { C, Txt } from '../../../../core/theme/tokens';
 import type { HistoryItem } from '../../../../domain/exam/exam_history_model';
 import { ExamCategoryFilter, TrendRange } from '../../../../domain/exam/score_curve_filters';
@@ -61,41 +62,56 @@ function Header({ average }: { average?: string }) {
   );
 }
 
-function FilterRow({
-  props,
+interface FilterRowProps {
+  readonly category: ExamCategoryFilter;
+  readonly range: TrendRange;
+  readonly onCategory: (category: ExamCategoryFilter) => void;
+  readonly onOpenSubjects: () => void;
+  readonly onOpenRange: () => void;
+  readonly subjectPill: string;
+  readonly subjectsActive: boolean;
+}
+
+const categoryLabel = (c: ExamCategoryFilter) => c.label;
+
+// The filter row, the chart and the legend are drawn again only when what they show changes.
+const FilterRow = themedMemo(function FilterRow({
+  category,
+  range,
+  onCategory,
+  onOpenSubjects,
+  onOpenRange,
   subjectPill,
   subjectsActive,
-}: {
-  props: OnlineScoreCurveCardProps;
-  subjectPill: string;
-  subjectsActive: boolean;
-}) {
+}: FilterRowProps) {
   return (
     <View style={styles.filters}>
       <OnlineDropdownPill
         testID="curve-category"
-        label={props.category.label}
-        value={props.category}
+        label={category.label}
+        value={category}
         values={ExamCategoryFilter.values}
-        labelOf={(c) => c.label}
-        onSelected={props.onCategory}
-        active={props.category !== ExamCategoryFilter.all}
+        labelOf={categoryLabel}
+        onSelected={onCategory}
+        active={category !== ExamCategoryFilter.all}
       />
       <OnlineFilterPill
         testID="curve-subjects"
         label={subjectPill}
-        onTap={props.onOpenSubjects}
+        onTap={onOpenSubjects}
         active={subjectsActive}
       />
       <OnlineFilterPill
         testID="curve-range"
-        label={props.range === TrendRange.all ? '全部时间' : props.range.label}
-        onTap={props.onOpenRange}
-        active={props.range !== TrendRange.all}
+        label={range === TrendRange.all ? '全部时间' : range.label}
+        onTap={onOpenRange}
+        active={range !== TrendRange.all}
       />
     </View>
   );
-}
+});
+
+const CurveChart = themedMemo(SmoothTrendChart);
 
 export function LegendMarker({ entry }: { readonly entry: LegendEntry }) {
   if (entry.dashPattern !== undefined && !entry.gradient)
@@ -119,7 +135,7 @@ export function LegendMarker({ entry }: { readonly entry: LegendEntry }) {
   return <View testID="legend-dot" style={[styles.dot, { backgroundColor: entry.color }]} />;
 }
 
-function Legend({ entries }: { entries: readonly LegendEntry[] }) {
+const Legend = themedMemo(function Legend({ entries }: { entries: readonly LegendEntry[] }) {
   return (
     <Edgy testID="curve-legend" style={styles.legend} contentContainerStyle={styles.legendRow}>
       {entries.map((entry, i) => (
@@ -133,7 +149,7 @@ function Legend({ entries }: { entries: readonly LegendEntry[] }) {
       ))}
     </Edgy>
   );
-}
+});
 
 function Empty({
   view,
@@ -147,7 +163,11 @@ function Empty({
     <AppCard radius={16} style={styles.card} testID="curve-empty">
       <Header />
       <FilterRow
-        props={props}
+        category={props.category}
+        range={props.range}
+        onCategory={props.onCategory}
+        onOpenSubjects={props.onOpenSubjects}
+        onOpenRange={props.onOpenRange}
         subjectPill={view.subjectPill}
         subjectsActive={view.subjectsActive}
       />
@@ -183,11 +203,15 @@ export function OnlineScoreCurveCard(props: OnlineScoreCurveCardProps) {
     <AppCard radius={16} style={styles.card} testID="curve-chart-card">
       <Header average={view.average} />
       <FilterRow
-        props={props}
+        category={props.category}
+        range={props.range}
+        onCategory={props.onCategory}
+        onOpenSubjects={props.onOpenSubjects}
+        onOpenRange={props.onOpenRange}
         subjectPill={view.subjectPill}
         subjectsActive={view.subjectsActive}
       />
-      <SmoothTrendChart series={view.series} ticks={view.ticks} />
+      <CurveChart series={view.series} ticks={view.ticks} />
       <Legend entries={view.legend} />
       <QbText
         testID="curve-footer"
