@@ -78,10 +78,12 @@ test('opens at the newest page with dividers and pages back without moving the v
   const topBefore = (await anchor.boundingBox())!.y;
   release();
   await expect.poll(() => rows.count()).toBeGreaterThan(rowsBefore);
-  await page.waitForTimeout(500); // late layouts (formulas) have landed
-  // The rows in view stay in view: the row on top moves by less than a line.
+  // The rows in view stay in view: once the late layouts (formulas) have landed, the row on top
+  // sits less than a line from where it was. A busy machine lays them out later, so this waits.
+  await expect
+    .poll(async () => Math.abs((await anchor.boundingBox())!.y - topBefore))
+    .toBeLessThan(32);
   await expect(anchor).toBeInViewport();
-  expect(Math.abs((await anchor.boundingBox())!.y - topBefore)).toBeLessThan(32);
   await shot(page, 'chat_older_loaded', 'screen');
 });
 
