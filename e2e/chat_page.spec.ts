@@ -73,6 +73,9 @@ test('opens at the newest page with dividers and pages back without moving the v
   const rows = page.locator('[data-testid^="chat-row-"]');
   const rowsBefore = await rows.count();
   const anchor = page.getByTestId((await rows.first().getAttribute('data-testid'))!);
+  // A jump to the end follows late-drawn content for 1.5 s: scroll up once that has lapsed, or a
+  // content change that lands before the scroll is reported takes the list back to its end.
+  await page.waitForTimeout(1_600);
   await timeline(page).evaluate((el) => el.scrollTo({ top: 0 }));
   await expect(anchor).toBeInViewport();
   const topBefore = (await anchor.boundingBox())!.y;
