@@ -103,3 +103,19 @@ test('a new student without a province gets the target editor, then the start gu
   await page.getByTestId('home-start-step-1').click();
   await expect(page.getByTestId('screen-ExamTargetPage')).toBeVisible();
 });
+
+test('a student with a province but no target sees the start guide, and its second step opens the target editor', async ({
+  page,
+}) => {
+  // The seeded fresh student: province filled in, nothing else yet.
+  await logIn(page, '13800138001');
+  await openHome(page);
+  const guide = page.getByTestId('home-start-guide');
+  await expect(guide).toBeVisible();
+  await expect(page.getByTestId('screen-ExamTargetPage')).toHaveCount(0);
+  await expect(page.getByTestId('home-today-review-subtitle')).toHaveText('暂无待复习');
+  await expect(page.getByTestId('home-start-step-1-status')).toHaveText('去设置');
+  await shot(page, 'home_page_fresh_student', 'screen');
+  await page.getByTestId('home-start-step-1').click();
+  await expect(page.getByTestId('screen-ExamTargetPage')).toBeVisible();
+});
