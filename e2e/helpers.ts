@@ -27,9 +27,9 @@ const DEMO_PHONE = '13800138000';
 const DEMO_PASSWORD = 'Demo1234';
 
 /** Logs the demo student in through the service and stores the pair as the web secure store does. */
-export async function logIn(page: Page): Promise<void> {
+export async function logIn(page: Page, phone: string = DEMO_PHONE): Promise<void> {
   const res = await page.request.post('/api/v1/auth/phone/password-login', {
-    data: { phone: DEMO_PHONE, password: DEMO_PASSWORD },
+    data: { phone, password: DEMO_PASSWORD },
   });
   const body = (await res.json()) as { data: { accessToken: string; refreshToken: string } };
   await page.goto('/legal');

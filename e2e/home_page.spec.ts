@@ -103,3 +103,88 @@ test('a new student without a province gets the target editor, then the start gu
   await page.getByTestId('home-start-step-1').click();
   await expect(page.getByTestId('screen-ExamTargetPage')).toBeVisible();
 });
+
+test('a student with a province but no target sees the start guide, and its second step opens the target editor', async ({
+  page,
+}) => {
+  // The seeded fresh student: province filled in, nothing else yet.
+  await logIn(page, '13800138001');
+  await openHome(page);
+  const guide = page.getByTestId('home-start-guide');
+  await expect(guide).toBeVisible();
+  await expect(page.getByTestId('screen-ExamTargetPage')).toHaveCount(0);
+  await expect(page.getByTestId('home-today-review-subtitle')).toHaveText('暂无待复习');
+  await expect(page.getByTestId('home-start-step-1-status')).toHaveText('去设置');
+  await shot(page, 'home_page_fresh_student', 'screen');
+  await page.getByTestId('home-start-step-1').click();
+  await expect(page.getByTestId('screen-ExamTargetPage')).toBeVisible();
+});
+
+test("a subject card's figures are the practice tab's for the same subject", async ({ page }) => {
+  await logIn(page);
+  await openHome(page);
+  const card = 'home-subject-card-0';
+  // Two questions of the subject's first paper answered, so the practised figure is not zero.
+  await page.getByTestId(card).click();
+  const paper = page.getByTestId(/^library-paper-/).first();
+  const level = page.getByTestId(/^library-(collection|chapter)-/).first();
+  // Down the subject's collections and chapters to its first paper.
+  await expect(paper.or(level).first()).toBeVisible();
+  for (let depth = 0; depth < 4 && !(await paper.isVisible()); depth++) {
+    await level.click();
+    await expect(paper.or(level).first()).toBeVisible();
+  }
+  const paperId = ((await paper.getAttribute('data-testid')) ?? '').slice('library-paper-'.length);
+  const token = await page.evaluate(() => localStorage.getItem('secure:qb_token'));
+  const headers = { Authorization: `Bearer ${token}` };
+  const started = await page.request.post(`/api/v1/exams/${encodeURIComponent(paperId)}/start`, {
+    headers,
+    data: { mode: 'practice' },
+  });
+  const session = (
+    (await started.json()) as {
+      data: { attemptId: string; index: { items: { id: string }[] } };
+    }
+  ).data;
+  for (const question of session.index.items.slice(0, 2)) {
+    const saved = await page.request.put(`/api/v1/exams/${session.attemptId}/answer`, {
+      headers,
+      data: { questionId: question.id, answer: 'A' },
+    });
+    expect(saved.status()).toBe(200);
+  }
+
+  await openHome(page);
+  // The card's announcement names its subject and figures: "高等数学，总题数 42 题，已练习 2 题，…".
+  const label = page.getByTestId(card);
+  let spoken = '';
+  await expect
+    .poll(async () => (spoken = (await label.getAttribute('aria-label')) ?? ''))
+    .toMatch(/总题数 \d+ 题，已练习 [1-9]/);
+  const figure = (name: string) => Number(new RegExp(`${name} (\\d+) 题`).exec(spoken)?.[1]);
+  const home = {
+    subject: spoken.split('，')[0],
+    practiced: figure('已练习'),
+    total: figure('总题数'),
+  };
+  expect(figure('剩余练习')).toBe(home.total - home.practiced);
+
+  // The practice tab opens on the subject's special practice; its collections add up the same.
+  await label.click();
+  await expect(page.getByTestId('screen-ShuatiLibraryPage')).toBeVisible();
+  const collections = page.getByTestId(/^library-collection-/);
+  await expect(collections.first()).toBeVisible();
+  let practiced = 0;
+  let total = 0;
+  for (const text of await collections.allTextContents()) {
+    const [, done, all] = /已刷 (\d+)\/(\d+)/.exec(text) ?? [];
+    practiced += Number(done);
+    total += Number(all);
+  }
+  await shot(page, 'home_page_subject_in_library', 'screen');
+  expect({
+    subject: await page.getByTestId('subject-selector-label').textContent(),
+    practiced,
+    total,
+  }).toEqual(home);
+});

@@ -44,6 +44,21 @@ export const DEMO_STUDENT = {
   createdAtMs: Date.parse(DEMO_DATES.accountCreated),
 } as const;
 
+/**
+ * A second student who has only filled in their province: no exam target, papers, books or error
+ * books yet, so the home tab shows them the start guide (same password setting as the demo student).
+ */
+export const DEMO_FRESH_STUDENT = {
+  id: 's19001',
+  phone: '13800138001',
+  nickname: '新同学',
+  realName: null,
+  avatar: null,
+  province: DEMO_SCHOOL.provinceCode,
+  institution: null,
+  createdAtMs: Date.parse(DEMO_DATES.today),
+} as const;
+
 /** The demo student's 专科 studies, as the settings and the advice forms read them. */
 export const DEMO_BACKGROUND = {
   college: DEMO_SCHOOL.name,

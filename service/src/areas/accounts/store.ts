@@ -1,6 +1,6 @@
 import type { ServiceSettings } from '../../config';
 import { areaStore } from '../../area';
-import { DEMO_BACKGROUND, DEMO_STUDENT } from '../../demo_world';
+import { DEMO_BACKGROUND, DEMO_FRESH_STUDENT, DEMO_STUDENT } from '../../demo_world';
 import { hashPassword } from './passwords';
 
 /** One student account. */
@@ -82,15 +82,23 @@ function demoPasswordHash(settings: ServiceSettings): string {
   return hash;
 }
 
-/** The demo student alone, with no session yet. */
+/** The demo student and the fresh student, with no session yet. */
 function seedAccounts(settings: ServiceSettings): AccountsStore {
   const demo: User = {
     ...DEMO_STUDENT,
     passwordHash: demoPasswordHash(settings),
     wechatOpenId: null,
   };
+  const fresh: User = {
+    ...DEMO_FRESH_STUDENT,
+    passwordHash: demo.passwordHash,
+    wechatOpenId: null,
+  };
   return {
-    users: new Map([[demo.id, demo]]),
+    users: new Map([
+      [demo.id, demo],
+      [fresh.id, fresh],
+    ]),
     sessions: new Map(),
     refreshIndex: new Map(),
     accessTokens: new Map(),

@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../../context';
 import { areaStore } from '../../area';
-import { DEMO_STUDENT } from '../../demo_world';
+import { DEMO_FRESH_STUDENT, DEMO_STUDENT } from '../../demo_world';
 import { defaultLegalDocs, type LegalDocInfo } from './legal_docs';
 
 export interface ConsentRecord {
@@ -17,22 +17,21 @@ export interface LegalStore {
   readonly consents: Map<string, ConsentRecord[]>;
 }
 
-/** The current documents, which the demo student agreed to when the account was made. */
+/** The current documents, which the seeded students agreed to when their accounts were made. */
 function seedLegal(): LegalStore {
   const legalDocs = defaultLegalDocs();
-  const acceptedAt = new Date(DEMO_STUDENT.createdAtMs).toISOString();
+  const agreed = (createdAtMs: number): ConsentRecord[] =>
+    legalDocs.map((doc) => ({
+      docType: doc.type,
+      version: doc.version,
+      acceptedAt: new Date(createdAtMs).toISOString(),
+      channel: 'app',
+    }));
   return {
     legalDocs,
     consents: new Map([
-      [
-        DEMO_STUDENT.id,
-        legalDocs.map((doc) => ({
-          docType: doc.type,
-          version: doc.version,
-          acceptedAt,
-          channel: 'app',
-        })),
-      ],
+      [DEMO_STUDENT.id, agreed(DEMO_STUDENT.createdAtMs)],
+      [DEMO_FRESH_STUDENT.id, agreed(DEMO_FRESH_STUDENT.createdAtMs)],
     ]),
   };
 }
