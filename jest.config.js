@@ -58,6 +58,9 @@ module.exports = {
   // Checkouts tested side by side on one machine can share its cores (QB_JEST_WORKERS=3).
   ...(process.env.QB_JEST_WORKERS ? { maxWorkers: Number(process.env.QB_JEST_WORKERS) } : {}),
   globalSetup: '<rootDir>/src/test/global_setup.js',
+  // A cold transform cache on a busy machine can make one test's first render take seconds; the
+  // tests wait on fake timers and events, never on the wall clock, so a long limit hides nothing.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
