@@ -17,6 +17,7 @@ import { useController } from '../../core/state/use_controller';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C } from '../../core/theme/tokens';
 import { RichContent } from '../../shared/markdown/rich_content';
+import { OFFSCREEN_SKIP } from '../../shared/markdown/offscreen_skip';
 import { RichMarkdown } from '../../shared/markdown/rich_markdown';
 import { StreamingRichContent } from '../../shared/markdown/streaming_rich_content';
 import { sanitizeUtf16 } from '../../core/base/text_sanitize';
@@ -406,7 +407,7 @@ function ParagraphView({ paragraph }: { readonly paragraph: AnalysisParagraph })
   if (paragraph.isEmpty) return null;
   const label = paragraph.label.trim();
   return (
-    <View style={{ marginBottom: 8 }}>
+    <View style={[styles.paragraph, OFFSCREEN_SKIP]}>
       {label !== '' ? <SubsectionHeader text={label} /> : null}
       <RichContent
         text={paragraph.content}
@@ -466,6 +467,7 @@ function ErrorBox({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  paragraph: { marginBottom: 8 },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 6 },
   title: { fontSize: BODY_SIZE, fontWeight: '500' },
   action: { marginLeft: 10 },

@@ -11,6 +11,7 @@ import { turnCounts, useTurnCount } from '../utils/turns';
 import { QbText } from '../widgets/qb_text';
 import { spacerHeight, withLineHeight } from './block_layout';
 import { mathWidgetSpan } from './inline_elements';
+import { OFFSCREEN_SKIP } from './offscreen_skip';
 import { fontSizeOf } from './inline_spans';
 import { RichMarkdown } from './rich_markdown';
 import {
@@ -65,12 +66,7 @@ export function StreamingRichContent({
   slots.forEach((piece, i) => {
     if (piece.trim() === '' || i >= kept) return;
     children.push(
-      <View
-        key={`s${i}`}
-        style={[styles.piece, children.length > 0 ? { marginTop: PIECE_GAP } : null]}
-      >
-        <SettledPiece text={piece} style={style} />
-      </View>,
+      <SettledPiece key={`s${i}`} text={piece} style={style} first={children.length === 0} />,
     );
   });
   const hasStable = children.length > 0;
@@ -124,15 +120,24 @@ function sameStyle(a: TextStyle, b: TextStyle): boolean {
   return keys.every((k) => Object.is(a[k], b[k]));
 }
 
-/** One settled piece; memoised on its text, so a frozen piece never builds again. */
+/**
+ * One settled piece; memoised on its text, so a frozen piece never builds again (its frame
+ * neither: the views of a long answer are not styled again for each new piece).
+ */
 const SettledPiece = themedMemo(function SettledPiece({
   text,
   style,
+  first,
 }: {
   readonly text: string;
   readonly style: TextStyle;
+  readonly first: boolean;
 }) {
-  return <RichMarkdown text={text} style={style} gap={BLOCK_GAP} mathMode="permissive" />;
+  return (
+    <View style={[styles.piece, OFFSCREEN_SKIP, first ? null : styles.pieceGap]}>
+      <RichMarkdown text={text} style={style} gap={BLOCK_GAP} mathMode="permissive" />
+    </View>
+  );
 });
 
 function tailCodeStyle(style: TextStyle): TextStyle {
@@ -221,6 +226,7 @@ const styles = StyleSheet.create({
   none: { width: 0, height: 0 },
   hidden: { display: 'none' },
   piece: { alignSelf: 'stretch' },
+  pieceGap: { marginTop: PIECE_GAP },
   column: { alignItems: 'flex-start', alignSelf: 'stretch' },
   displayMath: { marginVertical: 4 },
   caret: { width: 2, height: 13, borderRadius: 4 },
