@@ -43,6 +43,30 @@ test('the demo student sees every section; a lane opens the practice tab and a p
   await expect(page.getByTestId('screen-ExamDetailPage')).toBeVisible();
 });
 
+test('scrolled past the band, the top of the list fades in and the list stays where it was', async ({
+  page,
+}) => {
+  await logIn(page);
+  await openHome(page);
+  const list = page.getByTestId('tab-root-list-0');
+  const mask = () =>
+    list.evaluate((el) => {
+      const style = (el.parentElement as HTMLElement).style;
+      return style.getPropertyValue('mask-image') || style.getPropertyValue('-webkit-mask-image');
+    });
+  expect(await mask()).not.toMatch(/, 0(\.0+)?\) 0%/);
+  // A student's swipe: the wheel over the list.
+  await list.hover();
+  await page.mouse.wheel(0, 500);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(400);
+  await expect.poll(mask).toMatch(/rgba\(255, 255, 255, 0(\.0+)?\) 0%/);
+  // The fade switched on around the same list: it is still scrolled, not back at the top.
+  expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(400);
+  await shot(page, 'home_page_faded', 'screen');
+  await page.mouse.wheel(0, -2000);
+  await expect.poll(mask).not.toMatch(/, 0(\.0+)?\) 0%/);
+});
+
 test('the memory row opens the last book, and the snap tile the capture page', async ({ page }) => {
   await logIn(page);
   await openHome(page);

@@ -45,6 +45,7 @@ import { loadLastReview } from '../../domain/study_sets/review_resume';
 import { fetchStudySets } from '../../domain/study_sets/study_sets_api';
 import { QB_EASE_OUT } from '../../shared/widgets/buttons';
 import { Hairline, SkeletonBox } from '../../shared/widgets/common';
+import { ProgressiveFade } from '../../shared/widgets/edge_fades';
 import { useScrollReporter } from '../../shared/widgets/qb_scroll_view';
 import { QbText } from '../../shared/widgets/qb_text';
 import { screenUi } from '../../shared/widgets/screen_ui';
@@ -54,7 +55,7 @@ import { HomeExamDrillSection } from './home_exam_drill';
 import { HomeGoalBand } from './home_goal_band';
 import { goalBandValues } from './home_goal_values';
 import { HomeToolsSection } from './home_overview';
-import { HomePageController, type HomePageDeps } from './home_page_controller';
+import { HomePageController, type HomePageDeps, type HomePageState } from './home_page_controller';
 import { HomeSubjectCarousel } from './home_subject_carousel';
 import { HomeSectionRule, HomeStartGuide, HomeTodayCard } from './home_today_card';
 import { showQuickPracticeSheet } from './quick_practice_sheet';
@@ -65,6 +66,7 @@ import { showQuickPracticeSheet } from './quick_practice_sheet';
 const TAB_INDEX = 0;
 const REVEAL_MS = 600;
 const SECTION_GAP = 32;
+const FADE_EXTENT = 120;
 
 const click = Analytics.instance.click.bind(Analytics.instance);
 
@@ -206,20 +208,37 @@ function HomeSkeleton({ topInset }: { topInset: number }) {
   );
 }
 
-export function HomePage() {
+export interface HomePageProps {
+  /** Tests and benchmarks hand in their own loads, listeners and navigation. */
+  readonly deps?: Partial<HomePageDeps>;
+}
+
+/** The home tab: its controller, fed the route's focus, under the screen. */
+export function HomePage({ deps }: HomePageProps = {}) {
+  const [controller, state] = useController(
+    () => new HomePageController({ ...realDeps(), ...deps }),
+  );
+  const focused = useIsFocused();
+  useEffect(() => {
+    controller.setTabActive(focused);
+  }, [controller, focused]);
+  return <HomeScreen controller={controller} state={state} />;
+}
+
+export interface HomeScreenProps {
+  readonly controller: HomePageController;
+  readonly state: HomePageState;
+}
+
+/** The sections of the home tab over its controller's state. */
+export function HomeScreen({ controller, state }: HomeScreenProps) {
   useAppTheme();
   const insets = useSafeAreaInsets();
-  const [controller, state] = useController(() => new HomePageController(realDeps()));
   const profile = useAuthState((s) => s.profile);
-  const focused = useIsFocused();
   const [refreshing, setRefreshing] = useState(false);
   const [bandBottom, setBandBottom] = useState<number | null>(null);
   const [bandVisible, setBandVisible] = useState(true);
   const [listRef, scrollProps] = useScrollReporter({ tabRootIndex: TAB_INDEX });
-
-  useEffect(() => {
-    controller.setTabActive(focused);
-  }, [controller, focused]);
 
   const refresh = () => {
     setRefreshing(true);
@@ -263,6 +282,7 @@ export function HomePage() {
       <View>
         <HeroField />
         <View
+          testID="home-band"
           onLayout={(e: LayoutChangeEvent) =>
             setBandBottom(e.nativeEvent.layout.y + e.nativeEvent.layout.height)
           }
@@ -333,7 +353,10 @@ export function HomePage() {
   return (
     <View style={[styles.page, { backgroundColor: C.surface0 }]} testID="screen-HomePage">
       <StatusBar style={bandVisible ? 'light' : 'dark'} />
-      {list}
+      {/* Over the band nothing fades; below it the top of the list does, the list unmoved. */}
+      <ProgressiveFade enabled={!bandVisible} extent={FADE_EXTENT}>
+        {list}
+      </ProgressiveFade>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { Revision } from '../../core/events/revision';
 import { ApiError } from '../../core/net/api_error';
 import { Profile } from '../../domain/account/profile';
 import {
+  CatalogCategoryCount,
   CatalogHome,
   ProfCourse,
   ProfessionalCatalog,
@@ -374,6 +375,53 @@ describe('the sections', () => {
     await flush();
     expect(t.controller.subjectRecords).not.toBe(records);
     expect(t.controller.subjectRecords[0].pendingCount).toBe(2);
+  });
+
+  it('shows no record composed without statistics while they load; the last records stay', async () => {
+    const withPublic = new CatalogHome(
+      new PublicCatalogHome(true, '浙江', '33', [new CatalogCategoryCount('special', 12)], null),
+      catalogOf('数据结构').professional,
+    );
+    const stats = HomeSubjectStats.fromJson({
+      subjects: [
+        { name: '高等数学', track: 'public', questionCount: 40, answeredQuestionCount: 5 },
+      ],
+    });
+    const t = setUp();
+    t.src.catalog.value = withPublic;
+    t.src.stats.value = stats;
+    t.src.stats.held = true;
+    t.controller.start();
+    await flush();
+    // The catalog is in, the statistics are not: the skeleton, not the catalog's own records.
+    expect(t.controller.state.catalog).toBe(withPublic);
+    expect(t.controller.subjectRecords).toEqual([]);
+    t.src.stats.release();
+    await flush();
+    const figures = t.controller.subjectRecords.map((r) => [r.subject, r.questionCount]);
+    expect(figures).toEqual([['高等数学', 40]]);
+
+    // A new target: its catalog lands first; nothing of the old target, nothing partial.
+    t.revisions.examGoalRevision.increment();
+    expect(t.controller.subjectRecords).toEqual([]);
+    await flush();
+    expect(t.controller.subjectRecords).toEqual([]);
+    t.src.stats.release();
+    await flush();
+    expect(t.controller.subjectRecords.map((r) => [r.subject, r.questionCount])).toEqual(figures);
+
+    // Failed statistics give the catalog's records; a reload keeps them until it lands.
+    t.src.stats.release(null);
+    t.src.stats.held = false;
+    t.src.stats.value = null;
+    t.revisions.studySetsRevision.increment();
+    await flush();
+    const fallBack = t.controller.subjectRecords;
+    expect(fallBack.map((r) => r.subject)).toEqual(['公共课', '数据结构']);
+    t.src.stats.held = true;
+    t.revisions.studySetsRevision.increment();
+    expect(t.controller.state.subjectStatsLoading).toBe(true);
+    expect(t.controller.subjectRecords).toBe(fallBack);
   });
 
   it.each<[string, Record<string, unknown>, string]>([

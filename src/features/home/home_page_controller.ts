@@ -153,7 +153,7 @@ export class HomePageController {
     stats: HomeSubjectStats | null;
     catalog: CatalogHome | null;
     sets: readonly StudySet[];
-    records: HomeSubjectStat[];
+    records: readonly HomeSubjectStat[];
   } | null = null;
 
   constructor(private readonly deps: HomePageDeps) {
@@ -367,6 +367,7 @@ export class HomePageController {
   }
 
   clearCourseScope(): void {
+    this._composed = null;
     this._set({ catalog: null, subjectStats: null, errorSets: [], errorSetsLoaded: false });
   }
 
@@ -432,9 +433,15 @@ export class HomePageController {
     return visibleErrorSets(this.state.errorSets, this.state.catalog);
   }
 
-  /** The carousel's records, composed again only when statistics, catalog or books changed. */
-  get subjectRecords(): HomeSubjectStat[] {
-    const { subjectStats: stats, catalog } = this.state;
+  /**
+   * The carousel's records, composed again only when statistics, catalog or books changed. While
+   * statistics load with none held, the records shown last stay (none after the course scope was
+   * cleared, so the skeleton shows): composed now they would be the catalog's figureless
+   * fall-back, drawn for a moment before the figures land.
+   */
+  get subjectRecords(): readonly HomeSubjectStat[] {
+    const { subjectStats: stats, catalog, subjectStatsLoading } = this.state;
+    if (stats === null && subjectStatsLoading) return this._composed?.records ?? NO_RECORDS;
     const sets = this.visibleErrorSets;
     const c = this._composed;
     if (c !== null && c.stats === stats && c.catalog === catalog && sameList(c.sets, sets)) {
@@ -566,6 +573,8 @@ export class HomePageController {
     this.deps.nav.push(routeTo('/home/exam-target'));
   };
 }
+
+const NO_RECORDS: readonly HomeSubjectStat[] = [];
 
 function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);

@@ -114,7 +114,14 @@ export function progressiveFadeMask(screenHeight: number, extent = 120) {
   };
 }
 
-/** Fades the top of a vertically scrolling list in; when disabled the list is drawn unchanged. */
+/** A mask that shows everything: the list drawn as it is. */
+const UNMASKED = { colors: [OPAQUE, OPAQUE] as const, locations: [0, 1] as const };
+
+/**
+ * Fades the top of a vertically scrolling list in; when disabled the list is drawn unchanged.
+ * Either way the list sits in the same element, so switching the fade keeps it mounted (and its
+ * scroll position where it was).
+ */
 export function ProgressiveFade({
   children,
   extent = 120,
@@ -127,8 +134,7 @@ export function ProgressiveFade({
   readonly style?: StyleProp<ViewStyle>;
 }) {
   const { height } = useWindowDimensions();
-  if (!enabled) return <>{children}</>;
-  const mask = progressiveFadeMask(height, extent);
+  const mask = enabled ? progressiveFadeMask(height, extent) : UNMASKED;
   return (
     <FadeMask
       horizontal={false}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { appVersion, type FakeAppVersion } from '../../platform/app_version/fake';
@@ -76,10 +77,25 @@ describe('ProgressiveFade', () => {
     );
   });
 
-  it('returns the list unchanged when disabled', () => {
-    const list = <Text testID="list">列表</Text>;
-    const { toJSON } = render(<ProgressiveFade enabled={false}>{list}</ProgressiveFade>);
-    expect(toJSON()).toEqual(render(list).toJSON());
+  it('draws the list unmasked when disabled, and keeps it mounted when switched', () => {
+    const mounts: string[] = [];
+    function List() {
+      useState(() => mounts.push('list'));
+      return <Text testID="list">列表</Text>;
+    }
+    const fade = (enabled: boolean) => (
+      <ProgressiveFade enabled={enabled}>
+        <List />
+      </ProgressiveFade>
+    );
+    const mask = () => screen.UNSAFE_getByType(FadeMask).props;
+    const view = render(fade(false));
+    expect((mask().colors as string[]).every((c) => c === '#FFFFFF')).toBe(true);
+    view.rerender(fade(true));
+    expect(mask().colors).toEqual(progressiveFadeMask(800).colors);
+    view.rerender(fade(false));
+    expect(mounts).toEqual(['list']);
+    expect(screen.getByTestId('list')).toBeTruthy();
   });
 });
 
