@@ -150,10 +150,11 @@ test('the drill shows the served lanes, the same figures as the device works out
   await expectCjkGlyphs(page, 'home-sections-test-page');
   await shot(page, 'home_drill', 'screen');
 
-  // The drill's call fails: the lanes come from the catalog and the exam history, alike.
-  // Twice: the home tab under the test page asks for the drill too.
+  // The drill's call fails: the lanes come from the catalog and the exam history, alike. It
+  // fails for every caller until the faults are cleared: the home tab under the test page asks
+  // for the drill too, and on a busy machine a call of the page before may still be on its way.
   await page.request.post('/__test/faults', {
-    data: { kind: 'http500', path: '/home/exam-drill', times: 2 },
+    data: { kind: 'http500', path: '/home/exam-drill', times: 1_000 },
   });
   await openSections(page);
   await expect(inPage(page, 'home-drill-own')).toBeVisible();
@@ -162,6 +163,7 @@ test('the drill shows the served lanes, the same figures as the device works out
     await expect(inPage(page, `home-drill-lane-${i}`)).toHaveAttribute('aria-label', label ?? '');
   await inPage(page, 'home-exam-drill').scrollIntoViewIfNeeded();
   await shot(page, 'home_drill_own', 'screen');
+  await page.request.delete('/__test/faults');
 
   await inPage(page, 'home-drill-lane-1').click();
   await expect(page.getByTestId('screen-ShuatiLibraryPage')).toBeVisible();

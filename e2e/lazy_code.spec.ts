@@ -20,10 +20,15 @@ function chunksFetched(page: Page): string[] {
   return names;
 }
 
+// The first formula waits for the biggest chunk of the bundle to be fetched and run, which on a
+// busy machine takes as long as it takes: these waits end when it is there, bounded only by the
+// test's own limit (a timeout of 0), which `test.slow()` widens for the cases that fetch it.
+const UNTIL_THERE = { timeout: 0 } as const;
+
 /** A formula drawn on the device, and none drawn by the service or left as its source. */
 async function expectDeviceFormula(page: Page, within: string): Promise<void> {
   const region = page.getByTestId(within);
-  await expect(region.getByTestId('tex-formula').first()).toBeVisible({ timeout: 20_000 });
+  await expect(region.getByTestId('tex-formula').first()).toBeVisible(UNTIL_THERE);
   await expect(region.getByTestId('tex-formula').first().locator('svg, img')).not.toHaveCount(0);
   for (const fallback of ['math-server-svg', 'math-server-png', 'math-text-fallback']) {
     await expect(region.getByTestId(fallback)).toHaveCount(0);
@@ -49,6 +54,7 @@ test('the login page starts without MathJax and without the later screens', asyn
 test('the first formula of the answer page is drawn with MathJax fetched for it', async ({
   page,
 }) => {
+  test.slow();
   await logIn(page);
   const chunks = chunksFetched(page);
   const query = new URLSearchParams({
@@ -60,7 +66,7 @@ test('the first formula of the answer page is drawn with MathJax fetched for it'
     courseType: 'public',
   });
   await page.goto(`/shuati/answer?${query.toString()}`);
-  await expect(page.getByTestId('screen-AnswerPage')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('screen-AnswerPage')).toBeVisible(UNTIL_THERE);
   await expectDeviceFormula(page, 'screen-AnswerPage');
   expect(chunks).toContain(LATER_SCREENS);
   expect(chunks).toContain(MATHJAX);
@@ -68,18 +74,21 @@ test('the first formula of the answer page is drawn with MathJax fetched for it'
 });
 
 test('the first formula of the AI panel is drawn with MathJax fetched for it', async ({ page }) => {
+  test.slow();
   await logIn(page);
   const chunks = chunksFetched(page);
   await page.goto('/qb-test/ai-panel');
   await page.getByTestId('ai-analysis-entry_zhenti-cs-2023-q1').click();
   const panel = page.getByTestId('ai_zhenti-cs-2023-q1');
-  await expect(panel.getByText('解题思路')).toBeVisible({ timeout: 20_000 });
+  await expect(panel.getByText('解题思路')).toBeVisible(UNTIL_THERE);
   // No formula has been shown yet: MathJax is not fetched.
   expect(chunks).not.toContain(MATHJAX);
 
   await page.getByTestId('ai-chat-input').fill('为什么 $\\frac{1}{x}$ 在 $x=0$ 处无定义');
+  // While the analysis still streams the panel takes no question (its send button says so).
+  await expect(page.getByTestId('ai-chat-send')).toBeEnabled(UNTIL_THERE);
   await page.getByTestId('ai-chat-input').press('Enter');
-  await expect(panel.getByText(/关于「为什么/)).toBeVisible({ timeout: 20_000 });
+  await expect(panel.getByText(/关于「为什么/)).toBeVisible(UNTIL_THERE);
   await expectDeviceFormula(page, 'ai_zhenti-cs-2023-q1');
   expect(chunks).toContain(MATHJAX);
   await shot(page, 'lazy_ai_panel_first_formula');

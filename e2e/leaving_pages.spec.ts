@@ -18,7 +18,8 @@ test.beforeEach(async ({ page }) => {
 async function openPaperFromLibrary(page: Page): Promise<void> {
   await page.goto('/home');
   await page.getByTestId('tab-shuati').click();
-  await page.getByTestId('subject-selector').click();
+  // The selector is a plain label until the subjects are in; only then does a tap open it.
+  await page.getByRole('button', { name: '选择学科', exact: true }).click();
   await page.getByTestId('qb-option-public:计算机基础').click();
   await page.getByTestId(`library-paper-${PAPER}`).click();
   await expect(page.getByTestId('exam-head-card')).toBeVisible();

@@ -35,7 +35,8 @@ test('a past paper answered with one answer offline is handed in and its report 
   await page.goto('/home');
   await page.getByTestId('tab-shuati').click();
   await expect(page.getByTestId('library-title')).toHaveText('题库练习');
-  await page.getByTestId('subject-selector').click();
+  // The selector is a plain label until the subjects are in; only then does a tap open it.
+  await page.getByRole('button', { name: '选择学科', exact: true }).click();
   await page.getByTestId('qb-option-public:计算机基础').click();
   const paper = page.getByTestId(`library-paper-${PAPER}`);
   await expect(paper).toBeVisible();

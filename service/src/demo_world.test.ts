@@ -353,6 +353,24 @@ describe('the figures of the demo world', () => {
   });
 });
 
+describe('the topic practice of the demo world', () => {
+  it('counts in every public subject with special papers, so the questions done are not 0', async () => {
+    const practised = (await history('practice')).map((h) => String(h.examId));
+    expect(practised.filter((id) => id.startsWith('special-')).length).toBeGreaterThanOrEqual(4);
+
+    const stats = list((await data('/home/subject-stats')).subjects);
+    const publicWithPapers = stats.filter((r) => r.track === 'public' && Number(r.paperCount) > 0);
+    expect(publicWithPapers.length).toBeGreaterThanOrEqual(3);
+    expect(
+      publicWithPapers
+        .filter((r) => !(Number(r.answeredQuestionCount) > 0))
+        .map((r) => r.subjectName),
+    ).toEqual([]);
+    const done = sum(stats.map((r) => Number(r.answeredQuestionCount)));
+    expect((await data('/home/feed')).stats).toMatchObject({ totalQuestions: done });
+  });
+});
+
 describe('the exam drill of the demo world', () => {
   it('counts the papers the catalog lists and the exams the history lists', async () => {
     // One practice handed in, so the practice figures of a lane are not all zero.

@@ -291,8 +291,37 @@ export const DEMO_PRACTICE: readonly DemoAttemptPlan[] = [
   },
 ];
 
+/**
+ * Topic practice of the public subjects' special collections, a paper in an evening now and then
+ * from early November to early December, one of them done again with a better result. The
+ * figures of questions done (home, archive) count these, not the exams.
+ */
+const TOPIC_PRACTICE: readonly (readonly [paperId: string, submittedAt: string, right: number])[] =
+  [
+    ['special-math-derivative-1', '2026-11-03T20:25:00+08:00', 0.5],
+    ['special-computer-office', '2026-11-09T19:45:00+08:00', 0.75],
+    ['special-english-reading', '2026-11-14T20:05:00+08:00', 0.6],
+    ['special-math-derivative-2', '2026-11-22T20:50:00+08:00', 0.7],
+    ['special-math-derivative-1', '2026-12-04T21:20:00+08:00', 0.8],
+  ];
+
+const DEMO_TOPIC_PRACTICE: readonly DemoAttemptPlan[] = TOPIC_PRACTICE.map(
+  ([paperId, submittedAt, rightShare], i) => ({
+    id: `att-topic-${pad2(i + 1)}`,
+    paperId,
+    mode: 'practice',
+    submittedAt,
+    timeSpentSeconds: 600 + ((i * 173) % 900),
+    rightShare,
+  }),
+);
+
 /** Every paper the student handed in. */
-export const DEMO_ATTEMPTS: readonly DemoAttemptPlan[] = [...DEMO_HISTORY, ...DEMO_PRACTICE];
+export const DEMO_ATTEMPTS: readonly DemoAttemptPlan[] = [
+  ...DEMO_HISTORY,
+  ...DEMO_PRACTICE,
+  ...DEMO_TOPIC_PRACTICE,
+];
 
 /** The answer the story fixes for a question of one of the student's attempts. */
 export function storyAnswer(attemptId: string, position: number): unknown {

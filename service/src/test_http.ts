@@ -18,6 +18,11 @@ export interface RawRequest {
   /** A JSON value to send, or a raw text. */
   readonly body?: unknown;
   readonly rawBody?: string;
+  /**
+   * How long the socket may stay idle; by default it waits as long as the test does. (A default
+   * of a few seconds raced the clock: on a busy machine a request of the test's own service,
+   * which runs in the same process, failed with "timeout" while its answer was on its way.)
+   */
   readonly timeoutMs?: number;
 }
 
@@ -48,7 +53,9 @@ export function send(url: string, request: RawRequest = {}): Promise<RawAnswer> 
         });
       },
     );
-    req.setTimeout(request.timeoutMs ?? 5000, () => req.destroy(new Error('timeout')));
+    if (request.timeoutMs !== undefined) {
+      req.setTimeout(request.timeoutMs, () => req.destroy(new Error('timeout')));
+    }
     req.on('error', reject);
     if (payload !== undefined) req.write(payload);
     req.end();

@@ -9,6 +9,7 @@ import { ApiFailure, Fail, ok } from '../../envelope';
 import { sendObjectBytes } from '../../object_reply';
 import { pathParam } from '../../params';
 import { ANONYMOUS, callerOf } from '../accounts/caller';
+import { decodeBase64 } from './base64_body';
 import { uploadsStore } from './store';
 
 const UPLOAD_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'gif'] as const;
@@ -41,13 +42,6 @@ export function sniffImageType(bytes: Buffer): string | null {
 function datePath(ms: number): string {
   const d = new Date(ms + 8 * 3600 * 1000); // China date
   return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`;
-}
-
-function decodeBase64(raw: string): Buffer {
-  const text = raw.replace(/^data:[^,]*;base64,/, '').replace(/\s+/g, '');
-  if (text === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(text))
-    throw Fail.invalid('base64', '不是有效的 Base64 内容');
-  return Buffer.from(text, 'base64');
 }
 
 /** Two-step image uploads, and the stored objects by key on both addresses. */
