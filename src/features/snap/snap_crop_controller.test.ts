@@ -9,6 +9,7 @@ import {
 import { fakeScreenUi } from '../../test/screen_ui';
 
 import { SnapCropController, type SnapCropSheets } from './snap_crop_controller';
+import { SNAP_RETAKE } from './snap_page_results';
 
 const JPEG = (tag: number) => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, tag]);
 const HEIC = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63]);
@@ -303,6 +304,19 @@ describe('SnapCropController: confirming', () => {
     await confirming;
     expect(t.controller.state.busy).toBe(false);
     expect(t.pop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [SNAP_RETAKE, 1],
+    [undefined, 0],
+  ])('the result page closing with %p pops the crop page %p time(s)', async (value, pops) => {
+    begin(1, SnapMode.record);
+    const t = setUp({ path: '/home/snap-crop' });
+    t.next.value = value;
+    await t.controller.confirm();
+    expect(t.nav.pushForResult).toHaveBeenCalledWith('/home/snap-result');
+    expect(t.pop).toHaveBeenCalledTimes(pops);
+    expect(t.setResult).not.toHaveBeenCalled();
   });
 
   it('in answer mode pushes the text page and pops with its text', async () => {

@@ -20,6 +20,7 @@ import {
 } from '../../domain/snap/snap_session';
 
 import { clampIndex } from './snap_crop_view';
+import { SNAP_RETAKE } from './snap_page_results';
 
 export interface SnapCropState {
   /** Position of the current photo in `SnapSession.shots` (clamp it before use). */
@@ -282,6 +283,9 @@ export class SnapCropController {
       if (this._disposed) return;
       if (mode === SnapMode.answer && typeof value === 'string') {
         this._deps.setResult(here, value);
+        this._ui?.pop();
+      } else if (value === SNAP_RETAKE) {
+        // The result page's "重拍" goes back past this page to the camera.
         this._ui?.pop();
       }
     } catch {
