@@ -9,7 +9,7 @@ import { TextRepairMode } from '../../domain/text_repair/text_repair';
 import {
   pickSnapType,
   repairSnapText,
-  useRecognizedSnapType,
+  continueWithRecognizedType,
   type SnapFixHost,
   type SnapRepairRequest,
 } from './snap_result_fixes';
@@ -124,7 +124,7 @@ describe('continuing with the recognised type', () => {
     ['a blank recognised type', '  ', ''],
   ])('%s', async (_label, recognized, hint) => {
     const r = rig();
-    await useRecognizedSnapType(r.host, [item(null), item(recognized)], item(null));
+    await continueWithRecognizedType(r.host, [item(null), item(recognized)], item(null));
     expect(r.runs).toEqual([hint]);
     expect(SnapSession.subject).toBe('大学英语');
     expect(await KV.getString('snap_target_type')).toBe(hint);
@@ -132,9 +132,9 @@ describe('continuing with the recognised type', () => {
 
   it("takes the first item's mismatch, else the current item's", async () => {
     const r = rig();
-    await useRecognizedSnapType(r.host, [item('完形填空'), item('单项选择题')], item(null));
-    await useRecognizedSnapType(r.host, [], item('单项选择题'));
-    await useRecognizedSnapType(r.host, [], null);
+    await continueWithRecognizedType(r.host, [item('完形填空'), item('单项选择题')], item(null));
+    await continueWithRecognizedType(r.host, [], item('单项选择题'));
+    await continueWithRecognizedType(r.host, [], null);
     expect(r.runs).toEqual(['完形填空', '单项选择题', '']);
   });
 });

@@ -107,7 +107,7 @@ export async function pickSnapType(host: SnapFixHost): Promise<void> {
  * "按识别题型继续": recognises again with the type the service recognised, or with no
  * constraint when the registry does not know that type (the loaded entries, not waited for).
  */
-export async function useRecognizedSnapType(
+export async function continueWithRecognizedType(
   host: SnapFixHost,
   items: readonly SnapItem[],
   current: SnapItem | null,
