@@ -183,6 +183,16 @@ describe('saving into the error book', () => {
     expect([...again.state.savedIds]).toEqual([ONE.id, TWO.id]);
   });
 
+  it("files a public subject given by its code into that subject's book", async () => {
+    const r = rig([ONE], { subject: 'english' });
+    await openSnapSaveChooser(r.host);
+    expect(r.toasts).toEqual(['已加入《大学英语错题本》错题本']);
+    const books = (await fetchStudySets('error')).filter((s) =>
+      /english|英语/.test(s.subject ?? ''),
+    );
+    expect(books.map((s) => s.subject)).toEqual(['大学英语']);
+  });
+
   it('names the error book for a single question', async () => {
     const r = rig([ONE]);
     await openSnapSaveChooser(r.host);
