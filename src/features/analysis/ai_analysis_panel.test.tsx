@@ -133,3 +133,76 @@ describe('AIAnalysisPanel', () => {
     expect(screen.getByText('坏\ufffd')).toBeTruthy();
   });
 });
+
+describe('AIAnalysisPanel with a long analysis', () => {
+  // The panel's turns run on the system clock: fake timers move them; promises still settle.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  const filler = '内容'.repeat(300);
+  const long = AnalysisResult.fromJson({
+    paragraphs: Array.from({ length: 8 }, (_, i) => ({
+      label: `标签${i}`,
+      content: `段落${i}${filler}`,
+    })),
+    subResults: [{ index: 2, paragraphs: [{ label: '小', content: `小题段${filler}` }] }],
+    followups: ['为什么？'],
+  });
+  /** Each turn is a render that schedules the next one. */
+  const turns = (n: number) => {
+    for (let i = 0; i < n; i++) act(() => jest.advanceTimersByTime(50));
+  };
+  const drawn = () =>
+    [...Array(8).keys()].filter((i) => screen.queryByText(new RegExp(`^段落${i}`)) !== null);
+
+  it('draws a screenful with the follow-ups at once and the rest in order, a turn at a time', async () => {
+    AnalysisCache.write('A', 'Q', long);
+    renderPanel(calls([]));
+    await flush();
+    expect(drawn()).toEqual([0, 1]);
+    expect(screen.getByTestId('ai-followup-0')).toBeTruthy();
+    expect(screen.queryByText('第 2 小题')).toBeNull();
+    turns(1);
+    expect(drawn()).toEqual([0, 1, 2]);
+    turns(5);
+    expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(screen.queryByText('第 2 小题')).toBeNull();
+    turns(1);
+    expect(screen.getByText('第 2 小题')).toBeTruthy();
+    expect(screen.getByText(/^小题段/)).toBeTruthy();
+  });
+
+  it.each<[string, number, boolean]>([
+    ['a long streamed answer is hidden at once and let go of in turns', 60, true],
+    ['a short one is gone at once', 3, false],
+  ])('%s', async (_what, pieces, retires) => {
+    const streams: RunStreamOptions[] = [];
+    renderPanel(calls(streams));
+    await flush();
+    let streamed = '';
+    for (let i = 0; i < pieces; i++) {
+      const piece = `流段${i}${'字'.repeat(80)}\n\n`;
+      streamed += piece;
+      act(() => streams[0].onDelta(piece, streamed));
+      act(() => jest.advanceTimersByTime(120));
+    }
+    expect(screen.getByTestId('streaming-rich-content')).toBeTruthy();
+    act(() => streams[0].onDone(streamed));
+    await flush();
+    expect(screen.getByText('存储单位')).toBeTruthy();
+    const hidden = { includeHiddenElements: true };
+    if (!retires) {
+      expect(screen.queryByTestId('streaming-rich-content', hidden)).toBeNull();
+      return;
+    }
+    const stream = screen.getByTestId('streaming-rich-content', hidden);
+    expect(StyleSheet.flatten(stream.props.style)).toMatchObject({ display: 'none' });
+    expect(screen.queryByTestId('streaming-caret')).toBeNull();
+    expect(screen.queryByText(/^流段59/, hidden)).toBeTruthy();
+    turns(1);
+    expect(screen.queryByText(/^流段0/, hidden)).toBeTruthy();
+    expect(screen.queryByText(/^流段59/, hidden)).toBeNull();
+    turns(2);
+    expect(screen.queryByTestId('streaming-rich-content', hidden)).toBeNull();
+  });
+});

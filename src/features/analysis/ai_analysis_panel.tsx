@@ -1,5 +1,5 @@
 import Mic from 'lucide-react-native/icons/mic';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -17,9 +17,11 @@ import { useController } from '../../core/state/use_controller';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C } from '../../core/theme/tokens';
 import { RichContent } from '../../shared/markdown/rich_content';
+import { OFFSCREEN_SKIP } from '../../shared/markdown/offscreen_skip';
 import { RichMarkdown } from '../../shared/markdown/rich_markdown';
 import { StreamingRichContent } from '../../shared/markdown/streaming_rich_content';
 import { sanitizeUtf16 } from '../../core/base/text_sanitize';
+import { turnCounts, useTurnCount } from '../../shared/utils/turns';
 import { QbHoldToTalk } from '../../shared/voice/hold_to_talk';
 import { voiceLimitHintText } from '../../shared/voice/speech_input';
 import { useVoiceSession } from '../../shared/voice/use_voice_session';
@@ -31,7 +33,11 @@ import { SubsectionHeader } from '../../shared/widgets/small_views';
 import { QbVoiceLangChip } from '../../shared/widgets/voice_lang_chip';
 
 import { fetchAnalysisResult, startAnalysisStream } from '../../domain/analysis/analysis_api';
-import type { AnalysisParagraph, AnalysisRequest } from '../../domain/analysis/analysis_models';
+import type {
+  AnalysisParagraph,
+  AnalysisRequest,
+  AnalysisResult,
+} from '../../domain/analysis/analysis_models';
 import { fetchChatSession, saveChatSession, startChat } from '../../domain/analysis/ai_api';
 import { AiScrollFollowContext } from './ai_scroll_follow';
 import {
@@ -253,16 +259,45 @@ function AnalysisBody({
   readonly autoAnalyze: boolean;
 }) {
   const s = model.state;
-  if (s.analyzing) {
-    return (
-      <View>
-        {s.streamedAnalysis.trim() !== '' ? (
-          <StreamingRichContent text={s.streamedAnalysis} style={streamStyle()} />
-        ) : null}
-        <LoadingRow text="AI 正在解析…" />
-      </View>
-    );
-  }
+  // The streamed answer keeps its place in the tree when the committed one replaces it, so a
+  // long one can be let go of in turns.
+  return (
+    <View>
+      <StreamedAnalysis text={s.analyzing ? s.streamedAnalysis : ''} />
+      <AnalysisOutcome model={model} autoAnalyze={autoAnalyze} />
+    </View>
+  );
+}
+
+/** Above this length a finished stream is let go of in turns; a shorter one at once. */
+const RETIRE_FROM_CHARS = 4000;
+
+function StreamedAnalysis({ text }: { readonly text: string }) {
+  const [last, setLast] = useState(text);
+  if (text !== '' && text !== last) setLast(text);
+  const retiring = text === '';
+  const shown = retiring ? (last.length > RETIRE_FROM_CHARS ? last : '') : text;
+  const onRetired = useCallback(() => setLast(''), []);
+  if (shown.trim() === '') return null;
+  return (
+    <StreamingRichContent
+      text={shown}
+      style={streamStyle()}
+      retiring={retiring}
+      onRetired={onRetired}
+    />
+  );
+}
+
+function AnalysisOutcome({
+  model,
+  autoAnalyze,
+}: {
+  readonly model: AiAnalysisPanelModel;
+  readonly autoAnalyze: boolean;
+}) {
+  const s = model.state;
+  if (s.analyzing) return <LoadingRow text="AI 正在解析…" />;
   if (s.analysisError !== undefined) {
     return (
       <ErrorBox
@@ -282,17 +317,7 @@ function AnalysisBody({
   const enabled = !model.busy;
   return (
     <View>
-      {analysis.paragraphs.map((p, i) => (
-        <ParagraphView key={i} paragraph={p} />
-      ))}
-      {analysis.subResults.map((sub, i) => (
-        <View key={`sub${i}`} style={{ marginTop: 8 }}>
-          <SubsectionHeader text={sub.index > 0 ? `第 ${sub.index} 小题` : '小题'} />
-          {sub.paragraphs.map((p, j) => (
-            <ParagraphView key={j} paragraph={p} />
-          ))}
-        </View>
-      ))}
+      <AnalysisParagraphs analysis={analysis} />
       {followups.length > 0 ? (
         <View style={{ marginTop: 6 }}>
           {followups.map((text, i) => (
@@ -320,11 +345,69 @@ function AnalysisBody({
   );
 }
 
+// A long analysis is drawn a screenful first and the rest a little per turn, so showing it is
+// no single long task; the follow-ups below it are there at once.
+const FIRST_TURN_CHARS = 1600;
+const LATER_TURN_CHARS = 1000;
+/** What a paragraph's label and gaps weigh beside its text. */
+const PARAGRAPH_WEIGHT = 40;
+
+/** The paragraphs in the order they are drawn, the sub-questions' after their heading. */
+function analysisRows(analysis: AnalysisResult): readonly AnalysisRow[] {
+  const rows: AnalysisRow[] = analysis.paragraphs.map((paragraph) => ({ paragraph }));
+  analysis.subResults.forEach((sub, s) =>
+    sub.paragraphs.forEach((paragraph) => rows.push({ paragraph, sub: s })),
+  );
+  return rows;
+}
+
+interface AnalysisRow {
+  readonly paragraph: AnalysisParagraph;
+  /** The sub-question it belongs to, by its place in the result. */
+  readonly sub?: number;
+}
+
+function AnalysisParagraphs({ analysis }: { readonly analysis: AnalysisResult }) {
+  const rows = useMemo(() => analysisRows(analysis), [analysis]);
+  const counts = useMemo(
+    () =>
+      turnCounts(
+        rows.map((r) => r.paragraph.content.length + PARAGRAPH_WEIGHT),
+        FIRST_TURN_CHARS,
+        LATER_TURN_CHARS,
+      ),
+    [rows],
+  );
+  const drawn = useTurnCount(counts);
+  const top = rows.filter((r, i) => r.sub === undefined && i < drawn);
+  return (
+    <>
+      {top.map((r, i) => (
+        <ParagraphView key={i} paragraph={r.paragraph} />
+      ))}
+      {analysis.subResults.map((sub, s) => {
+        const start = rows.findIndex((r) => r.sub === s);
+        const own = rows.flatMap((r, i) => (r.sub === s && i < drawn ? [r] : []));
+        // A heading comes with its first paragraph; one without paragraphs once all are drawn.
+        if (own.length === 0 && (start >= 0 || drawn < rows.length)) return null;
+        return (
+          <View key={`sub${s}`} style={{ marginTop: 8 }}>
+            <SubsectionHeader text={sub.index > 0 ? `第 ${sub.index} 小题` : '小题'} />
+            {own.map((r, j) => (
+              <ParagraphView key={j} paragraph={r.paragraph} />
+            ))}
+          </View>
+        );
+      })}
+    </>
+  );
+}
+
 function ParagraphView({ paragraph }: { readonly paragraph: AnalysisParagraph }) {
   if (paragraph.isEmpty) return null;
   const label = paragraph.label.trim();
   return (
-    <View style={{ marginBottom: 8 }}>
+    <View style={[styles.paragraph, OFFSCREEN_SKIP]}>
       {label !== '' ? <SubsectionHeader text={label} /> : null}
       <RichContent
         text={paragraph.content}
@@ -384,6 +467,7 @@ function ErrorBox({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  paragraph: { marginBottom: 8 },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 6 },
   title: { fontSize: BODY_SIZE, fontWeight: '500' },
   action: { marginLeft: 10 },

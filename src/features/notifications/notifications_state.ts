@@ -1,8 +1,12 @@
 import { useStore } from 'zustand';
 
-import { systemClock, type Clock } from '../../core/base/clock';
-import { latest } from '../../core/base/latest';
-import { ImSocket, type ImSocketEvent, type ImSocketState } from '../../core/realtime/im_socket';
+import { systemClock } from '../../core/base/clock';
+import { ImSocket } from '../../core/realtime/im_socket';
+import {
+  SocketCount,
+  type SocketCountDeps,
+  type SocketCountRules,
+} from '../../core/realtime/socket_count';
 import { createControllerStore } from '../../core/state/controller_store';
 import { fetchNotificationUnreadCount } from '../../domain/notifications/notifications_api';
 
@@ -11,110 +15,34 @@ import { authProvider } from '../auth';
 /** While the socket is down the count is fetched this often. */
 export const NOTIFICATION_POLL_INTERVAL_MS = 60_000;
 
-interface Stream<T> {
-  listen(listener: (value: T) => void): () => void;
-}
-
-export interface NotificationUnreadDeps {
-  readonly session: {
-    loggedIn(): boolean;
-    /** Called when the logged-in flag changes (a profile change alone is no change). */
-    onLoggedInChange(listener: () => void): () => void;
-  };
-  readonly socket: {
-    readonly events: Stream<ImSocketEvent>;
-    readonly states: Stream<ImSocketState>;
-    connect(): unknown;
-  };
-  readonly fetchCount: () => Promise<number>;
-  readonly clock: Clock;
-}
+export type NotificationUnreadDeps = SocketCountDeps;
 
 export interface NotificationUnreadState {
   /** The student's unread notifications across all classes; 0 while logged out. */
   readonly count: number;
 }
 
+const NOTIFICATION_COUNT_RULES: SocketCountRules = {
+  pollIntervalMs: NOTIFICATION_POLL_INTERVAL_MS,
+  onEvent: (event, count) => {
+    if (event.type === 'notification.created') count.refresh();
+  },
+  closeSocketOnLogout: false,
+};
+
 /**
  * The app-wide unread notification count. Rebuilt at every login and logout (the count starts
  * from 0 and, logged in, is fetched at once), refreshed on "notification.created" and on every
  * connection of the socket, and polled every minute while the socket is down. It wants the
  * socket while someone is logged in and never lets it go: the session's clear-up closes it.
- * Refreshes may overlap and the last answer wins, but none of an earlier session applies.
  */
-export class NotificationUnreadNotifier {
-  readonly store = createControllerStore<NotificationUnreadState>(
-    { count: 0 },
-    'the notification counter',
-  );
-  private readonly _sessions = latest();
-  private _stopPoll: (() => void) | null = null;
-  private _stopEvents: (() => void) | null = null;
-  private _stopStates: (() => void) | null = null;
-  private _stopSession: (() => void) | null = null;
-
-  constructor(private readonly _deps: NotificationUnreadDeps) {}
-
-  get count(): number {
-    return this.store.getState().count;
-  }
-
-  /** Follows the session from now on; runs once. */
-  start(): void {
-    if (this._stopSession !== null) return;
-    this._stopSession = this._deps.session.onLoggedInChange(() => this._build());
-    this._build();
-  }
-
-  /** Fetches the count once; never fails, and a failure keeps the count as it was. */
-  async refresh(): Promise<void> {
-    if (!this._deps.session.loggedIn()) return;
-    const isCurrent = this._sessions.current();
-    let count: number;
-    try {
-      count = await this._deps.fetchCount();
-    } catch {
-      return;
-    }
-    if (!isCurrent() || count === this.count) return;
-    this.store.setState({ count });
-  }
-
-  private _build(): void {
-    this._cleanUp();
-    this._sessions.drop();
-    if (this.count !== 0) this.store.setState({ count: 0 });
-    if (!this._deps.session.loggedIn()) return;
-    void this._deps.socket.connect();
-    void this.refresh();
-    this._listen();
-  }
-
-  private _listen(): void {
-    const { socket, clock, session } = this._deps;
-    this._stopEvents?.();
-    this._stopEvents = socket.events.listen((event) => {
-      if (event.type === 'notification.created') void this.refresh();
-    });
-    this._stopStates?.();
-    this._stopStates = socket.states.listen((state) => {
-      if (state === 'connected') {
-        void this.refresh();
-        this._stopPoll?.();
-        this._stopPoll = null;
-      } else if (state === 'disconnected' && this._stopPoll === null) {
-        this._stopPoll = clock.every(NOTIFICATION_POLL_INTERVAL_MS, () => {
-          if (session.loggedIn()) void this.refresh();
-        });
-      }
-    });
-  }
-
-  private _cleanUp(): void {
-    this._stopPoll?.();
-    this._stopEvents?.();
-    this._stopStates?.();
-    this._stopPoll = this._stopEvents = this._stopStates = null;
+export class NotificationUnreadNotifier extends SocketCount {
+  constructor(deps: NotificationUnreadDeps) {
+    super(
+      deps,
+      NOTIFICATION_COUNT_RULES,
+      createControllerStore<NotificationUnreadState>({ count: 0 }, 'the notification counter'),
+    );
   }
 }
 

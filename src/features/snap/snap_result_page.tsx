@@ -23,6 +23,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import Reanimated, { Easing as ReEasing, LinearTransition } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appNavigation } from '../../core/router/app_navigation';
@@ -31,7 +32,7 @@ import { useController, useControllerSlice } from '../../core/state/use_controll
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C, withOpacity } from '../../core/theme/tokens';
 import { thumbnailCacheWidth } from '../../shared/utils/image_sizing';
-import { useBarSlide } from '../../shared/widgets/bar_slide';
+import { BAR_SLIDE_MS, useBarSlide } from '../../shared/widgets/bar_slide';
 import { QbBottomBarPanel } from '../../shared/widgets/bottom_bar_panel';
 import { PillButton } from '../../shared/widgets/buttons';
 import { QbFrost } from '../../shared/widgets/common';
@@ -43,6 +44,7 @@ import { QbCoverScope, useQbBackContext } from '../../shared/widgets/qb_back';
 import { showQbImageViewer } from '../../shared/widgets/qb_image_viewer';
 import { showQbOptionPicker } from '../../shared/widgets/qb_sheet';
 import { QbText } from '../../shared/widgets/qb_text';
+import { useToastClearance } from '../../shared/widgets/qb_toast';
 import { screenUi } from '../../shared/widgets/screen_ui';
 import { useImageBytesSource } from '../../shared/widgets/use_image_bytes_source';
 
@@ -81,6 +83,10 @@ const resultUi = screenUi({
 });
 
 const HEADER_ROW = 40;
+/** The bar's column grows and shrinks with its content (a collapse, another item). */
+const BAR_RESIZE = LinearTransition.duration(BAR_SLIDE_MS).easing(
+  ReEasing.bezierFn(0.16, 1, 0.3, 1),
+);
 const THUMB = 96;
 
 /** The page that turns the flow's cropped photos into recognised questions. */
@@ -582,6 +588,7 @@ function BottomBar({
   const insets = useSafeAreaInsets();
   const slide = useBarSlide(keyboardOpen);
   const [height, setHeight] = useState(0);
+  useToastClearance(keyboardOpen ? 0 : height);
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
   const items = controller.items;
   const count = items.length;
@@ -600,47 +607,49 @@ function BottomBar({
       style={[styles.bottom, { transform: [{ translateY }] }]}
     >
       <QbBottomBarPanel>
-        {withHandle ? (
-          <BarHandle
-            controller={controller}
-            collapsed={collapsed}
-            bottomInset={collapsed ? insets.bottom : 0}
-          />
-        ) : null}
-        {collapsed ? null : (
-          <View
-            style={[
-              styles.barRow,
-              { paddingTop: withHandle ? 4 : 12, paddingBottom: insets.bottom + 8 },
-            ]}
-          >
-            {count > 1 ? (
-              <>
-                <View style={styles.flex}>
-                  <PillButton
-                    label="上一题"
-                    secondary
-                    compact
-                    disabled={index === 0}
-                    onPressed={() => controller.goto(index - 1)}
-                    testID="snap-result-prev"
-                  />
-                </View>
-                <ProgressPill items={items} index={index} />
-              </>
-            ) : null}
-            <View style={styles.flex}>
-              <PillButton
-                label={forward.label}
-                secondary={!forward.primary}
-                compact
-                disabled={!forward.enabled}
-                onPressed={onForward}
-                testID="snap-result-forward"
-              />
+        <Reanimated.View layout={BAR_RESIZE} style={styles.barColumn}>
+          {withHandle ? (
+            <BarHandle
+              controller={controller}
+              collapsed={collapsed}
+              bottomInset={collapsed ? insets.bottom : 0}
+            />
+          ) : null}
+          {collapsed ? null : (
+            <View
+              style={[
+                styles.barRow,
+                { paddingTop: withHandle ? 4 : 12, paddingBottom: insets.bottom + 8 },
+              ]}
+            >
+              {count > 1 ? (
+                <>
+                  <View style={styles.flex}>
+                    <PillButton
+                      label="上一题"
+                      secondary
+                      compact
+                      disabled={index === 0}
+                      onPressed={() => controller.goto(index - 1)}
+                      testID="snap-result-prev"
+                    />
+                  </View>
+                  <ProgressPill items={items} index={index} />
+                </>
+              ) : null}
+              <View style={styles.flex}>
+                <PillButton
+                  label={forward.label}
+                  secondary={!forward.primary}
+                  compact
+                  disabled={!forward.enabled}
+                  onPressed={onForward}
+                  testID="snap-result-forward"
+                />
+              </View>
             </View>
-          </View>
-        )}
+          )}
+        </Reanimated.View>
       </QbBottomBarPanel>
     </Animated.View>
   );
@@ -671,6 +680,7 @@ const styles = StyleSheet.create({
   figures: { fontWeight: '600', fontVariant: ['tabular-nums'] },
   pills: { alignItems: 'center', gap: 4, paddingRight: 16 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  barColumn: { overflow: 'hidden' },
   barRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, gap: 8 },
   progress: { width: 76, alignItems: 'center' },
   progressText: { fontSize: 11.25, fontVariant: ['tabular-nums'] },

@@ -7,12 +7,19 @@ import { Animated, Easing, Platform, StyleSheet, Text, View, type TextStyle } fr
 import { C } from '../../core/theme/tokens';
 import { prepareLatexForRender } from '../math/latex_repair';
 import { LocalMathWithFallback } from '../math/math_views';
+import { turnCounts, useTurnCount } from '../utils/turns';
 import { QbText } from '../widgets/qb_text';
 import { spacerHeight, withLineHeight } from './block_layout';
 import { mathWidgetSpan } from './inline_elements';
+import { OFFSCREEN_SKIP } from './offscreen_skip';
 import { fontSizeOf } from './inline_spans';
 import { RichMarkdown } from './rich_markdown';
-import { cleanTailText, StreamingSplitter, type StreamTailPart } from './stream_parser';
+import {
+  cleanTailText,
+  StreamingSplitter,
+  type StreamSplit,
+  type StreamTailPart,
+} from './stream_parser';
 import { themedMemo } from '../../core/theme/themed_memo';
 
 const BLOCK_GAP = 10;
@@ -27,45 +34,75 @@ export interface StreamingRichContentProps {
   /** The whole answer received so far. */
   readonly text: string;
   readonly style?: TextStyle;
+  /**
+   * The answer is done and drawn elsewhere: this view hides at once and lets go of its pieces a
+   * few per turn (dropping a long answer's views at once is one long task), then says so.
+   */
+  readonly retiring?: boolean;
+  readonly onRetired?: () => void;
 }
+
+/** How much of its text a retiring view lets go of per turn. */
+const RETIRED_CHARS_PER_TURN = 3000;
 
 const NO_STYLE: TextStyle = {};
 
-export function StreamingRichContent({ text, style: given = NO_STYLE }: StreamingRichContentProps) {
+export function StreamingRichContent({
+  text,
+  style: given = NO_STYLE,
+  retiring = false,
+  onRetired,
+}: StreamingRichContentProps) {
   // One splitter per view: it follows this answer from piece to piece.
   const [splitter] = useState(() => new StreamingSplitter());
   // Callers build the style anew for each piece of the answer: an equal one keeps the frozen
   // pieces from building again.
   const style = useStableStyle(given);
   const split = useMemo(() => splitter.update(text), [splitter, text]);
-  if (text.trim() === '') return <View testID="streaming-empty" style={styles.none} />;
   const slots = [...split.frozen, split.open];
+  const kept = useRetiredCount(retiring ? split : null, onRetired);
+  if (text.trim() === '') return <View testID="streaming-empty" style={styles.none} />;
   const children: ReactNode[] = [];
   slots.forEach((piece, i) => {
-    if (piece.trim() === '') return;
+    if (piece.trim() === '' || i >= kept) return;
     children.push(
-      <View
-        key={`s${i}`}
-        style={[styles.piece, children.length > 0 ? { marginTop: PIECE_GAP } : null]}
-      >
-        <SettledPiece text={piece} style={style} />
-      </View>,
+      <SettledPiece key={`s${i}`} text={piece} style={style} first={children.length === 0} />,
     );
   });
   const hasStable = children.length > 0;
   return (
-    <View testID="streaming-rich-content" style={styles.column}>
+    <View testID="streaming-rich-content" style={retiring ? styles.hidden : styles.column}>
       {children}
-      {split.tail.length > 0 ? (
+      {retiring ? null : split.tail.length > 0 ? (
         <View style={{ marginTop: hasStable ? TAIL_GAP : 0 }}>
           <StreamingTail parts={split.tail} style={style} />
         </View>
       ) : null}
-      <View style={{ marginTop: CARET_GAP }}>
-        <StreamingCaret />
-      </View>
+      {retiring ? null : (
+        <View style={{ marginTop: CARET_GAP }}>
+          <StreamingCaret />
+        </View>
+      )}
     </View>
   );
+}
+
+/** While retiring, how many of these pieces still stand: fewer each turn, none at the end. */
+function useRetiredCount(split: StreamSplit | null, onRetired: (() => void) | undefined): number {
+  const counts = useMemo(() => {
+    if (split === null) return [Infinity];
+    const pieces = [...split.frozen, split.open];
+    const fromEnd = pieces.map((p) => p.length).reverse();
+    // The first turn is the render that starts retiring: it only hides.
+    const gone = turnCounts(fromEnd, RETIRED_CHARS_PER_TURN, RETIRED_CHARS_PER_TURN);
+    return [pieces.length, ...gone.map((n) => pieces.length - n)];
+  }, [split]);
+  const kept = useTurnCount(counts);
+  const done = split !== null && kept === 0;
+  useEffect(() => {
+    if (done) onRetired?.();
+  }, [done, onRetired]);
+  return kept;
 }
 
 /** The style last given while it stays equal, key by key, to the one given now. */
@@ -83,15 +120,24 @@ function sameStyle(a: TextStyle, b: TextStyle): boolean {
   return keys.every((k) => Object.is(a[k], b[k]));
 }
 
-/** One settled piece; memoised on its text, so a frozen piece never builds again. */
+/**
+ * One settled piece; memoised on its text, so a frozen piece never builds again (its frame
+ * neither: the views of a long answer are not styled again for each new piece).
+ */
 const SettledPiece = themedMemo(function SettledPiece({
   text,
   style,
+  first,
 }: {
   readonly text: string;
   readonly style: TextStyle;
+  readonly first: boolean;
 }) {
-  return <RichMarkdown text={text} style={style} gap={BLOCK_GAP} mathMode="permissive" />;
+  return (
+    <View style={[styles.piece, OFFSCREEN_SKIP, first ? null : styles.pieceGap]}>
+      <RichMarkdown text={text} style={style} gap={BLOCK_GAP} mathMode="permissive" />
+    </View>
+  );
 });
 
 function tailCodeStyle(style: TextStyle): TextStyle {
@@ -178,7 +224,9 @@ function StreamingCaret() {
 
 const styles = StyleSheet.create({
   none: { width: 0, height: 0 },
+  hidden: { display: 'none' },
   piece: { alignSelf: 'stretch' },
+  pieceGap: { marginTop: PIECE_GAP },
   column: { alignItems: 'flex-start', alignSelf: 'stretch' },
   displayMath: { marginVertical: 4 },
   caret: { width: 2, height: 13, borderRadius: 4 },

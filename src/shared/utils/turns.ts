@@ -1,0 +1,53 @@
+// A long list drawn a few items per turn, so no single task builds all of it: the first turn as
+// much as fills a screen, each later one a little more, a short gap apart on the Clock.
+import { useEffect, useState } from 'react';
+
+import { systemClock, type Clock } from '../../core/base/clock';
+
+/** The gap between two turns: room for a frame and for input between them. */
+export const TURN_GAP_MS = 50;
+
+/**
+ * How many items stand after each turn, for items of the given weights: the first turn takes items
+ * while their weights fit `first`, each later turn while they fit `step`, and every turn takes at
+ * least one. The last count is the number of items ([0] for none).
+ */
+export function turnCounts(weights: readonly number[], first: number, step: number): number[] {
+  const counts: number[] = [];
+  let at = 0;
+  while (at < weights.length || counts.length === 0) {
+    const budget = counts.length === 0 ? first : step;
+    let used = 0;
+    const start = at;
+    while (at < weights.length && (at === start || used + weights[at] <= budget)) {
+      used += weights[at];
+      at += 1;
+    }
+    counts.push(at);
+  }
+  return counts;
+}
+
+/**
+ * The count of the turn reached: `counts[0]` at once, then one turn further each `gapMs` until
+ * the last. A new `counts` array starts again from its first turn.
+ */
+export function useTurnCount(
+  counts: readonly number[],
+  clock: Clock = systemClock,
+  gapMs: number = TURN_GAP_MS,
+): number {
+  const [turn, setTurn] = useState({ counts, at: 0 });
+  const at = turn.counts === counts ? turn.at : 0;
+  if (turn.counts !== counts) setTurn({ counts, at: 0 });
+  const last = counts.length - 1;
+  useEffect(() => {
+    if (at >= last) return;
+    const handle = clock.setTimeout(
+      () => setTurn((t) => (t.counts === counts ? { counts, at: t.at + 1 } : t)),
+      gapMs,
+    );
+    return () => clock.clearTimeout(handle);
+  }, [counts, at, last, clock, gapMs]);
+  return counts[Math.min(at, last)];
+}
