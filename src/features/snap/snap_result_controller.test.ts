@@ -506,11 +506,11 @@ describe('moving through the result', () => {
     expect([...t.ui.sheets, ...u.ui.sheets]).toEqual([]);
   });
 
-  it('"录入" hands the controller to the save chooser', async () => {
-    const saveAll = jest.fn(async () => {});
-    begin(SnapMode.record);
-    const t = setUp({ saveAll });
+  it('"录入" asks where the recognised items go', async () => {
+    const t = await ready(SnapMode.record, [item('一'), item('二')]);
     await t.controller.openSaveAllChooser();
-    expect(saveAll).toHaveBeenCalledWith(t.controller);
+    expect(t.ui.sheets).toEqual([
+      { name: 'saveDestination', args: [t.controller.items, t.controller.state.subject] },
+    ]);
   });
 });

@@ -3,18 +3,34 @@ import { sanitizeUtf16 } from '../../core/base/text_sanitize';
 import { ApiError } from '../../core/net/api_error';
 import { qbGoTabRoot, type ShellNavigator } from '../../core/router/navigation';
 import { createControllerStore, type ControllerStore } from '../../core/state/controller_store';
+import { KV } from '../../core/storage/kv';
+import type { QbOption, QbOptionPickerOptions } from '../../shared/widgets/qb_sheet';
 import type { ScreenUi } from '../../shared/widgets/screen_ui';
 
 import { SnapExtract } from '../../domain/snap/snap_api';
+import type { JsonMap } from '../../core/base/json';
+import { TypeRegistryStore } from '../../domain/question/type_registry';
 import type { SnapItem } from '../../domain/snap/snap_contract';
 import { isEnrichCandidate, mergeEnrichedInOrder } from '../../domain/snap/snap_enrich_merge';
 import { SnapMode, SnapSession, snapTypeConstraint } from '../../domain/snap/snap_session';
 import { SnapSubjectScope } from '../../domain/snap/snap_subject_scope';
+import { withSnapItemAt, type SnapTextTarget } from '../../domain/snap/snap_text_fields';
+import { recordSubjectErrors } from '../../domain/study_sets/study_sets_api';
 import type { SubjectOption } from '../../domain/study_sets/study_subject_scope';
 
 import { handleDragEnd, type AnswerSheetLabels, type AnswerUnit } from '../answer';
 import { SNAP_RETAKE } from './snap_page_results';
+import {
+  pickSnapType,
+  repairSnapText,
+  continueWithRecognizedType,
+  type SnapFixHost,
+  type SnapFixRegistry,
+  type SnapRepairRequest,
+} from './snap_result_fixes';
+import { openSnapSaveChooser, type SnapSaveHost } from './snap_result_saving';
 import { clampIndex, resultAnswerUnits } from './snap_result_view';
+import type { SnapSaveDestination } from './snap_save_destination_model';
 
 export type SnapResultPhase = 'uploading' | 'extracting' | 'ready' | 'failed';
 
@@ -62,6 +78,19 @@ export interface SnapResultSheets {
     units: readonly AnswerUnit[],
     labels: AnswerSheetLabels,
   ): Promise<void>;
+  optionPicker(
+    options: readonly QbOption[],
+    title: string,
+    extra: QbOptionPickerOptions,
+  ): Promise<string | undefined>;
+  /** The AI repair of a selected span: the replacement, or none when closed. */
+  textRepair(request: SnapRepairRequest): Promise<string | undefined>;
+  saveDestination(
+    items: readonly SnapItem[],
+    subject: string,
+  ): Promise<SnapSaveDestination | undefined>;
+  /** Saves into a collection the student picks; true when saved. */
+  collect(questions: readonly JsonMap[]): Promise<boolean>;
 }
 
 /** What the page lends the controller once drawn. */
@@ -97,8 +126,10 @@ export interface SnapResultDeps {
   readonly nav: ShellNavigator;
   readonly ui: ScreenUi<SnapResultSheets>;
   readonly setResult: (path: string, value: unknown) => void;
-  /** "录入": the save chooser; nothing happens until saving is wired in. */
-  readonly saveAll?: (controller: SnapResultController) => Promise<void>;
+  /** The question-type registry (`TypeRegistryStore.instance` unless told). */
+  readonly registry?: SnapFixRegistry;
+  /** Where the chosen subject and type are kept for the next capture (`KV` unless told). */
+  readonly storage?: { setString(key: string, value: string): Promise<void> };
 }
 
 const FAILED_MESSAGE = '识别失败，请重试';
@@ -429,9 +460,94 @@ export class SnapResultController {
     });
   }
 
-  /** "录入": the save chooser. */
-  async openSaveAllChooser(): Promise<void> {
-    await this._deps.saveAll?.(this);
+  /** "录入": asks where the pending items go, then files them there. */
+  openSaveAllChooser(): Promise<void> {
+    return openSnapSaveChooser(this._saveHost());
+  }
+
+  /** "重新选择题型" of the mismatch card. */
+  pickType(): Promise<void> {
+    return pickSnapType(this._fixHost());
+  }
+
+  /** "按识别题型继续" of the mismatch card. */
+  continueWithRecognizedType(): Promise<void> {
+    return continueWithRecognizedType(this._fixHost(), this.items, this.currentItem);
+  }
+
+  /**
+   * "AI 修复" of a selection in the current item: the repaired item replaces it (same id, so its
+   * saved mark and focus stay) and the run number grows, so its view and chat start afresh.
+   */
+  async repairText(
+    target: SnapTextTarget,
+    subId: string | null,
+    shown: string,
+    start: number,
+    end: number,
+  ): Promise<void> {
+    const item = this.currentItem;
+    if (item === null) return;
+    const index = this.currentIndex;
+    const edited = await repairSnapText(this._fixHost(), item, {
+      target,
+      subId,
+      shown,
+      start,
+      end,
+    });
+    if (edited === null || this._disposed || this.items[index] !== item) return;
+    this.bumpRun({ result: withSnapItemAt(this.state.result, index, edited) });
+  }
+
+  private get _registry(): SnapFixRegistry {
+    return this._deps.registry ?? TypeRegistryStore.instance;
+  }
+
+  private get _storage() {
+    return this._deps.storage ?? KV;
+  }
+
+  private _fixHost(): SnapFixHost {
+    const ui = this._deps.ui;
+    return {
+      toast: (message) => ui.toast(message),
+      pickOption: (options, title, extra) => ui.sheet('optionPicker', options, title, extra),
+      repairSheet: (request) => ui.sheet('textRepair', request),
+      registry: this._registry,
+      storage: this._storage,
+      isShown: () => !this._disposed,
+      subject: () => this.state.subject,
+      scope: () => this._scope,
+      rerun: () => void this.run({ reuseKeys: true }),
+    };
+  }
+
+  private _saveHost(): SnapSaveHost {
+    const ui = this._deps.ui;
+    return {
+      view: () => ({
+        items: this.items,
+        subject: this.state.subject,
+        scope: this._scope,
+        subjectOptions: this.state.subjectOptions,
+        figureKey: this.figureKey,
+        saving: this.state.saving,
+        savedIds: this.state.savedIds,
+      }),
+      isShown: () => !this._disposed,
+      setSaving: (saving) => this._set({ saving }),
+      markSaved: (ids) => this._set({ savedIds: new Set([...this.state.savedIds, ...ids]) }),
+      changeSubject: (subject) => this.bumpRun({ subject }),
+      subjectLoad: () => this._subjectLoad(),
+      registry: this._registry,
+      storage: this._storage,
+      recordErrors: recordSubjectErrors,
+      toast: (message) => ui.toast(message),
+      destinationSheet: (items, subject) => ui.sheet('saveDestination', items, subject),
+      collectSheet: (questions) => ui.sheet('collect', questions),
+      pickOption: (options, title, extra) => ui.sheet('optionPicker', options, title, extra),
+    };
   }
 
   toggleBar(): void {

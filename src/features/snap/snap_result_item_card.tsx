@@ -1,10 +1,11 @@
-import { useMemo, type ReactNode, type RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import type { View } from 'react-native';
 
 import type { QuestionNumbering } from '../../domain/question/paper_numbering';
 import type { SnapItem } from '../../domain/snap/snap_contract';
 
-import { QuestionView } from '../question';
+import { SnapItemCard } from './snap_result_card';
+import { snapPartCount } from './snap_result_card_model';
 import type { SnapResultController } from './snap_result_controller';
 
 /** What the result view hands the card of the item on screen. */
@@ -21,30 +22,34 @@ export interface SnapResultItemCardProps {
   readonly subPills?: ReactNode;
 }
 
-/** The recognised item in the question view, read-only, with its answer where it has one. */
+/** The item on screen, bound to the page: its question, chat or answer boxes, and its fixes. */
 export function SnapResultItemCard({
   controller,
   item,
+  runNumber,
   numbering,
   focusedSub,
   anchors,
-  subPills,
 }: SnapResultItemCardProps) {
-  const figureKey = controller.figureKey;
-  const question = useMemo(
-    () => item.toQuestionData(figureKey, controller.record),
-    [item, figureKey, controller.record],
-  );
+  const { subject, uploadKeys } = controller.state;
   return (
-    <QuestionView
-      question={question}
-      mode="review"
-      revealAnswer={controller.record}
-      originalType={item.originalType}
+    <SnapItemCard
+      item={item}
+      record={controller.record}
+      run={runNumber}
       numbering={numbering}
-      focusedSub={focusedSub}
-      subAnchors={anchors}
-      subPills={subPills}
+      focusedSub={focusedSub ?? 0}
+      partCount={snapPartCount(item)}
+      anchors={anchors}
+      figureKey={controller.figureKey}
+      uploadKeys={uploadKeys}
+      subject={subject}
+      subjectSlug={controller.scope.slugFor(subject)}
+      onRepair={(target, subId, shown, start, end) =>
+        controller.repairText(target, subId, shown, start, end)
+      }
+      onChooseType={() => void controller.pickType()}
+      onUseRecognizedType={() => void controller.continueWithRecognizedType()}
     />
   );
 }

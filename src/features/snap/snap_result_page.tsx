@@ -42,6 +42,7 @@ import { Pressable } from '../../shared/widgets/pressable';
 import { QbBackButton } from '../../shared/widgets/qb_app_bar';
 import { QbCoverScope, useQbBackContext } from '../../shared/widgets/qb_back';
 import { showQbImageViewer } from '../../shared/widgets/qb_image_viewer';
+import { showQbOptionPicker } from '../../shared/widgets/qb_sheet';
 import { QbText } from '../../shared/widgets/qb_text';
 import { useToastClearance } from '../../shared/widgets/qb_toast';
 import { screenUi } from '../../shared/widgets/screen_ui';
@@ -54,9 +55,13 @@ import { SnapSession } from '../../domain/snap/snap_session';
 
 import { PaperSpine, showAnswerSheet } from '../answer';
 import { PaperSectionBadge, SubQuestionPill } from '../question';
+import { showTextRepairSheet } from '../repair';
+import { showCollectSheet } from '../study_sets';
 import { showSnapEditSheet } from './snap_edit_sheet';
-import { SnapResultController, type SnapResultDeps } from './snap_result_controller';
+import { SnapResultController } from './snap_result_controller';
+import { snapPartCount } from './snap_result_card_model';
 import { SnapResultItemCard } from './snap_result_item_card';
+import { showSnapSaveDestinationSheet } from './snap_save_destination_sheet';
 import {
   currentSegment,
   focusedSubOf,
@@ -68,7 +73,14 @@ import {
   subHasAnswer,
 } from './snap_result_view';
 
-const resultUi = screenUi({ edit: showSnapEditSheet, answerSheet: showAnswerSheet });
+const resultUi = screenUi({
+  edit: showSnapEditSheet,
+  answerSheet: showAnswerSheet,
+  optionPicker: showQbOptionPicker,
+  textRepair: showTextRepairSheet,
+  saveDestination: showSnapSaveDestinationSheet,
+  collect: showCollectSheet,
+});
 
 const HEADER_ROW = 40;
 /** The bar's column grows and shrinks with its content (a collapse, another item). */
@@ -77,13 +89,8 @@ const BAR_RESIZE = LinearTransition.duration(BAR_SLIDE_MS).easing(
 );
 const THUMB = 96;
 
-export interface SnapResultPageProps {
-  /** "录入": the save chooser, once saving is wired in. */
-  readonly saveAll?: SnapResultDeps['saveAll'];
-}
-
 /** The page that turns the flow's cropped photos into recognised questions. */
-export function SnapResultPage({ saveAll }: SnapResultPageProps = {}) {
+export function SnapResultPage() {
   // The address this page was opened at; pages pushed over it change the current one.
   const pathname = usePathname();
   const [controller] = useController(
@@ -97,7 +104,6 @@ export function SnapResultPage({ saveAll }: SnapResultPageProps = {}) {
         nav: appNavigation,
         ui: resultUi,
         setResult: setPageResult,
-        saveAll,
       }),
     () => null,
   );
@@ -358,8 +364,8 @@ function ReadyBody({
   const record = controller.record;
   const numbering = resultNumbering(items);
   const spine = resultSpine(items, savedIds);
-  const parts = item.subQuestions.length;
-  const subView = item.isCompound && parts >= 2;
+  // A mismatch shows its card in place of the sub-questions.
+  const subView = snapPartCount(item) >= 2;
   const focused = focusedSubOf(item, focusedSub);
   const hasBar = !(record && count === 1);
   const heading = numbering.headingFor(index, item.isCompound);

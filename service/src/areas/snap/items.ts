@@ -98,6 +98,18 @@ const CLOZE: DemoQuestion = {
   ],
 };
 
+/** A vocabulary-and-grammar choice, photographed beside the cloze (fixture "english_pair"). */
+const GRAMMAR: DemoQuestion = {
+  question: {
+    originalType: '词汇与语法',
+    stem: '1. By the time we got to the cinema, the film ___ for ten minutes.',
+    options: options('has begun', 'had begun', 'had been on', 'was on'),
+    kpPaths: ['语法/过去完成时'],
+  },
+  answer: 'C',
+  explanation: 'by the time 引导过去的时间，主句用过去完成时；for ten minutes 需用延续性的 be on。',
+};
+
 const POINTERS: DemoQuestion = {
   question: {
     originalType: '简答题',
@@ -127,7 +139,9 @@ export function demoQuestionOf(subject: SnapSubject): DemoQuestion {
 /** Every demo question, for the enrichment to find its answers by stem. */
 export function knownQuestion(stem: string): DemoQuestion | undefined {
   const clean = (t: string) => t.replace(/^\s*\d+\s*[.、．]\s*/, '').trim();
-  return [QUICK_SORT, CLOZE, POINTERS].find((q) => clean(String(q.question.stem)) === clean(stem));
+  return [QUICK_SORT, CLOZE, GRAMMAR, POINTERS].find(
+    (q) => clean(String(q.question.stem)) === clean(stem),
+  );
 }
 
 function withAnswers(q: DemoQuestion): JsonObject {
@@ -159,6 +173,13 @@ export function extractAnswer(
       return { ...base, quality: 'ok', questions: [{ ...q.question }], text: '' };
     case 'with_answers':
       return { ...base, quality: 'ok', questions: [withAnswers(q)], text: '' };
+    case 'english_pair':
+      return {
+        ...base,
+        quality: 'ok',
+        questions: [{ ...CLOZE.question }, { ...GRAMMAR.question }],
+        text: '',
+      };
     case 'blur':
       return { ...base, quality: 'blur', questions: [{ ...q.question }], text: '' };
     case 'no_question':

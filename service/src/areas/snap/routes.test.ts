@@ -69,6 +69,23 @@ describe('POST /ai/snap/extract and /ai/snap/enrich', () => {
     expect(await types('C语言程序设计')).toEqual(['简答题']);
     // Outside the scope: the first subject the student is offered.
     expect(await types('高等数学')).toEqual(['单项选择题']);
+    // The pair of English questions, once, for the recording flow's browser test.
+    await send(`${svc.origin}/__test/snap/next-extract`, {
+      method: 'POST',
+      body: { fixture: 'english_pair' },
+    });
+    expect(await types('大学英语')).toEqual(['完形填空', '词汇与语法']);
+    expect(await types('大学英语')).toEqual(['完形填空']);
+  });
+
+  it('the enrichment knows the answers of the English pair', async () => {
+    const grammar = {
+      originalType: '词汇与语法',
+      stem: 'By the time we got to the cinema, the film ___ for ten minutes.',
+      options: [{ label: 'A', content: 'has begun' }],
+    };
+    const { data } = await post('/ai/snap/enrich', { questions: [grammar] });
+    expect((data.questions as Json[])[0].answer).toBe('C');
   });
 
   it('the enrichment answers each question in order, and its switches work once', async () => {

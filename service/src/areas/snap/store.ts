@@ -12,6 +12,7 @@ export const SNAP_EXTRACT_FIXTURES = [
   'text_only',
   'review_issues_not_list',
   'with_answers',
+  'english_pair',
 ] as const;
 
 export type SnapExtractFixture = (typeof SNAP_EXTRACT_FIXTURES)[number];

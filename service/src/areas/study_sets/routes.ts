@@ -55,7 +55,9 @@ export function studySetRoutes(ctx: ServiceContext) {
     // Registered before "/study-sets/:id" routes of the same shape, which these would match.
     app.post('/study-sets/error/record-batch', async (request) => {
       const body = objectBody(request);
-      const subject = requiredText(body, 'subject');
+      // A public subject may come as its code (the subject list's value): its book is the name's.
+      const given = requiredText(body, 'subject').trim();
+      const subject = PUBLIC_SUBJECTS.find((s) => s.slug === given)?.name ?? given;
       const set = setForSubject(ctx, userOf(request), 'error', subject);
       const result = addPostedQuestions(ctx, set, questionList(body));
       return ok({ ...result, name: set.name, setId: set.id });
