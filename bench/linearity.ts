@@ -90,3 +90,43 @@ export async function measureRounds(options: {
     ]),
   );
 }
+
+export interface PairResult {
+  /** Median of the small side's measurements, in ms. */
+  readonly small: number;
+  readonly large: number;
+  /** Median over the rounds of large / small. */
+  readonly ratio: number;
+}
+
+/**
+ * Times two one-shot measurements (each resolves to its own ms) side by side: one warm-up of
+ * each, then `rounds` rounds with the order reversed every other round, so the drifting load of a
+ * shared machine weighs on both alike.
+ */
+export async function measurePair(options: {
+  readonly rounds: number;
+  readonly small: () => Promise<number>;
+  readonly large: () => Promise<number>;
+}): Promise<PairResult> {
+  await options.small();
+  await options.large();
+  const smalls: number[] = [];
+  const larges: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < options.rounds; round++) {
+    let small: number;
+    let large: number;
+    if (round % 2 === 0) {
+      small = await options.small();
+      large = await options.large();
+    } else {
+      large = await options.large();
+      small = await options.small();
+    }
+    smalls.push(small);
+    larges.push(large);
+    ratios.push(large / small);
+  }
+  return { small: median(smalls), large: median(larges), ratio: median(ratios) };
+}

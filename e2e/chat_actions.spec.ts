@@ -1,15 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, chromiumPath } from './chromium';
+import { fakeMediaLaunch } from './chromium';
 import { logIn, resetService, shot } from './helpers';
 
 // The conversation's voice messages and message actions against the local service, with
 // Chromium's test microphone: a recording by tap sent and played back; two messages selected,
 // forwarded to a teacher, one deleted; the conversation cleared.
 
-test.use({
-  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] },
-});
+test.use({ launchOptions: fakeMediaLaunch() });
 
 const THREAD = 'th-1001';
 const CHAT = `/home/messages/chat?threadId=${THREAD}&name=${encodeURIComponent('陈静')}`;

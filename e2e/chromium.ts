@@ -26,3 +26,8 @@ export const FAKE_MEDIA_ARGS = [
   '--use-fake-device-for-media-stream',
   '--use-fake-ui-for-media-stream',
 ];
+
+/** The launch options of a file whose pages use Chromium's test camera and microphone. */
+export function fakeMediaLaunch(): { executablePath: string; args: string[] } {
+  return { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] };
+}

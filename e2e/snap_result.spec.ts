@@ -1,21 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { OCR_FIXTURES, ocrFixturePhoto } from '../service/src/areas/ai_repair/ocr_fixtures';
-import config from '../playwright.config';
+import { fakeMediaLaunch } from './chromium';
 import { expectCjkGlyphs, logIn, resetService, shot } from './helpers';
 
 // Chromium's own stand-in camera, granted without asking, as on the capture page's own test.
-const launch = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...launch,
-    args: [
-      ...(launch.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-});
+test.use({ launchOptions: fakeMediaLaunch() });
 
 test.beforeEach(async ({ page }) => {
   await resetService(page);

@@ -1,20 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import config from '../playwright.config';
+import { fakeMediaLaunch } from './chromium';
 import { expectCjkGlyphs, logIn, resetService, shot } from './helpers';
 
 // Chromium's own stand-in camera, granted without asking: the capture page shoots a real frame.
-const launch = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...launch,
-    args: [
-      ...(launch.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-});
+test.use({ launchOptions: fakeMediaLaunch() });
 
 test.beforeEach(async ({ page }) => {
   await resetService(page);

@@ -9,7 +9,7 @@ import { Text } from 'react-native';
 import { benchPaper } from '../../service/src/areas/bench/papers';
 import { addTestPaper } from '../../service/src/areas/exams/seed';
 import type { TestService } from '../../service/src/testing';
-import { median } from '../linearity';
+import { measurePair, median } from '../linearity';
 import { realNowMs } from './real_clock';
 import { setTokens } from '../../src/core/net/token_store';
 import { answerParams } from '../../src/core/router/route_params';
@@ -112,23 +112,14 @@ afterEach(() => {
 });
 
 it(`a keystroke on a ${LARGE}-question paper costs within ${MAX_RATIO}× of one on ${SMALL}`, async () => {
-  await typeInto(SMALL);
-  await typeInto(LARGE);
-  const smalls: number[] = [];
-  const larges: number[] = [];
-  const ratios: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const order = round % 2 === 0 ? [SMALL, LARGE] : [LARGE, SMALL];
-    const ms = new Map<number, number>();
-    for (const size of order) ms.set(size, await typeInto(size));
-    smalls.push(ms.get(SMALL) ?? NaN);
-    larges.push(ms.get(LARGE) ?? NaN);
-    ratios.push((ms.get(LARGE) ?? NaN) / (ms.get(SMALL) ?? NaN));
-  }
-  const ratio = median(ratios);
+  const { small, large, ratio } = await measurePair({
+    rounds: ROUNDS,
+    small: () => typeInto(SMALL),
+    large: () => typeInto(LARGE),
+  });
   console.log(
-    `keystroke with its render: ${SMALL} questions ${median(smalls).toFixed(2)} ms, ` +
-      `${LARGE} questions ${median(larges).toFixed(2)} ms, ratio ${ratio.toFixed(2)} (limit ${MAX_RATIO})`,
+    `keystroke with its render: ${SMALL} questions ${small.toFixed(2)} ms, ` +
+      `${LARGE} questions ${large.toFixed(2)} ms, ratio ${ratio.toFixed(2)} (limit ${MAX_RATIO})`,
   );
   expect(ratio).toBeLessThanOrEqual(MAX_RATIO);
 }, 300_000);

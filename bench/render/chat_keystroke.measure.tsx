@@ -7,7 +7,7 @@ import { ImMessageRow } from '../../src/domain/messages/messages_api';
 import { ImChatScreen } from '../../src/features/messages/im_chat_page';
 import { chatRig } from '../../src/test/chat_rig';
 import { renderRoutesWithKit } from '../../src/test/render_kit';
-import { median } from '../linearity';
+import { measurePair, median } from '../linearity';
 import { realNowMs } from './real_clock';
 
 const SMALL = 20;
@@ -71,23 +71,14 @@ afterEach(() => {
 });
 
 it(`a keystroke with ${LARGE} messages costs within ${MAX_RATIO}× of one with ${SMALL}`, async () => {
-  await typeWith(SMALL);
-  await typeWith(LARGE);
-  const smalls: number[] = [];
-  const larges: number[] = [];
-  const ratios: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const order = round % 2 === 0 ? [SMALL, LARGE] : [LARGE, SMALL];
-    const ms = new Map<number, number>();
-    for (const size of order) ms.set(size, await typeWith(size));
-    smalls.push(ms.get(SMALL) ?? NaN);
-    larges.push(ms.get(LARGE) ?? NaN);
-    ratios.push((ms.get(LARGE) ?? NaN) / (ms.get(SMALL) ?? NaN));
-  }
-  const ratio = median(ratios);
+  const { small, large, ratio } = await measurePair({
+    rounds: ROUNDS,
+    small: () => typeWith(SMALL),
+    large: () => typeWith(LARGE),
+  });
   console.log(
-    `chat keystroke: ${SMALL} messages ${median(smalls).toFixed(2)} ms, ` +
-      `${LARGE} messages ${median(larges).toFixed(2)} ms, ratio ${ratio.toFixed(2)} (limit ${MAX_RATIO})`,
+    `chat keystroke: ${SMALL} messages ${small.toFixed(2)} ms, ` +
+      `${LARGE} messages ${large.toFixed(2)} ms, ratio ${ratio.toFixed(2)} (limit ${MAX_RATIO})`,
   );
   expect(ratio).toBeLessThanOrEqual(MAX_RATIO);
 }, 600_000);

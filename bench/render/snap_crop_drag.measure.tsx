@@ -3,7 +3,7 @@
 import { act, render } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { median } from '../linearity';
+import { measurePair } from '../linearity';
 import { realNowMs } from './real_clock';
 import { ThemeProvider } from '../../src/core/theme/theme_provider';
 import { NormRect, SnapMode, SnapSession } from '../../src/domain/snap/snap_session';
@@ -78,29 +78,18 @@ beforeAll(() => {
 });
 
 it('a frame update during a drag costs within 1.5× with 6 photos as with 1', async () => {
-  await drag(1);
-  await drag(6);
-  const ones: number[] = [];
-  const sixes: number[] = [];
-  const ratios: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    let one: number;
-    let six: number;
-    if (round % 2 === 0) {
-      one = await drag(1);
-      six = await drag(6);
-    } else {
-      six = await drag(6);
-      one = await drag(1);
-    }
-    ones.push(one);
-    sixes.push(six);
-    ratios.push(six / one);
-  }
-  const ratio = median(ratios);
+  const {
+    small: one,
+    large: six,
+    ratio,
+  } = await measurePair({
+    rounds: ROUNDS,
+    small: () => drag(1),
+    large: () => drag(6),
+  });
   console.log(
-    `crop drag: ${UPDATES} frame updates with 1 photo ${median(ones).toFixed(1)} ms, with 6 ` +
-      `photos ${median(sixes).toFixed(1)} ms, ratio ${ratio.toFixed(2)} (limit ${MAX_RATIO})`,
+    `crop drag: ${UPDATES} frame updates with 1 photo ${one.toFixed(1)} ms, with 6 ` +
+      `photos ${six.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (limit ${MAX_RATIO})`,
   );
   expect(ratio).toBeLessThanOrEqual(MAX_RATIO);
 }, 300_000);

@@ -3,7 +3,7 @@
 import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { median } from '../linearity';
+import { measurePair } from '../linearity';
 import { realNowMs } from './real_clock';
 import { ThemeProvider } from '../../src/core/theme/theme_provider';
 import { SnapExtract } from '../../src/domain/snap/snap_api';
@@ -118,29 +118,18 @@ beforeAll(() => {
 });
 
 it('moving to the next item costs within 1.5× on 40 items as on 2', async () => {
-  await moves(2);
-  await moves(40);
-  const twos: number[] = [];
-  const forties: number[] = [];
-  const ratios: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    let two: number;
-    let forty: number;
-    if (round % 2 === 0) {
-      two = await moves(2);
-      forty = await moves(40);
-    } else {
-      forty = await moves(40);
-      two = await moves(2);
-    }
-    twos.push(two);
-    forties.push(forty);
-    ratios.push(forty / two);
-  }
-  const ratio = median(ratios);
+  const {
+    small: two,
+    large: forty,
+    ratio,
+  } = await measurePair({
+    rounds: ROUNDS,
+    small: () => moves(2),
+    large: () => moves(40),
+  });
   console.log(
-    `snap result: ${MOVES} moves on 2 items ${median(twos).toFixed(1)} ms, on 40 items ` +
-      `${median(forties).toFixed(1)} ms, ratio ${ratio.toFixed(2)} (limit ${MAX_RATIO})`,
+    `snap result: ${MOVES} moves on 2 items ${two.toFixed(1)} ms, on 40 items ` +
+      `${forty.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (limit ${MAX_RATIO})`,
   );
   expect(ratio).toBeLessThanOrEqual(MAX_RATIO);
 }, 300_000);
@@ -174,22 +163,11 @@ it('without drawing, a move and its derivations cost within 1.5× on 40 items as
     }
     return realNowMs() - t0;
   };
-  time(small);
-  time(large);
-  const ratios: number[] = [];
-  for (let round = 0; round < 15; round++) {
-    let two: number;
-    let forty: number;
-    if (round % 2 === 0) {
-      two = time(small);
-      forty = time(large);
-    } else {
-      forty = time(large);
-      two = time(small);
-    }
-    ratios.push(forty / two);
-  }
-  const ratio = median(ratios);
+  const { ratio } = await measurePair({
+    rounds: 15,
+    small: () => Promise.resolve(time(small)),
+    large: () => Promise.resolve(time(large)),
+  });
   console.log(
     `snap result model: 2000 moves, 40 items / 2 items ${ratio.toFixed(2)} (limit ${MAX_RATIO})`,
   );
