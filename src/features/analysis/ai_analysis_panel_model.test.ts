@@ -8,26 +8,12 @@ import {
 } from '../../domain/analysis/analysis_models';
 import { AiAnalysisPanelModel, type AiPanelCalls } from './ai_analysis_panel_model';
 import { AiSessionCache } from '../../domain/analysis/ai_session_cache';
+import { deferred } from '../../test/deferred';
 import { fakeAiPanelCalls } from '../../test/ai_panel_calls';
 import { fakeScreenUi } from '../../test/screen_ui';
 
 const request = AnalysisRequest.attempt('A', 'Q');
 const result = AnalysisResult.fromJson({ paragraphs: [{ label: '考点', content: '内容' }] });
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function fakeCalls(overrides: Partial<AiPanelCalls> = {}) {
   return fakeAiPanelCalls(result, overrides);

@@ -20,6 +20,7 @@ import {
 import { libraryRows } from './library_rows';
 import type { LibraryRouteQuery } from './library_route';
 import { heroFigures } from './library_titles';
+import { deferred } from '../../test/deferred';
 
 function subject(name: string, professional = false, specialCollectionId: string | null = null) {
   const prefix = professional ? 'professional' : 'public';
@@ -60,17 +61,6 @@ function entry(fields: Partial<LibraryEntryFields> & { id: string }): LibraryEnt
 
 const data = (subjects: LibrarySubject[], failed: LibraryPart[] = []) =>
   new LibraryData(subjects, new Set(), new Set(failed));
-
-/** A promise with its resolve and reject at hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 interface Harness {
   readonly page: LibraryPageController;

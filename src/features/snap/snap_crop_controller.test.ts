@@ -6,6 +6,7 @@ import {
   SnapSession,
   type SnapCropResult,
 } from '../../domain/snap/snap_session';
+import { deferred, type Deferred } from '../../test/deferred';
 import { fakeScreenUi } from '../../test/screen_ui';
 
 import { SnapCropController, type SnapCropSheets } from './snap_crop_controller';
@@ -14,22 +15,6 @@ import { SNAP_RETAKE } from './snap_page_results';
 const JPEG = (tag: number) => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, tag]);
 const HEIC = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63]);
 const FRAME = new NormRect(0.1, 0.1, 0.6, 0.6);
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function flush() {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();

@@ -1,18 +1,8 @@
 import { SnapItem } from '../../domain/snap/snap_contract';
+import { deferred } from '../../test/deferred';
 import { fakeScreenUi } from '../../test/screen_ui';
 
 import { answerHint, SnapEditController, type SnapEditSheets } from './snap_edit_controller';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 function setUp({
   types = ['单项选择题', '简答题'],

@@ -9,6 +9,7 @@ import { SnapItem, SnapSubQuestion } from '../../domain/snap/snap_contract';
 import { loadSnapScope, resetSnapScopeForTest } from '../../domain/snap/queries';
 import { SnapMode, SnapSession } from '../../domain/snap/snap_session';
 import { SnapSubjectScope } from '../../domain/snap/snap_subject_scope';
+import { deferred } from '../../test/deferred';
 import { fakeScreenUi } from '../../test/screen_ui';
 import { withLoggedInService } from '../../test/service';
 
@@ -24,22 +25,6 @@ let svc: TestService;
 withLoggedInService((s) => (svc = s));
 
 const png = (shade: number) => new Uint8Array(makePng(4, 4, () => [shade, 90, 60]));
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function flush() {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
