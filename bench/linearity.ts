@@ -130,3 +130,37 @@ export async function measurePair(options: {
   }
   return { small: median(smalls), large: median(larges), ratio: median(ratios) };
 }
+
+/**
+ * Times one update of two mounted pages side by side. The tree rendered last is slower to update
+ * in the test renderer whatever it holds, so the caller mounts a third page after the two; each
+ * of the two is warmed first, and all three are unmounted after.
+ */
+export async function measureMountedUpdates<
+  P extends { readonly view: { unmount(): void } },
+>(options: {
+  readonly small: P;
+  readonly large: P;
+  readonly last: P;
+  readonly update: (page: P) => unknown;
+  readonly rounds: number;
+  readonly roundMs: number;
+}): Promise<LinearityResult> {
+  const { small, large, last, update } = options;
+  for (let i = 0; i < 20; i++) {
+    update(small);
+    update(large);
+  }
+  const result = await measureLinearity({
+    smallKb: 1,
+    largeKb: 1,
+    rounds: options.rounds,
+    roundMs: options.roundMs,
+    runSmall: () => void update(small),
+    runLarge: () => void update(large),
+  });
+  small.view.unmount();
+  large.view.unmount();
+  last.view.unmount();
+  return result;
+}

@@ -2,7 +2,7 @@
 // environment (plain Node cannot render React Native views). Not part of the test suites.
 import { act, fireEvent, render, waitFor, type RenderResult } from '@testing-library/react-native';
 
-import { measureLinearity } from '../linearity';
+import { measureMountedUpdates } from '../linearity';
 import { Profile } from '../../src/domain/account/profile';
 import { AttendanceOverview } from '../../src/domain/classes/attendance';
 import { ClassResources } from '../../src/domain/classes/class_resources_api';
@@ -117,25 +117,18 @@ it('a day tap on a 300-lesson, 60-task class within 1.5× of a 10-lesson, 5-task
   // The tree rendered last is slower to update in the test renderer whatever it holds (the
   // order decided a 30× "ratio" either way): a third page is mounted after the measured two.
   const last = await openPage('last', api(10, 5));
-  for (let i = 0; i < 20; i++) {
-    small.tap();
-    large.tap();
-  }
   const {
     small: s,
     large: l,
     ratio,
-  } = await measureLinearity({
-    smallKb: 1,
-    largeKb: 1,
+  } = await measureMountedUpdates({
+    small,
+    large,
+    last,
+    update: (page) => page.tap(),
     rounds: ROUNDS,
     roundMs: ROUND_MS,
-    runSmall: () => small.tap(),
-    runLarge: () => large.tap(),
   });
-  small.view.unmount();
-  large.view.unmount();
-  last.view.unmount();
   undoClock();
   console.log(
     `day tap: small ${s.toFixed(2)} ms, large ${l.toFixed(2)} ms, ratio ${ratio.toFixed(2)} (limit ${MAX_RATIO})`,

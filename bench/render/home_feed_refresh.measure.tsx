@@ -2,7 +2,7 @@
 // environment (plain Node cannot render React Native views). Not part of the test suites.
 import { act, fireEvent, render, waitFor, type RenderResult } from '@testing-library/react-native';
 
-import { measureLinearity } from '../linearity';
+import { measureMountedUpdates } from '../linearity';
 import { Revision } from '../../src/core/events/revision';
 import { useController } from '../../src/core/state/use_controller';
 import {
@@ -132,25 +132,18 @@ it('a home re-render after a feed refresh with 60 subject records within 1.5× o
   // The tree rendered last is slower to update in the test renderer whatever it holds: a third
   // page is mounted after the measured two.
   const last = await openPage(3);
-  for (let i = 0; i < 20; i++) {
-    small.refresh();
-    large.refresh();
-  }
   const {
     small: s,
     large: l,
     ratio,
-  } = await measureLinearity({
-    smallKb: 1,
-    largeKb: 1,
+  } = await measureMountedUpdates({
+    small,
+    large,
+    last,
+    update: (page) => page.refresh(),
     rounds: ROUNDS,
     roundMs: ROUND_MS,
-    runSmall: () => small.refresh(),
-    runLarge: () => large.refresh(),
   });
-  small.view.unmount();
-  large.view.unmount();
-  last.view.unmount();
   console.log(
     `feed refresh: 3 records ${s.toFixed(2)} ms, 60 records ${l.toFixed(2)} ms, ratio ${ratio.toFixed(2)} (limit ${MAX_RATIO})`,
   );

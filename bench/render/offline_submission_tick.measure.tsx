@@ -2,7 +2,7 @@
 // environment (plain Node cannot render React Native views). Not part of the test suites.
 import { act, render, waitFor, type RenderResult } from '@testing-library/react-native';
 
-import { measureLinearity } from '../linearity';
+import { measureMountedUpdates } from '../linearity';
 import { httpClient } from '../../src/core/net/api_client';
 import { OfflineSubmissionView } from '../../src/domain/classes/class_submission';
 import { NormRect } from '../../src/domain/snap/snap_session';
@@ -113,25 +113,18 @@ it('a countdown tick with six photos and six pages within 1.5× of one on an emp
   // The tree rendered last is slower to update in the test renderer whatever it holds: a third
   // page is mounted after the measured two.
   const last = await openPage(0, 0);
-  for (let i = 0; i < 20; i++) {
-    small.tick();
-    large.tick();
-  }
   const {
     small: s,
     large: l,
     ratio,
-  } = await measureLinearity({
-    smallKb: 1,
-    largeKb: 1,
+  } = await measureMountedUpdates({
+    small,
+    large,
+    last,
+    update: (page) => page.tick(),
     rounds: ROUNDS,
     roundMs: ROUND_MS,
-    runSmall: () => small.tick(),
-    runLarge: () => large.tick(),
   });
-  small.view.unmount();
-  large.view.unmount();
-  last.view.unmount();
   console.log(
     `countdown tick: empty ${s.toFixed(3)} ms, six and six ${l.toFixed(3)} ms, ratio ${ratio.toFixed(2)} (limit ${MAX_RATIO})`,
   );
