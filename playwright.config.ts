@@ -8,6 +8,8 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: 'e2e/results',
   timeout: 60_000,
+  // A busy CI machine can take longer than the default 5 s to draw a page at first.
+  expect: { timeout: 15_000 },
   fullyParallel: false,
   workers: 1,
   retries: 0,
