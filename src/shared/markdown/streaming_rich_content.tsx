@@ -2,18 +2,20 @@
 // plain text and closed formulas, and a pulsing caret after it. The split follows the answer as
 // it grows (`StreamingSplitter`), so a new piece only builds the slots whose text changed.
 //
-// A new text is drawn at a lower priority than input and frames (React renders it in slices and
-// gives way between them), and a budget of it per step (`pacedLength`): a burst of text is drawn
-// over several frames, never in one long task.
+// A text that grew by more than a budget is drawn a budget per step (`pacedLength`), the later
+// steps at a lower priority than input and frames: a burst of text is drawn over several frames,
+// never in one long task.
+import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
-  startTransition,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { systemClock } from '../../core/base/clock';
 import { C } from '../../core/theme/tokens';
@@ -71,7 +73,7 @@ export function StreamingRichContent({
   // Callers build the style anew for each piece of the answer: an equal one keeps the frozen
   // pieces from building again.
   const style = useStableStyle(given);
-  const drawn = usePacedText(useDeferredValue(text));
+  const drawn = usePacedText(text);
   const split = useMemo(() => splitter.update(drawn), [splitter, drawn]);
   const slots = [...split.frozen, split.open];
   const kept = useRetiredCount(retiring ? split : null, onRetired);
@@ -243,15 +245,18 @@ export function StreamingTail({
 
 /** A thin bar whose opacity pulses while the answer is arriving. */
 function StreamingCaret() {
+  return Platform.OS === 'web' ? <CssPulseCaret /> : <AnimatedCaret />;
+}
+
+function AnimatedCaret() {
   const [pulse] = useState(() => new Animated.Value(0.25));
   useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
     const step = (toValue: number) =>
       Animated.timing(pulse, {
         toValue,
         duration: PULSE_MS,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver,
+        useNativeDriver: true,
       });
     const loop = Animated.loop(Animated.sequence([step(1), step(0.25)]));
     loop.start();
@@ -261,6 +266,28 @@ function StreamingCaret() {
     <Animated.View
       testID="streaming-caret"
       style={[styles.caret, { backgroundColor: C.accent, opacity: pulse }]}
+    />
+  );
+}
+
+/**
+ * The same pulse as a CSS animation: the browser runs it, where a JavaScript-driven one would
+ * draw the caret again through React in every frame, in the way of the answer's drawing.
+ */
+const CSS_PULSE = {
+  opacity: 0.25,
+  animationKeyframes: [{ '0%': { opacity: 0.25 }, '100%': { opacity: 1 } }],
+  animationDuration: `${PULSE_MS}ms`,
+  animationTimingFunction: 'ease-in-out',
+  animationDirection: 'alternate',
+  animationIterationCount: 'infinite',
+} as unknown as ViewStyle;
+
+function CssPulseCaret() {
+  return (
+    <View
+      testID="streaming-caret"
+      style={[styles.caret, { backgroundColor: C.accent }, CSS_PULSE]}
     />
   );
 }
