@@ -9,6 +9,7 @@ import { ThemeProvider } from '../../core/theme/theme_provider';
 import { AnalysisCache } from '../../domain/analysis/analysis_cache';
 import { AnalysisRequest, AnalysisResult } from '../../domain/analysis/analysis_models';
 import { AIAnalysisPanel } from './ai_analysis_panel';
+import { AiScrollFollowContext, type AiScrollFollower } from './ai_scroll_follow';
 import type { AiPanelCalls } from './ai_analysis_panel_model';
 import { AiSessionCache } from '../../domain/analysis/ai_session_cache';
 import { fakeAiPanelCalls } from '../../test/ai_panel_calls';
@@ -204,5 +205,54 @@ describe('AIAnalysisPanel with a long analysis', () => {
     expect(screen.queryByText(/^流段59/, hidden)).toBeNull();
     turns(2);
     expect(screen.queryByTestId('streaming-rich-content', hidden)).toBeNull();
+  });
+});
+
+describe('a streamed text', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, boolean]>([
+    ['the analysis', false],
+    ['a reply', true],
+  ])('%s shows as it grows and the host follows each longer text', async (_what, reply) => {
+    const follower: AiScrollFollower = { followToEnd: jest.fn() };
+    const streams: RunStreamOptions[] = [];
+    const fakes = calls(streams);
+    if (reply) AnalysisCache.write('A', 'Q', result);
+    render(
+      <AiScrollFollowContext.Provider value={follower}>
+        <GestureHandlerRootView>
+          <ThemeProvider>
+            <AIAnalysisPanel
+              request={request}
+              onClose={() => {}}
+              showClose
+              autoAnalyze
+              title="AI 解析"
+              horizontalInset={16}
+              calls={fakes}
+            />
+          </ThemeProvider>
+        </GestureHandlerRootView>
+      </AiScrollFollowContext.Provider>,
+    );
+    await flush();
+    if (reply) {
+      fireEvent.press(screen.getByTestId('ai-followup-0'));
+      await flush();
+    }
+    let streamed = '';
+    for (const [i, piece] of ['第一句', '，第二句', '，第三句'].entries()) {
+      streamed += piece;
+      act(() => streams[0].onDelta(piece, streamed));
+      act(() => jest.advanceTimersByTime(120));
+      act(() => jest.advanceTimersByTime(20));
+      expect(screen.getByText(streamed)).toBeTruthy();
+      expect(follower.followToEnd).toHaveBeenCalledTimes(i + 1);
+    }
+    // The same text again is not followed again.
+    act(() => jest.advanceTimersByTime(500));
+    expect(follower.followToEnd).toHaveBeenCalledTimes(3);
   });
 });

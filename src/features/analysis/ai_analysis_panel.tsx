@@ -1,5 +1,13 @@
 import Mic from 'lucide-react-native/icons/mic';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -19,7 +27,10 @@ import { C } from '../../core/theme/tokens';
 import { RichContent } from '../../shared/markdown/rich_content';
 import { OFFSCREEN_SKIP } from '../../shared/markdown/offscreen_skip';
 import { RichMarkdown } from '../../shared/markdown/rich_markdown';
+import { pacedLength } from '../../shared/markdown/stream_pacing';
 import { StreamingRichContent } from '../../shared/markdown/streaming_rich_content';
+import { loadTexTypesetter, typesetTex } from '../../shared/math/tex_typesetter';
+import { systemClock } from '../../core/base/clock';
 import { sanitizeUtf16 } from '../../core/base/text_sanitize';
 import { turnCounts, useTurnCount } from '../../shared/utils/turns';
 import { QbHoldToTalk } from '../../shared/voice/hold_to_talk';
@@ -43,7 +54,9 @@ import { AiScrollFollowContext } from './ai_scroll_follow';
 import {
   AiAnalysisPanelModel,
   REGENERATE_TEXT,
+  sameBesidesStreamedText,
   type AiPanelCalls,
+  type AiPanelState,
 } from './ai_analysis_panel_model';
 
 export const DEFAULT_INPUT_HINT = '继续追问，如：为什么这样判断';
@@ -80,7 +93,20 @@ export interface AIAnalysisPanelProps {
 
 const ui = screenUi();
 
+/**
+ * The state the panel itself is drawn from: a change of a streamed text alone keeps the last one
+ * (the streamed views follow their text themselves), so the panel is not drawn again per piece.
+ */
+function panelShape(): (state: AiPanelState) => AiPanelState {
+  let last: AiPanelState | undefined;
+  return (state) => {
+    if (last === undefined || !sameBesidesStreamedText(last, state)) last = state;
+    return last;
+  };
+}
+
 function useModel(props: AIAnalysisPanelProps): AiAnalysisPanelModel {
+  const [shape] = useState(panelShape);
   const [model] = useController(
     () =>
       new AiAnalysisPanelModel(props.request, props.calls ?? aiPanelCalls, {
@@ -89,10 +115,20 @@ function useModel(props: AIAnalysisPanelProps): AiAnalysisPanelModel {
         ui,
         limitHint: voiceLimitHintText,
       }),
+    shape,
   );
   const { request } = props;
   useEffect(() => model.setRequest(request), [model, request]);
   return model;
+}
+
+/** A formula typeset once MathJax is in, in a task of its own: its first formula costs most. */
+const WARM_UP_LATEX = 'f(x)=\\frac{1}{2}x^2';
+const WARM_UP_INK = '#1a1e25';
+
+async function warmTypesetter(): Promise<void> {
+  await loadTexTypesetter();
+  systemClock.setTimeout(() => typesetTex(WARM_UP_LATEX, false, WARM_UP_INK), 0);
 }
 
 /** The inline AI analysis of one question with the follow-up chat about it. */
@@ -120,17 +156,14 @@ export function AIAnalysisPanel(props: AIAnalysisPanelProps) {
     const field = inputRef.current;
     model.attachVoice(voice);
     model._init();
+    // An AI answer nearly always holds formulas: the typesetter starts while the answer is being
+    // asked for, not on the first formula of the stream, in the middle of its pieces.
+    void warmTypesetter();
     return () => field?.blur();
   }, [model, voice]);
 
   const s = model.state;
   const { input } = s;
-  const follower = useContext(AiScrollFollowContext);
-  useEffect(() => {
-    if (!model._followStream() || !follower) return;
-    const frame = requestAnimationFrame(() => follower.followToEnd());
-    return () => cancelAnimationFrame(frame);
-  }, [model, follower, s.streamedReply, s.streamedAnalysis]);
   const busy = model.busy;
   const voiceActive = voice.listening || voice.starting;
   const inset = { paddingHorizontal: props.horizontalInset };
@@ -174,9 +207,7 @@ export function AIAnalysisPanel(props: AIAnalysisPanelProps) {
             ) : null}
           </View>
         ))}
-        {s.streamedReply !== '' ? (
-          <StreamingRichContent text={s.streamedReply} style={streamStyle()} />
-        ) : null}
+        {s.streamedReply !== '' ? <StreamedReply model={model} /> : null}
         {s.awaitingReply ? <LoadingRow text="AI 正在回答…" /> : null}
         {s.chatError !== undefined ? (
           <ErrorBox message={s.chatError} onRetry={() => model._retry()} />
@@ -251,6 +282,54 @@ function streamStyle() {
   return { color: C.text2, fontSize: BODY_SIZE, lineHeight: BODY_SIZE * 1.8 };
 }
 
+const pickReply = (state: AiPanelState) => state.streamedReply;
+const pickAnalysis = (state: AiPanelState) => state.streamedAnalysis;
+
+/**
+ * A streamed text of the panel as it is drawn: a step at a time, each at a lower priority than
+ * input and frames (React draws it in slices and gives way between them) and at most a budget
+ * more of the text (`pacedLength`), the next step taken once the last one is drawn. A step that
+ * was overtaken by newer pieces would start its drawing again; so pieces wait for the step in
+ * hand, and a burst is drawn over several frames. Once a longer text is drawn, the host follows.
+ */
+function useStreamedText(
+  model: AiAnalysisPanelModel,
+  pick: (state: AiPanelState) => string,
+): string {
+  const [drawn, setDrawn] = useState(() => {
+    const text = pick(model.state);
+    return text.slice(0, pacedLength(text, ''));
+  });
+  // The text of the step being drawn, null when none is.
+  const inHand = useRef<string | null>(null);
+  useEffect(() => {
+    inHand.current = null;
+    const step = () => {
+      if (inHand.current !== null) return;
+      const latest = pick(model.state);
+      if (latest === drawn) return;
+      const next = latest.slice(0, pacedLength(latest, drawn));
+      inHand.current = next;
+      startTransition(() => setDrawn(next));
+    };
+    step();
+    return model.subscribe(step);
+  }, [model, pick, drawn]);
+  const follower = useContext(AiScrollFollowContext);
+  useEffect(() => {
+    if (!model._followStream() || !follower) return;
+    const frame = requestAnimationFrame(() => follower.followToEnd());
+    return () => cancelAnimationFrame(frame);
+  }, [model, follower, drawn]);
+  return drawn;
+}
+
+function StreamedReply({ model }: { readonly model: AiAnalysisPanelModel }) {
+  const text = useStreamedText(model, pickReply);
+  if (text === '') return null;
+  return <StreamingRichContent text={text} style={streamStyle()} />;
+}
+
 function AnalysisBody({
   model,
   autoAnalyze,
@@ -263,7 +342,7 @@ function AnalysisBody({
   // long one can be let go of in turns.
   return (
     <View>
-      <StreamedAnalysis text={s.analyzing ? s.streamedAnalysis : ''} />
+      <StreamedAnalysis model={model} analyzing={s.analyzing} />
       <AnalysisOutcome model={model} autoAnalyze={autoAnalyze} />
     </View>
   );
@@ -272,7 +351,16 @@ function AnalysisBody({
 /** Above this length a finished stream is let go of in turns; a shorter one at once. */
 const RETIRE_FROM_CHARS = 4000;
 
-function StreamedAnalysis({ text }: { readonly text: string }) {
+function StreamedAnalysis({
+  model,
+  analyzing,
+}: {
+  readonly model: AiAnalysisPanelModel;
+  readonly analyzing: boolean;
+}) {
+  const streamed = useStreamedText(model, pickAnalysis);
+  // The end of the analysis hides the stream at once, in the same drawing that shows the result.
+  const text = analyzing ? streamed : '';
   const [last, setLast] = useState(text);
   if (text !== '' && text !== last) setLast(text);
   const retiring = text === '';

@@ -6,7 +6,12 @@ import {
   AnalysisResult,
   ChatMessage,
 } from '../../domain/analysis/analysis_models';
-import { AiAnalysisPanelModel, type AiPanelCalls } from './ai_analysis_panel_model';
+import {
+  AiAnalysisPanelModel,
+  sameBesidesStreamedText,
+  type AiPanelCalls,
+  type AiPanelState,
+} from './ai_analysis_panel_model';
 import { AiSessionCache } from '../../domain/analysis/ai_session_cache';
 import { deferred } from '../../test/deferred';
 import { fakeAiPanelCalls } from '../../test/ai_panel_calls';
@@ -282,5 +287,35 @@ describe('following the stream', () => {
     expect(model._followStream()).toBe(false);
     model.store.setState({ streamedReply: 'ab' });
     expect(model._followStream()).toBe(false);
+  });
+});
+
+describe('sameBesidesStreamedText', () => {
+  const base: AiPanelState = {
+    input: '',
+    messages: [],
+    analyzing: true,
+    streamedAnalysis: '先求',
+    awaitingReply: false,
+    streamedReply: '',
+  };
+
+  it.each<[string, Partial<AiPanelState>, boolean]>([
+    ['the analysis grew', { streamedAnalysis: '先求导数' }, true],
+    ['the reply grew', { streamedReply: '因为' }, false],
+    ['the analysis was cleared', { streamedAnalysis: '' }, false],
+    ['the input changed', { input: '为什么' }, false],
+    ['the analysis ended', { analyzing: false }, false],
+    ['an error came', { analysisError: '解析失败，请重试' }, false],
+    ['nothing changed', {}, true],
+  ])('%s', (_what, patch, same) => {
+    expect(sameBesidesStreamedText(base, { ...base, ...patch })).toBe(same);
+  });
+
+  it('holds for two replies that both grew', () => {
+    const a = { ...base, streamedReply: '因' };
+    expect(sameBesidesStreamedText(a, { ...a, streamedReply: '因为', streamedAnalysis: 'x' })).toBe(
+      true,
+    );
   });
 });

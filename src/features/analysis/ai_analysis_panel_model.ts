@@ -69,6 +69,25 @@ export interface AiPanelState {
   readonly interruptedIndex?: number;
 }
 
+const STREAMED_TEXTS: ReadonlySet<string> = new Set(['streamedAnalysis', 'streamedReply']);
+
+/**
+ * Whether two states differ at most in the streamed texts, each still empty in both or in
+ * neither: what a view drawn without those texts shows is the same for both.
+ */
+export function sameBesidesStreamedText(a: AiPanelState, b: AiPanelState): boolean {
+  if (a === b) return true;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof AiPanelState>;
+  for (const key of keys) {
+    if (STREAMED_TEXTS.has(key)) {
+      if ((a[key] === '') !== (b[key] === '')) return false;
+    } else if (!Object.is(a[key], b[key])) {
+      return false;
+    }
+  }
+  return true;
+}
+
 /**
  * The state of one AI analysis panel: the analysis over the task convention, the follow-up chat
  * and the transcript. Every callback holds the guard of its run and is dropped once a newer run

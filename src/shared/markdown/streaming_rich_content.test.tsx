@@ -1,8 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { renderWithKit } from '../../test/render_kit';
 import { loadTexTypesetter } from '../math/tex_typesetter';
 import * as parser from './block_markdown_parser';
+import { PACE_STEP_CHARS } from './stream_pacing';
 import { StreamingRichContent } from './streaming_rich_content';
 
 const textOf = (testId: string) =>
@@ -60,5 +61,42 @@ describe('StreamingRichContent', () => {
     expect(parsed.filter((t) => t === '第二段 $x$。')).toHaveLength(1);
     expect(textOf('streaming-tail-text')).toEqual(['第三段还在']);
     parse.mockRestore();
+  });
+
+  describe('a burst of text', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    // Twelve paragraphs of half a step each, then an open line.
+    const paragraph = (i: number) => `段落${i}` + '字'.repeat(Math.floor(PACE_STEP_CHARS / 2));
+    const burst = Array.from({ length: 12 }, (_, i) => paragraph(i)).join('\n\n') + '\n\n还在写';
+    // Which paragraphs show (whole or in part), by their numbers.
+    const shown = () =>
+      Array.from({ length: 12 }, (_, i) => i).filter(
+        (i) => screen.queryAllByText(new RegExp(`段落${i}字`)).length > 0,
+      );
+
+    it('is drawn a step at a time, in order, up to its open line', () => {
+      const view = renderWithKit(<StreamingRichContent text="开头" />);
+      view.rerender(<StreamingRichContent text={burst} />);
+      const seen = [shown()];
+      for (let step = 0; step < 40 && seen[seen.length - 1].length < 12; step++) {
+        act(() => jest.advanceTimersByTime(20));
+        seen.push(shown());
+      }
+      // The first step draws the start of it; each later one more, always a prefix of it.
+      expect(seen[0].length).toBeGreaterThan(0);
+      expect(seen[0].length).toBeLessThan(4);
+      expect(screen.queryByText('还在写')).toBeNull();
+      seen.forEach((numbers, i) => {
+        expect(numbers).toEqual(numbers.map((_, k) => k));
+        if (i > 0) expect(numbers.length).toBeGreaterThanOrEqual(seen[i - 1].length);
+      });
+      expect(seen.length).toBeGreaterThan(4);
+      act(() => jest.advanceTimersByTime(20));
+      expect(shown()).toHaveLength(12);
+      expect(textOf('streaming-tail-text')).toEqual(['还在写']);
+      expect(screen.getByTestId('streaming-caret')).toBeTruthy();
+    });
   });
 });

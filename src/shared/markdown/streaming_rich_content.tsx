@@ -1,9 +1,23 @@
 // An AI answer that is still arriving: its settled part as block markdown, its open tail as
 // plain text and closed formulas, and a pulsing caret after it. The split follows the answer as
 // it grows (`StreamingSplitter`), so a new piece only builds the slots whose text changed.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+//
+// A text that grew by more than a budget is drawn a budget per step (`pacedLength`), the later
+// steps at a lower priority than input and frames: a burst of text is drawn over several frames,
+// never in one long task.
+import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
+import { systemClock } from '../../core/base/clock';
 import { C } from '../../core/theme/tokens';
 import { prepareLatexForRender } from '../math/latex_repair';
 import { LocalMathWithFallback } from '../math/math_views';
@@ -20,6 +34,7 @@ import {
   type StreamSplit,
   type StreamTailPart,
 } from './stream_parser';
+import { pacedLength } from './stream_pacing';
 import { themedMemo } from '../../core/theme/themed_memo';
 
 const BLOCK_GAP = 10;
@@ -58,7 +73,8 @@ export function StreamingRichContent({
   // Callers build the style anew for each piece of the answer: an equal one keeps the frozen
   // pieces from building again.
   const style = useStableStyle(given);
-  const split = useMemo(() => splitter.update(text), [splitter, text]);
+  const drawn = usePacedText(text);
+  const split = useMemo(() => splitter.update(drawn), [splitter, drawn]);
   const slots = [...split.frozen, split.open];
   const kept = useRetiredCount(retiring ? split : null, onRetired);
   if (text.trim() === '') return <View testID="streaming-empty" style={styles.none} />;
@@ -85,6 +101,35 @@ export function StreamingRichContent({
       )}
     </View>
   );
+}
+
+/** A pause between two steps of drawing: room for a frame. */
+const PACE_GAP_MS = 16;
+
+/**
+ * The prefix of the text drawn now: a budget more with each new text and each step, a step
+ * apart while some of it is still waiting.
+ */
+function usePacedText(text: string): string {
+  const [pace, setPace] = useState(() => ({ text, drawn: text.slice(0, pacedLength(text, '')) }));
+  let { drawn } = pace;
+  if (pace.text !== text) {
+    drawn = text.slice(0, pacedLength(text, pace.drawn));
+    setPace({ text, drawn });
+  }
+  const behind = drawn.length < text.length;
+  useEffect(() => {
+    if (!behind) return;
+    const handle = systemClock.setTimeout(
+      () =>
+        startTransition(() =>
+          setPace((p) => ({ text: p.text, drawn: p.text.slice(0, pacedLength(p.text, p.drawn)) })),
+        ),
+      PACE_GAP_MS,
+    );
+    return () => systemClock.clearTimeout(handle);
+  }, [behind, drawn]);
+  return drawn;
 }
 
 /** While retiring, how many of these pieces still stand: fewer each turn, none at the end. */
@@ -200,15 +245,18 @@ export function StreamingTail({
 
 /** A thin bar whose opacity pulses while the answer is arriving. */
 function StreamingCaret() {
+  return Platform.OS === 'web' ? <CssPulseCaret /> : <AnimatedCaret />;
+}
+
+function AnimatedCaret() {
   const [pulse] = useState(() => new Animated.Value(0.25));
   useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
     const step = (toValue: number) =>
       Animated.timing(pulse, {
         toValue,
         duration: PULSE_MS,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver,
+        useNativeDriver: true,
       });
     const loop = Animated.loop(Animated.sequence([step(1), step(0.25)]));
     loop.start();
@@ -218,6 +266,28 @@ function StreamingCaret() {
     <Animated.View
       testID="streaming-caret"
       style={[styles.caret, { backgroundColor: C.accent, opacity: pulse }]}
+    />
+  );
+}
+
+/**
+ * The same pulse as a CSS animation: the browser runs it, where a JavaScript-driven one would
+ * draw the caret again through React in every frame, in the way of the answer's drawing.
+ */
+const CSS_PULSE = {
+  opacity: 0.25,
+  animationKeyframes: [{ '0%': { opacity: 0.25 }, '100%': { opacity: 1 } }],
+  animationDuration: `${PULSE_MS}ms`,
+  animationTimingFunction: 'ease-in-out',
+  animationDirection: 'alternate',
+  animationIterationCount: 'infinite',
+} as unknown as ViewStyle;
+
+function CssPulseCaret() {
+  return (
+    <View
+      testID="streaming-caret"
+      style={[styles.caret, { backgroundColor: C.accent }, CSS_PULSE]}
     />
   );
 }

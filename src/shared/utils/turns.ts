@@ -1,6 +1,7 @@
 // A long list drawn a few items per turn, so no single task builds all of it: the first turn as
-// much as fills a screen, each later one a little more, a short gap apart on the Clock.
-import { useEffect, useState } from 'react';
+// much as fills a screen, each later one a little more, a short gap apart on the Clock. A later
+// turn is drawn at a lower priority than input and frames (React gives way between its slices).
+import { startTransition, useEffect, useState } from 'react';
 
 import { systemClock, type Clock } from '../../core/base/clock';
 
@@ -44,7 +45,8 @@ export function useTurnCount(
   useEffect(() => {
     if (at >= last) return;
     const handle = clock.setTimeout(
-      () => setTurn((t) => (t.counts === counts ? { counts, at: t.at + 1 } : t)),
+      () =>
+        startTransition(() => setTurn((t) => (t.counts === counts ? { counts, at: t.at + 1 } : t))),
       gapMs,
     );
     return () => clock.clearTimeout(handle);
