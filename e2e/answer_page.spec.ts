@@ -118,3 +118,26 @@ test('a compound practice question is answered one sub-question at a time and gr
   await page.getByTestId('answer_compound_summary').scrollIntoViewIfNeeded();
   await shot(page, 'answer_compound_graded');
 });
+
+test('typing into the free-text answer keeps every key, counts it and shows it rendered', async ({
+  page,
+}) => {
+  await page.goto(answerUrl('exam'));
+  await expect(page.getByTestId('answer_forward')).toHaveText('下一题');
+  for (let i = 0; i < 4; i++) await next(page);
+  const editor = page.getByTestId('input_editor');
+  await editor.click();
+  const saved = answerSaved(page, 5);
+  // Key by key at a typist's pace, so the page rebuilds between keys as well as within a burst.
+  await page.keyboard.type('f(x) = x^2 ', { delay: 130 });
+  await page.keyboard.type('grows for x > 0.', { delay: 30 });
+  await expect(editor).toHaveValue('f(x) = x^2 grows for x > 0.');
+  await expect(progress(page)).toHaveText('1 / 5');
+  await shot(page, 'answer_typing_focused');
+  expect((await saved).request().postData()).toContain('grows for x > 0.');
+
+  // Away from the field the answer shows rendered, with all that was typed.
+  await page.getByTestId('answer_title_text').click();
+  await expect(page.getByTestId('input_rendered')).toContainText('grows for x > 0.');
+  await shot(page, 'answer_typing_rendered');
+});

@@ -8,6 +8,7 @@ import type { AnswerParams } from '../../core/router/route_params';
 import { qbPopToPrevious } from '../../core/router/navigation';
 import { useController } from '../../core/state/use_controller';
 import { useAppTheme } from '../../core/theme/theme_provider';
+import { themedMemo } from '../../core/theme/themed_memo';
 import { C, Txt } from '../../core/theme/tokens';
 import { PillButton } from '../../shared/widgets/buttons';
 import { SkeletonBox } from '../../shared/widgets/common';
@@ -271,6 +272,17 @@ function SubmittedView({ page }: { readonly page: AnswerPageController }) {
   );
 }
 
+/** The page's soft glow; the same on every rebuild of the page. */
+const PageGlow = themedMemo(function PageGlow() {
+  return (
+    <LinearGradient
+      pointerEvents="none"
+      colors={[C.accentMist, 'transparent']}
+      style={styles.glow}
+    />
+  );
+});
+
 /** The answering view: header, scrolling question body and bottom bar over a soft glow. */
 function AnsweringView({
   page,
@@ -414,13 +426,14 @@ function AnsweringView({
     compound,
   });
 
+  const contentStyle = useMemo(
+    () => ({ paddingHorizontal: 24, paddingTop: topHeight + 8, paddingBottom: bottomPad }),
+    [topHeight, bottomPad],
+  );
+
   return (
     <View style={styles.page} testID="screen-AnswerPage">
-      <LinearGradient
-        pointerEvents="none"
-        colors={[C.accentMist, 'transparent']}
-        style={styles.glow}
-      />
+      <PageGlow />
       <InputScrollHostContext.Provider value={scrollHost}>
         <ScrollView
           ref={scroll}
@@ -432,11 +445,7 @@ function AnsweringView({
           onContentSizeChange={(_, h) => reveals.setContentHeight(h)}
           onScroll={(e) => reveals.setOffset(e.nativeEvent.contentOffset.y)}
           scrollEventThrottle={16}
-          contentContainerStyle={{
-            paddingHorizontal: 24,
-            paddingTop: topHeight + 8,
-            paddingBottom: bottomPad,
-          }}
+          contentContainerStyle={contentStyle}
         >
           <View ref={content}>
             <AnswerQuestionCard

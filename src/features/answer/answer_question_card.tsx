@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { themedMemo } from '../../core/theme/themed_memo';
 import { C } from '../../core/theme/tokens';
 import { NumX } from '../../shared/utils/humanize';
 import { AppCard, Hairline, SkeletonBox } from '../../shared/widgets/common';
@@ -30,6 +31,7 @@ import {
   QuestionView,
   SubQuestionPill,
   TypedEditsContext,
+  type QuestionViewProps,
   type TypedEdits,
 } from '../question';
 
@@ -66,6 +68,17 @@ function _QuestionBodySkeleton() {
     </View>
   );
 }
+
+/** The card's soft glow; the same on every rebuild of the card. */
+const CardGlow = themedMemo(function CardGlow() {
+  return (
+    <LinearGradient
+      pointerEvents="none"
+      colors={[C.accentMist, 'transparent']}
+      style={styles.cardGlow}
+    />
+  );
+});
 
 /** The summary row under a graded compound question. */
 export function compoundSummary(result: GradeResult) {
@@ -111,20 +124,58 @@ export interface AnswerQuestionCardProps {
   readonly onFocusSub: (questionId: string, subIndex: number) => void;
 }
 
-/** Whether the edit being reported was typed into a field that shows it already. */
-class TypedNote implements TypedEdits {
+const NOTHING_DRAWN: unique symbol = Symbol('nothing drawn');
+
+/**
+ * Whether the edit being reported was typed into a field that shows it already, and the answer
+ * the question's view was drawn with: the page's rebuild that brings back only the typed answer
+ * keeps that one, so the view (and its field) is not drawn again.
+ */
+export class TypedNote implements TypedEdits {
   private _typed = false;
+  private _echo: unknown = NOTHING_DRAWN;
+  private _drawn: unknown = NOTHING_DRAWN;
 
   noteTyped(): void {
     this._typed = true;
   }
 
-  take(): boolean {
+  /** Whether the edit reported now was typed; `value` is that edit's answer. */
+  take(value: unknown, echoes: boolean): boolean {
     const typed = this._typed;
     this._typed = false;
+    this._echo = typed && echoes ? value : NOTHING_DRAWN;
     return typed;
   }
+
+  /** The answer to draw the view with: `answer`, unless it is the typed edit's own. */
+  drawnAnswer(answer: unknown): unknown {
+    if (this._drawn === NOTHING_DRAWN || !Object.is(answer, this._echo)) this._drawn = answer;
+    return this._drawn;
+  }
 }
+
+interface QuestionBodyProps extends QuestionViewProps {
+  /** Stands for `answer` when the body decides whether to draw again. */
+  readonly drawnAnswer: unknown;
+}
+
+/** The question's view, drawn again only when an input other than a typed echo changes. */
+const QuestionBody = themedMemo(
+  function QuestionBody({ drawnAnswer: _drawn, ...props }: QuestionBodyProps) {
+    return <QuestionView {...props} />;
+  },
+  (a, b) => {
+    const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+    for (const key of keys) {
+      if (key === 'answer') continue;
+      if (!Object.is(a[key as keyof QuestionBodyProps], b[key as keyof QuestionBodyProps])) {
+        return false;
+      }
+    }
+    return true;
+  },
+);
 
 /** The content of the answering view's body: section heading, question card, grading review. */
 export function AnswerQuestionCard(props: AnswerQuestionCardProps) {
@@ -155,7 +206,10 @@ export function AnswerQuestionCard(props: AnswerQuestionCardProps) {
     () => sectionScoreOf(index, numbering, section),
     [index, numbering, section],
   );
-  const heading = numbering.headingFor(s.currentIndex, compound, { sectionScore });
+  const heading = useMemo(
+    () => numbering.headingFor(s.currentIndex, compound, { sectionScore }),
+    [numbering, s.currentIndex, compound, sectionScore],
+  );
   const attemptId = s.attemptId ?? '';
   const { onAnswer } = props;
   const position = s.currentIndex;
@@ -167,7 +221,7 @@ export function AnswerQuestionCard(props: AnswerQuestionCardProps) {
   const [typed] = useState(() => new TypedNote());
   const answerChanged = useCallback(
     (value: unknown) => {
-      const shown = typed.take();
+      const shown = typed.take(value, !compound);
       onAnswer(position, questionId, value);
       if (!shown || compound) showStoredAnswer();
     },
@@ -257,6 +311,14 @@ export function AnswerQuestionCard(props: AnswerQuestionCardProps) {
 
   const mode = reciting || !editable ? 'view' : reviewing ? 'review' : 'answer';
   const explanation = reviewing && !compound ? questionExplanation(result, record) : '';
+  // Inputs that stay the same object while nothing they show changes, so that the body's memo holds.
+  const questionNumbering = useMemo(() => numbering.numberingFor(position), [numbering, position]);
+  const gradedSubs = useMemo(
+    () => (!compound && !reciting && result ? gradedMarksOf(result) : null),
+    [compound, reciting, result],
+  );
+  const submitCurrent = useCallback(() => void page.submitCurrent(), [page]);
+  const shownAnswer = reciting ? undefined : answer;
 
   return (
     <View testID="answer_question_card">
@@ -271,28 +333,25 @@ export function AnswerQuestionCard(props: AnswerQuestionCardProps) {
       ) : null}
       <View style={{ height: 8 }} />
       <AppCard padding={0} radius={16}>
-        <LinearGradient
-          pointerEvents="none"
-          colors={[C.accentMist, 'transparent']}
-          style={styles.cardGlow}
-        />
+        <CardGlow />
         <View style={styles.cardBody}>
           {record === null ? (
             <_QuestionBodySkeleton />
           ) : (
             <View key={`qv_${questionId}`} testID={`qv_${questionId}`}>
               <TypedEditsContext.Provider value={typed}>
-                <QuestionView
+                <QuestionBody
                   question={record}
                   mode={mode}
-                  answer={reciting ? undefined : answer}
+                  answer={shownAnswer}
+                  drawnAnswer={typed.drawnAnswer(shownAnswer)}
                   onAnswer={editable && !reciting ? answerChanged : undefined}
                   revealAnswer={reciting || reviewing}
                   showStudentAnswer={!reciting}
                   showAnswerPanel={!reviewing}
                   originalType={(item.originalType ?? '').trim()}
-                  gradedSubs={!compound && !reciting && result ? gradedMarksOf(result) : null}
-                  numbering={numbering.numberingFor(s.currentIndex)}
+                  gradedSubs={gradedSubs}
+                  numbering={questionNumbering}
                   score={item.score}
                   showScore
                   subAnchors={compound ? reveals._anchorsFor(questionId, count) : null}
@@ -301,11 +360,7 @@ export function AnswerQuestionCard(props: AnswerQuestionCardProps) {
                   subPills={pills}
                   feedbackScene="answer"
                   feedbackAttemptId={attemptId}
-                  onSubmit={
-                    practice && !reciting && !reviewing
-                      ? () => void page.submitCurrent()
-                      : undefined
-                  }
+                  onSubmit={practice && !reciting && !reviewing ? submitCurrent : undefined}
                   submitKey="submit-current"
                   submitting={grading}
                   subFooter={reviewing && compound ? subFeedback : undefined}

@@ -4,6 +4,6 @@ export { InputScrollHostContext, type InputScrollHost } from './input_scroll_hos
 export { QuestionFeedbackButton } from './question_feedback_button';
 export { PaperSectionBadge, QuestionMetaHeader } from './question_meta_header';
 export { QuestionView } from './question_view';
-export type { GradedSubResult, SubFooterBuilder } from './question_view_types';
+export type { GradedSubResult, QuestionViewProps, SubFooterBuilder } from './question_view_types';
 export { SubQuestionPill } from './sub_question_pill';
 export { TypedEditsContext, type TypedEdits } from './typed_edits';

@@ -25,6 +25,7 @@ import {
   StyleSheet,
   TextInput,
   View,
+  type TextInputProps,
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -64,6 +65,7 @@ import {
   answerImageUrls,
   inputAnswerText,
   tierOf,
+  typedChangesView,
   editSelection,
   inlineCardHeight,
   shownRows,
@@ -294,6 +296,45 @@ const Header = themedMemo(function Header({
 
 type Range = TextRange;
 
+/** A text the card draws; a new object each time it is drawn anew. */
+interface DrawnText {
+  readonly text: string;
+}
+
+interface EditorInputProps extends Omit<TextInputProps, 'value' | 'onChangeText'> {
+  readonly drawn: DrawnText;
+  readonly onTyped: (text: string) => void;
+}
+
+/**
+ * The editor's text area. It shows what is typed by itself, so a keystroke draws only this
+ * view; a text the card draws (`drawn`) replaces what it shows.
+ */
+const EditorInput = forwardRef<TextInput, EditorInputProps>(function EditorInput(
+  { drawn, onTyped, ...props },
+  ref,
+) {
+  const [shown, setShown] = useState(drawn.text);
+  const [seen, setSeen] = useState(drawn);
+  if (seen !== drawn) {
+    setSeen(drawn);
+    setShown(drawn.text);
+  }
+  return (
+    <TextInput
+      ref={ref}
+      testID="input_editor"
+      multiline
+      {...props}
+      value={shown}
+      onChangeText={(next) => {
+        setShown(next);
+        onTyped(next);
+      }}
+    />
+  );
+});
+
 /** What the card's dictation controller and deferred steps read of the card at their time. */
 class CardLink {
   mounted = false;
@@ -437,7 +478,14 @@ const InputEditor = themedMemoWithRef<InputCardHandle, EditorProps>(function Inp
     voice,
     replacement,
   } = props;
-  const [text, setText] = useState(() => field.text);
+  // The field's text is the editor's; `drawn` is the text this view last drew, a new object for
+  // each text it puts into the editor and for each typed text that changes more than the editor.
+  const [drawn, setDrawn] = useState<DrawnText>(() => ({ text: field.text }));
+  const setText = (next: string) => {
+    field.sync(next);
+    setDrawn({ text: next });
+  };
+  const text = field.text;
   const [focused, setFocused] = useState(false);
   const [editSel, setEditSel] = useState<Range | null>(null);
   const [viewSel, setViewSel] = useState<Range | null>(null);
@@ -465,11 +513,8 @@ const InputEditor = themedMemoWithRef<InputCardHandle, EditorProps>(function Inp
   useEffect(() => link.setJumpToEnd(jumpToEnd), [link, jumpToEnd]);
 
   useEffect(() => {
-    field.sync(text);
-  }, [field, text]);
-  useEffect(() => {
     field.bind((next, selection) => {
-      setText(next);
+      setDrawn({ text: next });
       setSelectionRequest(selection);
     });
   }, [field]);
@@ -485,13 +530,15 @@ const InputEditor = themedMemoWithRef<InputCardHandle, EditorProps>(function Inp
 
   /** The editor shows `next` with the caret at its end, and the card reports it. */
   const putText = (next: string) => {
-    field.sync(next);
     setText(next);
     setSelectionRequest({ start: next.length, end: next.length });
   };
   const change = (next: string) => {
+    const before = field.text;
     field.sync(next);
-    setText(next);
+    // The editor draws a typed text by itself; this view draws again only for what it shows
+    // of the text: the rows, the tools that need some text, the rendered answer.
+    if (!focused || typedChangesView(before, next)) setDrawn({ text: next });
     const report = link.props.onChanged;
     if (report === undefined) return;
     // Typed text: the editor already shows it.
@@ -580,7 +627,6 @@ const InputEditor = themedMemoWithRef<InputCardHandle, EditorProps>(function Inp
         return;
       }
       const caret = range.start + replacement.length;
-      field.sync(next);
       setText(next);
       setSelectionRequest({ start: caret, end: caret });
       link.props.onChanged?.(next);
@@ -681,6 +727,7 @@ const InputEditor = themedMemoWithRef<InputCardHandle, EditorProps>(function Inp
     photo: () => void pickAndOcr(),
     correct: () => void correct(correctionRange()),
     toggle: () => void openFullscreen(),
+    typed: change,
   });
   useLayoutEffect(() => {
     handlers.current = {
@@ -690,6 +737,7 @@ const InputEditor = themedMemoWithRef<InputCardHandle, EditorProps>(function Inp
       photo: () => void pickAndOcr(),
       correct: () => void correct(correctionRange()),
       toggle: () => void openFullscreen(),
+      typed: change,
     };
   });
   const [stable] = useState(() => ({
@@ -699,6 +747,7 @@ const InputEditor = themedMemoWithRef<InputCardHandle, EditorProps>(function Inp
     onPhoto: () => handlers.current.photo(),
     onCorrect: () => handlers.current.correct(),
     onToggle: () => handlers.current.toggle(),
+    onTyped: (next: string) => handlers.current.typed(next),
   }));
   const showRendered = !focused && hasText;
   const originalType = props.originalType ?? '';
@@ -715,12 +764,10 @@ const InputEditor = themedMemoWithRef<InputCardHandle, EditorProps>(function Inp
       <View style={styles.flex}>
         <QbInputScrollScope>
           <View style={styles.flex}>
-            <TextInput
+            <EditorInput
               ref={input}
-              testID="input_editor"
-              multiline
-              value={text}
-              onChangeText={change}
+              drawn={drawn}
+              onTyped={stable.onTyped}
               onFocus={() => {
                 setFocused(true);
                 stopVoice();

@@ -51,6 +51,11 @@ export function tierOf(text: string): InputHeightTier {
   return rows <= 10 ? 'mid' : 'high';
 }
 
+/** Whether a typed change shows beyond the editor: in its rows, or in the tools that need text. */
+export function typedChangesView(before: string, next: string): boolean {
+  return tierOf(before) !== tierOf(next) || (before.trim() !== '') !== (next.trim() !== '');
+}
+
 /** The rows shown inline: the tier's, capped by `maxVisibleLines`, else at 8 while focused. */
 export function shownRows(
   tier: InputHeightTier,
