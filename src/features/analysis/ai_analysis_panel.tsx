@@ -29,8 +29,6 @@ import { OFFSCREEN_SKIP } from '../../shared/markdown/offscreen_skip';
 import { RichMarkdown } from '../../shared/markdown/rich_markdown';
 import { pacedLength } from '../../shared/markdown/stream_pacing';
 import { StreamingRichContent } from '../../shared/markdown/streaming_rich_content';
-import { loadTexTypesetter, typesetTex } from '../../shared/math/tex_typesetter';
-import { systemClock } from '../../core/base/clock';
 import { sanitizeUtf16 } from '../../core/base/text_sanitize';
 import { turnCounts, useTurnCount } from '../../shared/utils/turns';
 import { QbHoldToTalk } from '../../shared/voice/hold_to_talk';
@@ -122,15 +120,6 @@ function useModel(props: AIAnalysisPanelProps): AiAnalysisPanelModel {
   return model;
 }
 
-/** A formula typeset once MathJax is in, in a task of its own: its first formula costs most. */
-const WARM_UP_LATEX = 'f(x)=\\frac{1}{2}x^2';
-const WARM_UP_INK = '#1a1e25';
-
-async function warmTypesetter(): Promise<void> {
-  await loadTexTypesetter();
-  systemClock.setTimeout(() => typesetTex(WARM_UP_LATEX, false, WARM_UP_INK), 0);
-}
-
 /** The inline AI analysis of one question with the follow-up chat about it. */
 export function AIAnalysisPanel(props: AIAnalysisPanelProps) {
   useAppTheme();
@@ -156,9 +145,6 @@ export function AIAnalysisPanel(props: AIAnalysisPanelProps) {
     const field = inputRef.current;
     model.attachVoice(voice);
     model._init();
-    // An AI answer nearly always holds formulas: the typesetter starts while the answer is being
-    // asked for, not on the first formula of the stream, in the middle of its pieces.
-    void warmTypesetter();
     return () => field?.blur();
   }, [model, voice]);
 
