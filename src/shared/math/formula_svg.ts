@@ -3,6 +3,8 @@
 // `onload` lands on a browser element) and an element becomes a component (an `<image>` or a
 // `<use>` fetches its address, a `foreignObject` embeds HTML). So the text is rebuilt from the
 // elements and attributes a formula is drawn with, and nothing else. One pass, no backtracking.
+// A tree the device's typesetter built is rebuilt the same way without writing it out as text
+// first (`sanitizeFormulaTree`): the same allow-list, the same result.
 
 /** What MathJax and other TeX renderers draw a formula with. */
 const ELEMENTS: ReadonlySet<string> = new Set([
@@ -206,4 +208,59 @@ export function sanitizeFormulaSvg(xml: string): string | null {
   }
   if (!rootDone || drawn === 0) return null;
   return out.join('');
+}
+
+/** How `sanitizeFormulaTree` reads a parsed tree (MathJax's lite DOM, through its adaptor). */
+export interface FormulaTree<N> {
+  /** An element's name, or "#text" / "#comment". */
+  kind(node: N): string;
+  /** A text node's text. */
+  text(node: N): string;
+  attributes(node: N): readonly { readonly name: string; readonly value: string }[];
+  children(node: N): readonly N[];
+}
+
+/** The escapes a serialiser writes into a quoted attribute value and into text. */
+const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+const escapeText = (value: string) =>
+  value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * The formula SVG rebuilt from a parsed tree: the text `sanitizeFormulaSvg` gives for that tree
+ * written out as HTML (values and text escaped), without writing it out and reading it again.
+ * Null when the root is not `<svg>` or nothing drawn is left.
+ */
+export function sanitizeFormulaTree<N>(root: N, tree: FormulaTree<N>): string | null {
+  if (tree.kind(root) !== 'svg') return null;
+  const out: string[] = [];
+  let drawn = 0;
+  const element = (node: N, name: string) => {
+    let attrs = '';
+    for (const { name: attr, value } of tree.attributes(node)) {
+      const written = keptAttribute(attr, escapeAttribute(value));
+      if (written !== null) attrs += written;
+    }
+    out.push(`<${name}${attrs}>`);
+    if (DRAWN.has(name)) drawn++;
+    const holdsText = TEXT_HOLDERS.has(name);
+    let run = '';
+    const endRun = () => {
+      if (holdsText && run.trim() !== '') out.push(run);
+      run = '';
+    };
+    for (const child of tree.children(node)) {
+      const kind = tree.kind(child);
+      if (kind === '#text') {
+        run += escapeText(tree.text(child));
+        continue;
+      }
+      endRun();
+      // Elements off the list are dropped with all they hold.
+      if (kind !== '#comment' && ELEMENTS.has(kind)) element(child, kind);
+    }
+    endRun();
+    out.push(`</${name}>`);
+  };
+  element(root, 'svg');
+  return drawn === 0 ? null : out.join('');
 }
