@@ -63,6 +63,13 @@ describe('a typeset formula in the browser', () => {
     expect(container.textContent).toContain('面积');
   });
 
+  it('draws each glyph as an outline where it stands, with nothing to refer to', async () => {
+    await show('$\\sqrt{x^{2}+1}+x$');
+    const svg = container.querySelector('[data-testid="tex-formula"] svg');
+    expect(svg!.querySelectorAll('path').length).toBeGreaterThan(3);
+    expect(svg!.querySelectorAll('use, defs, [id]')).toHaveLength(0);
+  });
+
   it('with nothing to draw goes to the service', async () => {
     mockAnswers.svg.push({
       src: `data:image/svg+xml;base64,${Buffer.from(SERVED_SVG).toString('base64')}`,

@@ -13,7 +13,7 @@ import type { LiteText } from '@mathjax/src/cjs/adaptors/lite/Text.js';
 import type { LiteDocument } from '@mathjax/src/cjs/adaptors/lite/Document.js';
 
 import { setNewcmFont } from './newcm_font_ref';
-import { typesetSvgText } from './typeset_svg_text';
+import { TYPESET_FONT_CACHE, typesetSvgText } from './typeset_svg_text';
 
 const { mathjax } =
   require('@mathjax/src/cjs/mathjax.js') as typeof import('@mathjax/src/cjs/mathjax.js');
@@ -126,7 +126,7 @@ export async function createTexEngine(): Promise<TexEngine> {
     },
   });
   const svg = new SVG({
-    fontCache: 'local',
+    fontCache: TYPESET_FONT_CACHE,
     fontData: MathJaxNewcmFont,
     // One image per formula: no breaking of an in-line formula into pieces.
     linebreaks: { inline: false },

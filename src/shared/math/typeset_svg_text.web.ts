@@ -5,9 +5,15 @@ import type { LiteAdaptor } from '@mathjax/src/cjs/adaptors/liteAdaptor.js';
 import type { LiteElement, LiteNode } from '@mathjax/src/cjs/adaptors/lite/Element.js';
 import type { LiteText } from '@mathjax/src/cjs/adaptors/lite/Text.js';
 
-import { sanitizeFormulaTree, type FormulaTree } from './formula_svg';
+import { sanitizeFormulaTree, type FormulaTree, type FormulaTreeOptions } from './formula_svg';
 
 type Node = LiteNode | LiteText;
+
+/**
+ * Each glyph drawn as an outline where it stands: a `<use>` costs the page an element, a copy of
+ * what it refers to and the definition, and a formula rarely draws a glyph twice.
+ */
+export const TYPESET_FONT_CACHE = 'none';
 
 function liteTree(adaptor: LiteAdaptor): FormulaTree<Node> {
   return {
@@ -18,7 +24,14 @@ function liteTree(adaptor: LiteAdaptor): FormulaTree<Node> {
   };
 }
 
+/** Every element of an image is one more for the page to parse, style and lay out. */
+const DRAWN_FLAT: FormulaTreeOptions = { flattenGroups: true };
+
 /** The sanitised text; empty when nothing drawn is left, which the drawing refuses. */
-export function typesetSvgText(adaptor: LiteAdaptor, root: LiteElement): string {
-  return sanitizeFormulaTree<Node>(root, liteTree(adaptor)) ?? '';
+export function typesetSvgText(
+  adaptor: LiteAdaptor,
+  root: LiteElement,
+  options: FormulaTreeOptions = DRAWN_FLAT,
+): string {
+  return sanitizeFormulaTree<Node>(root, liteTree(adaptor), options) ?? '';
 }
