@@ -1,13 +1,13 @@
 // The drawing of a formula the device typeset, in the browser: the browser parses the SVG text
 // itself, instead of one component per glyph and group (tens of elements a formula, each built
-// and diffed). The text is MathJax's own output and still goes through `sanitizeFormulaSvg`
-// before it becomes markup, as any formula image does; a text it refuses is an error.
+// and diffed). The text was rebuilt from MathJax's tree with the same allow-list as any formula
+// image (`typeset_svg_text.web.ts`) when it was typeset; an empty text, with nothing left to
+// draw, is an error.
 import { useEffect } from 'react';
 import { themedMemo } from '../../core/theme/themed_memo';
 
-import { sanitizeFormulaSvg } from './formula_svg';
-
 export interface FormulaDrawingProps {
+  /** The typesetter's sanitised text (`TexSvg.svg`). */
   readonly svg: string;
   readonly width: number;
   readonly height: number;
@@ -16,19 +16,9 @@ export interface FormulaDrawingProps {
   readonly onError: () => void;
 }
 
-/** Sanitised markup by SVG text: a formula shown many times is sanitised once. */
-const MARKUP_LIMIT = 1000;
-const markups = new Map<string, string | null>();
-
+/** The markup of a sanitised text: the image fills the box the view gives it. */
 function markupOf(svg: string): string | null {
-  const hit = markups.get(svg);
-  if (hit !== undefined) return hit;
-  const clean = sanitizeFormulaSvg(svg);
-  // The image fills the box the view gives it.
-  const markup = clean === null ? null : `<svg width="100%" height="100%"${clean.slice(4)}`;
-  if (markups.size >= MARKUP_LIMIT) markups.delete(markups.keys().next().value as string);
-  markups.set(svg, markup);
-  return markup;
+  return svg.startsWith('<svg') ? `<svg width="100%" height="100%"${svg.slice(4)}` : null;
 }
 
 /** Memoised: a text around the formula that builds again leaves the drawing alone. */

@@ -3,6 +3,8 @@
 // `onload` lands on a browser element) and an element becomes a component (an `<image>` or a
 // `<use>` fetches its address, a `foreignObject` embeds HTML). So the text is rebuilt from the
 // elements and attributes a formula is drawn with, and nothing else. One pass, no backtracking.
+// A tree the device's typesetter built is rebuilt the same way without writing it out as text
+// first (`sanitizeFormulaTree`): the same allow-list, the same result.
 
 /** What MathJax and other TeX renderers draw a formula with. */
 const ELEMENTS: ReadonlySet<string> = new Set([
@@ -206,4 +208,111 @@ export function sanitizeFormulaSvg(xml: string): string | null {
   }
   if (!rootDone || drawn === 0) return null;
   return out.join('');
+}
+
+/** How `sanitizeFormulaTree` reads a parsed tree (MathJax's lite DOM, through its adaptor). */
+export interface FormulaTree<N> {
+  /** An element's name, or "#text" / "#comment". */
+  kind(node: N): string;
+  /** A text node's text. */
+  text(node: N): string;
+  attributes(node: N): readonly { readonly name: string; readonly value: string }[];
+  children(node: N): readonly N[];
+}
+
+/** What a group may hand its move to: the allowed elements that take a transform of their own. */
+const MOVABLE: ReadonlySet<string> = new Set(
+  [...ELEMENTS].filter((name) => name !== 'svg' && name !== 'tspan'),
+);
+
+/** The escapes a serialiser writes into a quoted attribute value and into text. */
+const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+const escapeText = (value: string) =>
+  value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+export interface FormulaTreeOptions {
+  /**
+   * Groups that change nothing are left out: a group with no attribute gives way to its
+   * children, and a group that only moves its one child hands the move to the child (the
+   * transforms joined, outer first). The image draws the same with fewer elements.
+   */
+  readonly flattenGroups?: boolean;
+}
+
+/**
+ * The formula SVG rebuilt from a parsed tree: the text `sanitizeFormulaSvg` gives for that tree
+ * written out as HTML (values and text escaped), without writing it out and reading it again.
+ * Null when the root is not `<svg>` or nothing drawn is left.
+ */
+export function sanitizeFormulaTree<N>(
+  root: N,
+  tree: FormulaTree<N>,
+  options: FormulaTreeOptions = {},
+): string | null {
+  if (tree.kind(root) !== 'svg') return null;
+  const flatten = options.flattenGroups === true;
+  const out: string[] = [];
+  let drawn = 0;
+  /** The one child a group that only moves could hand its move to, if there is one. */
+  const onlyMovable = (node: N): N | null => {
+    let only: N | null = null;
+    for (const child of tree.children(node)) {
+      const kind = tree.kind(child);
+      if (kind === '#comment' || (kind === '#text' && tree.text(child).trim() === '')) continue;
+      if (only !== null || kind === '#text' || !MOVABLE.has(kind)) return null;
+      only = child;
+    }
+    return only;
+  };
+  const element = (node: N, name: string, moved: string | null) => {
+    // The kept attributes in their order, the move handed down joined with the element's own.
+    const kept: [string, string][] = [];
+    let ownMove = false;
+    for (const { name: attr, value } of tree.attributes(node)) {
+      const escaped = escapeAttribute(value);
+      if (keptAttribute(attr, escaped) === null) continue;
+      if (attr === 'transform') {
+        ownMove = true;
+        kept.push([attr, moved === null ? escaped : `${moved} ${escaped}`]);
+      } else kept.push([attr, escaped]);
+    }
+    if (moved !== null && !ownMove) kept.push(['transform', moved]);
+    if (flatten && name === 'g' && kept.every(([attr]) => attr === 'transform')) {
+      if (kept.length === 0) {
+        children(node, false);
+        return;
+      }
+      const only = onlyMovable(node);
+      if (only !== null) {
+        element(only, tree.kind(only), kept[0][1]);
+        return;
+      }
+    }
+    let attrs = '';
+    for (const [attr, value] of kept) attrs += keptAttribute(attr, value) ?? '';
+    out.push(`<${name}${attrs}>`);
+    if (DRAWN.has(name)) drawn++;
+    children(node, TEXT_HOLDERS.has(name));
+    out.push(`</${name}>`);
+  };
+  const children = (node: N, holdsText: boolean) => {
+    let run = '';
+    const endRun = () => {
+      if (holdsText && run.trim() !== '') out.push(run);
+      run = '';
+    };
+    for (const child of tree.children(node)) {
+      const kind = tree.kind(child);
+      if (kind === '#text') {
+        run += escapeText(tree.text(child));
+        continue;
+      }
+      endRun();
+      // Elements off the list are dropped with all they hold.
+      if (kind !== '#comment' && ELEMENTS.has(kind)) element(child, kind, null);
+    }
+    endRun();
+  };
+  element(root, 'svg', null);
+  return drawn === 0 ? null : out.join('');
 }

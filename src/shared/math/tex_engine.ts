@@ -13,6 +13,7 @@ import type { LiteText } from '@mathjax/src/cjs/adaptors/lite/Text.js';
 import type { LiteDocument } from '@mathjax/src/cjs/adaptors/lite/Document.js';
 
 import { setNewcmFont } from './newcm_font_ref';
+import { TYPESET_FONT_CACHE, typesetSvgText } from './typeset_svg_text';
 
 const { mathjax } =
   require('@mathjax/src/cjs/mathjax.js') as typeof import('@mathjax/src/cjs/mathjax.js');
@@ -58,6 +59,10 @@ const DYNAMIC_NAME_RE = /\/svg\/dynamic\/([a-z-]+)\.js$/;
 
 /** One formula as SVG text, with its size in em (1 em = the font size). */
 export interface TexSvg {
+  /**
+   * In the browser already rebuilt with the formula allow-list (`sanitizeFormulaTree`), and
+   * empty when nothing drawn is left; on Android MathJax's own text.
+   */
   readonly svg: string;
   readonly widthEm: number;
   readonly heightEm: number;
@@ -121,7 +126,7 @@ export async function createTexEngine(): Promise<TexEngine> {
     },
   });
   const svg = new SVG({
-    fontCache: 'local',
+    fontCache: TYPESET_FONT_CACHE,
     fontData: MathJaxNewcmFont,
     // One image per formula: no breaking of an in-line formula into pieces.
     linebreaks: { inline: false },
@@ -176,7 +181,7 @@ export async function createTexEngine(): Promise<TexEngine> {
       adaptor.removeAttribute(node, 'height');
       const [, minY, w, h] = viewBox;
       return {
-        svg: adaptor.outerHTML(node),
+        svg: typesetSvgText(adaptor, node),
         widthEm: w / 1000,
         heightEm: h / 1000,
         ascentEm: -minY / 1000,
