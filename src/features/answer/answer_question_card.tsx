@@ -80,6 +80,9 @@ const CardGlow = themedMemo(function CardGlow() {
   );
 });
 
+/** The section heading; drawn again only for a new heading. */
+const SectionBadge = themedMemo(PaperSectionBadge);
+
 /** The summary row under a graded compound question. */
 export function compoundSummary(result: GradeResult) {
   const color = gradeVerdictColor(result.verdict);
@@ -322,7 +325,7 @@ export function AnswerQuestionCard(props: AnswerQuestionCardProps) {
 
   return (
     <View testID="answer_question_card">
-      <PaperSectionBadge heading={heading} />
+      <SectionBadge heading={heading} />
       {s.examExpired ? (
         <>
           <View style={{ height: 8 }} />
