@@ -58,7 +58,7 @@ export class AnswerNavigation {
     this._rebuildTimer = this._core.clock.setTimeout(() => {
       this._rebuildTimer = null;
       this._rebuildScheduled = false;
-      this._core.rebuild();
+      this._core.rebuild({}, { answersOnly: true });
     }, REBUILD_DELAY_MS);
   }
 

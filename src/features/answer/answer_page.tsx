@@ -50,6 +50,7 @@ import {
   sourceIdOf,
 } from './answer_page_model';
 import { AnswerQuestionCard } from './answer_question_card';
+import { TypedNote } from './typed_note';
 import { AnswerBodyHandles } from './answer_sub_reveal';
 import { openSubSheet } from './answer_sub_sheet';
 import { showAnswerSheet } from './answer_sheet';
@@ -305,6 +306,7 @@ function AnsweringView({
   const collecting = useRef(false);
   const [reveals] = useState(() => new AnswerBodyHandles());
   const [progressModel] = useState(() => new PaperProgressModel());
+  const [typed] = useState(() => new TypedNote());
 
   const scroll = useRef<ScrollView>(null);
   const content = useRef<View>(null);
@@ -455,6 +457,9 @@ function AnsweringView({
               reveals={reveals}
               onAnswer={actions.onAnswer}
               onFocusSub={actions.focusSub}
+              state={s}
+              bodyRevision={page.bodyRevision}
+              typed={typed}
             />
           </View>
         </ScrollView>

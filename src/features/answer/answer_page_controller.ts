@@ -81,6 +81,11 @@ export class AnswerPageController implements AnswerPageOps {
     return this._core.revision;
   }
 
+  /** Grows with every rebuild but those that only draw answers the question card shows already. */
+  get bodyRevision(): number {
+    return this._core.bodyRevision;
+  }
+
   subscribe(listener: () => void): () => void {
     return this._core.store.subscribe(listener);
   }

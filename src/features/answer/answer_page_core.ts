@@ -147,6 +147,8 @@ export class AnswerPageCore {
   disposed = false;
   /** Grows with every rebuild. */
   revision = 0;
+  /** Grows with every rebuild but those that only draw answers the question card shows already. */
+  bodyRevision = 0;
   private readonly _initialAttemptId: string;
 
   constructor(
@@ -176,13 +178,17 @@ export class AnswerPageCore {
     this.store.setQuietly(patch);
   }
 
-  /** A change the screen draws now; after disposal it is only kept. */
-  rebuild(patch: Partial<AnswerPageState> = {}): void {
+  /**
+   * A change the screen draws now; after disposal it is only kept. `answersOnly`: the rebuild
+   * that draws edited answers which their question card shows already.
+   */
+  rebuild(patch: Partial<AnswerPageState> = {}, { answersOnly = false } = {}): void {
     if (this.disposed) {
       this.store.setQuietly(patch);
       return;
     }
     this.revision += 1;
+    if (!answersOnly) this.bodyRevision += 1;
     this.store.setState(patch);
   }
 

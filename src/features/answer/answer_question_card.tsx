@@ -1,13 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { themedMemo } from '../../core/theme/themed_memo';
@@ -32,10 +24,10 @@ import {
   SubQuestionPill,
   TypedEditsContext,
   type QuestionViewProps,
-  type TypedEdits,
 } from '../question';
 
 import { AiPanelSlot } from '../analysis';
+import type { AnswerPageState } from './answer_page_state';
 import type { AnswerPageController } from './answer_page_controller';
 import { sectionScoreOf } from './answer_page_model';
 import {
@@ -47,6 +39,7 @@ import {
 } from './answer_review';
 import type { AnswerBodyHandles } from './answer_sub_reveal';
 import { isAnsweredValue, subAnswerOf } from './answer_units';
+import { sameShownState, type TypedNote } from './typed_note';
 
 export const EXAM_EXPIRED_STATUS = '考试已到期，草稿已锁定，请核对已保存答案后交卷';
 
@@ -79,6 +72,9 @@ const CardGlow = themedMemo(function CardGlow() {
     />
   );
 });
+
+/** The section heading; drawn again only for a new heading. */
+const SectionBadge = themedMemo(PaperSectionBadge);
 
 /** The summary row under a graded compound question. */
 export function compoundSummary(result: GradeResult) {
@@ -122,37 +118,23 @@ export interface AnswerQuestionCardProps {
   /** The shown question's new answer; `position` is its place in the index. */
   readonly onAnswer: (position: number, questionId: string, value: unknown) => void;
   readonly onFocusSub: (questionId: string, subIndex: number) => void;
+  /** The page's state at its last rebuild: what the card decides to draw again by. */
+  readonly state: AnswerPageState;
+  /** `bodyRevision` of the page: a rebuild that may change what the card shows. */
+  readonly bodyRevision: number;
+  /** The note of the free-text field's typed edits, kept by the page. */
+  readonly typed: TypedNote;
 }
 
-const NOTHING_DRAWN: unique symbol = Symbol('nothing drawn');
-
 /**
- * Whether the edit being reported was typed into a field that shows it already, and the answer
- * the question's view was drawn with: the page's rebuild that brings back only the typed answer
- * keeps that one, so the view (and its field) is not drawn again.
+ * The card draws again when an input changes, but not for the page's rebuild that only brings
+ * back the answer its field shows already (nor for the question seconds, which it does not show).
  */
-export class TypedNote implements TypedEdits {
-  private _typed = false;
-  private _echo: unknown = NOTHING_DRAWN;
-  private _drawn: unknown = NOTHING_DRAWN;
-
-  noteTyped(): void {
-    this._typed = true;
+function sameCardInputs(a: AnswerQuestionCardProps, b: AnswerQuestionCardProps): boolean {
+  for (const key of Object.keys(b) as (keyof AnswerQuestionCardProps)[]) {
+    if (key !== 'state' && !Object.is(a[key], b[key])) return false;
   }
-
-  /** Whether the edit reported now was typed; `value` is that edit's answer. */
-  take(value: unknown, echoes: boolean): boolean {
-    const typed = this._typed;
-    this._typed = false;
-    this._echo = typed && echoes ? value : NOTHING_DRAWN;
-    return typed;
-  }
-
-  /** The answer to draw the view with: `answer`, unless it is the typed edit's own. */
-  drawnAnswer(answer: unknown): unknown {
-    if (this._drawn === NOTHING_DRAWN || !Object.is(answer, this._echo)) this._drawn = answer;
-    return this._drawn;
-  }
+  return sameShownState(a.state, b.state, b.typed);
 }
 
 interface QuestionBodyProps extends QuestionViewProps {
@@ -178,8 +160,11 @@ const QuestionBody = themedMemo(
 );
 
 /** The content of the answering view's body: section heading, question card, grading review. */
-export function AnswerQuestionCard(props: AnswerQuestionCardProps) {
-  const { page, reciting, reveals, onFocusSub } = props;
+export const AnswerQuestionCard = themedMemo(function AnswerQuestionCard(
+  props: AnswerQuestionCardProps,
+) {
+  const { page, reciting, reveals, onFocusSub, typed } = props;
+  // The live state: the card also draws an edit at once, before the page's rebuild.
   const s = page.state;
   const session = s.session!;
   const index = session.index;
@@ -218,7 +203,6 @@ export function AnswerQuestionCard(props: AnswerQuestionCardProps) {
   // the student types into the one answer of a question is shown by its field already: that
   // keystroke draws only the field.
   const [, showStoredAnswer] = useReducer((n: number) => n + 1, 0);
-  const [typed] = useState(() => new TypedNote());
   const answerChanged = useCallback(
     (value: unknown) => {
       const shown = typed.take(value, !compound);
@@ -322,7 +306,7 @@ export function AnswerQuestionCard(props: AnswerQuestionCardProps) {
 
   return (
     <View testID="answer_question_card">
-      <PaperSectionBadge heading={heading} />
+      <SectionBadge heading={heading} />
       {s.examExpired ? (
         <>
           <View style={{ height: 8 }} />
@@ -395,7 +379,7 @@ export function AnswerQuestionCard(props: AnswerQuestionCardProps) {
       {reviewing && result !== null && compound ? compoundSummary(result) : null}
     </View>
   );
-}
+}, sameCardInputs);
 
 interface SubPillsProps {
   readonly questionId: string;

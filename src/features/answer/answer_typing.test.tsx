@@ -14,7 +14,8 @@ import { AnswerOutbox } from '../../domain/answers/answer_outbox';
 import { startExam } from '../../domain/exam/attempt_api';
 import { AttemptSessionHandoff } from '../../domain/exam/attempt_session_handoff';
 import { AnswerPage } from './answer_page';
-import { TypedNote } from './answer_question_card';
+import type { AnswerPageState } from './answer_page_state';
+import { sameShownState, TypedNote } from './typed_note';
 
 // Notes each build of the question's view with the answer it was given.
 const drawn: unknown[] = [];
@@ -127,5 +128,59 @@ describe('TypedNote', () => {
     const chosen = { text: 'abc' };
     expect(note.take(chosen, true)).toBe(false);
     expect(note.drawnAnswer(chosen)).toBe(chosen);
+  });
+});
+
+describe('sameShownState', () => {
+  const session = { index: [{ id: 'q1' }, { id: 'q2' }] };
+  const typedAnswer = { '1': 'ab' };
+  const base = {
+    session,
+    currentIndex: 0,
+    examExpired: false,
+    answers: { q1: { '1': 'a' }, q2: 'B' },
+    questionTimes: { q1: 3 },
+  };
+  const state = (patch: object) => ({ ...base, ...patch }) as unknown as AnswerPageState;
+  const note = () => {
+    const typed = new TypedNote();
+    typed.noteTyped();
+    typed.take(typedAnswer, true);
+    return typed;
+  };
+
+  it.each([
+    ['the same state', {}, true],
+    [
+      'the typed answer of the shown question, its seconds grown',
+      { answers: { ...base.answers, q1: typedAnswer }, questionTimes: { q1: 4 } },
+      true,
+    ],
+    ['an answer of another question', { answers: { ...base.answers, q2: 'C' } }, true],
+    [
+      'another answer of the shown question',
+      { answers: { ...base.answers, q1: { '1': 'x' } } },
+      false,
+    ],
+    [
+      'the typed answer on another question',
+      { currentIndex: 1, answers: { ...base.answers, q2: typedAnswer } },
+      false,
+    ],
+    ['a field that the card shows', { examExpired: true }, false],
+    [
+      'the typed answer along with a field the card shows',
+      { answers: { ...base.answers, q1: typedAnswer }, examExpired: true },
+      false,
+    ],
+  ])('%s', (_, patch, same) => {
+    expect(sameShownState(state({}), state(patch), note())).toBe(same);
+  });
+
+  it('draws a typed answer again once the note has moved on to an edit that was not typed', () => {
+    const typed = note();
+    typed.take({ '1': 'abc' }, true);
+    const next = state({ answers: { ...base.answers, q1: typedAnswer } });
+    expect(sameShownState(state({}), next, typed)).toBe(false);
   });
 });
