@@ -41,6 +41,8 @@ export interface AnswerQuestionBodyProps {
   readonly onFocusSub: (questionId: string, subIndex: number) => void;
   /** Draws the card again with the stored answer (an edit the field does not show itself). */
   readonly onShowStored: () => void;
+  /** Told the question's position once it is laid out (and after each change of its size). */
+  readonly onLaidOut?: (position: number) => void;
   /** The review under each sub-question of a graded compound question. */
   readonly subFooter?: SubFooterBuilder;
 }
@@ -74,6 +76,8 @@ export const AnswerQuestionBody = themedMemo(function AnswerQuestionBody(
     [onAnswer, position, questionId, compound, typed, onShowStored],
   );
   const submit = useCallback(() => void page.submitCurrent(), [page]);
+  const { onLaidOut } = props;
+  const laidOut = useCallback(() => onLaidOut?.(position), [onLaidOut, position]);
   const questionNumbering = useMemo(() => numbering.numberingFor(position), [numbering, position]);
   const gradedSubs = useMemo(
     () => (!compound && !reciting && result ? gradedMarksOf(result) : null),
@@ -97,7 +101,7 @@ export const AnswerQuestionBody = themedMemo(function AnswerQuestionBody(
   const mode = reciting || !editable ? 'view' : reviewing ? 'review' : 'answer';
 
   return (
-    <View testID={`qv_${questionId}`}>
+    <View testID={`qv_${questionId}`} onLayout={onLaidOut ? laidOut : undefined}>
       <TypedEditsContext.Provider value={typed}>
         <QuestionView
           question={record}

@@ -137,6 +137,7 @@ export function AnswerQuestionCard(props: AnswerQuestionCardProps) {
   const [, showStoredAnswer] = useReducer((n: number) => n + 1, 0);
   const [typed] = useState(() => new TypedNote());
   const [visits] = useState(() => new SlotVisits());
+  const [laidOut, setLaidOut] = useState<number | null>(null);
   const slotKeyOf = visits.keysFor(questionId);
 
   useEffect(() => {
@@ -207,9 +208,12 @@ export function AnswerQuestionCard(props: AnswerQuestionCardProps) {
   };
 
   // The shown question and, where the page prepares it, the next one, each in its own slot.
-  const positions = PREPARES_NEXT_QUESTION
-    ? [s.currentIndex, s.currentIndex + 1]
-    : [s.currentIndex];
+  // The next one is begun once the shown one is laid out: what a move still does after its frame
+  // would otherwise start that build over.
+  const positions =
+    PREPARES_NEXT_QUESTION && laidOut === s.currentIndex
+      ? [s.currentIndex, s.currentIndex + 1]
+      : [s.currentIndex];
   const slots = positions.map((position) => {
     const at = index[position];
     const question = at === undefined ? null : (store?.questionAt(position) ?? null);
@@ -237,6 +241,7 @@ export function AnswerQuestionCard(props: AnswerQuestionCardProps) {
           onAnswer={onAnswer}
           onFocusSub={onFocusSub}
           onShowStored={showStoredAnswer}
+          onLaidOut={PREPARES_NEXT_QUESTION ? setLaidOut : undefined}
           subFooter={shown && reviewing && compound ? subFeedback : undefined}
         />
       </QuestionSlot>
