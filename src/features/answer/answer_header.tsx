@@ -60,50 +60,22 @@ export interface AnswerHeaderProps {
   readonly onRecite: (on: boolean) => void;
 }
 
-/** The frosted header of the answering view: back, title, actions, spine, recite switch. */
+/**
+ * The frosted header of the answering view: back, title, actions, spine, recite switch. Its rows
+ * are memoised apart, so a move to a question of another section redraws only the spine.
+ */
 export const AnswerHeader = themedMemo(function AnswerHeader(props: AnswerHeaderProps) {
-  const side = props.quickPractice || props.photoSwitch ? 80 : 40;
   return (
     <QbFrost bottomBorder style={{ paddingTop: props.topInset }}>
-      <View style={styles.row}>
-        <View style={{ width: side, alignItems: 'flex-start' }}>
-          <QbBackButton color={C.text3} onPressed={props.onBack} />
-        </View>
-        <View style={styles.titleBox}>
-          <QbText
-            testID="answer_title_text"
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[styles.title, { color: C.text1 }]}
-          >
-            {props.title}
-          </QbText>
-        </View>
-        <View style={[styles.actions, { width: side }]}>
-          {props.quickPractice
-            ? _headerAction({
-                icon: HeaderIcons.restart,
-                label: '重新开始',
-                onTap: props.onRestartQuick,
-                testID: 'answer_restart_quick',
-              })
-            : null}
-          {props.photoSwitch && !props.quickPractice
-            ? _headerAction({
-                icon: HeaderIcons.photo,
-                label: '改用拍照上传',
-                onTap: props.onPhotoSheet,
-                testID: 'answer_photo_sheet',
-              })
-            : null}
-          {_headerAction({
-            icon: HeaderIcons.card,
-            label: '答题卡',
-            onTap: props.onCardSheet,
-            testID: 'answer_card_sheet',
-          })}
-        </View>
-      </View>
+      <HeaderRow
+        title={props.title}
+        quickPractice={props.quickPractice}
+        photoSwitch={props.photoSwitch}
+        onBack={props.onBack}
+        onRestartQuick={props.onRestartQuick}
+        onPhotoSheet={props.onPhotoSheet}
+        onCardSheet={props.onCardSheet}
+      />
       <View style={styles.spine}>
         <PaperSpine
           segments={props.spine.segments}
@@ -113,17 +85,87 @@ export const AnswerHeader = themedMemo(function AnswerHeader(props: AnswerHeader
         />
       </View>
       {props.canRecite ? (
-        <View style={styles.recite} accessible accessibilityLabel="背题模式">
-          <QbText style={[styles.reciteText, { color: C.text1 }]}>背题模式</QbText>
-          <QbSwitch
-            testID="recite-mode-switch"
-            value={props.recite}
-            disabled={props.reciteDisabled}
-            onValueChange={props.onRecite}
-          />
-        </View>
+        <ReciteRow
+          recite={props.recite}
+          reciteDisabled={props.reciteDisabled}
+          onRecite={props.onRecite}
+        />
       ) : null}
     </QbFrost>
+  );
+});
+
+type HeaderRowProps = Pick<
+  AnswerHeaderProps,
+  | 'title'
+  | 'quickPractice'
+  | 'photoSwitch'
+  | 'onBack'
+  | 'onRestartQuick'
+  | 'onPhotoSheet'
+  | 'onCardSheet'
+>;
+
+/** Back, title and the header's actions. */
+const HeaderRow = themedMemo(function HeaderRow(props: HeaderRowProps) {
+  const side = props.quickPractice || props.photoSwitch ? 80 : 40;
+  return (
+    <View style={styles.row}>
+      <View style={{ width: side, alignItems: 'flex-start' }}>
+        <QbBackButton color={C.text3} onPressed={props.onBack} />
+      </View>
+      <View style={styles.titleBox}>
+        <QbText
+          testID="answer_title_text"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.title, { color: C.text1 }]}
+        >
+          {props.title}
+        </QbText>
+      </View>
+      <View style={[styles.actions, { width: side }]}>
+        {props.quickPractice
+          ? _headerAction({
+              icon: HeaderIcons.restart,
+              label: '重新开始',
+              onTap: props.onRestartQuick,
+              testID: 'answer_restart_quick',
+            })
+          : null}
+        {props.photoSwitch && !props.quickPractice
+          ? _headerAction({
+              icon: HeaderIcons.photo,
+              label: '改用拍照上传',
+              onTap: props.onPhotoSheet,
+              testID: 'answer_photo_sheet',
+            })
+          : null}
+        {_headerAction({
+          icon: HeaderIcons.card,
+          label: '答题卡',
+          onTap: props.onCardSheet,
+          testID: 'answer_card_sheet',
+        })}
+      </View>
+    </View>
+  );
+});
+
+/** The recite switch under the spine. */
+const ReciteRow = themedMemo(function ReciteRow(
+  props: Pick<AnswerHeaderProps, 'recite' | 'reciteDisabled' | 'onRecite'>,
+) {
+  return (
+    <View style={styles.recite} accessible accessibilityLabel="背题模式">
+      <QbText style={[styles.reciteText, { color: C.text1 }]}>背题模式</QbText>
+      <QbSwitch
+        testID="recite-mode-switch"
+        value={props.recite}
+        disabled={props.reciteDisabled}
+        onValueChange={props.onRecite}
+      />
+    </View>
   );
 });
 

@@ -7,6 +7,7 @@ import { sendAnswers } from '../../domain/answers/answer_send_line';
 import {
   QuestionPageMismatch,
   QUESTION_PAGE_MISMATCH_MESSAGE,
+  type QuestionStore,
 } from '../../domain/answers/question_store';
 
 import { ignore, type AnswerPageCore } from './answer_page_core';
@@ -112,6 +113,9 @@ export class AnswerNavigation {
     this.flushQuestionTime(shownId);
     if (shownId !== '') void core.queue.flushQuestion(shownId);
     this.flushAnswerRebuild();
+    // A question already in the store is drawn by this rebuild; only one still on its way needs
+    // another once it has come.
+    const shownAtOnce = core.state.questionStore?.questionAt(target) != null;
     core.rebuild({ currentIndex: target });
     this.markQuestionStart();
     this.persistCheckpoint(target);
@@ -127,9 +131,8 @@ export class AnswerNavigation {
         if (question) {
           void renderMathBatch(questionMathItems(question), core.mathColor).catch(ignore);
         }
-        core.rebuild();
-        const next = store.questionAt(target + 1);
-        if (next) typesetQuestionAhead(next, core.mathColor, core.clock);
+        if (!shownAtOnce) core.rebuild();
+        this._readNext(store, target);
       },
       (error: unknown) => {
         if (
@@ -143,6 +146,27 @@ export class AnswerNavigation {
       },
     );
     store.prefetch(target - 1, target + 3);
+  }
+
+  /**
+   * The question after `target` is typeset ahead once it is in the store, and the page drawn
+   * again when it came later than `target`, so the page can prepare it while the student reads.
+   */
+  private _readNext(store: QuestionStore, target: number): void {
+    const core = this._core;
+    const next = store.questionAt(target + 1);
+    if (next) {
+      typesetQuestionAhead(next, core.mathColor, core.clock);
+      return;
+    }
+    if (target + 1 >= (core.state.session?.index.length ?? 0)) return;
+    store.ensure(target + 1).then(() => {
+      const came = store.questionAt(target + 1);
+      if (core.disposed || !came || core.state.currentIndex !== target) return;
+      if (core.state.questionStore !== store) return;
+      typesetQuestionAhead(came, core.mathColor, core.clock);
+      core.rebuild();
+    }, ignore);
   }
 
   /** Focuses a sub-question of a question (the sheet's cells and the sub-question pills). */

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { moveIndexRevision, setAttemptDeadline } from '../../../service/src/areas/exams/store';
-import { MAIN_ROAD_PAPER_ID } from '../../../service/src/areas/exams/seed';
+import { MAIN_ROAD_PAPER_ID, addTestPaper } from '../../../service/src/areas/exams/seed';
+import { benchPaper, benchPaperId } from '../../../service/src/areas/bench/papers';
 import { BOTH_MODES_ASSIGNMENT_ID } from '../../../service/src/areas/class_assignments/seed';
 import type { TestService } from '../../../service/src/testing';
 
@@ -725,5 +726,16 @@ describe('formulas of the next question', () => {
     expect(typesetAhead('\\int x e^{x} \\, dx')).toBe(false);
     h.page.goto(1);
     await until(() => typesetAhead('\\int x e^{x} \\, dx'), 'the third question typeset');
+  });
+
+  it('are typeset once their page comes, when the one shown is the last of its page', async () => {
+    await loadTexTypesetter();
+    addTestPaper(benchPaper(20));
+    const sixteenth = 'f(x)=x^{18}-16x';
+    const h = await openReady({ examId: benchPaperId(20) });
+    // The fifteenth question ends its page: the sixteenth comes with the next one.
+    h.page.goto(14);
+    await until(() => typesetAhead(sixteenth), 'the sixteenth question typeset');
+    expect(h.page.state.currentIndex).toBe(14);
   });
 });

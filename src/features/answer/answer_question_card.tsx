@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { themedMemo } from '../../core/theme/themed_memo';
 import { C } from '../../core/theme/tokens';
@@ -17,28 +17,17 @@ import {
   gradeVerdictWord,
 } from '../grade_panel';
 import type { SubQuestion } from '../../domain/question/compound_view';
-import { examQuestionToData } from '../../domain/question/question_model';
-import {
-  PaperSectionBadge,
-  QuestionView,
-  SubQuestionPill,
-  TypedEditsContext,
-  type QuestionViewProps,
-} from '../question';
+import { PaperSectionBadge } from '../question';
 
 import { AiPanelSlot } from '../analysis';
 import type { AnswerPageState } from './answer_page_state';
 import type { AnswerPageController } from './answer_page_controller';
 import { sectionScoreOf } from './answer_page_model';
-import {
-  withReferenceAnswer,
-  aiPanelKey,
-  gradedMarksOf,
-  questionExplanation,
-  subQuestionExplanation,
-} from './answer_review';
+import { AnswerQuestionBody } from './answer_question_body';
+import { aiPanelKey, questionExplanation, subQuestionExplanation } from './answer_review';
 import type { AnswerBodyHandles } from './answer_sub_reveal';
-import { isAnsweredValue, subAnswerOf } from './answer_units';
+import { QuestionRecords } from './question_records';
+import { PREPARES_NEXT_QUESTION, QuestionSlot } from './question_slot';
 import { sameShownState, type TypedNote } from './typed_note';
 
 export const EXAM_EXPIRED_STATUS = '考试已到期，草稿已锁定，请核对已保存答案后交卷';
@@ -137,28 +126,6 @@ function sameCardInputs(a: AnswerQuestionCardProps, b: AnswerQuestionCardProps):
   return sameShownState(a.state, b.state, b.typed);
 }
 
-interface QuestionBodyProps extends QuestionViewProps {
-  /** Stands for `answer` when the body decides whether to draw again. */
-  readonly drawnAnswer: unknown;
-}
-
-/** The question's view, drawn again only when an input other than a typed echo changes. */
-const QuestionBody = themedMemo(
-  function QuestionBody({ drawnAnswer: _drawn, ...props }: QuestionBodyProps) {
-    return <QuestionView {...props} />;
-  },
-  (a, b) => {
-    const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-    for (const key of keys) {
-      if (key === 'answer') continue;
-      if (!Object.is(a[key as keyof QuestionBodyProps], b[key as keyof QuestionBodyProps])) {
-        return false;
-      }
-    }
-    return true;
-  },
-);
-
 /** The content of the answering view's body: section heading, question card, grading review. */
 export const AnswerQuestionCard = themedMemo(function AnswerQuestionCard(
   props: AnswerQuestionCardProps,
@@ -170,21 +137,16 @@ export const AnswerQuestionCard = themedMemo(function AnswerQuestionCard(
   const index = session.index;
   const item = index[s.currentIndex];
   const questionId = item.id;
-  const exam = s.questionStore?.questionAt(s.currentIndex) ?? null;
+  const [records] = useState(() => new QuestionRecords());
+  const store = s.questionStore;
+  const exam = store?.questionAt(s.currentIndex) ?? null;
   const result = s.practiceGrades[questionId] ?? null;
-  const record = useMemo(
-    () => (exam ? withReferenceAnswer(examQuestionToData(exam), result?.referenceAnswer) : null),
-    [exam, result],
-  );
+  const record = exam ? records.of(exam, result?.referenceAnswer) : null;
   const practice = s.restore?.mode === 'practice';
   const reviewing = practice && !reciting && result !== null;
   const count = Math.max(1, item.units.length);
   const compound = count >= 2;
-  const recorded = s.focusedSubs[questionId] ?? 0;
-  const focused = recorded >= 0 && recorded < count ? recorded : 0;
-  const grading = s.gradingQuestion === questionId;
   const editable = page.canEditAnswers;
-  const answer = s.answers[questionId];
   const numbering = s.numbering;
   const section = numbering.sectionIndexOf(s.currentIndex);
   const sectionScore = useMemo(
@@ -197,20 +159,10 @@ export const AnswerQuestionCard = themedMemo(function AnswerQuestionCard(
   );
   const attemptId = s.attemptId ?? '';
   const { onAnswer } = props;
-  const position = s.currentIndex;
-  // The page rebuilds a while after an edit; the card shows the stored answer at once, so a second
-  // tap before that rebuild works on the first one's result instead of the answer before it. Text
-  // the student types into the one answer of a question is shown by its field already: that
-  // keystroke draws only the field.
   const [, showStoredAnswer] = useReducer((n: number) => n + 1, 0);
-  const answerChanged = useCallback(
-    (value: unknown) => {
-      const shown = typed.take(value, !compound);
-      onAnswer(position, questionId, value);
-      if (!shown || compound) showStoredAnswer();
-    },
-    [onAnswer, position, questionId, compound, typed],
-  );
+  const [visits] = useState(() => new SlotVisits());
+  const [laidOut, setLaidOut] = useState<number | null>(null);
+  const slotKeyOf = visits.keysFor(questionId);
 
   useEffect(() => {
     if (record !== null && reveals.pending !== null) {
@@ -279,30 +231,50 @@ export const AnswerQuestionCard = themedMemo(function AnswerQuestionCard(
     );
   };
 
-  const pills = compound ? (
-    <SubPills
-      questionId={questionId}
-      count={count}
-      focused={focused}
-      labelOf={(k) => numbering.subLabel(s.currentIndex, k)}
-      subIds={item.units.map((u) => u.subId)}
-      answer={answer}
-      result={result}
-      reveals={reveals}
-      onFocusSub={onFocusSub}
-    />
-  ) : null;
-
-  const mode = reciting || !editable ? 'view' : reviewing ? 'review' : 'answer';
+  // The shown question and, where the page prepares it, the next one, each in its own slot.
+  // The next one is begun once the shown one is laid out: what a move still does after its frame
+  // would otherwise start that build over.
+  const positions =
+    PREPARES_NEXT_QUESTION && laidOut === s.currentIndex
+      ? [s.currentIndex, s.currentIndex + 1]
+      : [s.currentIndex];
+  const slots = positions.map((position) => {
+    const at = index[position];
+    const question = at === undefined ? null : (store?.questionAt(position) ?? null);
+    if (at === undefined || question === null) return null;
+    const shown = position === s.currentIndex;
+    const graded = s.practiceGrades[at.id] ?? null;
+    const answer = reciting ? undefined : s.answers[at.id];
+    return (
+      <QuestionSlot key={slotKeyOf(at.id)} shown={shown}>
+        <AnswerQuestionBody
+          page={page}
+          position={position}
+          item={at}
+          record={records.of(question, graded?.referenceAnswer)}
+          result={graded}
+          answer={answer}
+          // Only the shown question takes typed edits.
+          drawnAnswer={shown ? typed.drawnAnswer(answer) : answer}
+          recordedSub={s.focusedSubs[at.id]}
+          reciting={reciting}
+          editable={editable}
+          practice={practice}
+          grading={s.gradingQuestion === at.id}
+          numbering={numbering}
+          attemptId={attemptId}
+          reveals={reveals}
+          typed={typed}
+          onAnswer={onAnswer}
+          onFocusSub={onFocusSub}
+          onShowStored={showStoredAnswer}
+          onLaidOut={PREPARES_NEXT_QUESTION ? setLaidOut : undefined}
+          subFooter={shown && reviewing && compound ? subFeedback : undefined}
+        />
+      </QuestionSlot>
+    );
+  });
   const explanation = reviewing && !compound ? questionExplanation(result, record) : '';
-  // Inputs that stay the same object while nothing they show changes, so that the body's memo holds.
-  const questionNumbering = useMemo(() => numbering.numberingFor(position), [numbering, position]);
-  const gradedSubs = useMemo(
-    () => (!compound && !reciting && result ? gradedMarksOf(result) : null),
-    [compound, reciting, result],
-  );
-  const submitCurrent = useCallback(() => void page.submitCurrent(), [page]);
-  const shownAnswer = reciting ? undefined : answer;
 
   return (
     <View testID="answer_question_card">
@@ -319,39 +291,8 @@ export const AnswerQuestionCard = themedMemo(function AnswerQuestionCard(
       <AppCard padding={0} radius={16}>
         <CardGlow />
         <View style={styles.cardBody}>
-          {record === null ? (
-            <_QuestionBodySkeleton />
-          ) : (
-            <View key={`qv_${questionId}`} testID={`qv_${questionId}`}>
-              <TypedEditsContext.Provider value={typed}>
-                <QuestionBody
-                  question={record}
-                  mode={mode}
-                  answer={shownAnswer}
-                  drawnAnswer={typed.drawnAnswer(shownAnswer)}
-                  onAnswer={editable && !reciting ? answerChanged : undefined}
-                  revealAnswer={reciting || reviewing}
-                  showStudentAnswer={!reciting}
-                  showAnswerPanel={!reviewing}
-                  originalType={(item.originalType ?? '').trim()}
-                  gradedSubs={gradedSubs}
-                  numbering={questionNumbering}
-                  score={item.score}
-                  showScore
-                  subAnchors={compound ? reveals._anchorsFor(questionId, count) : null}
-                  labelKey="question_meta_number"
-                  focusedSub={compound ? focused : null}
-                  subPills={pills}
-                  feedbackScene="answer"
-                  feedbackAttemptId={attemptId}
-                  onSubmit={practice && !reciting && !reviewing ? submitCurrent : undefined}
-                  submitKey="submit-current"
-                  submitting={grading}
-                  subFooter={reviewing && compound ? subFeedback : undefined}
-                />
-              </TypedEditsContext.Provider>
-            </View>
-          )}
+          {record === null ? <_QuestionBodySkeleton /> : null}
+          {slots}
         </View>
       </AppCard>
       {reviewing && result !== null && !compound ? (
@@ -381,82 +322,25 @@ export const AnswerQuestionCard = themedMemo(function AnswerQuestionCard(
   );
 }, sameCardInputs);
 
-interface SubPillsProps {
-  readonly questionId: string;
-  readonly count: number;
-  readonly focused: number;
-  readonly labelOf: (k: number) => string;
-  readonly subIds: readonly string[];
-  readonly answer: unknown;
-  readonly result: GradeResult | null;
-  readonly reveals: AnswerBodyHandles;
-  readonly onFocusSub: (questionId: string, subIndex: number) => void;
-}
+/**
+ * The slot keys of the questions: a question keeps its key while it is the next one and once it
+ * is shown, and takes a new one when it stops being shown, so coming back to it builds it afresh.
+ */
+class SlotVisits {
+  private _shown: string | null = null;
+  private readonly _leaves = new Map<string, number>();
 
-/** The row of sub-question pills of a compound question; it keeps its scroll across rebuilds. */
-function SubPills(props: SubPillsProps) {
-  const { questionId, reveals, count } = props;
-  const row = reveals.pillRowFor(questionId);
-  const scroll = useRef<ScrollView>(null);
-  const content = useRef<View>(null);
-  useEffect(() => {
-    row.attach(scroll.current, content.current);
-    return () => row.attach(null, null);
-  }, [row]);
-  return (
-    <ScrollView
-      horizontal
-      ref={scroll}
-      showsHorizontalScrollIndicator={false}
-      contentOffset={{ x: row.offset, y: 0 }}
-      onScroll={(e) => row.setOffset(e.nativeEvent.contentOffset.x)}
-      scrollEventThrottle={16}
-      onLayout={(e) => row.setWidth(e.nativeEvent.layout.width)}
-      style={styles.pillScroll}
-      testID={`sub_pills_${questionId}`}
-    >
-      <View ref={content} style={styles.pillRow}>
-        {props.subIds.map((subId, k) => (
-          <PillSlot
-            key={`${subId}_${k}`}
-            onNode={(node) => reveals.setPill(questionId, count, k, node)}
-          >
-            <SubQuestionPill
-              label={String(k + 1)}
-              semanticLabel={`第 ${props.labelOf(k)} 小题`}
-              selected={k === props.focused}
-              verdict={props.result?.subResults.find((r) => r.subId === subId)?.verdict ?? null}
-              answered={isAnsweredValue(subAnswerOf(props.answer, subId))}
-              testID={`answer_sub_index_${questionId}_${k}`}
-              onTap={() => props.onFocusSub(questionId, k)}
-            />
-          </PillSlot>
-        ))}
-      </View>
-    </ScrollView>
-  );
-}
-
-/** One pill's place in its row, told to the page so that a reveal can centre it. */
-function PillSlot({
-  onNode,
-  children,
-}: {
-  readonly onNode: (node: View | null) => void;
-  readonly children: ReactNode;
-}) {
-  const node = useRef<View>(null);
-  useEffect(() => {
-    onNode(node.current);
-    return () => onNode(null);
-  });
-  return <View ref={node}>{children}</View>;
+  keysFor(shownId: string): (questionId: string) => string {
+    if (this._shown !== null && this._shown !== shownId) {
+      this._leaves.set(this._shown, (this._leaves.get(this._shown) ?? 0) + 1);
+    }
+    this._shown = shownId;
+    return (questionId) => `qv_${questionId}_${this._leaves.get(questionId) ?? 0}`;
+  }
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  pillScroll: { flexGrow: 0, flexShrink: 1 },
-  pillRow: { flexDirection: 'row', gap: 8 },
   skeleton: { alignItems: 'stretch' },
   expired: { fontSize: 15, lineHeight: 24 },
   cardGlow: { position: 'absolute', top: 0, left: 0, right: 0, height: 96 },
