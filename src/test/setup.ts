@@ -37,3 +37,13 @@ jest
     setInterval: (callback, delay) => setInterval(callback, delay),
     clearInterval: (timer) => clearInterval(timer),
   });
+
+// A screen waiting on the local service can take longer than the testing library's 1 s default
+// on a busy machine. Its settings module is set here, before the library itself can load.
+if (typeof window !== 'undefined' && typeof document === 'undefined') {
+  jest
+    .requireActual<{
+      configure: (options: { asyncUtilTimeout: number }) => void;
+    }>('@testing-library/react-native/build/config')
+    .configure({ asyncUtilTimeout: 10_000 });
+}

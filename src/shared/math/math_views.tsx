@@ -2,12 +2,12 @@
 // then shown as its LaTeX between dollar signs.
 
 import {
+  startTransition,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { Image, View, useWindowDimensions, type TextStyle } from 'react-native';
@@ -34,17 +34,25 @@ const DEFAULT_INK = '#1a1e25';
 /** What a formula may take of the screen's width before it is shrunk (the page's side padding). */
 const SIDE_ROOM = 32;
 
+function typesetterState(): string {
+  if (texTypesetterReady()) return `ready:${texFontRangesSettled()}`;
+  return texTypesetterFailed() ? 'failed' : 'loading';
+}
+
+/**
+ * The typesetter's state as the formula views draw it. A change (MathJax in, a font range in)
+ * redraws every formula waiting on it: that redraw is a transition, in slices between frames and
+ * input, rather than one long task over every formula of the page.
+ */
 function useTypesetterState(): string {
-  return useSyncExternalStore(
-    onTexTypesetterChange,
-    () =>
-      texTypesetterReady()
-        ? `ready:${texFontRangesSettled()}`
-        : texTypesetterFailed()
-          ? 'failed'
-          : 'loading',
-    () => 'loading',
-  );
+  const [state, setState] = useState(typesetterState);
+  useEffect(() => {
+    const follow = () => startTransition(() => setState(typesetterState()));
+    // A change between the render and this effect is caught up at once.
+    follow();
+    return onTexTypesetterChange(follow);
+  }, []);
+  return state;
 }
 
 /** The width of `MathPlaceholder`. */
