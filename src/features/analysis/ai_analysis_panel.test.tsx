@@ -38,8 +38,8 @@ function calls(streams: RunStreamOptions[]): AiPanelCalls {
   return fakes;
 }
 
-function renderPanel(fakes: AiPanelCalls) {
-  return render(
+function renderPanel(fakes: AiPanelCalls, follower?: AiScrollFollower) {
+  const panel = (
     <GestureHandlerRootView>
       <ThemeProvider>
         <AIAnalysisPanel
@@ -52,7 +52,14 @@ function renderPanel(fakes: AiPanelCalls) {
           calls={fakes}
         />
       </ThemeProvider>
-    </GestureHandlerRootView>,
+    </GestureHandlerRootView>
+  );
+  return render(
+    follower === undefined ? (
+      panel
+    ) : (
+      <AiScrollFollowContext.Provider value={follower}>{panel}</AiScrollFollowContext.Provider>
+    ),
   );
 }
 
@@ -220,23 +227,7 @@ describe('a streamed text', () => {
     const streams: RunStreamOptions[] = [];
     const fakes = calls(streams);
     if (reply) AnalysisCache.write('A', 'Q', result);
-    render(
-      <AiScrollFollowContext.Provider value={follower}>
-        <GestureHandlerRootView>
-          <ThemeProvider>
-            <AIAnalysisPanel
-              request={request}
-              onClose={() => {}}
-              showClose
-              autoAnalyze
-              title="AI 解析"
-              horizontalInset={16}
-              calls={fakes}
-            />
-          </ThemeProvider>
-        </GestureHandlerRootView>
-      </AiScrollFollowContext.Provider>,
-    );
+    renderPanel(fakes, follower);
     await flush();
     if (reply) {
       fireEvent.press(screen.getByTestId('ai-followup-0'));

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +7,6 @@ import type { AnswerParams } from '../../core/router/route_params';
 import { qbPopToPrevious } from '../../core/router/navigation';
 import { useController } from '../../core/state/use_controller';
 import { useAppTheme } from '../../core/theme/theme_provider';
-import { themedMemo } from '../../core/theme/themed_memo';
 import { C, Txt } from '../../core/theme/tokens';
 import { PillButton } from '../../shared/widgets/buttons';
 import { SkeletonBox } from '../../shared/widgets/common';
@@ -49,6 +47,7 @@ import {
   restrictionMessage,
   sourceIdOf,
 } from './answer_page_model';
+import { AccentGlow } from './accent_glow';
 import { AnswerQuestionCard } from './answer_question_card';
 import { TypedNote } from './typed_note';
 import { AnswerBodyHandles } from './answer_sub_reveal';
@@ -273,17 +272,6 @@ function SubmittedView({ page }: { readonly page: AnswerPageController }) {
   );
 }
 
-/** The page's soft glow; the same on every rebuild of the page. */
-const PageGlow = themedMemo(function PageGlow() {
-  return (
-    <LinearGradient
-      pointerEvents="none"
-      colors={[C.accentMist, 'transparent']}
-      style={styles.glow}
-    />
-  );
-});
-
 /** The answering view: header, scrolling question body and bottom bar over a soft glow. */
 function AnsweringView({
   page,
@@ -435,7 +423,7 @@ function AnsweringView({
 
   return (
     <View style={styles.page} testID="screen-AnswerPage">
-      <PageGlow />
+      <AccentGlow style={styles.glow} />
       <InputScrollHostContext.Provider value={scrollHost}>
         <ScrollView
           ref={scroll}

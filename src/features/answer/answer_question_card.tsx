@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -23,6 +22,7 @@ import { AiPanelSlot } from '../analysis';
 import type { AnswerPageState } from './answer_page_state';
 import type { AnswerPageController } from './answer_page_controller';
 import { sectionScoreOf } from './answer_page_model';
+import { AccentGlow } from './accent_glow';
 import { AnswerQuestionBody } from './answer_question_body';
 import { aiPanelKey, questionExplanation, subQuestionExplanation } from './answer_review';
 import type { AnswerBodyHandles } from './answer_sub_reveal';
@@ -50,17 +50,6 @@ function _QuestionBodySkeleton() {
     </View>
   );
 }
-
-/** The card's soft glow; the same on every rebuild of the card. */
-const CardGlow = themedMemo(function CardGlow() {
-  return (
-    <LinearGradient
-      pointerEvents="none"
-      colors={[C.accentMist, 'transparent']}
-      style={styles.cardGlow}
-    />
-  );
-});
 
 /** The section heading; drawn again only for a new heading. */
 const SectionBadge = themedMemo(PaperSectionBadge);
@@ -289,7 +278,7 @@ export const AnswerQuestionCard = themedMemo(function AnswerQuestionCard(
       ) : null}
       <View style={{ height: 8 }} />
       <AppCard padding={0} radius={16}>
-        <CardGlow />
+        <AccentGlow style={styles.cardGlow} />
         <View style={styles.cardBody}>
           {record === null ? <_QuestionBodySkeleton /> : null}
           {slots}
