@@ -1,7 +1,7 @@
 // A formula the device typeset, drawn in the browser from the typesetter's sanitised text.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
+import { domRootPerTest } from '../../test/dom_root';
 import { InlineRichText } from '../markdown/inline_render';
 import { buildInlineSpans } from '../markdown/inline_spans';
 import type { MathFormat, RenderedMath } from './math_render_cache';
@@ -18,27 +18,18 @@ jest.mock('./math_render_cache', () => ({
 const STYLE = { fontSize: 15, color: '#1a1e25' };
 const SERVED_SVG = '<svg viewBox="0 0 9 9"><path d="M0 0h9v9z"/></svg>';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-let container: HTMLElement;
-let root: Root;
+const dom = domRootPerTest();
 
 beforeAll(async () => {
   await loadTexTypesetter();
 });
 beforeEach(() => {
   mockAnswers.svg = [];
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
 });
 
 async function show(text: string) {
   await act(async () => {
-    root.render(
+    dom.root.render(
       <InlineRichText
         spans={buildInlineSpans(text, STYLE, null, { mathMode: 'permissive' })}
         style={STYLE}
@@ -52,7 +43,7 @@ async function show(text: string) {
 describe('a typeset formula in the browser', () => {
   it('is drawn as the sanitised image, filling its box, in the ink of the text', async () => {
     await show('求 $\\frac{a}{b}+\\text{面积}$ 的值');
-    const svg = container.querySelector('[data-testid="tex-formula"] svg');
+    const svg = dom.container.querySelector('[data-testid="tex-formula"] svg');
     expect(svg).not.toBeNull();
     expect(svg!.getAttribute('width')).toBe('100%');
     expect(svg!.getAttribute('color')).toBe('#1a1e25');
@@ -60,12 +51,12 @@ describe('a typeset formula in the browser', () => {
     for (const el of [svg!, ...svg!.querySelectorAll('*')])
       for (const { name } of el.attributes)
         expect(name === 'style' || name.startsWith('data-')).toBe(false);
-    expect(container.textContent).toContain('面积');
+    expect(dom.container.textContent).toContain('面积');
   });
 
   it('draws each glyph as an outline where it stands, with nothing to refer to', async () => {
     await show('$\\sqrt{x^{2}+1}+x$');
-    const svg = container.querySelector('[data-testid="tex-formula"] svg');
+    const svg = dom.container.querySelector('[data-testid="tex-formula"] svg');
     expect(svg!.querySelectorAll('path').length).toBeGreaterThan(3);
     expect(svg!.querySelectorAll('use, defs, [id]')).toHaveLength(0);
   });
@@ -79,8 +70,8 @@ describe('a typeset formula in the browser', () => {
       valign: 0,
     });
     await show('求 $\\quad$ 的值');
-    expect(container.querySelector('[data-testid="tex-formula"]')).toBeNull();
-    expect(container.querySelector('[data-testid="math-server-svg"]')).not.toBeNull();
-    expect(container.textContent).toContain('的值');
+    expect(dom.container.querySelector('[data-testid="tex-formula"]')).toBeNull();
+    expect(dom.container.querySelector('[data-testid="math-server-svg"]')).not.toBeNull();
+    expect(dom.container.textContent).toContain('的值');
   });
 });

@@ -1,9 +1,9 @@
 // The formula views in the browser's renderer (react-native-web and react-native-svg's DOM
 // elements): a hostile formula image must not reach the page's DOM, nor take the text with it.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { FORMULA_PATH, HOSTILE_FORMULA_SVGS } from '../../test/hostile_formula_svgs';
+import { domRootPerTest } from '../../test/dom_root';
 import { InlineRichText } from '../markdown/inline_render';
 import { buildInlineSpans } from '../markdown/inline_spans';
 import type { MathFormat, RenderedMath } from './math_render_cache';
@@ -28,9 +28,7 @@ const served = (format: MathFormat, src: string): RenderedMath => ({
 const svgAnswer = (svg: string) =>
   served('svg', `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`);
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-let container: HTMLElement;
-let root: Root;
+const dom = domRootPerTest();
 
 beforeAll(async () => {
   await loadTexTypesetter();
@@ -38,19 +36,12 @@ beforeAll(async () => {
 beforeEach(() => {
   mockAnswers.svg = [];
   mockAnswers.png = [];
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
 });
 
 /** A question's text around one formula that the device does not typeset; settles the chain. */
 async function showQuestion() {
   await act(async () => {
-    root.render(
+    dom.root.render(
       <InlineRichText
         spans={buildInlineSpans('求 $\\mathfrak{A}$ 的值', STYLE, null, { mathMode: 'permissive' })}
         style={STYLE}
@@ -62,7 +53,7 @@ async function showQuestion() {
     await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }
 
-const byTestId = (id: string) => container.querySelector(`[data-testid="${id}"]`);
+const byTestId = (id: string) => dom.container.querySelector(`[data-testid="${id}"]`);
 
 describe('a hostile formula image from the service, in the browser', () => {
   it.each(HOSTILE_FORMULA_SVGS.map((c) => [c.name, c] as const))(
@@ -73,7 +64,9 @@ describe('a hostile formula image from the service, in the browser', () => {
       const drawn = byTestId('math-server-svg');
       expect(drawn?.tagName.toLowerCase()).toBe('svg');
       expect(drawn?.querySelector(`path[d="${FORMULA_PATH}"]`)).not.toBeNull();
-      expect(container.querySelector('script, foreignObject, image, div div svg div')).toBeNull();
+      expect(
+        dom.container.querySelector('script, foreignObject, image, div div svg div'),
+      ).toBeNull();
       for (const el of [drawn!, ...drawn!.querySelectorAll('*')]) {
         for (const { name, value } of el.attributes) {
           expect(name.startsWith('on')).toBe(false);
@@ -82,8 +75,8 @@ describe('a hostile formula image from the service, in the browser', () => {
       }
       const markup = drawn!.outerHTML;
       for (const word of banned) expect(markup).not.toContain(word);
-      expect(container.textContent).toContain('求');
-      expect(container.textContent).toContain('的值');
+      expect(dom.container.textContent).toContain('求');
+      expect(dom.container.textContent).toContain('的值');
     },
   );
 
@@ -93,7 +86,7 @@ describe('a hostile formula image from the service, in the browser', () => {
     await showQuestion();
     expect(byTestId('math-server-svg')).toBeNull();
     expect(byTestId('math-server-png')).not.toBeNull();
-    expect(container.textContent).not.toContain('steal');
-    expect(container.textContent).toContain('的值');
+    expect(dom.container.textContent).not.toContain('steal');
+    expect(dom.container.textContent).toContain('的值');
   });
 });
