@@ -1,5 +1,5 @@
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
-import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import { useDeferredValue, useEffect, useState, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -75,10 +75,16 @@ export function PanelReveal({ children }: { readonly children: ReactNode }) {
   );
 }
 
-/** Under a question: the entry button, or the AI analysis panel once the host opens it. */
+/**
+ * Under a question: the entry button, or the AI analysis panel once the host opens it. The panel
+ * is built at a lower priority than the tap that opens it (React builds it in slices, giving way
+ * to frames and input), so opening it is no single long task; it closes at once.
+ */
 export function AiPanelSlot({ anchorKey, ...props }: AiPanelSlotProps) {
   useAppTheme();
-  const card = props.open || !props.compact;
+  const opened = useDeferredValue(props.open);
+  const open = props.open && opened;
+  const card = open || !props.compact;
   return (
     <View
       ref={anchorKey}
@@ -87,7 +93,7 @@ export function AiPanelSlot({ anchorKey, ...props }: AiPanelSlotProps) {
         card ? [styles.card, { backgroundColor: C.surface1, borderColor: C.lineSoft }] : null,
       ]}
     >
-      {props.open ? (
+      {open ? (
         <PanelReveal>
           <View testID={props.panelKey}>
             <AIAnalysisPanel

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeClock } from '../../test/fake_clock';
-import { TURN_GAP_MS, turnCounts, useTurnCount } from './turns';
+import { TURN_GAP_MS, turnCounts, useAfterFirstDrawing, useTurnCount } from './turns';
 
 describe('turnCounts', () => {
   it.each<[string, number[], number, number, number[]]>([
@@ -53,5 +53,21 @@ describe('useTurnCount', () => {
     act(() => clock.advance(TURN_GAP_MS));
     expect(shown()).toBe('8');
     expect(clock.timers).toBe(0);
+  });
+});
+
+describe('useAfterFirstDrawing', () => {
+  it('is false in the drawing that mounts and true from the next, which needs no timer', () => {
+    const seen: boolean[] = [];
+    function Later() {
+      const after = useAfterFirstDrawing();
+      seen.push(after);
+      return <Text testID="after">{String(after)}</Text>;
+    }
+    const view = render(<Later />);
+    expect(seen[0]).toBe(false);
+    expect(screen.getByTestId('after').props.children).toBe('true');
+    view.rerender(<Later />);
+    expect(seen[seen.length - 1]).toBe(true);
   });
 });

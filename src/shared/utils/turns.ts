@@ -53,3 +53,14 @@ export function useTurnCount(
   }, [counts, at, last, clock, gapMs]);
   return counts[Math.min(at, last)];
 }
+
+/**
+ * False in the drawing that mounts the caller, true from the next one, which follows at once at
+ * a lower priority than input and frames: what a view can do without for a moment (a gesture's
+ * set-up) stays out of the task that first draws it.
+ */
+export function useAfterFirstDrawing(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => startTransition(() => setAfter(true)), []);
+  return after;
+}

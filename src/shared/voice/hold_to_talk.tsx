@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { useAfterFirstDrawing } from '../utils/turns';
 import { HoldPointerTracker, type HoldToTalkCallbacks } from './hold_pointer';
 
 export interface QbHoldToTalkProps extends HoldToTalkCallbacks {
@@ -54,7 +55,9 @@ export function pointerGesture(tracker: PointerTracker, testId: string) {
 /**
  * The gesture wrapper of a press-and-hold talk button. It claims the pointer from the first
  * touch, so an enclosing scroll view neither scrolls nor takes the pointer away while the user
- * slides up to cancel.
+ * slides up to cancel. The gesture is set up in the drawing after the first: the gesture
+ * library's first use (its modules, its handler) is a long task on a slow phone, and the screen
+ * that shows the button is drawn without waiting for it.
  */
 export function QbHoldToTalk({ children, testID, ...callbacks }: QbHoldToTalkProps) {
   const [tracker] = useState(() => new HoldPointerTracker(callbacks));
@@ -62,16 +65,15 @@ export function QbHoldToTalk({ children, testID, ...callbacks }: QbHoldToTalkPro
     tracker.setCallbacks(callbacks);
   });
 
+  const ready = useAfterFirstDrawing();
   const gesture = useMemo(
-    () => pointerGesture(tracker, testID ?? 'hold-to-talk'),
-    [tracker, testID],
+    () => (ready ? pointerGesture(tracker, testID ?? 'hold-to-talk') : null),
+    [ready, tracker, testID],
   );
-
-  return (
-    <GestureDetector gesture={gesture}>
-      <View testID={testID} collapsable={false}>
-        {children}
-      </View>
-    </GestureDetector>
+  const face = (
+    <View testID={testID} collapsable={false}>
+      {children}
+    </View>
   );
+  return gesture === null ? face : <GestureDetector gesture={gesture}>{face}</GestureDetector>;
 }
