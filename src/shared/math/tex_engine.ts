@@ -12,29 +12,60 @@ import type { LiteElement, LiteNode } from '@mathjax/src/cjs/adaptors/lite/Eleme
 import type { LiteText } from '@mathjax/src/cjs/adaptors/lite/Text.js';
 import type { LiteDocument } from '@mathjax/src/cjs/adaptors/lite/Document.js';
 
+import { nextTask } from './next_task';
 import { setNewcmFont } from './newcm_font_ref';
 import { TYPESET_FONT_CACHE, typesetSvgText } from './typeset_svg_text';
 
-const { mathjax } =
-  require('@mathjax/src/cjs/mathjax.js') as typeof import('@mathjax/src/cjs/mathjax.js');
-const { TeX } =
-  require('@mathjax/src/cjs/input/tex.js') as typeof import('@mathjax/src/cjs/input/tex.js');
-const { SVG } =
-  require('@mathjax/src/cjs/output/svg.js') as typeof import('@mathjax/src/cjs/output/svg.js');
-const { liteAdaptor } =
-  require('@mathjax/src/cjs/adaptors/liteAdaptor.js') as typeof import('@mathjax/src/cjs/adaptors/liteAdaptor.js');
-const { RegisterHTMLHandler } =
-  require('@mathjax/src/cjs/handlers/html.js') as typeof import('@mathjax/src/cjs/handlers/html.js');
-require('@mathjax/src/cjs/input/tex/base/BaseConfiguration.js');
-require('@mathjax/src/cjs/input/tex/ams/AmsConfiguration.js');
-require('@mathjax/src/cjs/input/tex/newcommand/NewcommandConfiguration.js');
-require('@mathjax/src/cjs/input/tex/boldsymbol/BoldsymbolConfiguration.js');
-require('@mathjax/src/cjs/input/tex/color/ColorConfiguration.js');
-require('@mathjax/src/cjs/input/tex/cancel/CancelConfiguration.js');
-require('@mathjax/src/cjs/input/tex/gensymb/GensymbConfiguration.js');
-require('@mathjax/src/cjs/input/tex/textcomp/TextcompConfiguration.js');
-const { MathJaxNewcmFont } =
-  require('@mathjax/mathjax-newcm-font/cjs/svg.js') as typeof import('@mathjax/mathjax-newcm-font/cjs/svg.js');
+// The set-up is done in steps, each a task of its own (`nextTask` between them), so that no one
+// task evaluates all of MathJax's modules and builds the whole engine: a frame or a tap comes
+// between them. Each module is required by the step that needs it first.
+type MathJaxCore = typeof import('@mathjax/src/cjs/mathjax.js');
+type TexInput = typeof import('@mathjax/src/cjs/input/tex.js');
+type SvgOutput = typeof import('@mathjax/src/cjs/output/svg.js');
+type NewcmFont = typeof import('@mathjax/mathjax-newcm-font/cjs/svg.js');
+
+function requireCore(): { mathjax: MathJaxCore['mathjax']; adaptor: LiteAdaptor } {
+  const { mathjax } = require('@mathjax/src/cjs/mathjax.js') as MathJaxCore;
+  const { liteAdaptor } =
+    require('@mathjax/src/cjs/adaptors/liteAdaptor.js') as typeof import('@mathjax/src/cjs/adaptors/liteAdaptor.js');
+  const { RegisterHTMLHandler } =
+    require('@mathjax/src/cjs/handlers/html.js') as typeof import('@mathjax/src/cjs/handlers/html.js');
+  const adaptor = liteAdaptor();
+  RegisterHTMLHandler(adaptor);
+  return { mathjax, adaptor };
+}
+
+function requireTex(): TexInput['TeX'] {
+  require('@mathjax/src/cjs/input/tex/base/BaseConfiguration.js');
+  require('@mathjax/src/cjs/input/tex/ams/AmsConfiguration.js');
+  require('@mathjax/src/cjs/input/tex/newcommand/NewcommandConfiguration.js');
+  require('@mathjax/src/cjs/input/tex/boldsymbol/BoldsymbolConfiguration.js');
+  require('@mathjax/src/cjs/input/tex/color/ColorConfiguration.js');
+  require('@mathjax/src/cjs/input/tex/cancel/CancelConfiguration.js');
+  require('@mathjax/src/cjs/input/tex/gensymb/GensymbConfiguration.js');
+  require('@mathjax/src/cjs/input/tex/textcomp/TextcompConfiguration.js');
+  return (require('@mathjax/src/cjs/input/tex.js') as TexInput).TeX;
+}
+
+function requireFont(): NewcmFont['MathJaxNewcmFont'] {
+  return (require('@mathjax/mathjax-newcm-font/cjs/svg.js') as NewcmFont).MathJaxNewcmFont;
+}
+
+function requireSvg(): SvgOutput['SVG'] {
+  // With the drawing classes of every kind of node: most of the output's modules.
+  require('@mathjax/src/cjs/output/svg/WrapperFactory.js');
+  return (require('@mathjax/src/cjs/output/svg.js') as SvgOutput).SVG;
+}
+
+/**
+ * Formulas typeset once as the last steps of the set-up: the browser compiles MathJax's code
+ * the first time it runs, which made the first formula shown one long task.
+ */
+const WARM_UP = ['x', '\\frac{1}{2}'];
+
+function convertOptions(display: boolean) {
+  return { display, em: 16, ex: 8, containerWidth: 80 * 16 };
+}
 
 type Node = LiteNode | LiteText;
 
@@ -102,7 +133,7 @@ export async function createTexEngine(): Promise<TexEngine> {
   // gone for good, so no formula is typeset here any more (the service draws them).
   let rangeLoading: Promise<void> | null = null;
   let rangeFailed = false;
-  setNewcmFont(MathJaxNewcmFont);
+  const { mathjax, adaptor } = requireCore();
   mathjax.asyncLoad = (name: string) => {
     const m = DYNAMIC_NAME_RE.exec(name);
     const load = m === null ? undefined : FONT_RANGES[m[1]];
@@ -116,8 +147,9 @@ export async function createTexEngine(): Promise<TexEngine> {
       throw error;
     });
   };
-  const adaptor: LiteAdaptor = liteAdaptor();
-  RegisterHTMLHandler(adaptor);
+  await nextTask();
+  const TeX = requireTex();
+  await nextTask();
   const tex = new TeX({
     packages: ['base', 'ams', 'newcommand', 'boldsymbol', 'color', 'cancel', 'gensymb', 'textcomp'],
     // A parse error must reach the caller, not become red text in the image.
@@ -125,17 +157,30 @@ export async function createTexEngine(): Promise<TexEngine> {
       throw error;
     },
   });
+  await nextTask();
+  const MathJaxNewcmFont = requireFont();
+  setNewcmFont(MathJaxNewcmFont);
+  await nextTask();
+  const font = new MathJaxNewcmFont();
+  await nextTask();
+  const SVG = requireSvg();
+  await nextTask();
   const svg = new SVG({
     fontCache: TYPESET_FONT_CACHE,
-    fontData: MathJaxNewcmFont,
+    fontData: font,
     // One image per formula: no breaking of an in-line formula into pieces.
     linebreaks: { inline: false },
   });
+  await nextTask();
   const doc = mathjax.document('', { InputJax: tex, OutputJax: svg }) as MathDocument<
     Node,
     LiteText,
     LiteDocument
   >;
+  for (const latex of WARM_UP) {
+    await nextTask();
+    doc.convert(latex, convertOptions(false));
+  }
 
   return {
     toSvg(latex, display, color) {
@@ -144,12 +189,7 @@ export async function createTexEngine(): Promise<TexEngine> {
       refused = null;
       let container: LiteElement;
       try {
-        container = doc.convert(latex, {
-          display,
-          em: 16,
-          ex: 8,
-          containerWidth: 80 * 16,
-        }) as LiteElement;
+        container = doc.convert(latex, convertOptions(display)) as LiteElement;
       } catch (error) {
         const retry = retryOf(error);
         if (refused !== null) throw new Error(`not offered: ${refused}`);
