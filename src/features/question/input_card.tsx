@@ -25,7 +25,6 @@ import {
   StyleSheet,
   TextInput,
   View,
-  type TextInputProps,
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -47,6 +46,8 @@ import { QbInputScrollScope } from '../../shared/widgets/small_views';
 import { SmoothNetworkImage } from '../../shared/widgets/smooth_network_image';
 import { TextRepairMode } from '../../domain/text_repair/text_repair';
 import { showTextRepairSheet } from '../repair';
+import { EditorInput } from './editor_input';
+import type { DrawnText } from './editor_input_types';
 import { jumpEditorToEnd } from './editor_scroll';
 import {
   correctionPassage,
@@ -295,45 +296,6 @@ const Header = themedMemo(function Header({
 });
 
 type Range = TextRange;
-
-/** A text the card draws; a new object each time it is drawn anew. */
-interface DrawnText {
-  readonly text: string;
-}
-
-interface EditorInputProps extends Omit<TextInputProps, 'value' | 'onChangeText'> {
-  readonly drawn: DrawnText;
-  readonly onTyped: (text: string) => void;
-}
-
-/**
- * The editor's text area. It shows what is typed by itself, so a keystroke draws only this
- * view; a text the card draws (`drawn`) replaces what it shows.
- */
-const EditorInput = forwardRef<TextInput, EditorInputProps>(function EditorInput(
-  { drawn, onTyped, ...props },
-  ref,
-) {
-  const [shown, setShown] = useState(drawn.text);
-  const [seen, setSeen] = useState(drawn);
-  if (seen !== drawn) {
-    setSeen(drawn);
-    setShown(drawn.text);
-  }
-  return (
-    <TextInput
-      ref={ref}
-      testID="input_editor"
-      multiline
-      {...props}
-      value={shown}
-      onChangeText={(next) => {
-        setShown(next);
-        onTyped(next);
-      }}
-    />
-  );
-});
 
 /** What the card's dictation controller and deferred steps read of the card at their time. */
 class CardLink {

@@ -1,0 +1,37 @@
+import { forwardRef, useImperativeHandle, useInsertionEffect, useRef, useState } from 'react';
+import { TextInput } from 'react-native';
+
+import type { EditorInputProps } from './editor_input_types';
+
+/**
+ * The editor's text area in the browser. The text area holds what is typed itself, so a
+ * keystroke draws nothing at all (a controlled field would render and commit on every key); a
+ * text the card draws (`drawn`) is put into it.
+ */
+export const EditorInput = forwardRef<TextInput, EditorInputProps>(function EditorInput(
+  { drawn, onTyped, ...props },
+  ref,
+) {
+  const input = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => input.current as TextInput);
+  const [initial] = useState(drawn.text);
+  const put = useRef(drawn);
+  // Before any layout effect of this commit: the selection the card asks for with a new text is
+  // set by the text area's own layout effect, and must land on the new text.
+  useInsertionEffect(() => {
+    if (put.current === drawn) return;
+    put.current = drawn;
+    const node = input.current as unknown as HTMLTextAreaElement | null;
+    if (node !== null && node.value !== drawn.text) node.value = drawn.text;
+  }, [drawn]);
+  return (
+    <TextInput
+      ref={input}
+      testID="input_editor"
+      multiline
+      {...props}
+      defaultValue={initial}
+      onChangeText={onTyped}
+    />
+  );
+});
