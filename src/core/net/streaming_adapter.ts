@@ -8,6 +8,7 @@ import axios, {
 } from 'axios';
 
 import { type StreamingBody, streamingFetch } from '../../platform/streaming_fetch';
+import { InactivityTimer } from './inactivity_timer';
 import { decodeJsonAnswer } from './json_decode';
 import { Utf8StreamDecoder } from '../base/utf8';
 
@@ -34,7 +35,7 @@ class Exchange {
   readonly controller = new AbortController();
   private _cancel: CanceledError<unknown> | undefined;
   private _timedOut = false;
-  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _idle: InactivityTimer | undefined;
   private readonly _unsubscribe: () => void;
 
   constructor(
@@ -52,22 +53,22 @@ class Exchange {
     _config.signal?.addEventListener?.('abort', onAbort);
     if (_config.signal?.aborted) onCancel();
     this._unsubscribe = () => _config.signal?.removeEventListener?.('abort', onAbort);
+    if (_inactivityMs !== undefined && _inactivityMs > 0) {
+      this._idle = new InactivityTimer(_inactivityMs, () => {
+        this._timedOut = true;
+        this.controller.abort();
+      });
+    }
     this.touch();
   }
 
-  /** Restarts the inactivity timer. */
+  /** Restarts the inactivity time-out. */
   touch(): void {
-    if (this._inactivityMs === undefined || this._inactivityMs <= 0) return;
-    if (this._timer !== undefined) clearTimeout(this._timer);
-    this._timer = setTimeout(() => {
-      this._timedOut = true;
-      this.controller.abort();
-    }, this._inactivityMs);
+    this._idle?.touch();
   }
 
   finish(): void {
-    if (this._timer !== undefined) clearTimeout(this._timer);
-    this._timer = undefined;
+    this._idle?.stop();
     this._unsubscribe();
   }
 
