@@ -180,6 +180,25 @@ describe('AIAnalysisPanel with a long analysis', () => {
     expect(screen.getByText(/^小题段/)).toBeTruthy();
   });
 
+  it('weighs a paragraph of short lines by the lines it takes, not by its characters', async () => {
+    // Three paragraphs of 30 short lines each: a screenful is one of them.
+    const lines = Array.from({ length: 30 }, (_, i) => `- 第${i}项`).join('\n');
+    AnalysisCache.write(
+      'A',
+      'Q',
+      AnalysisResult.fromJson({
+        paragraphs: [0, 1, 2].map((i) => ({ label: `标签${i}`, content: `段落${i}\n${lines}` })),
+        followups: ['为什么？'],
+      }),
+    );
+    renderPanel(calls([]));
+    await flush();
+    expect(drawn()).toEqual([0]);
+    expect(screen.getByTestId('ai-followup-0')).toBeTruthy();
+    turns(2);
+    expect(drawn()).toEqual([0, 1, 2]);
+  });
+
   it.each<[string, number, boolean]>([
     ['a long streamed answer is hidden at once and let go of in turns', 60, true],
     ['a short one is gone at once', 3, false],

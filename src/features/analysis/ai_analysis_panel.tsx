@@ -30,7 +30,7 @@ import { RichMarkdown } from '../../shared/markdown/rich_markdown';
 import { pacedLength } from '../../shared/markdown/stream_pacing';
 import { StreamingRichContent } from '../../shared/markdown/streaming_rich_content';
 import { sanitizeUtf16 } from '../../core/base/text_sanitize';
-import { turnCounts, useTurnCount } from '../../shared/utils/turns';
+import { textTurnWeight, turnCounts, useTurnCount } from '../../shared/utils/turns';
 import { QbHoldToTalk } from '../../shared/voice/hold_to_talk';
 import { voiceLimitHintText } from '../../shared/voice/speech_input';
 import { useVoiceSession } from '../../shared/voice/use_voice_session';
@@ -420,7 +420,8 @@ function AnalysisOutcome({
 }
 
 // A long analysis is drawn a screenful first and the rest a little per turn, so showing it is
-// no single long task; the follow-ups below it are there at once.
+// no single long task; the follow-ups below it are there at once. A paragraph weighs its lines
+// as well as its characters (`textTurnWeight`): lists, tables and code are taller than their text.
 const FIRST_TURN_CHARS = 1600;
 const LATER_TURN_CHARS = 1000;
 /** What a paragraph's label and gaps weigh beside its text. */
@@ -446,7 +447,7 @@ function AnalysisParagraphs({ analysis }: { readonly analysis: AnalysisResult })
   const counts = useMemo(
     () =>
       turnCounts(
-        rows.map((r) => r.paragraph.content.length + PARAGRAPH_WEIGHT),
+        rows.map((r) => textTurnWeight(r.paragraph.content) + PARAGRAPH_WEIGHT),
         FIRST_TURN_CHARS,
         LATER_TURN_CHARS,
       ),

@@ -2,7 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeClock } from '../../test/fake_clock';
-import { TURN_GAP_MS, turnCounts, useAfterFirstDrawing, useTurnCount } from './turns';
+import {
+  TURN_GAP_MS,
+  textTurnWeight,
+  turnCounts,
+  useAfterFirstDrawing,
+  useTurnCount,
+} from './turns';
 
 describe('turnCounts', () => {
   it.each<[string, number[], number, number, number[]]>([
@@ -14,6 +20,17 @@ describe('turnCounts', () => {
     ['a heavy first item still makes the first turn', [50, 1], 10, 5, [1, 2]],
   ])('%s', (_what, weights, first, step, counts) => {
     expect(turnCounts(weights, first, step)).toEqual(counts);
+  });
+});
+
+describe('textTurnWeight', () => {
+  it.each<[string, string, number]>([
+    ['running text weighs its characters', '先求导数再判断单调性', 10],
+    ['each line break a line more', '一\n二\n三', 5 + 2 * 24],
+    ['blank lines too', '甲\n\n乙', 4 + 2 * 24],
+    ['a break at either end', '\n表\n', 3 + 2 * 24],
+  ])('%s', (_what, text, weight) => {
+    expect(textTurnWeight(text, 24)).toBe(weight);
   });
 });
 

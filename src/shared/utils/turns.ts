@@ -8,6 +8,21 @@ import { systemClock, type Clock } from '../../core/base/clock';
 /** The gap between two turns: room for a frame and for input between them. */
 export const TURN_GAP_MS = 50;
 
+/** About one line of text on a phone's screen, in characters. */
+export const LINE_CHARS = 24;
+
+/**
+ * What a text weighs towards a turn, in characters of running text: its length, and a line's worth
+ * more for each line break, since a short line (a list item, a table row, a line of code) takes a
+ * whole line of the screen. So a turn of a given weight fills about the same height whatever the
+ * text's markup.
+ */
+export function textTurnWeight(text: string, lineChars: number = LINE_CHARS): number {
+  let breaks = 0;
+  for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) breaks += 1;
+  return text.length + breaks * lineChars;
+}
+
 /**
  * How many items stand after each turn, for items of the given weights: the first turn takes items
  * while their weights fit `first`, each later turn while they fit `step`, and every turn takes at
