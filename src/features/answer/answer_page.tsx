@@ -1,5 +1,12 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appNavigation } from '../../core/router/app_navigation';
@@ -7,6 +14,7 @@ import type { AnswerParams } from '../../core/router/route_params';
 import { qbPopToPrevious } from '../../core/router/navigation';
 import { useController } from '../../core/state/use_controller';
 import { useAppTheme } from '../../core/theme/theme_provider';
+import { themedMemo } from '../../core/theme/themed_memo';
 import { C, Txt } from '../../core/theme/tokens';
 import { PillButton } from '../../shared/widgets/buttons';
 import { SkeletonBox } from '../../shared/widgets/common';
@@ -48,7 +56,11 @@ import {
   sourceIdOf,
 } from './answer_page_model';
 import { AccentGlow } from './accent_glow';
-import { AnswerQuestionCard } from './answer_question_card';
+import {
+  AnswerQuestionCard,
+  sameCardInputs,
+  type AnswerQuestionCardProps,
+} from './answer_question_card';
 import { TypedNote } from './typed_note';
 import { AnswerBodyHandles } from './answer_sub_reveal';
 import { openSubSheet } from './answer_sub_sheet';
@@ -424,34 +436,21 @@ function AnsweringView({
   return (
     <View style={styles.page} testID="screen-AnswerPage">
       <AccentGlow style={styles.glow} />
-      <InputScrollHostContext.Provider value={scrollHost}>
-        <ScrollView
-          ref={scroll}
-          testID="answer_body"
-          style={styles.fill}
-          keyboardDismissMode="none"
-          keyboardShouldPersistTaps="handled"
-          onLayout={(e) => reveals.setViewport(e.nativeEvent.layout.height)}
-          onContentSizeChange={(_, h) => reveals.setContentHeight(h)}
-          onScroll={(e) => reveals.setOffset(e.nativeEvent.contentOffset.y)}
-          scrollEventThrottle={16}
-          contentContainerStyle={contentStyle}
-        >
-          <View ref={content}>
-            <AnswerQuestionCard
-              page={page}
-              reciting={reciting}
-              topInset={topHeight + 8}
-              reveals={reveals}
-              onAnswer={actions.onAnswer}
-              onFocusSub={actions.focusSub}
-              state={s}
-              bodyRevision={page.bodyRevision}
-              typed={typed}
-            />
-          </View>
-        </ScrollView>
-      </InputScrollHostContext.Provider>
+      <AnswerBody
+        scroll={scroll}
+        content={content}
+        scrollHost={scrollHost}
+        contentStyle={contentStyle}
+        page={page}
+        reciting={reciting}
+        topInset={topHeight + 8}
+        reveals={reveals}
+        onAnswer={actions.onAnswer}
+        onFocusSub={actions.focusSub}
+        state={s}
+        bodyRevision={page.bodyRevision}
+        typed={typed}
+      />
       <View style={styles.header}>
         <AnswerHeader
           topInset={insets.top}
@@ -491,6 +490,41 @@ function AnsweringView({
     </View>
   );
 }
+
+interface AnswerBodyProps extends AnswerQuestionCardProps {
+  readonly scroll: RefObject<ScrollView | null>;
+  readonly content: RefObject<View | null>;
+  readonly scrollHost: InputScrollHost;
+  readonly contentStyle: ViewStyle;
+}
+
+/**
+ * The scrolling body around the question card, memoised as the card is: the page's rebuild that
+ * only brings back a typed answer leaves the scroll view and its content alone.
+ */
+const AnswerBody = themedMemo(function AnswerBody(props: AnswerBodyProps) {
+  const { scroll, content, scrollHost, contentStyle, reveals, ...card } = props;
+  return (
+    <InputScrollHostContext.Provider value={scrollHost}>
+      <ScrollView
+        ref={scroll}
+        testID="answer_body"
+        style={styles.fill}
+        keyboardDismissMode="none"
+        keyboardShouldPersistTaps="handled"
+        onLayout={(e) => reveals.setViewport(e.nativeEvent.layout.height)}
+        onContentSizeChange={(_, h) => reveals.setContentHeight(h)}
+        onScroll={(e) => reveals.setOffset(e.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={16}
+        contentContainerStyle={contentStyle}
+      >
+        <View ref={content}>
+          <AnswerQuestionCard {...card} reveals={reveals} />
+        </View>
+      </ScrollView>
+    </InputScrollHostContext.Provider>
+  );
+}, sameCardInputs);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.surface0 },

@@ -107,9 +107,10 @@ export interface AnswerQuestionCardProps {
 /**
  * The card draws again when an input changes, but not for the page's rebuild that only brings
  * back the answer its field shows already (nor for the question seconds, which it does not show).
+ * Views around the card that take its inputs and inputs of their own are compared the same way.
  */
-function sameCardInputs(a: AnswerQuestionCardProps, b: AnswerQuestionCardProps): boolean {
-  for (const key of Object.keys(b) as (keyof AnswerQuestionCardProps)[]) {
+export function sameCardInputs<P extends AnswerQuestionCardProps>(a: P, b: P): boolean {
+  for (const key of Object.keys(b) as (keyof P)[]) {
     if (key !== 'state' && !Object.is(a[key], b[key])) return false;
   }
   return sameShownState(a.state, b.state, b.typed);
