@@ -8,6 +8,7 @@ import { qbPopToPrevious } from '../../core/router/navigation';
 import { useController } from '../../core/state/use_controller';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { C, Txt } from '../../core/theme/tokens';
+import { afterPaint } from '../../shared/utils/after_paint';
 import { PillButton } from '../../shared/widgets/buttons';
 import { SkeletonBox } from '../../shared/widgets/common';
 import { useKeyboardInset } from '../../shared/widgets/keyboard_inset';
@@ -123,6 +124,7 @@ function useAnswerPageController(params: AnswerParams): PageHandle {
     const ui: AnswerPageUi = {
       screen: answerPageScreen,
       scrollToTop: () => slots.body.scrollToTop(),
+      afterPaint,
     };
     return new AnswerPageController({ params, nav, ui, mathColor: C.text1 });
   });
