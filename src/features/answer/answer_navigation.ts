@@ -127,12 +127,15 @@ export class AnswerNavigation {
     store.ensure(target).then(
       () => {
         if (core.disposed) return;
-        const question = store.questionAt(target);
-        if (question) {
-          void renderMathBatch(questionMathItems(question), core.mathColor).catch(ignore);
-        }
         if (!shownAtOnce) core.rebuild();
-        this._readNext(store, target);
+        this._afterPaint(() => {
+          if (core.disposed) return;
+          const question = store.questionAt(target);
+          if (question) {
+            void renderMathBatch(questionMathItems(question), core.mathColor).catch(ignore);
+          }
+          this._readNext(store, target);
+        });
       },
       (error: unknown) => {
         if (
@@ -145,7 +148,14 @@ export class AnswerNavigation {
         }
       },
     );
-    store.prefetch(target - 1, target + 3);
+    this._afterPaint(() => store.prefetch(target - 1, target + 3));
+  }
+
+  /** Work of a move that can wait until its question is on screen (the formulas, the pages). */
+  private _afterPaint(work: () => void): void {
+    const later = this._core.ui.afterPaint;
+    if (later) later(work);
+    else work();
   }
 
   /**

@@ -16,6 +16,7 @@ import { useController } from '../../core/state/use_controller';
 import { useAppTheme } from '../../core/theme/theme_provider';
 import { themedMemo } from '../../core/theme/themed_memo';
 import { C, Txt } from '../../core/theme/tokens';
+import { afterPaint } from '../../shared/utils/after_paint';
 import { PillButton } from '../../shared/widgets/buttons';
 import { SkeletonBox } from '../../shared/widgets/common';
 import { useKeyboardInset } from '../../shared/widgets/keyboard_inset';
@@ -135,6 +136,7 @@ function useAnswerPageController(params: AnswerParams): PageHandle {
     const ui: AnswerPageUi = {
       screen: answerPageScreen,
       scrollToTop: () => slots.body.scrollToTop(),
+      afterPaint,
     };
     return new AnswerPageController({ params, nav, ui, mathColor: C.text1 });
   });

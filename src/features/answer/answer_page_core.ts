@@ -46,6 +46,11 @@ export interface AnswerPageUi {
   readonly screen: ScreenUi<AnswerPageSheets>;
   /** Jumps the question body to its top (after the next frame). */
   scrollToTop(): void;
+  /**
+   * Runs `work` once the frame that shows the page's last change is painted: what a move need not
+   * do before its question is on screen. Without it such work runs at once.
+   */
+  afterPaint?(work: () => void): void;
 }
 
 export interface AnswerPageDeps {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { themedMemo } from '../../core/theme/themed_memo';
@@ -28,6 +28,7 @@ import { aiPanelKey, questionExplanation, subQuestionExplanation } from './answe
 import type { AnswerBodyHandles } from './answer_sub_reveal';
 import { QuestionRecords } from './question_records';
 import { PREPARES_NEXT_QUESTION, QuestionSlot } from './question_slot';
+import { SlotVisits, slotPlan } from './question_slot_plan';
 import { sameShownState, type TypedNote } from './typed_note';
 
 export const EXAM_EXPIRED_STATUS = '考试已到期，草稿已锁定，请核对已保存答案后交卷';
@@ -150,7 +151,9 @@ export const AnswerQuestionCard = themedMemo(function AnswerQuestionCard(
   const attemptId = s.attemptId ?? '';
   const { onAnswer } = props;
   const [, showStoredAnswer] = useReducer((n: number) => n + 1, 0);
-  const [visits] = useState(() => new SlotVisits());
+  const [visits] = useState(() => new SlotVisits<ReactNode>());
+  // The shown position once its question is laid out: after its first frame, and after the layout
+  // updates that frame brings, which would otherwise start the build of a question ahead over.
   const [laidOut, setLaidOut] = useState<number | null>(null);
   const slotKeyOf = visits.keysFor(questionId);
 
@@ -221,14 +224,17 @@ export const AnswerQuestionCard = themedMemo(function AnswerQuestionCard(
     );
   };
 
-  // The shown question and, where the page prepares it, the next one, each in its own slot.
-  // The next one is begun once the shown one is laid out: what a move still does after its frame
-  // would otherwise start that build over.
-  const positions =
-    PREPARES_NEXT_QUESTION && laidOut === s.currentIndex
-      ? [s.currentIndex, s.currentIndex + 1]
-      : [s.currentIndex];
-  const slots = positions.map((position) => {
+  // The shown question and, where the page prepares it, the next one, each in its own slot; the
+  // question just left stays out of sight until the shown one is laid out, so taking it apart is
+  // no work of the move's frame.
+  const plan = slotPlan({
+    shown: s.currentIndex,
+    count: index.length,
+    prepares: PREPARES_NEXT_QUESTION,
+    laidOut,
+    shownDrawn: record !== null,
+  });
+  const body = (position: number) => {
     const at = index[position];
     const question = at === undefined ? null : (store?.questionAt(position) ?? null);
     if (at === undefined || question === null) return null;
@@ -236,34 +242,59 @@ export const AnswerQuestionCard = themedMemo(function AnswerQuestionCard(
     const graded = s.practiceGrades[at.id] ?? null;
     const answer = reciting ? undefined : s.answers[at.id];
     return (
-      <QuestionSlot key={slotKeyOf(at.id)} shown={shown}>
-        <AnswerQuestionBody
-          page={page}
-          position={position}
-          item={at}
-          record={records.of(question, graded?.referenceAnswer)}
-          result={graded}
-          answer={answer}
-          // Only the shown question takes typed edits.
-          drawnAnswer={shown ? typed.drawnAnswer(answer) : answer}
-          recordedSub={s.focusedSubs[at.id]}
-          reciting={reciting}
-          editable={editable}
-          practice={practice}
-          grading={s.gradingQuestion === at.id}
-          numbering={numbering}
-          attemptId={attemptId}
-          reveals={reveals}
-          typed={typed}
-          onAnswer={onAnswer}
-          onFocusSub={onFocusSub}
-          onShowStored={showStoredAnswer}
-          onLaidOut={PREPARES_NEXT_QUESTION ? setLaidOut : undefined}
-          subFooter={shown && reviewing && compound ? subFeedback : undefined}
-        />
-      </QuestionSlot>
+      <AnswerQuestionBody
+        page={page}
+        position={position}
+        item={at}
+        record={records.of(question, graded?.referenceAnswer)}
+        result={graded}
+        answer={answer}
+        // Only the shown question takes typed edits.
+        drawnAnswer={shown ? typed.drawnAnswer(answer) : answer}
+        recordedSub={s.focusedSubs[at.id]}
+        reciting={reciting}
+        editable={editable}
+        practice={practice}
+        grading={s.gradingQuestion === at.id}
+        numbering={numbering}
+        attemptId={attemptId}
+        reveals={reveals}
+        typed={typed}
+        onAnswer={onAnswer}
+        onFocusSub={onFocusSub}
+        onShowStored={showStoredAnswer}
+        onLaidOut={PREPARES_NEXT_QUESTION ? setLaidOut : undefined}
+        subFooter={shown && reviewing && compound ? subFeedback : undefined}
+      />
     );
-  });
+  };
+  const shownBody = body(s.currentIndex);
+  visits.noteShown(shownBody);
+  const leaving = visits.leaving(plan.keepLeaving);
+  // One list, so a question keeps its slot (found by its key) as it goes from ahead to shown.
+  const slots: ReactNode[] = [];
+  if (leaving !== null) {
+    slots.push(
+      <QuestionSlot key={leaving.key} role="leaving">
+        {leaving.content}
+      </QuestionSlot>,
+    );
+  }
+  if (shownBody !== null) {
+    slots.push(
+      <QuestionSlot key={slotKeyOf(questionId)} role="shown">
+        {shownBody}
+      </QuestionSlot>,
+    );
+  }
+  const nextBody = plan.next === null ? null : body(plan.next);
+  if (plan.next !== null && nextBody !== null) {
+    slots.push(
+      <QuestionSlot key={slotKeyOf(index[plan.next].id)} role="next">
+        {nextBody}
+      </QuestionSlot>,
+    );
+  }
   const explanation = reviewing && !compound ? questionExplanation(result, record) : '';
 
   return (
@@ -311,23 +342,6 @@ export const AnswerQuestionCard = themedMemo(function AnswerQuestionCard(
     </View>
   );
 }, sameCardInputs);
-
-/**
- * The slot keys of the questions: a question keeps its key while it is the next one and once it
- * is shown, and takes a new one when it stops being shown, so coming back to it builds it afresh.
- */
-class SlotVisits {
-  private _shown: string | null = null;
-  private readonly _leaves = new Map<string, number>();
-
-  keysFor(shownId: string): (questionId: string) => string {
-    if (this._shown !== null && this._shown !== shownId) {
-      this._leaves.set(this._shown, (this._leaves.get(this._shown) ?? 0) + 1);
-    }
-    this._shown = shownId;
-    return (questionId) => `qv_${questionId}_${this._leaves.get(questionId) ?? 0}`;
-  }
-}
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

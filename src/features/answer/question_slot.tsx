@@ -1,15 +1,17 @@
 import type { ReactNode } from 'react';
 
+import type { SlotRole } from './question_slot_plan';
+
 /** On the phone only the shown question is built. */
 export const PREPARES_NEXT_QUESTION = false;
 
 /** One question's place in the card: drawn only while shown. */
 export function QuestionSlot({
-  shown,
+  role,
   children,
 }: {
-  readonly shown: boolean;
+  readonly role: SlotRole;
   readonly children: ReactNode;
 }) {
-  return shown ? children : null;
+  return role === 'shown' ? children : null;
 }

@@ -1,21 +1,24 @@
 import { Activity, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 
+import type { SlotRole } from './question_slot_plan';
+
 /**
  * In the browser the next question is built ahead, between frames, so moving on only puts it in
  * place. It is built into a box outside the document (nothing finds it, nothing lays it out) and
  * hidden as an Activity, so none of its effects run before it is shown: shown, it starts as a
- * question mounted at that moment does.
+ * question mounted at that moment does. The question just left goes out of the document with the
+ * move and is taken apart after its frame.
  */
 export const PREPARES_NEXT_QUESTION = true;
 
 const CONTENTS = { display: 'contents' } as const;
 
 export function QuestionSlot({
-  shown,
+  role,
   children,
 }: {
-  readonly shown: boolean;
+  readonly role: SlotRole;
   readonly children: ReactNode;
 }) {
   const [box] = useState(() => {
@@ -24,6 +27,7 @@ export function QuestionSlot({
     return element;
   });
   const place = useRef<HTMLDivElement>(null);
+  const shown = role === 'shown';
   // The place comes before the box's content, so its ref is set, and the box put in, before any
   // layout effect of the question runs.
   return (
@@ -32,7 +36,7 @@ export function QuestionSlot({
       {createPortal(
         <>
           <PutInPlace box={box} place={place} shown={shown} />
-          <Activity mode={shown ? 'visible' : 'hidden'}>{children}</Activity>
+          <Activity mode={role === 'next' ? 'hidden' : 'visible'}>{children}</Activity>
         </>,
         box,
       )}
