@@ -10,7 +10,12 @@ import { clipboard } from '../../platform/clipboard';
 import { resolveMediaUrl } from '../../core/net/media_url';
 import { thumbnailCacheWidth } from '../utils/image_sizing';
 import { prepareLatexForRender } from '../math/latex_repair';
-import { ServerMathFallback, TexFormula, useTexFormulaBox } from '../math/math_views';
+import {
+  InlineTexFormula,
+  ServerMathFallback,
+  TexFormula,
+  useTexFormulaBox,
+} from '../math/math_views';
 import { QbText } from '../widgets/qb_text';
 import { showToast } from '../widgets/qb_toast';
 import { SmoothNetworkImage } from '../widgets/smooth_network_image';
@@ -110,6 +115,8 @@ function chipStyle(style: TextStyle): TextStyle {
 }
 
 interface ChipPlacement {
+  /** The LaTeX as it is typeset. */
+  readonly prepared: string;
   /** Undefined once the service draws the formula instead: that drawing is measured. */
   readonly width: number | undefined;
   readonly onDrawFailed: () => void;
@@ -124,6 +131,7 @@ function useChipPlacement(latex: string, display: boolean, style: TextStyle): Ch
   const prepared = useMemo(() => prepareLatexForRender(latex, display), [latex, display]);
   const box = useTexFormulaBox(prepared, display, style);
   return {
+    prepared,
     width: drawFailed || box === null ? undefined : box.width,
     onDrawFailed: () => setDrawFailed(true),
   };
@@ -132,10 +140,22 @@ function useChipPlacement(latex: string, display: boolean, style: TextStyle): Ch
 /** An inline formula: its point 0.8 × the font size below its top on the baseline. */
 function InlineMath({ latex, style }: { readonly latex: string; readonly style: TextStyle }) {
   const chip = useChipPlacement(latex, false, style);
-  return (
-    <BaselineChild baseline={0.8 * fontSizeOf(style)} width={chip.width}>
+  const baseline = 0.8 * fontSizeOf(style);
+  const general = (
+    <BaselineChild baseline={baseline} width={chip.width}>
       <MathChip latex={latex} display={false} style={style} onDrawFailed={chip.onDrawFailed} />
     </BaselineChild>
+  );
+  if (chip.width === undefined) return general;
+  return (
+    <InlineTexFormula
+      latex={chip.prepared}
+      style={chipStyle(style)}
+      baseline={baseline}
+      onDrawFailed={chip.onDrawFailed}
+    >
+      {general}
+    </InlineTexFormula>
   );
 }
 

@@ -61,6 +61,18 @@ describe('a typeset formula in the browser', () => {
     expect(svg!.querySelectorAll('use, defs, [id]')).toHaveLength(0);
   });
 
+  it('hangs from its baseline box as the one element holding the image', async () => {
+    await show('设 $x^{2}$ 为正');
+    const formula = dom.container.querySelector<HTMLElement>('[data-testid="tex-formula"]')!;
+    const box = formula.parentElement!;
+    expect(box.getAttribute('data-testid')).toBe('baseline-child');
+    expect(box.style.height).toBe(`${0.8 * STYLE.fontSize}px`);
+    expect(box.style.width).toBe(formula.style.width);
+    expect(formula.style).toMatchObject({ position: 'absolute', top: '0px', left: '0px' });
+    expect(formula.getAttribute('aria-label')).toBe('x^{2}');
+    expect(formula.firstElementChild?.tagName.toLowerCase()).toBe('svg');
+  });
+
   it('with nothing to draw goes to the service', async () => {
     mockAnswers.svg.push({
       src: `data:image/svg+xml;base64,${Buffer.from(SERVED_SVG).toString('base64')}`,

@@ -17,7 +17,7 @@ import { QbText } from '../widgets/qb_text';
 import { useShownRef } from '../widgets/use_shown_ref';
 import { colorHexOf, decodeDataUri, utf8Text } from './data_uri';
 import { FormulaBoundary } from './formula_boundary';
-import { FormulaDrawing } from './formula_drawing';
+import { FormulaDrawing, PlacedFormulaDrawing } from './formula_drawing';
 import { sanitizeFormulaSvg } from './formula_svg';
 import { peekMathMem, renderMath, type RenderedMath } from './math_render_cache';
 import {
@@ -90,6 +90,75 @@ export function useTexFormulaBox(
   if (result === null) return { width: PLACEHOLDER_WIDTH, height: fontPx };
   return result.ok ? formulaSize(result.svg, fontPx, screenWidth) : null;
 }
+
+/** A typeset formula's drawing and its drawn size; null while MathJax loads or once it rejects it. */
+function useTypesetDrawing(
+  latex: string,
+  display: boolean,
+  style: TextStyle,
+): { readonly svg: string; readonly box: FormulaBox; readonly color: string } | null {
+  useTypesetterState();
+  const { width: screenWidth } = useWindowDimensions();
+  const color = colorHexOf(style.color, DEFAULT_INK);
+  const result = typesetTex(latex, display, color);
+  if (!result?.ok) return null;
+  return {
+    svg: result.svg.svg,
+    box: formulaSize(result.svg, style.fontSize ?? 15, screenWidth),
+    color,
+  };
+}
+
+export interface InlineTexFormulaProps {
+  readonly latex: string;
+  readonly style: TextStyle;
+  /** Where the formula's top sits above the line's baseline. */
+  readonly baseline: number;
+  /** Told when the typeset image cannot be drawn. */
+  readonly onDrawFailed: () => void;
+  /** The general views of the formula: shown while it is not typeset, and where it fails. */
+  readonly children: ReactNode;
+}
+
+function TypesetInlineFormula({
+  latex,
+  style,
+  baseline,
+  onDrawFailed,
+  children,
+}: InlineTexFormulaProps) {
+  const drawing = useTypesetDrawing(latex, false, style);
+  if (drawing === null || PlacedFormulaDrawing === null) return <>{children}</>;
+  return (
+    <FormulaBoundary resetKey={`I${latex}|${drawing.color}`} fallback={children}>
+      <View
+        testID="baseline-child"
+        style={{ height: Math.max(0, baseline), width: drawing.box.width }}
+      >
+        <PlacedFormulaDrawing
+          label={latex}
+          svg={drawing.svg}
+          width={drawing.box.width}
+          height={drawing.box.height}
+          color={drawing.color}
+          onError={onDrawFailed}
+        />
+      </View>
+    </FormulaBoundary>
+  );
+}
+
+function GeneralInlineFormula({ children }: InlineTexFormulaProps) {
+  return <>{children}</>;
+}
+
+/**
+ * An inline formula, typeset, hung from its baseline box: where the platform has a lighter
+ * drawing (the browser: one element for the image in place of a view per wrapper), the typeset
+ * formula is drawn with it; otherwise, and while it is not typeset, the general views show.
+ */
+export const InlineTexFormula =
+  PlacedFormulaDrawing === null ? GeneralInlineFormula : TypesetInlineFormula;
 
 /** An empty box 8 wide and as tall as the font size, while a formula is on its way. */
 export function MathPlaceholder({ fontPx }: { readonly fontPx: number }) {
