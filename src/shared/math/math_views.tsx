@@ -72,6 +72,19 @@ export interface FormulaBox {
   readonly height: number;
 }
 
+/** The device's typesetting of a formula, followed as the typesetter changes. */
+function useTypesetResult(latex: string, display: boolean, style: TextStyle) {
+  useTypesetterState();
+  const { width: screenWidth } = useWindowDimensions();
+  const color = colorHexOf(style.color, DEFAULT_INK);
+  return {
+    result: typesetTex(latex, display, color),
+    fontPx: style.fontSize ?? 15,
+    screenWidth,
+    color,
+  };
+}
+
 /**
  * The box `TexFormula` draws for these inputs, known before anything is laid out: the
  * placeholder's while MathJax loads, the typeset size once it is in, null when the formula goes
@@ -83,10 +96,7 @@ export function useTexFormulaBox(
   display: boolean,
   style: TextStyle,
 ): FormulaBox | null {
-  useTypesetterState();
-  const { width: screenWidth } = useWindowDimensions();
-  const fontPx = style.fontSize ?? 15;
-  const result = typesetTex(latex, display, colorHexOf(style.color, DEFAULT_INK));
+  const { result, fontPx, screenWidth } = useTypesetResult(latex, display, style);
   if (result === null) return { width: PLACEHOLDER_WIDTH, height: fontPx };
   return result.ok ? formulaSize(result.svg, fontPx, screenWidth) : null;
 }
@@ -97,16 +107,9 @@ function useTypesetDrawing(
   display: boolean,
   style: TextStyle,
 ): { readonly svg: string; readonly box: FormulaBox; readonly color: string } | null {
-  useTypesetterState();
-  const { width: screenWidth } = useWindowDimensions();
-  const color = colorHexOf(style.color, DEFAULT_INK);
-  const result = typesetTex(latex, display, color);
+  const { result, fontPx, screenWidth, color } = useTypesetResult(latex, display, style);
   if (!result?.ok) return null;
-  return {
-    svg: result.svg.svg,
-    box: formulaSize(result.svg, style.fontSize ?? 15, screenWidth),
-    color,
-  };
+  return { svg: result.svg.svg, box: formulaSize(result.svg, fontPx, screenWidth), color };
 }
 
 export interface InlineTexFormulaProps {
