@@ -8,15 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Analytics } from '../../core/analytics/analytics';
 import { ModuleClick } from '../../core/analytics/module_click';
@@ -49,6 +41,7 @@ import type {
 } from '../../domain/analysis/analysis_models';
 import { fetchChatSession, saveChatSession, startChat } from '../../domain/analysis/ai_api';
 import { AiScrollFollowContext } from './ai_scroll_follow';
+import { BusySpinner } from './busy_spinner';
 import {
   AiAnalysisPanelModel,
   REGENERATE_TEXT,
@@ -515,7 +508,7 @@ function AssistantMessage({ text }: { readonly text: string }) {
 function LoadingRow({ text }: { readonly text: string }) {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator size="small" color={C.accent} />
+      <BusySpinner color={C.accent} />
       <Text style={{ color: C.text3, fontSize: BODY_SIZE, marginLeft: 8 }}>{text}</Text>
     </View>
   );

@@ -42,6 +42,9 @@ import {
   tableStyles,
   withLineHeight,
 } from './block_layout';
+import { BlockGap } from './block_gap';
+import { ListRow } from './list_row';
+import { CellBox, CellRowBox } from './table_cell_boxes';
 import { parseBlocks, type MdBlock, type MdTableRows } from './block_markdown_parser';
 import { MathChip } from './inline_elements';
 import { InlineRichText, renderInlineSpans } from './inline_render';
@@ -126,7 +129,7 @@ export function RichMarkdown({
     prepared.blocks.forEach((block, i) => {
       if (i > 0) {
         const height = gapBefore(block, prepared.blocks[i - 1], gap);
-        views.push(<View key={`g${i}`} testID="md-gap" style={{ height }} />);
+        views.push(<BlockGap key={`g${i}`} testID="md-gap" height={height} />);
       }
       views.push(<MarkdownBlock key={`b${i}`} block={block} ctx={ctx} />);
     });
@@ -188,7 +191,7 @@ const MarkdownBlock = themedMemo(function MarkdownBlock({
         </View>
       );
     case 'spacer':
-      return <View testID="md-spacer" style={{ height: spacerHeight(gap) }} />;
+      return <BlockGap testID="md-spacer" height={spacerHeight(gap)} />;
     case 'boldTitle':
       return (
         <View style={styles.boldTitleInset}>
@@ -242,29 +245,6 @@ function blockSpans(text: string, style: TextStyle, ctx: BuildContext): InlineSp
     assumeNormalized: true,
     mathMode: ctx.mathMode,
   });
-}
-
-const MARKER_WIDTH = 26;
-
-function ListRow({
-  marker,
-  lineHeight,
-  indent,
-  children,
-}: {
-  readonly marker: string;
-  readonly lineHeight: number;
-  readonly indent: number;
-  readonly children: ReactNode;
-}) {
-  return (
-    <View testID="md-list-row" style={[styles.listRow, { paddingLeft: 18 * indent + 2 }]}>
-      <View testID="md-marker" style={styles.marker}>
-        <QbText style={[styles.markerText, { color: C.text3, lineHeight }]}>{marker}</QbText>
-      </View>
-      <View style={styles.listBody}>{children}</View>
-    </View>
-  );
 }
 
 /** Display math centred in a sideways-scrolling strip; a wide formula scrolls, never shrinks. */
@@ -435,17 +415,14 @@ function TableCell({
   readonly onHeight?: (height: number) => void;
 }) {
   return (
-    <View
-      testID="md-cell"
+    <CellBox
+      background={background}
+      rule={first ? null : C.lineSoft}
+      minHeight={minHeight}
       onLayout={onHeight === undefined ? undefined : (e) => onHeight(e.nativeEvent.layout.height)}
-      style={[
-        styles.cell,
-        { backgroundColor: background, minHeight },
-        first ? null : { borderLeftWidth: 1, borderLeftColor: C.lineSoft },
-      ]}
     >
       <CellInlineRow text={text.trim()} style={style} ctx={ctx} />
-    </View>
+    </CellBox>
   );
 }
 
@@ -464,10 +441,8 @@ function CellInlineRow({
   const views = text === '' ? [] : cellViews(blockSpans(text, style, ctx));
   // Every cell is at least a line high, so that an empty cell keeps its row level with the others.
   const lineHeight = style.lineHeight ?? EMPTY_CELL_HEIGHT;
-  if (views.length === 0) {
-    return <View style={{ height: Math.max(EMPTY_CELL_HEIGHT, lineHeight) }} />;
-  }
-  return <View style={[styles.cellRow, { minHeight: lineHeight }]}>{views}</View>;
+  if (views.length === 0) return <CellRowBox minHeight={Math.max(EMPTY_CELL_HEIGHT, lineHeight)} />;
+  return <CellRowBox minHeight={lineHeight}>{views}</CellRowBox>;
 }
 
 /** Text spans as one-line texts and embedded elements as they are, in order. */
@@ -511,15 +486,9 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 8,
   },
   code: { padding: 12, borderWidth: 1, borderRadius: 8 },
-  listRow: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 1, paddingBottom: 1 },
-  marker: { width: MARKER_WIDTH },
-  markerText: { fontSize: 15, fontWeight: '500' },
-  listBody: { flex: 1 },
   mathStrip: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   image: { alignSelf: 'stretch', height: IMAGE_HEIGHT, borderRadius: 8, overflow: 'hidden' },
   table: { alignSelf: 'stretch', borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
   columns: { flexDirection: 'row', alignItems: 'flex-start' },
-  cell: { paddingHorizontal: 12, paddingVertical: 10, alignSelf: 'stretch' },
-  cellRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   noShrink: { flexShrink: 0 },
 });

@@ -5,17 +5,8 @@
 // A text that grew by more than a budget is drawn a budget per step (`pacedLength`), the later
 // steps at a lower priority than input and frames: a burst of text is drawn over several frames,
 // never in one long task.
-import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { systemClock } from '../../core/base/clock';
 import { C } from '../../core/theme/tokens';
@@ -23,6 +14,7 @@ import { prepareLatexForRender } from '../math/latex_repair';
 import { LocalMathWithFallback } from '../math/math_views';
 import { turnCounts, useTurnCount } from '../utils/turns';
 import { QbText } from '../widgets/qb_text';
+import { useSteppedLoop, type SteppedLoop } from '../widgets/stepped_loop';
 import { spacerHeight, withLineHeight } from './block_layout';
 import { mathWidgetSpan } from './inline_elements';
 import { OFFSCREEN_SKIP } from './offscreen_skip';
@@ -271,23 +263,25 @@ function AnimatedCaret() {
 }
 
 /**
- * The same pulse as a CSS animation: the browser runs it, where a JavaScript-driven one would
- * draw the caret again through React in every frame, in the way of the answer's drawing.
+ * The same pulse run by the browser (`useSteppedLoop`), where a JavaScript-driven one would draw
+ * the caret again through React in every frame, in the way of the answer's drawing; in four
+ * levels, so the page is restyled four times a pulse, not in every frame.
  */
-const CSS_PULSE = {
-  opacity: 0.25,
-  animationKeyframes: [{ '0%': { opacity: 0.25 }, '100%': { opacity: 1 } }],
-  animationDuration: `${PULSE_MS}ms`,
-  animationTimingFunction: 'ease-in-out',
-  animationDirection: 'alternate',
-  animationIterationCount: 'infinite',
-} as unknown as ViewStyle;
+const PULSE: SteppedLoop = {
+  keyframes: [{ opacity: 0.25 }, { opacity: 1 }],
+  durationMs: PULSE_MS,
+  steps: 4,
+  alternate: true,
+};
 
 function CssPulseCaret() {
+  const caret = useRef<View>(null);
+  useSteppedLoop(caret, PULSE);
   return (
     <View
+      ref={caret}
       testID="streaming-caret"
-      style={[styles.caret, { backgroundColor: C.accent }, CSS_PULSE]}
+      style={[styles.caret, styles.pulseStart, { backgroundColor: C.accent }]}
     />
   );
 }
@@ -300,4 +294,5 @@ const styles = StyleSheet.create({
   column: { alignItems: 'flex-start', alignSelf: 'stretch' },
   displayMath: { marginVertical: 4 },
   caret: { width: 2, height: 13, borderRadius: 4 },
+  pulseStart: { opacity: 0.25 },
 });
