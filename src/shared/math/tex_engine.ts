@@ -12,6 +12,7 @@ import type { LiteElement, LiteNode } from '@mathjax/src/cjs/adaptors/lite/Eleme
 import type { LiteText } from '@mathjax/src/cjs/adaptors/lite/Text.js';
 import type { LiteDocument } from '@mathjax/src/cjs/adaptors/lite/Document.js';
 
+import { buildFontInSteps } from './font_steps';
 import { nextTask } from './next_task';
 import { setNewcmFont } from './newcm_font_ref';
 import { TYPESET_FONT_CACHE, typesetSvgText } from './typeset_svg_text';
@@ -161,7 +162,7 @@ export async function createTexEngine(): Promise<TexEngine> {
   const MathJaxNewcmFont = requireFont();
   setNewcmFont(MathJaxNewcmFont);
   await nextTask();
-  const font = new MathJaxNewcmFont();
+  const font = await buildFontInSteps(MathJaxNewcmFont, nextTask);
   await nextTask();
   const SVG = requireSvg();
   await nextTask();
