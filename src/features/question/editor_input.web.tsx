@@ -1,5 +1,5 @@
 import { forwardRef, useImperativeHandle, useInsertionEffect, useRef, useState } from 'react';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import type { EditorInputProps } from './editor_input_types';
 
@@ -9,7 +9,7 @@ import type { EditorInputProps } from './editor_input_types';
  * text the card draws (`drawn`) is put into it.
  */
 export const EditorInput = forwardRef<TextInput, EditorInputProps>(function EditorInput(
-  { drawn, onTyped, ...props },
+  { drawn, onTyped, style, ...props },
   ref,
 ) {
   const input = useRef<TextInput>(null);
@@ -30,8 +30,22 @@ export const EditorInput = forwardRef<TextInput, EditorInputProps>(function Edit
       testID="input_editor"
       multiline
       {...props}
+      style={[style, styles.bounded]}
       defaultValue={initial}
       onChangeText={onTyped}
     />
   );
+});
+
+const styles = StyleSheet.create({
+  // The text area fills the box the card gives it, out of the flow and contained, so the layout
+  // of a keystroke stays inside it: as a flex item every key laid out each box up to the page.
+  bounded: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    contain: 'strict',
+  } as object,
 });
