@@ -52,17 +52,66 @@ function requireFont(): NewcmFont['MathJaxNewcmFont'] {
   return (require('@mathjax/mathjax-newcm-font/cjs/svg.js') as NewcmFont).MathJaxNewcmFont;
 }
 
+// The output's modules are evaluated in steps: first what every output shares (the common
+// output, its node class and its factory), then the shared part of the drawing class of each
+// kind of node, and the SVG output itself last, which then finds them loaded. (Its own modules
+// require each other in a cycle that only resolves when entered through the output.)
+const REQUIRE_OUTPUT_STEPS: readonly (() => void)[] = [
+  () => {
+    require('@mathjax/src/cjs/output/common.js');
+    require('@mathjax/src/cjs/output/common/Wrapper.js');
+    require('@mathjax/src/cjs/output/common/WrapperFactory.js');
+  },
+  () => {
+    require('@mathjax/src/cjs/output/common/Wrappers/TeXAtom.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/TextNode.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/XmlNode.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/maction.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/math.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/menclose.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/mfenced.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/mfrac.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/mglyph.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/mi.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/mmultiscripts.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/mn.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/mo.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/mpadded.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/mroot.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/mrow.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/ms.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/mspace.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/msqrt.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/msubsup.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/mtable.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/mtd.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/mtext.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/mtr.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/munderover.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/scriptbase.js');
+    require('@mathjax/src/cjs/output/common/Wrappers/semantics.js');
+  },
+];
+
 function requireSvg(): SvgOutput['SVG'] {
-  // With the drawing classes of every kind of node: most of the output's modules.
+  // With the drawing classes of every kind of node.
   require('@mathjax/src/cjs/output/svg/WrapperFactory.js');
   return (require('@mathjax/src/cjs/output/svg.js') as SvgOutput).SVG;
 }
 
 /**
- * Formulas typeset once as the last steps of the set-up: the browser compiles MathJax's code
- * the first time it runs, which made the first formula shown one long task.
+ * Formulas typeset once as the last steps of the set-up, each in a task of its own: the browser
+ * compiles MathJax's code the first time it runs, which made the first formula shown one long
+ * task, and the first of each kind of school formula (scripts and primes, roots and stretched
+ * brackets, a big operator with limits in display) a long one after it.
  */
-const WARM_UP = ['x', '\\frac{1}{2}'];
+const WARM_UP: readonly { readonly latex: string; readonly display: boolean }[] = [
+  { latex: 'x', display: false },
+  { latex: '\\frac{1}{2}', display: false },
+  { latex: "f'(x)=x^{2}-a_{1}", display: false },
+  { latex: '\\sqrt{x}\\le\\left(\\pm\\infty\\right]', display: false },
+  { latex: '\\sum_{i=1}^{n}\\int_0^1 x\\,dx', display: true },
+];
 
 function convertOptions(display: boolean) {
   return { display, em: 16, ex: 8, containerWidth: 80 * 16 };
@@ -164,6 +213,10 @@ export async function createTexEngine(): Promise<TexEngine> {
   await nextTask();
   const font = await buildFontInSteps(MathJaxNewcmFont, nextTask);
   await nextTask();
+  for (const requireStep of REQUIRE_OUTPUT_STEPS) {
+    requireStep();
+    await nextTask();
+  }
   const SVG = requireSvg();
   await nextTask();
   const svg = new SVG({
@@ -178,9 +231,9 @@ export async function createTexEngine(): Promise<TexEngine> {
     LiteText,
     LiteDocument
   >;
-  for (const latex of WARM_UP) {
+  for (const { latex, display } of WARM_UP) {
     await nextTask();
-    doc.convert(latex, convertOptions(false));
+    doc.convert(latex, convertOptions(display));
   }
 
   return {
