@@ -1,7 +1,11 @@
 import { Activity, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
+import { unstable_forceFrameRate } from 'scheduler';
 
+import { AheadSlices } from './ahead_slices';
 import type { SlotRole } from './question_slot_plan';
+
+const slices = new AheadSlices(unstable_forceFrameRate);
 
 /**
  * In the browser the next question is built ahead, between frames, so moving on only puts it in
@@ -28,6 +32,17 @@ export function QuestionSlot({
   });
   const place = useRef<HTMLDivElement>(null);
   const shown = role === 'shown';
+  useLayoutEffect(() => {
+    // The box stays empty until the question built in it is put in (hidden).
+    if (role !== 'next' || box.firstChild !== null) return;
+    const end = slices.begin();
+    const built = new MutationObserver(end);
+    built.observe(box, { childList: true });
+    return () => {
+      built.disconnect();
+      end();
+    };
+  }, [box, role]);
   // The place comes before the box's content, so its ref is set, and the box put in, before any
   // layout effect of the question runs.
   return (

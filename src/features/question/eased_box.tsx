@@ -1,24 +1,11 @@
 // Colours of answer cards that ease to their new value over the 150 ms state transition.
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ViewStyle } from 'react-native';
-import Animated, {
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import { QB_EASE_OUT } from '../../shared/widgets/buttons';
+import { useEasedColor } from './eased_color';
 
-const stateTiming = { duration: 150, easing: QB_EASE_OUT } as const;
-
-export function useEasedColor(color: string): SharedValue<string> {
-  const value = useSharedValue(color);
-  useEffect(() => {
-    value.value = withTiming(color, stateTiming);
-  }, [color, value]);
-  return value;
-}
+export { useEasedColor } from './eased_color';
 
 /** A border and a fill that move to new colours over the state transition. */
 export function EasedBox({

@@ -15,8 +15,10 @@ import { QbText } from './qb_text';
 import { shadowStyle } from './shadow_style';
 
 export const DISABLED_OPACITY = 0.45;
+/** The curve of slides and of the progress ring, as its control points. */
+export const QB_EASE_OUT_POINTS = [0.16, 1, 0.3, 1] as const;
 /** The curve of slides and of the progress ring. */
-export const QB_EASE_OUT = Easing.bezier(0.16, 1, 0.3, 1);
+export const QB_EASE_OUT = Easing.bezier(...QB_EASE_OUT_POINTS);
 
 export interface PillButtonProps {
   readonly label: string;

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { FadeMaskProps } from './fade_mask_types';
+import { cssColor } from './gradient_css';
 
 export type { FadeMaskProps } from './fade_mask_types';
 
@@ -21,12 +22,4 @@ export function FadeMask({ children, colors, locations, horizontal, style }: Fad
       {children}
     </View>
   );
-}
-
-/** "#RRGGBBAA" as CSS rgba(); CSS reads eight-digit hex too, but not every engine did. */
-function cssColor(c: string): string {
-  const hex = c.replace('#', '');
-  if (hex.length !== 8) return c;
-  const n = (i: number) => parseInt(hex.slice(i, i + 2), 16);
-  return `rgba(${n(0)}, ${n(2)}, ${n(4)}, ${(n(6) / 255).toFixed(3)})`;
 }
