@@ -79,4 +79,22 @@ describe('the browser editor', () => {
     expect([area().selectionStart, area().selectionEnd]).toEqual([selection.start, selection.end]);
     expect(typed).toEqual(['old text']);
   });
+
+  it.each(['keydown', 'keypress', 'textInput', 'input'])(
+    'keeps its own %s events from the views around it',
+    (type) => {
+      mount('ab');
+      const around: string[] = [];
+      const note = (event: Event) => around.push(event.type);
+      dom.container.addEventListener(type, note);
+      try {
+        act(() => {
+          area().dispatchEvent(new Event(type, { bubbles: true }));
+        });
+      } finally {
+        dom.container.removeEventListener(type, note);
+      }
+      expect(around).toEqual([]);
+    },
+  );
 });

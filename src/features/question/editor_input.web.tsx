@@ -1,12 +1,26 @@
-import { forwardRef, useImperativeHandle, useInsertionEffect, useRef, useState } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useInsertionEffect,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import type { EditorInputProps } from './editor_input_types';
 
 /**
+ * Key events of the text area that nothing above it handles (the card gives the field no key
+ * handler of its own): they stop at the text area, so the page's event system does not take
+ * each of them up through the whole tree of views. Focus and selection still go through it.
+ */
+const OWN_EVENTS = ['keydown', 'keypress', 'textInput', 'input'] as const;
+
+/**
  * The editor's text area in the browser. The text area holds what is typed itself, so a
  * keystroke draws nothing at all (a controlled field would render and commit on every key); a
- * text the card draws (`drawn`) is put into it.
+ * text the card draws (`drawn`) is put into it. What is typed is read from its own input events.
  */
 export const EditorInput = forwardRef<TextInput, EditorInputProps>(function EditorInput(
   { drawn, onTyped, style, ...props },
@@ -16,6 +30,10 @@ export const EditorInput = forwardRef<TextInput, EditorInputProps>(function Edit
   useImperativeHandle(ref, () => input.current as TextInput);
   const [initial] = useState(drawn.text);
   const put = useRef(drawn);
+  const report = useRef(onTyped);
+  useInsertionEffect(() => {
+    report.current = onTyped;
+  });
   // Before any layout effect of this commit: the selection the card asks for with a new text is
   // set by the text area's own layout effect, and must land on the new text.
   useInsertionEffect(() => {
@@ -24,6 +42,18 @@ export const EditorInput = forwardRef<TextInput, EditorInputProps>(function Edit
     const node = input.current as unknown as HTMLTextAreaElement | null;
     if (node !== null && node.value !== drawn.text) node.value = drawn.text;
   }, [drawn]);
+  useEffect(() => {
+    const node = input.current as unknown as HTMLTextAreaElement | null;
+    if (node === null) return;
+    const own = (event: Event) => {
+      event.stopPropagation();
+      if (event.type === 'input') report.current(node.value);
+    };
+    for (const type of OWN_EVENTS) node.addEventListener(type, own);
+    return () => {
+      for (const type of OWN_EVENTS) node.removeEventListener(type, own);
+    };
+  }, []);
   return (
     <TextInput
       ref={input}
@@ -32,7 +62,6 @@ export const EditorInput = forwardRef<TextInput, EditorInputProps>(function Edit
       {...props}
       style={[style, styles.bounded]}
       defaultValue={initial}
-      onChangeText={onTyped}
     />
   );
 });
