@@ -3,3 +3,5 @@
 import type { ViewStyle } from 'react-native';
 
 export const OFFSCREEN_SKIP: ViewStyle | null = null;
+
+export const OFFSCREEN_SIZE_KEPT: ViewStyle | null = null;

@@ -7,3 +7,10 @@ export const OFFSCREEN_SKIP = {
   contentVisibility: 'auto',
   containIntrinsicSize: 'auto 240px',
 } as unknown as ViewStyle;
+
+// A block not skipped yet, whose size the browser notes all along: once it may be skipped, it
+// keeps the size it has, and the page below it does not move. (A block that starts skippable is
+// first laid out as skipped and then, found on screen, laid out again with the whole page.)
+export const OFFSCREEN_SIZE_KEPT = {
+  containIntrinsicSize: 'auto 240px',
+} as unknown as ViewStyle;

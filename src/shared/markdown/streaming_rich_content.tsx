@@ -17,7 +17,8 @@ import { QbText } from '../widgets/qb_text';
 import { useSteppedLoop, type SteppedLoop } from '../widgets/stepped_loop';
 import { spacerHeight, withLineHeight } from './block_layout';
 import { mathWidgetSpan } from './inline_elements';
-import { OFFSCREEN_SKIP } from './offscreen_skip';
+import { farPieceCount } from './far_pieces';
+import { OFFSCREEN_SIZE_KEPT, OFFSCREEN_SKIP } from './offscreen_skip';
 import { fontSizeOf } from './inline_spans';
 import { RichMarkdown } from './rich_markdown';
 import {
@@ -69,12 +70,19 @@ export function StreamingRichContent({
   const split = useMemo(() => splitter.update(drawn), [splitter, drawn]);
   const slots = [...split.frozen, split.open];
   const kept = useRetiredCount(retiring ? split : null, onRetired);
+  const far = farPieceCount(slots.map((p) => p.length));
   if (text.trim() === '') return <View testID="streaming-empty" style={styles.none} />;
   const children: ReactNode[] = [];
   slots.forEach((piece, i) => {
     if (piece.trim() === '' || i >= kept) return;
     children.push(
-      <SettledPiece key={`s${i}`} text={piece} style={style} first={children.length === 0} />,
+      <SettledPiece
+        key={`s${i}`}
+        text={piece}
+        style={style}
+        first={children.length === 0}
+        far={i < far}
+      />,
     );
   });
   const hasStable = children.length > 0;
@@ -159,22 +167,43 @@ function sameStyle(a: TextStyle, b: TextStyle): boolean {
 
 /**
  * One settled piece; memoised on its text, so a frozen piece never builds again (its frame
- * neither: the views of a long answer are not styled again for each new piece).
+ * neither: the views of a long answer are not styled again for each new piece). A piece far
+ * above the end may be skipped by the browser while off screen.
  */
 const SettledPiece = themedMemo(function SettledPiece({
   text,
   style,
   first,
+  far,
 }: {
   readonly text: string;
   readonly style: TextStyle;
   readonly first: boolean;
+  readonly far: boolean;
 }) {
   return (
-    <View style={[styles.piece, OFFSCREEN_SKIP, first ? null : styles.pieceGap]}>
-      <RichMarkdown text={text} style={style} gap={BLOCK_GAP} mathMode="permissive" />
+    <View
+      testID="streaming-piece"
+      style={[
+        styles.piece,
+        far ? OFFSCREEN_SKIP : OFFSCREEN_SIZE_KEPT,
+        first ? null : styles.pieceGap,
+      ]}
+    >
+      <PieceText text={text} style={style} />
     </View>
   );
+});
+
+/** A piece's text; kept as it is when only its frame changes. */
+const PieceText = themedMemo(function PieceText({
+  text,
+  style,
+}: {
+  readonly text: string;
+  readonly style: TextStyle;
+}) {
+  return <RichMarkdown text={text} style={style} gap={BLOCK_GAP} mathMode="permissive" />;
 });
 
 function tailCodeStyle(style: TextStyle): TextStyle {
