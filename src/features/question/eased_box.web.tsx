@@ -1,9 +1,8 @@
 // Colours of answer cards that ease to their new value over the 150 ms state transition.
-import type { ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { QB_EASE_OUT_POINTS } from '../../shared/widgets/buttons';
-import { STATE_EASE_MS } from './eased_color';
+import { STATE_EASE_MS, type EasedBoxProps } from './eased_color';
 
 export { useEasedColor } from './eased_color';
 
@@ -18,19 +17,7 @@ const EASED = {
 } as object as ViewStyle;
 
 /** A border and a fill that move to new colours over the state transition. */
-export function EasedBox({
-  border,
-  fill,
-  style,
-  testID,
-  children,
-}: {
-  readonly border: string;
-  readonly fill: string;
-  readonly style: ViewStyle;
-  readonly testID?: string;
-  readonly children?: ReactNode;
-}) {
+export function EasedBox({ border, fill, style, testID, children }: EasedBoxProps) {
   return (
     <View testID={testID} style={[style, EASED, { borderColor: border, backgroundColor: fill }]}>
       {children}
