@@ -25,7 +25,17 @@ const toast = (page: Page, text: string) => page.getByTestId('qb-toast').filter(
 
 /** A press held past the long-press delay, as a finger would. */
 async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
+  // The list follows late-drawn content (typeset formulas) to its end, and a scroll under a held
+  // press ends the press: hold it once the formulas are drawn and the bubble has stopped moving.
+  await expect(page.getByTestId('math-placeholder')).toHaveCount(0, { timeout: 20_000 });
+  let box = (await target.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const was = box;
+      box = (await target.boundingBox())!;
+      return box.y === was.y && box.x === was.x;
+    })
+    .toBe(true);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(800);
