@@ -28,14 +28,13 @@ export function CellBox({ background, rule, minHeight, onLayout, children }: Cel
   );
 }
 
-/** The cell's spans side by side, at least a line high; an empty cell is a line's height. */
-export function CellRowBox({
-  minHeight,
-  children,
-}: {
+export interface CellRowBoxProps {
   readonly minHeight: number;
   readonly children?: ReactNode;
-}) {
+}
+
+/** The cell's spans side by side, at least a line high; an empty cell is a line's height. */
+export function CellRowBox({ minHeight, children }: CellRowBoxProps) {
   return children === undefined ? (
     <View style={{ height: minHeight }} />
   ) : (

@@ -1,9 +1,9 @@
 // In the browser a table cell and its row are bare elements styled as react-native-web styles a
 // view: a table has two for each cell, and nothing there needs the view's events or layout
 // reports (the grid levels the rows; nothing is measured).
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 
-import type { CellBoxProps } from './table_cell_boxes';
+import type { CellBoxProps, CellRowBoxProps } from './table_cell_boxes';
 import { VIEW_BOX } from './view_box.web';
 
 const CELL: CSSProperties = {
@@ -32,13 +32,7 @@ export function CellBox({ background, rule, minHeight, children }: CellBoxProps)
   );
 }
 
-export function CellRowBox({
-  minHeight,
-  children,
-}: {
-  readonly minHeight: number;
-  readonly children?: ReactNode;
-}) {
+export function CellRowBox({ minHeight, children }: CellRowBoxProps) {
   return children === undefined ? (
     <div style={{ ...VIEW_BOX, height: minHeight }} />
   ) : (
