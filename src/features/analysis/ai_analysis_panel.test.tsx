@@ -6,6 +6,8 @@ import { ApiError } from '../../core/net/api_error';
 import { StreamHandle, type RunStreamOptions } from '../../core/net/ai_stream';
 import { ThemeProvider } from '../../core/theme/theme_provider';
 
+import * as inlineSpans from '../../shared/markdown/inline_spans';
+
 import { AnalysisCache } from '../../domain/analysis/analysis_cache';
 import { AnalysisRequest, AnalysisResult } from '../../domain/analysis/analysis_models';
 import { AIAnalysisPanel } from './ai_analysis_panel';
@@ -231,6 +233,48 @@ describe('AIAnalysisPanel with a long analysis', () => {
     expect(screen.queryByText(/^流段59/, hidden)).toBeNull();
     turns(2);
     expect(screen.queryByTestId('streaming-rich-content', hidden)).toBeNull();
+  });
+
+  describe('committed after its stream', () => {
+    // A first paragraph of a sentence and 30 short items, far more than the head drawn at once.
+    const items = Array.from({ length: 30 }, (_, i) => `- 第${i}项`).join('\n');
+    const streamedLong = AnalysisResult.fromJson({
+      paragraphs: [
+        { label: '思路', content: `开头一句。\n${items}` },
+        { label: '小结', content: '结尾一段。' },
+      ],
+      followups: ['为什么？'],
+    });
+
+    async function commitAfterStream(): Promise<void> {
+      const fakes = fakeAiPanelCalls(streamedLong);
+      renderPanel(fakes);
+      await flush();
+      act(() => fakes.streams[0].onDelta('开头', '开头'));
+      act(() => fakes.streams[0].onDone('开头'));
+      await flush();
+    }
+
+    it('shows the head of its first paragraph with the follow-ups at once, the rest a turn later', async () => {
+      await commitAfterStream();
+      expect(screen.getByText('开头一句。')).toBeTruthy();
+      expect(screen.getByText('第0项')).toBeTruthy();
+      expect(screen.queryByText('第29项')).toBeNull();
+      expect(screen.getByTestId('ai-followup-0')).toBeTruthy();
+      turns(1);
+      expect(screen.getByText('第29项')).toBeTruthy();
+      expect(screen.getByText('结尾一段。')).toBeTruthy();
+    });
+
+    it('builds none of what it drew again in the later turns', async () => {
+      const build = jest.spyOn(inlineSpans, 'buildInlineSpans');
+      await commitAfterStream();
+      turns(2);
+      const texts = build.mock.calls.map(([text]) => text);
+      build.mockRestore();
+      expect(texts.filter((t) => t === '开头一句。')).toHaveLength(1);
+      expect(texts.filter((t) => t === '第0项')).toHaveLength(1);
+    });
   });
 });
 

@@ -14,7 +14,7 @@ import { Analytics } from '../../core/analytics/analytics';
 import { ModuleClick } from '../../core/analytics/module_click';
 import { runStream } from '../../core/net/ai_stream';
 import { useController } from '../../core/state/use_controller';
-import { useAppTheme } from '../../core/theme/theme_provider';
+import { useAppTheme, useAppThemeState } from '../../core/theme/theme_provider';
 import { C } from '../../core/theme/tokens';
 import { RichContent } from '../../shared/markdown/rich_content';
 import { OFFSCREEN_SKIP } from '../../shared/markdown/offscreen_skip';
@@ -257,7 +257,7 @@ export function AIAnalysisPanel(props: AIAnalysisPanelProps) {
   );
 }
 
-function streamStyle() {
+function bodyTextStyle() {
   return { color: C.text2, fontSize: BODY_SIZE, lineHeight: BODY_SIZE * 1.8 };
 }
 
@@ -306,7 +306,7 @@ function useStreamedText(
 function StreamedReply({ model }: { readonly model: AiAnalysisPanelModel }) {
   const text = useStreamedText(model, pickReply);
   if (text === '') return null;
-  return <StreamingRichContent text={text} style={streamStyle()} />;
+  return <StreamingRichContent text={text} style={bodyTextStyle()} />;
 }
 
 function AnalysisBody({
@@ -327,8 +327,11 @@ function AnalysisBody({
   );
 }
 
-/** Above this length a finished stream is let go of in turns; a shorter one at once. */
-const RETIRE_FROM_CHARS = 4000;
+/**
+ * Above this length a finished stream is let go of in turns; a shorter one at once, in the task
+ * that draws the committed analysis (a streamed answer is many views per character).
+ */
+const RETIRE_FROM_CHARS = 1000;
 
 function StreamedAnalysis({
   model,
@@ -349,7 +352,7 @@ function StreamedAnalysis({
   return (
     <StreamingRichContent
       text={shown}
-      style={streamStyle()}
+      style={bodyTextStyle()}
       retiring={retiring}
       onRetired={onRetired}
     />
@@ -364,6 +367,9 @@ function AnalysisOutcome({
   readonly autoAnalyze: boolean;
 }) {
   const s = model.state;
+  // Whether the analysis shown was waited for here (streamed), not there when the panel opened.
+  const [waited, setWaited] = useState(false);
+  if (s.analyzing && !waited) setWaited(true);
   if (s.analyzing) return <LoadingRow text="AI 正在解析…" />;
   if (s.analysisError !== undefined) {
     return (
@@ -384,7 +390,7 @@ function AnalysisOutcome({
   const enabled = !model.busy;
   return (
     <View>
-      <AnalysisParagraphs analysis={analysis} />
+      <AnalysisParagraphs analysis={analysis} afterStream={waited} />
       {followups.length > 0 ? (
         <View style={{ marginTop: 6 }}>
           {followups.map((text, i) => (
@@ -417,14 +423,20 @@ function AnalysisOutcome({
 // as well as its characters (`textTurnWeight`): lists, tables and code are taller than their text.
 const FIRST_TURN_CHARS = 1600;
 const LATER_TURN_CHARS = 1000;
+/**
+ * After a stream, the turns start with the head of the first paragraph (its leading blocks within
+ * this weight): it is drawn in the task that hides the stream, so that nothing blank stands
+ * between them, and a screenful would make that task long; the screenful is the next turn.
+ */
+const AFTER_STREAM_TURN_CHARS = 300;
 /** What a paragraph's label and gaps weigh beside its text. */
 const PARAGRAPH_WEIGHT = 40;
 
 /** The paragraphs in the order they are drawn, the sub-questions' after their heading. */
 function analysisRows(analysis: AnalysisResult): readonly AnalysisRow[] {
-  const rows: AnalysisRow[] = analysis.paragraphs.map((paragraph) => ({ paragraph }));
+  const rows: AnalysisRow[] = analysis.paragraphs.map((paragraph, at) => ({ paragraph, at }));
   analysis.subResults.forEach((sub, s) =>
-    sub.paragraphs.forEach((paragraph) => rows.push({ paragraph, sub: s })),
+    sub.paragraphs.forEach((paragraph) => rows.push({ paragraph, sub: s, at: rows.length })),
   );
   return rows;
 }
@@ -433,37 +445,45 @@ interface AnalysisRow {
   readonly paragraph: AnalysisParagraph;
   /** The sub-question it belongs to, by its place in the result. */
   readonly sub?: number;
+  /** Its place in the order drawn. */
+  readonly at: number;
 }
 
-function AnalysisParagraphs({ analysis }: { readonly analysis: AnalysisResult }) {
+function AnalysisParagraphs({
+  analysis,
+  afterStream,
+}: {
+  readonly analysis: AnalysisResult;
+  /** The analysis takes the place of its stream (not opened with the panel). */
+  readonly afterStream: boolean;
+}) {
   const rows = useMemo(() => analysisRows(analysis), [analysis]);
-  const counts = useMemo(
-    () =>
-      turnCounts(
-        rows.map((r) => textTurnWeight(r.paragraph.content) + PARAGRAPH_WEIGHT),
-        FIRST_TURN_CHARS,
-        LATER_TURN_CHARS,
-      ),
-    [rows],
-  );
+  const counts = useMemo(() => {
+    const weights = rows.map((r) => textTurnWeight(r.paragraph.content) + PARAGRAPH_WEIGHT);
+    const whole = turnCounts(weights, FIRST_TURN_CHARS, LATER_TURN_CHARS);
+    // A first count of 0: no paragraph whole yet, the first one in part.
+    const head = afterStream && weights.length > 0 && weights[0] > AFTER_STREAM_TURN_CHARS;
+    return head ? [0, ...whole] : whole;
+  }, [rows, afterStream]);
   const drawn = useTurnCount(counts);
-  const top = rows.filter((r, i) => r.sub === undefined && i < drawn);
+  const stands = (i: number) => i < drawn || (drawn === 0 && i === 0);
+  const weightOf = (i: number) => (drawn === 0 && i === 0 ? AFTER_STREAM_TURN_CHARS : undefined);
+  const view = (r: AnalysisRow, i: number) => (
+    <ParagraphView key={i} paragraph={r.paragraph} drawnWeight={weightOf(r.at)} />
+  );
+  const top = rows.filter((r, i) => r.sub === undefined && stands(i));
   return (
     <>
-      {top.map((r, i) => (
-        <ParagraphView key={i} paragraph={r.paragraph} />
-      ))}
+      {top.map(view)}
       {analysis.subResults.map((sub, s) => {
         const start = rows.findIndex((r) => r.sub === s);
-        const own = rows.flatMap((r, i) => (r.sub === s && i < drawn ? [r] : []));
+        const own = rows.filter((r, i) => r.sub === s && stands(i));
         // A heading comes with its first paragraph; one without paragraphs once all are drawn.
         if (own.length === 0 && (start >= 0 || drawn < rows.length)) return null;
         return (
           <View key={`sub${s}`} style={{ marginTop: 8 }}>
             <SubsectionHeader text={sub.index > 0 ? `第 ${sub.index} 小题` : '小题'} />
-            {own.map((r, j) => (
-              <ParagraphView key={j} paragraph={r.paragraph} />
-            ))}
+            {own.map(view)}
           </View>
         );
       })}
@@ -471,7 +491,19 @@ function AnalysisParagraphs({ analysis }: { readonly analysis: AnalysisResult })
   );
 }
 
-function ParagraphView({ paragraph }: { readonly paragraph: AnalysisParagraph }) {
+function ParagraphView({
+  paragraph,
+  drawnWeight,
+}: {
+  readonly paragraph: AnalysisParagraph;
+  /** Only its leading blocks within this weight, while it is drawn in part. */
+  readonly drawnWeight?: number;
+}) {
+  const { brightness } = useAppThemeState();
+  // One style while the palette stays, so that a later turn builds nothing drawn before again
+  // (the head of a paragraph drawn in part neither); a switch of light and dark builds it anew.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const style = useMemo(() => bodyTextStyle(), [brightness]);
   if (paragraph.isEmpty) return null;
   const label = paragraph.label.trim();
   return (
@@ -480,7 +512,8 @@ function ParagraphView({ paragraph }: { readonly paragraph: AnalysisParagraph })
       <RichContent
         text={paragraph.content}
         layout="block"
-        style={{ color: C.text2, fontSize: BODY_SIZE, lineHeight: BODY_SIZE * 1.8 }}
+        style={style}
+        drawnWeight={drawnWeight}
       />
     </View>
   );

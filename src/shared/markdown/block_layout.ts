@@ -2,6 +2,7 @@
 import type { TextStyle } from 'react-native';
 
 import { C } from '../../core/theme/tokens';
+import { LINE_CHARS, textTurnWeight, turnCounts } from '../utils/turns';
 import type { MdBlock } from './block_markdown_parser';
 import { fontSizeOf } from './inline_spans';
 
@@ -88,4 +89,20 @@ export function tableGrid(rows: readonly (readonly string[])[]): {
   if (header === undefined || header.length === 0) return null;
   const body = rows.slice(1).map((row) => header.map((_, c) => row[c] ?? ''));
   return { header, body };
+}
+
+/**
+ * What a block weighs towards a turn (`textTurnWeight`): its text (a table's cells, a row a line)
+ * and a line for the block itself, so that a turn of blank lines and short items fills no more
+ * than its share of the screen.
+ */
+export function blockTurnWeight(block: MdBlock): number {
+  const text =
+    block.kind === 'table' ? (block.rows ?? []).map((row) => row.join(' ')).join('\n') : block.text;
+  return textTurnWeight(text) + LINE_CHARS;
+}
+
+/** How many leading blocks fit `weight` (`blockTurnWeight`), at least one when there are any. */
+export function leadingBlockCount(blocks: readonly MdBlock[], weight: number): number {
+  return turnCounts(blocks.map(blockTurnWeight), weight, weight)[0];
 }

@@ -30,6 +30,8 @@ export interface RichContentProps {
   readonly maxLines?: number;
   readonly overflow?: RichTextOverflow;
   readonly onRepair?: RepairCallback;
+  /** Block layout only: draws the leading blocks within this weight (`RichMarkdown`). */
+  readonly drawnWeight?: number;
 }
 
 /** Which renderer a rich text takes, from its parameters and its sanitised text alone. */
@@ -59,6 +61,7 @@ export function RichContent({
   maxLines,
   overflow,
   onRepair,
+  drawnWeight,
 }: RichContentProps) {
   const sanitized = sanitizeUtf16(text);
   const renderer = richContentRenderer(text, sanitized, layout, onRepair !== undefined);
@@ -74,6 +77,7 @@ export function RichContent({
         mathMode={mathMode}
         assumeNormalized={false}
         onRepair={onRepair}
+        drawnWeight={drawnWeight}
       />
     );
   }

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { renderWithKit } from '../../test/render_kit';
 import { setThemeMode } from '../../core/theme/theme_controller';
-import { gapBefore } from './block_layout';
+import { blockTurnWeight, gapBefore } from './block_layout';
 import * as parser from './block_markdown_parser';
 import { parseBlocks, type MdBlock } from './block_markdown_parser';
 import { RichContent, richContentRenderer } from './rich_content';
@@ -107,6 +107,23 @@ describe('RichMarkdown', () => {
   ])('%s', (_, text, count) => {
     renderWithKit(<RichMarkdown text={text} gap={G} onRepair={() => undefined} />);
     expect(screen.queryAllByTestId('md-repairable')).toHaveLength(count);
+  });
+});
+
+describe('RichMarkdown drawn in part', () => {
+  // Four blocks: a paragraph, two items and a paragraph, each a line and its few characters.
+  const text = '第一段\n- 甲\n- 乙\n结尾';
+  const texts = ['第一段', '甲', '乙', '结尾'];
+  const [first, item] = parseBlocks(text).map(blockTurnWeight);
+  it.each<[string, number | undefined, string[]]>([
+    ['the first block whatever the weight', 0, ['第一段']],
+    ['the blocks that fit', first + item, ['第一段', '甲']],
+    ['not one that does not fit', first + item - 1, ['第一段']],
+    ['all of them without a weight', undefined, texts],
+  ])('%s', (_what, weight, shown) => {
+    renderWithKit(<RichMarkdown text={text} gap={G} drawnWeight={weight} />);
+    expect(texts.filter((t) => screen.queryByText(t) !== null)).toEqual(shown);
+    expect(gaps()).toHaveLength(shown.length - 1);
   });
 });
 

@@ -33,6 +33,7 @@ import {
   defaultMarkdownStyle,
   gapBefore,
   headingStyle,
+  leadingBlockCount,
   listLineHeight,
   listMarker,
   minColumnWidth,
@@ -67,6 +68,11 @@ export interface RichMarkdownProps {
   /** True when the text was normalised before (the streamed answer's settled part). */
   readonly assumeNormalized?: boolean;
   readonly onRepair?: RepairCallback;
+  /**
+   * Draws only the leading blocks within this weight (`leadingBlockCount`), at least one: the
+   * first turn of a long text; all of them when absent. A larger one later keeps those drawn.
+   */
+  readonly drawnWeight?: number;
 }
 
 const DEFAULT_GAP = 8;
@@ -118,6 +124,7 @@ export function RichMarkdown({
   gap = DEFAULT_GAP,
   assumeNormalized = false,
   onRepair,
+  drawnWeight,
 }: RichMarkdownProps) {
   const { brightness } = useAppThemeState();
   const prepared = useMemo(() => prepareText(text, assumeNormalized), [text, assumeNormalized]);
@@ -138,9 +145,12 @@ export function RichMarkdown({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [prepared, style, subject, mathMode, gap, repair, brightness]);
   if (prepared.blocks.length === 0) return <View style={styles.none} />;
+  const count =
+    drawnWeight === undefined ? Infinity : leadingBlockCount(prepared.blocks, drawnWeight);
+  // A block and the gap before it stand together: the first `count` blocks end at 2 × count − 1.
   return (
     <View testID="rich-markdown" style={styles.column}>
-      {column}
+      {count < prepared.blocks.length ? column.slice(0, 2 * count - 1) : column}
     </View>
   );
 }

@@ -98,5 +98,28 @@ describe('StreamingRichContent', () => {
       expect(textOf('streaming-tail-text')).toEqual(['还在写']);
       expect(screen.getByTestId('streaming-caret')).toBeTruthy();
     });
+
+    it('stops catching up once it retires, and lets go of what it drew', () => {
+      const hidden = { includeHiddenElements: true };
+      const kept = () =>
+        Array.from({ length: 12 }, (_, i) => i).filter(
+          (i) => screen.queryAllByText(new RegExp(`段落${i}字`), hidden).length > 0,
+        );
+      const onRetired = jest.fn();
+      const view = renderWithKit(<StreamingRichContent text="开头" />);
+      view.rerender(<StreamingRichContent text={burst} />);
+      const drawn = kept();
+      expect(drawn.length).toBeLessThan(4);
+      view.rerender(<StreamingRichContent text={burst} retiring onRetired={onRetired} />);
+      const seen: number[][] = [];
+      for (let step = 0; step < 10; step++) {
+        act(() => jest.advanceTimersByTime(20));
+        seen.push(kept());
+      }
+      // Nothing more is drawn while it is hidden; what was drawn goes.
+      seen.forEach((numbers) => expect(drawn).toEqual(expect.arrayContaining(numbers)));
+      expect(seen[seen.length - 1]).toEqual([]);
+      expect(onRetired).toHaveBeenCalledTimes(1);
+    });
   });
 });

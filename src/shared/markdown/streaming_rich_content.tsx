@@ -66,7 +66,7 @@ export function StreamingRichContent({
   // Callers build the style anew for each piece of the answer: an equal one keeps the frozen
   // pieces from building again.
   const style = useStableStyle(given);
-  const drawn = usePacedText(text);
+  const drawn = usePacedText(text, retiring);
   const split = useMemo(() => splitter.update(drawn), [splitter, drawn]);
   const slots = [...split.frozen, split.open];
   const kept = useRetiredCount(retiring ? split : null, onRetired);
@@ -108,16 +108,17 @@ const PACE_GAP_MS = 16;
 
 /**
  * The prefix of the text drawn now: a budget more with each new text and each step, a step
- * apart while some of it is still waiting.
+ * apart while some of it is still waiting. A retiring view stays as it is: it is hidden, and
+ * each step drawn would start its letting go again.
  */
-function usePacedText(text: string): string {
+function usePacedText(text: string, retiring: boolean): string {
   const [pace, setPace] = useState(() => ({ text, drawn: text.slice(0, pacedLength(text, '')) }));
   let { drawn } = pace;
   if (pace.text !== text) {
     drawn = text.slice(0, pacedLength(text, pace.drawn));
     setPace({ text, drawn });
   }
-  const behind = drawn.length < text.length;
+  const behind = !retiring && drawn.length < text.length;
   useEffect(() => {
     if (!behind) return;
     const handle = systemClock.setTimeout(
