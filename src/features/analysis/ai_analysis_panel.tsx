@@ -22,7 +22,7 @@ import { RichMarkdown } from '../../shared/markdown/rich_markdown';
 import { pacedLength } from '../../shared/markdown/stream_pacing';
 import { StreamingRichContent } from '../../shared/markdown/streaming_rich_content';
 import { sanitizeUtf16 } from '../../core/base/text_sanitize';
-import { textTurnWeight, turnCounts, useTurnCount } from '../../shared/utils/turns';
+import { LINE_CHARS, textTurnWeight, turnCounts, useTurnCount } from '../../shared/utils/turns';
 import { QbHoldToTalk } from '../../shared/voice/hold_to_talk';
 import { voiceLimitHintText } from '../../shared/voice/speech_input';
 import { useVoiceSession } from '../../shared/voice/use_voice_session';
@@ -425,10 +425,11 @@ const FIRST_TURN_CHARS = 1600;
 const LATER_TURN_CHARS = 1000;
 /**
  * After a stream, the turns start with the head of the first paragraph (its leading blocks within
- * this weight): it is drawn in the task that hides the stream, so that nothing blank stands
- * between them, and a screenful would make that task long; the screenful is the next turn.
+ * this weight, about four lines): it is drawn in the task that hides the stream, so that nothing
+ * blank stands between them, and a screenful would make that task long; the screenful is the
+ * next turn.
  */
-const AFTER_STREAM_TURN_CHARS = 300;
+const AFTER_STREAM_TURN_CHARS = 4 * LINE_CHARS;
 /** What a paragraph's label and gaps weigh beside its text. */
 const PARAGRAPH_WEIGHT = 40;
 
