@@ -92,27 +92,3 @@ describe('typesetAhead', () => {
     }
   });
 });
-
-describe('loading MathJax', () => {
-  it('typesets the formulas asked for meanwhile before the views waiting on them are told', async () => {
-    await jest.isolateModulesAsync(async () => {
-      const fresh = await import('./tex_typesetter');
-      const asked = [
-        { latex: 'x^2', display: false },
-        { latex: '\\frac{1}{2}', display: true },
-      ];
-      for (const { latex, display } of asked) {
-        expect(fresh.typesetTex(latex, display, '#1a1e25')).toBeNull();
-      }
-      const told: (TexTypesetResult | undefined)[] = [];
-      fresh.onTexTypesetterChange(() => {
-        for (const { latex, display } of asked) told.push(fresh.peekTex(latex, display, '#1a1e25'));
-      });
-      await fresh.loadTexTypesetter();
-      expect(told).toEqual([
-        expect.objectContaining({ ok: true }),
-        expect.objectContaining({ ok: true }),
-      ]);
-    });
-  });
-});

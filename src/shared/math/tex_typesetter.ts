@@ -5,7 +5,6 @@
 import { systemClock, type Clock } from '../../core/base/clock';
 import { Listeners } from '../../core/events/listeners';
 
-import { nextTask } from './next_task';
 import type { TexEngine, TexFontWait, TexSvg } from './tex_engine';
 
 export type TexTypesetResult =
@@ -30,8 +29,6 @@ let rangesSettled = 0;
 let awaitedRange: Promise<void> | null = null;
 const listeners = new Listeners('math', 'the typesetter');
 const memo = new Map<string, TexTypesetResult>();
-/** The formulas asked for while MathJax loads, by memo key: the views waiting on them. */
-const waiting = new Map<string, TexRequest>();
 
 /** Whether formulas can be typeset now. */
 export function texTypesetterReady(): boolean {
@@ -62,9 +59,8 @@ export function loadTexTypesetter(): Promise<void> {
   // Imported here, not at the top, so that MathJax is only fetched and evaluated when needed.
   loading ??= import('./tex_engine').then(({ createTexEngine }) => createTexEngine());
   return loading.then(
-    async (e) => {
+    (e) => {
       engine = e;
-      await typesetWaiting();
       listeners.emit();
       scheduleAhead();
     },
@@ -88,12 +84,8 @@ export function typesetTex(
   color: string,
 ): TexTypesetResult | null {
   if (latex.length > TEX_MAX_LENGTH) return TOO_LONG;
+  if (engine === null) return loadFailed ? { ok: false, error: 'typesetter not loaded' } : null;
   const key = `${display ? 'D' : 'I'}|${color}|${latex}`;
-  if (engine === null) {
-    if (loadFailed) return { ok: false, error: 'typesetter not loaded' };
-    if (waiting.size < AHEAD_LIMIT) waiting.set(key, { latex, display, color });
-    return null;
-  }
   const hit = memo.get(key);
   if (hit !== undefined) return hit;
   let result: TexTypesetResult;
@@ -110,27 +102,6 @@ export function typesetTex(
   if (memo.size >= TEX_MEMO_LIMIT) memo.delete(memo.keys().next().value as string);
   memo.set(key, result);
   return result;
-}
-
-/**
- * Once MathJax is in, the formulas the views are waiting on are typeset in turns of at most
- * `TEX_AHEAD_SLICE_MS`, a task apart, before the views are told: drawn again, they find them in
- * the memo, instead of typesetting them all in the drawing, where one view's typesetting cannot be
- * split from the next view's.
- */
-async function typesetWaiting(): Promise<void> {
-  const requests = [...waiting.values()];
-  waiting.clear();
-  let at = 0;
-  while (at < requests.length) {
-    await nextTask();
-    const started = systemClock.monotonicMs();
-    while (at < requests.length && systemClock.monotonicMs() - started < TEX_AHEAD_SLICE_MS) {
-      const { latex, display, color } = requests[at];
-      at += 1;
-      if (peekTex(latex, display, color) === undefined) typesetTex(latex, display, color);
-    }
-  }
 }
 
 /** The views are told once the range is in (or failed: the engine then rejects formulas). */
