@@ -93,3 +93,20 @@ test('the first formula of the AI panel is drawn with MathJax fetched for it', a
   expect(chunks).toContain(MATHJAX);
   await shot(page, 'lazy_ai_panel_first_formula');
 });
+
+test('the MathJax chunk asks the browser to compile it as it loads', async ({ page }) => {
+  test.slow();
+  await logIn(page);
+  const mathjax = page.waitForResponse(
+    (response) => CHUNK.exec(new URL(response.url()).pathname)?.[1] === MATHJAX,
+    UNTIL_THERE,
+  );
+  await page.goto('/qb-test/ai-panel');
+  await page.getByTestId('ai-analysis-entry_zhenti-cs-2023-q1').click();
+  await page.getByTestId('ai-chat-input').fill('$\\frac{1}{x}$');
+  await expect(page.getByTestId('ai-chat-send')).toBeEnabled(UNTIL_THERE);
+  await page.getByTestId('ai-chat-input').press('Enter');
+  const code = await (await mathjax).text();
+  expect(code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+  await expectDeviceFormula(page, 'ai_zhenti-cs-2023-q1');
+});

@@ -70,13 +70,13 @@ step zones bash scripts/zone_tests.sh --silent
 # The production export, as a release build makes it (under .check, so an earlier run's is never
 # read): its source maps name every module bundled, and none may be a test-only page.
 step export-production env -u EXPO_PUBLIC_QB_TEST_PAGES \
-  npx expo export --platform web --output-dir .check/dist-production --source-maps
+  bash scripts/export_web.sh .check/dist-production --source-maps
 step test-pages-absent node scripts/test_pages_absent.mjs .check/dist-production
 # The browser tests drive the web export, built against the service they start on the port, with
 # the test-only pages the kit's browser tests open.
 step export env EXPO_PUBLIC_QB_TEST_PAGES=1 EXPO_PUBLIC_API_ORIGIN="http://127.0.0.1:$E2E_PORT" \
   EXPO_PUBLIC_MEDIA_ORIGIN="http://localhost:$E2E_PORT" \
-  npx expo export --platform web --output-dir dist-e2e
+  bash scripts/export_web.sh dist-e2e
 if [ "$(cat .check/export.status)" = pass ]; then
   step e2e npx playwright test
   if [ -f e2e/results/report.json ]; then cp e2e/results/report.json .check/playwright.json; fi

@@ -16,9 +16,15 @@ import {
   REPO_ROOT,
 } from './config';
 
-function exportWeb(projectRoot: string, outDir: string, env: Record<string, string>): void {
+/** Runs an export command in `projectRoot` into an emptied `outDir` (its last argument). */
+function exportWeb(
+  projectRoot: string,
+  command: readonly string[],
+  outDir: string,
+  env: Record<string, string>,
+): void {
   rmSync(outDir, { recursive: true, force: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const result = spawnSync(command[0], [...command.slice(1), outDir], {
     cwd: projectRoot,
     env: { ...process.env, EXPO_OFFLINE: '1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -29,13 +35,19 @@ function exportWeb(projectRoot: string, outDir: string, env: Record<string, stri
 export function buildExports(): void {
   mkdirSync(path.dirname(APP_DIST), { recursive: true });
   console.log('[bench:web] exporting the app (test build) …');
-  exportWeb(REPO_ROOT, APP_DIST, {
+  // As every build of the app is made.
+  exportWeb(REPO_ROOT, ['bash', 'scripts/export_web.sh'], APP_DIST, {
     EXPO_PUBLIC_QB_TEST_PAGES: '1',
     EXPO_PUBLIC_API_ORIGIN: APP_ORIGIN,
     EXPO_PUBLIC_MEDIA_ORIGIN: MEDIA_ORIGIN,
   });
   console.log('[bench:web] exporting the bare app …');
-  exportWeb(BARE_PROJECT, BARE_DIST, {});
+  exportWeb(
+    BARE_PROJECT,
+    ['npx', 'expo', 'export', '--platform', 'web', '--output-dir'],
+    BARE_DIST,
+    {},
+  );
   copyPlainPages();
 }
 
