@@ -7,37 +7,28 @@
 // node scripts/compile_hints.mjs <distDir>; exits 1 when the export holds no MathJax chunk.
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 const EAGER_CHUNK = /^tex_engine-[0-9a-f]+\.js$/;
 
-/** Adds the hint to each MathJax chunk of the export that lacks it; the names of those found. */
-export function addCompileHints(distDir) {
-  const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
-  const found = readdirSync(dir).filter((name) => EAGER_CHUNK.test(name));
-  for (const name of found) {
-    const file = path.join(dir, name);
-    const code = readFileSync(file, 'utf8');
-    if (code.startsWith(COMPILE_HINT)) continue;
-    writeFileSync(file, COMPILE_HINT + code);
-    const mapFile = `${file}.map`;
-    if (existsSync(mapFile)) {
-      const map = JSON.parse(readFileSync(mapFile, 'utf8'));
-      // An empty first line of generated code.
-      map.mappings = `;${map.mappings}`;
-      writeFileSync(mapFile, JSON.stringify(map));
-    }
-  }
-  return found;
+const dist = path.resolve(process.argv[2] ?? 'dist');
+const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+const found = readdirSync(dir).filter((name) => EAGER_CHUNK.test(name));
+if (found.length === 0) {
+  console.log(`no MathJax chunk in ${dist}`);
+  process.exit(1);
 }
-
-if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const dist = path.resolve(process.argv[2] ?? 'dist');
-  const found = addCompileHints(dist);
-  if (found.length === 0) {
-    console.log(`no MathJax chunk in ${dist}`);
-    process.exit(1);
+for (const name of found) {
+  const file = path.join(dir, name);
+  const code = readFileSync(file, 'utf8');
+  if (code.startsWith(COMPILE_HINT)) continue;
+  writeFileSync(file, COMPILE_HINT + code);
+  const mapFile = `${file}.map`;
+  if (existsSync(mapFile)) {
+    const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+    // An empty first line of generated code.
+    map.mappings = `;${map.mappings}`;
+    writeFileSync(mapFile, JSON.stringify(map));
   }
-  console.log(`compiled eagerly: ${found.join(', ')}`);
 }
+console.log(`compiled eagerly: ${found.join(', ')}`);
