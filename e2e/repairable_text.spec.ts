@@ -63,3 +63,39 @@ test('a streamed answer shows its settled part, its tail without the open formul
   await sample.scrollIntoViewIfNeeded();
   await shot(page, 'streaming_rich_content');
 });
+
+test('a settled piece of a streamed answer draws nothing outside itself', async ({ page }) => {
+  // A piece keeps its layout and paint to itself, which would cut off whatever stood outside it.
+  const sample = page.getByTestId('streaming-sample');
+  await expect(sample.getByTestId('streaming-piece').getByTestId('tex-formula')).toHaveCount(1);
+  const outside = await sample.evaluate((root) => {
+    const found: string[] = [];
+    for (const piece of root.querySelectorAll('[data-testid="streaming-piece"]')) {
+      const box = piece.getBoundingClientRect();
+      for (const child of piece.querySelectorAll('*')) {
+        // What a scrolling strip holds is the strip's to show.
+        let scroller = child.parentElement;
+        while (
+          scroller !== piece &&
+          scroller !== null &&
+          getComputedStyle(scroller).overflowX === 'visible'
+        )
+          scroller = scroller.parentElement;
+        if (scroller !== piece) continue;
+        const r = child.getBoundingClientRect();
+        if (r.width === 0 && r.height === 0) continue;
+        if (
+          r.left < box.left - 1 ||
+          r.right > box.right + 1 ||
+          r.top < box.top - 1 ||
+          r.bottom > box.bottom + 1
+        )
+          found.push(
+            `${child.tagName} ${Math.round(r.top - box.top)}..${Math.round(r.bottom - box.bottom)}`,
+          );
+      }
+    }
+    return found;
+  });
+  expect(outside).toEqual([]);
+});

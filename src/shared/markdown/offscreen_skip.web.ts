@@ -10,7 +10,10 @@ export const OFFSCREEN_SKIP = {
 
 // A block not skipped yet, whose size the browser notes all along: once it may be skipped, it
 // keeps the size it has, and the page below it does not move. (A block that starts skippable is
-// first laid out as skipped and then, found on screen, laid out again with the whole page.)
+// first laid out as skipped and then, found on screen, laid out again with the whole page.) Its
+// layout and paint are its own: the frame that draws a new piece below it neither lays it out
+// nor paints it again (nothing of a piece lies outside it, so nothing is clipped).
 export const OFFSCREEN_SIZE_KEPT = {
   containIntrinsicSize: 'auto 240px',
+  contain: 'content',
 } as unknown as ViewStyle;
